@@ -1,0 +1,86 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { requireSession, type AuthUser } from './auth.ts'
+import type { ServiceConfig } from './config.ts'
+import type { Db } from './db/database.ts'
+import { HttpError } from './errors.ts'
+import { tenantRoutes } from './routes/tenant.ts'
+import { loadShellPage } from './shell-page.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: ServiceConfig
+  }
+  interface FastifyRequest {
+    user: AuthUser | null
+  }
+  interface FastifyContextConfig {
+    public?: boolean
+  }
+}
+
+const HASHED_ASSET = /^\/assets\//
+
+export async function buildApp(config: ServiceConfig, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    },
+    bodyLimit: 1_048_576,
+    trustProxy: false,
+  })
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorateRequest('user', null)
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message })
+    if ('validation' in error && error.validation) {
+      return reply.status(400).send({ message: `Invalid request: ${error.message}` })
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+        ? 'The request body is not valid JSON.'
+        : error.message
+      return reply.status(status).send({ message })
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' })
+  })
+
+  app.addHook('preHandler', requireSession(db))
+
+  await app.register(tenantRoutes)
+
+  await app.register(fastifyStatic, {
+    root: config.staticDir,
+    index: false,
+    wildcard: true,
+    // Hashed build files never change under their name; anything else may.
+    cacheControl: false,
+    setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
+      const servedPath = filePath.slice(config.staticDir.length).replaceAll('\\', '/')
+      reply.header(
+        'Cache-Control',
+        HASHED_ASSET.test(servedPath) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+      )
+    },
+  })
+
+  const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/'
+    if (pathname.startsWith('/api/') || request.method !== 'GET' || /\.[a-z0-9]+$/i.test(pathname)) {
+      return reply.status(404).send({ message: 'Not found.' })
+    }
+    if (shellPage === null) {
+      return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
+    }
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(shellPage)
+  })
+
+  return app
+}

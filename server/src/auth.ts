@@ -1,0 +1,59 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db/database.ts'
+import { unauthorized } from './errors.ts'
+
+export interface AuthUser {
+  id: number
+  tenant_id: number
+  name: string
+  email: string
+  role: string
+  roll_number: string | null
+  batch_name: string | null
+}
+
+// Only the hash of a token is stored: a copy of the database opens no session.
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function createSession(db: Db, userId: number, ttlHours: number, now: number = Date.now()): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + ttlHours * 3_600_000,
+  )
+  return token
+}
+
+export function userForToken(db: Db, token: string, now: number = Date.now()): AuthUser | null {
+  const row = db
+    .prepare<[string, number], AuthUser>(
+      `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.roll_number, u.batch_name
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), now)
+  return row ?? null
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim())
+  return match?.[1] ?? null
+}
+
+/** Every /api/v1/mobile route needs a live session unless it is marked public. */
+export function requireSession(db: Db) {
+  return async function (request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    if (!request.url.startsWith('/api/')) return
+    if (request.routeOptions.config?.public === true) return
+    const token = bearerToken(request.headers.authorization)
+    const user = token ? userForToken(db, token) : null
+    if (!user) throw unauthorized('Please sign in again.')
+    request.user = user
+  }
+}

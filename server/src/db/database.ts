@@ -1,0 +1,52 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { seeds } from '../seeds/index.ts'
+
+export type Db = Database.Database
+
+const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const applied = new Set(
+    db.prepare<[], { name: string }>('SELECT name FROM schema_migrations').all().map((row) => row.name),
+  )
+  const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()
+  for (const file of files) {
+    if (applied.has(file)) continue
+    const sql = readFileSync(path.join(migrationsDir, file), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString())
+    })()
+  }
+}
+
+// Each area's demo data is planted once; an area added later is planted into an existing database too.
+function seed(db: Db, seedPassword: string): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY)')
+  for (const area of seeds) {
+    if (db.prepare('SELECT 1 FROM schema_seeds WHERE name = ?').get(area.name)) continue
+    db.transaction(() => {
+      area.plant(db, { seedPassword })
+      db.prepare('INSERT INTO schema_seeds (name) VALUES (?)').run(area.name)
+    })()
+  }
+}
+
+export interface OpenOptions {
+  seedPassword: string
+}
+
+export function openDatabase(file: string, options: OpenOptions): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  seed(db, options.seedPassword)
+  return db
+}

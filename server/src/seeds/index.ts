@@ -1,0 +1,5 @@
+import type { Seed } from './seed.ts'
+import { tenantsSeed } from './tenants.ts'
+
+// In planting order: later areas refer to the rows of earlier ones.
+export const seeds: Seed[] = [tenantsSeed]

@@ -1,0 +1,17 @@
+import type { RouteRecordRaw } from 'vue-router'
+import StartScreen from '../shell/StartScreen.vue'
+
+export type Layout = 'default' | 'blank'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    layout?: Layout
+  }
+}
+
+// Screens register here; a path that is not listed falls to the not-found page.
+// Every screen but the start screen (the first thing anyone sees) loads when first opened.
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'index', component: StartScreen, meta: { layout: 'blank' } },
+  { path: '/:unknown(.*)*', name: 'not-found', component: () => import('../shell/NotFoundPage.vue') },
+]

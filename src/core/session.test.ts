@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SecureStorage } from './secure-storage'
+import { clearSession, homeRouteFor, isAuthenticated, restoreSession, session, setSession, useSecureStorage } from './session'
+
+function fakeStorage(initial: Record<string, string> = {}): SecureStorage & { data: Record<string, string> } {
+  const data = { ...initial }
+  return {
+    data,
+    get: async (key) => data[key] ?? null,
+    set: async (key, value) => {
+      data[key] = value
+    },
+    remove: async (key) => {
+      delete data[key]
+    },
+  }
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(() => {
+  useSecureStorage(null)
+  clearSession()
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('SessionStore', () => {
+  it('holds one session at a time and forgets it on clear', () => {
+    setSession('t1', { id: 1, name: 'Asha', role: 'Student' }, 'Student')
+    setSession('t2', { id: 2, name: 'Ravi' }, 'Parent')
+    expect(isAuthenticated.value).toBe(true)
+    expect(session).toEqual({ token: 't2', user: { id: 2, name: 'Ravi' }, role: 'Parent' })
+    clearSession()
+    expect(isAuthenticated.value).toBe(false)
+    expect(session).toEqual({ token: '', user: null, role: '' })
+  })
+
+  it('keeps the session in secure storage and restores it; logout clears every copy', async () => {
+    const storage = fakeStorage()
+    useSecureStorage(storage)
+    setSession('t1', { id: 1, name: 'Asha', extra: 'kept' }, 'Student')
+    await flush()
+    expect(Object.keys(storage.data)).toHaveLength(1)
+
+    session.token = ''
+    await restoreSession(storage)
+    expect(session.token).toBe('t1')
+    expect(session.user).toEqual({ id: 1, name: 'Asha', extra: 'kept' })
+
+    clearSession()
+    await flush()
+    expect(storage.data).toEqual({})
+  })
+
+  it.each([
+    ['unreadable', '{not json'],
+    ['without a token', JSON.stringify({ token: '', user: {}, role: 'Student' })],
+  ])('starts signed out from a stored session that is %s', async (_case, stored) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const storage = fakeStorage({ 'vantora.session': stored })
+    await restoreSession(storage)
+    expect(isAuthenticated.value).toBe(false)
+  })
+
+  it('starts signed out when the keystore fails, and a failed write never throws', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const broken: SecureStorage = {
+      get: () => Promise.reject(new Error('locked')),
+      set: () => Promise.reject(new Error('locked')),
+      remove: () => Promise.reject(new Error('locked')),
+    }
+    await restoreSession(broken)
+    expect(isAuthenticated.value).toBe(false)
+    setSession('t', {}, 'Student')
+    await flush()
+    expect(warn).toHaveBeenCalledWith('Failed to update the stored session:', 'Error: locked')
+  })
+
+  it('never writes the session to browser storage', () => {
+    setSession('t-secret', { id: 1 }, 'Student')
+    expect(JSON.stringify({ ...localStorage })).not.toContain('t-secret')
+    expect(JSON.stringify({ ...sessionStorage })).not.toContain('t-secret')
+    expect(document.cookie).not.toContain('t-secret')
+  })
+})
+
+describe('homeRouteFor', () => {
+  it.each([
+    ['Student', '/student/dashboard'],
+    ['Parent', '/parent/dashboard'],
+    ['Admin', '/admin/dashboard'],
+    ['Super Admin', '/admin/dashboard'],
+    ['Teacher', null],
+    ['student', null],
+  ])('%s goes to %s', (role, route) => expect(homeRouteFor(role)).toBe(route))
+})

@@ -1,0 +1,131 @@
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mockService } from '../test-support/mock-service'
+import {
+  allFeaturesOn,
+  brandFromConfig,
+  featuresFromConfig,
+  resolveTenant,
+  tenant,
+  tenantDefaults,
+  tenantDomain,
+  type TenantConfig,
+} from './tenant'
+
+const CONFIG_URL = '*/api/v1/mobile/tenant/config'
+const server = mockService()
+const root = document.documentElement
+
+beforeEach(() => {
+  Object.assign(tenant, tenantDefaults())
+  root.removeAttribute('style')
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('tenant mapping', () => {
+  it('gives every default for an empty record', () => {
+    const { features: _f, isLoaded: _l, ...brand } = tenantDefaults()
+    expect(brandFromConfig({})).toEqual(brand)
+  })
+
+  it.each<[string, TenantConfig, Partial<ReturnType<typeof brandFromConfig>>]>([
+    ['empty name', { company_name: '' }, { companyName: 'Vantora Pro' }],
+    ['null short name', { short_name: null }, { shortName: 'Vantora' }],
+    ['own name', { company_name: 'Apex Classes' }, { companyName: 'Apex Classes' }],
+    ['no image fallback between images', { logo_url: '/a.png' }, { logoUrl: '/a.png', splashUrl: '/default/logo.png' }],
+    ['no accent fallback to secondary', { secondary_color: '#111111' }, { secondaryColor: '#111111', accentColor: '#2563eb' }],
+    ['portal switch false', { student_app_enabled: false }, { studentAppEnabled: false }],
+    ['portal switch null is kept', { parent_app_enabled: null }, { parentAppEnabled: null }],
+    ['portal switch missing', {}, { adminAppEnabled: true }],
+  ])('%s', (_case, config, expected) => {
+    expect(brandFromConfig(config)).toMatchObject(expected)
+  })
+
+  it.each<[string, TenantConfig, ReturnType<typeof featuresFromConfig>]>([
+    ['no features member keeps the current flags', {}, null],
+    ['null features keeps the current flags', { features: null }, null],
+    ['false features keeps the current flags', { features: false }, null],
+    ['a partial record defaults the rest to on', { features: { doubt_solver: false } }, { ...allFeaturesOn(), doubt_solver: false }],
+    ['null is kept and counts as off', { features: { rank_predictor: null } }, { ...allFeaturesOn(), rank_predictor: null }],
+  ])('%s', (_case, config, expected) => {
+    expect(featuresFromConfig(config)).toEqual(expected)
+  })
+
+  it('ignores members of features that are not flags of the app', () => {
+    const flags = featuresFromConfig({ features: { doubt_solver: false, teleport: true } as TenantConfig['features'] })
+    expect(flags).not.toHaveProperty('teleport')
+  })
+})
+
+describe('tenantDomain', () => {
+  it.each([
+    ['http://localhost:8080/', 'localhost'],
+    ['http://localhost:8080/?tenant_domain=sahyadri.localhost', 'sahyadri.localhost'],
+    ['http://app.example.in/login?tenant_domain=', 'app.example.in'],
+  ])('%s asks for %s', (address, domain) => expect(tenantDomain(address)).toBe(domain))
+})
+
+describe('resolveTenant', () => {
+  it('applies the defaults and their theme for an empty record', async () => {
+    let asked = ''
+    server.use(
+      http.get(CONFIG_URL, ({ request }) => {
+        asked = new URL(request.url).searchParams.get('domain') ?? ''
+        expect(request.headers.get('authorization')).toBeNull()
+        return HttpResponse.json({})
+      }),
+    )
+    await resolveTenant('http://campus.example/?tenant_domain=')
+    expect(asked).toBe('campus.example')
+    expect(tenant.isLoaded).toBe(true)
+    expect(tenant.companyName).toBe('Vantora Pro')
+    expect(tenant.features).toEqual(allFeaturesOn())
+    expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('142')
+    expect(root.style.getPropertyValue('--theme-primary-saturation')).toBe('71%')
+    expect(root.style.getPropertyValue('--theme-accent-lightness')).toBe('53%')
+    expect(root.style.getPropertyValue('--theme-on-primary-color')).toBe('#ffffff')
+  })
+
+  it('applies a tenant of its own', async () => {
+    server.use(
+      http.get(CONFIG_URL, () =>
+        HttpResponse.json({ company_name: 'Sahyadri Science Academy', primary_color: '#7c3aed', features: { doubt_solver: false } }),
+      ),
+    )
+    await resolveTenant('http://localhost/?tenant_domain=sahyadri.localhost')
+    expect(tenant.companyName).toBe('Sahyadri Science Academy')
+    expect(tenant.features.doubt_solver).toBe(false)
+    expect(root.style.getPropertyValue('--theme-primary-color')).toBe('#7c3aed')
+    expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('262')
+  })
+
+  it.each([
+    ['an error status', () => HttpResponse.json({ message: 'nope' }, { status: 404 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('keeps the defaults and logs on %s, and never asks again', async (_case, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const handler = vi.fn(answer)
+    server.use(http.get(CONFIG_URL, handler))
+    await resolveTenant('http://localhost/')
+    await resolveTenant('http://localhost/')
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(error).toHaveBeenCalledWith('Failed to load tenant config, using defaults:', expect.any(String))
+    expect(tenant.isLoaded).toBe(true)
+    expect(root.getAttribute('style')).toBeNull()
+  })
+
+  it('reads a body that is not a JSON record as a record without members', async () => {
+    server.use(http.get(CONFIG_URL, () => new HttpResponse('<html>oops</html>', { status: 200 })))
+    tenant.companyName = 'Something'
+    await resolveTenant('http://localhost/')
+    expect(tenant.companyName).toBe('Vantora Pro')
+    expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('142')
+  })
+
+  it('leaves the store and theme alone for an empty body', async () => {
+    server.use(http.get(CONFIG_URL, () => new HttpResponse(null, { status: 204 })))
+    await resolveTenant('http://localhost/')
+    expect(tenant.isLoaded).toBe(true)
+    expect(root.getAttribute('style')).toBeNull()
+  })
+})

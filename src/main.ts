@@ -1,0 +1,16 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createAppRouter } from './core/router'
+import { restoreSession } from './core/session'
+import './assets/theme.css'
+import './assets/base.css'
+
+async function start(): Promise<void> {
+  // The guard reads the session at the first navigation, so a kept one must be back first.
+  await restoreSession()
+  const app = createApp(App)
+  app.use(createAppRouter())
+  app.mount('#app')
+}
+
+void start()

@@ -1,0 +1,58 @@
+import vue from '@vitejs/plugin-vue'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+
+// The production shell page carries its policy as a meta element, so it holds
+// wherever the built files are served from. The dev server goes without it.
+function cspMeta(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy({
+        apiBaseUrl: env.VITE_API_BASE_URL,
+        tenantConfigUrl: env.VITE_TENANT_CONFIG_URL,
+        defaultLogoUrl: env.VITE_DEFAULT_LOGO_URL,
+      })
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const serviceUrl = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8080'
+  return {
+    publicDir: 'src/assets/public',
+    plugins: [vue(), cspMeta(env)],
+    build: {
+      manifest: true,
+      target: 'es2022',
+    },
+    server: {
+      proxy: {
+        '/api': { target: serviceUrl, changeOrigin: false },
+      },
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/test-setup.ts'],
+          },
+        },
+        {
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+      ],
+    },
+  }
+})
