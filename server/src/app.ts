@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
@@ -70,16 +70,19 @@ export async function buildApp(config: ServiceConfig, db: Db): Promise<FastifyIn
     },
   })
 
+  // Every app address gets the shell page; the app itself picks the screen (or its not-found page).
   const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
+  const sendShell = (reply: FastifyReply): FastifyReply => {
+    if (shellPage === null) return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(shellPage)
+  }
+  app.get('/', { config: { public: true } }, (_request, reply) => sendShell(reply))
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/'
     if (pathname.startsWith('/api/') || request.method !== 'GET' || /\.[a-z0-9]+$/i.test(pathname)) {
       return reply.status(404).send({ message: 'Not found.' })
     }
-    if (shellPage === null) {
-      return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
-    }
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(shellPage)
+    return sendShell(reply)
   })
 
   return app

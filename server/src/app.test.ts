@@ -1,0 +1,133 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSession } from './auth.ts'
+import { startTestService, type TestService } from './test-support.ts'
+
+let service: TestService
+let userId: number
+
+beforeAll(async () => {
+  service = await startTestService()
+  userId = Number(
+    service.db
+      .prepare("INSERT INTO users (tenant_id, name, email, role) VALUES (1, 'Probe', 'probe@test.in', 'Student')")
+      .run().lastInsertRowid,
+  )
+  // A protected route of the test's own, to see the session check at work.
+  service.app.post('/api/v1/mobile/probe', {
+    schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } },
+  }, async (request) => ({ user: request.user?.email }))
+})
+afterAll(() => service.close())
+
+describe('tenant configuration', () => {
+  it.each([
+    ['localhost', 'Vantora Pro'],
+    ['127.0.0.1', 'Vantora Pro'],
+    ['SAHYADRI.localhost', 'Sahyadri Science Academy'],
+  ])('answers for %s', async (domain, name) => {
+    const res = await service.app.inject({ url: `/api/v1/mobile/tenant/config?domain=${domain}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ company_name: name })
+  })
+
+  it('gives the second institute its own colours and a feature switched off', async () => {
+    const res = await service.app.inject({ url: '/api/v1/mobile/tenant/config?domain=sahyadri.localhost' })
+    expect(res.json()).toMatchObject({ primary_color: '#7c3aed', features: { doubt_solver: false, rank_predictor: true } })
+  })
+
+  it.each([
+    ['an unknown domain', '?domain=nobody.example', 404],
+    ['no domain', '', 400],
+    ['an over-long domain', `?domain=${'a'.repeat(300)}`, 400],
+  ])('answers %s with a JSON message', async (_case, query, status) => {
+    const res = await service.app.inject({ url: `/api/v1/mobile/tenant/config${query}` })
+    expect(res.statusCode).toBe(status)
+    expect(typeof res.json().message).toBe('string')
+  })
+})
+
+describe('session check', () => {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer nope' }],
+    ['a malformed header', { authorization: 'Basic abc' }],
+  ])('refuses %s with 401', async (_case, headers) => {
+    const res = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/probe', headers, payload: { n: 1 } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ message: expect.any(String) })
+  })
+
+  it('admits a live session and refuses an expired one', async () => {
+    const live = createSession(service.db, userId, 1)
+    const expired = createSession(service.db, userId, 1, Date.now() - 2 * 3_600_000)
+    const call = (token: string) =>
+      service.app.inject({ method: 'POST', url: '/api/v1/mobile/probe', headers: { authorization: `Bearer ${token}` }, payload: { n: 1 } })
+    expect((await call(live)).json()).toEqual({ user: 'probe@test.in' })
+    expect((await call(expired)).statusCode).toBe(401)
+  })
+
+  it('stores tokens only as hashes', () => {
+    const token = createSession(service.db, userId, 1)
+    const rows = service.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    expect(rows.some((r) => r.token_hash === token)).toBe(false)
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true)
+  })
+})
+
+describe('errors', () => {
+  const token = (): string => createSession(service.db, userId, 1)
+
+  it.each([
+    ['malformed JSON', '{"n":', 400],
+    ['a body failing its schema', '{"n":"x"}', 400],
+  ])('answers %s with a message, never a 500', async (_case, payload, status) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/mobile/probe',
+      headers: { authorization: `Bearer ${token()}`, 'content-type': 'application/json' },
+      payload,
+    })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ message: expect.any(String) })
+  })
+
+  it('answers an unknown API path with a JSON 404 for a signed-in caller', async () => {
+    const res = await service.app.inject({ url: '/api/v1/mobile/nothing-here', headers: { authorization: `Bearer ${token()}` } })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: 'Not found.' })
+  })
+})
+
+describe('shell page', () => {
+  const built = mkdtempSync(path.join(tmpdir(), 'vantora-dist-'))
+  beforeAll(() => {
+    mkdirSync(path.join(built, 'assets'))
+    writeFileSync(
+      path.join(built, 'index.html'),
+      '<html><head><script type="application/json" id="runtime-config">{"appShell":"Student","demoPassword":""}</script></head><body></body></html>',
+    )
+    writeFileSync(path.join(built, 'assets', 'index-abc123.js'), 'console.log(1)')
+  })
+
+  it('serves every app path with the runtime configuration filled in, script-safe', async () => {
+    const shell = await startTestService({ STATIC_DIR: built, APP_SHELL: 'all', DEMO_PASSWORD: '</script><script>alert(1)</script>' })
+    try {
+      for (const url of ['/', '/login', '/student/test-player?session_id=1', '/admin/whitelabel/builds']) {
+        const res = await shell.app.inject({ url })
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['content-type']).toContain('text/html')
+        const json = /id="runtime-config">(.*?)<\/script>/.exec(res.body)?.[1] ?? ''
+        expect(JSON.parse(json)).toEqual({ appShell: 'all', demoPassword: '</script><script>alert(1)</script>' })
+        expect(res.body).not.toContain('<script>alert(1)')
+      }
+      const asset = await shell.app.inject({ url: '/assets/index-abc123.js' })
+      expect(asset.headers['cache-control']).toContain('immutable')
+      expect((await shell.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404)
+    } finally {
+      await shell.close()
+    }
+  })
+})
