@@ -1,6 +1,8 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { loadConfig } from './server/src/config.ts'
+import { fillRuntimeConfig } from './server/src/shell-page.ts'
 
 // The production shell page carries its policy as a meta element, so it holds
 // wherever the built files are served from. The dev server goes without it.
@@ -19,12 +21,21 @@ function cspMeta(env: Record<string, string>): Plugin {
   }
 }
 
+// The dev server fills the runtime configuration from the same settings as the service.
+function devRuntimeConfig(): Plugin {
+  return {
+    name: 'dev-runtime-config',
+    apply: 'serve',
+    transformIndexHtml: (html) => fillRuntimeConfig(html, loadConfig().runtimeConfig),
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const serviceUrl = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8080'
   return {
     publicDir: 'src/assets/public',
-    plugins: [vue(), cspMeta(env)],
+    plugins: [vue(), cspMeta(env), devRuntimeConfig()],
     build: {
       manifest: true,
       target: 'es2022',

@@ -17,12 +17,16 @@ function parseRecord(text: string): Record<string, unknown> {
   }
 }
 
+/** The shell page with the given members of its runtime configuration replaced. */
+export function fillRuntimeConfig(html: string, overrides: Record<string, unknown>): string {
+  return html.replace(ELEMENT, (_all, open: string, current: string, close: string) => {
+    return open + scriptSafeJson({ ...parseRecord(current), ...overrides }) + close
+  })
+}
+
 /** The built shell page with the service's runtime settings filled in, or null when the app is not built. */
 export function loadShellPage(staticDir: string, overrides: Record<string, unknown>): string | null {
   const file = path.join(staticDir, 'index.html')
   if (!existsSync(file)) return null
-  const html = readFileSync(file, 'utf8')
-  return html.replace(ELEMENT, (_all, open: string, current: string, close: string) => {
-    return open + scriptSafeJson({ ...parseRecord(current), ...overrides }) + close
-  })
+  return fillRuntimeConfig(readFileSync(file, 'utf8'), overrides)
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { log } from './log'
-import { bridgeSecureStorage, type SecureStorage } from './secure-storage'
+import type { SecureStorage } from './secure-storage'
 
 export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
 
@@ -60,9 +60,23 @@ function isStoredSession(value: unknown): value is SessionState {
   return typeof v.token === 'string' && v.token !== '' && typeof v.role === 'string' && typeof v.user === 'object'
 }
 
+// The phone shell puts its bridge on the page before the app runs; a browser has none,
+// and then the bridge code is never downloaded.
+async function phoneShellStorage(): Promise<SecureStorage | null> {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  if (!bridge?.isNativePlatform?.()) return null
+  const { bridgeSecureStorage } = await import('./secure-storage')
+  return bridgeSecureStorage()
+}
+
 /** Restores a session kept by the phone shell; called once before the first navigation. */
-export async function restoreSession(source: SecureStorage | null = bridgeSecureStorage()): Promise<void> {
-  storage = source
+export async function restoreSession(source?: SecureStorage | null): Promise<void> {
+  try {
+    storage = source === undefined ? await phoneShellStorage() : source
+  } catch (error) {
+    log.warn('Failed to reach the secure storage of the phone shell:', error)
+    storage = null
+  }
   if (!storage) return
   try {
     const stored = await storage.get(STORAGE_KEY)

@@ -1,0 +1,44 @@
+import { expect, test, type Page } from '@playwright/test'
+
+async function rootToken(page: Page, name: string): Promise<string> {
+  return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name)
+}
+
+test('the start screen sends a signed-out visitor to sign-in', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/login$/)
+})
+
+test("a second institute's domain applies its colours", async ({ page }) => {
+  await page.goto('/?tenant_domain=sahyadri.localhost')
+  await expect(page).toHaveURL(/\/login$/)
+  // #7c3aed primary and #f97316 accent
+  expect(await rootToken(page, '--theme-primary-hue')).toBe('262')
+  expect(await rootToken(page, '--theme-primary-saturation')).toBe('83%')
+  expect(await rootToken(page, '--theme-primary-lightness')).toBe('58%')
+  expect(await rootToken(page, '--theme-accent-hue')).toBe('25')
+  expect(await rootToken(page, '--theme-primary-color')).toBe('#7c3aed')
+})
+
+test.describe('a failed tenant load keeps the stylesheet defaults', () => {
+  const cases: [string, string, (page: Page) => Promise<unknown>][] = [
+    ['no connection', '/', (page) => page.route('**/api/v1/mobile/tenant/config**', (route) => route.abort())],
+    ['an unknown domain', '/?tenant_domain=nobody.example', async () => undefined],
+  ]
+  for (const [label, address, arrange] of cases) {
+    test(label, async ({ page }) => {
+      const errors: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text())
+      })
+      await arrange(page)
+      await page.goto(address)
+      await expect(page).toHaveURL(/\/login$/)
+      expect(await page.evaluate(() => document.documentElement.getAttribute('style'))).toBeNull()
+      expect(await rootToken(page, '--theme-primary-hue')).toBe('142')
+      expect(await rootToken(page, '--theme-primary-saturation')).toBe('71%')
+      expect(await rootToken(page, '--theme-accent-hue')).toBe('221')
+      expect(errors.some((e) => e.startsWith('Failed to load tenant config, using defaults:'))).toBe(true)
+    })
+  }
+})

@@ -1,0 +1,43 @@
+// Prints the gzip size of every built chunk and checks the budget of what a
+// signed-out visitor downloads first: the entry chunk plus what /login loads.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const BUDGET_KB = 60
+const SIGN_IN_SCREEN = 'src/shell/SignInScreen.vue'
+const dist = 'dist'
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+
+const gzipKb = (file) => gzipSync(readFileSync(path.join(dist, file))).length / 1024
+
+// A chunk with everything it imports statically (its own CSS included).
+function closure(key, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of chunk.imports ?? []) closure(dep, seen)
+  return seen
+}
+const filesOf = (keys) => new Set([...keys].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])]))
+
+const rows = Object.values(manifest)
+  .flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])])
+  .filter((file, i, all) => all.indexOf(file) === i)
+  .map((file) => ({ file, kb: gzipKb(file) }))
+  .sort((a, b) => b.kb - a.kb)
+
+console.log('chunk'.padEnd(52), 'gzip KB')
+for (const { file, kb } of rows) console.log(file.padEnd(52), kb.toFixed(1).padStart(7))
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const firstLoad = closure(entryKey)
+if (manifest[SIGN_IN_SCREEN]) closure(SIGN_IN_SCREEN, firstLoad)
+else console.log(`\n(${SIGN_IN_SCREEN} is not built yet: the budget covers the entry alone)`)
+const total = [...filesOf(firstLoad)].reduce((sum, file) => sum + gzipKb(file), 0)
+
+console.log(`\nentry + sign-in route: ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
+if (total > BUDGET_KB) {
+  console.error(`Over budget by ${(total - BUDGET_KB).toFixed(1)} KB.`)
+  process.exit(1)
+}
