@@ -13,5 +13,6 @@ declare module 'vue-router' {
 // Every screen but the start screen (the first thing anyone sees) loads when first opened.
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: StartScreen, meta: { layout: 'blank' } },
+  { path: '/login', name: 'login', component: () => import('../shell/SignInScreen.vue') },
   { path: '/:unknown(.*)*', name: 'not-found', component: () => import('../shell/NotFoundPage.vue') },
 ]

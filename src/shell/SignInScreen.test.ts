@@ -1,0 +1,331 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { delay, http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defaultRuntimeConfig, runtimeConfig, type RuntimeConfig } from '../core/runtime-config'
+import { clearSession, session } from '../core/session'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import SignInScreen from './SignInScreen.vue'
+import { DEMO_TOKEN } from './sign-in'
+
+const server = mockService()
+const LOGIN = '*/api/v1/mobile/auth/login'
+const OTP_SEND = '*/api/v1/mobile/auth/otp/send'
+const OTP_LOGIN = '*/api/v1/mobile/auth/otp/login'
+const GOOGLE = '*/api/v1/mobile/auth/google/one-tap'
+
+const student = { id: 7, name: 'Aarav Sharma', email: 'aarav@vantora.example', role: 'Student' }
+let warn: ReturnType<typeof vi.spyOn>
+
+function configure(o: Partial<RuntimeConfig> = {}): void {
+  Object.assign(runtimeConfig, defaultRuntimeConfig(), o)
+}
+
+beforeEach(() => {
+  tenant.isLoaded = true
+  clearSession()
+  configure()
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function open(): Promise<{ wrapper: VueWrapper; path: () => string }> {
+  const { wrapper, router } = await mountScreen(SignInScreen, '/login')
+  return { wrapper, path: () => router.currentRoute.value.path }
+}
+
+async function fillEmail(wrapper: VueWrapper, email = 'aarav@vantora.example', password = 'pw'): Promise<void> {
+  await wrapper.get('#sign-in-email').setValue(email)
+  await wrapper.get('#sign-in-password').setValue(password)
+  await wrapper.get('form').trigger('submit')
+  await flushPromises()
+}
+
+async function toCodeTab(wrapper: VueWrapper, phone = '+919876543210'): Promise<void> {
+  await wrapper.get('#sign-in-tab-otp').trigger('click')
+  await wrapper.get('#sign-in-phone').setValue(phone)
+}
+
+const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text().includes(text))
+const errorBox = (wrapper: VueWrapper) => wrapper.find('[role="alert"]')
+
+describe('sign-in screen', () => {
+  it.each([
+    ['Student', 'Official Student Mobile Shell'],
+    ['Parent', 'Official Parent Mobile Shell'],
+    ['Admin', 'Official Institution Admin Shell'],
+    ['all', 'A Unified Web + Mobile Integrity App Platform'],
+    ['', 'A Unified Web + Mobile Integrity App Platform'],
+  ])('shows the subtitle of shell %s', async (appShell, subtitle) => {
+    configure({ appShell })
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('Vantora Pro')
+    expect(wrapper.text()).toContain('Welcome back')
+    expect(wrapper.text()).toContain(subtitle)
+  })
+
+  describe('e-mail sign-in', () => {
+    it('sends what was typed, stores the session and opens the role home', async () => {
+      let sent: unknown
+      server.use(
+        http.post(LOGIN, async ({ request }) => {
+          sent = await request.json()
+          return HttpResponse.json({ token: 'tok', user: student })
+        }),
+      )
+      const { wrapper, path } = await open()
+      await fillEmail(wrapper, 'aarav@vantora.example', ' spaced pw ')
+      expect(sent).toEqual({ email: 'aarav@vantora.example', password: ' spaced pw ' })
+      expect(session).toMatchObject({ token: 'tok', role: 'Student', user: student })
+      expect(path()).toBe('/student/dashboard')
+    })
+
+    it.each([
+      [{ ...student, role: '' }, 'Student', '/student/dashboard'],
+      [{ id: 1, name: 'No Role' }, 'Student', '/student/dashboard'],
+      [{ ...student, role: 'Parent' }, 'Parent', '/parent/dashboard'],
+      [{ ...student, role: 'Super Admin' }, 'Super Admin', '/admin/dashboard'],
+      [{ ...student, role: 'Teacher' }, 'Teacher', '/admin/dashboard'],
+    ])('derives the role of %j', async (user, role, landing) => {
+      server.use(http.post(LOGIN, () => HttpResponse.json({ token: 'tok', user })))
+      const { wrapper, path } = await open()
+      await fillEmail(wrapper)
+      expect(session.role).toBe(role)
+      expect(path()).toBe(landing)
+    })
+
+    it.each([
+      ['with a server message', HttpResponse.json({ message: 'Invalid email or password.' }, { status: 401 }), 'Invalid email or password.'],
+      ['without one', HttpResponse.json({}, { status: 500 }), 'Invalid credentials or connection error.'],
+      ['with no connection', HttpResponse.error(), 'Invalid credentials or connection error.'],
+    ])('fails %s: logs, shows the message, keeps the form', async (_case, answer, message) => {
+      server.use(http.post(LOGIN, () => answer))
+      const { wrapper, path } = await open()
+      await fillEmail(wrapper)
+      expect(errorBox(wrapper).text()).toBe(message)
+      expect(warn).toHaveBeenCalledWith('API Authentication failed, attempting fallback logic:', expect.any(String))
+      expect(session.token).toBe('')
+      expect(path()).toBe('/login')
+      expect((wrapper.get('#sign-in-email').element as HTMLInputElement).value).toBe('aarav@vantora.example')
+      expect(button(wrapper, 'Sign In')?.attributes('disabled')).toBeUndefined()
+    })
+
+    it('does nothing for a success without a token', async () => {
+      server.use(http.post(LOGIN, () => HttpResponse.json({ user: student })))
+      const { wrapper, path } = await open()
+      await fillEmail(wrapper)
+      expect(errorBox(wrapper).exists()).toBe(false)
+      expect(warn).not.toHaveBeenCalled()
+      expect(path()).toBe('/login')
+      expect(button(wrapper, 'Sign In')?.attributes('disabled')).toBeUndefined()
+    })
+
+    it('counts a token without a user as a failure', async () => {
+      server.use(http.post(LOGIN, () => HttpResponse.json({ token: 'tok' })))
+      const { wrapper, path } = await open()
+      await fillEmail(wrapper)
+      expect(errorBox(wrapper).text()).toBe('Invalid credentials or connection error.')
+      expect(session.token).toBe('')
+      expect(path()).toBe('/login')
+    })
+
+    it('is busy while the request runs, with every action disabled, and clears the earlier error at once', async () => {
+      server.use(http.post(LOGIN, () => HttpResponse.json({ message: 'Nope.' }, { status: 401 }), { once: true }))
+      const { wrapper } = await open()
+      await fillEmail(wrapper)
+      expect(errorBox(wrapper).text()).toBe('Nope.')
+
+      server.use(
+        http.post(LOGIN, async () => {
+          await delay(50)
+          return HttpResponse.json({ message: 'Still no.' }, { status: 401 })
+        }),
+      )
+      await wrapper.get('form').trigger('submit')
+      await vi.waitFor(() => expect(button(wrapper, 'Authenticating...')).toBeDefined())
+      expect(errorBox(wrapper).exists()).toBe(false)
+      expect(button(wrapper, 'Authenticating...')?.attributes('disabled')).toBeDefined()
+      expect(button(wrapper, 'Sign in with Google')?.attributes('disabled')).toBeDefined()
+      await wrapper.get('#sign-in-tab-otp').trigger('click')
+      expect(button(wrapper, 'Send Code')?.attributes('disabled')).toBeDefined()
+      await vi.waitFor(() => expect(errorBox(wrapper).text()).toBe('Still no.'))
+      expect(button(wrapper, 'Send Code')?.attributes('disabled')).toBeUndefined()
+    })
+  })
+
+  describe('code sign-in', () => {
+    it('sends the code, locks the number, then verifies and opens the role home', async () => {
+      const sent: unknown[] = []
+      server.use(
+        http.post(OTP_SEND, async ({ request }) => {
+          sent.push(await request.json())
+          return HttpResponse.json({ success: true })
+        }),
+        http.post(OTP_LOGIN, async ({ request }) => {
+          sent.push(await request.json())
+          return HttpResponse.json({ token: 'tok', user: { ...student, role: 'Parent' } })
+        }),
+      )
+      const { wrapper, path } = await open()
+      await toCodeTab(wrapper)
+      expect(wrapper.find('#sign-in-code').exists()).toBe(false)
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      expect(wrapper.get('#sign-in-phone').attributes('disabled')).toBeDefined()
+      expect(button(wrapper, 'Send Code')).toBeUndefined()
+      await wrapper.get('#sign-in-code').setValue('123456')
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+      expect(sent).toEqual([{ phone: '+919876543210' }, { phone: '+919876543210', code: '123456' }])
+      expect(session.role).toBe('Parent')
+      expect(path()).toBe('/parent/dashboard')
+    })
+
+    it('changes nothing when the send answers success false', async () => {
+      server.use(http.post(OTP_SEND, () => HttpResponse.json({ success: false })))
+      const { wrapper } = await open()
+      await toCodeTab(wrapper)
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      expect(wrapper.find('#sign-in-code').exists()).toBe(false)
+      expect(errorBox(wrapper).exists()).toBe(false)
+    })
+
+    it.each([
+      [HttpResponse.json({ message: 'Too many requests. Try again in a minute.' }, { status: 429 }), 'Too many requests. Try again in a minute.'],
+      [HttpResponse.error(), 'Failed to dispatch verification code.'],
+    ])('shows a failed send without a log line', async (answer, message) => {
+      server.use(http.post(OTP_SEND, () => answer))
+      const { wrapper } = await open()
+      await toCodeTab(wrapper, '')
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      expect(errorBox(wrapper).text()).toBe(message)
+      expect(warn).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      [HttpResponse.json({ message: 'That code is not right.' }, { status: 401 }), 'That code is not right.'],
+      [HttpResponse.json(null, { status: 502 }), 'Verification failed.'],
+    ])('shows a failed verification and logs it', async (answer, message) => {
+      server.use(http.post(OTP_SEND, () => HttpResponse.json({ success: true })), http.post(OTP_LOGIN, () => answer))
+      const { wrapper } = await open()
+      await toCodeTab(wrapper)
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      await wrapper.get('#sign-in-code').setValue('000000')
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+      expect(errorBox(wrapper).text()).toBe(message)
+      expect(warn).toHaveBeenCalledWith('OTP login failed, checking mock verification:', expect.any(String))
+    })
+
+    it('keeps typed values, the error and the code-sent state across tab switches', async () => {
+      server.use(http.post(OTP_SEND, () => HttpResponse.json({ success: true })))
+      const { wrapper } = await open()
+      await wrapper.get('#sign-in-email').setValue('kept@vantora.example')
+      await toCodeTab(wrapper)
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      await wrapper.get('#sign-in-tab-email').trigger('click')
+      expect((wrapper.get('#sign-in-email').element as HTMLInputElement).value).toBe('kept@vantora.example')
+      await wrapper.get('#sign-in-tab-otp').trigger('click')
+      expect(wrapper.find('#sign-in-code').exists()).toBe(true)
+      expect((wrapper.get('#sign-in-phone').element as HTMLInputElement).value).toBe('+919876543210')
+    })
+  })
+
+  describe('Google sign-in', () => {
+    it('says it is unavailable without a client id and sends nothing', async () => {
+      const { wrapper, path } = await open()
+      await button(wrapper, 'Sign in with Google')?.trigger('click')
+      await flushPromises()
+      expect(errorBox(wrapper).text()).toBe('Google sign-in is not available right now.')
+      expect(path()).toBe('/login')
+    })
+
+    it('opens the Google demo session when the fallback is on', async () => {
+      configure({ demoSignInEnabled: true })
+      const { wrapper, path } = await open()
+      await button(wrapper, 'Sign in with Google')?.trigger('click')
+      await flushPromises()
+      expect(warn).toHaveBeenCalledWith('Google sign-in API error, using mock credentials fallback:', expect.any(String))
+      expect(session).toMatchObject({ token: DEMO_TOKEN, role: 'Student', user: { id: 888, name: 'Google User' } })
+      expect(path()).toBe('/student/dashboard')
+    })
+
+    it('never answers for Google when the one-tap request is not made', async () => {
+      const google = vi.fn(() => HttpResponse.json({}))
+      server.use(http.post(GOOGLE, google))
+      const { wrapper } = await open()
+      await button(wrapper, 'Sign in with Google')?.trigger('click')
+      await flushPromises()
+      expect(google).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('demo fallback', () => {
+    const demo = { demoSignInEnabled: true, demoPassword: 'demo-pass', demoOtpCode: '246810', demoAdminEmail: 'boss@inst.in', demoInstitutionWords: ['faculty', ''] }
+
+    it.each([
+      ['admin.parent@x.in', 'Admin', 100, 'Demo User', '/admin/dashboard'],
+      ['ravi.faculty@x.in', 'Admin', 100, 'Demo User', '/admin/dashboard'],
+      ['a.parent@x.in', 'Parent', 100, 'Demo User', '/parent/dashboard'],
+      ['Admin@x.in', 'Student', 100, 'Demo User', '/student/dashboard'],
+      ['asha@x.in', 'Student', 100, 'Demo User', '/student/dashboard'],
+      ['boss@inst.in', 'Student', 1, 'Super Admin', '/student/dashboard'],
+    ])('e-mail %s is guessed %s', async (email, role, id, name, landing) => {
+      configure(demo)
+      server.use(http.post(LOGIN, () => HttpResponse.error()))
+      const { wrapper, path } = await open()
+      await fillEmail(wrapper, email, 'demo-pass')
+      expect(session).toMatchObject({ token: DEMO_TOKEN, role, user: { id, name, email, role } })
+      expect(path()).toBe(landing)
+    })
+
+    it.each([
+      ['+91 9999 000000', 'Admin'],
+      ['admin-phone', 'Admin'],
+      ['+91 8888 000000', 'Parent'],
+      ['+919876543210', 'Student'],
+    ])('phone %s is guessed %s', async (phone, role) => {
+      configure(demo)
+      server.use(http.post(OTP_SEND, () => HttpResponse.json({ success: true })), http.post(OTP_LOGIN, () => HttpResponse.error()))
+      const { wrapper } = await open()
+      await toCodeTab(wrapper, phone)
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      await wrapper.get('#sign-in-code').setValue('246810')
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+      expect(session).toMatchObject({ token: DEMO_TOKEN, role, user: { id: 999, name: 'OTP Verified User', role } })
+      expect((session.user?.email as string).startsWith(`${phone}@`)).toBe(true)
+    })
+
+    it('shows the error as usual for a wrong demo password, or with the fallback off', async () => {
+      server.use(http.post(LOGIN, () => HttpResponse.error()))
+      for (const config of [demo, { ...demo, demoSignInEnabled: false }]) {
+        configure(config)
+        const { wrapper } = await open()
+        await fillEmail(wrapper, 'admin@x.in', config.demoSignInEnabled ? 'wrong' : 'demo-pass')
+        expect(errorBox(wrapper).text()).toBe('Invalid credentials or connection error.')
+        expect(session.token).toBe('')
+        wrapper.unmount()
+      }
+    })
+
+    it('never matches an empty demo password', async () => {
+      configure({ demoSignInEnabled: true, demoPassword: '' })
+      server.use(http.post(LOGIN, () => HttpResponse.error()))
+      const { wrapper } = await open()
+      await wrapper.get('#sign-in-email').setValue('a@x.in')
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+      expect(session.token).toBe('')
+    })
+  })
+})

@@ -1,0 +1,96 @@
+import type { RuntimeConfig } from '../core/runtime-config'
+import type { SessionUser } from '../core/session'
+import type { SignInResponse } from './sign-in-records'
+
+export type SignInMode = 'email' | 'otp'
+
+export function subtitleFor(appShell: string): string {
+  switch (appShell) {
+    case 'Student':
+      return 'Official Student Mobile Shell'
+    case 'Parent':
+      return 'Official Parent Mobile Shell'
+    case 'Admin':
+      return 'Official Institution Admin Shell'
+    default:
+      return 'A Unified Web + Mobile Integrity App Platform'
+  }
+}
+
+/** Where a freshly signed-in role goes; the access guard then decides whether it may open. */
+export function landingFor(role: string): string {
+  if (role === 'Student') return '/student/dashboard'
+  if (role === 'Parent') return '/parent/dashboard'
+  return '/admin/dashboard'
+}
+
+export interface AcceptedSession {
+  token: string
+  user: SessionUser
+  role: string
+}
+
+/** A response with a `token` but no `user`. */
+export class IncompleteSignInError extends Error {
+  override readonly name = 'IncompleteSignInError'
+  constructor() {
+    super('The sign-in answer has a token but no user record')
+  }
+}
+
+/**
+ * The session a sign-in answer opens, or null when it carries no token (then nothing
+ * happens at all). A token without a user record counts as a failed request.
+ */
+export function sessionFromResponse(body: SignInResponse | null): AcceptedSession | null {
+  if (!body || typeof body !== 'object' || typeof body.token !== 'string' || body.token === '') return null
+  const user = body.user
+  if (!user || typeof user !== 'object' || Array.isArray(user)) throw new IncompleteSignInError()
+  const role = typeof user.role === 'string' && user.role !== '' ? user.role : 'Student'
+  return { token: body.token, user, role }
+}
+
+// Demo sessions carry a token the backend never accepts, so later requests fail
+// and the screens show their own demo data.
+export const DEMO_TOKEN = 'demo-session-not-accepted-by-the-service'
+const DEMO_CODE_DOMAIN = 'otp.demo.vantorapro.example'
+const DEMO_GOOGLE_EMAIL = 'google.user@demo.vantorapro.example'
+
+type DemoConfig = Pick<RuntimeConfig, 'demoAdminEmail' | 'demoInstitutionWords'>
+
+const contains = (text: string, word: string): boolean => word !== '' && text.includes(word)
+
+export function guessEmailRole(email: string, words: readonly string[]): string {
+  if (contains(email, 'admin') || words.some((w) => contains(email, w))) return 'Admin'
+  if (contains(email, 'parent')) return 'Parent'
+  return 'Student'
+}
+
+export function guessCodeRole(phone: string): string {
+  if (phone.includes('9999') || phone.includes('admin')) return 'Admin'
+  if (phone.includes('8888') || phone.includes('parent')) return 'Parent'
+  return 'Student'
+}
+
+export function emailDemoSession(email: string, config: DemoConfig): AcceptedSession {
+  const role = guessEmailRole(email, config.demoInstitutionWords)
+  const isAdmin = config.demoAdminEmail !== '' && email === config.demoAdminEmail
+  const user: SessionUser = isAdmin
+    ? { id: 1, name: 'Super Admin', email, role }
+    : { id: 100, name: 'Demo User', email, role }
+  return { token: DEMO_TOKEN, user, role }
+}
+
+export function codeDemoSession(phone: string): AcceptedSession {
+  const role = guessCodeRole(phone)
+  return { token: DEMO_TOKEN, user: { id: 999, name: 'OTP Verified User', email: `${phone}@${DEMO_CODE_DOMAIN}`, role }, role }
+}
+
+export function googleDemoSession(): AcceptedSession {
+  return { token: DEMO_TOKEN, user: { id: 888, name: 'Google User', email: DEMO_GOOGLE_EMAIL, role: 'Student' }, role: 'Student' }
+}
+
+/** An example code for the placeholder that can never give the configured demo code away. */
+export function exampleCode(demoOtpCode: string): string {
+  return demoOtpCode === '482913' ? '915604' : '482913'
+}
