@@ -1,0 +1,63 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import App from '../App.vue'
+import { mockService } from '../test-support/mock-service'
+import { accessGuard } from './access-guard'
+import { createAppRouter } from './router'
+import { defaultRuntimeConfig, runtimeConfig } from './runtime-config'
+import { clearSession, setSession } from './session'
+import { tenant, tenantDefaults } from './tenant'
+
+const server = mockService()
+
+async function navigate(path: string): Promise<string> {
+  const router = createAppRouter(createMemoryHistory())
+  const wrapper = mount(App, { global: { plugins: [router] } })
+  await router.push(path)
+  await flushPromises()
+  const reached = router.currentRoute.value.fullPath
+  wrapper.unmount()
+  return reached
+}
+
+beforeEach(() => {
+  Object.assign(tenant, tenantDefaults())
+  Object.assign(runtimeConfig, defaultRuntimeConfig())
+  clearSession()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('start-up routing', () => {
+  it('refuses a path outside the build before the tenant is known, without a request', async () => {
+    setSession('t', {}, 'Parent')
+    await expect(accessGuard('/parent/dashboard')).resolves.toBe('/login')
+    expect(tenant.isLoaded).toBe(false)
+  })
+
+  it('sends a signed-in parent of the Student build to sign-in, and keeps them there', async () => {
+    server.use(http.get('*/api/v1/mobile/tenant/config', () => HttpResponse.json({})))
+    setSession('t', {}, 'Parent')
+    expect(await navigate('/parent/dashboard')).toBe('/login')
+  })
+
+  it('sends a signed-out visitor from the start screen to sign-in', async () => {
+    server.use(http.get('*/api/v1/mobile/tenant/config', () => HttpResponse.json({})))
+    expect(await navigate('/')).toBe('/login')
+  })
+
+  it('keeps a signed-in administrator of the Student build on sign-in', async () => {
+    server.use(http.get('*/api/v1/mobile/tenant/config', () => HttpResponse.json({})))
+    setSession('t', {}, 'Admin')
+    expect(await navigate('/')).toBe('/login')
+  })
+
+  it('waits for the tenant before deciding, so its switches count at the first navigation', async () => {
+    server.use(http.get('*/api/v1/mobile/tenant/config', () => HttpResponse.json({ features: { doubt_solver: false } })))
+    setSession('t', {}, 'Student')
+    expect(await navigate('/student/doubts?q=why')).toBe('/student/dashboard')
+  })
+})

@@ -1,0 +1,88 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { clearSession, isAuthenticated, setSession } from '../core/session'
+import { allFeaturesOn, tenant } from '../core/tenant'
+import { mountScreen } from '../test-support/mount-screen'
+import AppFrame from './AppFrame.vue'
+
+const Framed = defineComponent({ render: () => h(AppFrame, null, { default: () => h('p', 'screen content') }) })
+
+async function open(path = '/student/tests'): Promise<{ wrapper: VueWrapper; path: () => string }> {
+  const { wrapper, router } = await mountScreen(Framed, path)
+  return { wrapper, path: () => router.currentRoute.value.path }
+}
+
+const navLabels = (wrapper: VueWrapper, which: 'sidebar' | 'bar'): string[] =>
+  wrapper.findAll(`.frame__${which} a`).map((a) => a.text())
+
+beforeEach(() => {
+  clearSession()
+  tenant.isLoaded = true
+  tenant.features = allFeaturesOn()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  localStorage.clear()
+})
+
+describe('application frame', () => {
+  it('shows only the product name when signed out', async () => {
+    const { wrapper } = await open('/login')
+    expect(wrapper.get('header').text()).toBe('Vantora Pro')
+    expect(wrapper.findAll('nav')).toHaveLength(0)
+    expect(wrapper.text()).toContain('screen content')
+  })
+
+  it("shows the user's name, role badge and the role's entries, marking the active one", async () => {
+    setSession('t', { name: 'Aarav Sharma' }, 'Student')
+    const { wrapper } = await open('/student/tests')
+    expect(wrapper.get('.frame__name').text()).toBe('Aarav Sharma')
+    expect(wrapper.get('.frame__badge').text()).toBe('Student')
+    expect(navLabels(wrapper, 'sidebar')).toContain('MPSC Hub')
+    expect(navLabels(wrapper, 'bar')).not.toContain('MPSC Hub')
+    const current = wrapper.findAll('[aria-current="page"]').map((a) => a.text())
+    expect(current).toEqual(['Mock Tests', 'Tests'])
+  })
+
+  it('gives a super admin the admin entries and a plain link to the build centre', async () => {
+    setSession('t', { name: 'Vikram Rao' }, 'Super Admin')
+    const { wrapper } = await open('/admin/dashboard')
+    expect(wrapper.get('.frame__badge').text()).toBe('Super Admin')
+    expect(navLabels(wrapper, 'sidebar')).toEqual(['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'])
+    expect(wrapper.get('a[href="/admin/whitelabel/builds"]').text()).toBe('App Build Center')
+  })
+
+  it('gives an unknown role the user menu and no entries, and a missing name stays blank', async () => {
+    setSession('t', {}, 'Teacher')
+    const { wrapper } = await open('/somewhere')
+    expect(wrapper.get('.frame__name').text()).toBe('')
+    expect(wrapper.text()).toContain('Logout')
+    expect(navLabels(wrapper, 'sidebar')).toEqual([])
+    expect(navLabels(wrapper, 'bar')).toEqual([])
+  })
+
+  it('redraws at once when a feature is switched off', async () => {
+    setSession('t', { name: 'A' }, 'Student')
+    const { wrapper } = await open()
+    expect(navLabels(wrapper, 'sidebar')).toContain('AI Doubts')
+    tenant.features = { ...tenant.features, doubt_solver: false }
+    await nextTick()
+    expect(navLabels(wrapper, 'sidebar')).not.toContain('AI Doubts')
+    expect(navLabels(wrapper, 'bar')).not.toContain('Doubts')
+  })
+
+  it('logs out: no session, no selected child, and the sign-in path', async () => {
+    setSession('t', { name: 'Rajesh Sharma' }, 'Parent')
+    localStorage.setItem('parent_selected_child', '{"id":7}')
+    localStorage.setItem('student_target_exam', 'NEET')
+    const { wrapper, path } = await open('/parent/dashboard')
+    await wrapper.get('.frame__logout').trigger('click')
+    await flushPromises()
+    expect(isAuthenticated.value).toBe(false)
+    expect(localStorage.getItem('parent_selected_child')).toBeNull()
+    expect(localStorage.getItem('student_target_exam')).toBe('NEET')
+    expect(path()).toBe('/login')
+    expect(wrapper.findAll('nav')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { allFeaturesOn } from '../core/tenant'
+import { bottomBarEntries, sidebarEntries } from './navigation'
+
+const labels = (entries: { label: string }[]): string[] => entries.map((e) => e.label)
+const off = { ...allFeaturesOn(), learning_resources: false, doubt_solver: false, rank_predictor: null }
+
+describe('navigation entries', () => {
+  it.each([
+    ['Student', ['Dashboard', 'Learn Portal', 'MPSC Hub', 'Mock Tests', 'AI Doubts', 'Performance', 'Profile & Plans'], ['Home', 'Learn', 'Tests', 'Doubts', 'Progress', 'Profile']],
+    ['Parent', ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile'], ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile']],
+    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
+    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
+    ['Teacher', [], []],
+  ])('%s', (role, side, bar) => {
+    expect(labels(sidebarEntries(role, allFeaturesOn()))).toEqual(side)
+    expect(labels(bottomBarEntries(role, allFeaturesOn()))).toEqual(bar)
+  })
+
+  it('hides the entries of switched-off features and keeps the MPSC hub', () => {
+    expect(labels(sidebarEntries('Student', off))).toEqual(['Dashboard', 'MPSC Hub', 'Mock Tests', 'Profile & Plans'])
+    expect(labels(bottomBarEntries('Student', off))).toEqual(['Home', 'Tests', 'Profile'])
+  })
+
+  it('makes the build centre a plain link to the outside page', () => {
+    const builds = sidebarEntries('Admin', allFeaturesOn()).filter((e) => e.plainLink)
+    expect(builds).toEqual([expect.objectContaining({ label: 'App Build Center', to: '/admin/whitelabel/builds' })])
+  })
+})
