@@ -21,6 +21,9 @@ function cspMeta(env: Record<string, string>): Plugin {
   }
 }
 
+// Tests see the calendar of the app's users, whatever the machine's own zone.
+process.env.TZ ??= 'Asia/Kolkata'
+
 // The dev server fills the runtime configuration from the same settings as the service.
 function devRuntimeConfig(): Plugin {
   return {

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { firstPresent, formatDate, shortNumber, withSuffix } from './display'
+
+describe('numbers', () => {
+  it.each([
+    [80, '80'],
+    [78.5, '78.5'],
+    [80.0, '80'],
+    ['72.50', '72.5'],
+    [0, '0'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['n/a', ''],
+    [Number.NaN, ''],
+  ])('shortNumber(%j) is %j', (value, text) => expect(shortNumber(value)).toBe(text))
+
+  it.each([
+    [80, '%', '80%'],
+    [180, ' Mins', '180 Mins'],
+    [undefined, ' Questions', ' Questions'],
+  ])('withSuffix(%j, %j)', (value, suffix, text) => expect(withSuffix(value, suffix)).toBe(text))
+})
+
+describe('dates', () => {
+  // Vitest runs with the machine's zone; these instants fall on the same local day from UTC-10 to UTC+12.
+  it.each([
+    ['2026-06-20T10:00:00Z', 'dayMonthYear', 'Jun 20, 2026'],
+    ['2026-06-05T11:00:00Z', 'dayMonthYear', 'Jun 5, 2026'],
+    ['2026-06-20T11:00:00Z', 'dayMonth', 'Jun 20'],
+  ] as const)('%s as %s', (value, style, text) => expect(formatDate(value, style, 'Recently')).toBe(text))
+
+  it('writes numeric date and 12-hour time', () => {
+    const local = new Date(2026, 5, 20, 9, 5)
+    expect(formatDate(local.toISOString(), 'numericDateTime', '')).toBe('6/20/2026, 09:05 AM')
+    expect(formatDate(new Date(2026, 5, 20, 22, 0).getTime(), 'numericDateTime', '')).toBe('6/20/2026, 10:00 PM')
+  })
+
+  it.each([[null], [undefined], [''], ['not a date'], [{}]])('shows the missing text for %j', (value) => {
+    expect(formatDate(value, 'dayMonthYear', 'Recently')).toBe('Recently')
+  })
+
+  it('picks the first present value', () => {
+    expect(firstPresent(undefined, '', null, '2026-01-01', 'later')).toBe('2026-01-01')
+    expect(firstPresent(undefined, '')).toBeUndefined()
+  })
+})
