@@ -4,8 +4,10 @@ import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
+import { authRoutes } from './routes/auth.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
+import { outboxSmsSender, type SmsSender } from './sms.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,11 +24,20 @@ declare module 'fastify' {
 
 const HASHED_ASSET = /^\/assets\//
 
-export async function buildApp(config: ServiceConfig, db: Db): Promise<FastifyInstance> {
+/** What the service reaches outside itself; tests replace these. */
+export interface AppDependencies {
+  sms?: SmsSender
+  clock?: () => number
+  /** Where the request log goes instead of standard output. */
+  logStream?: { write(line: string): void }
+}
+
+export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+      ...(dependencies.logStream ? { stream: dependencies.logStream } : {}),
     },
     bodyLimit: 1_048_576,
     trustProxy: false,
@@ -54,6 +65,10 @@ export async function buildApp(config: ServiceConfig, db: Db): Promise<FastifyIn
   app.addHook('preHandler', requireSession(db))
 
   await app.register(tenantRoutes)
+  await app.register(authRoutes, {
+    sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath),
+    clock: dependencies.clock ?? Date.now,
+  })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -11,6 +11,14 @@ export interface ServiceConfig {
   sessionTtlHours: number
   /** Password of the seeded demo accounts, set when a database is first created. */
   seedPassword: string
+  /** OAuth client id that Google ID tokens must be issued for; null turns Google sign-in off. */
+  googleClientId: string | null
+  googleJwksUrl: string
+  /** File that the development SMS sender appends its messages to. */
+  smsOutboxPath: string
+  /** Sign-in tries allowed per client address, and per e-mail or phone, in each window. */
+  authRateLimit: number
+  authRateWindowSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -33,6 +41,21 @@ function flag(env: Env, name: string): boolean | undefined {
   if (/^(1|true|yes|on)$/i.test(raw)) return true
   if (/^(0|false|no|off)$/i.test(raw)) return false
   throw new ConfigError(`${name} must be true or false, got "${raw}"`)
+}
+
+function webAddress(env: Env, name: string, fallback: string): string {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError(`${name} must be a web address, got "${raw}"`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`${name} must be an http or https address, got "${raw}"`)
+  }
+  return url.href
 }
 
 function runtimeConfigFrom(env: Env): Record<string, unknown> {
@@ -62,5 +85,10 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     runtimeConfig: runtimeConfigFrom(env),
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 24 * 30, 1, 24 * 365),
     seedPassword: env.SEED_PASSWORD || 'Vantora@2026',
+    googleClientId: env.GOOGLE_CLIENT_ID?.trim() || null,
+    googleJwksUrl: webAddress(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+    smsOutboxPath: path.resolve(root, env.SMS_OUTBOX_PATH || 'data/sms-outbox.log'),
+    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
+    authRateWindowSeconds: integer(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 86_400),
   }
 }

@@ -1,5 +1,6 @@
+import { accountsSeed } from './accounts.ts'
 import type { Seed } from './seed.ts'
 import { tenantsSeed } from './tenants.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
-export const seeds: Seed[] = [tenantsSeed]
+export const seeds: Seed[] = [tenantsSeed, accountsSeed]

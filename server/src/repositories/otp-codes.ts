@@ -1,0 +1,67 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/database.ts'
+
+export const CODE_LIFETIME_MS = 5 * 60_000
+export const MAX_WRONG_TRIES = 5
+
+interface CodeRow {
+  user_id: number | null
+  salt: string
+  code_hash: string
+  failed_attempts: number
+  expires_at: number
+}
+
+export type CodeCheck =
+  | { outcome: 'accepted'; userId: number }
+  | { outcome: 'wrong'; triesLeft: number }
+  /** Only a new code helps: this one expired, was used, was never sent, or was tried too often. */
+  | { outcome: 'renew'; reason: 'expired' | 'exhausted' }
+
+// A six-digit code can be found from its hash by trying them all; hashing only keeps codes out of
+// plain sight in the database and its backups. The short lifetime and the try limit do the rest.
+function hashCode(code: string, salt: string): string {
+  return createHmac('sha256', salt).update(code).digest('hex')
+}
+
+/**
+ * Issues a fresh code for the phone (already normalised), replacing any earlier one, and returns it
+ * for sending. `userId` null records a code for a number without an account: it is never sent and
+ * never accepted, but it is counted and expires like any other.
+ */
+export function issueCode(db: Db, phone: string, userId: number | null, now: number): string {
+  const code = randomInt(0, 1_000_000).toString().padStart(6, '0')
+  const salt = randomBytes(16).toString('hex')
+  db.transaction(() => {
+    db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now)
+    db.prepare(
+      `INSERT OR REPLACE INTO one_time_codes (phone, user_id, salt, code_hash, failed_attempts, created_at, expires_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?)`,
+    ).run(phone, userId, salt, hashCode(code, salt), now, now + CODE_LIFETIME_MS)
+  })()
+  return code
+}
+
+/** Checks a typed code; a right one is used up, a wrong one counts as a try. */
+export function checkCode(db: Db, phone: string, code: string, now: number): CodeCheck {
+  return db.transaction((): CodeCheck => {
+    const row = db.prepare<[string], CodeRow>('SELECT * FROM one_time_codes WHERE phone = ?').get(phone)
+    if (!row) return { outcome: 'renew', reason: 'expired' }
+    if (row.expires_at <= now) {
+      db.prepare('DELETE FROM one_time_codes WHERE phone = ?').run(phone)
+      return { outcome: 'renew', reason: 'expired' }
+    }
+    if (row.failed_attempts >= MAX_WRONG_TRIES) return { outcome: 'renew', reason: 'exhausted' }
+    const typed = Buffer.from(hashCode(code, row.salt), 'hex')
+    const matches = timingSafeEqual(typed, Buffer.from(row.code_hash, 'hex'))
+    if (matches && row.user_id !== null) {
+      db.prepare('DELETE FROM one_time_codes WHERE phone = ?').run(phone)
+      return { outcome: 'accepted', userId: row.user_id }
+    }
+    const failed = row.failed_attempts + 1
+    db.prepare('UPDATE one_time_codes SET failed_attempts = ? WHERE phone = ?').run(failed, phone)
+    return failed >= MAX_WRONG_TRIES
+      ? { outcome: 'renew', reason: 'exhausted' }
+      : { outcome: 'wrong', triesLeft: MAX_WRONG_TRIES - failed }
+  })()
+}

@@ -1,0 +1,185 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { createSession } from '../auth.ts'
+import { badRequest, HttpError, unauthorized } from '../errors.ts'
+import { googleIdTokenVerifier } from '../google-id-token.ts'
+import { verifyPassword } from '../passwords.ts'
+import { fixedWindowLimiter } from '../rate-limit.ts'
+import { checkCode, CODE_LIFETIME_MS, issueCode } from '../repositories/otp-codes.ts'
+import {
+  credentialsByEmail,
+  normalisePhone,
+  sessionUserById,
+  userIdByEmail,
+  userIdByPhone,
+  type SessionUserBody,
+} from '../repositories/users.ts'
+import type { SmsSender } from '../sms.ts'
+
+export interface AuthRouteOptions {
+  sms: SmsSender
+  clock: () => number
+}
+
+interface LoginBody {
+  email: string
+  password: string
+}
+interface CodeSendBody {
+  phone: string
+}
+interface CodeLoginBody {
+  phone: string
+  code: string
+}
+interface GoogleBody {
+  credential: string
+  wants_api_token?: boolean
+}
+
+const message = { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } as const
+
+const signedInSchema = {
+  type: 'object',
+  required: ['token', 'user'],
+  properties: {
+    token: { type: 'string' },
+    user: {
+      type: 'object',
+      required: ['id', 'name', 'email', 'role'],
+      properties: {
+        id: { type: 'integer' },
+        name: { type: 'string' },
+        email: { type: 'string' },
+        role: { type: 'string' },
+        roll_number: { type: ['string', 'null'] },
+        batch_name: { type: ['string', 'null'] },
+      },
+    },
+  },
+} as const
+
+const refusals = { 400: message, 401: message, 429: message } as const
+
+function body(properties: Record<string, object>, required: string[]): object {
+  return { type: 'object', required, additionalProperties: false, properties }
+}
+
+const email = { type: 'string', maxLength: 254 }
+const phone = { type: 'string', maxLength: 32 }
+
+const loginSchema = {
+  body: body({ email, password: { type: 'string', maxLength: 1024 } }, ['email', 'password']),
+  response: { 200: signedInSchema, ...refusals },
+}
+const codeSendSchema = {
+  body: body({ phone }, ['phone']),
+  response: { 200: { type: 'object', required: ['success'], properties: { success: { type: 'boolean' } } }, ...refusals },
+}
+const codeLoginSchema = {
+  body: body({ phone, code: { type: 'string', maxLength: 16 } }, ['phone', 'code']),
+  response: { 200: signedInSchema, ...refusals },
+}
+const googleSchema = {
+  body: body({ credential: { type: 'string', maxLength: 8192 }, wants_api_token: { type: 'boolean' } }, ['credential']),
+  response: { 200: signedInSchema, ...refusals, 503: message },
+}
+
+const INVALID_LOGIN = 'Invalid email or password.'
+const PHONE_NUMBER = /^\+?\d{8,15}$/
+
+function codeMessage(code: string): string {
+  return `Your sign-in code is ${code}. It is valid for ${CODE_LIFETIME_MS / 60_000} minutes. Never share it with anyone.`
+}
+
+export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { sms, clock }) => {
+  const { config, db } = app
+  const limiter = fixedWindowLimiter(config.authRateLimit, config.authRateWindowSeconds * 1000)
+  const verifyGoogle = config.googleClientId ? googleIdTokenVerifier(config.googleClientId, config.googleJwksUrl) : null
+
+  // Each try counts for the caller's address and for the account it names, so neither many
+  // accounts from one address nor one account from many addresses can be tried quickly.
+  function limited<B>(accountKey: (body: B) => string | null) {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+      const account = accountKey(request.body as B)
+      const verdict = limiter.hit(account ? [`address:${request.ip}`, account] : [`address:${request.ip}`], clock())
+      if (verdict.allowed) return undefined
+      return reply
+        .status(429)
+        .header('Retry-After', String(verdict.retryAfterSeconds))
+        .send({ message: `Too many sign-in attempts. Please try again in ${verdict.retryAfterSeconds} seconds.` })
+    }
+  }
+  const byEmail = limited((b: LoginBody) => `email:${b.email.trim().toLowerCase()}`)
+  const byPhone = limited((b: CodeSendBody) => (normalisePhone(b.phone) ? `phone:${normalisePhone(b.phone)}` : null))
+  const byAddress = limited(() => null)
+
+  function signedIn(userId: number): { token: string; user: SessionUserBody } {
+    const user = sessionUserById(db, userId)
+    if (!user) throw unauthorized(INVALID_LOGIN)
+    return { token: createSession(db, userId, config.sessionTtlHours), user }
+  }
+
+  app.post<{ Body: LoginBody }>(
+    '/api/v1/mobile/auth/login',
+    { config: { public: true }, schema: loginSchema, preHandler: byEmail },
+    async (request) => {
+      const account = credentialsByEmail(db, request.body.email)
+      const matches = await verifyPassword(request.body.password, account?.password_hash)
+      if (!account || !matches) throw unauthorized(INVALID_LOGIN)
+      return signedIn(account.id)
+    },
+  )
+
+  app.post<{ Body: CodeSendBody }>(
+    '/api/v1/mobile/auth/otp/send',
+    { config: { public: true }, schema: codeSendSchema, preHandler: byPhone },
+    async (request) => {
+      const phone = normalisePhone(request.body.phone)
+      if (phone === '') throw badRequest('Please enter your mobile phone number.')
+      if (!PHONE_NUMBER.test(phone)) throw badRequest('Please enter a valid mobile phone number, e.g. +919876543210.')
+      // Numbers without an account get an unsent code too, so that they answer like any other.
+      const userId = userIdByPhone(db, phone)
+      const code = issueCode(db, phone, userId, clock())
+      if (userId !== null) await sms.send(phone, codeMessage(code))
+      return { success: true }
+    },
+  )
+
+  app.post<{ Body: CodeLoginBody }>(
+    '/api/v1/mobile/auth/otp/login',
+    { config: { public: true }, schema: codeLoginSchema, preHandler: byPhone },
+    async (request) => {
+      const check = checkCode(db, normalisePhone(request.body.phone), request.body.code.replace(/\s/g, ''), clock())
+      switch (check.outcome) {
+        case 'accepted':
+          return signedIn(check.userId)
+        case 'wrong':
+          throw unauthorized(`That code is not correct. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`)
+        case 'renew':
+          throw unauthorized(
+            check.reason === 'exhausted'
+              ? 'Too many wrong codes. Please request a new code.'
+              : 'This code has expired or was already used. Please request a new code.',
+          )
+      }
+    },
+  )
+
+  app.post<{ Body: GoogleBody }>(
+    '/api/v1/mobile/auth/google/one-tap',
+    { config: { public: true }, schema: googleSchema, preHandler: byAddress },
+    async (request) => {
+      if (!verifyGoogle) throw new HttpError(503, 'Google sign-in is not set up for this service.')
+      const check = await verifyGoogle(request.body.credential)
+      if (check.status === 'unavailable') {
+        request.log.warn({ err: check.error }, 'Google signing keys unavailable')
+        throw new HttpError(503, 'Google sign-in is unavailable right now. Please try again or sign in another way.')
+      }
+      if (check.status === 'rejected') throw unauthorized('Your Google sign-in could not be verified. Please try again.')
+      if (!check.emailVerified) throw unauthorized("Your Google account's e-mail address is not verified yet.")
+      const userId = userIdByEmail(db, check.email)
+      if (userId === null) throw unauthorized('No account uses this Google address. Please sign in with e-mail or phone.')
+      return signedIn(userId)
+    },
+  )
+}

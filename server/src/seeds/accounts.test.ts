@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../db/database.ts'
+import { verifyPassword } from '../passwords.ts'
+import { normalisePhone } from '../repositories/users.ts'
+import { SEEDED_ACCOUNTS } from './accounts.ts'
+
+interface UserRow {
+  id: number
+  tenant_id: number
+  name: string
+  email: string
+  phone: string
+  role: string
+  password_hash: string
+  roll_number: string | null
+  batch_name: string | null
+}
+
+let db: Db
+let rows: UserRow[]
+beforeAll(() => {
+  db = openDatabase(':memory:', { seedPassword: 'Another#Secret9' })
+  rows = db.prepare<[], UserRow>(
+    'SELECT id, tenant_id, name, email, phone, role, password_hash, roll_number, batch_name FROM users ORDER BY id',
+  ).all()
+})
+afterAll(() => db.close())
+
+describe('seeded accounts', () => {
+  it('plants exactly the exported accounts, with their institutes and details', () => {
+    expect(rows.map(({ password_hash: _hash, ...row }) => row)).toEqual(
+      Object.values(SEEDED_ACCOUNTS).map((a) => ({
+        id: a.id,
+        tenant_id: a.tenantId,
+        name: a.name,
+        email: a.email,
+        phone: a.phone,
+        role: a.role,
+        roll_number: a.rollNumber,
+        batch_name: a.batchName,
+      })),
+    )
+  })
+
+  it('covers every role in the default institute and a student and an admin in the second', () => {
+    const roles = (tenant: number) => new Set(rows.filter((r) => r.tenant_id === tenant).map((r) => r.role))
+    expect(roles(1)).toEqual(new Set(['Student', 'Parent', 'Admin', 'Super Admin']))
+    expect(roles(2)).toEqual(new Set(['Student', 'Admin']))
+  })
+
+  it('stores phones already in the form that sign-in compares', () => {
+    expect(rows.every((r) => normalisePhone(r.phone) === r.phone && /^\+\d{12}$/.test(r.phone))).toBe(true)
+  })
+
+  it('gives every account the configured seed password, each under its own salt', async () => {
+    expect(new Set(rows.map((r) => r.password_hash.split('$')[4])).size).toBe(rows.length)
+    const student = rows[0]?.password_hash
+    expect(await verifyPassword('Another#Secret9', student)).toBe(true)
+    expect(await verifyPassword('Vantora@2026', student)).toBe(false)
+  })
+})

@@ -1,0 +1,112 @@
+import { hashPasswordSync } from '../passwords.ts'
+import type { Seed } from './seed.ts'
+import { DEFAULT_TENANT_ID, SECOND_TENANT_ID } from './tenants.ts'
+
+export interface SeededAccount {
+  id: number
+  tenantId: number
+  name: string
+  email: string
+  phone: string
+  role: 'Student' | 'Parent' | 'Admin' | 'Super Admin'
+  rollNumber: string | null
+  batchName: string | null
+}
+
+/** The demo accounts, all with the seed password; browser tests sign in with these. */
+export const SEEDED_ACCOUNTS = {
+  student: {
+    id: 1,
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Aarav Sharma',
+    email: 'aarav.sharma@vantora.example',
+    phone: '+919876543210',
+    role: 'Student',
+    rollNumber: 'VP-JEE-2026-014',
+    batchName: 'JEE Batch A',
+  },
+  secondStudent: {
+    id: 2,
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Diya Patil',
+    email: 'diya.patil@vantora.example',
+    phone: '+919876543211',
+    role: 'Student',
+    rollNumber: 'VP-NEET-2026-027',
+    batchName: 'NEET Batch B',
+  },
+  parent: {
+    id: 3,
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Rajesh Sharma',
+    email: 'rajesh.sharma@vantora.example',
+    phone: '+919876543220',
+    role: 'Parent',
+    rollNumber: null,
+    batchName: null,
+  },
+  secondParent: {
+    id: 4,
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Sunita Patil',
+    email: 'sunita.patil@vantora.example',
+    phone: '+919876543221',
+    role: 'Parent',
+    rollNumber: null,
+    batchName: null,
+  },
+  admin: {
+    id: 5,
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Meera Iyer',
+    email: 'meera.iyer@vantora.example',
+    phone: '+919876543230',
+    role: 'Admin',
+    rollNumber: null,
+    batchName: null,
+  },
+  superAdmin: {
+    id: 6,
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Vikram Rao',
+    email: 'vikram.rao@vantora.example',
+    phone: '+919876543240',
+    role: 'Super Admin',
+    rollNumber: null,
+    batchName: null,
+  },
+  secondInstituteStudent: {
+    id: 7,
+    tenantId: SECOND_TENANT_ID,
+    name: 'Omkar Deshmukh',
+    email: 'omkar.deshmukh@sahyadri-academy.example',
+    phone: '+919822011223',
+    role: 'Student',
+    rollNumber: 'SSA-JEE-2026-003',
+    batchName: 'JEE Batch A',
+  },
+  secondInstituteAdmin: {
+    id: 8,
+    tenantId: SECOND_TENANT_ID,
+    name: 'Kavita Joshi',
+    email: 'kavita.joshi@sahyadri-academy.example',
+    phone: '+919822044556',
+    role: 'Admin',
+    rollNumber: null,
+    batchName: null,
+  },
+} as const satisfies Record<string, SeededAccount>
+
+export type SeededAccountKey = keyof typeof SEEDED_ACCOUNTS
+
+export const accountsSeed: Seed = {
+  name: 'accounts',
+  plant(db, { seedPassword }) {
+    const insert = db.prepare(`
+      INSERT INTO users (id, tenant_id, name, email, phone, role, password_hash, roll_number, batch_name)
+      VALUES (@id, @tenantId, @name, @email, @phone, @role, @passwordHash, @rollNumber, @batchName)`)
+    for (const account of Object.values(SEEDED_ACCOUNTS)) {
+      insert.run({ ...account, passwordHash: hashPasswordSync(seedPassword) })
+    }
+  },
+}
