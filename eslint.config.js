@@ -32,7 +32,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**', 'e2e/**', '*.config.*'],
+    files: ['server/**/*.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 )
