@@ -15,6 +15,8 @@ function cspMeta(env: Record<string, string>): Plugin {
         apiBaseUrl: env.VITE_API_BASE_URL,
         tenantConfigUrl: env.VITE_TENANT_CONFIG_URL,
         defaultLogoUrl: env.VITE_DEFAULT_LOGO_URL,
+        videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST,
+        videoEmbedHost: env.VITE_VIDEO_EMBED_HOST,
       })
       return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
     },

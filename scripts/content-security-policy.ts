@@ -1,7 +1,12 @@
+import { DEFAULT_VIDEO_EMBED_HOST, DEFAULT_VIDEO_THUMBNAIL_HOST } from '../src/core/video-hosts.ts'
+
 export interface CspSources {
   apiBaseUrl?: string
   tenantConfigUrl?: string
   defaultLogoUrl?: string
+  /** Host names, as in the build settings; empty gives the app's defaults. */
+  videoThumbnailHost?: string
+  videoEmbedHost?: string
 }
 
 // An absolute address contributes its origin; a relative one is the page's own ('self').
@@ -21,15 +26,17 @@ export function contentSecurityPolicy(sources: CspSources): string {
     if (origin) connect.add(origin)
   }
   const logoOrigin = originOf(sources.defaultLogoUrl)
+  const thumbnailHost = sources.videoThumbnailHost?.trim() || DEFAULT_VIDEO_THUMBNAIL_HOST
+  const embedHost = sources.videoEmbedHost?.trim() || DEFAULT_VIDEO_EMBED_HOST
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", 'https://accounts.google.com/gsi/client'],
     // Vue binds styles through the CSSOM; typeset maths and sanitized lesson text carry style attributes.
     'style-src': ["'self'", "'unsafe-inline'", 'https://accounts.google.com/gsi/style'],
-    'img-src': ["'self'", 'https:', 'data:', ...(logoOrigin ? [logoOrigin] : [])],
+    'img-src': ["'self'", 'https:', 'data:', `https://${thumbnailHost}`, ...(logoOrigin ? [logoOrigin] : [])],
     'font-src': ["'self'", 'data:'],
     'connect-src': [...connect],
-    'frame-src': ['https://www.youtube.com', 'https://www.youtube-nocookie.com', 'https://accounts.google.com/gsi/'],
+    'frame-src': ['https://www.youtube.com', `https://${embedHost}`, 'https://accounts.google.com/gsi/'],
     'media-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

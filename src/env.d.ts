@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_WEBSITE?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
   readonly VITE_GOOGLE_CLIENT_ID?: string
+  readonly VITE_VIDEO_THUMBNAIL_HOST?: string
+  readonly VITE_VIDEO_EMBED_HOST?: string
 }
 
 interface ImportMeta {

@@ -1,4 +1,6 @@
 // Build settings: fixed when the app is built (Vite env), the same for every tenant.
+import { DEFAULT_VIDEO_EMBED_HOST, DEFAULT_VIDEO_THUMBNAIL_HOST } from './video-hosts'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -23,4 +25,6 @@ export const buildSettings = {
   defaultWebsite: text(env.VITE_DEFAULT_WEBSITE, 'https://vantorapro.example'),
   requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
   googleClientId: text(env.VITE_GOOGLE_CLIENT_ID, ''),
+  videoThumbnailHost: text(env.VITE_VIDEO_THUMBNAIL_HOST, DEFAULT_VIDEO_THUMBNAIL_HOST),
+  videoEmbedHost: text(env.VITE_VIDEO_EMBED_HOST, DEFAULT_VIDEO_EMBED_HOST),
 }
