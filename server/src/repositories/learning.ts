@@ -1,0 +1,139 @@
+import type { Db } from '../db/database.ts'
+
+export type ResourceType = 'video' | 'notes' | 'formula'
+
+export interface SubjectBody {
+  id: number
+  name: string
+  slug: string
+  description: string | null
+  chapters_count: number
+  /** Percent of the subject's chapters the student has completed, whole numbers. */
+  progress: number
+}
+
+export interface TopicBody {
+  id: number
+  name: string
+}
+
+export interface ChapterBody {
+  id: number
+  name: string
+  description: string | null
+  completed: boolean
+  overview: string | null
+  formulas: string | null
+  topics: TopicBody[]
+}
+
+export type SubjectDetailBody = SubjectBody & { chapters: ChapterBody[] }
+
+export interface ResourceBody {
+  id: number
+  subject_id: number
+  chapter_id: number | null
+  topic_id: number | null
+  resource_type: ResourceType
+  title: string
+  description: string | null
+  duration: number | null
+  url: string | null
+  helpful_votes: number
+}
+
+export interface ResourceFilter {
+  subject_id?: number
+  chapter_id?: number
+  topic_id?: number
+  resource_type?: ResourceType
+}
+
+interface SubjectRow {
+  id: number
+  name: string
+  slug: string
+  description: string | null
+  chapters_count: number
+  completed_count: number
+}
+
+const SUBJECT_COLUMNS = `
+  s.id, s.name, s.slug, s.description,
+  (SELECT COUNT(*) FROM chapters c WHERE c.subject_id = s.id) AS chapters_count,
+  (SELECT COUNT(*) FROM chapters c JOIN chapter_completions done ON done.chapter_id = c.id AND done.user_id = @user
+    WHERE c.subject_id = s.id) AS completed_count`
+
+function toSubject({ completed_count, ...row }: SubjectRow): SubjectBody {
+  return { ...row, progress: row.chapters_count === 0 ? 0 : Math.round((100 * completed_count) / row.chapters_count) }
+}
+
+/** The institute's subjects in display order, with the student's progress in each. */
+export function subjectsOf(db: Db, tenantId: number, userId: number): SubjectBody[] {
+  return db
+    .prepare<{ tenant: number; user: number }, SubjectRow>(
+      `SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.tenant_id = @tenant ORDER BY s.position, s.id`,
+    )
+    .all({ tenant: tenantId, user: userId })
+    .map(toSubject)
+}
+
+interface ChapterRow extends Omit<ChapterBody, 'completed' | 'topics'> {
+  completed: number
+}
+
+/** One subject of the institute with its chapters and their topics; null when the institute has no such subject. */
+export function subjectDetail(db: Db, tenantId: number, userId: number, subjectId: number): SubjectDetailBody | null {
+  const row = db
+    .prepare<{ tenant: number; user: number; subject: number }, SubjectRow>(
+      `SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.id = @subject AND s.tenant_id = @tenant`,
+    )
+    .get({ tenant: tenantId, user: userId, subject: subjectId })
+  if (!row) return null
+  const chapters = db
+    .prepare<{ user: number; subject: number }, ChapterRow>(
+      `SELECT c.id, c.name, c.description, c.overview, c.formulas,
+              EXISTS (SELECT 1 FROM chapter_completions done WHERE done.chapter_id = c.id AND done.user_id = @user) AS completed
+         FROM chapters c WHERE c.subject_id = @subject ORDER BY c.position, c.id`,
+    )
+    .all({ user: userId, subject: subjectId })
+  const topics = db
+    .prepare<[number], TopicBody & { chapter_id: number }>(
+      `SELECT t.id, t.name, t.chapter_id FROM topics t JOIN chapters c ON c.id = t.chapter_id
+        WHERE c.subject_id = ? ORDER BY t.position, t.id`,
+    )
+    .all(subjectId)
+  return {
+    ...toSubject(row),
+    chapters: chapters.map((chapter) => ({
+      ...chapter,
+      completed: chapter.completed === 1,
+      topics: topics.filter((t) => t.chapter_id === chapter.id).map(({ id, name }) => ({ id, name })),
+    })),
+  }
+}
+
+/** The institute's resources that match every filter given, in display order. */
+export function learningResources(db: Db, tenantId: number, filter: ResourceFilter): ResourceBody[] {
+  return db
+    .prepare<Record<string, number | string | null>, ResourceBody>(
+      `SELECT r.id, r.subject_id, r.chapter_id, r.topic_id, r.resource_type, r.title, r.description,
+              r.duration, r.url, r.helpful_votes
+         FROM learning_resources r
+         JOIN subjects s ON s.id = r.subject_id
+         LEFT JOIN chapters c ON c.id = r.chapter_id
+        WHERE s.tenant_id = @tenant
+          AND (@subject IS NULL OR r.subject_id = @subject)
+          AND (@chapter IS NULL OR r.chapter_id = @chapter)
+          AND (@topic IS NULL OR r.topic_id = @topic)
+          AND (@type IS NULL OR r.resource_type = @type)
+        ORDER BY s.position, s.id, c.position, c.id, r.position, r.id`,
+    )
+    .all({
+      tenant: tenantId,
+      subject: filter.subject_id ?? null,
+      chapter: filter.chapter_id ?? null,
+      topic: filter.topic_id ?? null,
+      type: filter.resource_type ?? null,
+    })
+}
