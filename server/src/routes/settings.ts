@@ -7,6 +7,7 @@ import {
   FEATURE_NAMES,
   featureMember,
   type BrandSettingsBody,
+  type FeatureMember,
 } from '../repositories/brand-settings.ts'
 
 type Format = 'colour' | 'webAddress' | 'email'
@@ -35,7 +36,7 @@ const RULES: Record<keyof BrandSettingsBody, Rule> = {
   website: { kind: 'text', max: 2048, required: true, format: 'webAddress' },
   custom_css: { kind: 'text', max: 50_000, required: false },
   custom_domain: { kind: 'text', max: 253, required: false },
-  ...(Object.fromEntries(FEATURE_NAMES.map((n) => [featureMember(n), flag])) as Record<`feature_${string}`, Rule>),
+  ...(Object.fromEntries(FEATURE_NAMES.map((n) => [featureMember(n), flag])) as Record<FeatureMember, Rule>),
 }
 
 // The e-mail rule of web forms, so that what the settings form accepts is accepted here too.
