@@ -6,6 +6,7 @@ import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
 import { authRoutes } from './routes/auth.ts'
 import { doubtRoutes } from './routes/doubts.ts'
+import { settingsRoutes } from './routes/settings.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
@@ -75,6 +76,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     clock: dependencies.clock ?? Date.now,
   })
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
+  await app.register(settingsRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
