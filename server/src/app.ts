@@ -1,3 +1,4 @@
+import ajvCompiler from '@fastify/ajv-compiler'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { requireSession, type AuthUser } from './auth.ts'
@@ -48,6 +49,13 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     bodyLimit: 1_048_576,
     trustProxy: false,
   })
+  // Bodies are JSON and must match their schema as sent: no "false" taken for false, no unknown
+  // member silently dropped. Query strings and path parameters are text and are read into their types.
+  const compilers = ajvCompiler()
+  const strictBodies = compilers({}, { customOptions: { coerceTypes: false, removeAdditional: false } })
+  const textParts = compilers({}, { customOptions: {} })
+  app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strictBodies : textParts)(route))
+
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null)

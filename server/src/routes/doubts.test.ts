@@ -160,12 +160,17 @@ describe('POST /doubts', () => {
     expect(res.statusCode).toBe(401)
   })
 
-  it('binds the owner to the session, not to anything in the body', async () => {
+  it('binds the owner to the session: a body naming another owner is refused and stores nothing', async () => {
     now += 60_000
+    const before = (await list('secondStudent')).length
     const res = await ask({ query_text: question, subject_id: 3, user_id: SEEDED_ACCOUNTS.secondStudent.id })
-    expect(res.statusCode).toBe(201)
-    const id = res.json().id
-    expect((await list('student')).some((d) => d.id === id)).toBe(true)
-    expect((await list('secondStudent')).some((d) => d.id === id)).toBe(false)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message: expect.any(String) })
+    expect(await list('secondStudent')).toHaveLength(before)
+
+    const own = await ask({ query_text: question, subject_id: 3 })
+    expect(own.statusCode).toBe(201)
+    expect((await list('student')).some((d) => d.id === own.json().id)).toBe(true)
+    expect((await list('secondStudent')).some((d) => d.id === own.json().id)).toBe(false)
   })
 })
