@@ -214,6 +214,12 @@ describe('a saved change', () => {
     })
   })
 
+  it('keeps colours sent without "#" as CSS colours', async () => {
+    await save('secondInstituteAdmin', settings({ primary_color: '0e7490', secondary_color: 'abc', accent_color: '#FACC15' }))
+    const config = await tenantConfig('sahyadri.localhost')
+    expect([config.primary_color, config.secondary_color, config.accent_color]).toEqual(['#0e7490', '#abc', '#FACC15'])
+  })
+
   it('is read back whole, style text and domain included', async () => {
     await save('secondInstituteAdmin', settings())
     expect((await read('secondInstituteAdmin')).json()).toEqual(settings())

@@ -113,6 +113,17 @@ function withAbsoluteImages(settings: BrandSettingsBody, origin: string): BrandS
   return copy
 }
 
+// The app uses the colour texts as CSS as they stand, where "7c3aed" is no colour: store them with "#".
+export function withHashedColours(settings: BrandSettingsBody): BrandSettingsBody {
+  const hashed = (colour: string): string => (colour.startsWith('#') ? colour : `#${colour}`)
+  return {
+    ...settings,
+    primary_color: hashed(settings.primary_color),
+    secondary_color: hashed(settings.secondary_color),
+    accent_color: hashed(settings.accent_color),
+  }
+}
+
 function isAdmin(user: AuthUser | null): user is AuthUser {
   return user?.role === 'Admin' || user?.role === 'Super Admin'
 }
@@ -133,13 +144,14 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     return withAbsoluteImages(settings, `${request.protocol}://${request.host}`)
   })
 
-  // No body schema: the service's schema validator coerces types ("false" would become false)
-  // and drops unknown members, and settings are to be taken exactly as sent or not at all.
+  // Checked member by member after the role check, so a refusal names the member at fault.
   app.post('/api/v1/mobile/admin/settings', { schema: { response: answers } }, async (request) => {
     const admin = adminOf(request)
     const problem = settingsProblem(request.body)
     if (problem) throw badRequest(problem)
-    if (!saveBrandSettings(db, admin.tenant_id, request.body as BrandSettingsBody)) throw notFound(MISSING_INSTITUTE)
+    if (!saveBrandSettings(db, admin.tenant_id, withHashedColours(request.body as BrandSettingsBody))) {
+      throw notFound(MISSING_INSTITUTE)
+    }
     return brandSettingsFor(db, admin.tenant_id)
   })
 }
