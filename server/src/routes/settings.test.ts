@@ -168,15 +168,15 @@ describe('checking what is sent', () => {
     expect((await read('secondInstituteAdmin')).json()).toEqual(before)
   })
 
-  it.each([
-    ['three-digit colours, with and without "#"', { primary_color: 'abc', secondary_color: '#ABC' }],
-    ['six-digit colours without "#"', { accent_color: '7C3AED' }],
+  it.each<[string, Record<string, unknown>, Record<string, unknown>?]>([
+    ['three-digit colours, with and without "#"', { primary_color: 'abc', secondary_color: '#ABC' }, { primary_color: '#abc', secondary_color: '#ABC' }],
+    ['six-digit colours without "#"', { accent_color: '7C3AED' }, { accent_color: '#7C3AED' }],
     ['plain http addresses', { website: 'http://sahyadri-academy.example', logo_url: 'HTTP://cdn.example/l.png' }],
     ['empty style text and domain', { custom_css: '', custom_domain: '' }],
-  ])('takes %s', async (_case, patch) => {
+  ])('takes %s', async (_case, patch, stored = patch) => {
     const res = await save('secondInstituteAdmin', settings(patch))
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject(patch)
+    expect(res.json()).toMatchObject(stored)
   })
 })
 
