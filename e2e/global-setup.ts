@@ -30,9 +30,14 @@ async function waitForService(url: string, child: ChildProcess, output: () => st
   throw new Error(`The reference service did not answer at ${url}:\n${output()}`)
 }
 
-// One reference service with a fresh database for the whole run, serving the built app.
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync('dist/index.html')) throw new Error('The app is not built: run npm run build before the browser tests.')
+export interface ReferenceService {
+  baseUrl: string
+  dataDir: string
+  stop(): Promise<void>
+}
+
+/** The reference service on a fresh database of its own, serving the built app. */
+export async function startReferenceService(): Promise<ReferenceService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'))
   const port = await freePort()
   let log = ''
@@ -53,11 +58,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
   const baseUrl = `http://127.0.0.1:${port}`
   await waitForService(`${baseUrl}/api/v1/mobile/tenant/config?domain=localhost`, child, () => log)
-  process.env.E2E_BASE_URL = baseUrl
-  process.env.E2E_DATA_DIR = dir
-  return async () => {
-    child.kill('SIGTERM')
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
-    rmSync(dir, { recursive: true, force: true })
+  return {
+    baseUrl,
+    dataDir: dir,
+    async stop() {
+      child.kill('SIGTERM')
+      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
+}
+
+// One reference service with a fresh database for the whole run, serving the built app.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!existsSync('dist/index.html')) throw new Error('The app is not built: run npm run build before the browser tests.')
+  const service = await startReferenceService()
+  process.env.E2E_BASE_URL = service.baseUrl
+  process.env.E2E_DATA_DIR = service.dataDir
+  return service.stop
 }

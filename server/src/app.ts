@@ -1,3 +1,4 @@
+import ajvCompiler from '@fastify/ajv-compiler'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { requireSession, type AuthUser } from './auth.ts'
@@ -5,10 +6,14 @@ import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
 import { authRoutes } from './routes/auth.ts'
+import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
+import { settingsRoutes } from './routes/settings.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
+import { referenceTutor } from './tutor/reference-tutor.ts'
+import type { Tutor } from './tutor/tutor.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +34,8 @@ const HASHED_ASSET = /^\/assets\//
 export interface AppDependencies {
   sms?: SmsSender
   clock?: () => number
+  /** Answers students' doubts; the rule-based reference tutor by default. */
+  tutor?: Tutor
   /** Where the request log goes instead of standard output. */
   logStream?: { write(line: string): void }
 }
@@ -43,6 +50,13 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     bodyLimit: 1_048_576,
     trustProxy: false,
   })
+  // Bodies are JSON and must match their schema as sent: no "false" taken for false, no unknown
+  // member silently dropped. Query strings and path parameters are text and are read into their types.
+  const compilers = ajvCompiler()
+  const strictBodies = compilers({}, { customOptions: { coerceTypes: false, removeAdditional: false } })
+  const textParts = compilers({}, { customOptions: {} })
+  app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strictBodies : textParts)(route))
+
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorateRequest('user', null)
@@ -71,6 +85,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     clock: dependencies.clock ?? Date.now,
   })
   await app.register(learningRoutes)
+  await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
+  await app.register(settingsRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

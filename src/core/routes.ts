@@ -14,6 +14,8 @@ declare module 'vue-router' {
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: StartScreen, meta: { layout: 'blank' } },
   { path: '/login', name: 'login', component: () => import('../shell/SignInScreen.vue') },
+  { path: '/student/doubts', name: 'doubts', component: () => import('../student/learning/DoubtSolver.vue') },
+  { path: '/admin/settings', name: 'settings', component: () => import('../admin/SettingsScreen.vue') },
   { path: '/student/learn', name: 'learn', component: () => import('../student/learning/LearnPortal.vue') },
   { path: '/:unknown(.*)*', name: 'not-found', component: () => import('../shell/NotFoundPage.vue') },
 ]

@@ -1,0 +1,147 @@
+import { expect, test as base, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { startReferenceService, type ReferenceService } from './global-setup.ts'
+import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
+
+// Saving changes what every other test reads at start-up (the second institute's colours and
+// switches), so these tests run against a service and database of their own, one after another.
+const test = base.extend<object, { ownService: ReferenceService }>({
+  ownService: [
+    async ({}, use) => {
+      const service = await startReferenceService()
+      await use(service)
+      await service.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownService }, use) => use(ownService.baseUrl),
+})
+test.describe.configure({ mode: 'serial' })
+
+const SECOND = '/login?tenant_domain=sahyadri.localhost'
+const SETTINGS = '/api/v1/mobile/admin/settings'
+type Settings = Record<string, string | boolean>
+
+async function serviceToken(request: APIRequestContext): Promise<string> {
+  const res = await request.post('/api/v1/mobile/auth/login', {
+    data: { email: SEEDED_ACCOUNTS.secondInstituteAdmin.email, password: SEED_PASSWORD },
+  })
+  expect(res.ok()).toBe(true)
+  return (await res.json()).token as string
+}
+
+async function switchOnDoubtSolver(request: APIRequestContext): Promise<void> {
+  const headers = { authorization: `Bearer ${await serviceToken(request)}` }
+  const settings = (await (await request.get(SETTINGS, { headers })).json()) as Settings
+  const logo = settings.logo_url as string
+  // Pictures never set are saved as the logo, as the form does.
+  const data = { ...settings, app_icon_url: logo, square_icon_url: logo, splash_url: logo, feature_doubt_solver: true }
+  const res = await request.post(SETTINGS, { data, headers })
+  expect(res.status(), await res.text()).toBe(200)
+}
+
+const rootToken = (page: Page, name: string): Promise<string> =>
+  page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name)
+
+async function openSettings(page: Page, account: 'secondInstituteAdmin' | 'admin', address: string): Promise<void> {
+  await signIn(page, account, address)
+  await expect(page).toHaveURL(/\/admin\/dashboard$/)
+  await page.getByRole('link', { name: 'Settings', exact: true }).click()
+  await expect(page).toHaveURL(/\/admin\/settings$/)
+}
+
+async function save(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save Branding & Feature Config' }).click()
+  const alert = page.getByRole('alertdialog')
+  await expect(alert).toContainText('Branding and feature configuration deployed successfully!')
+  await expect(page.getByRole('button', { name: 'Saving Changes...' })).toBeDisabled()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByRole('button', { name: 'Save Branding & Feature Config' })).toBeEnabled()
+}
+
+/** The sidebar a student of the second institute sees after a fresh start of the app. */
+async function studentSidebar(browser: Browser, baseURL: string | undefined): Promise<string[]> {
+  const context = await browser.newContext({ baseURL })
+  const page = await context.newPage()
+  await signIn(page, 'secondInstituteStudent', SECOND)
+  await expect(page).toHaveURL(/\/student\/dashboard$/)
+  const sidebar = page.getByRole('navigation', { name: 'Main' }).filter({ hasText: 'Mock Tests' })
+  await expect(sidebar.getByRole('link', { name: 'Mock Tests' })).toBeVisible()
+  const labels = (await sidebar.getByRole('link').allTextContents()).map((t) => t.trim())
+  await context.close()
+  return labels
+}
+
+test.describe('saving as the admin of the second institute', () => {
+  test("a new primary colour and the doubt solver switched off reach the running app and a student's next start", async ({
+    page,
+    browser,
+    request,
+    baseURL,
+  }) => {
+    await switchOnDoubtSolver(request)
+    expect(await studentSidebar(browser, baseURL)).toContain('AI Doubts')
+
+    await openSettings(page, 'secondInstituteAdmin', SECOND)
+    await expect(page.getByLabel('Company / Institution Name')).toHaveValue('Sahyadri Science Academy')
+    const productColour = await page.locator('.frame__product').evaluate((el) => getComputedStyle(el).color)
+
+    await page.getByLabel('Primary Theme Color', { exact: true }).fill('#0e7490')
+    await page.getByRole('switch', { name: 'AI Doubt Solver' }).uncheck()
+    const preview = page.getByRole('group', { name: 'Phone preview' })
+    await expect(preview).toContainText('🤖 AI Doubt: Off')
+    await expect(preview.getByText('Vantora Pro')).toHaveCSS('background-color', 'rgb(14, 116, 144)')
+    await save(page)
+
+    // The running app: focus outlines, the active entry's bar and ticks take the new colour;
+    // what is drawn from the derived colour keeps the start-up one until the next start.
+    expect(await rootToken(page, '--theme-primary-color')).toBe('#0e7490')
+    expect(await rootToken(page, '--theme-primary-hue')).toBe('262')
+    const activeBar = await page
+      .locator('.frame__side-entry--active')
+      .evaluate((el) => getComputedStyle(el, '::before').backgroundColor)
+    expect(activeBar).toBe('rgb(14, 116, 144)')
+    await page.getByLabel('Company / Institution Name').focus()
+    await expect(page.getByLabel('Company / Institution Name')).toHaveCSS('outline-color', 'rgb(14, 116, 144)')
+    await expect(page.getByRole('switch', { name: 'Rank Predictor' })).toHaveCSS('accent-color', 'rgb(14, 116, 144)')
+    expect(await page.locator('.frame__product').evaluate((el) => getComputedStyle(el).color)).toBe(productColour)
+
+    const config = await (await request.get('/api/v1/mobile/tenant/config?domain=sahyadri.localhost')).json()
+    expect(config).toMatchObject({ primary_color: '#0e7490', features: { doubt_solver: false, rank_predictor: true } })
+    expect(await studentSidebar(browser, baseURL)).not.toContain('AI Doubts')
+  })
+
+  test('with the admin app switched off, the next admin navigation lands on sign-in and stays', async ({ page }) => {
+    await openSettings(page, 'secondInstituteAdmin', SECOND)
+    await page.getByRole('switch', { name: 'Enable Admin App' }).uncheck()
+    await save(page)
+    await expect(page).toHaveURL(/\/admin\/settings$/)
+
+    await page.getByRole('link', { name: 'Students', exact: true }).click()
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible()
+    await expect(page).toHaveURL(/\/login$/)
+  })
+})
+
+test('an unsafe website is pointed out and nothing is sent', async ({ page }) => {
+  const posts: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes(SETTINGS)) posts.push(r.url())
+  })
+  await openSettings(page, 'admin', '/login')
+  const website = page.getByLabel('Website URL')
+  await expect(website).toHaveValue('https://vantorapro.example')
+  const link = page.getByRole('group', { name: 'Phone preview' }).getByRole('link')
+  await expect(link).toHaveAttribute('target', '_blank')
+  await expect(link).toHaveAttribute('rel', 'noopener noreferrer')
+
+  await website.fill('javascript:alert(document.domain)')
+  await expect(link).toHaveCount(0)
+  await page.getByRole('button', { name: 'Save Branding & Feature Config' }).click()
+  expect(await website.evaluate((el: HTMLInputElement) => [el.validity.valid, el.validationMessage])).toEqual([
+    false,
+    'Please enter a web address that starts with http:// or https://.',
+  ])
+  await expect(website).toBeFocused()
+  expect(posts).toEqual([])
+})

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildSettings } from '../core/build-settings'
+import { FEATURE_NAMES, tenantDefaults, type TenantState } from '../core/tenant'
+import {
+  applySavedForm,
+  formFromSettings,
+  formFromTenant,
+  pickerColour,
+  safeLink,
+  settingsFromForm,
+  startForm,
+  WEB_ADDRESS_ONLY,
+  webAddressProblem,
+  welcomeTitle,
+} from './brand-form'
+
+const root = document.documentElement
+afterEach(() => root.removeAttribute('style'))
+
+describe('filling the form from the loaded settings', () => {
+  it.each([
+    ['an empty short name gives the company name', { company_name: 'Sahyadri', short_name: '' }, { shortName: 'Sahyadri' }],
+    ['a missing company name leaves both names empty', {}, { companyName: '', shortName: '' }],
+    ['only the accent colour gives it to both', { accent_color: '#f97316' }, { secondaryColor: '#f97316', accentColor: '#f97316' }],
+    ['only the secondary colour gives it to both', { secondary_color: '#0f766e' }, { secondaryColor: '#0f766e', accentColor: '#0f766e' }],
+    ['a null primary colour leaves it empty', { primary_color: null }, { primaryColor: '' }],
+    [
+      'missing pictures take the logo',
+      { logo_url: 'https://cdn.example/logo.png', square_icon_url: 'https://cdn.example/sq.png' },
+      {
+        appIconUrl: 'https://cdn.example/logo.png',
+        squareIconUrl: 'https://cdn.example/sq.png',
+        splashUrl: 'https://cdn.example/logo.png',
+      },
+    ],
+    [
+      'missing contacts take the build defaults',
+      { support_email: '', support_phone: null },
+      {
+        supportEmail: buildSettings.defaultSupportEmail,
+        supportPhone: buildSettings.defaultSupportPhone,
+        website: buildSettings.defaultWebsite,
+      },
+    ],
+    ['null style text and domain become empty', { custom_css: null, custom_domain: null }, { customCss: '', customDomain: '' }],
+    [
+      'present portal switches are taken whatever they hold',
+      { student_app_enabled: false, parent_app_enabled: null },
+      { studentAppEnabled: false, parentAppEnabled: null, adminAppEnabled: true },
+    ],
+  ])('%s', (_case, body, expected) => {
+    expect(formFromSettings(body)).toMatchObject(expected)
+  })
+
+  it('takes each present feature switch as sent and turns the missing ones on', () => {
+    const { features } = formFromSettings({ feature_doubt_solver: false, feature_proctoring: null })
+    expect(features).toEqual({
+      rank_predictor: true,
+      doubt_solver: false,
+      learning_resources: true,
+      certificates: true,
+      scholarships: true,
+      proctoring: null,
+      parent_reports: true,
+      institution_analytics: true,
+      whitelabel_branding: true,
+    })
+  })
+
+  it('reads a body that is not a record as one without members', () => {
+    expect(formFromSettings(['x'])).toEqual(formFromSettings({}))
+  })
+})
+
+describe('filling the form from the running app', () => {
+  it("takes the store's fifteen fields and nine switches, with no style text or domain", () => {
+    const store: TenantState = { ...tenantDefaults(), companyName: 'Sahyadri', primaryColor: '#7c3aed', isLoaded: true }
+    store.features.doubt_solver = false
+    const form = formFromTenant(store)
+    expect(form).toMatchObject({ companyName: 'Sahyadri', primaryColor: '#7c3aed', customCss: '', customDomain: '' })
+    expect(form.features.doubt_solver).toBe(false)
+    form.features.rank_predictor = false
+    expect(store.features.rank_predictor).toBe(true)
+  })
+})
+
+describe('the settings sent', () => {
+  it('carry all twenty-six members, with switches held as null sent as off', () => {
+    const form = { ...startForm(), companyName: 'Sahyadri', parentAppEnabled: null }
+    form.features.scholarships = null
+    const sent = settingsFromForm(form)
+    expect(Object.keys(sent)).toHaveLength(26)
+    expect(sent).toMatchObject({ company_name: 'Sahyadri', parent_app_enabled: false, feature_scholarships: false })
+    expect(sent.feature_rank_predictor).toBe(true)
+  })
+})
+
+describe('putting a saved form into the running app', () => {
+  it('rewrites the store, keeps its features record and sets only the two plain colour tokens', () => {
+    const store: TenantState = { ...tenantDefaults(), isLoaded: true }
+    const features = store.features
+    const form = { ...startForm(), companyName: 'Sahyadri', primaryColor: '#0e7490', secondaryColor: '#be123c', accentColor: '#facc15' }
+    form.features.doubt_solver = false
+    applySavedForm(form, store)
+    expect(store).toMatchObject({ companyName: 'Sahyadri', primaryColor: '#0e7490', accentColor: '#facc15', isLoaded: true })
+    expect(store.features).toBe(features)
+    expect(FEATURE_NAMES.filter((name) => !store.features[name])).toEqual(['doubt_solver'])
+    expect(root.style.getPropertyValue('--theme-primary-color')).toBe('#0e7490')
+    expect(root.style.getPropertyValue('--theme-secondary-color')).toBe('#be123c')
+    expect(root.style.length).toBe(2)
+  })
+})
+
+describe('web addresses', () => {
+  it.each([
+    ['https://sahyadri.example', '', 'https://sahyadri.example/'],
+    ['HTTP://Sahyadri.example/a?b=1', '', 'http://sahyadri.example/a?b=1'],
+    ['javascript:alert(document.cookie)', WEB_ADDRESS_ONLY, null],
+    ['JavaScript:alert(1)', WEB_ADDRESS_ONLY, null],
+    ['data:text/html,<script>alert(1)</script>', WEB_ADDRESS_ONLY, null],
+    ['mailto:help@sahyadri.example', WEB_ADDRESS_ONLY, null],
+    // Empty or no address at all: the browser's own checks point these out.
+    ['', '', null],
+    ['not an address', '', null],
+  ])('%s', (value, problem, link) => {
+    expect(webAddressProblem(value)).toBe(problem)
+    expect(safeLink(value)).toBe(link)
+  })
+})
+
+describe('the colour picker', () => {
+  it.each([
+    ['#7C3AED', '#7c3aed'],
+    ['7c3aed', '#7c3aed'],
+    ['#ABC', '#aabbcc'],
+    ['', '#000000'],
+    ['purple', '#000000'],
+    ['#7c3aed80', '#000000'],
+  ])('shows %s as %s', (colour, shown) => expect(pickerColour(colour)).toBe(shown))
+})
+
+it.each([
+  ['', 'Welcome to Vantora!'],
+  ['Sahyadri', 'Welcome to Sahyadri!'],
+])('the welcome title for short name "%s"', (shortName, title) => expect(welcomeTitle(shortName)).toBe(title))
