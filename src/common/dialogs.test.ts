@@ -11,17 +11,18 @@ afterEach(() => {
 })
 
 const Opener = defineComponent({
-  props: { dismissible: { type: Boolean, default: true } },
+  props: { cancellable: { type: Boolean, default: true } },
   setup(props) {
     const open = ref(false)
     return () =>
       h('div', [
         h('button', { id: 'opener', onClick: () => (open.value = true) }, 'Open'),
         open.value
-          ? h(ModalDialog, { label: 'Start exam', dismissible: props.dismissible, onClose: () => (open.value = false) }, () => [
-              h('button', { id: 'first' }, 'Cancel'),
-              h('button', { id: 'last' }, 'Confirm'),
-            ])
+          ? h(
+              ModalDialog,
+              { title: 'Start exam', cancellable: props.cancellable, onCancel: () => (open.value = false) },
+              { default: () => h('button', { id: 'first' }, 'Cancel'), actions: () => h('button', { id: 'last' }, 'Confirm') },
+            )
           : null,
       ])
   },
@@ -38,7 +39,7 @@ describe('ModalDialog', () => {
     await flushPromises()
     const dialog = document.querySelector('[role="dialog"]') as HTMLElement
     expect(dialog.getAttribute('aria-modal')).toBe('true')
-    expect(dialog.getAttribute('aria-label')).toBe('Start exam')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Start exam')
     expect(document.activeElement?.id).toBe('first')
 
     document.getElementById('last')?.focus()
@@ -56,13 +57,22 @@ describe('ModalDialog', () => {
     wrapper.unmount()
   })
 
-  it('stays open on Escape when it may not be dismissed', async () => {
-    mount(Opener, { props: { dismissible: false }, attachTo: document.body })
+  it('stays open on Escape and on a tap beside it when it may not be cancelled', async () => {
+    mount(Opener, { props: { cancellable: false }, attachTo: document.body })
     document.getElementById('opener')?.click()
     await flushPromises()
     document.querySelector('[role="dialog"]')?.dispatchEvent(key('Escape'))
+    ;(document.querySelector('.dialog-backdrop') as HTMLElement).click()
     await flushPromises()
     expect(document.querySelector('[role="dialog"]')).not.toBeNull()
+  })
+
+  it('brings focus back when it wanders out', async () => {
+    mount(Opener, { attachTo: document.body })
+    document.getElementById('opener')?.click()
+    await flushPromises()
+    ;(document.getElementById('opener') as HTMLButtonElement).focus()
+    expect(document.activeElement?.id).toBe('first')
   })
 })
 
