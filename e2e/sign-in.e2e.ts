@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { latestCode, SEEDED_ACCOUNTS, signIn, useShell } from './support.ts'
 
 test.describe('sign-in with shell "all"', () => {
@@ -87,8 +87,8 @@ test.describe('sign-in with shell "Student"', () => {
 })
 
 test.describe('the frame', () => {
-  const sidebar = (page: import('@playwright/test').Page) => page.locator('.frame__sidebar')
-  const bottomBar = (page: import('@playwright/test').Page) => page.locator('.frame__bar')
+  const sidebar = (page: Page) => page.locator('.frame__sidebar')
+  const bottomBar = (page: Page) => page.locator('.frame__bar')
 
   for (const [width, wide] of [
     [1280, true],
