@@ -5,6 +5,7 @@ import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
 import { authRoutes } from './routes/auth.ts'
+import { examRoutes } from './routes/exams.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
@@ -69,6 +70,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath),
     clock: dependencies.clock ?? Date.now,
   })
+  await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
