@@ -14,5 +14,12 @@ declare module 'vue-router' {
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: StartScreen, meta: { layout: 'blank' } },
   { path: '/login', name: 'login', component: () => import('../shell/SignInScreen.vue') },
+  { path: '/student/tests', name: 'tests', component: () => import('../student/TestsScreen.vue') },
+  {
+    path: '/student/test-player',
+    name: 'test-player',
+    component: () => import('../student/TestPlayer.vue'),
+    meta: { layout: 'blank' },
+  },
   { path: '/:unknown(.*)*', name: 'not-found', component: () => import('../shell/NotFoundPage.vue') },
 ]
