@@ -1,6 +1,7 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
@@ -370,5 +371,52 @@ describe('test player: leaving', () => {
     await tick(120)
     expect(submissions).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('test player: what a change redraws', () => {
+  // Counts the redraws of every component after the first drawing, by component name.
+  async function openCounting(): Promise<{ wrapper: VueWrapper; redraws: Map<string, number> }> {
+    const redraws = new Map<string, number>()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/student/test-player', component: TestPlayer }, { path: '/:other(.*)*', component: { render: () => null } }],
+    })
+    await router.push('/student/test-player?session_id=77&exam_id=5')
+    const wrapper = mount(TestPlayer, {
+      attachTo: document.body,
+      global: {
+        plugins: [router],
+        mixins: [{ updated(this: { $options: { __name?: string } }) { const n = this.$options.__name ?? '?'; redraws.set(n, (redraws.get(n) ?? 0) + 1) } }],
+      },
+    })
+    await flushPromises()
+    redraws.clear()
+    return { wrapper, redraws }
+  }
+
+  const many = Array.from({ length: 200 }, (_, i) => question(1000 + i))
+
+  it('choosing an answer redraws the question and its overview button only', async () => {
+    servePaper(paper({ questions: many }))
+    const { wrapper, redraws } = await openCounting()
+    await chooseOption(wrapper, 'C')
+    await flushPromises()
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 1 })
+  })
+
+  it('moving to the next question redraws the question and the two overview buttons whose mark moved', async () => {
+    servePaper(paper({ questions: many }))
+    const { wrapper, redraws } = await openCounting()
+    await button(wrapper, 'Next').trigger('click')
+    await flushPromises()
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 2 })
+  })
+
+  it('the one-second tick redraws the timer only', async () => {
+    servePaper(paper({ questions: many }))
+    const { redraws } = await openCounting()
+    await tick()
+    expect(Object.fromEntries(redraws)).toEqual({ ExamTimer: 1 })
   })
 })
