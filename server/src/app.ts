@@ -7,6 +7,7 @@ import { HttpError } from './errors.ts'
 import { authRoutes } from './routes/auth.ts'
 import { examRoutes } from './routes/exams.ts'
 import { doubtRoutes } from './routes/doubts.ts'
+import { parentRoutes } from './routes/parents.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
@@ -77,6 +78,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
+  await app.register(parentRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
