@@ -269,7 +269,7 @@ export function childAlerts(db: Db, child: LinkedChild): AlertBody[] {
 }
 
 export interface NewAlert {
-  type: 'weakness' | 'milestone' | 'alert'
+  type: 'weakness' | 'alert'
   title: string
   message: string
   createdAt: string
@@ -314,7 +314,7 @@ export function announceSubmission(db: Db, studentId: number, attemptId: number)
     .all(studentId)
   for (const link of links) {
     addAlert(db, link.relation_id, {
-      type: 'milestone',
+      type: 'alert',
       title: MILESTONE_TITLES[attempt.exam_type] ?? 'Exam Milestone Completed',
       message: `Completed ${attempt.exam_name} with an aggregate of ${(attempt.percentage ?? 0).toFixed(1)}%.`,
       createdAt: attempt.completed_at,

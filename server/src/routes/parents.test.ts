@@ -225,7 +225,7 @@ describe("a child's figures come from their attempts", () => {
     expect(alerts).toEqual([
       {
         id: expect.any(Number),
-        type: 'milestone',
+        type: 'alert',
         title: 'Diagnostic Test Milestone Completed',
         message: 'Completed JEE Physics Diagnostic Test with an aggregate of 100.0%.',
         created_at: new Date(now).toISOString(),
@@ -264,8 +264,7 @@ describe('the seeded parent portal', () => {
       const reports = (await get('parent', `${CHILDREN}/${child.id}/reports`)).json<ReportBody[]>()
       expect(reports).toHaveLength(progress.exams_completed)
       const types = new Set((await get('parent', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>().map((a) => a.type))
-      expect(types).toContain('weakness')
-      expect(types).toContain('milestone')
+      expect([...types].sort()).toEqual(['alert', 'weakness'])
     }
   })
 

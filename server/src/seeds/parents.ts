@@ -8,7 +8,6 @@ import { DEFAULT_TENANT_ID } from './tenants.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
 const { student, secondStudent, parent } = SEEDED_ACCOUNTS
 
 interface SeededSitting {
@@ -166,16 +165,6 @@ export const parentsSeed: Seed = {
             createdAt: new Date(now - latest * HOUR + (10 + index) * MINUTE).toISOString(),
           })
         })
-    }
-
-    const diya = relations.get(secondStudent.id)
-    if (diya !== undefined) {
-      addAlert(db, diya, {
-        type: 'alert',
-        title: 'Daily Check-in Missed',
-        message: 'Diya has not practised for 2 days. A short daily check-in keeps the preparation on track.',
-        createdAt: new Date(now - DAY).toISOString(),
-      })
     }
   },
 }

@@ -15,8 +15,8 @@ CREATE INDEX parent_children_child ON parent_children(child_id);
 CREATE TABLE parent_alerts (
   id INTEGER PRIMARY KEY,
   relation_id INTEGER NOT NULL REFERENCES parent_children(id) ON DELETE CASCADE,
-  -- weakness: a topic below the safety threshold; milestone: a finished exam; alert: any other notice
-  type TEXT NOT NULL CHECK (type IN ('weakness', 'milestone', 'alert')),
+  -- weakness: a topic below the safety threshold; alert: a milestone notice, such as a finished exam
+  type TEXT NOT NULL CHECK (type IN ('weakness', 'alert')),
   title TEXT NOT NULL,
   message TEXT NOT NULL,
   -- the exam attempt a milestone reports, so a submission is announced once
