@@ -6,9 +6,12 @@ import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
 import { authRoutes } from './routes/auth.ts'
 import { examRoutes } from './routes/exams.ts'
+import { doubtRoutes } from './routes/doubts.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
+import { referenceTutor } from './tutor/reference-tutor.ts'
+import type { Tutor } from './tutor/tutor.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +32,8 @@ const HASHED_ASSET = /^\/assets\//
 export interface AppDependencies {
   sms?: SmsSender
   clock?: () => number
+  /** Answers students' doubts; the rule-based reference tutor by default. */
+  tutor?: Tutor
   /** Where the request log goes instead of standard output. */
   logStream?: { write(line: string): void }
 }
@@ -71,6 +76,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     clock: dependencies.clock ?? Date.now,
   })
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -14,5 +14,6 @@ declare module 'vue-router' {
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: StartScreen, meta: { layout: 'blank' } },
   { path: '/login', name: 'login', component: () => import('../shell/SignInScreen.vue') },
+  { path: '/student/doubts', name: 'doubts', component: () => import('../student/learning/DoubtSolver.vue') },
   { path: '/:unknown(.*)*', name: 'not-found', component: () => import('../shell/NotFoundPage.vue') },
 ]

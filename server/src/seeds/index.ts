@@ -1,7 +1,8 @@
 import { accountsSeed } from './accounts.ts'
 import { examsSeed } from './exams.ts'
+import { doubtsSeed } from './doubts.ts'
 import type { Seed } from './seed.ts'
 import { tenantsSeed } from './tenants.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
-export const seeds: Seed[] = [tenantsSeed, accountsSeed, examsSeed]
+export const seeds: Seed[] = [tenantsSeed, accountsSeed, examsSeed, doubtsSeed]

@@ -1,0 +1,163 @@
+import type { Db } from '../db/database.ts'
+import type { SubjectId, TutorAnswer, TutorResolution } from '../tutor/tutor.ts'
+
+export interface DoubtMessageBody {
+  id: number
+  sender: 'user' | 'ai'
+  message_text: string
+}
+
+export interface DoubtBody {
+  id: number
+  query_text: string
+  subject_id: SubjectId | null
+  status: 'pending' | 'resolved'
+  created_at: string
+  messages: DoubtMessageBody[]
+  /** Absent while the tutor has not answered. */
+  resolution?: TutorResolution
+}
+
+/** Whose doubts: a student, always within their own institute. */
+export interface DoubtOwner {
+  userId: number
+  tenantId: number
+}
+
+interface DoubtRow {
+  id: number
+  query_text: string
+  subject_id: SubjectId | null
+  status: 'pending' | 'resolved'
+  created_at: string
+}
+
+interface MessageRow extends DoubtMessageBody {
+  doubt_id: number
+}
+
+interface ResolutionRow {
+  doubt_id: number
+  concept_explanation: string
+  formula_reference: string
+  common_mistakes: string
+}
+
+interface StepRow {
+  doubt_id: number
+  step_text: string
+}
+
+const OWNED = 'd.user_id = @userId AND d.tenant_id = @tenantId'
+
+function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner, only: number | null): DoubtBody[] {
+  if (doubts.length === 0) return []
+  // One query per part for the whole list, rather than one per doubt.
+  const scope = `${OWNED}${only === null ? '' : ' AND d.id = @only'}`
+  const params = { ...owner, only }
+  const messages = db
+    .prepare<typeof params, MessageRow>(
+      `SELECT m.doubt_id, m.id, m.sender, m.message_text FROM doubt_messages m
+         JOIN doubts d ON d.id = m.doubt_id WHERE ${scope} ORDER BY m.id`,
+    )
+    .all(params)
+  const resolutions = db
+    .prepare<typeof params, ResolutionRow>(
+      `SELECT r.doubt_id, r.concept_explanation, r.formula_reference, r.common_mistakes FROM doubt_resolutions r
+         JOIN doubts d ON d.id = r.doubt_id WHERE ${scope}`,
+    )
+    .all(params)
+  const steps = db
+    .prepare<typeof params, StepRow>(
+      `SELECT s.doubt_id, s.step_text FROM doubt_solution_steps s
+         JOIN doubts d ON d.id = s.doubt_id WHERE ${scope} ORDER BY s.doubt_id, s.position`,
+    )
+    .all(params)
+
+  const messagesOf = new Map<number, DoubtMessageBody[]>()
+  for (const { doubt_id, ...message } of messages) {
+    messagesOf.set(doubt_id, [...(messagesOf.get(doubt_id) ?? []), message])
+  }
+  const stepsOf = new Map<number, string[]>()
+  for (const step of steps) stepsOf.set(step.doubt_id, [...(stepsOf.get(step.doubt_id) ?? []), step.step_text])
+  const resolutionOf = new Map(resolutions.map((r) => [r.doubt_id, r]))
+
+  return doubts.map((row) => {
+    const resolution = resolutionOf.get(row.id)
+    const body: DoubtBody = { ...row, messages: messagesOf.get(row.id) ?? [] }
+    if (resolution) {
+      body.resolution = {
+        concept_explanation: resolution.concept_explanation,
+        formula_reference: resolution.formula_reference,
+        solution_steps: stepsOf.get(row.id) ?? [],
+        common_mistakes: resolution.common_mistakes,
+      }
+    }
+    return body
+  })
+}
+
+/** The student's doubts, newest first, each with its exchange and its answer. */
+export function doubtsOf(db: Db, owner: DoubtOwner): DoubtBody[] {
+  const rows = db
+    .prepare<DoubtOwner, DoubtRow>(
+      `SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d
+        WHERE ${OWNED} ORDER BY d.created_at DESC, d.id DESC`,
+    )
+    .all(owner)
+  return assemble(db, rows, owner, null)
+}
+
+export function doubtOf(db: Db, owner: DoubtOwner, id: number): DoubtBody | null {
+  const row = db
+    .prepare<DoubtOwner & { id: number }, DoubtRow>(
+      `SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d WHERE ${OWNED} AND d.id = @id`,
+    )
+    .get({ ...owner, id })
+  return row ? (assemble(db, [row], owner, id)[0] ?? null) : null
+}
+
+export interface NewDoubt {
+  queryText: string
+  subjectId: SubjectId | null
+  createdAt: string
+}
+
+/** Stores the question with the student's message; it waits for an answer. */
+export function createDoubt(db: Db, owner: DoubtOwner, doubt: NewDoubt): number {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at)
+           VALUES (?, ?, ?, ?, 'pending', ?)`,
+        )
+        .run(owner.tenantId, owner.userId, doubt.subjectId, doubt.queryText, doubt.createdAt).lastInsertRowid,
+    )
+    db.prepare(`INSERT INTO doubt_messages (doubt_id, sender, message_text, created_at) VALUES (?, 'user', ?, ?)`).run(
+      id,
+      doubt.queryText,
+      doubt.createdAt,
+    )
+    return id
+  })()
+}
+
+/** Files the tutor's answer and reply, and marks the doubt resolved. */
+export function resolveDoubt(db: Db, doubtId: number, answer: TutorAnswer, answeredAt: string): void {
+  const { resolution, reply } = answer
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO doubt_resolutions (doubt_id, concept_explanation, formula_reference, common_mistakes)
+       VALUES (?, ?, ?, ?)`,
+    ).run(doubtId, resolution.concept_explanation, resolution.formula_reference, resolution.common_mistakes)
+    const step = db.prepare('INSERT INTO doubt_solution_steps (doubt_id, position, step_text) VALUES (?, ?, ?)')
+    resolution.solution_steps.forEach((text, position) => step.run(doubtId, position, text))
+    db.prepare(`INSERT INTO doubt_messages (doubt_id, sender, message_text, created_at) VALUES (?, 'ai', ?, ?)`).run(
+      doubtId,
+      reply,
+      answeredAt,
+    )
+    db.prepare(`UPDATE doubts SET status = 'resolved' WHERE id = ?`).run(doubtId)
+  })()
+}

@@ -1,0 +1,379 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { triggerHaptic } from '../../core/haptics'
+import { tenant } from '../../core/tenant'
+import { mockService } from '../../test-support/mock-service'
+import { mountScreen } from '../../test-support/mount-screen'
+import type { Doubt, DoubtResolution } from './doubt-records'
+import DoubtSolver from './DoubtSolver.vue'
+
+vi.mock('../../core/haptics', () => ({ triggerHaptic: vi.fn() }))
+
+const LIST = '*/api/v1/mobile/doubts'
+const NOW = new Date('2026-06-20T09:30:00.000Z')
+
+const full: DoubtResolution = {
+  concept_explanation: 'The net force along the slope is m·g·sinθ.',
+  formula_reference: 'F = m·a\n   a = g·sinθ',
+  solution_steps: ['Draw the forces.', 'Resolve them along the slope.', 'Solve for a.'],
+  common_mistakes: 'Taking the normal reaction as m·g.',
+}
+const doubt = (id: number, o: Partial<Doubt> = {}): Doubt => ({
+  id,
+  query_text: `Question number ${id}`,
+  subject_id: 1,
+  status: 'resolved',
+  created_at: '2026-06-18T09:30:00Z',
+  messages: [],
+  ...o,
+})
+const serverHistory = [doubt(42, { query_text: 'A block on an incline', resolution: full }), doubt(41, { status: 'pending' })]
+
+let posted: unknown[]
+let listed: number
+const server = mockService(
+  http.get(LIST, () => {
+    listed += 1
+    return HttpResponse.json(serverHistory)
+  }),
+  http.post(LIST, async ({ request }) => {
+    posted.push(await request.json())
+    return HttpResponse.json(doubt(43, { resolution: full }), { status: 201 })
+  }),
+)
+
+let warn: ReturnType<typeof vi.spyOn>
+const cues = (): unknown[] => vi.mocked(triggerHaptic).mock.calls.map((call) => call[0])
+
+beforeEach(() => {
+  tenant.isLoaded = true
+  posted = []
+  listed = 0
+  vi.mocked(triggerHaptic).mockClear()
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  // Only the clock and setTimeout are faked, so requests and flushPromises run as usual.
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function open(): Promise<VueWrapper> {
+  return (await mountScreen(DoubtSolver, '/student/doubts')).wrapper
+}
+
+// mountScreen takes a route path, so an address with a query gets its own router.
+async function openAt(address: string): Promise<VueWrapper> {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/student/doubts', component: DoubtSolver }] })
+  await router.push(address)
+  await router.isReady()
+  const wrapper = mount(DoubtSolver, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+/** Holds a response until released. */
+function gate(): { wait: Promise<void>; release: () => void } {
+  let release = (): void => undefined
+  const wait = new Promise<void>((resolve) => (release = resolve))
+  return { wait, release }
+}
+
+const field = (w: VueWrapper) => w.get('textarea').element as HTMLTextAreaElement
+const button = (w: VueWrapper) => w.get('form button')
+const panel = (w: VueWrapper) => w.get('[aria-live="polite"]')
+const sections = (w: VueWrapper) => panel(w).findAll('h3').map((h) => h.text())
+const rows = (w: VueWrapper) => w.findAll('li button')
+const rowTexts = (w: VueWrapper) => rows(w).map((r) => r.text())
+const selectedRows = (w: VueWrapper) => rows(w).filter((r) => r.attributes('aria-current') === 'true')
+
+async function ask(w: VueWrapper, text: string, subject?: string): Promise<void> {
+  await w.get('textarea').setValue(text)
+  if (subject) {
+    const select = w.get('select').element as HTMLSelectElement
+    select.selectedIndex = [...select.options].findIndex((o) => o.text === subject)
+    await w.get('select').trigger('change')
+  }
+  await w.get('form').trigger('submit')
+}
+
+describe('opening the screen', () => {
+  it('lists the history as received, selects the first doubt and shows its whole answer', async () => {
+    const w = await open()
+    expect(w.text()).toContain('AI Doubt Solver')
+    expect(rowTexts(w)).toEqual(['A block on an inclineJun 18RESOLVED', 'Question number 41Jun 18PENDING'])
+    expect(selectedRows(w).map((r) => r.text())).toEqual(['A block on an inclineJun 18RESOLVED'])
+    expect(panel(w).text()).toContain('Resolved')
+    expect(panel(w).text()).toContain('Query Resolution')
+    expect(panel(w).text()).toContain('"A block on an incline"')
+    expect(sections(w)).toEqual(['Concept Explanation', 'Formula References', 'Step-by-Step Solution', 'Common Pitfalls'])
+    expect(panel(w).get('pre').element.textContent).toBe('F = m·a\n   a = g·sinθ')
+    expect(panel(w).findAll('ol li').map((li) => li.text())).toEqual(full.solution_steps)
+    expect(panel(w).text()).toContain('⚠️ Taking the normal reaction as m·g.')
+    expect(cues()).toEqual([])
+    expect(posted).toEqual([])
+  })
+
+  it('puts the question from q in the field, decoded and unchanged, and sends nothing', async () => {
+    const w = await openAt('/student/doubts?q=What%20is%202%2B2%3F%20%C3%A9%26x')
+    expect(field(w).value).toBe('What is 2+2? é&x')
+    await flushPromises()
+    expect(posted).toEqual([])
+    expect(cues()).toEqual([])
+    expect(panel(w).text()).not.toContain('Thinking')
+  })
+
+  it('shows the loading text until the history arrives', async () => {
+    const held = gate()
+    server.use(http.get(LIST, async () => (await held.wait, HttpResponse.json(serverHistory))))
+    const w = await open()
+    expect(w.text()).toContain('Loading history...')
+    expect(rows(w)).toHaveLength(0)
+    held.release()
+    await flushPromises()
+    expect(w.text()).not.toContain('Loading history...')
+    expect(rows(w)).toHaveLength(2)
+  })
+
+  it('falls back to the demo doubt from the day before when the history fails', async () => {
+    server.use(http.get(LIST, () => HttpResponse.error()))
+    const w = await open()
+    expect(warn).toHaveBeenCalledWith('Failed to retrieve doubts list, using mock fallbacks:', expect.stringContaining('GET /v1/mobile/doubts'))
+    expect(rowTexts(w)).toEqual([expect.stringMatching(/^What is the physical significance of Lenz's law in electroma\.\.\.Jun 19RESOLVED$/)])
+    expect(selectedRows(w)).toHaveLength(1)
+    expect(panel(w).text()).toContain('Query Resolution')
+    expect(panel(w).text()).toContain(`"What is the physical significance of Lenz's law in electromagnetism?"`)
+    expect(sections(w)).toEqual([])
+  })
+
+  it.each([
+    ['an empty list', () => HttpResponse.json([])],
+    ['no body', () => new HttpResponse(null, { status: 204 })],
+  ])('with %s says there are no doubts yet and selects nothing', async (_case, answer) => {
+    server.use(http.get(LIST, answer))
+    const w = await open()
+    expect(w.text()).toContain('No doubts submitted yet. Enter a query to test the AI.')
+    expect(w.text()).not.toContain('Loading history...')
+    expect(panel(w).text()).toBe('')
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, DoubtResolution, string[]]>([
+    ['only a concept explanation', { concept_explanation: 'Energy is conserved.' }, ['Concept Explanation']],
+    ['empty formulas and pitfalls', { ...full, formula_reference: '', common_mistakes: '' }, ['Concept Explanation', 'Step-by-Step Solution']],
+    ['an empty list of steps', { ...full, solution_steps: [] }, ['Concept Explanation', 'Formula References', 'Step-by-Step Solution', 'Common Pitfalls']],
+  ])('shows only the parts a resolution has: %s', async (_case, resolution, shown) => {
+    server.use(http.get(LIST, () => HttpResponse.json([doubt(1, { resolution })])))
+    const w = await open()
+    expect(sections(w)).toEqual(shown)
+  })
+
+  it('cuts a question after 60 characters and dates an undated doubt "Just now"', async () => {
+    server.use(
+      http.get(LIST, () =>
+        HttpResponse.json([
+          doubt(1, { query_text: 'x'.repeat(60) }),
+          doubt(2, { query_text: 'y'.repeat(61), created_at: undefined }),
+        ]),
+      ),
+    )
+    const w = await open()
+    expect(rows(w).map((r) => r.get('span span').text())).toEqual(['x'.repeat(60), `${'y'.repeat(60)}...`])
+    expect(rowTexts(w)[1]).toContain('Just now')
+  })
+
+  it('opens an earlier doubt with a light cue', async () => {
+    const w = await open()
+    await rows(w)[1]?.trigger('click')
+    expect(cues()).toEqual(['light'])
+    expect(panel(w).text()).toContain('"Question number 41"')
+    expect(sections(w)).toEqual([])
+    expect(selectedRows(w).map((r) => r.text())).toEqual(['Question number 41Jun 18PENDING'])
+  })
+})
+
+describe('asking a question', () => {
+  it('sends nothing for a question of only spaces and line breaks', async () => {
+    const w = await open()
+    await ask(w, '   \n \t\n ')
+    await flushPromises()
+    expect(posted).toEqual([])
+    expect(cues()).toEqual([])
+    expect(panel(w).text()).not.toContain('Thinking')
+    expect(button(w).text()).toBe('Solve with AI')
+  })
+
+  it.each([
+    ['General / Unknown', null],
+    ['Physics', 1],
+    ['Chemistry', 2],
+    ['Mathematics', 3],
+  ])('sends %s as subject_id %j and the text untrimmed', async (subject, subjectId) => {
+    const w = await open()
+    await ask(w, '  Why is the sky blue?\n', subject)
+    await flushPromises()
+    expect(posted).toEqual([{ query_text: '  Why is the sky blue?\n', subject_id: subjectId }])
+  })
+
+  it('shows the tutor at work until the reloaded history is in, then the answer', async () => {
+    const held = gate()
+    const reloaded = [doubt(43, { query_text: 'The new one', resolution: full }), ...serverHistory]
+    server.use(
+      http.get(LIST, async () => {
+        listed += 1
+        if (listed === 1) return HttpResponse.json(serverHistory)
+        await held.wait
+        return HttpResponse.json(reloaded)
+      }),
+    )
+    const w = await open()
+    await ask(w, 'The new one')
+    await flushPromises()
+    expect(cues()).toEqual(['light'])
+    expect(field(w).value).toBe('')
+    expect(panel(w).text()).toContain('Thinking')
+    expect(panel(w).text()).toContain('AI Tutor is analyzing...')
+    expect(panel(w).text()).toContain('"Processing your problem..."')
+    expect(panel(w).text()).toContain('Calculating steps, reviewing formulas...')
+    expect(button(w).text()).toBe('Analyzing with AI...')
+    expect(button(w).attributes('disabled')).toBeDefined()
+    expect(w.text()).toContain('Loading history...')
+
+    held.release()
+    await flushPromises()
+    expect(cues()).toEqual(['light', 'success'])
+    expect(button(w).text()).toBe('Solve with AI')
+    expect(button(w).attributes('disabled')).toBeUndefined()
+    expect(panel(w).text()).toContain('Query Resolution')
+    expect(panel(w).text()).toContain('"Question number 43"')
+    expect(sections(w)).toHaveLength(4)
+    expect(rowTexts(w)[0]).toContain('The new one')
+    expect(selectedRows(w)).toHaveLength(1)
+    expect(listed).toBe(2)
+  })
+
+  it('changes nothing when the service accepts the question without a body', async () => {
+    server.use(http.post(LIST, () => new HttpResponse(null, { status: 201 })))
+    const w = await open()
+    await ask(w, 'Kept in the field')
+    await flushPromises()
+    expect(field(w).value).toBe('Kept in the field')
+    expect(cues()).toEqual(['light'])
+    expect(listed).toBe(1)
+    expect(button(w).text()).toBe('Solve with AI')
+    expect(panel(w).text()).toContain('"A block on an incline"')
+  })
+
+  it('keeps the submitted doubt on screen when the reload fails, over the demo history', async () => {
+    server.use(
+      http.get(LIST, () => {
+        listed += 1
+        return listed === 1 ? HttpResponse.json(serverHistory) : HttpResponse.json({ message: 'down' }, { status: 503 })
+      }),
+    )
+    const w = await open()
+    await ask(w, 'Asked just now')
+    await flushPromises()
+    expect(warn).toHaveBeenCalledWith('Failed to retrieve doubts list, using mock fallbacks:', expect.stringContaining('503'))
+    expect(rowTexts(w)).toEqual([expect.stringContaining("Lenz's law")])
+    expect(selectedRows(w)).toHaveLength(0)
+    expect(panel(w).text()).toContain('"Question number 43"')
+    expect(cues()).toEqual(['light', 'success'])
+  })
+})
+
+describe('a question that cannot be sent', () => {
+  beforeEach(() => {
+    server.use(http.post(LIST, () => HttpResponse.json({ message: 'Service unavailable' }, { status: 503 })))
+  })
+
+  it('pauses 1.5 s with the question on show, then answers locally at the head of the history', async () => {
+    const w = await open()
+    await ask(w, '  What is Lenz law?  ')
+    await flushPromises()
+    expect(warn).toHaveBeenCalledWith('Failed to submit doubt, simulating locally:', expect.stringContaining('Service unavailable'))
+    expect(panel(w).text()).toContain('Thinking')
+    expect(panel(w).text()).toContain('"  What is Lenz law?  "')
+    expect(rows(w)).toHaveLength(2)
+    // A row tapped during the pause gives way to the local answer when it ends.
+    await rows(w)[1]?.trigger('click')
+
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(panel(w).text()).toContain('Thinking')
+    expect(button(w).attributes('disabled')).toBeDefined()
+
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(field(w).value).toBe('')
+    expect(rowTexts(w)).toEqual([
+      'What is Lenz law?  Jun 20RESOLVED',
+      'A block on an inclineJun 18RESOLVED',
+      'Question number 41Jun 18PENDING',
+    ])
+    expect(rows(w)[0]?.get('span span').element.textContent).toBe('  What is Lenz law?  ')
+    expect(rows(w).map((r) => r.attributes('aria-current'))).toEqual(['true', undefined, undefined])
+    expect(panel(w).text()).toContain('Query Resolution')
+    expect(sections(w)).toEqual(['Concept Explanation', 'Formula References', 'Step-by-Step Solution', 'Common Pitfalls'])
+    expect(panel(w).get('pre').text()).toBe('ε = -dΦ/dt')
+    expect(cues()).toEqual(['light', 'light', 'success'])
+    expect(button(w).text()).toBe('Solve with AI')
+    expect(listed).toBe(1)
+  })
+
+  it('does nothing more once the screen is left during the pause', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const w = await open()
+    await ask(w, 'Leaving now')
+    await flushPromises()
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    await flushPromises()
+    expect(cues()).toEqual(['light'])
+    expect(vi.getTimerCount()).toBe(0)
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('keeps the local answer when the opening load completes after it', async () => {
+    const held = gate()
+    server.use(http.get(LIST, async () => (await held.wait, HttpResponse.json(serverHistory))))
+    const w = await open()
+    await ask(w, 'Asked before the history came')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    held.release()
+    await flushPromises()
+    expect(rowTexts(w).map((t) => t.split('Jun')[0])).toEqual([
+      'Asked before the history came',
+      'A block on an incline',
+      'Question number 41',
+    ])
+    expect(selectedRows(w).map((r) => r.text())).toEqual([expect.stringContaining('Asked before the history came')])
+  })
+})
+
+it('never lets an older history answer replace a newer one', async () => {
+  const opening = gate()
+  server.use(
+    http.get(LIST, async () => {
+      listed += 1
+      if (listed === 1) {
+        await opening.wait
+        return HttpResponse.json([doubt(1, { query_text: 'Stale list' })])
+      }
+      return HttpResponse.json([doubt(43, { query_text: 'Fresh list' }), doubt(1, { query_text: 'Stale list' })])
+    }),
+  )
+  const w = await open()
+  await ask(w, 'Fresh list')
+  await flushPromises()
+  expect(rowTexts(w).map((t) => t.split('Jun')[0])).toEqual(['Fresh list', 'Stale list'])
+  opening.release()
+  await flushPromises()
+  expect(rowTexts(w).map((t) => t.split('Jun')[0])).toEqual(['Fresh list', 'Stale list'])
+  expect(w.text()).not.toContain('Loading history...')
+})

@@ -1,0 +1,151 @@
+import type { LocationQueryValue } from 'vue-router'
+import { formatDate } from '../../common/display'
+import type { Doubt } from './doubt-records'
+
+export interface SubjectChoice {
+  label: string
+  /** Sent as `subject_id`. */
+  value: number | null
+}
+
+/** The ask form's subjects, in order; the first is the initial choice. */
+export const SUBJECT_CHOICES: readonly SubjectChoice[] = [
+  { label: 'General / Unknown', value: null },
+  { label: 'Physics', value: 1 },
+  { label: 'Chemistry', value: 2 },
+  { label: 'Mathematics', value: 3 },
+]
+
+export const LOCAL_ANSWER_DELAY_MS = 1500
+const SNIPPET_LENGTH = 60
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** A question the dashboard handed over in `q`, taken as it arrives (the router has decoded it). */
+export function questionFromRoute(q: LocationQueryValue | LocationQueryValue[] | undefined): string {
+  const value = Array.isArray(q) ? q[0] : q
+  return typeof value === 'string' ? value : ''
+}
+
+/** Only the emptiness test trims: what is sent is the text as typed. */
+export function isBlank(text: string): boolean {
+  return text.trim() === ''
+}
+
+/** Shown in place of a question the record does not carry. */
+export const MISSING_QUESTION = 'Question not available'
+
+/** The history row's text: up to 60 UTF-16 code units whole, a longer question cut there with "...". */
+export function snippet(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return MISSING_QUESTION
+  return text.length <= SNIPPET_LENGTH ? text : `${text.slice(0, SNIPPET_LENGTH)}...`
+}
+
+/** "Jun 20" on the phone's calendar; "Just now" when the date is missing; nothing for a date that cannot be read. */
+export function rowDate(createdAt: unknown): string {
+  if (createdAt === undefined || createdAt === null || createdAt === '') return 'Just now'
+  return formatDate(createdAt, 'dayMonth', '')
+}
+
+const DEMO_QUESTION = "What is the physical significance of Lenz's law in electromagnetism?"
+
+/** Shown when the history cannot be loaded: one earlier doubt, from the day before. */
+export function demoHistory(now: number): Doubt[] {
+  return [
+    {
+      id: 501,
+      query_text: DEMO_QUESTION,
+      subject_id: 1,
+      status: 'resolved',
+      created_at: new Date(now - DAY_MS).toISOString(),
+      messages: [
+        { id: 10, sender: 'user', message_text: DEMO_QUESTION },
+        {
+          id: 11,
+          sender: 'ai',
+          message_text:
+            "Lenz's law is a statement of the conservation of energy. " +
+            'The induced current always flows so that its magnetic field opposes the change in flux that produced it. ' +
+            'If it helped the change instead, the current would grow by itself and create energy from nothing. ' +
+            'That is why pushing a magnet into a coil takes work, and that work reappears as electrical energy.',
+        },
+      ],
+    },
+  ]
+}
+
+/** The answer made on the phone when a question cannot be sent: the same worked answer whatever was asked. */
+export function localAnswer(text: string, subjectId: number | null, now: number): Doubt {
+  return {
+    id: now,
+    query_text: text,
+    subject_id: subjectId ?? 1,
+    status: 'resolved',
+    created_at: new Date(now).toISOString(),
+    resolution: {
+      concept_explanation:
+        "Lenz's law states that an induced current always flows in the direction that opposes the change in magnetic flux that produced it. " +
+        'This opposition is how electromagnetic induction keeps to the conservation of energy.',
+      formula_reference: 'ε = -dΦ/dt',
+      solution_steps: [
+        'Work out how the magnetic flux through the circuit changes over time (dΦ/dt).',
+        "Use Lenz's law to find the direction of the induced current that opposes this change.",
+        'Confirm the direction of the current with the right-hand rule.',
+      ],
+      common_mistakes:
+        'Do not get the negative sign wrong, and do not assume that the induced current simply follows the direction of the external field.',
+    },
+  }
+}
+
+export interface HistoryLoads {
+  /** Numbers a load as it starts. */
+  begin(): number
+  /** Whether no load has started since this one. */
+  isNewest(load: number): boolean
+  /** Remembers the newest submitted doubt: the loads begun so far were read before it existed. */
+  pin(doubt: Doubt): void
+  /** The list a completed load shows, or null when the answer of a later load is already shown. */
+  accept(load: number, list: Doubt[]): Doubt[] | null
+}
+
+// Loads overlap when the opening load is still out as a submission ends. Each
+// completed load replaces the list, so without this an older answer could
+// overwrite a newer one, or drop the question the student has just asked.
+export function historyLoads(): HistoryLoads {
+  let started = 0
+  let applied = 0
+  let pinned: { doubt: Doubt; before: number } | null = null
+  return {
+    begin: () => ++started,
+    isNewest: (load) => load === started,
+    pin(doubt) {
+      pinned = { doubt, before: started }
+    },
+    accept(load, list) {
+      if (load < applied) return null
+      applied = load
+      const keep = pinned
+      if (keep && load <= keep.before && !list.some((d) => d.id === keep.doubt.id)) return [keep.doubt, ...list]
+      return list
+    },
+  }
+}
+
+export interface Pause {
+  /** true once the time is up; false when cancelled first. */
+  done: Promise<boolean>
+  cancel(): void
+}
+
+export function pauseFor(ms: number): Pause {
+  let finish: (completed: boolean) => void = () => undefined
+  const done = new Promise<boolean>((resolve) => (finish = resolve))
+  const timer = setTimeout(() => finish(true), ms)
+  return {
+    done,
+    cancel() {
+      clearTimeout(timer)
+      finish(false)
+    },
+  }
+}
