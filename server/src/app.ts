@@ -4,6 +4,7 @@ import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
+import { adminRoutes } from './routes/admin.ts'
 import { authRoutes } from './routes/auth.ts'
 import { examRoutes } from './routes/exams.ts'
 import { doubtRoutes } from './routes/doubts.ts'
@@ -77,6 +78,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
+  await app.register(adminRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
