@@ -137,7 +137,7 @@ function sitPaper(questions: QuestionRow[], ability: number, random: () => numbe
   return answers
 }
 
-function plantAttempts(db: Db, userId: number, student: SeededStudent, index: number, now: number): void {
+function plantAttempts(db: Db, userId: number, student: SeededStudent, index: number, slot: number, now: number): void {
   const random = randomFrom(index + 1)
   const ability = (random() - 0.5) * 0.3
   const exam = db.prepare<[number, string], { id: number; duration_minutes: number; has_negative_marking: number; negative_mark_value: number }>(
@@ -161,8 +161,8 @@ function plantAttempts(db: Db, userId: number, student: SeededStudent, index: nu
       has_negative_marking: paper.has_negative_marking === 1,
       negative_mark_value: paper.negative_mark_value,
     })
-    // Spread over the last three weeks, one sitting per student roughly every few hours.
-    const completedAt = now - (index * 7 + sitting * 97 + 2) * HOUR_MS - Math.floor(random() * 50) * 60_000
+    // Spread over the last two weeks, the batches' sittings taking turns.
+    const completedAt = now - (slot * 4 + sitting * 90 + 2) * HOUR_MS - Math.floor(random() * 50) * 60_000
     insert.run({
       ...scored,
       userId,
@@ -190,7 +190,11 @@ export const adminSeed: Seed = {
     const earlier = db.prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'Student' ORDER BY id").all()
     for (const { id } of earlier) enrol.run(id, 'Active', new Date(now - 240 * DAY_MS).toISOString())
 
+    const inBatch = new Map<string, number>()
     SEEDED_STUDENTS.forEach((student, index) => {
+      const group = `${student.tenantId} ${student.batch}`
+      const place = inBatch.get(group) ?? 0
+      inBatch.set(group, place + 1)
       const joinedAt = new Date(now - (200 - index * 5) * DAY_MS).toISOString()
       const { lastInsertRowid } = user.run({
         ...student,
@@ -201,7 +205,8 @@ export const adminSeed: Seed = {
       })
       const id = Number(lastInsertRowid)
       enrol.run(id, student.status, student.status === 'Pending' ? null : joinedAt)
-      if (student.status !== 'Pending') plantAttempts(db, id, student, index, now)
+      const slot = place * 2 + (student.batch === 'JEE Batch A' ? 0 : 1)
+      if (student.status !== 'Pending') plantAttempts(db, id, student, index, slot, now)
     })
 
     const allocate = db.prepare(`
