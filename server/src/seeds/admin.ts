@@ -179,11 +179,12 @@ export const adminSeed: Seed = {
   name: 'admin',
   plant(db, { seedPassword }) {
     const now = Date.now()
-    // One hash for all of them: they share the demo password anyway, and a fresh database stays quick to make.
+    // One hash for all of them. They share the demo password, so a hash of their own would hide
+    // nothing, and dozens of full-cost hashes would add seconds to every fresh database.
     const passwordHash = hashPasswordSync(seedPassword)
     const user = db.prepare(`
-      INSERT INTO users (tenant_id, name, email, role, password_hash, roll_number, batch_name, created_at)
-      VALUES (@tenantId, @name, @email, 'Student', @passwordHash, @rollNumber, @batch, @createdAt)`)
+      INSERT INTO users (tenant_id, name, email, phone, role, password_hash, roll_number, batch_name, created_at)
+      VALUES (@tenantId, @name, @email, @phone, 'Student', @passwordHash, @rollNumber, @batch, @createdAt)`)
     const enrol = db.prepare('INSERT INTO student_enrolments (user_id, status, joined_at) VALUES (?, ?, ?)')
 
     // The students that the accounts seed made are enrolled and active.
@@ -199,6 +200,7 @@ export const adminSeed: Seed = {
       const { lastInsertRowid } = user.run({
         ...student,
         email: emailOf(student),
+        phone: `+91984500${String(1000 + index)}`,
         passwordHash,
         rollNumber: rollNumberOf(student, index),
         createdAt: joinedAt,
