@@ -93,7 +93,7 @@ interface Timing {
 
 // In the page: a tap on the students link is timed until a painted frame shows a student card;
 // a key typed into the search field is timed until the frame after it was painted.
-// Plain script text, so that the compiler adds no helpers of its own to what runs in the page.
+// Plain script text: compiled code would carry the compiler's own name wrappers into the page.
 const WATCH_TIMINGS = `
   window.timings = []
   const afterPaint = (done) => requestAnimationFrame(() => {
