@@ -203,7 +203,7 @@ describe('invitations', () => {
   it('closes on Escape like Cancel, but not on a tap beside it', async () => {
     const w = await open()
     await w.get('button.students__invite').trigger('click')
-    ;(document.querySelector('.modal') as HTMLElement).click()
+    ;(document.querySelector('.dialog-backdrop') as HTMLElement).click()
     await w.vm.$nextTick()
     expect(dialog()).not.toBeNull()
     field('Full Name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
