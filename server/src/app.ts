@@ -5,6 +5,7 @@ import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
+import { adminRoutes } from './routes/admin.ts'
 import { authRoutes } from './routes/auth.ts'
 import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
@@ -94,6 +95,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(settingsRoutes)
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(parentRoutes)
+  await app.register(adminRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
