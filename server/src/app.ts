@@ -101,6 +101,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     root: config.staticDir,
     index: false,
     wildcard: true,
+    // The build writes .br and .gz copies beside its files; the smallest accepted one is sent.
+    preCompressed: true,
     // Hashed build files never change under their name; anything else may.
     cacheControl: false,
     setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
