@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { printMatrices } from './matrix.ts'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -75,5 +76,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const service = await startReferenceService()
   process.env.E2E_BASE_URL = service.baseUrl
   process.env.E2E_DATA_DIR = service.dataDir
-  return service.stop
+  return async () => {
+    printMatrices(service.dataDir)
+    await service.stop()
+  }
 }
