@@ -4,13 +4,14 @@ import path from 'node:path'
 // Suites record one cell per test; the run's teardown prints each table once all workers are done.
 const dir = (): string => path.join(process.env.E2E_DATA_DIR ?? 'test-results', 'matrices')
 
-export function recordCell(table: string, row: string, column: string, value: string): void {
+/** `order` places the column among the others (workers finish in any order). */
+export function recordCell(table: string, row: string, column: string, value: string, order = 0): void {
   mkdirSync(dir(), { recursive: true })
   const file = `${table.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.jsonl`
-  appendFileSync(path.join(dir(), file), `${JSON.stringify({ table, row, column, value })}\n`)
+  appendFileSync(path.join(dir(), file), `${JSON.stringify({ table, row, column, value, order })}\n`)
 }
 
-/** Every recorded table, rows and columns in the order first seen. */
+/** Every recorded table: rows in alphabetical order, columns in their given order. */
 export function printMatrices(dataDir: string): void {
   const from = path.join(dataDir, 'matrices')
   if (!existsSync(from)) return
@@ -18,9 +19,9 @@ export function printMatrices(dataDir: string): void {
     const cells = readFileSync(path.join(from, file), 'utf8')
       .trim()
       .split('\n')
-      .map((line) => JSON.parse(line) as { table: string; row: string; column: string; value: string })
+      .map((line) => JSON.parse(line) as { table: string; row: string; column: string; value: string; order: number })
     const rows = [...new Set(cells.map((c) => c.row))].sort()
-    const columns = [...new Set(cells.map((c) => c.column))]
+    const columns = [...new Set([...cells].sort((a, b) => a.order - b.order).map((c) => c.column))]
     // Cells written as "held/total" add up, so a row can gather several tests.
     const value = new Map<string, string>()
     for (const c of cells) {

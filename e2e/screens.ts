@@ -15,6 +15,8 @@ export interface ScreenRequest {
   log: { level: 'warning' | 'error'; text: string }
   /** What the user does for the request to go out; absent when the screen sends it as it opens. */
   trigger?: (page: Page) => Promise<void>
+  /** Answers after which the screen, as designed, shows nothing beyond its header. */
+  headerOnlyAfter?: string[]
 }
 
 export interface ScreenDialog {
@@ -122,6 +124,8 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/exams/1$`),
         log: { level: 'error', text: 'Failed to load exam details, using mockups:' },
+        // A success without a body changes nothing: no title, no time, no questions.
+        headerOnlyAfter: ['null'],
       },
     ],
     dialogs: [

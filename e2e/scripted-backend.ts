@@ -82,13 +82,14 @@ export function mapDeep(value: unknown, scalar: (value: unknown, key: string) =>
   return scalar(value, key)
 }
 
-export function recordHeld(table: string, row: string, column: string, held: boolean): void {
-  recordCell(table, row, column, held ? '1/1' : '0/1')
+export function recordHeld(table: string, row: string, column: string, held: boolean, order = 0): void {
+  recordCell(table, row, column, held ? '1/1' : '0/1', order)
 }
 
-export async function expectScreenStands(page: Page, screen: Screen): Promise<void> {
+/** The header stands and, unless `headerOnly`, something beyond it: its data, its demo data or its empty state. */
+export async function expectScreenStands(page: Page, screen: Screen, headerOnly = false): Promise<void> {
   await expect(screen.header(page)).toBeAttached()
-  // Something beyond the header: its data, its demo data or its empty state.
+  if (headerOnly) return
   const shown = (await page.locator('main').first().innerText()).trim()
   expect(shown.length).toBeGreaterThan(40)
 }
