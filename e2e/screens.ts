@@ -41,6 +41,13 @@ export interface Screen {
   loaded: (page: Page) => Locator
   requests: ScreenRequest[]
   dialogs: ScreenDialog[]
+  /** Brings every server text the screen can show onto it (tabs, details, dialogs); opening shows the rest. */
+  explore?: (page: Page) => Promise<void>
+}
+
+/** Clicks the control when it is there; the explorations below must not fail on a screen that shows less. */
+async function clickIfShown(page: Page, target: Locator): Promise<void> {
+  if (await target.first().isVisible()) await target.first().click()
 }
 
 const API = '/api/v1/mobile'
@@ -111,6 +118,7 @@ export const SCREENS: Screen[] = [
         escapeCloses: true,
       },
     ],
+    explore: (page) => clickIfShown(page, page.locator('.tests__rows .exam-row')),
   },
   {
     name: 'test player',
@@ -176,6 +184,16 @@ export const SCREENS: Screen[] = [
         escapeCloses: true,
       },
     ],
+    explore: async (page) => {
+      await clickIfShown(page, page.locator('.subject-card'))
+      await clickIfShown(page, page.locator('.chapter-row'))
+      await clickIfShown(page, page.locator('button[aria-label^="Watch "]'))
+      await page.keyboard.press('Escape')
+      for (const tab of ['Revision Notes', 'Formula Sheets']) {
+        await clickIfShown(page, page.getByRole('tab', { name: tab }))
+        await settled(page)
+      }
+    },
   },
   {
     name: 'doubt solver',
@@ -202,6 +220,7 @@ export const SCREENS: Screen[] = [
       },
     ],
     dialogs: [],
+    explore: (page) => clickIfShown(page, page.locator('.doubts__history button')),
   },
   {
     name: 'parent dashboard',
@@ -245,6 +264,7 @@ export const SCREENS: Screen[] = [
       },
     ],
     dialogs: [],
+    explore: (page) => clickIfShown(page, page.locator('.reports__row')),
   },
   {
     name: 'parent alerts',
