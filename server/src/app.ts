@@ -5,6 +5,7 @@ import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
+import { adminRoutes } from './routes/admin.ts'
 import { authRoutes } from './routes/auth.ts'
 import { dashboardRoutes } from './routes/dashboard.ts'
 import { doubtRoutes } from './routes/doubts.ts'
@@ -12,6 +13,7 @@ import { learningRoutes } from './routes/learning.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
 import { resultRoutes } from './routes/results.ts'
+import { parentRoutes } from './routes/parents.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
@@ -93,6 +95,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(resultRoutes)
   await app.register(dashboardRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(parentRoutes)
+  await app.register(adminRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
