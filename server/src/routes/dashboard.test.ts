@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { predictedAir } from '../repositories/results.ts'
 import { SEEDED_ACCOUNTS } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
@@ -18,22 +18,43 @@ describe('the seeded student', () => {
   beforeAll(async () => (service = await startTestService()))
   afterAll(() => service.close())
 
-  it('has a five-day streak up to today, a gap six days back and an average of the stored percentages', async () => {
+  it('has a seven-day streak up to today and an average of the stored percentages', async () => {
     const res = await service.injectAs('student', { method: 'GET', url: URL })
     expect(res.statusCode).toBe(200)
     const body = res.json<Summary>()
     const now = Date.now()
-    expect(body.streak_days).toBe(5)
+    expect(body.streak_days).toBe(7)
     expect(body.activity_map.map((d) => d.date)).toEqual(
       [6, 5, 4, 3, 2, 1, 0].map((back) => new Date(now - back * DAY).toISOString().slice(0, 10)),
     )
-    expect(body.activity_map.map((d) => d.active)).toEqual([true, false, true, true, true, true, true])
+    expect(body.activity_map.map((d) => d.active)).toEqual([true, true, true, true, true, true, true])
     const { average } = service.db
       .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE user_id = ? AND status = 'completed'")
       .get(SEEDED_ACCOUNTS.student.id)!
     expect(body.average_score).toBe(Math.round(average * 10) / 10)
     expect(body.rank_prediction).toEqual({ air: predictedAir(body.average_score) })
   })
+})
+
+describe('the seeded student, whatever the hour the database is created', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // Other seeds date his activity by hours back, so it moves between days with the hour of planting.
+  it.each(['2026-06-20T00:30:00Z', '2026-06-20T03:30:00Z', '2026-06-20T05:30:00Z', '2026-06-20T23:30:00Z'])(
+    'has a seven-day streak when planted at %s',
+    async (moment) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(moment))
+      const service = await startTestService()
+      try {
+        const body = (await service.injectAs('student', { method: 'GET', url: URL })).json<Summary>()
+        expect(body.streak_days).toBe(7)
+        expect(body.activity_map.every((d) => d.active)).toBe(true)
+      } finally {
+        await service.close()
+      }
+    },
+  )
 })
 
 describe('GET /api/v1/mobile/dashboard/summary', () => {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SeededAccountKey } from '../seeds/accounts.ts'
-import { AARAV_HISTORY } from '../seeds/student-history.ts'
+import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 
 let service: TestService
@@ -46,7 +45,11 @@ describe('GET /api/v1/mobile/results', () => {
     const res = await get('student', '/api/v1/mobile/results')
     expect(res.statusCode).toBe(200)
     const { data } = res.json<{ data: Result[] }>()
-    expect(data).toHaveLength(AARAV_HISTORY.length)
+    const completed = service.db
+      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ? AND status = 'completed'")
+      .get(SEEDED_ACCOUNTS.student.id)!.n
+    expect(completed).toBeGreaterThan(5)
+    expect(data).toHaveLength(completed)
     const times = data.map((r) => r.completed_at)
     expect(times).toEqual([...times].sort().reverse())
     // the seeded attempt of today: 12 right and 2 wrong of 15, four marks each, one off

@@ -22,7 +22,7 @@ describe("the seeded student's history", () => {
     negative_mark_value: number
   }
 
-  it('holds every attempt scored exactly as a submission of its answers would be', () => {
+  it('holds every attempt of his scored exactly as a submission of its answers would be', () => {
     const rows = service.db
       .prepare<[number], Stored>(
         `SELECT a.exam_id, a.answers, a.score, a.percentage, a.total_marks, a.correct_count, a.incorrect_count,
@@ -30,7 +30,7 @@ describe("the seeded student's history", () => {
            FROM exam_attempts a JOIN exams e ON e.id = a.exam_id WHERE a.user_id = ? AND a.status = 'completed'`,
       )
       .all(SEEDED_ACCOUNTS.student.id)
-    expect(rows).toHaveLength(AARAV_HISTORY.length)
+    expect(rows.length).toBeGreaterThanOrEqual(AARAV_HISTORY.length)
     for (const row of rows) {
       const questions = service.db
         .prepare<[number], MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position')

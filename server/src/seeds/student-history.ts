@@ -19,15 +19,12 @@ export interface SeededAttempt {
   wrong: number
 }
 
-// Aarav's record: a steady climb over five weeks, and a five-day run up to the day the
-// database is created (nothing five days back), so the streak and the week strip show real figures.
+// Aarav's last week: an exam every day up to the day the database is created, so the streak
+// and the week strip show real figures. His earlier weeks come with the parent portal's seed,
+// none of whose sittings (nor any of his seeded doubts) falls eight days back, so the streak is 7.
 export const AARAV_HISTORY: SeededAttempt[] = [
-  { slug: 'jee-physics-diagnostic-test', daysAgo: 34, atHour: 11, minutesTaken: 38, right: 6, wrong: 4 },
-  { slug: 'jee-main-full-mock-test-1', daysAgo: 27, atHour: 9, minutesTaken: 57, right: 17, wrong: 8 },
-  { slug: 'physics-chemistry-revision-mock', daysAgo: 22, atHour: 13, minutesTaken: 35, right: 9, wrong: 3 },
-  { slug: 'jee-advanced-diagnostic-test', daysAgo: 16, atHour: 12, minutesTaken: 41, right: 9, wrong: 5 },
-  { slug: 'jee-advanced-mathematics-mock-test', daysAgo: 11, atHour: 10, minutesTaken: 52, right: 10, wrong: 3 },
   { slug: 'jee-main-full-mock-test-1', daysAgo: 6, atHour: 8, minutesTaken: 58, right: 22, wrong: 5 },
+  { slug: 'jee-physics-diagnostic-test', daysAgo: 5, atHour: 13, minutesTaken: 31, right: 8, wrong: 3 },
   { slug: 'bitsat-diagnostic-test', daysAgo: 4, atHour: 14, minutesTaken: 27, right: 11, wrong: 3 },
   { slug: 'jee-physics-diagnostic-test', daysAgo: 3, atHour: 12, minutesTaken: 33, right: 9, wrong: 2 },
   { slug: 'physics-chemistry-revision-mock', daysAgo: 2, atHour: 11, minutesTaken: 36, right: 11, wrong: 2 },
