@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
 import { restoreSession } from './core/session'
+import { watchPendingSubmissions } from './student/pending-submissions'
 import './assets/theme.css'
 import './assets/base.css'
 
@@ -11,6 +12,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(createAppRouter())
   app.mount('#app')
+  watchPendingSubmissions()
 }
 
 void start()

@@ -9,6 +9,7 @@ import { authRoutes } from './routes/auth.ts'
 import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { settingsRoutes } from './routes/settings.ts'
+import { examRoutes } from './routes/exams.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
@@ -87,6 +88,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(learningRoutes)
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
   await app.register(settingsRoutes)
+  await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

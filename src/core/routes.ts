@@ -17,5 +17,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/student/doubts', name: 'doubts', component: () => import('../student/learning/DoubtSolver.vue') },
   { path: '/admin/settings', name: 'settings', component: () => import('../admin/SettingsScreen.vue') },
   { path: '/student/learn', name: 'learn', component: () => import('../student/learning/LearnPortal.vue') },
+  { path: '/student/tests', name: 'tests', component: () => import('../student/TestsScreen.vue') },
+  {
+    path: '/student/test-player',
+    name: 'test-player',
+    component: () => import('../student/TestPlayer.vue'),
+    meta: { layout: 'blank' },
+  },
   { path: '/:unknown(.*)*', name: 'not-found', component: () => import('../shell/NotFoundPage.vue') },
 ]

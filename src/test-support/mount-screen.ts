@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 const Stub = defineComponent({ render: () => h('p', 'elsewhere') })
 
-/** Mounts one screen at `path` inside a router whose every other path is a stub, to see where it leads. */
+/** Mounts one screen at `path` (query keys allowed) inside a router whose every other path is a stub, to see where it leads. */
 export async function mountScreen(
   screen: Component,
   path = '/',
@@ -12,7 +12,7 @@ export async function mountScreen(
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path, component: screen },
+      { path: path.split('?')[0] ?? path, component: screen },
       { path: '/:other(.*)*', component: Stub },
     ],
   })

@@ -1,0 +1,422 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import type { ExamQuestion } from './exam-records'
+import { pendingSubmissions } from './pending-submissions'
+import TestPlayer from './TestPlayer.vue'
+
+const DETAIL = '*/api/v1/mobile/exams/:id'
+const SUBMIT = '*/api/v1/mobile/exams/submit'
+const server = mockService()
+
+const question = (id: number, o: Partial<ExamQuestion> = {}): ExamQuestion => ({
+  id,
+  question_text: `What is asked in question ${id}?`,
+  option_a: `First answer ${id}`,
+  option_b: `Second answer ${id}`,
+  option_c: `Third answer ${id}`,
+  option_d: `Fourth answer ${id}`,
+  ...o,
+})
+const paper = (o: Record<string, unknown> = {}) => ({
+  name: 'JEE Main Full Mock Test 1',
+  duration_minutes: 60,
+  questions: [question(11), question(12), question(13), question(14)],
+  ...o,
+})
+
+let requestedPaths: string[]
+let submissions: unknown[]
+let error: ReturnType<typeof vi.spyOn>
+
+function servePaper(body: unknown = paper(), status = 200): void {
+  server.use(
+    http.get(DETAIL, ({ request }) => {
+      requestedPaths.push(new URL(request.url).pathname)
+      return body === null ? new HttpResponse(null, { status }) : HttpResponse.json(body as object, { status })
+    }),
+  )
+}
+
+function answerSubmissions(respond: () => Response | Promise<Response> = () => HttpResponse.json({ id: 1 })): void {
+  server.use(
+    http.post(SUBMIT, async ({ request }) => {
+      submissions.push(await request.json())
+      return respond()
+    }),
+  )
+}
+
+async function open(query = '?session_id=77&exam_id=5'): Promise<{ wrapper: VueWrapper; path: () => string }> {
+  const { wrapper, router } = await mountScreen(TestPlayer, `/student/test-player${query}`)
+  await flushPromises()
+  return { wrapper, path: () => router.currentRoute.value.path }
+}
+
+const timerText = (w: VueWrapper) => w.get('[role="timer"]').text()
+const button = (w: VueWrapper, name: string) => w.findAll('button').find((b) => b.text() === name)!
+const dialog = (w: VueWrapper) => w.find('[role="dialog"]')
+const options = (w: VueWrapper) =>
+  w.findAll('.option').map((o) => `${o.get('.option__letter').text()} ${o.get('.option__text').text()}`)
+const chosen = (w: VueWrapper) => w.findAll<HTMLInputElement>('input[type="radio"]').filter((r) => r.element.checked).map((r) => r.element.value)
+
+async function tick(seconds = 1): Promise<void> {
+  vi.advanceTimersByTime(seconds * 1000)
+  await flushPromises()
+}
+
+async function chooseOption(w: VueWrapper, letter: string): Promise<void> {
+  await w.get(`input[type="radio"][value="${letter}"]`).setValue(true)
+}
+
+beforeEach(() => {
+  tenant.isLoaded = true
+  requestedPaths = []
+  submissions = []
+  localStorage.clear()
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(Date.parse('2026-06-20T10:00:00Z'))
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('test player: loading', () => {
+  it('shows the exam with its title, its time and the first question', async () => {
+    servePaper()
+    const { wrapper } = await open()
+    expect(requestedPaths).toEqual(['/api/v1/mobile/exams/5'])
+    expect(wrapper.get('h1').text()).toBe('JEE Main Full Mock Test 1')
+    expect(timerText(wrapper)).toBe('⏱ 60:00')
+    expect(wrapper.text()).toContain('Question 1 of 4')
+    expect(wrapper.get('legend').text()).toBe('What is asked in question 11?')
+    expect(options(wrapper)).toEqual(['A First answer 11', 'B Second answer 11', 'C Third answer 11', 'D Fourth answer 11'])
+    expect(wrapper.text()).toContain('Questions Overview')
+    expect(wrapper.findAll('.overview-button').map((b) => b.text())).toEqual(['1', '2', '3', '4'])
+  })
+
+  it('sends the exam id as one encoded path segment', async () => {
+    servePaper()
+    await open('?session_id=77&exam_id=' + encodeURIComponent('5/../admin'))
+    expect(requestedPaths).toEqual(['/api/v1/mobile/exams/5%2F..%2Fadmin'])
+  })
+
+  it('falls back to the four demo questions, the default title and 30 minutes when the load fails', async () => {
+    servePaper({ message: 'down' }, 503)
+    const { wrapper } = await open()
+    expect(error).toHaveBeenCalledWith('Failed to load exam details, using mockups:', expect.stringContaining('503'))
+    expect(wrapper.get('h1').text()).toBe('Mock Assessment')
+    expect(timerText(wrapper)).toBe('⏱ 30:00')
+    expect(wrapper.text()).toContain('Question 1 of 4')
+    expect(wrapper.get('legend').text()).toMatch(/force of 10 N .* mass 2 kg/)
+    expect(options(wrapper)).toEqual(['A 2 m/s²', 'B 5 m/s²', 'C 10 m/s²', 'D 20 m/s²'])
+    await tick()
+    expect(timerText(wrapper)).toBe('⏱ 29:59')
+  })
+
+  it.each([
+    ['an empty list', { questions: [] }],
+    ['no list', { questions: undefined }],
+  ])('takes the demo questions for %s, keeping the title and time it was sent', async (_label, o) => {
+    servePaper(paper({ ...o, duration_minutes: 45 }))
+    const { wrapper } = await open()
+    expect(wrapper.get('h1').text()).toBe('JEE Main Full Mock Test 1')
+    expect(timerText(wrapper)).toBe('⏱ 45:00')
+    expect(wrapper.text()).toContain('Question 1 of 4')
+    expect(wrapper.findAll('.overview-button')).toHaveLength(4)
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('keeps its defaults and shows no question after an empty answer', async () => {
+    servePaper(null)
+    const { wrapper } = await open()
+    expect(wrapper.get('h1').text()).toBe('Mock Assessment')
+    expect(timerText(wrapper)).toBe('⏱ 30:00')
+    expect(wrapper.text()).not.toContain('Loading exam questions...')
+    expect(wrapper.find('fieldset').exists()).toBe(false)
+    await tick()
+    expect(timerText(wrapper)).toBe('⏱ 29:59')
+  })
+
+  it.each([
+    [0, '⏱ 30:00', false],
+    [undefined, '⏱ 30:00', false],
+    [1, '⏱ 01:00', true],
+    [180, '⏱ 180:00', false],
+  ])('runs an exam of %s minutes as %s (warning style: %s)', async (minutes, shown, warning) => {
+    servePaper(paper({ duration_minutes: minutes }))
+    const { wrapper } = await open()
+    expect(timerText(wrapper)).toBe(shown)
+    expect(wrapper.get('[role="timer"]').classes('timer--warning')).toBe(warning)
+  })
+
+  it('shows "Option" and the letter for a missing or empty option text', async () => {
+    servePaper(paper({ questions: [question(11, { option_b: '', option_c: undefined })] }))
+    const { wrapper } = await open()
+    expect(options(wrapper)).toEqual(['A First answer 11', 'B Option B', 'C Option C', 'D Fourth answer 11'])
+  })
+
+  it('goes straight to the tests screen without an exam, sending nothing and starting no timer', async () => {
+    answerSubmissions()
+    for (const query of ['?session_id=77', '?session_id=77&exam_id=']) {
+      const { path } = await open(query)
+      expect(path()).toBe('/student/tests')
+      await tick(1900)
+    }
+    expect(requestedPaths).toEqual([])
+    expect(submissions).toEqual([])
+  })
+
+  it('holds the clock at 30:00 until the load has ended', async () => {
+    let release: () => void = () => undefined
+    server.use(http.get(DETAIL, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json(paper({ duration_minutes: 20 })))))))
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('Loading exam questions...')
+    await tick(5)
+    expect(timerText(wrapper)).toBe('⏱ 30:00')
+    release()
+    await flushPromises()
+    expect(timerText(wrapper)).toBe('⏱ 20:00')
+    await tick(2)
+    expect(timerText(wrapper)).toBe('⏱ 19:58')
+  })
+})
+
+describe('test player: answering and moving', () => {
+  it('keeps the last chosen letter per question and marks it answered once', async () => {
+    servePaper()
+    const { wrapper } = await open()
+    await chooseOption(wrapper, 'B')
+    await chooseOption(wrapper, 'D')
+    expect(chosen(wrapper)).toEqual(['D'])
+    expect(wrapper.get('.option--chosen .option__text').text()).toBe('Fourth answer 11')
+    expect(wrapper.findAll('.overview-button').map((b) => b.attributes('aria-label'))).toEqual([
+      'Question 1, answered',
+      'Question 2, not answered',
+      'Question 3, not answered',
+      'Question 4, not answered',
+    ])
+    await button(wrapper, 'Submit Exam').trigger('click')
+    expect(dialog(wrapper).text()).toContain('Answered: 1')
+  })
+
+  it('moves with Previous, Next and the overview, marking the question on show', async () => {
+    servePaper()
+    const { wrapper } = await open()
+    expect(button(wrapper, 'Previous').attributes('disabled')).toBeDefined()
+    expect(button(wrapper, 'Next').attributes('disabled')).toBeUndefined()
+    await button(wrapper, 'Next').trigger('click')
+    expect(wrapper.text()).toContain('Question 2 of 4')
+    await chooseOption(wrapper, 'C')
+    await wrapper.findAll('.overview-button')[3]!.trigger('click')
+    expect(wrapper.text()).toContain('Question 4 of 4')
+    expect(chosen(wrapper)).toEqual([])
+    expect(button(wrapper, 'Next').attributes('disabled')).toBeDefined()
+    expect(wrapper.findAll('.overview-button--active').map((b) => b.text())).toEqual(['4'])
+    await button(wrapper, 'Previous').trigger('click')
+    await button(wrapper, 'Previous').trigger('click')
+    expect(wrapper.get('legend').text()).toBe('What is asked in question 12?')
+    expect(chosen(wrapper)).toEqual(['C'])
+    const second = wrapper.findAll('.overview-button')[1]!
+    expect(second.classes()).toEqual(expect.arrayContaining(['overview-button--active', 'overview-button--answered']))
+    expect(second.attributes('aria-current')).toBe('step')
+  })
+
+  it('disables both moves on a single question', async () => {
+    servePaper(paper({ questions: [question(11)] }))
+    const { wrapper } = await open()
+    expect(button(wrapper, 'Previous').attributes('disabled')).toBeDefined()
+    expect(button(wrapper, 'Next').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('test player: submitting', () => {
+  it('counts the questions in the dialog and resumes the exam on "Resume Exam"', async () => {
+    servePaper()
+    const { wrapper } = await open()
+    await chooseOption(wrapper, 'A')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    expect(dialog(wrapper).text()).toContain('Submit Your Exam?')
+    expect(dialog(wrapper).text()).toContain('Are you sure you want to finish and submit your answers? You cannot undo this action.')
+    expect(dialog(wrapper).findAll('li').map((li) => li.text())).toEqual(['Total Questions: 4', 'Answered: 1', 'Unanswered: 3'])
+    await button(wrapper, 'Resume Exam').trigger('click')
+    expect(dialog(wrapper).exists()).toBe(false)
+    await tick()
+    expect(timerText(wrapper)).toBe('⏱ 59:59')
+  })
+
+  it('sends the session and the answers, then opens the progress screen', async () => {
+    servePaper()
+    answerSubmissions()
+    const { wrapper, path } = await open('?session_id=mock-session-1750413600000&exam_id=5')
+    await chooseOption(wrapper, 'B')
+    await button(wrapper, 'Next').trigger('click')
+    await chooseOption(wrapper, 'D')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toEqual([{ session_id: 'mock-session-1750413600000', answers: { '11': 'B', '12': 'D' } }])
+    expect(path()).toBe('/student/progress')
+    expect(pendingSubmissions()).toEqual([])
+  })
+
+  it('submits an empty answer map with "mock-session-id" when the route has no session, even while loading', async () => {
+    server.use(http.get(DETAIL, () => new Promise<Response>(() => undefined)))
+    answerSubmissions()
+    const { wrapper, path } = await open('?exam_id=5')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    expect(dialog(wrapper).findAll('li').map((li) => li.text())).toEqual(['Total Questions: 0', 'Answered: 0', 'Unanswered: 0'])
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toEqual([{ session_id: 'mock-session-id', answers: {} }])
+    expect(path()).toBe('/student/progress')
+  })
+
+  it('has one submission in flight at most, also when the time runs out meanwhile', async () => {
+    servePaper(paper({ duration_minutes: 1 }))
+    let finish: () => void = () => undefined
+    answerSubmissions(() => new Promise<Response>((resolve) => (finish = () => resolve(HttpResponse.json({ id: 1 })))))
+    const { wrapper, path } = await open()
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    const confirm = dialog(wrapper).findAll('button').at(-1)!
+    expect(confirm.text()).toBe('Submitting...')
+    expect(confirm.attributes('disabled')).toBeDefined()
+    await confirm.trigger('click')
+    await tick(62)
+    expect(button(wrapper, 'Submit Exam').attributes('disabled')).toBeUndefined()
+    expect(submissions).toHaveLength(1)
+    expect(path()).toBe('/student/test-player')
+    finish()
+    await flushPromises()
+    expect(path()).toBe('/student/progress')
+    expect(submissions).toHaveLength(1)
+  })
+
+  it('submits by itself one second after 00:00, closing an open dialog', async () => {
+    servePaper(paper({ duration_minutes: 1 }))
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'C')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await tick(60)
+    expect(timerText(wrapper)).toBe('⏱ 00:00')
+    expect(submissions).toEqual([])
+    await tick(1)
+    expect(submissions).toEqual([{ session_id: '77', answers: { '11': 'C' } }])
+    expect(dialog(wrapper).exists()).toBe(false)
+    expect(path()).toBe('/student/progress')
+  })
+
+  it('counts the time that a suspended phone did not tick', async () => {
+    servePaper(paper({ duration_minutes: 30 }))
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    await tick()
+    expect(timerText(wrapper)).toBe('⏱ 29:59')
+    // ten minutes in the background without a single tick, then the next one
+    vi.setSystemTime(Date.now() + 600_000)
+    await tick()
+    expect(timerText(wrapper)).toBe('⏱ 19:58')
+    vi.setSystemTime(Date.now() + 3_600_000)
+    await tick()
+    expect(submissions).toHaveLength(1)
+    expect(path()).toBe('/student/progress')
+  })
+
+  it.each<[string, () => Response, boolean]>([
+    ['no answer', () => HttpResponse.error(), true],
+    ['a 503', () => HttpResponse.json({ message: 'busy' }, { status: 503 }), true],
+    ['a 404', () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 }), false],
+  ])('after %s, logs the failure, keeps the answers only if a later try can succeed, and opens progress', async (_label, respond, kept) => {
+    servePaper()
+    answerSubmissions(respond)
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'A')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(error).toHaveBeenCalledWith('Failed to sync submission, completing locally:', expect.any(String))
+    expect(path()).toBe('/student/progress')
+    expect(pendingSubmissions().map((p) => p.body)).toEqual(kept ? [{ session_id: '77', answers: { '11': 'A' } }] : [])
+  })
+})
+
+describe('test player: leaving', () => {
+  it('stops the clock when the screen is left', async () => {
+    servePaper(paper({ duration_minutes: 1 }))
+    answerSubmissions()
+    const { wrapper } = await open()
+    wrapper.unmount()
+    await tick(120)
+    expect(submissions).toEqual([])
+  })
+
+  it('starts no clock when the load ends after the screen was left', async () => {
+    let release: () => void = () => undefined
+    server.use(http.get(DETAIL, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json(paper({ duration_minutes: 1 })))))))
+    answerSubmissions()
+    const { wrapper } = await open()
+    wrapper.unmount()
+    release()
+    await flushPromises()
+    await tick(120)
+    expect(submissions).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('test player: what a change redraws', () => {
+  // Counts the redraws of every component after the first drawing, by component name.
+  async function openCounting(): Promise<{ wrapper: VueWrapper; redraws: Map<string, number> }> {
+    const redraws = new Map<string, number>()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/student/test-player', component: TestPlayer }, { path: '/:other(.*)*', component: { render: () => null } }],
+    })
+    await router.push('/student/test-player?session_id=77&exam_id=5')
+    const wrapper = mount(TestPlayer, {
+      attachTo: document.body,
+      global: {
+        plugins: [router],
+        mixins: [{ updated(this: { $options: { __name?: string } }) { const n = this.$options.__name ?? '?'; redraws.set(n, (redraws.get(n) ?? 0) + 1) } }],
+      },
+    })
+    await flushPromises()
+    redraws.clear()
+    return { wrapper, redraws }
+  }
+
+  const many = Array.from({ length: 200 }, (_, i) => question(1000 + i))
+
+  it('choosing an answer redraws the question and its overview button only', async () => {
+    servePaper(paper({ questions: many }))
+    const { wrapper, redraws } = await openCounting()
+    await chooseOption(wrapper, 'C')
+    await flushPromises()
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 1 })
+  })
+
+  it('moving to the next question redraws the question and the two overview buttons whose mark moved', async () => {
+    servePaper(paper({ questions: many }))
+    const { wrapper, redraws } = await openCounting()
+    await button(wrapper, 'Next').trigger('click')
+    await flushPromises()
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 2 })
+  })
+
+  it('the one-second tick redraws the timer only', async () => {
+    servePaper(paper({ questions: many }))
+    const { redraws } = await openCounting()
+    await tick()
+    expect(Object.fromEntries(redraws)).toEqual({ ExamTimer: 1 })
+  })
+})

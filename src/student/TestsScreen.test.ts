@@ -1,0 +1,239 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { triggerHaptic } from '../core/haptics'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import type { ExamRecord } from './exam-records'
+import TestsScreen from './TestsScreen.vue'
+
+vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
+
+const CATALOGUE = '*/api/v1/mobile/exams'
+const START = '*/api/v1/mobile/exams/start'
+const server = mockService()
+
+const catalogue: ExamRecord[] = [
+  { id: 11, name: 'NEET Biology Diagnostic Test', type: 'diagnostic', duration_minutes: 30, questions_count: 15, category: { name: 'Medical' } },
+  { id: 12, name: 'JEE Main Full Mock Test 1', type: 'mock', duration_minutes: 60, questions_count: 30, category: { name: 'Engineering' } },
+  { id: 13, name: 'Physics and Chemistry Revision Mock', type: 'mock', duration_minutes: 0, questions_count: 0 },
+  { id: 14, name: 'Organic Chemistry Sprint', type: 'diagnostic', duration_minutes: 20, questions_count: 10, category: { name: 'Medical' } },
+  { id: 15, name: 'MPSC Free Diagnostic Test', type: 'diagnostic', duration_minutes: 30, questions_count: 15, category: { name: 'MPSC' } },
+]
+
+function serveCatalogue(body: unknown, status = 200): void {
+  server.use(http.get(CATALOGUE, () => HttpResponse.json(body as object, { status })))
+}
+
+let error: ReturnType<typeof vi.spyOn>
+const cues = () => vi.mocked(triggerHaptic).mock.calls.map(([cue]) => cue)
+
+beforeEach(() => {
+  tenant.isLoaded = true
+  localStorage.clear()
+  vi.mocked(triggerHaptic).mockClear()
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function open(): Promise<{ wrapper: VueWrapper; path: () => string }> {
+  const { wrapper, router } = await mountScreen(TestsScreen, '/student/tests')
+  await flushPromises()
+  return { wrapper, path: () => router.currentRoute.value.fullPath }
+}
+
+const rowNames = (w: VueWrapper) => w.findAll('.exam-row__name').map((n) => n.text())
+const tab = (w: VueWrapper, label: string) => w.findAll('[role="tab"]').find((t) => t.text() === label)!
+const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!
+const dialog = (w: VueWrapper) => w.find('[role="dialog"]')
+
+async function startDialogFor(w: VueWrapper, name: string): Promise<void> {
+  await w.findAll('.exam-row').find((r) => r.text().includes(name))!.trigger('click')
+}
+
+describe('tests screen', () => {
+  it('shows the header, three placeholder rows while loading, then the light cue', async () => {
+    let release: () => void = () => undefined
+    server.use(http.get(CATALOGUE, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ data: catalogue }))))))
+    const { wrapper } = await open()
+    expect(wrapper.get('h1').text()).toBe('Exams & Diagnostics')
+    expect(wrapper.text()).toContain('Assess your readiness with curriculum aligned Mock Tests and Diagnostics.')
+    expect(wrapper.findAll('.exam-row--placeholder')).toHaveLength(3)
+    expect(cues()).toEqual([])
+    release()
+    await flushPromises()
+    expect(wrapper.findAll('.exam-row--placeholder')).toHaveLength(0)
+    expect(cues()).toEqual(['light'])
+  })
+
+  it("lists the exams that suit the stored target, in catalogue order, with the kind from each name", async () => {
+    localStorage.setItem('student_target_exam', 'NEET')
+    serveCatalogue({ data: catalogue })
+    const { wrapper } = await open()
+    expect(rowNames(wrapper)).toEqual([
+      'NEET Biology Diagnostic Test',
+      'Physics and Chemistry Revision Mock',
+      'Organic Chemistry Sprint',
+    ])
+    const rows = wrapper.findAll('.exam-row')
+    expect(rows[0]!.get('.exam-row__badge').text()).toBe('Diagnostic')
+    expect(rows[0]!.get('.exam-row__badge').classes()).toContain('exam-row__badge--diagnostic')
+    expect(rows[0]!.text()).toContain('Category: Medical')
+    expect(rows[0]!.text()).toContain('30 Mins')
+    expect(rows[0]!.text()).toContain('15 Questions')
+    expect(rows[0]!.text()).toContain('➜')
+    expect(rows[1]!.text()).toContain('Category: General')
+    expect(rows[1]!.text()).toContain('60 Mins')
+    expect(rows[1]!.text()).toContain('30 Questions')
+    // sent as "diagnostic", but its name says otherwise
+    expect(rows[2]!.get('.exam-row__badge').text()).toBe('Mock Test')
+    expect(rows[2]!.get('.exam-row__badge').classes()).toContain('exam-row__badge--mock')
+
+    await tab(wrapper, 'Diagnostic Exams').trigger('click')
+    expect(rowNames(wrapper)).toEqual(['NEET Biology Diagnostic Test'])
+    expect(tab(wrapper, 'Diagnostic Exams').attributes('aria-selected')).toBe('true')
+    await tab(wrapper, 'Mock Tests').trigger('click')
+    expect(rowNames(wrapper)).toEqual(['Physics and Chemistry Revision Mock', 'Organic Chemistry Sprint'])
+    expect(cues()).toEqual(['light', 'light', 'light'])
+  })
+
+  it('lets the arrow keys move between the tabs', async () => {
+    serveCatalogue({ data: catalogue })
+    const { wrapper } = await open()
+    await tab(wrapper, 'All Tests').trigger('keydown', { key: 'ArrowLeft' })
+    expect(tab(wrapper, 'Mock Tests').attributes('aria-selected')).toBe('true')
+    expect(document.activeElement?.textContent?.trim()).toBe('Mock Tests')
+  })
+
+  it.each([
+    ['the request fails', () => serveCatalogue({ message: 'down' }, 500)],
+    ['a record has no name', () => serveCatalogue({ data: [{ id: 1, name: 'Fine Mock' }, { id: 2 }] })],
+  ])('logs and shows the demo list when %s', async (_label, arrange) => {
+    arrange()
+    const { wrapper } = await open()
+    expect(error).toHaveBeenCalledWith('Failed to retrieve exams, loading fallbacks:', expect.any(String))
+    expect(rowNames(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'Chemistry Periodicity Mock Test'])
+    expect(wrapper.text()).toContain('45 Mins')
+    expect(wrapper.text()).toContain('20 Questions')
+    expect(cues()).toEqual(['light'])
+  })
+
+  it('shows the demo list silently when the answer has no data list', async () => {
+    serveCatalogue({ exams: catalogue })
+    const { wrapper } = await open()
+    expect(error).not.toHaveBeenCalled()
+    expect(rowNames(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'Chemistry Periodicity Mock Test'])
+  })
+
+  it('shows the empty text on every tab for an empty catalogue', async () => {
+    serveCatalogue({ data: [] })
+    const { wrapper } = await open()
+    for (const label of ['All Tests', 'Diagnostic Exams', 'Mock Tests']) {
+      await tab(wrapper, label).trigger('click')
+      expect(wrapper.text()).toContain('No exams available for your active plan.')
+    }
+  })
+
+  it('shows the empty text for an MPSC target on the demo list', async () => {
+    localStorage.setItem('student_target_exam', 'MPSC')
+    serveCatalogue({}, 503)
+    const { wrapper } = await open()
+    expect(rowNames(wrapper)).toEqual([])
+    expect(wrapper.text()).toContain('No exams available for your active plan.')
+  })
+})
+
+describe('tests screen: starting an exam', () => {
+  beforeEach(() => serveCatalogue({ data: catalogue }))
+
+  it('opens the start dialog with its instructions, and Cancel closes it with a light cue', async () => {
+    const { wrapper } = await open()
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    expect(dialog(wrapper).text()).toContain('Start Exam Session')
+    expect(dialog(wrapper).text()).toContain('You are about to start JEE Main Full Mock Test 1.')
+    expect(dialog(wrapper).get('strong').text()).toBe('JEE Main Full Mock Test 1')
+    expect(dialog(wrapper).text()).toContain('Important Instructions:')
+    expect(dialog(wrapper).findAll('li').map((li) => li.text())).toEqual([
+      'Once started, the timer cannot be paused.',
+      'Do not switch tabs or minimize the screen (integrity proctoring is active).',
+      'Ensure you have a stable network connection.',
+    ])
+    await button(wrapper, 'Cancel').trigger('click')
+    expect(dialog(wrapper).exists()).toBe(false)
+    expect(cues()).toEqual(['light', 'light', 'light'])
+  })
+
+  it('closes on Escape like Cancel and gives focus back to the row', async () => {
+    const { wrapper } = await open()
+    const row = wrapper.findAll('.exam-row')[0]!
+    ;(row.element as HTMLElement).focus()
+    await row.trigger('click')
+    await flushPromises()
+    expect(dialog(wrapper).element.contains(document.activeElement)).toBe(true)
+    await dialog(wrapper).trigger('keydown', { key: 'Escape' })
+    expect(dialog(wrapper).exists()).toBe(false)
+    expect(document.activeElement).toBe(row.element)
+  })
+
+  it('starts with "Initializing..." and opens the player with the new session', async () => {
+    let sent: unknown
+    let finish: () => void = () => undefined
+    server.use(
+      http.post(START, async ({ request }) => {
+        sent = await request.json()
+        return new Promise<Response>((resolve) => (finish = () => resolve(HttpResponse.json({ id: 501 }))))
+      }),
+    )
+    const { wrapper, path } = await open()
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    await button(wrapper, 'Confirm & Start').trigger('click')
+    await flushPromises()
+    const confirm = button(wrapper, 'Initializing...')
+    expect(confirm.attributes('disabled')).toBeDefined()
+    expect(sent).toEqual({ exam_id: 12 })
+    expect(cues().at(-1)).toBe('success')
+    finish()
+    await flushPromises()
+    expect(path()).toBe('/student/test-player?session_id=501&exam_id=12')
+  })
+
+  it('keeps the dialog open and ready again when the start answer has no id', async () => {
+    server.use(http.post(START, () => HttpResponse.json({})))
+    const { wrapper, path } = await open()
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    await button(wrapper, 'Confirm & Start').trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/tests')
+    expect(dialog(wrapper).exists()).toBe(true)
+    expect(button(wrapper, 'Confirm & Start').attributes('disabled')).toBeUndefined()
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('opens the player with a local session when the start fails', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1750413600123)
+    server.use(http.post(START, () => HttpResponse.error()))
+    const { wrapper, path } = await open()
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    await button(wrapper, 'Confirm & Start').trigger('click')
+    await flushPromises()
+    expect(error).toHaveBeenCalledWith('Failed to start exam session, using fallback bypass:', expect.any(String))
+    expect(path()).toBe('/student/test-player?session_id=mock-session-1750413600123&exam_id=12')
+  })
+
+  it('still opens the player when Cancel was pressed during the start', async () => {
+    let finish: () => void = () => undefined
+    server.use(http.post(START, () => new Promise<Response>((resolve) => (finish = () => resolve(HttpResponse.json({ id: 'abc' }))))))
+    const { wrapper, path } = await open()
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    await button(wrapper, 'Confirm & Start').trigger('click')
+    await button(wrapper, 'Cancel').trigger('click')
+    expect(dialog(wrapper).exists()).toBe(false)
+    finish()
+    await flushPromises()
+    expect(path()).toBe('/student/test-player?session_id=abc&exam_id=12')
+  })
+})

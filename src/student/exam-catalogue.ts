@@ -1,0 +1,95 @@
+import type { ExamRecord, ExamSummary, TargetExam } from './exam-records'
+
+export type ExamKind = 'diagnostic' | 'mock'
+
+export function examTypeFromName(name: string): ExamKind {
+  return name.toLowerCase().includes('diagnostic') ? 'diagnostic' : 'mock'
+}
+
+/** The dashboard's card item; zero or missing figures take the display defaults. */
+export function toExamSummary(record: ExamRecord): ExamSummary {
+  return {
+    id: record.id,
+    title: record.name,
+    type: examTypeFromName(record.name),
+    duration_minutes: record.duration_minutes || 60,
+    total_questions: record.questions_count || 30,
+  }
+}
+
+const TARGET_KEY = 'student_target_exam'
+export const DEFAULT_TARGET: TargetExam = 'JEE Mains'
+
+/** The five targets the selector offers, with their labels, in order. */
+export const TARGET_EXAMS: readonly { value: TargetExam; label: string }[] = [
+  { value: 'JEE Mains', label: 'JEE Mains 2027' },
+  { value: 'JEE Advanced', label: 'JEE Advanced 2027' },
+  { value: 'NEET', label: 'NEET UG 2027' },
+  { value: 'BITSAT', label: 'BITSAT 2027' },
+  { value: 'MPSC', label: 'MPSC Rajyaseva' },
+]
+
+export interface StoredTarget {
+  target: TargetExam
+  /** Whether a non-empty value was stored; the dashboard's goal banner depends on it. */
+  stored: boolean
+}
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export function readTargetExam(store: Storage | null = storage()): StoredTarget {
+  let value: string | null = null
+  try {
+    value = store?.getItem(TARGET_KEY) ?? null
+  } catch {
+    // unreadable storage counts as nothing stored
+  }
+  return value ? { target: value, stored: true } : { target: DEFAULT_TARGET, stored: false }
+}
+
+/** Stores the bare value text; returns false when the phone refused to store it. */
+export function storeTargetExam(target: TargetExam, store: Storage | null = storage()): boolean {
+  try {
+    if (!store) return false
+    store.setItem(TARGET_KEY, target)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const containsAny = (text: string, words: string[]): boolean => words.some((w) => text.includes(w))
+
+/** The tests screen's rule: category first, then the name. */
+export function catalogueTargetMatch(target: TargetExam, record: ExamRecord): boolean {
+  const t = target.toLowerCase()
+  const n = record.name.toLowerCase()
+  const c = typeof record.category?.name === 'string' ? record.category.name.toLowerCase() : ''
+
+  if (t.includes('neet') && containsAny(c, ['medical', 'neet'])) return true
+  if (t.includes('jee') && containsAny(c, ['engineering', 'jee'])) return true
+  if (t.includes('mpsc') && (c.includes('mpsc') || n.includes('mpsc'))) return true
+
+  if (t.includes('neet')) return containsAny(n, ['neet', 'biology', 'chemistry', 'physics', 'medical'])
+  if (t.includes('bitsat')) return containsAny(n, ['bitsat', 'physics', 'chemistry', 'math'])
+  if (t.includes('jee')) return containsAny(n, ['jee', 'physics', 'chemistry', 'math', 'engineering'])
+  if (t.includes('mpsc')) return n.includes('mpsc')
+  return n.includes(t) || c.includes(t)
+}
+
+/** The dashboard's rule: the title alone. */
+export function titleTargetMatch(target: TargetExam, summary: ExamSummary): boolean {
+  const t = target.toLowerCase()
+  const l = summary.title.toLowerCase()
+  if (t.includes('neet')) return containsAny(l, ['neet', 'biology', 'chemistry'])
+  if (t.includes('bitsat')) return l.includes('bitsat')
+  if (t.includes('jee')) return containsAny(l, ['jee', 'physics', 'math'])
+  if (t.includes('mpsc')) return l.includes('mpsc')
+  return l.includes(t)
+}

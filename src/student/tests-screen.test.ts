@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import type { ExamRecord } from './exam-records'
+import {
+  categoryText,
+  DEMO_TEST_EXAMS,
+  kindBadge,
+  minutesText,
+  questionsText,
+  testsCatalogue,
+  UnnamedExamError,
+  visibleExams,
+  type TestsTab,
+} from './tests-screen'
+
+const ids = (exams: ExamRecord[]) => exams.map((e) => e.id)
+
+describe('the demo list by target and tab', () => {
+  it.each<[string, number[], number[], number[]]>([
+    ['JEE Mains', [1, 2], [1], [2]],
+    ['JEE Advanced', [1, 2], [1], [2]],
+    ['NEET', [1, 2], [1], [2]],
+    ['BITSAT', [1, 2], [1], [2]],
+    ['MPSC', [], [], []],
+  ])('%s', (target, all, diagnostic, mock) => {
+    const shown = (tab: TestsTab) => ids(visibleExams(DEMO_TEST_EXAMS, tab, target))
+    expect([shown('all'), shown('diagnostic'), shown('mock')]).toEqual([all, diagnostic, mock])
+  })
+})
+
+describe('testsCatalogue', () => {
+  it('keeps every record whole but takes its kind from its name', () => {
+    const record = { id: 9, name: 'Organic Chemistry Drill', type: 'diagnostic', slug: 'ocd', extra: 1 } as ExamRecord
+    expect(testsCatalogue({ data: [record] })).toEqual([{ ...record, type: 'mock' }])
+  })
+
+  it.each([
+    ['no body', null],
+    ['no data member', {}],
+    ['data that is not a list', { data: { id: 1 } }],
+  ])('gives nothing for %s, so the demo list shows', (_label, body) => {
+    expect(testsCatalogue(body as never)).toBeNull()
+  })
+
+  it('keeps an empty list empty', () => expect(testsCatalogue({ data: [] })).toEqual([]))
+
+  it.each([[{ id: 1 }], [{ id: 1, name: null }], [null]])('fails as a whole for a record without a name: %o', (bad) => {
+    expect(() => testsCatalogue({ data: [{ id: 2, name: 'Fine' }, bad as never] })).toThrow(UnnamedExamError)
+  })
+})
+
+describe('row texts', () => {
+  it.each<[Partial<ExamRecord>, string, string, string, string]>([
+    [{ type: 'diagnostic', duration_minutes: 45, questions_count: 20, category: { name: 'Engineering' } }, 'Diagnostic', 'Category: Engineering', '45 Mins', '20 Questions'],
+    [{ type: 'mock', duration_minutes: 0, questions_count: 0 }, 'Mock Test', 'Category: General', '60 Mins', '30 Questions'],
+    [{ type: 'pyq', category: { name: '' } }, 'Mock Test', 'Category: General', '60 Mins', '30 Questions'],
+    [{ duration_minutes: 7.5, category: {} }, 'Mock Test', 'Category: General', '7.5 Mins', '30 Questions'],
+  ])('%o', (o, badge, category, minutes, questions) => {
+    const exam = { id: 1, name: 'X', ...o }
+    expect([kindBadge(exam), categoryText(exam), minutesText(exam), questionsText(exam)]).toEqual([badge, category, minutes, questions])
+  })
+})
