@@ -2,8 +2,9 @@ import { accountsSeed } from './accounts.ts'
 import { doubtsSeed } from './doubts.ts'
 import { learningSeed } from './learning.ts'
 import { examsSeed } from './exams.ts'
+import { mpscSeed } from './mpsc.ts'
 import type { Seed } from './seed.ts'
 import { tenantsSeed } from './tenants.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
-export const seeds: Seed[] = [tenantsSeed, accountsSeed, doubtsSeed, learningSeed, examsSeed]
+export const seeds: Seed[] = [tenantsSeed, accountsSeed, doubtsSeed, learningSeed, examsSeed, mpscSeed]
