@@ -5,12 +5,14 @@ import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
+import { adminRoutes } from './routes/admin.ts'
 import { authRoutes } from './routes/auth.ts'
 import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
+import { parentRoutes } from './routes/parents.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
@@ -91,6 +93,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
   await app.register(settingsRoutes)
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(parentRoutes)
+  await app.register(adminRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -24,5 +24,16 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../student/TestPlayer.vue'),
     meta: { layout: 'blank' },
   },
+  // Route names carry the portal, since the student and admin portals have pages of the same names.
+  { path: '/parent/dashboard', name: 'parent-dashboard', component: () => import('../parent/ParentDashboard.vue') },
+  { path: '/parent/children', name: 'parent-children', component: () => import('../parent/ChildrenScreen.vue') },
+  { path: '/parent/reports', name: 'parent-reports', component: () => import('../parent/ParentReports.vue') },
+  { path: '/parent/alerts', name: 'parent-alerts', component: () => import('../parent/ParentAlerts.vue') },
+  { path: '/parent/profile', name: 'parent-profile', component: () => import('../parent/ParentProfile.vue') },
+  // A repeated name would replace the earlier route, so pages that share a last segment across portals carry it.
+  { path: '/admin/dashboard', name: 'admin-dashboard', component: () => import('../admin/AdminDashboard.vue') },
+  { path: '/admin/students', name: 'admin-students', component: () => import('../admin/StudentsManagement.vue') },
+  { path: '/admin/exams', name: 'admin-exams', component: () => import('../admin/ExamAllocation.vue') },
+  { path: '/admin/reports', name: 'admin-reports', component: () => import('../admin/AdminReports.vue') },
   { path: '/:unknown(.*)*', name: 'not-found', component: () => import('../shell/NotFoundPage.vue') },
 ]

@@ -45,7 +45,9 @@ describe('worthKeeping', () => {
     [new ApiError('POST', '/x', 503, null), true],
     [new ApiError('POST', '/x', 404, null), false],
     [new ApiError('POST', '/x', 400, null), false],
-    [new ApiError('POST', '/x', 401, null), false],
+    [new ApiError('POST', '/x', 401, null), true],
+    [new ApiError('POST', '/x', 429, null), true],
+    [new ApiError('POST', '/x', 403, null), false],
     [new TypeError('fetch failed'), true],
   ])('%s → %s', (error, keep) => expect(worthKeeping(error)).toBe(keep))
 })

@@ -19,10 +19,14 @@ export interface PendingSubmission {
 // Refusals that no later try can change; a local "mock-session-..." id gets a 404, for instance.
 const FINAL_REFUSALS = new Set([400, 403, 404, 409, 422])
 
-/** A first submission is kept when no answer arrived or the service failed on its side. */
+// A session that ran out during the exam (401) or a busy service (429) must not cost the student
+// their answers either: like a 5xx, a later try can still succeed.
+const RETRYABLE_REFUSALS = new Set([401, 429])
+
+/** A first submission is kept when no answer arrived, the service failed, or a later try may still be taken. */
 export function worthKeeping(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true
-  return error.status === null || error.status >= 500
+  return error.status === null || error.status >= 500 || RETRYABLE_REFUSALS.has(error.status)
 }
 
 function refusedForGood(error: unknown): boolean {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { AuthUser } from '../auth.ts'
 import { badRequest, forbidden, notFound } from '../errors.ts'
 import { catalogue, examPaper, openAttempt, submitAttempt, type Answers } from '../repositories/exams.ts'
+import { announceSubmission } from '../repositories/parents.ts'
 
 export interface ExamRouteOptions {
   clock: () => number
@@ -171,6 +172,7 @@ export const examRoutes: FastifyPluginAsync<ExamRouteOptions> = async (app, { cl
     if (attemptId === null) throw notFound(NO_SUCH_SESSION)
     const submitted = submitAttempt(db, user.id, attemptId, answers, clock())
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
+    if (submitted.outcome === 'scored') announceSubmission(db, user.id, submitted.result.id)
     return submitted.result
   })
 

@@ -27,8 +27,11 @@ beforeAll(() => {
 afterAll(() => db.close())
 
 describe('seeded accounts', () => {
-  it('plants exactly the exported accounts, with their institutes and details', () => {
-    expect(rows.map(({ password_hash: _hash, ...row }) => row)).toEqual(
+  it('plants exactly the exported accounts first, with their institutes and details', () => {
+    const accounts = Object.values(SEEDED_ACCOUNTS)
+    // Later seeds add enrolled students only, after the accounts' own ids.
+    expect(rows.slice(accounts.length).every((r) => r.role === 'Student' && r.id > accounts.length)).toBe(true)
+    expect(rows.slice(0, accounts.length).map(({ password_hash: _hash, ...row }) => row)).toEqual(
       Object.values(SEEDED_ACCOUNTS).map((a) => ({
         id: a.id,
         tenant_id: a.tenantId,
@@ -53,7 +56,8 @@ describe('seeded accounts', () => {
   })
 
   it('gives every account the configured seed password, each under its own salt', async () => {
-    expect(new Set(rows.map((r) => r.password_hash.split('$')[4])).size).toBe(rows.length)
+    const accounts = rows.slice(0, Object.values(SEEDED_ACCOUNTS).length)
+    expect(new Set(accounts.map((r) => r.password_hash.split('$')[4])).size).toBe(accounts.length)
     const student = rows[0]?.password_hash
     expect(await verifyPassword('Another#Secret9', student)).toBe(true)
     expect(await verifyPassword('Vantora@2026', student)).toBe(false)

@@ -1,0 +1,324 @@
+import type { Db } from '../db/database.ts'
+
+/** One linked child as the parent portal receives it. */
+export interface ChildBody {
+  relation_id: number
+  id: number
+  name: string
+  email: string
+}
+
+export interface SubjectProgressBody {
+  name: string
+  average: number
+  completed_percent: number
+}
+
+export interface WeakTopicBody {
+  name: string
+  subject: string
+  /** Text such as "42%", shown by the app as it is. */
+  accuracy: string
+}
+
+export interface ProgressBody {
+  average_score: number
+  exams_completed: number
+  predicted_percentile: number
+  subjects: SubjectProgressBody[]
+  weak_topics: WeakTopicBody[]
+}
+
+export interface ReportBody {
+  id: number
+  name: string
+  score: number
+  /** "correct/questions", e.g. "14/20". */
+  correct_answers: string
+  time_taken_minutes: number
+  completed_at: string
+}
+
+export interface AlertBody {
+  id: number
+  type: string
+  title: string
+  message: string
+  created_at: string
+}
+
+/** A child the signed-in parent may follow, and the link that allows it. */
+export interface LinkedChild {
+  relationId: number
+  childId: number
+  tenantId: number
+}
+
+export interface ParentUser {
+  id: number
+  tenant_id: number
+}
+
+// A link counts only between a parent and a student of the same institute,
+// whatever rows an import may have left behind.
+const LINKED = `
+  FROM parent_children l
+  JOIN users p ON p.id = l.parent_id AND p.role = 'Parent'
+  JOIN users c ON c.id = l.child_id AND c.role = 'Student' AND c.tenant_id = p.tenant_id`
+
+export function linkedChildren(db: Db, parent: ParentUser): ChildBody[] {
+  return db
+    .prepare<[number, number], ChildBody>(
+      `SELECT l.id AS relation_id, c.id, c.name, c.email ${LINKED}
+        WHERE l.parent_id = ? AND p.tenant_id = ?
+        ORDER BY l.id`,
+    )
+    .all(parent.id, parent.tenant_id)
+}
+
+const CHILD_ID = /^[1-9]\d{0,14}$/
+
+/** The child behind a path id, when it is linked to this parent; null for anything else. */
+export function linkedChild(db: Db, parent: ParentUser, childId: string): LinkedChild | null {
+  if (!CHILD_ID.test(childId)) return null
+  const row = db
+    .prepare<[number, number, number], LinkedChild>(
+      `SELECT l.id AS relationId, c.id AS childId, c.tenant_id AS tenantId ${LINKED}
+        WHERE l.parent_id = ? AND p.tenant_id = ? AND l.child_id = ?`,
+    )
+    .get(parent.id, parent.tenant_id, Number(childId))
+  return row ?? null
+}
+
+export const SUBJECT_NAMES: Record<string, string> = {
+  physics: 'Physics',
+  chemistry: 'Chemistry',
+  mathematics: 'Mathematics',
+  biology: 'Biology',
+  'general studies': 'General Studies',
+}
+const SUBJECT_ORDER = Object.keys(SUBJECT_NAMES)
+
+/** A topic is reported as weak below this accuracy, once the child has met enough of its questions. */
+export const WEAK_TOPIC_BELOW_PERCENT = 60
+const WEAK_TOPIC_MIN_QUESTIONS = 3
+const WEAK_TOPICS_SHOWN = 3
+
+const oneDecimal = (n: number): number => Math.round(n * 10) / 10 + 0
+const percent = (part: number, whole: number): number => (whole > 0 ? (part / whole) * 100 : 0)
+
+/**
+ * The reference service's forecast: a logistic curve over the average score, about
+ * the 50th percentile at 45 % and the 90th at 67 %. An institute's own model replaces it.
+ */
+export function forecastPercentile(averageScore: number, attempts: number): number {
+  if (attempts === 0) return 0
+  const percentile = 100 / (1 + Math.exp(-(averageScore - 45) / 10))
+  return Math.min(99.9, oneDecimal(percentile))
+}
+
+interface Tally {
+  seen: number
+  correct: number
+}
+
+interface SeenQuestionRow {
+  attempt_id: number
+  answers: string
+  question_id: number
+  subject: string
+  topic: string | null
+  correct_option: string
+  question_text: string
+}
+
+function parseAnswers(text: string): Record<string, string> {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, string>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The child's figures, computed from every completed attempt. */
+export function childProgress(db: Db, child: LinkedChild): ProgressBody {
+  const totals = db
+    .prepare<[number], { attempts: number; average: number | null }>(
+      `SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average
+         FROM exam_attempts WHERE user_id = ? AND status = 'completed'`,
+    )
+    .get(child.childId) ?? { attempts: 0, average: null }
+  const seen = db
+    .prepare<[number], SeenQuestionRow>(
+      `SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option, q.question_text
+         FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id
+        WHERE a.user_id = ? AND a.status = 'completed'`,
+    )
+    .all(child.childId)
+
+  const answersOf = new Map<number, Record<string, string>>()
+  const subjects = new Map<string, Tally>()
+  const topics = new Map<string, Tally & { subject: string; topic: string }>()
+  // The syllabus of a subject is every distinct question of it in the institute's exams.
+  const covered = new Map<string, Set<string>>()
+  for (const row of seen) {
+    let answers = answersOf.get(row.attempt_id)
+    if (!answers) {
+      answers = parseAnswers(row.answers)
+      answersOf.set(row.attempt_id, answers)
+    }
+    const chosen = Object.hasOwn(answers, String(row.question_id)) ? answers[String(row.question_id)] : undefined
+    const right = chosen === row.correct_option ? 1 : 0
+    const subject = subjects.get(row.subject) ?? { seen: 0, correct: 0 }
+    subject.seen += 1
+    subject.correct += right
+    subjects.set(row.subject, subject)
+    if (chosen !== undefined) {
+      const set = covered.get(row.subject) ?? new Set<string>()
+      set.add(row.question_text)
+      covered.set(row.subject, set)
+    }
+    if (row.topic === null) continue
+    const key = `${row.subject}\u0000${row.topic}`
+    const topic = topics.get(key) ?? { seen: 0, correct: 0, subject: row.subject, topic: row.topic }
+    topic.seen += 1
+    topic.correct += right
+    topics.set(key, topic)
+  }
+
+  const syllabus = new Map<string, number>()
+  for (const row of db
+    .prepare<[number], { subject: string; questions: number }>(
+      `SELECT q.subject, COUNT(DISTINCT q.question_text) AS questions
+         FROM exam_questions q JOIN exams e ON e.id = q.exam_id
+        WHERE e.tenant_id = ?
+        GROUP BY q.subject`,
+    )
+    .all(child.tenantId)) {
+    syllabus.set(row.subject, row.questions)
+  }
+
+  const subjectRows = [...subjects.entries()]
+    .sort(([a], [b]) => SUBJECT_ORDER.indexOf(a) - SUBJECT_ORDER.indexOf(b) || a.localeCompare(b))
+    .map(([subject, tally]) => ({
+      name: SUBJECT_NAMES[subject] ?? subject,
+      average: oneDecimal(percent(tally.correct, tally.seen)),
+      completed_percent: Math.round(percent(covered.get(subject)?.size ?? 0, syllabus.get(subject) ?? 0)),
+    }))
+
+  const weak = [...topics.values()]
+    .filter((t) => t.seen >= WEAK_TOPIC_MIN_QUESTIONS)
+    .map((t) => ({ ...t, accuracy: percent(t.correct, t.seen) }))
+    .filter((t) => t.accuracy < WEAK_TOPIC_BELOW_PERCENT)
+    .sort((a, b) => a.accuracy - b.accuracy || b.seen - a.seen || a.topic.localeCompare(b.topic))
+    .slice(0, WEAK_TOPICS_SHOWN)
+    .map((t) => ({ name: t.topic, subject: SUBJECT_NAMES[t.subject] ?? t.subject, accuracy: `${Math.round(t.accuracy)}%` }))
+
+  const average = oneDecimal(totals.average ?? 0)
+  return {
+    average_score: average,
+    exams_completed: totals.attempts,
+    predicted_percentile: forecastPercentile(average, totals.attempts),
+    subjects: subjectRows,
+    weak_topics: weak,
+  }
+}
+
+interface ReportRow {
+  id: number
+  name: string
+  score: number
+  correct_count: number
+  questions: number
+  started_at: string
+  completed_at: string
+}
+
+/** The child's completed exams, newest first. */
+export function childReports(db: Db, child: LinkedChild): ReportBody[] {
+  const rows = db
+    .prepare<[number], ReportRow>(
+      `SELECT a.id, e.name, COALESCE(a.percentage, 0) AS score, COALESCE(a.correct_count, 0) AS correct_count,
+              COALESCE(a.correct_count, 0) + COALESCE(a.incorrect_count, 0) + COALESCE(a.unanswered_count, 0) AS questions,
+              a.started_at, a.completed_at
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+        WHERE a.user_id = ? AND a.status = 'completed'
+        ORDER BY a.completed_at DESC, a.id DESC`,
+    )
+    .all(child.childId)
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    score: row.score,
+    correct_answers: `${row.correct_count}/${row.questions}`,
+    // Whole minutes; a sitting that took seconds still took some time.
+    time_taken_minutes: Math.max(1, Math.round((Date.parse(row.completed_at) - Date.parse(row.started_at)) / 60_000)),
+    completed_at: row.completed_at,
+  }))
+}
+
+/** The alerts addressed to this parent about this child, newest first. */
+export function childAlerts(db: Db, child: LinkedChild): AlertBody[] {
+  return db
+    .prepare<[number], AlertBody>(
+      `SELECT id, type, title, message, created_at FROM parent_alerts
+        WHERE relation_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(child.relationId)
+}
+
+export interface NewAlert {
+  type: 'weakness' | 'alert'
+  title: string
+  message: string
+  createdAt: string
+  attemptId?: number | null
+}
+
+export function addAlert(db: Db, relationId: number, alert: NewAlert): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO parent_alerts (relation_id, type, title, message, attempt_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(relationId, alert.type, alert.title, alert.message, alert.attemptId ?? null, alert.createdAt)
+}
+
+const MILESTONE_TITLES: Record<string, string> = {
+  mock: 'Mock Exam Milestone Completed',
+  diagnostic: 'Diagnostic Test Milestone Completed',
+  chapter: 'Chapter Test Milestone Completed',
+  pyq: 'Previous Year Paper Milestone Completed',
+}
+
+interface FinishedAttemptRow {
+  id: number
+  user_id: number
+  exam_name: string
+  exam_type: string
+  percentage: number | null
+  completed_at: string
+}
+
+/** Tells every parent linked to the student that the attempt is finished; once per attempt and parent. */
+export function announceSubmission(db: Db, studentId: number, attemptId: number): void {
+  const attempt = db
+    .prepare<[number, number], FinishedAttemptRow>(
+      `SELECT a.id, a.user_id, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+        WHERE a.id = ? AND a.user_id = ? AND a.status = 'completed'`,
+    )
+    .get(attemptId, studentId)
+  if (!attempt) return
+  const links = db
+    .prepare<[number], { relation_id: number }>(`SELECT l.id AS relation_id ${LINKED} WHERE l.child_id = ?`)
+    .all(studentId)
+  for (const link of links) {
+    addAlert(db, link.relation_id, {
+      type: 'alert',
+      title: MILESTONE_TITLES[attempt.exam_type] ?? 'Exam Milestone Completed',
+      message: `Completed ${attempt.exam_name} with an aggregate of ${(attempt.percentage ?? 0).toFixed(1)}%.`,
+      createdAt: attempt.completed_at,
+      attemptId: attempt.id,
+    })
+  }
+}

@@ -1,0 +1,137 @@
+import type { VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { triggerHaptic } from '../core/haptics'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import AdminDashboard from './AdminDashboard.vue'
+
+vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
+
+const DASHBOARD = '*/api/v1/mobile/admin/dashboard'
+const server = mockService(
+  http.get(DASHBOARD, () =>
+    HttpResponse.json({ institution_name: 'Delta Science Academy', logo_url: '/delta.png', metrics: { total_students: 312, allocated_exams: 9 } }),
+  ),
+)
+
+let warn: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  tenant.isLoaded = true
+  vi.mocked(triggerHaptic).mockClear()
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+const open = async (): Promise<VueWrapper> => (await mountScreen(AdminDashboard, '/admin/dashboard')).wrapper
+const metric = (w: VueWrapper, label: string): string => w.get(`[aria-label="${label}"]`).text()
+const initialsBox = (w: VueWrapper) => w.find('[aria-hidden="true"].dashboard__initials')
+
+describe('opening the dashboard', () => {
+  it("shows the institute's name, logo and counts, and ends the load with a light cue", async () => {
+    const w = await open()
+    expect(w.get('h1').text()).toBe('Delta Science Academy')
+    expect(w.get('img').attributes()).toMatchObject({ src: '/delta.png', alt: 'Institution Logo' })
+    expect(metric(w, 'Total Students')).toBe('Total Students312Enrolled candidates')
+    expect(metric(w, 'Allocated Exams')).toBe('Allocated Exams9Assigned mock tests')
+    expect(vi.mocked(triggerHaptic).mock.calls).toEqual([['light']])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('leads to the other admin screens from every button', async () => {
+    const w = await open()
+    const links = w.findAll('a').map((a) => [a.find('strong').exists() ? a.get('strong').text() : a.text(), a.attributes('href')])
+    expect(links).toEqual([
+      ['Edit Branding', '/admin/settings'],
+      ['Manage Enrolled Students', '/admin/students'],
+      ['Allocate Exam Papers', '/admin/exams'],
+      ['Check Performance Analytics', '/admin/reports'],
+      ['Customize Custom Branding', '/admin/settings'],
+    ])
+    expect(w.findAll('small').map((s) => s.text())).toEqual([
+      'Assign mock test templates to active student batches',
+      'Review accuracy levels and student average scores',
+      'Upload logos, change primary themes, and add CSS overrides',
+    ])
+  })
+
+  it('shows placeholders, not "Loading..." and zeros, until the answer arrives', async () => {
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(http.get(DASHBOARD, async () => {
+      await held
+      return HttpResponse.json({ institution_name: 'Late Academy', metrics: {} })
+    }))
+    const w = await open()
+    expect(w.text()).not.toContain('Loading...')
+    expect(w.find('h1').exists()).toBe(false)
+    expect(w.findAll('.shimmer').length).toBeGreaterThanOrEqual(4)
+    expect(w.text()).toContain('Edit Branding')
+    release()
+    await vi.waitFor(() => expect(w.find('h1').exists()).toBe(true))
+    expect(w.get('h1').text()).toBe('Late Academy')
+  })
+})
+
+describe('defaults', () => {
+  it.each([
+    ['without metrics', { institution_name: 'Apex Classes' }],
+    ['with null counts', { institution_name: 'Apex Classes', metrics: { total_students: null, allocated_exams: null } }],
+  ])('a response %s shows both counts as 0', async (_case, body) => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(metric(w, 'Total Students')).toContain('0')
+    expect(metric(w, 'Allocated Exams')).toContain('0')
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('shows the initials at once for an empty logo address, without trying an image', async () => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.json({ institution_name: ' Delta Classes', logo_url: '' })))
+    const w = await open()
+    expect(w.find('img').exists()).toBe(false)
+    expect(initialsBox(w).text()).toBe('DC')
+  })
+
+  it('shows "VP" for the name "Loading..." sent by the backend', async () => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.json({ institution_name: 'Loading...' })))
+    const w = await open()
+    expect(initialsBox(w).text()).toBe('VP')
+  })
+
+  it('replaces a logo that fails to load by the initials for the rest of the visit', async () => {
+    const w = await open()
+    await w.get('img').trigger('error')
+    expect(w.find('img').exists()).toBe(false)
+    expect(initialsBox(w).text()).toBe('DS')
+  })
+})
+
+describe('when the service fails', () => {
+  it.each([
+    ['an error status', () => HttpResponse.json({ message: 'down' }, { status: 503 }), /status 503/],
+    ['no answer', () => HttpResponse.error(), /failed/],
+    ['a body that is not an object', () => HttpResponse.json([{ institution_name: 'Array' }]), /not an object/],
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), /not an object/],
+  ])('logs the warning and shows the demo institute on %s', async (_case, answer, error) => {
+    server.use(http.get(DASHBOARD, answer))
+    const w = await open()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith('Failed to load dashboard metrics, loading fallbacks:', expect.stringMatching(error))
+    expect(w.get('h1').text()).toBe('Pinnacle Science Academy')
+    expect(w.get('img').attributes('src')).toBe('/default/logo.png')
+    expect(metric(w, 'Total Students')).toContain('48')
+    expect(metric(w, 'Allocated Exams')).toContain('6')
+    expect(vi.mocked(triggerHaptic).mock.calls).toEqual([['light']])
+  })
+
+  it('gives the demo institute two initials when its logo fails too', async () => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.error()))
+    const w = await open()
+    await w.get('img').trigger('error')
+    expect(initialsBox(w).text()).toBe('PS')
+  })
+})

@@ -1,0 +1,230 @@
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import type { EnrolledStudent } from './admin-records'
+import StudentsManagement from './StudentsManagement.vue'
+
+const STUDENTS = '*/api/v1/mobile/admin/students'
+const NOW = new Date('2026-06-20T04:00:00.000Z')
+
+const enrolled: EnrolledStudent[] = [
+  { id: 11, name: 'Kabir Singh', email: 'kabir.singh@vantora.example', batch_name: 'JEE Batch A', status: 'Active', joined_at: '2026-03-02T10:00:00Z' },
+  { id: 12, name: 'neha sinha', email: 'NEHA.SINHA@VANTORA.EXAMPLE', batch_name: 'NEET Batch B', status: 'Inactive', joined_at: '2026-04-15T10:00:00Z' },
+  { id: 13, name: 'Sahil Thakur', email: 'sahil.thakur@vantora.example', batch_name: 'NEET Batch B', status: 'Pending' },
+]
+
+let requests: number
+const server = mockService(
+  http.get(STUDENTS, () => {
+    requests += 1
+    return HttpResponse.json(enrolled)
+  }),
+)
+
+let warn: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  tenant.isLoaded = true
+  requests = 0
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+const open = async (): Promise<VueWrapper> => (await mountScreen(StudentsManagement, '/admin/students')).wrapper
+const cards = (w: VueWrapper): DOMWrapper<Element>[] => w.findAll('article')
+const names = (w: VueWrapper): string[] => cards(w).map((c) => c.get('h2').text())
+const card = (w: VueWrapper, name: string): DOMWrapper<Element> => {
+  const found = cards(w).find((c) => c.get('h2').text() === name)
+  if (!found) throw new Error(`no card for ${name}`)
+  return found
+}
+const badge = (w: VueWrapper, name: string): string => card(w, name).get('.student__badge').text()
+
+async function choose(w: VueWrapper, id: string, label: string): Promise<void> {
+  const select = w.get(`#${id}`)
+  const options = [...(select.element as HTMLSelectElement).options]
+  ;(select.element as HTMLSelectElement).selectedIndex = options.findIndex((o) => o.text === label)
+  await select.trigger('change')
+}
+
+const dialog = (): HTMLElement | null => document.querySelector('[role="dialog"]')
+const field = (label: string): HTMLInputElement => {
+  const id = [...document.querySelectorAll('label')].find((l) => l.textContent === label)?.htmlFor
+  return document.getElementById(id ?? '') as HTMLInputElement
+}
+async function typeInto(label: string, value: string): Promise<void> {
+  const input = field(label)
+  input.value = value
+  input.dispatchEvent(new Event(input.tagName === 'SELECT' ? 'change' : 'input'))
+  await vi.waitFor(() => undefined)
+}
+const dialogButton = (text: string): HTMLButtonElement =>
+  [...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text) as HTMLButtonElement
+async function inviteWith(w: VueWrapper, name: string, email: string, batch?: string): Promise<void> {
+  await w.get('button.students__invite').trigger('click')
+  await typeInto('Full Name', name)
+  await typeInto('Email Address', email)
+  if (batch) await typeInto('Select Batch Target', batch)
+  dialogButton('Generate Invite').click()
+  await w.vm.$nextTick()
+}
+
+describe('the list', () => {
+  it('shows every student as a card in the order received', async () => {
+    const w = await open()
+    expect(requests).toBe(1)
+    expect(names(w)).toEqual(['Kabir Singh', 'neha sinha', 'Sahil Thakur'])
+    const kabir = card(w, 'Kabir Singh')
+    expect(kabir.get('.student__avatar').text()).toBe('K')
+    expect(kabir.text()).toContain('kabir.singh@vantora.example')
+    expect(kabir.text()).toContain('Batch: JEE Batch A')
+    expect(kabir.text()).toContain('Joined: Mar 2, 2026')
+    expect(badge(w, 'Kabir Singh')).toBe('Active')
+    expect(kabir.get('.student__badge').classes()).toContain('student__badge--active')
+    expect(card(w, 'neha sinha').get('.student__badge').classes()).toContain('student__badge--inactive')
+    expect(card(w, 'Sahil Thakur').get('.student__badge').classes()).toContain('student__badge--other')
+  })
+
+  it('shows a lower-case first letter as it is, and "Joined:" with nothing after it for a student without a date', async () => {
+    const w = await open()
+    expect(card(w, 'neha sinha').get('.student__avatar').text()).toBe('n')
+    const joined = card(w, 'Sahil Thakur').findAll('p').find((p) => p.text().startsWith('Joined:'))
+    expect(joined?.text()).toBe('Joined:')
+  })
+
+  it('says that no student matches while the list is empty', async () => {
+    server.use(http.get(STUDENTS, () => HttpResponse.json([])))
+    const w = await open()
+    expect(cards(w)).toHaveLength(0)
+    expect(w.text()).toContain('No students matching filters were found.')
+  })
+})
+
+describe('search and filters', () => {
+  it('finds an upper-case address with a lower-case search, and no one by a batch name', async () => {
+    const w = await open()
+    await w.get('input[type="search"]').setValue('neha.sinha@')
+    expect(names(w)).toEqual(['neha sinha'])
+    await w.get('input[type="search"]').setValue('NEET Batch B')
+    expect(names(w)).toEqual([])
+    expect(w.text()).toContain('No students matching filters were found.')
+  })
+
+  it('shows a pending student only under all statuses', async () => {
+    const w = await open()
+    await choose(w, 'students-status', 'Active')
+    expect(names(w)).toEqual(['Kabir Singh'])
+    await choose(w, 'students-status', 'Inactive')
+    expect(names(w)).toEqual(['neha sinha'])
+    await choose(w, 'students-status', 'All Status')
+    await choose(w, 'students-batch', 'NEET Batch B')
+    expect(names(w)).toEqual(['neha sinha', 'Sahil Thakur'])
+  })
+})
+
+describe('Toggle Status', () => {
+  it('takes a pending student to active and then to inactive', async () => {
+    const w = await open()
+    await card(w, 'Sahil Thakur').get('button').trigger('click')
+    expect(badge(w, 'Sahil Thakur')).toBe('Active')
+    await card(w, 'Sahil Thakur').get('button').trigger('click')
+    expect(badge(w, 'Sahil Thakur')).toBe('Inactive')
+    expect(requests).toBe(1)
+  })
+
+  it('makes a card leave the grid at once when it no longer passes the status filter', async () => {
+    const w = await open()
+    await choose(w, 'students-status', 'Active')
+    await card(w, 'Kabir Singh').get('button').trigger('click')
+    expect(names(w)).toEqual([])
+    await choose(w, 'students-status', 'Inactive')
+    expect(names(w)).toEqual(['Kabir Singh', 'neha sinha'])
+  })
+})
+
+describe('invitations', () => {
+  it('appends an active student joined now with the chosen batch, and closes the dialog', async () => {
+    const w = await open()
+    await inviteWith(w, 'Tara Menon', 'tara.menon@gmail.com', 'NEET Batch B')
+    expect(dialog()).toBeNull()
+    expect(names(w)).toEqual(['Kabir Singh', 'neha sinha', 'Sahil Thakur', 'Tara Menon'])
+    const tara = card(w, 'Tara Menon')
+    expect(tara.text()).toContain('Batch: NEET Batch B')
+    expect(tara.text()).toContain('Joined: Jun 20, 2026')
+    expect(badge(w, 'Tara Menon')).toBe('Active')
+    expect(requests).toBe(1)
+  })
+
+  it('adds an invitation for another batch without showing it under the batch filter', async () => {
+    const w = await open()
+    await choose(w, 'students-batch', 'NEET Batch B')
+    await inviteWith(w, 'Tara Menon', 'tara.menon@gmail.com')
+    expect(names(w)).toEqual(['neha sinha', 'Sahil Thakur'])
+    await choose(w, 'students-batch', 'All Batches')
+    expect(names(w)).toContain('Tara Menon')
+  })
+
+  it.each([
+    ['a malformed address', 'Tara Menon', 'tara.menon@'],
+    ['an empty name', '', 'tara.menon@gmail.com'],
+  ])('is refused for %s: the dialog stays open with what was typed', async (_case, name, email) => {
+    const w = await open()
+    await inviteWith(w, name, email)
+    expect(dialog()).not.toBeNull()
+    expect(field('Full Name').value).toBe(name)
+    expect(field('Email Address').value).toBe(email)
+    expect(names(w)).toEqual(['Kabir Singh', 'neha sinha', 'Sahil Thakur'])
+  })
+
+  it('starts empty on the first batch each time, and drops what was typed on Cancel', async () => {
+    const w = await open()
+    await w.get('button.students__invite').trigger('click')
+    expect(dialog()?.getAttribute('aria-label')).toBe('Invite a New Candidate')
+    await typeInto('Full Name', 'Half Typed')
+    await typeInto('Select Batch Target', 'NEET Batch B')
+    dialogButton('Cancel').click()
+    await w.vm.$nextTick()
+    expect(dialog()).toBeNull()
+    expect(names(w)).toHaveLength(3)
+
+    await w.get('button.students__invite').trigger('click')
+    expect(field('Full Name').value).toBe('')
+    expect(field('Email Address').value).toBe('')
+    expect(field('Select Batch Target').value).toBe('JEE Batch A')
+  })
+
+  it('closes on Escape like Cancel, but not on a tap beside it', async () => {
+    const w = await open()
+    await w.get('button.students__invite').trigger('click')
+    ;(document.querySelector('.dialog-backdrop') as HTMLElement).click()
+    await w.vm.$nextTick()
+    expect(dialog()).not.toBeNull()
+    field('Full Name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await w.vm.$nextTick()
+    expect(dialog()).toBeNull()
+  })
+})
+
+describe('when the service fails', () => {
+  it.each([
+    ['an error status', () => HttpResponse.json({ message: 'down' }, { status: 500 }), /status 500/],
+    ['no answer', () => HttpResponse.error(), /failed/],
+    ['a body that is not an array', () => HttpResponse.json({ data: enrolled }), /not an array of objects/],
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), /not an array of objects/],
+  ])('logs the warning and shows the three demo students on %s', async (_case, answer, error) => {
+    server.use(http.get(STUDENTS, answer))
+    const w = await open()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith('Failed to fetch students, using fallbacks:', expect.stringMatching(error))
+    expect(names(w)).toEqual(['Rohan Mehta', 'Ananya Gupta', 'Zara Khan'])
+    expect(cards(w).map((c) => c.get('.student__badge').text())).toEqual(['Active', 'Active', 'Pending'])
+    expect(cards(w).map((c) => c.text().match(/Batch: (.+?)Joined/)?.[1])).toEqual(['JEE Batch A', 'JEE Batch A', 'NEET Batch B'])
+  })
+})

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { accuracyClass, barFill, reportsFrom, roundPercent, submittedText, toSubmissionRow } from './admin-reports'
+
+describe('rounding and classes', () => {
+  it.each([
+    [74.5, 75, 'high'],
+    [74.4, 74, 'medium'],
+    [49.5, 50, 'medium'],
+    [49.4, 49, 'low'],
+    [72.5, 73, 'medium'],
+    [-0.5, 0, 'low'],
+    [-1.5, -1, 'low'],
+    [75, 75, 'high'],
+    [100, 100, 'high'],
+  ])('%d rounds to %d, "%s"', (value, rounded, cls) => {
+    const whole = roundPercent(value)
+    expect(whole).toBe(rounded)
+    expect(Object.is(whole, -0)).toBe(false)
+    expect(accuracyClass(whole)).toBe(cls)
+  })
+
+  it.each([[null], [undefined], ['72'], [Number.NaN], [Infinity]])('%j is not a number: no value, "low"', (value) => {
+    expect(roundPercent(value)).toBeNull()
+    expect(accuracyClass(roundPercent(value))).toBe('low')
+  })
+
+  it.each([
+    [120, 100],
+    [-5, 0],
+    [null, 0],
+    [42, 42],
+  ])('a bar for %j is filled %j%', (value, fill) => expect(barFill(value)).toBe(fill))
+})
+
+describe('submittedText', () => {
+  // The tests run in India's zone, so these instants are 09:05 and 21:30 there.
+  it.each([
+    ['2026-06-20T03:35:00Z', '6/20/2026, 09:05 AM'],
+    ['2026-06-20T16:00:00Z', '6/20/2026, 09:30 PM'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j shows %j', (value, text) => expect(submittedText(value)).toBe(text))
+})
+
+describe('toSubmissionRow', () => {
+  const entry = { id: 7, student_name: 'Riya Bose', batch_name: 'NEET Batch B', test_title: 'Test', exam_title: 'Exam', score: 66.5, submitted_at: 'x' }
+
+  it('maps a full entry, preferring test_title, rounding the score and marking it completed', () => {
+    expect(toSubmissionRow(entry)).toEqual({
+      id: 7,
+      student_name: 'Riya Bose',
+      batch_name: 'NEET Batch B',
+      exam_title: 'Test',
+      score: 67,
+      submitted_at: 'x',
+      status: 'Completed',
+    })
+  })
+
+  it.each([
+    ['an empty test_title gives exam_title', { test_title: '' }, { exam_title: 'Exam' }],
+    ['a missing test_title gives exam_title', { test_title: undefined }, { exam_title: 'Exam' }],
+    ['a missing batch gives the first batch', { batch_name: undefined }, { batch_name: 'JEE Batch A' }],
+    ['an empty batch gives the first batch', { batch_name: '' }, { batch_name: 'JEE Batch A' }],
+    ['a score that is not a number has none', { score: 'n/a' }, { score: null }],
+  ])('%s', (_case, change, expected) => expect(toSubmissionRow({ ...entry, ...change })).toMatchObject(expected))
+
+  it.each([[undefined], [null], [0]])('an id of %j is replaced by a random number', (id) => {
+    expect(toSubmissionRow({ ...entry, id }, () => 0.25).id).toBe(0.25)
+  })
+})
+
+describe('reportsFrom', () => {
+  const PATH = '/v1/mobile/admin/reports'
+
+  it.each([[null], ['']])('an empty body (%j) leaves the lists as they are', (body) => expect(reportsFrom(body, PATH)).toBeNull())
+
+  it('maps both lists in the order received, and a missing list to none', () => {
+    expect(reportsFrom({ subject_performance: [{ name: 'Physics', average: 71.2 }, { name: 'Biology', average: 'high' }] }, PATH)).toEqual({
+      subjects: [
+        { name: 'Physics', accuracy: 71 },
+        { name: 'Biology', accuracy: null },
+      ],
+      submissions: [],
+    })
+  })
+
+  it.each([
+    ['an array', [], 'an object'],
+    ['a list that is not an array', { subject_performance: { name: 'Physics' } }, 'subject_performance'],
+    ['a list with an entry that is not an object', { recent_submissions: [null] }, 'recent_submissions'],
+  ])('refuses %s', (_case, body, said) => expect(() => reportsFrom(body, PATH)).toThrow(said))
+})

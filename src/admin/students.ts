@@ -1,0 +1,80 @@
+import { formatDate } from '../common/display'
+import type { EnrolledStudent } from './admin-records'
+import { asText } from './response-shape'
+
+export const BATCHES = ['JEE Batch A', 'NEET Batch B'] as const
+export const ALL = 'All'
+
+export const BATCH_CHOICES = [
+  { value: ALL, label: 'All Batches' },
+  ...BATCHES.map((batch) => ({ value: batch, label: batch })),
+] as const
+export const STATUS_CHOICES = [
+  { value: ALL, label: 'All Status' },
+  { value: 'Active', label: 'Active' },
+  { value: 'Inactive', label: 'Inactive' },
+] as const
+
+export interface StudentFilters {
+  search: string
+  batch: string
+  status: string
+}
+
+export interface InvitationForm {
+  name: string
+  email: string
+  batch: string
+}
+
+export function demoStudents(): EnrolledStudent[] {
+  return [
+    { id: 1, name: 'Rohan Mehta', email: 'rohan.mehta@gmail.com', batch_name: 'JEE Batch A', status: 'Active' },
+    { id: 2, name: 'Ananya Gupta', email: 'ananya.gupta@gmail.com', batch_name: 'JEE Batch A', status: 'Active' },
+    { id: 3, name: 'Zara Khan', email: 'zara.khan@gmail.com', batch_name: 'NEET Batch B', status: 'Pending' },
+  ]
+}
+
+/** The students that pass all three filters, in list order. The search text is taken as typed. */
+export function filterStudents(list: readonly EnrolledStudent[], filters: StudentFilters): EnrolledStudent[] {
+  const search = filters.search.toLowerCase()
+  const { batch, status } = filters
+  return list.filter(
+    (s) =>
+      (batch === ALL || s.batch_name === batch) &&
+      (status === ALL || s.status === status) &&
+      (search === '' || asText(s.name).toLowerCase().includes(search) || asText(s.email).toLowerCase().includes(search)),
+  )
+}
+
+/** "Active" becomes "Inactive"; every other status, "Pending" too, becomes "Active". */
+export function toggledStatus(status: unknown): 'Active' | 'Inactive' {
+  return status === 'Active' ? 'Inactive' : 'Active'
+}
+
+export function invitedStudent(form: InvitationForm, now: number): EnrolledStudent {
+  return {
+    id: now,
+    name: form.name,
+    email: form.email,
+    status: 'Active',
+    joined_at: new Date(now).toISOString(),
+    batch_name: form.batch,
+  }
+}
+
+export type StatusTone = 'active' | 'inactive' | 'other'
+
+export function statusTone(status: unknown): StatusTone {
+  const lower = asText(status).toLowerCase()
+  return lower === 'active' || lower === 'inactive' ? lower : 'other'
+}
+
+/** The avatar letter: the name's first character, in its own case. */
+export function avatarLetter(name: unknown): string {
+  return Array.from(asText(name))[0] ?? ''
+}
+
+export function joinedText(joinedAt: unknown): string {
+  return formatDate(joinedAt, 'dayMonthYear', '')
+}

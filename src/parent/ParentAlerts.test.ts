@@ -1,0 +1,136 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import ParentAlerts from './ParentAlerts.vue'
+import type { ChildAlert } from './parent-records'
+
+const ALERTS = '*/api/v1/mobile/parent/children/:id/alerts'
+const KEY = 'parent_selected_child'
+const NOW = new Date('2026-06-20T09:30:00.000Z')
+
+const alert = (id: number, type: string, o: Partial<ChildAlert> = {}): ChildAlert => ({
+  id,
+  type,
+  title: `Alert ${id}`,
+  message: `Message ${id}`,
+  created_at: '2026-06-19T06:00:00Z',
+  ...o,
+})
+
+let requested: string[]
+const server = mockService(
+  http.get(ALERTS, ({ params }) => {
+    requested.push(String(params.id))
+    return HttpResponse.json([
+      alert(3, 'weakness', { title: 'Critical Topic Weakness Detected', message: 'Aarav scored under 50% in Ray Optics.' }),
+      alert(2, 'alert'),
+      alert(1, 'milestone', { created_at: '' }),
+    ])
+  }),
+)
+
+let error: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  tenant.isLoaded = true
+  requested = []
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+const storeChild = () => localStorage.setItem(KEY, JSON.stringify({ relation_id: 1, id: '1', name: 'Aarav Sharma', email: 'a@x.example' }))
+const open = async (): Promise<VueWrapper> => (await mountScreen(ParentAlerts, '/parent/alerts')).wrapper
+const cards = (w: VueWrapper) =>
+  w.findAll('.alerts__card').map((c) => ({
+    tone: c.classes().find((name) => name.startsWith('alerts__card--')),
+    badge: c.get('.alerts__badge').text(),
+    date: c.get('.alerts__date').text(),
+    title: c.get('h2').text(),
+    message: c.get('p').text(),
+  }))
+
+describe('alerts screen', () => {
+  it("shows the stored child's alerts in order, badge and colour by type, dates or Recently", async () => {
+    storeChild()
+    const w = await open()
+    expect(requested).toEqual(['1'])
+    expect(w.get('h1').text()).toBe('Academic Alerts & Notifications')
+    expect(w.text()).toContain('Monitor critical topics, test milestones, and weekly progress alerts.')
+    expect(cards(w)).toEqual([
+      {
+        tone: 'alerts__card--danger',
+        badge: 'Weakness Alert',
+        date: 'Jun 19, 2026',
+        title: 'Critical Topic Weakness Detected',
+        message: 'Aarav scored under 50% in Ray Optics.',
+      },
+      { tone: 'alerts__card--warning', badge: 'Milestone', date: 'Jun 19, 2026', title: 'Alert 2', message: 'Message 2' },
+      { tone: 'alerts__card--primary', badge: 'Milestone', date: 'Recently', title: 'Alert 1', message: 'Message 1' },
+    ])
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it.each(['Weakness', 'WEAKNESS', 'weakness ', 'notice'])('gives type %j the plain milestone card', async (type) => {
+    storeChild()
+    server.use(http.get(ALERTS, () => HttpResponse.json([alert(1, type, { created_at: null })])))
+    const w = await open()
+    expect(cards(w)).toEqual([expect.objectContaining({ tone: 'alerts__card--primary', badge: 'Milestone', date: 'Recently' })])
+  })
+
+  it('shows "No Alerts Active" for an empty list', async () => {
+    storeChild()
+    server.use(http.get(ALERTS, () => HttpResponse.json([])))
+    const w = await open()
+    expect(w.get('h2').text()).toBe('No Alerts Active')
+    expect(w.text()).toContain('There are no academic warnings or milestones logged for this child profile.')
+  })
+
+  it.each([
+    ['nothing is stored', null],
+    ['the stored value is not JSON', 'Aarav'],
+    ['the stored value is JSON null', 'null'],
+  ])('asks for a child, sending nothing, when %s', async (_label, text) => {
+    if (text !== null) localStorage.setItem(KEY, text)
+    const { wrapper: w, router } = await mountScreen(ParentAlerts, '/parent/alerts')
+    expect(requested).toEqual([])
+    expect(w.get('h2').text()).toBe('No Child Selected')
+    expect(w.text()).toContain('Please select a student profile to view alerts.')
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/parent/children')
+  })
+
+  it.each([
+    ['a failed request', () => HttpResponse.error(), 'failed'],
+    ['an answer that is not a list', () => HttpResponse.json(null), 'not a list'],
+  ])('shows the demo alerts after %s, with the log line', async (_label, answer, logged) => {
+    storeChild()
+    server.use(http.get(ALERTS, answer))
+    const w = await open()
+    expect(error).toHaveBeenCalledWith('Failed to load alerts:', expect.stringContaining(logged))
+    expect(cards(w)).toEqual([
+      {
+        tone: 'alerts__card--danger',
+        badge: 'Weakness Alert',
+        date: 'Jun 19, 2026',
+        title: 'Critical Topic Weakness Detected',
+        message: 'Your child scored under 50% in Rotational Dynamics. Focus revision is recommended.',
+      },
+      {
+        tone: 'alerts__card--warning',
+        badge: 'Milestone',
+        date: 'Jun 15, 2026',
+        title: 'Mock Exam Milestone Completed',
+        message: 'Completed Chemistry Periodicity Mock Test with an aggregate of 68.0%.',
+      },
+    ])
+  })
+})

@@ -1,0 +1,145 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import ParentReports from './ParentReports.vue'
+import type { ChildReport } from './parent-records'
+
+const REPORTS = '*/api/v1/mobile/parent/children/:id/reports'
+const KEY = 'parent_selected_child'
+// 15:00 in the users' zone (UTC+5:30), so the dates below fall on clear local days.
+const NOW = new Date('2026-06-20T09:30:00.000Z')
+
+const report = (id: number, o: Partial<ChildReport> = {}): ChildReport => ({
+  id,
+  name: `Exam ${id}`,
+  score: 70,
+  correct_answers: '14/20',
+  time_taken_minutes: 24,
+  completed_at: '2026-06-05T08:00:00Z',
+  ...o,
+})
+const serverReports = [
+  report(12, { name: 'BITSAT Diagnostic Test', score: 82.5, correct_answers: '11/15', time_taken_minutes: 26 }),
+  report(11, { name: 'JEE Main Full Mock Test 1', completed_at: null }),
+]
+
+let requested: string[]
+const server = mockService(
+  http.get(REPORTS, ({ params }) => {
+    requested.push(String(params.id))
+    return HttpResponse.json(serverReports)
+  }),
+)
+
+let error: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  tenant.isLoaded = true
+  requested = []
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+const storeChild = (record: unknown = { relation_id: 1, id: 1, name: 'Aarav Sharma', email: 'a@x.example' }) =>
+  localStorage.setItem(KEY, JSON.stringify(record))
+const open = async (): Promise<VueWrapper> => (await mountScreen(ParentReports, '/parent/reports')).wrapper
+const rows = (w: VueWrapper) => w.findAll('.reports__row')
+const rowText = (w: VueWrapper) =>
+  rows(w).map((r) => [r.get('.reports__row-name').text(), r.get('.reports__row-date').text(), r.get('.reports__badge').text()])
+
+describe('reports screen', () => {
+  it("lists the stored child's exams in the order received, under the stored name", async () => {
+    storeChild({ relation_id: 1, id: 1, name: 'Aarav (stored name)', email: 'a@x.example' })
+    const w = await open()
+    expect(requested).toEqual(['1'])
+    expect(w.get('h1').text()).toBe('Performance Reports')
+    expect(w.text()).toContain('Review comprehensive historical timelines and score cards for exam completions.')
+    expect(w.get('h2').text()).toBe('Exam Timeline: Aarav (stored name)')
+    expect(rowText(w)).toEqual([
+      ['BITSAT Diagnostic Test', 'Jun 5, 2026', '82.5%'],
+      ['JEE Main Full Mock Test 1', 'Recently', '70%'],
+    ])
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('opens a score card from a row and goes back to the timeline without reloading', async () => {
+    storeChild()
+    const w = await open()
+    await rows(w)[0]!.trigger('click')
+    expect(rows(w)).toHaveLength(0)
+    expect(w.get('h2').text()).toBe('BITSAT Diagnostic Test')
+    expect(w.get('.reports__completed').text()).toBe('Completed: Jun 5, 2026')
+    const stats = w.findAll('.reports__stat').map((s) => [s.get('dt').text(), s.get('dd').text()])
+    expect(stats).toEqual([
+      ['Aggregate Score', '82.5%'],
+      ['Correct Answers', '11/15'],
+      ['Time Taken', '26 Mins'],
+    ])
+    await flushPromises()
+    expect(document.activeElement?.textContent).toBe('← Back to Timeline')
+
+    await w.get('.reports__back').trigger('click')
+    await flushPromises()
+    expect(rows(w)).toHaveLength(2)
+    expect(requested).toEqual(['1'])
+    expect(document.activeElement).toBe(rows(w)[0]!.element)
+
+    await rows(w)[1]!.trigger('click')
+    expect(w.get('.reports__completed').text()).toBe('Completed: Recently')
+  })
+
+  it('shows the loading text while the request runs', async () => {
+    storeChild()
+    let release = (): void => undefined
+    server.use(http.get(REPORTS, async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return HttpResponse.json([])
+    }))
+    const w = await open()
+    expect(w.text()).toContain('Loading report histories...')
+    release()
+    await vi.waitFor(() => expect(w.text()).toContain('No completed assessments found.'))
+    expect(w.get('h2').text()).toBe('Exam Timeline: Aarav Sharma')
+  })
+
+  it.each([
+    ['nothing is stored', null],
+    ['the stored value is not JSON', '{"id":'],
+    ['the stored value is JSON null', 'null'],
+  ])('asks for a child, sending nothing, when %s', async (_label, text) => {
+    if (text !== null) localStorage.setItem(KEY, text)
+    const { wrapper: w, router } = await mountScreen(ParentReports, '/parent/reports')
+    expect(requested).toEqual([])
+    expect(w.get('h2').text()).toBe('No Child Selected')
+    expect(w.text()).toContain('Please select a student profile to load exam reports.')
+    expect(w.text()).not.toContain('Loading report histories...')
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/parent/children')
+  })
+
+  it.each([
+    ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 502 }), 'status 502'],
+    ['an answer that is not a list', () => HttpResponse.json({ data: serverReports }), 'not a list'],
+  ])('shows the demo reports after %s, with the log line', async (_label, answer, logged) => {
+    storeChild()
+    server.use(http.get(REPORTS, answer))
+    const w = await open()
+    expect(error).toHaveBeenCalledWith('Failed to load reports:', expect.stringContaining(logged))
+    // 48 and 120 hours before 15:00 on Jun 20, local time.
+    expect(rowText(w)).toEqual([
+      ['JEE Physics Diagnostic Test', 'Jun 18, 2026', '82%'],
+      ['Chemistry Periodicity Mock Test', 'Jun 15, 2026', '68%'],
+    ])
+    await rows(w)[1]!.trigger('click')
+    expect(w.findAll('.reports__stat dd').map((d) => d.text())).toEqual(['68%', '11/20', '28 Mins'])
+  })
+})
