@@ -52,7 +52,7 @@ describe('the MPSC part of the catalogues', () => {
     ['null', null],
   ])('fails the whole list for a record whose slug is %s', (_name, slug) => {
     expect(() => mpscSubjectsFrom({ data: [subject('mpsc-a'), subject(slug, 2)] })).toThrow(MissingSlugError)
-    expect(() => mpscExamsFrom({ data: [exam(), exam({ slug: slug as string })] })).toThrow(MissingSlugError)
+    expect(() => mpscExamsFrom({ data: [exam(), exam({ slug: slug as unknown as string })] })).toThrow(MissingSlugError)
   })
 
   it('fails for a record that is not an object', () => {
