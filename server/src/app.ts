@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth.ts'
 import { dashboardRoutes } from './routes/dashboard.ts'
 import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
+import { practiceRoutes } from './routes/practice.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
 import { resultRoutes } from './routes/results.ts'
@@ -90,6 +91,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     clock: dependencies.clock ?? Date.now,
   })
   await app.register(learningRoutes)
+  await app.register(practiceRoutes)
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
   await app.register(settingsRoutes)
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
