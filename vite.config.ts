@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { precompress } from './scripts/precompress.ts'
 import { loadConfig } from './server/src/config.ts'
 import { fillRuntimeConfig } from './server/src/shell-page.ts'
 
@@ -40,7 +41,7 @@ export default defineConfig(({ mode }) => {
   const serviceUrl = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8080'
   return {
     publicDir: 'src/assets/public',
-    plugins: [vue(), cspMeta(env), devRuntimeConfig()],
+    plugins: [vue(), cspMeta(env), devRuntimeConfig(), precompress()],
     build: {
       manifest: true,
       target: 'es2022',

@@ -131,3 +131,32 @@ describe('shell page', () => {
     }
   })
 })
+
+describe('compressed build files', () => {
+  const built = mkdtempSync(path.join(tmpdir(), 'vantora-dist-'))
+  beforeAll(() => {
+    mkdirSync(path.join(built, 'assets'))
+    writeFileSync(path.join(built, 'index.html'), '<html><head></head><body></body></html>')
+    writeFileSync(path.join(built, 'assets', 'app-1.js'), 'plain')
+    writeFileSync(path.join(built, 'assets', 'app-1.js.br'), 'brotli')
+    writeFileSync(path.join(built, 'assets', 'app-1.js.gz'), 'gzip')
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br', 'brotli'],
+    ['gzip', 'gzip', 'gzip'],
+    ['identity', undefined, 'plain'],
+  ])('answers Accept-Encoding %s with the copy the browser takes', async (accepted, encoding, body) => {
+    const shell = await startTestService({ STATIC_DIR: built })
+    try {
+      const res = await shell.app.inject({ url: '/assets/app-1.js', headers: { 'accept-encoding': accepted } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['content-type']).toContain('javascript')
+      expect(res.headers['cache-control']).toContain('immutable')
+      expect(res.body).toBe(body)
+    } finally {
+      await shell.close()
+    }
+  })
+})

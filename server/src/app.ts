@@ -16,6 +16,7 @@ import { examRoutes } from './routes/exams.ts'
 import { resultRoutes } from './routes/results.ts'
 import { parentRoutes } from './routes/parents.ts'
 import { tenantRoutes } from './routes/tenant.ts'
+import { addSecurityHeaders } from './security-headers.ts'
 import { loadShellPage } from './shell-page.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
@@ -83,6 +84,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' })
   })
 
+  const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
+  addSecurityHeaders(app, shellPage)
   app.addHook('preHandler', requireSession(db))
 
   await app.register(tenantRoutes)
@@ -104,6 +107,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     root: config.staticDir,
     index: false,
     wildcard: true,
+    // The build writes .br and .gz copies beside its files; the smallest accepted one is sent.
+    preCompressed: true,
     // Hashed build files never change under their name; anything else may.
     cacheControl: false,
     setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
@@ -116,7 +121,6 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
 
   // Every app address gets the shell page; the app itself picks the screen (or its not-found page).
-  const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
   const sendShell = (reply: FastifyReply): FastifyReply => {
     if (shellPage === null) return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(shellPage)

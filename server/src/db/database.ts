@@ -40,9 +40,27 @@ export interface OpenOptions {
   seedPassword: string
 }
 
+// Compiling a statement costs more than running most of ours, so each text is compiled once per
+// connection and then reused. Our statements are fixed texts, so the cache stays small; the bound
+// only guards against a caller that builds its text.
+function reuseStatements(db: Db, limit = 1000): void {
+  const compiled = new Map<string, Database.Statement>()
+  const compile = db.prepare.bind(db)
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source)
+    if (statement === undefined) {
+      if (compiled.size >= limit) compiled.clear()
+      statement = compile(source)
+      compiled.set(source, statement)
+    }
+    return statement
+  }) as Db['prepare']
+}
+
 export function openDatabase(file: string, options: OpenOptions): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  reuseStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -1,0 +1,271 @@
+// The exam road under load: 2,000 students of one institute start, load and submit a mock test
+// within ten seconds against the reference service on loopback, on a fresh database of its own.
+// Prints throughput, latency and errors, and checks that every submission is stored exactly once.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes, scryptSync } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { openDatabase } from '../server/src/db/database.ts'
+
+const STUDENTS = Number(process.env.LOAD_STUDENTS) || 2000
+const WINDOW_MS = Number(process.env.LOAD_WINDOW_MS) || 10_000
+const EXAM_SLUG = 'jee-main-full-mock-test-1'
+const PASSWORD = 'load-test-password'
+// Every tenth student's app sends the submission twice, as a resend after a dropped answer would.
+const RESEND_EVERY = 10
+const TARGET_P99_MS = 500
+
+// The accounts carry a cheap password hash: this measures the exam road, not the sign-in's key stretching.
+function cheapHash(password: string): string {
+  const cost = { N: 1024, r: 8, p: 1 }
+  const salt = randomBytes(16)
+  const key = scryptSync(password.normalize('NFKC'), salt, 32, cost)
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
+function prepareDatabase(file: string): { examId: number; questionIds: number[]; studentIds: number[] } {
+  const db = openDatabase(file, { seedPassword: 'Vantora@2026' })
+  const exam = db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE tenant_id = 1 AND slug = ?').get(EXAM_SLUG)
+  if (!exam) throw new Error(`The seeded exam ${EXAM_SLUG} is missing.`)
+  const questionIds = db
+    .prepare<[number], { id: number }>('SELECT id FROM exam_questions WHERE exam_id = ? ORDER BY position')
+    .all(exam.id)
+    .map((q) => q.id)
+  const hash = cheapHash(PASSWORD)
+  const insert = db.prepare(
+    `INSERT INTO users (tenant_id, name, email, phone, role, password_hash, roll_number, batch_name)
+     VALUES (1, ?, ?, NULL, 'Student', ?, ?, 'JEE Batch A')`,
+  )
+  const studentIds: number[] = []
+  db.transaction(() => {
+    for (let i = 0; i < STUDENTS; i += 1) {
+      const n = String(i + 1).padStart(4, '0')
+      studentIds.push(Number(insert.run(`Load Student ${n}`, `load.${n}@load.example`, hash, `LOAD-${n}`).lastInsertRowid))
+    }
+  })()
+  db.close()
+  return { examId: exam.id, questionIds, studentIds }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+interface Answer {
+  status: number
+  body: unknown
+  ms: number
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 512 })
+let port = 0
+
+function call(method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<Answer> {
+  const started = performance.now()
+  const payload = body === undefined ? undefined : JSON.stringify(body)
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        agent,
+        headers: {
+          accept: 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+        },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => {
+          let parsed: unknown = null
+          try {
+            parsed = JSON.parse(text)
+          } catch {
+            parsed = text
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, ms: performance.now() - started })
+        })
+      },
+    )
+    req.on('error', (error) => resolve({ status: 0, body: error.message, ms: performance.now() - started }))
+    req.end(payload)
+  })
+}
+
+async function waitForService(child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The service exited early:\n${output()}`)
+    const res = await call('GET', '/api/v1/mobile/tenant/config?domain=localhost', null)
+    if (res.status === 200) return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`The service did not answer:\n${output()}`)
+}
+
+const samples = new Map<string, number[]>()
+const errors: string[] = []
+
+function record(step: string, answer: Answer, expected: number): boolean {
+  const list = samples.get(step) ?? []
+  list.push(answer.ms)
+  samples.set(step, list)
+  if (answer.status === expected) return true
+  errors.push(`${step}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 160)}`)
+  return false
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0
+}
+
+const pad = (text: string | number, width: number): string => String(text).padStart(width)
+
+function printTable(title: string, steps: string[], elapsedMs: number): number {
+  console.log(`\n${title}`)
+  console.log(`${'step'.padEnd(14)}${pad('requests', 10)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p90 ms', 9)}${pad('p99 ms', 9)}${pad('max ms', 9)}`)
+  const all: number[] = []
+  for (const step of [...steps, 'all']) {
+    const list = step === 'all' ? all : [...(samples.get(step) ?? [])]
+    if (step !== 'all') all.push(...list)
+    const sorted = [...list].sort((a, b) => a - b)
+    console.log(
+      `${step.padEnd(14)}${pad(list.length, 10)}${pad(((list.length / elapsedMs) * 1000).toFixed(0), 9)}` +
+        `${pad(percentile(sorted, 50).toFixed(1), 9)}${pad(percentile(sorted, 90).toFixed(1), 9)}` +
+        `${pad(percentile(sorted, 99).toFixed(1), 9)}${pad((sorted.at(-1) ?? 0).toFixed(1), 9)}`,
+    )
+  }
+  return percentile([...all].sort((a, b) => a - b), 99)
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vantora-load-'))
+  const databasePath = path.join(dir, 'app.db')
+  console.log(`Preparing a fresh database with ${STUDENTS} students...`)
+  const { examId, questionIds, studentIds } = prepareDatabase(databasePath)
+  port = await freePort()
+  let log = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_PATH: databasePath,
+      SMS_OUTBOX_PATH: path.join(dir, 'sms-outbox.log'),
+      STATIC_DIR: path.join(dir, 'dist'),
+      AUTH_RATE_LIMIT: '1000000',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  let failed = false
+  try {
+    await waitForService(child, () => log)
+
+    // Everyone signs in first, as the students would have well before the exam opens.
+    const signInStarted = performance.now()
+    const tokens = new Array<string>(STUDENTS)
+    let next = 0
+    await Promise.all(
+      Array.from({ length: 64 }, async () => {
+        while (next < STUDENTS) {
+          const i = next++
+          const n = String(i + 1).padStart(4, '0')
+          const res = await call('POST', '/api/v1/mobile/auth/login', null, { email: `load.${n}@load.example`, password: PASSWORD })
+          if (record('sign in', res, 200)) tokens[i] = (res.body as { token: string }).token
+        }
+      }),
+    )
+    const signInMs = performance.now() - signInStarted
+    printTable(`Sign-in of ${STUDENTS} students (64 at a time): ${(signInMs / 1000).toFixed(1)} s`, ['sign in'], signInMs)
+    const signInErrors = errors.length
+
+    // Students arrive evenly over the window; each walks the road at once, one request after another.
+    const letters = ['A', 'B', 'C', 'D'] as const
+    // Each student answers every question, with a pattern of their own, so a mixed-up store shows.
+    const answersOf = (i: number): Record<string, string> =>
+      Object.fromEntries(questionIds.map((id, q) => [String(id), letters[(i + q) % 4] ?? 'A']))
+    const roadStarted = performance.now()
+    await Promise.all(
+      tokens.map(async (token, i) => {
+        await new Promise((resolve) => setTimeout(resolve, (i * WINDOW_MS) / STUDENTS))
+        if (!token) return
+        const start = await call('POST', '/api/v1/mobile/exams/start', token, { exam_id: examId })
+        if (!record('start', start, 200)) return
+        const sessionId = (start.body as { id: number }).id
+        const paper = await call('GET', `/api/v1/mobile/exams/${examId}`, token)
+        if (!record('load exam', paper, 200)) return
+        const answers = answersOf(i)
+        const submit = await call('POST', '/api/v1/mobile/exams/submit', token, { session_id: sessionId, answers })
+        if (!record('submit', submit, 200)) return
+        if (i % RESEND_EVERY === 0) record('resend', await call('POST', '/api/v1/mobile/exams/submit', token, { session_id: sessionId, answers }), 200)
+      }),
+    )
+    const roadMs = performance.now() - roadStarted
+    const p99 = printTable(
+      `Exam road of ${STUDENTS} students arriving over ${WINDOW_MS / 1000} s: done in ${(roadMs / 1000).toFixed(1)} s`,
+      ['start', 'load exam', 'submit', 'resend'],
+      roadMs,
+    )
+    const roadErrors = errors.length - signInErrors
+
+    // Read the stored attempts straight from the database, as the service wrote them.
+    const db = openDatabase(databasePath, { seedPassword: 'Vantora@2026' })
+    const rows = db
+      .prepare<[number], { user_id: number; status: string; answers: string | null }>(
+        'SELECT user_id, status, answers FROM exam_attempts WHERE exam_id = ?',
+      )
+      .all(examId)
+    db.close()
+    const stored = new Map<number, { status: string; answers: string | null }[]>()
+    for (const row of rows) stored.set(row.user_id, [...(stored.get(row.user_id) ?? []), row])
+    const once = studentIds.filter((id, i) => {
+      const attempts = stored.get(id) ?? []
+      return attempts.length === 1 && attempts[0]?.status === 'completed' && attempts[0].answers === JSON.stringify(answersOf(i))
+    }).length
+    const wrong = STUDENTS - once
+    console.log(`\nStored submissions: ${once} of ${STUDENTS} stored exactly once with the answers sent; ${wrong} missing, doubled, altered or not completed`)
+    console.log(`Errors: ${errors.length} (sign-in ${signInErrors}, exam road ${roadErrors})`)
+    for (const line of errors.slice(0, 10)) console.log(`  ${line}`)
+
+    const verdicts = [
+      [`no error`, errors.length === 0],
+      [`p99 under ${TARGET_P99_MS} ms (${p99.toFixed(1)} ms)`, p99 < TARGET_P99_MS],
+      // The last student arrives at the end of the window and needs one more road to finish.
+      [`all submissions in within ${WINDOW_MS / 1000} s and one road (${(roadMs / 1000).toFixed(2)} s)`, roadMs < WINDOW_MS + TARGET_P99_MS],
+      [`every submission stored exactly once`, wrong === 0],
+    ] as const
+    console.log('\nTarget')
+    for (const [text, held] of verdicts) console.log(`  ${held ? 'held  ' : 'MISSED'} ${text}`)
+    failed = verdicts.some(([, held]) => !held)
+  } finally {
+    agent.destroy()
+    child.kill('SIGTERM')
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+    rmSync(dir, { recursive: true, force: true })
+  }
+  process.exit(failed ? 1 : 0)
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

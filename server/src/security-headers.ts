@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify'
+import { contentSecurityPolicy } from '../../scripts/content-security-policy.ts'
+
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
+
+// A policy in a meta element cannot forbid framing; only the header can.
+const NO_FRAMING = "frame-ancestors 'none'"
+// Answers that are not the page (JSON, scripts, images) need no sources of their own.
+const NOT_A_PAGE = `default-src 'none'; ${NO_FRAMING}`
+
+/**
+ * The page's policy as a header: the one the build wrote into the shell page, so both always
+ * agree, or the app's default policy when the page carries none.
+ */
+export function shellPagePolicy(shellPage: string | null): string {
+  const fromBuild = shellPage === null ? undefined : META_POLICY.exec(shellPage)?.[1]
+  const policy = fromBuild?.trim() || contentSecurityPolicy({})
+  return `${policy.replace(/;\s*$/, '')}; ${NO_FRAMING}`
+}
+
+/** Headers on every answer of the service: the shell page gets its policy, everything else none at all. */
+export function addSecurityHeaders(app: FastifyInstance, shellPage: string | null): void {
+  const pagePolicy = shellPagePolicy(shellPage)
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : NOT_A_PAGE)
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    return payload
+  })
+}
