@@ -19,7 +19,12 @@ function cspMeta(env: Record<string, string>): Plugin {
         videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST,
         videoEmbedHost: env.VITE_VIDEO_EMBED_HOST,
       })
-      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+      // A tenant configuration on the page's own origin can be fetched from the start; the service adds the hint.
+      const tenantConfig = env.VITE_TENANT_CONFIG_URL?.trim() || '/api/v1/mobile/tenant/config'
+      const tenantMeta = tenantConfig.startsWith('/') && !tenantConfig.startsWith('//')
+        ? `\n    <meta name="tenant-config-path" content="${tenantConfig}" />`
+        : ''
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${tenantMeta}`)
     },
   }
 }

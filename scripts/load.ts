@@ -1,14 +1,13 @@
 // The exam road under load: 2,000 students of one institute start, load and submit a mock test
 // within ten seconds against the reference service on loopback, on a fresh database of its own.
 // Prints throughput, latency and errors, and checks that every submission is stored exactly once.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes, scryptSync } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { openDatabase } from '../server/src/db/database.ts'
+import { startServiceProcess } from './service-process.ts'
 
 const STUDENTS = Number(process.env.LOAD_STUDENTS) || 2000
 const WINDOW_MS = Number(process.env.LOAD_WINDOW_MS) || 10_000
@@ -48,17 +47,6 @@ function prepareDatabase(file: string): { examId: number; questionIds: number[];
   })()
   db.close()
   return { examId: exam.id, questionIds, studentIds }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
 }
 
 interface Answer {
@@ -107,17 +95,6 @@ function call(method: 'GET' | 'POST', url: string, token: string | null, body?: 
   })
 }
 
-async function waitForService(child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The service exited early:\n${output()}`)
-    const res = await call('GET', '/api/v1/mobile/tenant/config?domain=localhost', null)
-    if (res.status === 200) return
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`The service did not answer:\n${output()}`)
-}
-
 const samples = new Map<string, number[]>()
 const errors: string[] = []
 
@@ -159,27 +136,14 @@ async function main(): Promise<void> {
   const databasePath = path.join(dir, 'app.db')
   console.log(`Preparing a fresh database with ${STUDENTS} students...`)
   const { examId, questionIds, studentIds } = prepareDatabase(databasePath)
-  port = await freePort()
-  let log = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_PATH: databasePath,
-      SMS_OUTBOX_PATH: path.join(dir, 'sms-outbox.log'),
-      STATIC_DIR: path.join(dir, 'dist'),
-      AUTH_RATE_LIMIT: '1000000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const service = await startServiceProcess(dir, {
+    DATABASE_PATH: databasePath,
+    STATIC_DIR: path.join(dir, 'dist'),
+    AUTH_RATE_LIMIT: '1000000',
   })
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  port = Number(new URL(service.baseUrl).port)
   let failed = false
   try {
-    await waitForService(child, () => log)
-
     // Everyone signs in first, as the students would have well before the exam opens.
     const signInStarted = performance.now()
     const tokens = new Array<string>(STUDENTS)
@@ -258,8 +222,7 @@ async function main(): Promise<void> {
     failed = verdicts.some(([, held]) => !held)
   } finally {
     agent.destroy()
-    child.kill('SIGTERM')
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+    await service.stop()
     rmSync(dir, { recursive: true, force: true })
   }
   process.exit(failed ? 1 : 0)

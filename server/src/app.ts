@@ -1,6 +1,6 @@
 import ajvCompiler from '@fastify/ajv-compiler'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
 import type { Db } from './db/database.ts'
@@ -18,6 +18,7 @@ import { parentRoutes } from './routes/parents.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { addSecurityHeaders } from './security-headers.ts'
 import { loadShellPage } from './shell-page.ts'
+import { startHints } from './start-hints.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
@@ -121,17 +122,23 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
 
   // Every app address gets the shell page; the app itself picks the screen (or its not-found page).
-  const sendShell = (reply: FastifyReply): FastifyReply => {
+  const hints = startHints(config.staticDir, shellPage)
+  const sendShell = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     if (shellPage === null) return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(shellPage)
+    const url = new URL(request.url, 'http://app.invalid')
+    const links = hints.linksFor(url.pathname, request.hostname, url.searchParams.get('tenant_domain'))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(links ? shellPage.replace('</title>', `</title>\n    ${links}`) : shellPage)
   }
-  app.get('/', { config: { public: true } }, (_request, reply) => sendShell(reply))
+  app.get('/', { config: { public: true } }, (request, reply) => sendShell(request, reply))
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/'
     if (pathname.startsWith('/api/') || request.method !== 'GET' || /\.[a-z0-9]+$/i.test(pathname)) {
       return reply.status(404).send({ message: 'Not found.' })
     }
-    return sendShell(reply)
+    return sendShell(request, reply)
   })
 
   return app

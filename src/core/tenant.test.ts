@@ -114,6 +114,14 @@ describe('resolveTenant', () => {
     expect(root.getAttribute('style')).toBeNull()
   })
 
+  it('sends one request for callers that ask while it is under way', async () => {
+    const handler = vi.fn(() => HttpResponse.json({ company_name: 'Sahyadri Science Academy' }))
+    server.use(http.get(CONFIG_URL, handler))
+    await Promise.all([resolveTenant('http://localhost/'), resolveTenant('http://localhost/')])
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(tenant.companyName).toBe('Sahyadri Science Academy')
+  })
+
   it('reads a body that is not a JSON record as a record without members', async () => {
     server.use(http.get(CONFIG_URL, () => new HttpResponse('<html>oops</html>', { status: 200 })))
     tenant.companyName = 'Something'

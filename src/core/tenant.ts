@@ -164,8 +164,16 @@ export function tenantDomain(address: string): string {
 // The address the app was opened with; later navigations change location.href.
 const openingAddress = typeof location === 'undefined' ? 'http://localhost/' : location.href
 
-export async function resolveTenant(openedWith: string = openingAddress): Promise<void> {
-  if (tenant.isLoaded) return
+// The frame opens before the first navigation is decided and asks for the tenant too; both share one request.
+let loading: Promise<void> | null = null
+
+export function resolveTenant(openedWith: string = openingAddress): Promise<void> {
+  if (tenant.isLoaded) return Promise.resolve()
+  loading ??= loadTenant(openedWith).finally(() => (loading = null))
+  return loading
+}
+
+async function loadTenant(openedWith: string): Promise<void> {
   try {
     const url = new URL(buildSettings.tenantConfigUrl, openedWith)
     url.searchParams.set('domain', tenantDomain(openedWith))

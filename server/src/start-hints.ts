@@ -1,0 +1,69 @@
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+
+// The build names the path it loads the tenant configuration from when that is on the page's own origin.
+const TENANT_CONFIG_META = /<meta name="tenant-config-path" content="([^"]+)"\s*\/?>/
+
+interface ManifestChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+  isEntry?: boolean
+}
+
+// Screens that open a cold start often enough that their code should not wait for the entry:
+// the sign-in screen is where every new visitor lands.
+const SCREEN_OF_PATH: Record<string, string> = {
+  '/login': 'src/shell/SignInScreen.vue',
+}
+
+const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+export interface StartHints {
+  /** Links for the head of the shell page opened at `pathname`, for a visitor on `hostname`. */
+  linksFor(pathname: string, hostname: string, tenantDomain: string | null): string
+}
+
+/**
+ * A cold start waits for the entry script, then for the tenant configuration and the first screen's
+ * code. These links let the browser fetch all three at once.
+ */
+export function startHints(staticDir: string, shellPage: string | null): StartHints {
+  const tenantPath = shellPage === null ? undefined : TENANT_CONFIG_META.exec(shellPage)?.[1]
+  const manifestFile = path.join(staticDir, '.vite', 'manifest.json')
+  const manifest: Record<string, ManifestChunk> = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {}
+  const inEntry = new Set<string>()
+  const collect = (key: string, into: Set<string>): void => {
+    const chunk = manifest[key]
+    if (!chunk || into.has(key)) return
+    into.add(key)
+    for (const next of chunk.imports ?? []) collect(next, into)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key, inEntry)
+
+  const screenLinks = new Map<string, string>()
+  for (const [pathname, source] of Object.entries(SCREEN_OF_PATH)) {
+    const keys = new Set<string>()
+    collect(source, keys)
+    const links: string[] = []
+    for (const key of keys) {
+      if (inEntry.has(key)) continue
+      const chunk = manifest[key]
+      if (!chunk) continue
+      links.push(`<link rel="modulepreload" crossorigin href="/${attribute(chunk.file)}">`)
+      for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${attribute(css)}">`)
+    }
+    screenLinks.set(pathname, links.join(''))
+  }
+
+  return {
+    linksFor(pathname, hostname, tenantDomain) {
+      let links = screenLinks.get(pathname) ?? ''
+      if (tenantPath) {
+        const query = new URLSearchParams({ domain: tenantDomain || hostname })
+        links = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attribute(`${tenantPath}?${query}`)}">${links}`
+      }
+      return links
+    },
+  }
+}
