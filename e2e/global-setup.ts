@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { startServiceProcess } from '../scripts/service-process.ts'
+import { printMatrices } from './matrix.ts'
 
 export interface ReferenceService {
   baseUrl: string
@@ -29,5 +30,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const service = await startReferenceService()
   process.env.E2E_BASE_URL = service.baseUrl
   process.env.E2E_DATA_DIR = service.dataDir
-  return service.stop
+  return async () => {
+    printMatrices(service.dataDir)
+    await service.stop()
+  }
 }

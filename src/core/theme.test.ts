@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyThemeTokens, hexToHsl, onColourFor, themeTokensFor } from './theme'
+import { applyThemeTokens, contrastRatio, hexToHsl, onColourFor, readableShades, readableTextLightness, themeTokensFor } from './theme'
 
 describe('hexToHsl', () => {
   it.each([
@@ -47,5 +47,52 @@ describe('applyThemeTokens', () => {
     expect(root.style.getPropertyValue('--theme-accent-saturation')).toBe('95%')
     expect(root.style.getPropertyValue('--theme-accent-lightness')).toBe('53%')
     expect(root.style.getPropertyValue('--theme-on-primary-color')).toBe('#ffffff')
+  })
+})
+
+describe('readable shades', () => {
+  // Text at 4.5:1 on white and on the brand's tint; fills at 4.5:1 under their on-colour.
+  it.each([
+    ['#22c55e', 29, 31],
+    ['#2563eb', 53, 53],
+    ['#f97316', 37, 39],
+    ['#0f766e', 26, 26],
+  ])('%s reads as text at lightness %i and carries its on-colour at %i', (colour, text, fill) => {
+    const tokens = themeTokensFor(colour, colour, colour)
+    expect([tokens.themePrimaryTextLightness, tokens.themePrimaryFillLightness]).toEqual([text, fill])
+    expect([tokens.themeAccentTextLightness, tokens.themeAccentFillLightness]).toEqual([text, fill])
+  })
+
+  it('lightens the fill of a light brand colour under dark text instead', () => {
+    const tokens = themeTokensFor('#fde68a', '#000', '#fde68a')
+    expect(tokens.themeOnPrimaryColor).toBe('#111827')
+    expect(tokens.themePrimaryFillLightness).toBe(77)
+    expect(tokens.themePrimaryTextLightness).toBeLessThan(40)
+  })
+
+  it.each([
+    ['#22c55e', 'hsl(142, 71%, 29%)', 'hsl(142, 71%, 31%)'],
+    ['#0e7490', '#0e7490', '#0e7490'],
+    ['teal', 'teal', 'teal'],
+  ])('gives %s as CSS colours, the colour itself where it already reads', (colour, text, fill) => {
+    expect(readableShades(colour)).toEqual({ text, fillUnderWhite: fill })
+  })
+
+  // The textbook conversion, rounded to 8-bit channels as a screen shows them.
+  function rgbOf(h: number, s: number, l: number): [number, number, number] {
+    const c = (1 - Math.abs((2 * l) / 100 - 1)) * (s / 100)
+    const x = c * (1 - Math.abs(((h / 60) % 2) - 1))
+    const m = l / 100 - c / 2
+    const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x]
+    return [r, g, b].map((v) => Math.round((v + m) * 255) / 255) as [number, number, number]
+  }
+
+  it('keeps every shade it gives at 4.5:1 or more on white', () => {
+    for (let hue = 0; hue < 360; hue += 15) {
+      for (const saturation of [40, 70, 100]) {
+        const l = readableTextLightness(hue, saturation, 60)
+        expect(contrastRatio(rgbOf(hue, saturation, l), [1, 1, 1])).toBeGreaterThanOrEqual(4.5)
+      }
+    }
   })
 })

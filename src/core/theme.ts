@@ -36,6 +36,68 @@ export function onColourFor(lightness: number): string {
   return lightness > 65 ? DARK_TEXT : LIGHT_TEXT
 }
 
+type Rgb = [red: number, green: number, blue: number]
+
+const WHITE: Rgb = [1, 1, 1]
+const DARK: Rgb = [0x11 / 255, 0x18 / 255, 0x27 / 255]
+// WCAG AA for body text.
+const READABLE = 4.5
+
+function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
+  const s = saturation / 100
+  const l = lightness / 100
+  const k = (n: number): number => (n + hue / 30) % 12
+  const a = s * Math.min(l, 1 - l)
+  // Rounded to the 8-bit channels the browser draws with, so a ratio checked here holds on screen.
+  const f = (n: number): number => Math.round((l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))) * 255) / 255
+  return [f(0), f(8), f(4)]
+}
+
+function luminance(colour: Rgb): number {
+  const [r, g, b] = colour.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as Rgb
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}
+
+/**
+ * The lightness at which text in the brand's hue and saturation reads on white and on the brand's
+ * own light tint: the colour itself when it already does, a darker shade of it when it does not.
+ */
+export function readableTextLightness(hue: number, saturation: number, lightness: number): number {
+  const brand = hslToRgb(hue, saturation, lightness)
+  const tint = brand.map((c) => 0.9 + 0.1 * c) as Rgb
+  for (let l = Math.round(lightness); l > 0; l -= 1) {
+    const text = hslToRgb(hue, saturation, l)
+    if (contrastRatio(text, WHITE) >= READABLE && contrastRatio(text, tint) >= READABLE) return l
+  }
+  return 0
+}
+
+/** The lightness of a brand-coloured fill that carries its on-colour text readably. */
+export function readableFillLightness(hue: number, saturation: number, lightness: number, onColour: string): number {
+  const text = onColour === LIGHT_TEXT ? WHITE : DARK
+  const step = onColour === LIGHT_TEXT ? -1 : 1
+  for (let l = Math.round(lightness); l >= 0 && l <= 100; l += step) {
+    if (contrastRatio(hslToRgb(hue, saturation, l), text) >= READABLE) return l
+  }
+  return step < 0 ? 0 : 100
+}
+
+/**
+ * Readable shades of a brand colour as CSS colours: for text on white, and for a fill under white
+ * text. A colour that is not hex is given back as it is.
+ */
+export function readableShades(colour: string): { text: string; fillUnderWhite: string } {
+  const [h, s, l] = hexToHsl(colour)
+  if (![h, s, l].every(Number.isFinite)) return { text: colour, fillUnderWhite: colour }
+  const shade = (lightness: number): string => (lightness === l ? colour : `hsl(${h}, ${s}%, ${lightness}%)`)
+  return { text: shade(readableTextLightness(h, s, l)), fillUnderWhite: shade(readableFillLightness(h, s, l, LIGHT_TEXT)) }
+}
+
 export interface ThemeTokens {
   themePrimaryColor: string
   themeSecondaryColor: string
@@ -47,6 +109,10 @@ export interface ThemeTokens {
   themeAccentLightness: number
   themeOnPrimaryColor: string
   themeOnAccentColor: string
+  themePrimaryTextLightness: number
+  themePrimaryFillLightness: number
+  themeAccentTextLightness: number
+  themeAccentFillLightness: number
 }
 
 export function themeTokensFor(primary: string, secondary: string, accent: string): ThemeTokens {
@@ -63,6 +129,10 @@ export function themeTokensFor(primary: string, secondary: string, accent: strin
     themeAccentLightness: al,
     themeOnPrimaryColor: onColourFor(pl),
     themeOnAccentColor: onColourFor(al),
+    themePrimaryTextLightness: readableTextLightness(ph, ps, pl),
+    themePrimaryFillLightness: readableFillLightness(ph, ps, pl, onColourFor(pl)),
+    themeAccentTextLightness: readableTextLightness(ah, as, al),
+    themeAccentFillLightness: readableFillLightness(ah, as, al, onColourFor(al)),
   }
 }
 
@@ -78,6 +148,10 @@ const cssProperties: Record<keyof ThemeTokens, [string, (v: string | number) => 
   themeAccentLightness: ['--theme-accent-lightness', (v) => `${v}%`],
   themeOnPrimaryColor: ['--theme-on-primary-color', String],
   themeOnAccentColor: ['--theme-on-accent-color', String],
+  themePrimaryTextLightness: ['--theme-primary-text-lightness', (v) => `${v}%`],
+  themePrimaryFillLightness: ['--theme-primary-fill-lightness', (v) => `${v}%`],
+  themeAccentTextLightness: ['--theme-accent-text-lightness', (v) => `${v}%`],
+  themeAccentFillLightness: ['--theme-accent-fill-lightness', (v) => `${v}%`],
 }
 
 export function themeCssProperty(token: keyof ThemeTokens): string {

@@ -1,0 +1,114 @@
+// Every request of every screen, answered in turn with what a broken network, proxy or service
+// sends; every other request gets the reference service's own answer. Whatever comes back, no
+// error escapes, the screen keeps its header and shows something, and its log line is its own.
+import { expect, test, type Route } from '@playwright/test'
+import {
+  expectScreenStands,
+  mapDeep,
+  openScreen,
+  recordHeld,
+  scriptBackend,
+  serviceAnswer,
+  standInForOutsideServices,
+  watch,
+  type Answer,
+} from './scripted-backend.ts'
+import { SCREENS, settled } from './screens.ts'
+
+// The app's request time-out (build setting VITE_REQUEST_TIMEOUT_MS).
+const CLIENT_TIMEOUT_MS = 20_000
+
+interface HostileCase {
+  name: string
+  answer: Answer
+  /** The request plainly failed, so the screen's log line must be written. */
+  fails: boolean
+  slow?: boolean
+}
+
+const json = (body: unknown): Answer => (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+
+// Every member keeps its place but not its type: text becomes a number, numbers and flags text.
+function wrongTypes(value: unknown): unknown {
+  return mapDeep(value, (scalar) => {
+    if (typeof scalar === 'string') return 404
+    if (typeof scalar === 'number') return 'eighty'
+    if (typeof scalar === 'boolean') return 'yes'
+    return { unexpected: true }
+  })
+}
+
+const CASES: HostileCase[] = [
+  { name: 'no connection', answer: (route) => route.abort('connectionrefused'), fails: true },
+  {
+    name: '500 HTML',
+    answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+    fails: true,
+  },
+  { name: '401', answer: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Please sign in again."}' }), fails: true },
+  { name: 'null', answer: json(null), fails: false },
+  { name: '[]', answer: json([]), fails: false },
+  { name: '{}', answer: json({}), fails: false },
+  { name: 'bare text', answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }), fails: false },
+  {
+    name: 'wrong types',
+    answer: async (route) => {
+      const { json: real } = await serviceAnswer(route)
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(wrongTypes(real)) })
+    },
+    fails: false,
+  },
+  // Held until the client gives up; the page's clock runs past its time-out.
+  { name: 'too slow', answer: () => new Promise<void>(() => undefined), fails: true, slow: true },
+]
+
+const TABLE = 'hostile responses: cases held per screen (held/total)'
+
+for (const screen of SCREENS) {
+  for (const request of screen.requests) {
+    test.describe(`${screen.name}: ${request.name}`, () => {
+      for (const [order, hostile] of CASES.entries()) {
+        test(hostile.name, async ({ page, baseURL }) => {
+          let held = false
+          try {
+            const seen = watch(page)
+            await standInForOutsideServices(page)
+            const matches = (route: Route): boolean =>
+              route.request().method() === request.method && request.path.test(new URL(route.request().url()).pathname + new URL(route.request().url()).search)
+            let hit = 0
+            await scriptBackend(page, (route) => {
+              if (!matches(route)) return null
+              hit += 1
+              return hostile.answer
+            })
+            if (hostile.slow) await page.clock.install()
+            await openScreen(page, screen, baseURL ?? '')
+            if (request.trigger) {
+              await expect(screen.header(page)).toBeAttached()
+              await settled(page)
+              await request.trigger(page)
+            }
+            await expect.poll(() => hit, { message: `${request.method} ${request.path} was not sent` }).toBeGreaterThan(0)
+            if (hostile.slow) await page.clock.runFor(CLIENT_TIMEOUT_MS + 1_000)
+            await settled(page)
+            await expectScreenStands(page, screen, request.headerOnlyAfter?.includes(hostile.name))
+
+            if (hostile.fails) {
+              await expect.poll(() => seen.logLines.map((l) => l.text)).toContainEqual(expect.stringContaining(request.log.text))
+            }
+            const own = screen.requests.map((r) => r.log.text)
+            const foreign = seen.logLines.filter((line) => !own.some((text) => line.text.startsWith(text)))
+            expect(foreign, 'log lines that are not this screen\'s').toEqual([])
+            const line = seen.logLines.find((l) => l.text.startsWith(request.log.text))
+            if (line) expect(line.level).toBe(request.log.level)
+            expect(seen.pageErrors, 'uncaught errors').toEqual([])
+            held = true
+          } finally {
+            recordHeld(TABLE, screen.name, hostile.name, held, order)
+            await page.unrouteAll({ behavior: 'ignoreErrors' })
+          }
+        })
+      }
+    })
+  }
+}

@@ -1,0 +1,376 @@
+// Every screen of the app as the quality suites see it: where it lives, who opens it, what it asks
+// the service for and what it logs when that fails, what shows once it is loaded, and its dialogs.
+// A new screen gets one entry here and is then checked by the accessibility, hostile-response and
+// hostile-text suites.
+import { expect, type Locator, type Page } from '@playwright/test'
+import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../server/src/seeds/accounts.ts'
+
+export interface ScreenRequest {
+  /** How the row reads in the printed matrix. */
+  name: string
+  method: 'GET' | 'POST'
+  /** Matches the request's path (after the origin), e.g. /\/api\/v1\/mobile\/exams$/. */
+  path: RegExp
+  /** The diagnostic line the screen writes when this request fails. */
+  log: { level: 'warning' | 'error'; text: string }
+  /** What the user does for the request to go out; absent when the screen sends it as it opens. */
+  trigger?: (page: Page) => Promise<void>
+  /** Answers after which the screen, as designed, shows nothing beyond its header. */
+  headerOnlyAfter?: string[]
+}
+
+export interface ScreenDialog {
+  name: string
+  open: (page: Page) => Promise<void>
+  /** The dialog, once open. */
+  locator: (page: Page) => Locator
+  /** A tap beside it closes it, so Escape must close it too. */
+  escapeCloses: boolean
+}
+
+export interface Screen {
+  name: string
+  /** The address to open; `ids` are rows of the seeded data. */
+  path: string
+  account: SeededAccountKey | null
+  /** Local storage as an earlier visit left it. */
+  storage?: Record<string, string>
+  /** What stays on the screen whatever the service answers. */
+  header: (page: Page) => Locator
+  /** Visible once the screen has loaded against the reference service. */
+  loaded: (page: Page) => Locator
+  requests: ScreenRequest[]
+  dialogs: ScreenDialog[]
+}
+
+const API = '/api/v1/mobile'
+const heading = (name: string, level = 1) => (page: Page) => page.getByRole('heading', { name, level, exact: true })
+const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+const { student } = SEEDED_ACCOUNTS
+// The parent's screens follow the child chosen earlier on the children screen.
+const childChosen = { parent_selected_child: JSON.stringify({ relation_id: 1, id: student.id, name: student.name, email: student.email }) }
+const firstChild: ScreenRequest = {
+  name: 'GET parent/children',
+  method: 'GET',
+  path: new RegExp(`${API}/parent/children$`),
+  log: { level: 'error', text: 'Failed to load children:' },
+}
+
+async function openFirstChapter(page: Page): Promise<void> {
+  await page.locator('.subject-card').first().click()
+  await page.locator('.chapter-row').first().click()
+}
+
+export const SCREENS: Screen[] = [
+  {
+    name: 'sign-in',
+    path: '/login',
+    account: null,
+    header: heading('Welcome back'),
+    loaded: (page) => page.getByRole('button', { name: 'Sign In', exact: true }),
+    requests: [
+      {
+        name: 'GET tenant/config',
+        method: 'GET',
+        path: new RegExp(`${API}/tenant/config\\?`),
+        log: { level: 'error', text: 'Failed to load tenant config, using defaults:' },
+      },
+      {
+        name: 'POST auth/login',
+        method: 'POST',
+        path: new RegExp(`${API}/auth/login$`),
+        log: { level: 'warning', text: 'API Authentication failed, attempting fallback logic:' },
+        trigger: async (page) => {
+          await page.getByLabel('Email Address').fill('aarav.sharma@vantora.example')
+          await page.getByLabel('Password').fill('wrong-password')
+          await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'tests',
+    path: '/student/tests',
+    account: 'student',
+    header: heading('Exams & Diagnostics'),
+    loaded: (page) => page.locator('.tests__rows .exam-row').first(),
+    requests: [
+      {
+        name: 'GET exams',
+        method: 'GET',
+        path: new RegExp(`${API}/exams$`),
+        log: { level: 'error', text: 'Failed to retrieve exams, loading fallbacks:' },
+      },
+    ],
+    dialogs: [
+      {
+        name: 'Start Exam Session',
+        open: (page) => page.locator('.tests__rows .exam-row').first().click(),
+        locator: dialogNamed('Start Exam Session'),
+        escapeCloses: true,
+      },
+    ],
+  },
+  {
+    name: 'test player',
+    path: '/student/test-player?session_id=local-quality-check&exam_id=1',
+    account: 'student',
+    header: (page) => page.getByRole('button', { name: 'Submit Exam' }),
+    loaded: (page) => page.locator('.player__exam'),
+    requests: [
+      {
+        name: 'GET exams/{id}',
+        method: 'GET',
+        path: new RegExp(`${API}/exams/1$`),
+        log: { level: 'error', text: 'Failed to load exam details, using mockups:' },
+        // A success without a body changes nothing: no title, no time, no questions.
+        headerOnlyAfter: ['null'],
+      },
+    ],
+    dialogs: [
+      {
+        name: 'Submit Your Exam?',
+        open: (page) => page.getByRole('button', { name: 'Submit Exam' }).click(),
+        locator: dialogNamed('Submit Your Exam?'),
+        escapeCloses: true,
+      },
+    ],
+  },
+  {
+    name: 'learn portal',
+    path: '/student/learn',
+    account: 'student',
+    header: heading('Learn Portal'),
+    loaded: (page) => page.locator('.subject-card').first(),
+    requests: [
+      {
+        name: 'GET subjects',
+        method: 'GET',
+        path: new RegExp(`${API}/subjects$`),
+        log: { level: 'warning', text: 'Failed to load subjects, loading fallbacks:' },
+      },
+      {
+        name: 'GET subjects/{id}',
+        method: 'GET',
+        path: new RegExp(`${API}/subjects/[^/?]+$`),
+        log: { level: 'warning', text: 'Failed to fetch subject details, using fallbacks:' },
+        trigger: (page) => page.locator('.subject-card').first().click(),
+      },
+      {
+        name: 'GET learning-resources',
+        method: 'GET',
+        path: new RegExp(`${API}/learning-resources\\?`),
+        log: { level: 'warning', text: 'Failed to fetch resources, using mockups:' },
+        trigger: openFirstChapter,
+      },
+    ],
+    dialogs: [
+      {
+        name: 'video',
+        open: async (page) => {
+          await openFirstChapter(page)
+          await page.locator('button[aria-label^="Watch "]').first().click()
+        },
+        locator: (page) => page.getByRole('dialog'),
+        escapeCloses: true,
+      },
+    ],
+  },
+  {
+    name: 'doubt solver',
+    path: '/student/doubts',
+    account: 'student',
+    header: heading('AI Doubt Solver'),
+    loaded: (page) => page.locator('.doubts__history'),
+    requests: [
+      {
+        name: 'GET doubts',
+        method: 'GET',
+        path: new RegExp(`${API}/doubts$`),
+        log: { level: 'warning', text: 'Failed to retrieve doubts list, using mock fallbacks:' },
+      },
+      {
+        name: 'POST doubts',
+        method: 'POST',
+        path: new RegExp(`${API}/doubts$`),
+        log: { level: 'warning', text: 'Failed to submit doubt, simulating locally:' },
+        trigger: async (page) => {
+          await page.getByLabel('Your Question / Problem').fill('Why does a ball thrown up slow down?')
+          await page.getByRole('button', { name: 'Solve with AI' }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'parent dashboard',
+    path: '/parent/dashboard',
+    account: 'parent',
+    header: (page) => page.locator('.dash__tracking'),
+    loaded: (page) => page.getByRole('heading', { name: 'Subject Progression' }),
+    requests: [
+      firstChild,
+      {
+        name: 'GET children/{id}/progress',
+        method: 'GET',
+        path: new RegExp(`${API}/parent/children/[^/]+/progress$`),
+        log: { level: 'error', text: 'Failed to load dashboard data:' },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'parent children',
+    path: '/parent/children',
+    account: 'parent',
+    header: heading('Children Profiles'),
+    loaded: (page) => page.locator('.children__list'),
+    requests: [firstChild],
+    dialogs: [],
+  },
+  {
+    name: 'parent reports',
+    path: '/parent/reports',
+    account: 'parent',
+    storage: childChosen,
+    header: heading('Performance Reports'),
+    loaded: (page) => page.locator('.reports__rows'),
+    requests: [
+      {
+        name: 'GET children/{id}/reports',
+        method: 'GET',
+        path: new RegExp(`${API}/parent/children/[^/]+/reports$`),
+        log: { level: 'error', text: 'Failed to load reports:' },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'parent alerts',
+    path: '/parent/alerts',
+    account: 'parent',
+    storage: childChosen,
+    header: heading('Academic Alerts & Notifications'),
+    loaded: (page) => page.locator('.alerts__list'),
+    requests: [
+      {
+        name: 'GET children/{id}/alerts',
+        method: 'GET',
+        path: new RegExp(`${API}/parent/children/[^/]+/alerts$`),
+        log: { level: 'error', text: 'Failed to load alerts:' },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'parent profile',
+    path: '/parent/profile',
+    account: 'parent',
+    header: heading('Parent Settings'),
+    loaded: (page) => page.getByRole('button', { name: 'Save Preferences' }),
+    requests: [],
+    dialogs: [
+      {
+        name: 'Preferences saved',
+        open: (page) => page.getByRole('button', { name: 'Save Preferences' }).click(),
+        locator: (page) => page.getByRole('alertdialog').or(page.getByRole('dialog')),
+        escapeCloses: true,
+      },
+    ],
+  },
+  {
+    name: 'admin dashboard',
+    path: '/admin/dashboard',
+    account: 'admin',
+    header: heading('Quick Actions', 2),
+    loaded: (page) => page.locator('.dashboard__metric-value').first(),
+    requests: [
+      {
+        name: 'GET admin/dashboard',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/dashboard$`),
+        log: { level: 'warning', text: 'Failed to load dashboard metrics, loading fallbacks:' },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin students',
+    path: '/admin/students',
+    account: 'admin',
+    header: heading('Students Management'),
+    loaded: (page) => page.locator('.student__name').first(),
+    requests: [
+      {
+        name: 'GET admin/students',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/students$`),
+        log: { level: 'warning', text: 'Failed to fetch students, using fallbacks:' },
+      },
+    ],
+    dialogs: [
+      {
+        name: 'Invite a New Candidate',
+        open: (page) => page.getByRole('button', { name: '+ Invite Student' }).click(),
+        locator: dialogNamed('Invite a New Candidate'),
+        // A tap beside it keeps what was typed; Escape is its Cancel button's key all the same.
+        escapeCloses: true,
+      },
+    ],
+  },
+  {
+    name: 'admin exams',
+    path: '/admin/exams',
+    account: 'admin',
+    header: heading('Exams & Allocation'),
+    loaded: (page) => page.locator('.exams__grid li').first(),
+    requests: [
+      {
+        name: 'GET admin/exams',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/exams$`),
+        log: { level: 'warning', text: 'Failed to load exams list, loading fallbacks:' },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin reports',
+    path: '/admin/reports',
+    account: 'admin',
+    header: heading('Performance & Reports'),
+    loaded: (page) => page.locator('.reports__subjects li').first(),
+    requests: [
+      {
+        name: 'GET admin/reports',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/reports$`),
+        log: { level: 'warning', text: 'Failed to fetch admin performance data, using fallbacks:' },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin settings',
+    path: '/admin/settings',
+    account: 'admin',
+    header: heading('Branding & Settings'),
+    loaded: (page) => page.locator('.settings__form'),
+    requests: [
+      {
+        name: 'GET admin/settings',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/settings$`),
+        log: { level: 'warning', text: 'Failed to load settings from API, using store fallbacks:' },
+      },
+    ],
+    dialogs: [],
+  },
+]
+
+/** Waits until no placeholder, busy mark or loading text is left on the screen. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.shimmer, [aria-busy="true"], .boot-screen')).toHaveCount(0)
+  await expect(page.getByText(/^Loading\b.*\.\.\.$/)).toHaveCount(0)
+}
