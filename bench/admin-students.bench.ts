@@ -2,13 +2,13 @@
 // pace (4x CPU): the first render from the tap that opens the screen, and the time from each
 // keystroke of a 6-character search to the updated grid on screen. Prints median and p95.
 // Targets: first render under 300 ms, median keystroke under 50 ms.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium.ts'
+import { startServiceProcess } from '../scripts/service-process.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from '../e2e/support.ts'
 
 const STUDENTS = 5_000
@@ -37,49 +37,6 @@ function generatedStudents(count: number): unknown[] {
       joined_at: new Date(start + i * 3_600_000).toISOString(),
     }
   })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-async function startService(dir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const port = await freePort()
-  let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_PATH: path.join(dir, 'app.db'),
-      SMS_OUTBOX_PATH: path.join(dir, 'sms-outbox.log'),
-      APP_SHELL: 'all',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  const baseUrl = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The reference service exited early:\n${output}`)
-    try {
-      if ((await fetch(`${baseUrl}/api/v1/mobile/tenant/config?domain=localhost`)).ok) return { child, baseUrl }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  child.kill('SIGTERM')
-  throw new Error(`The reference service did not start:\n${output}`)
 }
 
 interface Timing {
@@ -201,7 +158,7 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('The build failed')
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-bench-'))
-  const { child, baseUrl } = await startService(dir)
+  const { baseUrl, stop } = await startServiceProcess(dir, { APP_SHELL: 'all' })
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     for (const [width, height] of [
@@ -214,8 +171,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close()
-    child.kill('SIGTERM')
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+    await stop()
     rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -1,61 +1,18 @@
 // Test player on a 200-question paper, in Chromium slowed to a cheap phone's pace (4x CPU):
 // the time from a tap on an option, or on "Next", to the next frame. Prints median and p95.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium.ts'
+import { startServiceProcess } from '../scripts/service-process.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from '../e2e/support.ts'
 
 const WARM_UP = 10
 const TAPS = 100
 const CPU_SLOWDOWN = 4
 const PAPER = 'NEET Full-Length Mock Test'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-async function startService(dir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const port = await freePort()
-  let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_PATH: path.join(dir, 'app.db'),
-      SMS_OUTBOX_PATH: path.join(dir, 'sms-outbox.log'),
-      APP_SHELL: 'all',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  const baseUrl = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The reference service exited early:\n${output}`)
-    try {
-      if ((await fetch(`${baseUrl}/api/v1/mobile/tenant/config?domain=localhost`)).ok) return { child, baseUrl }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  child.kill('SIGTERM')
-  throw new Error(`The reference service did not start:\n${output}`)
-}
 
 // In the page: each trusted tap on a watched control records the time to the next animation
 // frame and to just after that frame was painted, both from the tap's own time stamp.
@@ -108,7 +65,7 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('The build failed')
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-bench-'))
-  const { child, baseUrl } = await startService(dir)
+  const { baseUrl, stop } = await startServiceProcess(dir, { APP_SHELL: 'all' })
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
@@ -149,8 +106,7 @@ async function main(): Promise<void> {
     print(`  tap changing nothing -> frame painted: ${figures(measured('nothing').map((t) => t.painted))}`)
   } finally {
     await browser.close()
-    child.kill('SIGTERM')
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+    await stop()
     rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -19,6 +19,9 @@ async function openLearnPortal(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Learn Portal' })).toBeVisible()
 }
 
+// The institute's library: the science subjects, then the two MPSC papers.
+const LIBRARY = ['Physics', 'Chemistry', 'Mathematics', 'MPSC Paper I: General Studies', 'MPSC Paper II: CSAT']
+
 const subjectCard = (page: Page, name: string) =>
   page.locator('.subject-card').filter({ has: page.locator('.subject-card__name', { hasText: new RegExp(`^${name}$`) }) })
 const dialog = (page: Page) => page.getByRole('dialog')
@@ -31,7 +34,7 @@ test('a student reads a chapter: videos in the dialog, notes and formulas typese
   })
   await openLearnPortal(page)
 
-  await expect(page.locator('.subject-card__name')).toHaveText(['Physics', 'Chemistry', 'Mathematics'])
+  await expect(page.locator('.subject-card__name')).toHaveText(LIBRARY)
   await expect(subjectCard(page, 'Physics')).toContainText('5 Chapters')
   await expect(subjectCard(page, 'Physics')).toContainText('40% Completed')
   await subjectCard(page, 'Physics').click()
@@ -94,7 +97,7 @@ test('a student reads a chapter: videos in the dialog, notes and formulas typese
   await expect(lesson.locator('.math-inline:not([data-typeset])')).toHaveCount(0)
 
   await page.getByRole('button', { name: '← Back to Subjects' }).click()
-  await expect(page.locator('.subject-card__name')).toHaveText(['Physics', 'Chemistry', 'Mathematics'])
+  await expect(page.locator('.subject-card__name')).toHaveText(LIBRARY)
 })
 
 test('with the service down, the demo subjects, chapters and videos show', async ({ page }) => {

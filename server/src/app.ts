@@ -7,10 +7,13 @@ import type { Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { authRoutes } from './routes/auth.ts'
+import { dashboardRoutes } from './routes/dashboard.ts'
 import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
+import { practiceRoutes } from './routes/practice.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
+import { resultRoutes } from './routes/results.ts'
 import { parentRoutes } from './routes/parents.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { addSecurityHeaders } from './security-headers.ts'
@@ -92,9 +95,12 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     clock: dependencies.clock ?? Date.now,
   })
   await app.register(learningRoutes)
+  await app.register(practiceRoutes)
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
   await app.register(settingsRoutes)
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(resultRoutes)
+  await app.register(dashboardRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(parentRoutes)
   await app.register(adminRoutes)
 

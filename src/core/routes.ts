@@ -17,7 +17,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/student/doubts', name: 'doubts', component: () => import('../student/learning/DoubtSolver.vue') },
   { path: '/admin/settings', name: 'settings', component: () => import('../admin/SettingsScreen.vue') },
   { path: '/student/learn', name: 'learn', component: () => import('../student/learning/LearnPortal.vue') },
+  { path: '/student/mpsc', name: 'mpsc', component: () => import('../student/learning/MpscHub.vue') },
   { path: '/student/tests', name: 'tests', component: () => import('../student/TestsScreen.vue') },
+  { path: '/student/dashboard', name: 'dashboard', component: () => import('../student/DashboardScreen.vue') },
+  { path: '/student/progress', name: 'progress', component: () => import('../student/ProgressScreen.vue') },
+  { path: '/student/profile', name: 'profile', component: () => import('../student/ProfileScreen.vue') },
   {
     path: '/student/test-player',
     name: 'test-player',

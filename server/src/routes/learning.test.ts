@@ -29,10 +29,12 @@ describe('GET /subjects', () => {
       { name: 'Physics', slug: 'physics', chapters_count: 5 },
       { name: 'Chemistry', slug: 'chemistry', chapters_count: 4 },
       { name: 'Mathematics', slug: 'mathematics', chapters_count: 4 },
+      { name: 'MPSC Paper I: General Studies', slug: 'mpsc-gs-paper-1', chapters_count: 3 },
+      { name: 'MPSC Paper II: CSAT', slug: 'mpsc-csat-paper-2', chapters_count: 2 },
     ])
-    expect(list.map((s) => s.progress)).toEqual([40, 25, 50])
+    expect(list.map((s) => s.progress)).toEqual([40, 25, 50, 0, 0])
     expect(list[0]?.description).toMatch(/Mechanics/)
-    expect((await subjects('secondStudent')).map((s) => s.progress)).toEqual([0, 50, 0])
+    expect((await subjects('secondStudent')).map((s) => s.progress)).toEqual([0, 50, 0, 0, 0])
   })
 
   it("gives another institute's student that institute's library only", async () => {
@@ -74,7 +76,8 @@ describe('GET /subjects/{id}', () => {
   it('gives every seeded chapter notes and a formula sheet with mathematics, and at least one video', async () => {
     for (const subject of await subjects()) {
       const { chapters } = (await get(`/api/v1/mobile/subjects/${subject.id}`)).json<SubjectDetailBody>()
-      expect(chapters.length).toBeGreaterThanOrEqual(4)
+      // The MPSC papers map the three and two chapters of the prelims syllabus.
+      expect(chapters.length).toBeGreaterThanOrEqual(subject.slug.startsWith('mpsc') ? 2 : 4)
       for (const chapter of chapters) {
         expect(chapter.overview).toMatch(/^#{1,3} .+/m)
         expect(chapter.overview).toMatch(/^- .+/m)

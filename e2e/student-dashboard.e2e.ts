@@ -1,0 +1,202 @@
+import Database from 'better-sqlite3'
+import path from 'node:path'
+import { expect, test as base, type Page } from '@playwright/test'
+import { predictedAir } from '../server/src/repositories/results.ts'
+import { startReferenceService, type ReferenceService } from './global-setup.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support.ts'
+
+// Sitting an exam moves Aarav's average, which other browser tests read too, so these
+// tests run against a service and database of their own.
+const test = base.extend<{ dataDir: string }, { ownService: ReferenceService }>({
+  ownService: [
+    async ({}, use) => {
+      const service = await startReferenceService()
+      await use(service)
+      await service.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownService }, use) => use(ownService.baseUrl),
+  dataDir: async ({ ownService }, use) => use(ownService.dataDir),
+})
+test.describe.configure({ mode: 'default' })
+
+function readDb<T>(dataDir: string, read: (db: Database.Database) => T): T {
+  const db = new Database(path.join(dataDir, 'app.db'), { readonly: true, fileMustExist: true })
+  try {
+    return read(db)
+  } finally {
+    db.close()
+  }
+}
+
+/** Aarav's average percentage as the service works it out: to one decimal. */
+const averageOf = (dataDir: string): number =>
+  readDb(dataDir, (db) => {
+    const { average } = db
+      .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE user_id = ? AND status = 'completed'")
+      .get(SEEDED_ACCOUNTS.student.id)!
+    return Math.round(average * 10) / 10
+  })
+
+const answerKey = (dataDir: string, slug: string): string[] =>
+  readDb(dataDir, (db) =>
+    db
+      .prepare<[string], { correct_option: string }>(
+        `SELECT q.correct_option FROM exam_questions q JOIN exams e ON e.id = q.exam_id
+          WHERE e.slug = ? AND e.tenant_id = 1 ORDER BY q.position`,
+      )
+      .all(slug)
+      .map((r) => r.correct_option),
+  )
+
+const sidebar = (page: Page) => page.locator('.frame__sidebar')
+const figure = (page: Page, label: string) => page.locator('.figure').filter({ has: page.getByText(label, { exact: true }) })
+const streakCard = (page: Page) => page.getByRole('button', { name: /^Day Streak/ })
+const streakDialog = (page: Page) => page.getByRole('dialog', { name: '🔥 Your Study Streak' })
+
+async function openDashboard(page: Page): Promise<void> {
+  await signIn(page, 'student')
+  await expect(page).toHaveURL(/\/student\/dashboard$/)
+  await expect(page.getByRole('heading', { level: 1, name: 'Hello, Aarav Sharma' })).toBeVisible()
+}
+
+test('the dashboard shows Aarav’s own figures, and the streak dialog opens and closes', async ({ page, dataDir }) => {
+  await openDashboard(page)
+  const average = averageOf(dataDir)
+  await expect(figure(page, 'Average Score').locator('.figure__value')).toHaveText(`${average}%`)
+  await expect(figure(page, 'Predicted AIR').locator('.figure__value')).toHaveText(`#${predictedAir(average)}`)
+  await expect(page.getByRole('img', { name: `Exam readiness ${average}%` })).toBeVisible()
+  await expect(streakCard(page)).toHaveAccessibleName('Day Streak: 7 Days')
+  await expect(page.locator('.strip__day--active')).toHaveCount(7)
+  const today = new Date().toISOString().slice(0, 10)
+  await expect(page.locator('.strip__day').last()).toHaveAttribute('title', today)
+  // JEE Mains by default: titles naming JEE, physics or maths only
+  const exams = page.getByRole('region', { name: 'Recommended Exams' })
+  const physics = exams.getByRole('button', { name: /JEE Physics Diagnostic Test/ })
+  await expect(physics.locator('.exam-card__badge')).toHaveText('DIAGNOSTIC')
+  await expect(physics).toContainText('45 Mins • 12 Questions')
+  await expect(exams.getByRole('button', { name: /NEET/ })).toHaveCount(0)
+
+  await streakCard(page).click()
+  await expect(streakDialog(page)).toContainText('7 Day Streak!')
+  await expect(streakDialog(page)).toContainText('Amazing consistency! Keep studying daily to maintain your lead.')
+  await expect(streakDialog(page).locator('.streak__day')).toHaveCount(30)
+  await expect(streakDialog(page).locator('.streak__day').last()).toHaveClass(/streak__day--today/)
+  await expect(streakDialog(page).locator('.streak__day').last()).toHaveAttribute('title', today)
+  await streakDialog(page).getByRole('button', { name: 'Close' }).click()
+  await expect(streakDialog(page)).toHaveCount(0)
+  await expect(streakCard(page)).toBeFocused()
+
+  await streakCard(page).click()
+  await page.keyboard.press('Escape')
+  await expect(streakDialog(page)).toHaveCount(0)
+  await streakCard(page).click()
+  await page.mouse.click(5, 5)
+  await expect(streakDialog(page)).toHaveCount(0)
+  await streakCard(page).click()
+  await streakDialog(page).getByRole('button', { name: 'Keep it Up!' }).click()
+  await expect(streakDialog(page)).toHaveCount(0)
+})
+
+test('an exam started from the dashboard shows its score on the progress screen and moves the average', async ({ page, dataDir }) => {
+  await openDashboard(page)
+  const before = averageOf(dataDir)
+  await expect(figure(page, 'Average Score').locator('.figure__value')).toHaveText(`${before}%`)
+
+  await page.getByRole('button', { name: /JEE Physics Diagnostic Test/ }).click()
+  await expect(page).toHaveURL(/\/student\/test-player\?session_id=\d+&exam_id=\d+$/)
+  const key = answerKey(dataDir, 'jee-physics-diagnostic-test')
+  for (const [index, letter] of key.entries()) {
+    await expect(page.getByText(`Question ${index + 1} of ${key.length}`)).toBeVisible()
+    await page.locator('.option').filter({ has: page.locator(`input[value="${letter}"]`) }).click()
+    if (index < key.length - 1) await page.getByRole('button', { name: 'Next' }).click()
+  }
+  await page.getByRole('button', { name: 'Submit Exam' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click()
+
+  await expect(page).toHaveURL(/\/student\/progress$/)
+  await expect(page.getByRole('heading', { level: 1, name: 'Performance & Progress' })).toBeVisible()
+  const shownToday = await page.evaluate(() =>
+    new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(new Date()),
+  )
+  const newest = page.locator('.history__row').first()
+  await expect(newest).toContainText('JEE Physics Diagnostic Test')
+  await expect(newest).toContainText(shownToday)
+  await expect(newest.locator('.history__score')).toHaveText('100%')
+  const count = readDb(dataDir, (db) =>
+    db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ? AND status = 'completed'").get(SEEDED_ACCOUNTS.student.id)!.n,
+  )
+  await expect(page.locator('.history__row')).toHaveCount(count)
+  await expect(page.locator('.stat').filter({ hasText: 'Exams Completed' })).toContainText(String(count))
+
+  await newest.click()
+  await expect(page.getByRole('heading', { level: 2, name: 'JEE Physics Diagnostic Test' })).toBeFocused()
+  await expect(page.getByText(`Completed on: ${shownToday}`)).toBeVisible()
+  await expect(page.locator('.detail__figure').first()).toHaveText('Total Score100%')
+  await page.getByRole('button', { name: '← Back to History' }).click()
+  await expect(page.locator('.history__row')).toHaveCount(count)
+
+  await sidebar(page).getByRole('link', { name: 'Dashboard' }).click()
+  const after = averageOf(dataDir)
+  expect(after).toBeGreaterThan(before)
+  await expect(figure(page, 'Average Score').locator('.figure__value')).toHaveText(`${after}%`)
+  await expect(streakCard(page)).toHaveAccessibleName('Day Streak: 7 Days')
+})
+
+test("the coach box opens the doubt solver with the student's question in its field", async ({ page }) => {
+  await openDashboard(page)
+  const coach = page.getByRole('textbox', { name: 'Ask your Coach a question' })
+  await coach.fill('   ')
+  await coach.press('Enter')
+  await expect(page).toHaveURL(/\/student\/dashboard$/)
+  await coach.fill('  What is 2+2? Why does x² grow faster than 2x?  ')
+  await coach.press('Enter')
+  await expect(page).toHaveURL(/\/student\/doubts\?q=/)
+  await expect(page.getByRole('heading', { name: 'AI Doubt Solver' })).toBeVisible()
+  await expect(page.getByLabel('Your Question / Problem')).toHaveValue('What is 2+2? Why does x² grow faster than 2x?')
+})
+
+test('the profile shows the signed-in account', async ({ page }) => {
+  await openDashboard(page)
+  await sidebar(page).getByRole('link', { name: 'Profile & Plans' }).click()
+  await expect(page).toHaveURL(/\/student\/profile$/)
+  await expect(page.getByRole('heading', { level: 1, name: 'Profile & Plan Settings' })).toBeVisible()
+  const account = page.getByRole('region', { name: 'Aarav Sharma' })
+  await expect(account).toContainText(SEEDED_ACCOUNTS.student.email)
+  await expect(account.locator('.account__avatar')).toHaveText('A')
+  await expect(account.locator('.account__fact')).toHaveText([
+    'Roll NumberVP-JEE-2026-014',
+    'Primary PortalStudent Portal',
+    'Allocated BatchJEE Batch A',
+  ])
+})
+
+test('without the summary and results operations, the dashboard and the progress screen show their demo data', async ({ page }) => {
+  await page.route(/\/api\/v1\/mobile\/(dashboard\/summary|results)/, (route) => route.abort('connectionrefused'))
+  const lines: string[] = []
+  page.on('console', (m) => (m.type() === 'warning' || m.type() === 'error') && lines.push(m.text()))
+  await openDashboard(page)
+  await expect(figure(page, 'Average Score').locator('.figure__value')).toHaveText('78.5%')
+  await expect(figure(page, 'Predicted AIR').locator('.figure__value')).toHaveText('#322')
+  await expect(streakCard(page)).toHaveAccessibleName('Day Streak: 5 Days')
+  await expect(page.locator('.strip__day')).toHaveText(['M', 'T', 'W', 'T', 'F', 'S', 'S'].map((l) => new RegExp(`^${l}`)))
+  await expect(page.locator('.exam-card__title')).toHaveText(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
+
+  await sidebar(page).getByRole('link', { name: 'Performance' }).click()
+  await expect(page.locator('.history__name')).toHaveText([
+    'JEE Physics Diagnostic Test',
+    'Chemistry Periodicity Mock Test',
+    'Calculus Advanced Assessment',
+  ])
+  await expect(page.locator('.history__score')).toHaveText(['82%', '68%', '91%'])
+  await page.locator('.history__row').first().click()
+  await expect(page.locator('.detail__figure').first()).toHaveText('Total Score82%')
+  for (const line of [
+    'Failed to load student dashboard data, using mock fallback:',
+    'Failed to fetch results, using fallback:',
+    'Failed to load result details from API:',
+  ]) {
+    await expect.poll(() => lines.some((l) => l.startsWith(line)), line).toBe(true)
+  }
+})

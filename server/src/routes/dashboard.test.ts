@@ -1,0 +1,179 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { predictedAir } from '../repositories/results.ts'
+import { SEEDED_ACCOUNTS } from '../seeds/accounts.ts'
+import { startTestService, type TestService } from '../test-support.ts'
+
+const URL = '/api/v1/mobile/dashboard/summary'
+const DAY = 86_400_000
+
+interface Summary {
+  average_score: number
+  streak_days: number
+  activity_map: { date: string; day_name: string; active: boolean }[]
+  rank_prediction?: { air: number }
+}
+
+describe('the seeded student', () => {
+  let service: TestService
+  beforeAll(async () => (service = await startTestService()))
+  afterAll(() => service.close())
+
+  it('has a seven-day streak up to today and an average of the stored percentages', async () => {
+    const res = await service.injectAs('student', { method: 'GET', url: URL })
+    expect(res.statusCode).toBe(200)
+    const body = res.json<Summary>()
+    const now = Date.now()
+    expect(body.streak_days).toBe(7)
+    expect(body.activity_map.map((d) => d.date)).toEqual(
+      [6, 5, 4, 3, 2, 1, 0].map((back) => new Date(now - back * DAY).toISOString().slice(0, 10)),
+    )
+    expect(body.activity_map.map((d) => d.active)).toEqual([true, true, true, true, true, true, true])
+    const { average } = service.db
+      .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE user_id = ? AND status = 'completed'")
+      .get(SEEDED_ACCOUNTS.student.id)!
+    expect(body.average_score).toBe(Math.round(average * 10) / 10)
+    expect(body.rank_prediction).toEqual({ air: predictedAir(body.average_score) })
+  })
+})
+
+describe('the seeded student, whatever the hour the database is created', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // Other seeds date his activity by hours back, so it moves between days with the hour of planting.
+  it.each(['2026-06-20T00:30:00Z', '2026-06-20T03:30:00Z', '2026-06-20T05:30:00Z', '2026-06-20T23:30:00Z'])(
+    'has a seven-day streak when planted at %s',
+    async (moment) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(moment))
+      const service = await startTestService()
+      try {
+        const body = (await service.injectAs('student', { method: 'GET', url: URL })).json<Summary>()
+        expect(body.streak_days).toBe(7)
+        expect(body.activity_map.every((d) => d.active)).toBe(true)
+      } finally {
+        await service.close()
+      }
+    },
+  )
+})
+
+describe('GET /api/v1/mobile/dashboard/summary', () => {
+  // Saturday 20 June 2026, late in the UTC day: still the 20th in UTC, already the 21st in India.
+  const NOW = Date.parse('2026-06-20T22:00:00Z')
+  const student = SEEDED_ACCOUNTS.secondInstituteStudent
+  let service: TestService
+
+  beforeAll(async () => (service = await startTestService({}, { clock: () => NOW })))
+  afterAll(() => service.close())
+  beforeEach(() => {
+    service.db.prepare('DELETE FROM exam_attempts WHERE user_id = ?').run(student.id)
+    service.db.prepare('DELETE FROM doubts WHERE user_id = ?').run(student.id)
+  })
+
+  const examOfInstitute = (): number =>
+    service.db.prepare<[number], { id: number }>('SELECT id FROM exams WHERE tenant_id = ? ORDER BY position').get(student.tenantId)!.id
+
+  function attempt(completedAt: string | null, percentage: number): void {
+    service.db
+      .prepare(
+        `INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, percentage)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        student.id,
+        examOfInstitute(),
+        completedAt === null ? 'in_progress' : 'completed',
+        completedAt ?? '2026-06-20T08:00:00.000Z',
+        completedAt,
+        completedAt === null ? null : '{}',
+        completedAt === null ? null : percentage,
+        completedAt === null ? null : percentage,
+      )
+  }
+
+  function doubt(createdAt: string): void {
+    service.db
+      .prepare("INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at) VALUES (?, ?, NULL, 'Why?', 'pending', ?)")
+      .run(student.tenantId, student.id, createdAt)
+  }
+
+  const summary = async (): Promise<Summary> =>
+    (await service.injectAs('secondInstituteStudent', { method: 'GET', url: URL })).json<Summary>()
+
+  it('gives a student without any attempt zeros, seven quiet days and no rank', async () => {
+    attempt(null, 0)
+    expect(await summary()).toEqual({
+      average_score: 0,
+      streak_days: 0,
+      activity_map: [
+        { date: '2026-06-14', day_name: 'S', active: false },
+        { date: '2026-06-15', day_name: 'M', active: false },
+        { date: '2026-06-16', day_name: 'T', active: false },
+        { date: '2026-06-17', day_name: 'W', active: false },
+        { date: '2026-06-18', day_name: 'T', active: false },
+        { date: '2026-06-19', day_name: 'F', active: false },
+        { date: '2026-06-20', day_name: 'S', active: false },
+      ],
+    })
+  })
+
+  it('averages the scored attempts to one decimal and counts attempts and doubts towards the streak', async () => {
+    attempt('2026-06-20T21:30:00.000Z', 50)
+    attempt('2026-06-19T00:00:00.000Z', 66.67)
+    doubt('2026-06-18T12:00:00.000Z')
+    attempt('2026-06-17T23:59:59.999Z', 80)
+    attempt('2026-06-15T09:00:00.000Z', 40)
+    attempt(null, 0)
+    const body = await summary()
+    expect(body.average_score).toBe(59.2)
+    expect(body.streak_days).toBe(4)
+    expect(body.activity_map.map((d) => d.active)).toEqual([false, true, false, true, true, true, true])
+    expect(body.rank_prediction).toEqual({ air: predictedAir(59.2) })
+  })
+
+  it('has no streak when nothing happened today, however long the run before it', async () => {
+    for (const day of ['2026-06-17', '2026-06-18', '2026-06-19']) attempt(`${day}T10:00:00.000Z`, 70)
+    const body = await summary()
+    expect(body.streak_days).toBe(0)
+    expect(body.average_score).toBe(70)
+  })
+
+  it('counts a streak across a month boundary and beyond the last seven days', async () => {
+    for (let back = 0; back < 25; back += 1) doubt(new Date(NOW - back * DAY).toISOString())
+    expect((await summary()).streak_days).toBe(25)
+  })
+
+  it("never counts the seeded student's attempts for someone else", async () => {
+    const body = await summary()
+    expect(body.average_score).toBe(0)
+    expect(body).not.toHaveProperty('rank_prediction')
+  })
+
+  it.each(['parent', 'admin'] as const)('refuses a %s', async (account) => {
+    const res = await service.injectAs(account, { method: 'GET', url: URL })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toEqual({ message: 'Only students have a study dashboard.' })
+  })
+
+  it('needs a session', async () => {
+    expect((await service.app.inject({ method: 'GET', url: URL })).statusCode).toBe(401)
+  })
+})
+
+describe('predictedAir', () => {
+  it.each([
+    [0, 1_200_000],
+    [50, 150_000],
+    [75, 18_750],
+    [90, 1_200],
+    [100, 1],
+    [120, 1],
+    [-5, 1_200_000],
+  ])('gives %s%% the rank %s', (average, air) => expect(predictedAir(average)).toBe(air))
+
+  it('never gets worse as the average rises', () => {
+    for (let tenths = 1; tenths <= 1000; tenths += 1) {
+      expect(predictedAir(tenths / 10)).toBeLessThanOrEqual(predictedAir((tenths - 1) / 10))
+    }
+  })
+})

@@ -1,0 +1,423 @@
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { triggerHaptic } from '../core/haptics'
+import { clearSession, setSession } from '../core/session'
+import { tenant, tenantDefaults } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import type { DashboardSummary } from './dashboard-records'
+import DashboardScreen from './DashboardScreen.vue'
+import type { ExamRecord } from './exam-records'
+
+vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
+
+const SUMMARY = '*/api/v1/mobile/dashboard/summary'
+const CATALOGUE = '*/api/v1/mobile/exams'
+const START = '*/api/v1/mobile/exams/start'
+const FAILURE_LINE = 'Failed to load student dashboard data, using mock fallback:'
+const server = mockService()
+
+const week = (actives: boolean[]): DashboardSummary['activity_map'] =>
+  ['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((day_name, i) => ({ date: `2026-06-${14 + i}`, day_name, active: actives[i]! }))
+
+const received: DashboardSummary = {
+  average_score: 66.4,
+  streak_days: 3,
+  rank_prediction: { air: 40412 },
+  activity_map: week([false, true, false, false, true, true, true]),
+}
+
+const catalogue: ExamRecord[] = [
+  { id: 11, name: 'JEE Physics Diagnostic Test', duration_minutes: 45, questions_count: 12 },
+  { id: 12, name: 'NEET Biology Diagnostic Test', duration_minutes: 30, questions_count: 15 },
+  { id: 13, name: 'JEE Main Full Mock Test 1', duration_minutes: 0, questions_count: 0 },
+  { id: 14, name: 'Organic Chemistry Sprint', duration_minutes: 20, questions_count: 10 },
+]
+
+/** Serves both requests and records the order in which they came. */
+function serve(summary: () => Response, exams: () => Response = () => HttpResponse.json({ data: catalogue })): string[] {
+  const asked: string[] = []
+  server.use(
+    http.get(SUMMARY, () => (asked.push('summary'), summary())),
+    http.get(CATALOGUE, () => (asked.push('catalogue'), exams())),
+  )
+  return asked
+}
+
+let warn: ReturnType<typeof vi.spyOn>
+const cues = () => vi.mocked(triggerHaptic).mock.calls.map(([cue]) => cue)
+
+beforeEach(() => {
+  Object.assign(tenant, tenantDefaults(), { isLoaded: true })
+  localStorage.clear()
+  setSession('token', { name: 'Aarav Sharma' }, 'Student')
+  vi.mocked(triggerHaptic).mockClear()
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  clearSession()
+  document.body.innerHTML = ''
+})
+
+async function open(): Promise<{ wrapper: VueWrapper; path: () => string; query: () => unknown }> {
+  const { wrapper, router } = await mountScreen(DashboardScreen, '/student/dashboard')
+  await flushPromises()
+  return { wrapper, path: () => router.currentRoute.value.fullPath, query: () => router.currentRoute.value.query.q }
+}
+
+const figure = (w: VueWrapper, label: string): DOMWrapper<Element> =>
+  w.findAll('.figure').find((f) => f.get('.figure__label').text() === label)!
+const figureValue = (w: VueWrapper, label: string): string => figure(w, label).get('.figure__value').text()
+const cardTitles = (w: VueWrapper) => w.findAll('.exam-card__title').map((t) => t.text())
+const ring = (w: VueWrapper) => w.get('svg[role="img"]')
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+const streakCard = (w: VueWrapper) => w.get('.figure--streak')
+const dialog = (w: VueWrapper) => w.find('[role="dialog"]')
+
+describe('student dashboard with the service', () => {
+  it('asks for the summary, then the catalogue, and shows the figures and the exams for the target', async () => {
+    const asked = serve(() => HttpResponse.json(received))
+    const { wrapper } = await open()
+    expect(asked).toEqual(['summary', 'catalogue'])
+    expect(wrapper.get('h1').text()).toBe('Hello, Aarav Sharma')
+    expect(wrapper.text()).toContain('Here is your academic overview for today.')
+    expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
+    expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 3 Days')
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#40412')
+    expect(ring(wrapper).attributes('aria-label')).toBe('Exam readiness 66.4%')
+    expect(wrapper.get('.ring__arc').attributes('stroke')).toBe('#f59e0b')
+
+    const bubbles = wrapper.findAll('.strip__day')
+    expect(bubbles.map((b) => b.text().replace('🔥', '').trim()).join('')).toBe('SMTWTFS')
+    expect(bubbles.map((b) => b.classes().includes('strip__day--active'))).toEqual([false, true, false, false, true, true, true])
+    expect(bubbles[6]!.attributes('title')).toBe('2026-06-20')
+    expect(bubbles[6]!.find('.strip__flame').exists()).toBe(true)
+    expect(bubbles[0]!.find('.strip__flame').exists()).toBe(false)
+
+    // JEE Mains by default: the title must name jee, physics or math
+    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
+    const cards = wrapper.findAll('.exam-card')
+    expect(cards[0]!.get('.exam-card__badge').text()).toBe('DIAGNOSTIC')
+    expect(cards[0]!.text()).toContain('45 Mins • 12 Questions')
+    expect(cards[1]!.get('.exam-card__badge').text()).toBe('MOCK')
+    expect(cards[1]!.text()).toContain('60 Mins • 30 Questions')
+    expect(cards[1]!.text()).toContain('➜')
+    expect(warn).not.toHaveBeenCalled()
+    expect(cues()).toEqual(['light'])
+  })
+
+  it('shows placeholders and sends no catalogue request until the summary has come', async () => {
+    let release: () => void = () => undefined
+    const asked = serve(() => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json(received)))) as never)
+    const { wrapper } = await open()
+    expect(asked).toEqual(['summary'])
+    for (const label of ['Average Score', 'Day Streak', 'Predicted AIR', 'Exam Readiness']) {
+      expect(figure(wrapper, label).findAll('.shimmer').length, label).toBeGreaterThan(0)
+      expect(figure(wrapper, label).find('.figure__value').exists(), label).toBe(false)
+    }
+    expect(wrapper.find('.ring').exists()).toBe(false)
+    expect(wrapper.findAll('.dash__exam-placeholder')).toHaveLength(3)
+    expect(wrapper.find('.strip').exists()).toBe(false)
+    expect(cues()).toEqual([])
+    release()
+    await flushPromises()
+    expect(asked).toEqual(['summary', 'catalogue'])
+    expect(wrapper.findAll('.dash__exam-placeholder')).toHaveLength(0)
+    expect(cues()).toEqual(['light'])
+  })
+
+  it('keeps the opening figures for a summary without a body and still loads the catalogue', async () => {
+    const asked = serve(() => new HttpResponse(null, { status: 200 }))
+    const { wrapper } = await open()
+    expect(asked).toEqual(['summary', 'catalogue'])
+    expect(figureValue(wrapper, 'Average Score')).toBe('0%')
+    expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 0 Days')
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#N/A')
+    // an amber half ring, labelled with the default
+    expect(ring(wrapper).attributes('aria-label')).toBe('Exam readiness 50%')
+    expect(wrapper.get('.ring__value').text()).toBe('50%')
+    expect(wrapper.get('.ring__arc').attributes('stroke')).toBe('#f59e0b')
+    expect(Number(wrapper.get('.ring__arc').attributes('stroke-dashoffset'))).toBeCloseTo(69.115, 3)
+    expect(wrapper.text()).toContain('Keep going!')
+    expect(wrapper.findAll('.weak__row').map((r) => r.text())).toEqual(['Chemistry52% Accuracy', 'Physics48% Accuracy'])
+    // the default strip: seven days, today and yesterday active
+    const bubbles = wrapper.findAll('.strip__day')
+    expect(bubbles.map((b) => b.classes().includes('strip__day--active'))).toEqual([false, false, false, false, false, true, true])
+    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('recommends nothing when the catalogue answer has no data list', async () => {
+    serve(
+      () => HttpResponse.json(received),
+      () => HttpResponse.json({ exams: catalogue }),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('No active exams available for your stream.')
+    expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
+    expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('student dashboard without the service', () => {
+  it('shows the demo summary and exams when the summary fails, and never asks for the catalogue', async () => {
+    const asked = serve(() => HttpResponse.json({ message: 'down' }, { status: 503 }))
+    const { wrapper } = await open()
+    expect(asked).toEqual(['summary'])
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.stringContaining('503'))
+    expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
+    expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 5 Days')
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#322')
+    expect(ring(wrapper).attributes('aria-label')).toBe('Exam readiness 78.5%')
+    expect(wrapper.get('.ring__arc').attributes('stroke')).toBe('#10b981')
+    expect(Number(wrapper.get('.ring__arc').attributes('stroke-dashoffset'))).toBeCloseTo(29.72, 2)
+    expect(wrapper.get('.dash__navigator').text()).toContain(
+      'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.',
+    )
+    expect(wrapper.findAll('.weak__row')).toHaveLength(2)
+    expect(wrapper.findAll('.strip__day').map((b) => b.text().replace('🔥', '').trim()).join('')).toBe('MTWTFSS')
+    expect(cardTitles(wrapper)).toEqual(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
+    expect(wrapper.findAll('.exam-card__badge').map((b) => b.text())).toEqual(['CHAPTER', 'PYQ'])
+    expect(wrapper.text()).toContain('180 Mins • 90 Questions')
+    expect(cues()).toEqual(['light'])
+  })
+
+  it.each([
+    ['the catalogue request fails', () => HttpResponse.error()],
+    ['a catalogue record has no name', () => HttpResponse.json({ data: [{ id: 1, name: 'JEE Fine Test' }, { id: 2 }] })],
+  ])('replaces a received summary by the demo one when %s', async (_label, exams) => {
+    serve(() => HttpResponse.json({ ...received, average_score: 41 }), exams)
+    const { wrapper } = await open()
+    expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.any(String))
+    expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
+    expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 5 Days')
+    expect(cardTitles(wrapper)).toEqual(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
+  })
+})
+
+describe('target exam and goal banner', () => {
+  beforeEach(() => void serve(() => HttpResponse.error()))
+
+  it('shows the goal banner when no target was stored, and Got it hides it', async () => {
+    const { wrapper } = await open()
+    const banner = wrapper.get('.dash__goal')
+    expect(banner.text()).toContain('🎯 Goal Configured Successfully!')
+    expect(banner.text()).toContain(
+      'Your curriculum has been customized for JEE Mains. We recommend starting with a quick diagnostic test to assess your baseline strength.',
+    )
+    expect(banner.get('strong').text()).toBe('JEE Mains')
+    await button(wrapper, 'Got it').trigger('click')
+    expect(wrapper.find('.dash__goal').exists()).toBe(false)
+  })
+
+  it('opens on a stored target without the banner, with the five targets to choose from', async () => {
+    localStorage.setItem('student_target_exam', 'NEET')
+    const { wrapper } = await open()
+    expect(wrapper.find('.dash__goal').exists()).toBe(false)
+    const select = wrapper.get<HTMLSelectElement>('#dash-target')
+    expect(select.element.value).toBe('NEET')
+    expect(wrapper.get('label[for="dash-target"]').text()).toBe('Active Target Exam')
+    expect(select.findAll('option').map((o) => o.text())).toEqual([
+      'JEE Mains 2027',
+      'JEE Advanced 2027',
+      'NEET UG 2027',
+      'BITSAT 2027',
+      'MPSC Rajyaseva',
+    ])
+    expect(cardTitles(wrapper)).toEqual(['NEET Chemistry Mock 4'])
+  })
+
+  it('stores a new target, shows the banner again and filters the exams at once', async () => {
+    localStorage.setItem('student_target_exam', 'JEE Advanced')
+    const { wrapper } = await open()
+    vi.mocked(triggerHaptic).mockClear()
+    await wrapper.get('#dash-target').setValue('NEET')
+    expect(localStorage.getItem('student_target_exam')).toBe('NEET')
+    expect(cues()).toEqual(['medium'])
+    expect(wrapper.get('.dash__goal strong').text()).toBe('NEET')
+    expect(cardTitles(wrapper)).toEqual(['NEET Chemistry Mock 4'])
+
+    await button(wrapper, 'Got it').trigger('click')
+    await wrapper.get('#dash-target').setValue('BITSAT')
+    expect(wrapper.get('.dash__goal strong').text()).toBe('BITSAT')
+    expect(wrapper.text()).toContain('No active exams available for your stream.')
+    await wrapper.get('#dash-target').setValue('MPSC')
+    expect(wrapper.text()).toContain('No active exams available for your stream.')
+    expect(localStorage.getItem('student_target_exam')).toBe('MPSC')
+  })
+})
+
+describe('what the institute decides', () => {
+  beforeEach(() => void serve(() => HttpResponse.json({ average_score: 85, streak_days: 1 })))
+
+  it('shows the class standing and the batch panel to an institute under its own brand', async () => {
+    tenant.companyName = 'Sahyadri Science Academy'
+    const { wrapper } = await open()
+    expect(figureValue(wrapper, 'Class Standings')).toBe('Top 10%')
+    expect(wrapper.text()).not.toContain('Predicted AIR')
+    const batch = wrapper.findAll('.panel').find((p) => p.text().includes('Batch Info'))!
+    expect(batch.get('h2').text()).toBe('Sahyadri Science Academy Batch Info')
+    expect(batch.text()).toContain('You are assigned to the Alpha Batch (JEE Mains Focus) group.')
+    expect(batch.get('strong').text()).toBe('Alpha Batch (JEE Mains Focus)')
+    expect(batch.text()).toContain('Batch IDBATCH-A-2027')
+    expect(batch.text()).toContain('Instructor')
+  })
+
+  it('gives the direct brand the rank, #N/A without one, and no batch panel', async () => {
+    const { wrapper } = await open()
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#N/A')
+    expect(wrapper.text()).not.toContain('Batch Info')
+    expect(wrapper.text()).toContain('Outstanding work! Your preparation is strong (Avg: 85%).')
+    expect(wrapper.text()).toContain('✓ All subjects are above safety thresholds!')
+    expect(wrapper.findAll('.weak__row')).toHaveLength(0)
+  })
+
+  it.each([
+    ['rank_predictor', '.dash__navigator', 'AI Academic Navigator'],
+    ['doubt_solver', '.panel--coach', 'AI Study Coach'],
+  ] as const)('leaves out what %s switched off shows', async (feature, selector, heading) => {
+    const on = await open()
+    expect(on.wrapper.get(selector).text()).toContain(heading)
+    on.wrapper.unmount()
+    tenant.features = { ...tenant.features, [feature]: false }
+    const off = await open()
+    expect(off.wrapper.find(selector).exists()).toBe(false)
+  })
+})
+
+describe('AI study coach', () => {
+  beforeEach(() => void serve(() => HttpResponse.error()))
+
+  it('sends the trimmed question to the doubt solver with the light cue', async () => {
+    const { wrapper, path, query } = await open()
+    vi.mocked(triggerHaptic).mockClear()
+    const field = wrapper.get('input[placeholder="Ask your Coach a question..."]')
+    expect(wrapper.find('label[for="dash-coach"]').exists()).toBe(true)
+    await field.setValue('   What is 2+2?  ')
+    await field.trigger('keydown', { key: 'Enter' })
+    await wrapper.get('form.coach').trigger('submit')
+    await flushPromises()
+    expect(path().startsWith('/student/doubts?q=')).toBe(true)
+    expect(query()).toBe('What is 2+2?')
+    expect(cues()).toEqual(['light'])
+  })
+
+  it('does nothing with a question of spaces only', async () => {
+    const { wrapper, path } = await open()
+    vi.mocked(triggerHaptic).mockClear()
+    await wrapper.get('#dash-coach').setValue('    ')
+    await wrapper.get('button[aria-label="Send question"]').trigger('click')
+    await wrapper.get('form.coach').trigger('submit')
+    await flushPromises()
+    expect(path()).toBe('/student/dashboard')
+    expect(cues()).toEqual([])
+  })
+})
+
+describe('starting a recommended exam', () => {
+  beforeEach(() => void serve(() => HttpResponse.json(received)))
+
+  it('starts with one tap, shows the placeholders while the start runs and opens the player', async () => {
+    let sent: unknown
+    let finish: () => void = () => undefined
+    server.use(
+      http.post(START, async ({ request }) => {
+        sent = await request.json()
+        return new Promise<Response>((resolve) => (finish = () => resolve(HttpResponse.json({ id: 901 }))))
+      }),
+    )
+    const { wrapper, path } = await open()
+    vi.mocked(triggerHaptic).mockClear()
+    await wrapper.findAll('.exam-card')[1]!.trigger('click')
+    await flushPromises()
+    expect(sent).toEqual({ exam_id: 13 })
+    expect(cues()).toEqual(['success'])
+    expect(wrapper.findAll('.exam-card')).toHaveLength(0)
+    expect(wrapper.findAll('.dash__exam-placeholder')).toHaveLength(3)
+    expect(figure(wrapper, 'Average Score').find('.figure__value').exists()).toBe(false)
+    finish()
+    await flushPromises()
+    expect(path()).toBe('/student/test-player?session_id=901&exam_id=13')
+  })
+
+  it('brings the figures and the exams back unchanged when the start answer has no id', async () => {
+    server.use(http.post(START, () => HttpResponse.json({})))
+    const { wrapper, path } = await open()
+    await wrapper.findAll('.exam-card')[0]!.trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/dashboard')
+    expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
+    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('opens the player with a local session when the start fails, with its warning', async () => {
+    server.use(http.post(START, () => HttpResponse.error()))
+    vi.spyOn(Date, 'now').mockReturnValue(1750413600123)
+    const { wrapper, path } = await open()
+    await wrapper.findAll('.exam-card')[0]!.trigger('click')
+    await flushPromises()
+    expect(warn).toHaveBeenCalledWith('Bypassing start API error for testing:', expect.any(String))
+    expect(path()).toBe('/student/test-player?session_id=mock-session-1750413600123&exam_id=11')
+  })
+})
+
+describe('streak dialog', () => {
+  it('opens from the Day Streak card, also while loading', async () => {
+    server.use(http.get(SUMMARY, () => new Promise<Response>(() => undefined)))
+    const { wrapper } = await open()
+    await streakCard(wrapper).trigger('click')
+    expect(dialog(wrapper).exists()).toBe(true)
+    expect(dialog(wrapper).text()).toContain('0 Day Streak!')
+    expect(dialog(wrapper).text()).toContain('Great start! Log in and complete a diagnostic or practice test daily to grow your streak.')
+  })
+
+  it('shows the streak, the message and the 30-day calendar, with the last five days active on the demo data', async () => {
+    serve(() => HttpResponse.error())
+    const { wrapper } = await open()
+    await streakCard(wrapper).trigger('click')
+    await flushPromises()
+    const d = dialog(wrapper)
+    expect(d.get('h2').text()).toBe('🔥 Your Study Streak')
+    expect(d.text()).toContain('5 Day Streak!')
+    expect(d.text()).toContain('Amazing consistency! Keep studying daily to maintain your lead.')
+    expect(d.text()).toContain('Consistency Calendar (Past 30 Days)')
+    const days = d.findAll('.streak__day')
+    expect(days).toHaveLength(30)
+    const activeBack = days
+      .map((day, i) => (day.classes().includes('streak__day--active') ? 29 - i : -1))
+      .filter((n) => n >= 0)
+      .sort((a, b) => a - b)
+    expect(activeBack).toEqual([0, 1, 2, 3, 4, 9, 12, 15, 16, 18, 21, 23, 24, 27])
+    expect(days.at(-1)!.classes()).toContain('streak__day--today')
+    expect(days.at(-1)!.attributes('title')).toBe(new Date().toISOString().slice(0, 10))
+    expect(days.at(-1)!.text()).toContain(String(new Date().getDate()))
+  })
+
+  it.each([
+    ['the close button', (w: VueWrapper) => w.get('button[aria-label="Close"]').trigger('click')],
+    ['Keep it Up!', (w: VueWrapper) => button(w, 'Keep it Up!').trigger('click')],
+    ['Escape', (w: VueWrapper) => dialog(w).trigger('keydown', { key: 'Escape' })],
+    ['a tap beside it', (w: VueWrapper) => w.get('.dialog-backdrop').trigger('click')],
+  ])('closes with %s and gives focus back to the card', async (_label, close) => {
+    serve(() => HttpResponse.json(received))
+    const { wrapper } = await open()
+    ;(streakCard(wrapper).element as HTMLElement).focus()
+    await streakCard(wrapper).trigger('click')
+    await flushPromises()
+    expect(dialog(wrapper).element.contains(document.activeElement)).toBe(true)
+    await close(wrapper)
+    expect(dialog(wrapper).exists()).toBe(false)
+    expect(document.activeElement).toBe(streakCard(wrapper).element)
+  })
+})
+
+it('greets a student without a name as Student', async () => {
+  setSession('token', {}, 'Student')
+  serve(() => HttpResponse.error())
+  const { wrapper } = await open()
+  expect(wrapper.get('h1').text()).toBe('Hello, Student')
+})

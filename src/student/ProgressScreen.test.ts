@@ -1,0 +1,236 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { triggerHaptic } from '../core/haptics'
+import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
+import { mountScreen } from '../test-support/mount-screen'
+import ProgressScreen from './ProgressScreen.vue'
+import type { ExamResult } from './result-records'
+
+vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
+
+const LIST = '*/api/v1/mobile/results'
+const DETAIL = '*/api/v1/mobile/results/:id'
+const server = mockService()
+
+const results: ExamResult[] = [
+  { id: 41, score: 76.67, completed_at: '2026-06-22T06:00:00.000Z', exam: { name: 'JEE Advanced Mathematics Mock Test' } },
+  { id: 40, score: 0, end_time: '2026-06-21T10:00:00Z' },
+  { id: 39, score: 80, exam: { name: '' } },
+  { id: 38, score: 75, created_at: '2026-06-19T12:00:00Z', exam: { name: 'JEE Physics Diagnostic Test' } },
+  { id: 37, score: 50, completed_at: '2026-06-18T20:00:00Z', exam: { name: 'JEE Main Full Mock Test 1' } },
+]
+
+let error: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  tenant.isLoaded = true
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function open(): Promise<{ wrapper: VueWrapper; path: () => string }> {
+  const { wrapper, router } = await mountScreen(ProgressScreen, '/student/progress')
+  await flushPromises()
+  return { wrapper, path: () => router.currentRoute.value.fullPath }
+}
+
+const completed = (w: VueWrapper) =>
+  w.findAll('.stat').find((s) => s.get('.stat__label').text() === 'Exams Completed')!.get('.stat__value').text()
+const rows = (w: VueWrapper) =>
+  w.findAll('.history__row').map((r) => [r.get('.history__name').text(), r.get('.history__date').text(), r.get('.history__score').text()])
+const row = (w: VueWrapper, index: number) => w.findAll('.history__row')[index]!
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+/** Answers the detail request for each id from a table, and records what was asked. */
+function serveDetails(answer: (id: string) => Response | Promise<Response>): string[] {
+  const asked: string[] = []
+  server.use(http.get(DETAIL, ({ params }) => (asked.push(String(params.id)), answer(String(params.id)))))
+  return asked
+}
+
+describe('progress screen', () => {
+  it('shows the fixed panels and the header, and the three figures with 3 completed while loading', async () => {
+    let release: () => void = () => undefined
+    server.use(http.get(LIST, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ data: results }))))))
+    const { wrapper } = await open()
+    expect(wrapper.get('h1').text()).toBe('Performance & Progress')
+    expect(wrapper.text()).toContain('Analyze your mock exam scores, check progress history, and review subject weaknesses.')
+    expect(wrapper.text()).toContain('Loading attempts list...')
+    expect(completed(wrapper)).toBe('3')
+    const stats = wrapper.findAll('.stat').map((s) => s.text())
+    expect(stats[0]).toBe('Average Score74.5%↑ +2.4% from last week')
+    expect(stats[2]).toBe('Rank Forecast96.8 %tileTarget IIT/NIT range')
+    expect(wrapper.findAll('.stat__line--rising')).toHaveLength(2)
+    expect(wrapper.text()).toContain('Predicted JEE Main AIR~12,450')
+    expect(wrapper.text()).toContain('Predicted Percentile96.8%')
+    expect(wrapper.get('.panel__text strong').text()).toBe('99.2%')
+    expect(wrapper.findAll('.topics__row').map((r) => r.text())).toEqual([
+      'Rotational DynamicsPhysics • Accuracy 45%HIGH',
+      'Ionic EquilibriumChemistry • Accuracy 52%MEDIUM',
+      'Integration by PartsMathematics • Accuracy 58%MEDIUM',
+    ])
+    release()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('Loading attempts list...')
+    expect(completed(wrapper)).toBe('5')
+  })
+
+  it('lists the results in the order sent, with their dates on the local calendar and their defaults', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    const { wrapper } = await open()
+    expect(rows(wrapper)).toEqual([
+      ['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.67%'],
+      ['Mock Assessment', 'Jun 21, 2026', '75.0%'],
+      ['Mock Assessment', 'Recently', '80%'],
+      ['JEE Physics Diagnostic Test', 'Jun 19, 2026', '75%'],
+      // 20:00 UTC is already the next morning in India
+      ['JEE Main Full Mock Test 1', 'Jun 19, 2026', '50%'],
+    ])
+    expect(wrapper.findAll('.history__go').every((a) => a.text() === '→')).toBe(true)
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('shows the empty text for an empty list, while Exams Completed still shows 3', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json({ data: [] })))
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('No completed exams found. Take a test from the Tests portal first!')
+    expect(completed(wrapper)).toBe('3')
+  })
+
+  it.each([
+    ['fails', () => HttpResponse.json({ message: 'down' }, { status: 500 }), true],
+    ['has no data list', () => HttpResponse.json({ results }), false],
+    ['has no body', () => new HttpResponse(null, { status: 200 }), false],
+  ])('shows the demo results when the list %s, logging only a failure', async (_label, answer, logged) => {
+    server.use(http.get(LIST, answer))
+    const { wrapper } = await open()
+    expect(rows(wrapper)).toEqual([
+      ['JEE Physics Diagnostic Test', 'Jun 20, 2026', '82%'],
+      ['Chemistry Periodicity Mock Test', 'Jun 18, 2026', '68%'],
+      ['Calculus Advanced Assessment', 'Jun 12, 2026', '91%'],
+    ])
+    expect(completed(wrapper)).toBe('3')
+    if (logged) expect(error).toHaveBeenCalledWith('Failed to fetch results, using fallback:', expect.stringContaining('500'))
+    else expect(error).not.toHaveBeenCalled()
+  })
+
+  it('leads to the learn portal from Practice Weak Topics', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json({ data: [] })))
+    const { wrapper, path } = await open()
+    await button(wrapper, 'Practice Weak Topics').trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/learn')
+  })
+
+  it('gives no haptic cue', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    serveDetails(() => HttpResponse.json(results[0]))
+    const { wrapper } = await open()
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    expect(triggerHaptic).not.toHaveBeenCalled()
+  })
+})
+
+describe('result detail', () => {
+  beforeEach(() => void server.use(http.get(LIST, () => HttpResponse.json({ data: results }))))
+
+  it("shows the list's copy at once, then the received result, and goes back without loading again", async () => {
+    let listRequests = 0
+    server.use(http.get(LIST, () => (listRequests++, HttpResponse.json({ data: results }))))
+    let release: () => void = () => undefined
+    const asked = serveDetails(
+      () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ ...results[0], score: 88.5 })))),
+    )
+    const { wrapper } = await open()
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    expect(asked).toEqual(['41'])
+    expect(wrapper.find('.history').exists()).toBe(false)
+    expect(wrapper.get('.detail__heading').text()).toBe('JEE Advanced Mathematics Mock Test')
+    expect(document.activeElement).toBe(wrapper.get('.detail__heading').element)
+    expect(wrapper.text()).toContain('Completed on: Jun 22, 2026')
+    expect(wrapper.findAll('.detail__figure').map((f) => f.text())).toEqual(['Total Score76.67%', 'Correct Answers14 / 20', 'Time Taken24 Mins'])
+    expect(wrapper.findAll('.bars__row').map((r) => r.text())).toEqual(['Physics80%', 'Chemistry60%', 'Mathematics90%'])
+    expect(wrapper.findAll('.bars__fill').map((b) => (b.element as HTMLElement).style.width)).toEqual(['80%', '60%', '90%'])
+    // the figures stay in the detail view
+    expect(completed(wrapper)).toBe('5')
+
+    release()
+    await flushPromises()
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score88.5%')
+
+    await button(wrapper, '← Back to History').trigger('click')
+    await flushPromises()
+    expect(rows(wrapper)[0]).toEqual(['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.67%'])
+    expect(document.activeElement).toBe(row(wrapper, 0).element)
+    expect(listRequests).toBe(1)
+  })
+
+  it('uses its own defaults: Exam Assessment, 78.0% and Completed on: Recently', async () => {
+    serveDetails(() => new HttpResponse(null, { status: 200 }))
+    const { wrapper } = await open()
+    await row(wrapper, 1).trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.detail__heading').text()).toBe('Exam Assessment')
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score78.0%')
+    await button(wrapper, '← Back to History').trigger('click')
+    await row(wrapper, 2).trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('Completed on: Recently')
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score80%')
+  })
+
+  it("keeps the list's copy when the detail request fails, and says so only in the log", async () => {
+    serveDetails(() => HttpResponse.json({ message: 'This result was not found.' }, { status: 404 }))
+    const { wrapper } = await open()
+    await row(wrapper, 3).trigger('click')
+    await flushPromises()
+    expect(error).toHaveBeenCalledWith('Failed to load result details from API:', expect.stringContaining('404'))
+    expect(wrapper.get('.detail__heading').text()).toBe('JEE Physics Diagnostic Test')
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score75%')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('asks for a demo result by its id and keeps it on show when that fails', async () => {
+    server.use(http.get(LIST, () => HttpResponse.error()))
+    const asked = serveDetails(() => HttpResponse.error())
+    const { wrapper } = await open()
+    await row(wrapper, 1).trigger('click')
+    await flushPromises()
+    expect(asked).toEqual(['302'])
+    expect(wrapper.get('.detail__heading').text()).toBe('Chemistry Periodicity Mock Test')
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score68%')
+  })
+
+  it('drops a detail answer that comes after the student went back or chose another result', async () => {
+    const pending = new Map<string, () => void>()
+    serveDetails(
+      (id) =>
+        new Promise<Response>((resolve) =>
+          pending.set(id, () => resolve(HttpResponse.json({ id: Number(id), score: 11, exam: { name: `Late answer for ${id}` } }))),
+        ),
+    )
+    const { wrapper } = await open()
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    await button(wrapper, '← Back to History').trigger('click')
+    await row(wrapper, 3).trigger('click')
+    await flushPromises()
+    pending.get('41')!()
+    await flushPromises()
+    expect(wrapper.get('.detail__heading').text()).toBe('JEE Physics Diagnostic Test')
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score75%')
+
+    await button(wrapper, '← Back to History').trigger('click')
+    pending.get('38')!()
+    await flushPromises()
+    expect(wrapper.find('.detail').exists()).toBe(false)
+    expect(rows(wrapper)).toHaveLength(5)
+  })
+})

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest'
+import {
+  coachQuestionPath,
+  consistencyCalendar,
+  dashboardExams,
+  dateKey,
+  defaultWeekStrip,
+  demoSummary,
+  isDirectBrand,
+  navigatorMessage,
+  openingSummary,
+  readinessRing,
+  RING_CIRCUMFERENCE,
+  standingValue,
+  streakMessage,
+  summaryFrom,
+  weakSubjects,
+  type Summary,
+} from './dashboard'
+
+// Tests run on India's calendar (UTC+5:30). Friday 19 June 2026, 02:00 local, is still Thursday the 18th in UTC.
+const EARLY_FRIDAY = new Date(2026, 5, 19, 2, 0).getTime()
+// Wednesday 24 June 2026, 15:00 local.
+const WEDNESDAY = new Date(2026, 5, 24, 15, 0).getTime()
+
+const summary = (o: Partial<Summary> = {}): Summary => ({ ...openingSummary(), ...o })
+const text = (m: { before: string; bold: string; after: string }): string => m.before + m.bold + m.after
+
+describe('navigator message, readiness ring and weak subjects by score', () => {
+  const KEEP_GOING = 'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.'
+  it.each([
+    [0, KEEP_GOING, 50, '#f59e0b', 2],
+    [59.9, 'Your average score of 59.9% indicates some weak areas. We suggest starting with a quick practice session on your weak topics.', 59.9, '#f59e0b', 2],
+    [60, KEEP_GOING, 60, '#f59e0b', 2],
+    [74.9, KEEP_GOING, 74.9, '#f59e0b', 2],
+    [75, KEEP_GOING, 75, '#10b981', 2],
+    [78.5, KEEP_GOING, 78.5, '#10b981', 2],
+    [79.9, KEEP_GOING, 79.9, '#10b981', 2],
+    [80, 'Outstanding work! Your preparation is strong (Avg: 80%). Take a full-length mock to lock in your All India Rank.', 80, '#10b981', 0],
+    [97, 'Outstanding work! Your preparation is strong (Avg: 97%). Take a full-length mock to lock in your All India Rank.', 97, '#10b981', 0],
+  ])('%s%%', (score, message, percent, colour, weakCount) => {
+    expect(text(navigatorMessage(score))).toBe(message)
+    const ring = readinessRing(score)
+    expect(ring.percent).toBe(percent)
+    expect(ring.colour).toBe(colour)
+    expect(ring.offset).toBeCloseTo(RING_CIRCUMFERENCE * (1 - percent / 100), 10)
+    expect(weakSubjects(score)).toHaveLength(weakCount)
+  })
+
+  it('puts the score in bold, and the topic when there is no score to speak of', () => {
+    expect(navigatorMessage(42.5).bold).toBe('42.5%')
+    expect(navigatorMessage(0).bold).toBe('Physics advanced kinematics')
+  })
+
+  it('draws 78.5 percent of a ring of radius 22 with a shift of about 29.72', () => {
+    expect(RING_CIRCUMFERENCE).toBeCloseTo(138.23, 2)
+    expect(readinessRing(78.5).offset).toBeCloseTo(29.72, 2)
+    expect(readinessRing(0).offset).toBeCloseTo(RING_CIRCUMFERENCE / 2, 10)
+  })
+
+  it('names Chemistry and then Physics as the weak subjects', () => {
+    expect(weakSubjects(62)).toEqual([
+      { name: 'Chemistry', accuracy: 52 },
+      { name: 'Physics', accuracy: 48 },
+    ])
+  })
+})
+
+describe('summary mapping', () => {
+  it('takes the four figures from the answer', () => {
+    const activity = [{ date: '2026-06-19', day_name: 'F', active: true }]
+    expect(summaryFrom({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity })).toEqual({
+      averageScore: 66.4,
+      streakDays: 3,
+      predictedAir: 40412,
+      activityMap: activity,
+    })
+  })
+
+  it.each([
+    ['no body', null],
+    ['an empty record', {}],
+    ['zero figures and no rank', { average_score: 0, streak_days: 0, rank_prediction: { air: 0 } }],
+    ['a rank record without air', { rank_prediction: {} }],
+  ])('keeps the opening values for %s', (_label, body) => {
+    expect(summaryFrom(body)).toEqual(openingSummary())
+  })
+
+  it('shows the standing as #N/A without a rank', () => {
+    expect(standingValue(null)).toBe('#N/A')
+    expect(standingValue(322)).toBe('#322')
+  })
+})
+
+describe('catalogue for the dashboard', () => {
+  it('turns each record into a card item with the display defaults', () => {
+    expect(dashboardExams({ data: [{ id: 4, name: 'BITSAT Diagnostic Test', duration_minutes: 0, questions_count: 0 }] })).toEqual([
+      { id: 4, title: 'BITSAT Diagnostic Test', type: 'diagnostic', duration_minutes: 60, total_questions: 30 },
+    ])
+  })
+
+  it('has nothing to recommend without a data list', () => {
+    expect(dashboardExams(null)).toEqual([])
+    expect(dashboardExams({})).toEqual([])
+  })
+
+  it('fails as a whole on a record without a name', () => {
+    expect(() => dashboardExams({ data: [{ id: 1, name: 'Fine' }, { id: 2 } as never] })).toThrow('Catalogue entry 1 has no name')
+  })
+})
+
+describe('demo summary', () => {
+  it('runs M to S with today in the F place, the first five days active, whatever the weekday', () => {
+    const demo = demoSummary(WEDNESDAY)
+    expect(demo).toMatchObject({ averageScore: 78.5, streakDays: 5, predictedAir: 322 })
+    expect(demo.activityMap.map((d) => d.day_name).join('')).toBe('MTWTFSS')
+    expect(demo.activityMap.map((d) => d.active)).toEqual([true, true, true, true, true, false, false])
+    expect(demo.activityMap.map((d) => d.date)).toEqual([
+      '2026-06-20',
+      '2026-06-21',
+      '2026-06-22',
+      '2026-06-23',
+      '2026-06-24',
+      '2026-06-25',
+      '2026-06-26',
+    ])
+  })
+
+  it('keys its days in UTC', () => {
+    expect(demoSummary(EARLY_FRIDAY).activityMap[4]!.date).toBe('2026-06-18')
+  })
+})
+
+describe('default week strip', () => {
+  it('gives the last seven local days with their weekday letters, today and yesterday active', () => {
+    const strip = defaultWeekStrip(WEDNESDAY)
+    expect(strip.map((d) => d.day_name).join('')).toBe('TFSSMTW')
+    expect(strip.map((d) => d.date)).toEqual([
+      '2026-06-18',
+      '2026-06-19',
+      '2026-06-20',
+      '2026-06-21',
+      '2026-06-22',
+      '2026-06-23',
+      '2026-06-24',
+    ])
+    expect(strip.map((d) => d.active)).toEqual([false, false, false, false, false, true, true])
+  })
+
+  it('reads the letter on the local calendar and the key in UTC', () => {
+    const today = defaultWeekStrip(EARLY_FRIDAY).at(-1)!
+    expect(today).toEqual({ date: '2026-06-18', day_name: 'F', active: true })
+  })
+})
+
+describe('consistency calendar', () => {
+  const FILLERS = [9, 12, 15, 16, 18, 21, 23, 24, 27]
+  const activeBack = (s: Summary, now = WEDNESDAY): number[] =>
+    consistencyCalendar(s, now)
+      .map((d, index) => (d.active ? 29 - index : -1))
+      .filter((n) => n >= 0)
+      .sort((a, b) => a - b)
+
+  it('has 30 days, oldest first, each with its local day of the month, and marks today', () => {
+    const days = consistencyCalendar(summary(), WEDNESDAY)
+    expect(days).toHaveLength(30)
+    expect(days[0]).toMatchObject({ key: '2026-05-26', dayOfMonth: 26, today: false })
+    expect(days.at(-1)).toMatchObject({ key: '2026-06-24', dayOfMonth: 24, today: true })
+    expect(days.filter((d) => d.today)).toHaveLength(1)
+  })
+
+  it.each([
+    [0, FILLERS],
+    [5, [0, 1, 2, 3, 4, ...FILLERS]],
+    [30, Array.from({ length: 30 }, (_, n) => n)],
+    [45, Array.from({ length: 30 }, (_, n) => n)],
+  ])('with a streak of %s the active days back are %j', (streakDays, expected) => {
+    expect(activeBack(summary({ streakDays }))).toEqual(expected)
+  })
+
+  it("adds the activity map's active days, and only those, to the streak", () => {
+    const activityMap = [
+      { date: '2026-06-21', day_name: 'S', active: true },
+      { date: '2026-06-19', day_name: 'F', active: false },
+      { date: '2026-06-17', day_name: 'W', active: true },
+    ]
+    expect(activeBack(summary({ streakDays: 1, activityMap }))).toEqual([0, 3, 7, ...FILLERS])
+  })
+
+  it('shows local day numbers but keys the days in UTC', () => {
+    const today = consistencyCalendar(summary(), EARLY_FRIDAY).at(-1)!
+    expect(today).toMatchObject({ key: '2026-06-18', dayOfMonth: 19, today: true })
+    const activityMap = [{ date: '2026-06-18', day_name: 'F', active: true }]
+    expect(consistencyCalendar(summary({ activityMap }), EARLY_FRIDAY).at(-1)!.active).toBe(true)
+  })
+
+  it.each([
+    [4, 'Great start! Log in and complete a diagnostic or practice test daily to grow your streak.'],
+    [5, 'Amazing consistency! Keep studying daily to maintain your lead.'],
+  ])('a streak of %s reads %j', (days, message) => expect(streakMessage(days)).toBe(message))
+})
+
+describe('coach question', () => {
+  it.each([
+    ['What is 2+2?', '/student/doubts?q=What%20is%202%2B2%3F'],
+    ['  trimmed both ends \t', '/student/doubts?q=trimmed%20both%20ends'],
+    ["-_.!~*'() stay", "/student/doubts?q=-_.!~*'()%20stay"],
+    ['a&b=c#d/e', '/student/doubts?q=a%26b%3Dc%23d%2Fe'],
+    ['ΔH = 0, ∫x dx', '/student/doubts?q=%CE%94H%20%3D%200%2C%20%E2%88%ABx%20dx'],
+  ])('%j leads to %s', (question, path) => expect(coachQuestionPath(question)).toBe(path))
+
+  it.each([[''], ['   '], ['\n\t ']])('%j leads nowhere', (question) => expect(coachQuestionPath(question)).toBeNull())
+})
+
+describe('direct brand', () => {
+  it.each([
+    ['Vantora Pro', true],
+    ['VANTORA PRO Coaching', true],
+    ['Sahyadri Science Academy', false],
+    ['Vantora', false],
+  ])('%s is direct brand: %s', (name, direct) => expect(isDirectBrand(name)).toBe(direct))
+})
+
+it('keys a moment by its UTC date', () => {
+  expect(dateKey(new Date('2026-06-18T20:30:00Z'))).toBe('2026-06-18')
+})

@@ -1,0 +1,200 @@
+import { shortNumber, withSuffix } from '../common/display'
+import type { DataOf } from '../core/operation'
+import type { ActivityDay, DashboardSummary } from './dashboard-records'
+import { toExamSummary } from './exam-catalogue'
+import type { ExamRecord, ExamSummary } from './exam-records'
+import { UnnamedExamError } from './tests-screen'
+
+/** The dashboard's figures, as the screen holds them. */
+export interface Summary {
+  averageScore: number
+  streakDays: number
+  predictedAir: number | null
+  activityMap: ActivityDay[]
+}
+
+export const openingSummary = (): Summary => ({ averageScore: 0, streakDays: 0, predictedAir: null, activityMap: [] })
+
+/** The summary answer as figures; an answer without a body leaves the opening values. */
+export function summaryFrom(body: DashboardSummary | null): Summary {
+  const summary = openingSummary()
+  if (typeof body !== 'object' || body === null) return summary
+  summary.averageScore = body.average_score || 0
+  if ('streak_days' in body && body.streak_days !== undefined) summary.streakDays = body.streak_days
+  summary.predictedAir = body.rank_prediction?.air || null
+  if (Array.isArray(body.activity_map)) summary.activityMap = body.activity_map
+  return summary
+}
+
+/** The recommended exams from a catalogue answer: none without a `data` list. Throws when an entry has no name. */
+export function dashboardExams(body: DataOf<ExamRecord> | null): ExamSummary[] {
+  const data = body && typeof body === 'object' ? body.data : undefined
+  if (!Array.isArray(data)) return []
+  return data.map((record: unknown, index) => {
+    const name = typeof record === 'object' && record !== null ? (record as { name?: unknown }).name : undefined
+    if (typeof name !== 'string') throw new UnnamedExamError(index)
+    return toExamSummary(record as ExamRecord)
+  })
+}
+
+const HOUR = 3_600_000
+
+/** The moment's calendar date in UTC, YYYY-MM-DD. */
+export function dateKey(moment: Date): string {
+  return moment.toISOString().slice(0, 10)
+}
+
+/** The present moment moved back `days` days on the phone's calendar (same local time of day). */
+function daysBack(now: number, days: number): Date {
+  const moment = new Date(now)
+  moment.setDate(moment.getDate() - days)
+  return moment
+}
+
+/** Shown when loading fails: the letters are fixed, with today in the F place whatever the weekday. */
+export function demoSummary(now: number): Summary {
+  const letters = ['M', 'T', 'W', 'T', 'F', 'S', 'S']
+  return {
+    averageScore: 78.5,
+    streakDays: 5,
+    predictedAir: 322,
+    activityMap: letters.map((day_name, index) => ({
+      date: dateKey(new Date(now + (index - 4) * 24 * HOUR)),
+      day_name,
+      active: index <= 4,
+    })),
+  }
+}
+
+export const DEMO_DASHBOARD_EXAMS: readonly ExamSummary[] = [
+  { id: 1, title: 'JEE Physics Practice Test 1', type: 'chapter', duration_minutes: 60, total_questions: 30 },
+  { id: 2, title: 'NEET Chemistry Mock 4', type: 'mock', duration_minutes: 180, total_questions: 180 },
+  { id: 3, title: 'Previous Year JEE Math 2025', type: 'pyq', duration_minutes: 180, total_questions: 90 },
+]
+
+const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] // from Monday
+
+/** The strip shown while the summary has no activity: the last seven local days, today and yesterday active. */
+export function defaultWeekStrip(now: number): ActivityDay[] {
+  const days: ActivityDay[] = []
+  for (let n = 6; n >= 0; n -= 1) {
+    const moment = daysBack(now, n)
+    days.push({ date: dateKey(moment), day_name: WEEKDAY_LETTERS[(moment.getDay() + 6) % 7]!, active: n <= 1 })
+  }
+  return days
+}
+
+export function weekStrip(summary: Summary, now: number): ActivityDay[] {
+  return summary.activityMap.length > 0 ? summary.activityMap : defaultWeekStrip(now)
+}
+
+/** The score that the ring and the weak-subject rule use: 0 counts as 50. */
+export const readinessScore = (averageScore: number): number => averageScore || 50
+
+export interface WeakSubject {
+  name: string
+  accuracy: number
+}
+
+export function weakSubjects(averageScore: number): WeakSubject[] {
+  if (readinessScore(averageScore) >= 80) return []
+  return [
+    { name: 'Chemistry', accuracy: 52 },
+    { name: 'Physics', accuracy: 48 },
+  ]
+}
+
+/** A message with one part shown in bold. */
+export interface NavigatorMessage {
+  before: string
+  bold: string
+  after: string
+}
+
+export function navigatorMessage(averageScore: number): NavigatorMessage {
+  const score = withSuffix(averageScore, '%')
+  if (averageScore !== 0 && averageScore < 60) {
+    return {
+      before: 'Your average score of ',
+      bold: score,
+      after: ' indicates some weak areas. We suggest starting with a quick practice session on your weak topics.',
+    }
+  }
+  if (averageScore !== 0 && averageScore >= 80) {
+    return {
+      before: 'Outstanding work! Your preparation is strong (Avg: ',
+      bold: score,
+      after: '). Take a full-length mock to lock in your All India Rank.',
+    }
+  }
+  return {
+    before: 'Keep going! Based on your target stream, we suggest taking the ',
+    bold: 'Physics advanced kinematics',
+    after: ' diagnostic.',
+  }
+}
+
+export const RING_RADIUS = 22
+export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS
+
+export interface Ring {
+  /** The percentage shown in the middle. */
+  percent: number
+  /** How far the one dash of length C is shifted; the arc covers the rest. */
+  offset: number
+  colour: string
+}
+
+export function readinessRing(averageScore: number): Ring {
+  const percent = readinessScore(averageScore)
+  return {
+    percent,
+    offset: RING_CIRCUMFERENCE * (1 - percent / 100),
+    // The raw score decides, so 0 draws its half ring in amber.
+    colour: averageScore >= 75 ? '#10b981' : '#f59e0b',
+  }
+}
+
+export interface CalendarDay {
+  key: string
+  /** The moment of that day the box stands for, in milliseconds. */
+  at: number
+  dayOfMonth: number
+  active: boolean
+  today: boolean
+}
+
+/** The streak dialog's 30 days, oldest first. Past the first week, a fixed pattern of filler days is active. */
+export function consistencyCalendar(summary: Summary, now: number): CalendarDay[] {
+  const todayKey = dateKey(new Date(now))
+  const activeKeys = new Set(summary.activityMap.filter((d) => d.active === true).map((d) => d.date))
+  const days: CalendarDay[] = []
+  for (let n = 29; n >= 0; n -= 1) {
+    const moment = daysBack(now, n)
+    const key = dateKey(moment)
+    const inStreak = summary.streakDays > 0 && n < summary.streakDays
+    const filler = n > 7 && (n % 3 === 0 || n % 7 === 2)
+    days.push({ key, at: moment.getTime(), dayOfMonth: moment.getDate(), active: inStreak || activeKeys.has(key) || filler, today: key === todayKey })
+  }
+  return days
+}
+
+export const streakMessage = (streakDays: number): string =>
+  streakDays >= 5
+    ? 'Amazing consistency! Keep studying daily to maintain your lead.'
+    : 'Great start! Log in and complete a diagnostic or practice test daily to grow your streak.'
+
+/** Where a coach question leads, or null when it is blank. encodeURIComponent escapes all but A-Z a-z 0-9 - _ . ! ~ * ' ( ). */
+export function coachQuestionPath(text: string): string | null {
+  const question = text.trim()
+  return question === '' ? null : `/student/doubts?q=${encodeURIComponent(question)}`
+}
+
+/** The tenant that sells under the product's own brand. */
+export const isDirectBrand = (companyName: string): boolean => companyName.toLowerCase().includes('vantora pro')
+
+export const standingValue = (predictedAir: number | null): string =>
+  `#${predictedAir === null ? 'N/A' : shortNumber(predictedAir)}`
+
+export const examLine = (exam: ExamSummary): string =>
+  `${shortNumber(exam.duration_minutes)} Mins • ${shortNumber(exam.total_questions)} Questions`
