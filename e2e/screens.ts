@@ -97,6 +97,35 @@ export const SCREENS: Screen[] = [
     dialogs: [],
   },
   {
+    name: 'student dashboard',
+    path: '/student/dashboard',
+    account: 'student',
+    header: heading('Recommended Exams', 2),
+    loaded: (page) => page.locator('.figure--streak'),
+    requests: [
+      {
+        name: 'GET dashboard/summary',
+        method: 'GET',
+        path: new RegExp(`${API}/dashboard/summary$`),
+        log: { level: 'warning', text: 'Failed to load student dashboard data, using mock fallback:' },
+      },
+      {
+        name: 'GET exams',
+        method: 'GET',
+        path: new RegExp(`${API}/exams$`),
+        log: { level: 'warning', text: 'Failed to load student dashboard data, using mock fallback:' },
+      },
+    ],
+    dialogs: [
+      {
+        name: 'Your Study Streak',
+        open: (page) => page.locator('.figure--streak').click(),
+        locator: (page) => page.getByRole('dialog'),
+        escapeCloses: true,
+      },
+    ],
+  },
+  {
     name: 'tests',
     path: '/student/tests',
     account: 'student',
@@ -190,6 +219,109 @@ export const SCREENS: Screen[] = [
       await clickIfShown(page, page.locator('button[aria-label^="Watch "]'))
       await page.keyboard.press('Escape')
       for (const tab of ['Revision Notes', 'Formula Sheets']) {
+        await clickIfShown(page, page.getByRole('tab', { name: tab }))
+        await settled(page)
+      }
+    },
+  },
+  {
+    name: 'student progress',
+    path: '/student/progress',
+    account: 'student',
+    header: heading('Performance & Progress'),
+    loaded: (page) => page.locator('.history__row').first(),
+    requests: [
+      {
+        name: 'GET results',
+        method: 'GET',
+        path: new RegExp(`${API}/results$`),
+        log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
+      },
+      {
+        name: 'GET results/{id}',
+        method: 'GET',
+        path: new RegExp(`${API}/results/[^/?]+$`),
+        log: { level: 'error', text: 'Failed to load result details from API:' },
+        trigger: (page) => page.locator('.history__row').first().click(),
+      },
+    ],
+    dialogs: [],
+    explore: (page) => clickIfShown(page, page.locator('.history__row')),
+  },
+  {
+    name: 'student profile',
+    path: '/student/profile',
+    account: 'student',
+    header: heading('Profile & Plan Settings'),
+    loaded: (page) => page.locator('.account__name'),
+    requests: [],
+    dialogs: [],
+  },
+  {
+    name: 'MPSC hub',
+    path: '/student/mpsc',
+    account: 'student',
+    header: heading('MPSC State Services Prep Hub'),
+    loaded: (page) => page.getByRole('button', { name: 'Take Free Diagnostic Test' }),
+    requests: [
+      {
+        name: 'GET subjects',
+        method: 'GET',
+        path: new RegExp(`${API}/subjects$`),
+        log: { level: 'error', text: 'Failed to load MPSC layout framework:' },
+      },
+      {
+        name: 'GET subjects/{id}',
+        method: 'GET',
+        path: new RegExp(`${API}/subjects/[^/?]+$`),
+        log: { level: 'error', text: 'Failed to load MPSC subject chapters:' },
+      },
+      {
+        name: 'GET exams',
+        method: 'GET',
+        path: new RegExp(`${API}/exams$`),
+        log: { level: 'error', text: 'Failed to load MPSC layout framework:' },
+      },
+      {
+        name: 'GET topics/{id}/questions',
+        method: 'GET',
+        path: new RegExp(`${API}/topics/[^/]+/questions$`),
+        log: { level: 'error', text: 'Failed to load MPSC topic questions:' },
+        trigger: async (page) => {
+          await page.getByRole('tab', { name: '📝 Topic-wise Practice' }).click()
+          await page.locator('.sidebar__topic').first().click()
+        },
+      },
+      {
+        name: 'GET learning-resources',
+        method: 'GET',
+        path: new RegExp(`${API}/learning-resources\\?`),
+        log: { level: 'error', text: 'Failed to load study resources:' },
+        trigger: async (page) => {
+          await page.getByRole('tab', { name: '📚 Study Material' }).click()
+          await page.locator('.sidebar__topic').first().click()
+        },
+      },
+    ],
+    dialogs: [
+      {
+        name: 'Start MPSC Exam Session',
+        open: (page) => page.getByRole('button', { name: 'Take Free Diagnostic Test' }).click(),
+        locator: dialogNamed('Start MPSC Exam Session'),
+        escapeCloses: true,
+      },
+    ],
+    explore: async (page) => {
+      await page.getByRole('button', { name: 'Take Free Diagnostic Test' }).click()
+      await page.keyboard.press('Escape')
+      await clickIfShown(page, page.getByRole('tab', { name: '📝 Topic-wise Practice' }))
+      await clickIfShown(page, page.locator('.sidebar__topic'))
+      await settled(page)
+      await clickIfShown(page, page.getByRole('tab', { name: '🏆 Mock Tests & PYQs' }))
+      await clickIfShown(page, page.getByRole('tab', { name: '📚 Study Material' }))
+      await clickIfShown(page, page.locator('.sidebar__topic'))
+      await settled(page)
+      for (const tab of ['📖 Revision Notes', '📐 Formula Cards']) {
         await clickIfShown(page, page.getByRole('tab', { name: tab }))
         await settled(page)
       }
