@@ -45,6 +45,15 @@ export interface Screen {
   explore?: (page: Page) => Promise<void>
 }
 
+/** Closes the dialog with Escape once it is open, when it opens at all. */
+async function escapeFrom(dialog: Locator): Promise<void> {
+  await dialog.waitFor({ state: 'visible', timeout: 2_000 }).catch(() => undefined)
+  if (!(await dialog.isVisible())) return
+  await expect(dialog.locator(':focus')).toHaveCount(1)
+  await dialog.page().keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+}
+
 /** Clicks the control when it is there; the explorations below must not fail on a screen that shows less. */
 async function clickIfShown(page: Page, target: Locator): Promise<void> {
   if (await target.first().isVisible()) await target.first().click()
@@ -217,7 +226,7 @@ export const SCREENS: Screen[] = [
       await clickIfShown(page, page.locator('.subject-card'))
       await clickIfShown(page, page.locator('.chapter-row'))
       await clickIfShown(page, page.locator('button[aria-label^="Watch "]'))
-      await page.keyboard.press('Escape')
+      await escapeFrom(page.getByRole('dialog'))
       for (const tab of ['Revision Notes', 'Formula Sheets']) {
         await clickIfShown(page, page.getByRole('tab', { name: tab }))
         await settled(page)
@@ -313,7 +322,7 @@ export const SCREENS: Screen[] = [
     ],
     explore: async (page) => {
       await page.getByRole('button', { name: 'Take Free Diagnostic Test' }).click()
-      await page.keyboard.press('Escape')
+      await escapeFrom(dialogNamed('Start MPSC Exam Session')(page))
       await clickIfShown(page, page.getByRole('tab', { name: '📝 Topic-wise Practice' }))
       await clickIfShown(page, page.locator('.sidebar__topic'))
       await settled(page)
