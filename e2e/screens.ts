@@ -321,8 +321,18 @@ export const SCREENS: Screen[] = [
       },
     ],
     explore: async (page) => {
+      // The offer opens the dialog once the exams are in, and sends the student to the tests screen before.
+      await settled(page)
       await page.getByRole('button', { name: 'Take Free Diagnostic Test' }).click()
-      await escapeFrom(dialogNamed('Start MPSC Exam Session')(page))
+      const dialog = page.getByRole('dialog', { name: 'Start MPSC Exam Session' })
+      await expect.poll(async () => (await dialog.isVisible()) || !page.url().endsWith('/student/mpsc')).toBe(true)
+      if (await dialog.isVisible()) {
+        await page.keyboard.press('Escape')
+        await dialog.waitFor({ state: 'hidden' })
+      } else if (!page.url().endsWith('/student/mpsc')) {
+        await page.goBack()
+        await page.getByRole('button', { name: 'Take Free Diagnostic Test' }).waitFor()
+      }
       await clickIfShown(page, page.getByRole('tab', { name: '📝 Topic-wise Practice' }))
       await clickIfShown(page, page.locator('.sidebar__topic'))
       await settled(page)
