@@ -29,6 +29,27 @@ function cspMeta(env: Record<string, string>): Plugin {
   }
 }
 
+// The entry's styles are small: inside the shell page they cost no request that holds back the first paint.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {}
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+          const asset = bundle[file]
+          if (!asset || asset.type !== 'asset') return link
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+      },
+    },
+  }
+}
+
 // Tests see the calendar of the app's users, whatever the machine's own zone.
 process.env.TZ ??= 'Asia/Kolkata'
 
@@ -41,16 +62,16 @@ function devRuntimeConfig(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const serviceUrl = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8080'
   return {
     publicDir: 'src/assets/public',
-    plugins: [vue(), cspMeta(env), devRuntimeConfig(), precompress()],
-    build: {
-      manifest: true,
-      target: 'es2022',
-    },
+    plugins: isSsrBuild ? [vue()] : [vue(), cspMeta(env), devRuntimeConfig(), inlineEntryStyles(), precompress()],
+    // The server build is the service's renderer of the signed-out sign-in page (npm run build makes both).
+    build: isSsrBuild
+      ? { outDir: 'dist/.ssr', emptyOutDir: false, copyPublicDir: false, target: 'node20' }
+      : { manifest: true, target: 'es2022' },
     server: {
       proxy: {
         '/api': { target: serviceUrl, changeOrigin: false },

@@ -21,11 +21,13 @@ test("a second institute's domain applies its colours", async ({ page }) => {
 })
 
 test.describe('a failed tenant load keeps the stylesheet defaults', () => {
-  const cases: [string, string, (page: Page) => Promise<unknown>][] = [
-    ['no connection', '/', (page) => page.route('**/api/v1/mobile/tenant/config**', (route) => route.abort())],
-    ['an unknown domain', '/?tenant_domain=nobody.example', async () => undefined],
+  // The service draws the page in the colours of the institute it knows for the domain; for an
+  // unknown one it writes none, and the app, failing too, writes none either.
+  const cases: [string, string, (page: Page) => Promise<unknown>, boolean][] = [
+    ['no connection', '/', (page) => page.route('**/api/v1/mobile/tenant/config**', (route) => route.abort()), true],
+    ['an unknown domain', '/?tenant_domain=nobody.example', async () => undefined, false],
   ]
-  for (const [label, address, arrange] of cases) {
+  for (const [label, address, arrange, themedByService] of cases) {
     test(label, async ({ page }) => {
       const errors: string[] = []
       page.on('console', (message) => {
@@ -34,7 +36,7 @@ test.describe('a failed tenant load keeps the stylesheet defaults', () => {
       await arrange(page)
       await page.goto(address)
       await expect(page).toHaveURL(/\/login$/)
-      expect(await page.evaluate(() => document.documentElement.getAttribute('style'))).toBeNull()
+      if (!themedByService) expect(await page.evaluate(() => document.documentElement.getAttribute('style'))).toBeNull()
       expect(await rootToken(page, '--theme-primary-hue')).toBe('142')
       expect(await rootToken(page, '--theme-primary-saturation')).toBe('71%')
       expect(await rootToken(page, '--theme-accent-hue')).toBe('221')

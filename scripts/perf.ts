@@ -52,6 +52,7 @@ const SCREENS: Screen[] = [
 ]
 
 const SIGN_IN_SCREEN = 'src/shell/SignInScreen.vue'
+const SIGN_IN_RENDERER = 'src/shell/sign-in-page.ts'
 const SCREEN_CHUNK_KB = 35
 const LOGIN_JS_KB = 60
 const NEVER_IN_ENTRY = ['/node_modules/katex/', '/node_modules/dompurify/']
@@ -91,6 +92,7 @@ function chunkRecorder(into: Chunk[], root: string): Plugin {
 async function buildApp(): Promise<Chunk[]> {
   const chunks: Chunk[] = []
   await build({ logLevel: 'warn', plugins: [chunkRecorder(chunks, process.cwd())] })
+  await build({ logLevel: 'warn', build: { ssr: SIGN_IN_RENDERER } })
   return chunks
 }
 
@@ -192,6 +194,7 @@ async function lighthouseRun(browser: Browser, url: string, session: SignedIn | 
     const result = await navigation(page, url, { flags })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
+    if (process.env.PERF_REPORT_DIR) writeFileSync(path.join(process.env.PERF_REPORT_DIR, `${new URL(url).pathname.replaceAll('/', '_')}-${Date.now()}.json`), JSON.stringify(lhr))
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`)
     const audit = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN
     const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? []
@@ -277,6 +280,7 @@ async function main(): Promise<void> {
     const rows: [string, Figures, Screen][] = []
     const skipped: string[] = []
     for (const screen of SCREENS) {
+      if (process.env.PERF_ONLY && !screen.label.includes(process.env.PERF_ONLY)) continue
       const session = screen.account ? (screen.account === 'student' ? student : await signIn(appService.baseUrl, screen.account)) : null
       const url = appService.baseUrl + (typeof screen.path === 'function' ? screen.path(context) : screen.path)
       if (!(await isBuilt(browser, url, session))) {

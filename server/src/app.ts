@@ -15,9 +15,11 @@ import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
 import { resultRoutes } from './routes/results.ts'
 import { parentRoutes } from './routes/parents.ts'
+import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { addSecurityHeaders } from './security-headers.ts'
-import { loadShellPage } from './shell-page.ts'
+import { pageCompressor, pageEncoding } from './page-compression.ts'
+import { loadPageDrawer, loadShellPage } from './shell-page.ts'
 import { startHints } from './start-hints.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
@@ -123,14 +125,24 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
 
   // Every app address gets the shell page; the app itself picks the screen (or its not-found page).
   const hints = startHints(config.staticDir, shellPage)
+  const drawer = shellPage === null ? null : await loadPageDrawer(config.staticDir, shellPage, (message) => app.log.warn(message))
+  const compress = pageCompressor()
   const sendShell = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     if (shellPage === null) return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
     const url = new URL(request.url, 'http://app.invalid')
-    const links = hints.linksFor(url.pathname, request.hostname, url.searchParams.get('tenant_domain'))
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(links ? shellPage.replace('</title>', `</title>\n    ${links}`) : shellPage)
+    const tenantDomain = url.searchParams.get('tenant_domain')
+    const links = hints.linksFor(url.pathname, request.hostname, tenantDomain)
+    let page = shellPage
+    if (drawer) {
+      const tenant = tenantConfigByDomain(db, tenantDomain || request.hostname)
+      page = url.pathname === '/login' ? drawer.signInPage : shellPage
+      if (tenant) page = drawer.themed(page, tenant)
+    }
+    const body = links ? page.replace('</head>', `  ${links}\n  </head>`) : page
+    const encoding = pageEncoding(request.headers['accept-encoding'])
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+    if (encoding === null) return reply.send(body)
+    return reply.header('Content-Encoding', encoding).send(compress(body, encoding))
   }
   app.get('/', { config: { public: true } }, (request, reply) => sendShell(request, reply))
   app.setNotFoundHandler((request, reply) => {

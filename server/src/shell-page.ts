@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 
 const ELEMENT = /(<script type="application\/json" id="runtime-config">)([\s\S]*?)(<\/script>)/
 
@@ -29,4 +30,48 @@ export function loadShellPage(staticDir: string, overrides: Record<string, unkno
   const file = path.join(staticDir, 'index.html')
   if (!existsSync(file)) return null
   return fillRuntimeConfig(readFileSync(file, 'utf8'), overrides)
+}
+
+// What the build leaves in the app's element until the app has started.
+const BOOT_SCREEN = /<div id="app">\s*<p class="boot-screen">[^<]*<\/p>\s*<\/div>/
+const ROOT_ELEMENT = /<html\b[^>]*>/
+/** The build's drawer of pages ahead of the app, kept out of the served files (dot directory). */
+export const PAGE_DRAWER = path.join('.ssr', 'sign-in-page.js')
+
+interface DrawerModule {
+  renderSignInPage(runtimeConfigJson: string): Promise<string>
+  themeStyleFor(tenantConfig: unknown): string
+}
+
+export interface PageDrawer {
+  /** The shell page with the signed-out sign-in page already drawn in it. */
+  signInPage: string
+  /** The page with the tenant's theme on its root, so it is drawn in the tenant's colours from the start. */
+  themed(page: string, tenantConfig: unknown): string
+}
+
+const attributeText = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+/**
+ * Lets the service send pages a visitor can read and use with the first paint instead of after the
+ * app's code has arrived; null when the build has no drawer (the plain shell page then serves).
+ */
+export async function loadPageDrawer(staticDir: string, shellPage: string, warn: (message: string) => void): Promise<PageDrawer | null> {
+  const file = path.join(staticDir, PAGE_DRAWER)
+  if (!existsSync(file) || !BOOT_SCREEN.test(shellPage)) return null
+  try {
+    const drawer = (await import(pathToFileURL(file).href)) as DrawerModule
+    const markup = await drawer.renderSignInPage(ELEMENT.exec(shellPage)?.[2] ?? '')
+    return {
+      signInPage: shellPage.replace(BOOT_SCREEN, () => `<div id="app" data-drawn="sign-in">${markup}</div>`),
+      themed(page, tenantConfig) {
+        const style = drawer.themeStyleFor(tenantConfig)
+        if (style === '') return page
+        return page.replace(ROOT_ELEMENT, (root) => root.replace(/>$/, ` style="${attributeText(style)}">`))
+      },
+    }
+  } catch (error) {
+    warn(`Pages cannot be drawn ahead of the app; every address starts from the plain shell page: ${String(error)}`)
+    return null
+  }
 }

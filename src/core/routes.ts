@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import SignInScreen from '../shell/SignInScreen.vue'
 import StartScreen from '../shell/StartScreen.vue'
 
 export type Layout = 'default' | 'blank'
@@ -10,10 +11,10 @@ declare module 'vue-router' {
 }
 
 // Screens register here; a path that is not listed falls to the not-found page.
-// Every screen but the start screen (the first thing anyone sees) loads when first opened.
+// Every screen but the start and sign-in screens (the first things anyone sees) loads when first opened.
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: StartScreen, meta: { layout: 'blank' } },
-  { path: '/login', name: 'login', component: () => import('../shell/SignInScreen.vue') },
+  { path: '/login', name: 'login', component: SignInScreen },
   { path: '/student/doubts', name: 'doubts', component: () => import('../student/learning/DoubtSolver.vue') },
   { path: '/admin/settings', name: 'settings', component: () => import('../admin/SettingsScreen.vue') },
   { path: '/student/learn', name: 'learn', component: () => import('../student/learning/LearnPortal.vue') },

@@ -158,6 +158,20 @@ export function themeCssProperty(token: keyof ThemeTokens): string {
   return cssProperties[token][0]
 }
 
+const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i
+
+/**
+ * The tokens as the text of a style attribute for the document root, for a page drawn before the
+ * app runs. Only hex colours and whole numbers are written; anything else keeps the stylesheet's
+ * default until the app applies the tenant itself.
+ */
+export function themeStyleText(tokens: ThemeTokens): string {
+  return (Object.entries(tokens) as [keyof ThemeTokens, string | number][])
+    .filter(([, value]) => (typeof value === 'number' ? Number.isFinite(value) : HEX_COLOUR.test(value)))
+    .map(([token, value]) => `${cssProperties[token][0]}:${cssProperties[token][1](value)}`)
+    .join(';')
+}
+
 // Writes the given tokens onto the document root, where every stylesheet reads them.
 export function applyThemeTokens(tokens: Partial<ThemeTokens>, root: HTMLElement = document.documentElement): void {
   for (const [token, value] of Object.entries(tokens) as [keyof ThemeTokens, string | number][]) {

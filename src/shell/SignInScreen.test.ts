@@ -68,6 +68,23 @@ describe('sign-in screen', () => {
     expect(wrapper.text()).toContain(subtitle)
   })
 
+  it('keeps what was typed into the drawn form before the app started, and signs in with it', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<input id="sign-in-email" value="aarav@vantora.example"><input id="sign-in-password" value="early-pw">')
+    let sent: unknown = null
+    server.use(http.post(LOGIN, async ({ request }) => {
+      sent = await request.json()
+      return HttpResponse.json({ token: 't', user: student })
+    }))
+    const drawn = [...document.body.querySelectorAll('input')]
+    const { wrapper } = await open()
+    drawn.forEach((field) => field.remove())
+    expect((wrapper.get('#sign-in-email').element as HTMLInputElement).value).toBe('aarav@vantora.example')
+    expect(wrapper.get('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(sent).toEqual({ email: 'aarav@vantora.example', password: 'early-pw' })
+  })
+
   describe('e-mail sign-in', () => {
     it('sends what was typed, stores the session and opens the role home', async () => {
       let sent: unknown

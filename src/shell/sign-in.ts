@@ -17,6 +17,13 @@ export function subtitleFor(appShell: string): string {
   }
 }
 
+/** What the visitor typed into a field of the shell page's drawing of the form before the app started. */
+export function typedBeforeStart(id: string): string {
+  if (typeof document === 'undefined') return ''
+  const field = document.getElementById(id)
+  return field instanceof HTMLInputElement ? field.value : ''
+}
+
 /** Where a freshly signed-in role goes; the access guard then decides whether it may open. */
 export function landingFor(role: string): string {
   if (role === 'Student') return '/student/dashboard'

@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { startTestService } from './test-support.ts'
+
+const SHELL_PAGE = `<!doctype html>
+<html lang="en">
+  <head><title>Vantora Pro</title>
+    <script type="application/json" id="runtime-config">{"appShell":"Student"}</script>
+  </head>
+  <body><div id="app"><p class="boot-screen">Loading your workspace...</p></div></body>
+</html>`
+
+// Stands in for the build's drawer: shows what it was given, so the test sees what the service passed.
+const DRAWER = `
+export async function renderSignInPage(json) { return '<main class="drawn">' + JSON.parse(json).appShell + '</main>' }
+export function themeStyleFor(config) { return config ? '--theme-primary-color:' + config.primary_color : '' }
+`
+
+function builtApp(drawer: string | null): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vantora-shell-'))
+  writeFileSync(path.join(dir, 'index.html'), SHELL_PAGE)
+  if (drawer !== null) {
+    mkdirSync(path.join(dir, '.ssr'))
+    writeFileSync(path.join(dir, '.ssr', 'sign-in-page.js'), drawer)
+  }
+  return dir
+}
+
+describe('pages drawn ahead of the app', () => {
+  it('sends /login with the sign-in page drawn for the configured shell, and other addresses with the boot screen', async () => {
+    const service = await startTestService({ STATIC_DIR: builtApp(DRAWER), APP_SHELL: 'Parent' })
+    try {
+      const login = await service.app.inject({ url: '/login' })
+      expect(login.body).toContain('<div id="app" data-drawn="sign-in"><main class="drawn">Parent</main></div>')
+      expect(login.body).not.toContain('boot-screen')
+      const other = await service.app.inject({ url: '/parent/dashboard' })
+      expect(other.body).toContain('<div id="app"><p class="boot-screen">')
+      expect(other.body).not.toContain('data-drawn')
+    } finally {
+      await service.close()
+    }
+  })
+
+  it.each([
+    ['the visitor’s host', { url: '/login', headers: { host: 'sahyadri.localhost' } }, '#7c3aed'],
+    ['the tenant_domain of the address', { url: '/student/tests?tenant_domain=sahyadri.localhost' }, '#7c3aed'],
+    ['the default institute', { url: '/login' }, '#22c55e'],
+    ['no institute (an unknown domain)', { url: '/login?tenant_domain=nobody.example' }, null],
+  ])('puts the theme of %s on the page root', async (_case, request, colour) => {
+    const service = await startTestService({ STATIC_DIR: builtApp(DRAWER) })
+    try {
+      const res = await service.app.inject(request)
+      expect(res.body).toContain(colour === null ? '<html lang="en">' : `<html lang="en" style="--theme-primary-color:${colour}">`)
+    } finally {
+      await service.close()
+    }
+  })
+
+  it.each([
+    ['no drawer in the build', null],
+    ['a drawer that fails', 'export async function renderSignInPage() { throw new Error("broken") }'],
+  ])('sends the plain shell page everywhere with %s', async (_case, drawer) => {
+    const lines: string[] = []
+    const service = await startTestService({ STATIC_DIR: builtApp(drawer), LOG_LEVEL: 'warn' }, { logStream: { write: (line) => lines.push(line) } })
+    try {
+      const login = await service.app.inject({ url: '/login' })
+      expect(login.statusCode).toBe(200)
+      expect(login.body).toContain('<div id="app"><p class="boot-screen">')
+      expect(login.body).toContain('<html lang="en">')
+      expect(lines.some((line) => line.includes('Pages cannot be drawn ahead of the app'))).toBe(drawer !== null)
+    } finally {
+      await service.close()
+    }
+  })
+})
+
+describe('the shell page on the wire', () => {
+  it.each([
+    ['gzip, deflate, br', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip;q=1, br;q=0', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding %s compressed as the browser takes it', async (accepted, encoding, decode) => {
+    const service = await startTestService({ STATIC_DIR: builtApp(DRAWER) })
+    try {
+      const res = await service.app.inject({ url: '/login', headers: { 'accept-encoding': accepted } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toContain('Accept-Encoding')
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(decode(res.rawPayload).toString()).toContain('data-drawn="sign-in"')
+    } finally {
+      await service.close()
+    }
+  })
+})
