@@ -9,27 +9,28 @@ import './assets/base.css'
 // Set by the service when the shell page already shows the signed-out sign-in page.
 const DRAWN_SIGN_IN = 'sign-in'
 
-// While a drawn page is on the screen the start is done in short steps, so a tap or a key on a
-// slow phone never waits behind all of it at once.
+// The start is done in short steps, so on a slow phone a tap or a key, or the next frame, never
+// waits behind all of it at once.
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function start(): Promise<void> {
   const drawn = document.getElementById('app')?.dataset.drawn === DRAWN_SIGN_IN
-  if (drawn) await nextTask()
+  await nextTask()
   // The guard reads the session at the first navigation, so a kept one must be back first.
   await restoreSession()
+  await nextTask()
   const router = createAppRouter()
   let takeOver = false
   if (drawn) {
     // The drawing is taken over only when the first navigation ends on it; otherwise it is drawn anew.
     await router.push(router.options.history.location).catch(() => undefined)
     takeOver = router.currentRoute.value.name === 'login'
-    await nextTask()
   }
+  await nextTask()
   const app = takeOver ? createSSRApp(App) : createApp(App)
   app.use(router)
   app.mount('#app')
-  if (drawn) await nextTask()
+  await nextTask()
   watchPendingSubmissions()
 }
 

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { clearSession, isAuthenticated, setSession } from '../core/session'
 import { allFeaturesOn, tenant } from '../core/tenant'
@@ -16,12 +16,35 @@ async function open(path = '/student/tests'): Promise<{ wrapper: VueWrapper; pat
 const navLabels = (wrapper: VueWrapper, which: 'sidebar' | 'bar'): string[] =>
   wrapper.findAll(`.frame__${which} a`).map((a) => a.text())
 
+// The screen width as the frame's media query sees it; `resize` changes it the way a rotation does.
+let narrowScreen = false
+const widthListeners = new Set<(event: { matches: boolean }) => void>()
+async function resize(narrow: boolean): Promise<void> {
+  narrowScreen = narrow
+  widthListeners.forEach((listener) => listener({ matches: narrow }))
+  await nextTick()
+}
+
 beforeEach(() => {
+  narrowScreen = false
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (media) =>
+      ({
+        media,
+        get matches() {
+          return narrowScreen
+        },
+        addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => widthListeners.add(listener),
+        removeEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => widthListeners.delete(listener),
+      }) as unknown as MediaQueryList,
+  )
   clearSession()
   tenant.isLoaded = true
   tenant.features = allFeaturesOn()
 })
 afterEach(() => {
+  vi.restoreAllMocks()
+  widthListeners.clear()
   document.body.innerHTML = ''
   localStorage.clear()
 })
@@ -39,10 +62,22 @@ describe('application frame', () => {
     const { wrapper } = await open('/student/tests')
     expect(wrapper.get('.frame__name').text()).toBe('Aarav Sharma')
     expect(wrapper.get('.frame__badge').text()).toBe('Student')
+    const current = (): string[] => wrapper.findAll('[aria-current="page"]').map((a) => a.text())
     expect(navLabels(wrapper, 'sidebar')).toContain('MPSC Hub')
+    expect(current()).toEqual(['Mock Tests'])
+    await resize(true)
+    expect(navLabels(wrapper, 'sidebar')).toEqual([])
     expect(navLabels(wrapper, 'bar')).not.toContain('MPSC Hub')
-    const current = wrapper.findAll('[aria-current="page"]').map((a) => a.text())
-    expect(current).toEqual(['Mock Tests', 'Tests'])
+    expect(current()).toEqual(['Tests'])
+  })
+
+  it('draws only the navigation the screen width shows, and switches when the width changes', async () => {
+    setSession('t', { name: 'A' }, 'Student')
+    narrowScreen = true
+    const { wrapper } = await open()
+    expect(wrapper.findAll('nav').map((nav) => nav.classes())).toEqual([['frame__bar']])
+    await resize(false)
+    expect(wrapper.findAll('nav').map((nav) => nav.classes())).toEqual([['frame__sidebar']])
   })
 
   it('gives a super admin the admin entries and a plain link to the build centre', async () => {
@@ -59,6 +94,7 @@ describe('application frame', () => {
     expect(wrapper.get('.frame__name').text()).toBe('')
     expect(wrapper.text()).toContain('Logout')
     expect(navLabels(wrapper, 'sidebar')).toEqual([])
+    await resize(true)
     expect(navLabels(wrapper, 'bar')).toEqual([])
   })
 
@@ -69,6 +105,7 @@ describe('application frame', () => {
     tenant.features = { ...tenant.features, doubt_solver: false }
     await nextTick()
     expect(navLabels(wrapper, 'sidebar')).not.toContain('AI Doubts')
+    await resize(true)
     expect(navLabels(wrapper, 'bar')).not.toContain('Doubts')
   })
 
