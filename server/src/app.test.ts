@@ -130,6 +130,20 @@ describe('shell page', () => {
       await shell.close()
     }
   })
+
+  it('answers HEAD for an app path as it answers GET, without the body', async () => {
+    const shell = await startTestService({ STATIC_DIR: built })
+    try {
+      for (const url of ['/', '/student/dashboard']) {
+        const res = await shell.app.inject({ method: 'HEAD', url })
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['content-type']).toContain('text/html')
+        expect(res.body).toBe('')
+      }
+    } finally {
+      await shell.close()
+    }
+  })
 })
 
 describe('compressed build files', () => {

@@ -147,7 +147,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   app.get('/', { config: { public: true } }, (request, reply) => sendShell(request, reply))
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/'
-    if (pathname.startsWith('/api/') || request.method !== 'GET' || /\.[a-z0-9]+$/i.test(pathname)) {
+    const reading = request.method === 'GET' || request.method === 'HEAD'
+    if (pathname.startsWith('/api/') || !reading || /\.[a-z0-9]+$/i.test(pathname)) {
       return reply.status(404).send({ message: 'Not found.' })
     }
     return sendShell(request, reply)
