@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import type { TenantRow } from './tenants.ts'
 
 export const FEATURE_NAMES = [
   'rank_predictor',
@@ -45,25 +46,10 @@ export interface BrandSettingsBody {
   feature_whitelabel_branding: boolean
 }
 
-interface BrandRow {
-  company_name: string
-  short_name: string | null
-  logo_url: string | null
-  app_icon_url: string | null
-  square_icon_url: string | null
-  splash_url: string | null
-  primary_color: string | null
-  secondary_color: string | null
-  accent_color: string | null
-  student_app_enabled: number
-  parent_app_enabled: number
-  admin_app_enabled: number
-  support_email: string | null
-  support_phone: string | null
-  website: string | null
+// The tenant's row with the two members only the admin's settings read.
+interface BrandRow extends Omit<TenantRow, 'id'> {
   custom_css: string
   custom_domain: string
-  features: string
 }
 
 export const featureMember = (name: FeatureName): FeatureMember => `feature_${name}`

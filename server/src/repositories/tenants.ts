@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts'
 
-interface TenantRow {
+export interface TenantRow {
   id: number
   company_name: string
   short_name: string | null
