@@ -32,6 +32,38 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)core/api-client$',
+              message: 'A screen takes its data from useScreenData and sends through the action functions beside it, never through the API client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(shell|student|parent|admin|common)(/|$)',
+              message: 'src/core is the mechanism every portal shares: it imports no portal or display piece, the portals import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

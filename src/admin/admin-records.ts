@@ -1,3 +1,6 @@
+import { getOperation, postOperation } from '../core/operation'
+import { unchecked, unread } from '../core/decode'
+
 /** The institution's identity and headline counts for the admin dashboard. */
 export interface InstitutionSummary {
   institution_name?: string
@@ -86,4 +89,15 @@ export interface BrandSettings {
   feature_parent_reports: boolean
   feature_institution_analytics: boolean
   feature_whitelabel_branding: boolean
+}
+
+export const adminOps = {
+  dashboard: getOperation('/v1/mobile/admin/dashboard', unchecked<InstitutionSummary | null>()),
+  students: getOperation('/v1/mobile/admin/students', unchecked<EnrolledStudent[] | null>()),
+  exams: getOperation('/v1/mobile/admin/exams', unchecked<ExamTemplate[] | null>()),
+  reports: getOperation('/v1/mobile/admin/reports', unchecked<AdminReportsResponse | null>()),
+  // Read back member by member: the form replaces what is missing.
+  settings: getOperation('/v1/mobile/admin/settings', unchecked<Partial<BrandSettings> | null>()),
+  /** Sends all members; the answer is not read. */
+  saveSettings: postOperation<BrandSettings, unknown>('/v1/mobile/admin/settings', unread()),
 }

@@ -2,10 +2,15 @@ import { delay, http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { mockService } from '../test-support/mock-service'
 import { ApiClient, ApiError, buildQuery } from './api-client'
+import * as v from 'valibot'
+import { unread } from './decode'
 import { getOperation, postOperation } from './operation'
 
 const server = mockService()
 const TOKEN = 'secret-token-abc'
+const exams = getOperation('/v1/mobile/exams', unread())
+const login = postOperation<object, unknown>('/v1/mobile/auth/login', unread())
+const submit = postOperation<object, unknown>('/v1/mobile/exams/submit', unread())
 const client = (o: { token?: string; timeoutMs?: number } = {}): ApiClient =>
   new ApiClient({ baseUrl: 'http://service.test/api/', timeoutMs: o.timeoutMs ?? 2000, token: () => o.token ?? TOKEN })
 
@@ -38,7 +43,7 @@ describe('ApiClient', () => {
         return HttpResponse.json({ echo: await request.json() })
       }),
     )
-    const login = postOperation<{ email: string }, { echo: unknown }>('/v1/mobile/auth/login')
+    const login = postOperation<{ email: string }, unknown>('/v1/mobile/auth/login', unread())
     await expect(client().send(login, { email: 'a@b.in' })).resolves.toEqual({ echo: { email: 'a@b.in' } })
   })
 
@@ -48,7 +53,7 @@ describe('ApiClient', () => {
         HttpResponse.json({ auth: request.headers.get('authorization') }),
       ),
     )
-    await expect(client({ token: '' }).get('/v1/mobile/exams')).resolves.toEqual({ auth: null })
+    await expect(client({ token: '' }).read(exams)).resolves.toEqual({ auth: null })
   })
 
   it('fills and encodes the id of an indexed path, and leaves missing query values out', async () => {
@@ -57,7 +62,7 @@ describe('ApiClient', () => {
         HttpResponse.json({ id: params.id, search: new URL(request.url).search }),
       ),
     )
-    const subject = getOperation<{ id: string; search: string }, { chapter_id?: number }>('/v1/mobile/subjects/{id}')
+    const subject = getOperation<unknown, { chapter_id?: number }>('/v1/mobile/subjects/{id}', unread())
     await expect(client().read(subject, { id: '3/../admin', query: { chapter_id: undefined } })).resolves.toEqual({
       id: '3/../admin',
       search: '',
@@ -66,7 +71,7 @@ describe('ApiClient', () => {
 
   it('gives null for an empty success body', async () => {
     server.use(http.post('http://service.test/api/v1/mobile/exams/submit', () => new HttpResponse(null, { status: 204 })))
-    await expect(client().post('/v1/mobile/exams/submit', {})).resolves.toBeNull()
+    await expect(client().send(submit, {})).resolves.toBeNull()
   })
 
   it.each([
@@ -76,7 +81,7 @@ describe('ApiClient', () => {
     [400, { message: 42 }, undefined],
   ])('carries status %i and the server message', async (status, body, message) => {
     server.use(http.post('http://service.test/api/v1/mobile/auth/login', () => HttpResponse.json(body, { status })))
-    const error = await failure(client().post('/v1/mobile/auth/login', {}))
+    const error = await failure(client().send(login, {}))
     expect(error.status).toBe(status)
     expect(error.body).toEqual(body)
     expect(error.serverMessage).toBe(message)
@@ -84,7 +89,7 @@ describe('ApiClient', () => {
 
   it('fails with no status when no response arrives', async () => {
     server.use(http.get('http://service.test/api/v1/mobile/exams', () => HttpResponse.error()))
-    const error = await failure(client().get('/v1/mobile/exams'))
+    const error = await failure(client().read(exams))
     expect(error.status).toBeNull()
     expect(error.serverMessage).toBeUndefined()
   })
@@ -96,14 +101,14 @@ describe('ApiClient', () => {
         return HttpResponse.json({})
       }),
     )
-    const error = await failure(client({ timeoutMs: 50 }).get('/v1/mobile/exams'))
+    const error = await failure(client({ timeoutMs: 50 }).read(exams))
     expect(error.status).toBeNull()
     expect(String(error)).toContain('timed out')
   })
 
   it('treats a success body that is not JSON as a failure', async () => {
     server.use(http.get('http://service.test/api/v1/mobile/exams', () => HttpResponse.text('<html>portal login</html>')))
-    const error = await failure(client().get('/v1/mobile/exams'))
+    const error = await failure(client().read(exams))
     expect(error.status).toBe(200)
     expect(error.body).toBeNull()
   })
@@ -114,10 +119,26 @@ describe('ApiClient', () => {
         HttpResponse.json({ message: 'Invalid email or password.' }, { status: 401 }),
       ),
     )
-    const error = await failure(client().post('/v1/mobile/auth/login', { password: 'hunter2' }))
+    const error = await failure(client().send(login, { password: 'hunter2' }))
     const text = `${String(error)} ${error.message} ${JSON.stringify(error)}`
     expect(text).toContain('POST /v1/mobile/auth/login failed with status 401: Invalid email or password.')
     expect(text).not.toContain(TOKEN)
     expect(text).not.toMatch(/bearer|authorization|hunter2/i)
+  })
+
+  it('decodes the answer with the operation\'s decoder, and a body of another shape fails', async () => {
+    server.use(http.get('http://service.test/api/v1/mobile/exams', () => HttpResponse.json({ count: '3' })))
+    const counted = getOperation('/v1/mobile/exams', v.object({ count: v.number() }))
+    await expect(client().read(counted)).rejects.toThrow(/GET \/v1\/mobile\/exams answered with a body of another shape: count/)
+    const texted = getOperation('/v1/mobile/exams', v.object({ count: v.string() }))
+    await expect(client().read(texted)).resolves.toEqual({ count: '3' })
+  })
+
+  it('stops waiting when its caller cancels', async () => {
+    server.use(http.get('http://service.test/api/v1/mobile/exams', async () => { await delay(1000); return HttpResponse.json({}) }))
+    const controller = new AbortController()
+    const pending = failure(client().read(exams, { signal: controller.signal }))
+    controller.abort()
+    expect(String(await pending)).toContain('cancelled')
   })
 })

@@ -1,5 +1,6 @@
 import { buildSettings } from './build-settings'
-import { pathWithId, type GetOperation, type PostOperation } from './operation'
+import { decodeBody } from './decode'
+import { pathWithId, type ReadOperation, type WriteOperation } from './operation'
 import { session } from './session'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -57,33 +58,34 @@ export interface ApiClientOptions {
   fetch?: typeof fetch
 }
 
+export interface RequestOptions {
+  /** Fills the `{id}` of the operation's path. */
+  id?: string | number
+  /** Ends the wait when the caller no longer needs the answer (a screen that is left). */
+  signal?: AbortSignal
+}
+
 export class ApiClient {
   constructor(private readonly options: ApiClientOptions) {}
 
-  get<T>(path: string, query?: Query): Promise<T> {
-    return this.request<T>('GET', path + buildQuery(query))
+  /** GET an indexed operation; its answer is decoded, and one of another shape fails like a failed request. */
+  async read<R, Q extends Query | undefined>(
+    operation: ReadOperation<R, Q>,
+    options: RequestOptions & { query?: Q } = {},
+  ): Promise<R> {
+    const path = pathOf(operation.path, options.id)
+    const body = await this.request('GET', path + buildQuery(options.query), undefined, options.signal)
+    return decodeBody(operation.response, body, 'GET', path)
   }
 
-  post<T>(path: string, body?: unknown): Promise<T> {
-    return this.request<T>('POST', path, body === undefined ? {} : body)
+  /** Sends an indexed operation with its body; the answer is decoded like `read`'s. */
+  async send<B, R>(operation: WriteOperation<B, R>, body: B, options: RequestOptions = {}): Promise<R> {
+    const path = pathOf(operation.path, options.id)
+    const answer = await this.request(operation.method, path, body === undefined ? {} : body, options.signal)
+    return decodeBody(operation.response, answer, operation.method, path)
   }
 
-  /** GET an indexed operation; `id` fills the `{id}` of its path. */
-  // An empty success body gives null, so callers must be ready for it.
-  read<Q extends Query | undefined, R>(
-    operation: GetOperation<Q, R>,
-    options: { id?: string | number; query?: Q } = {},
-  ): Promise<R | null> {
-    const path = options.id === undefined ? operation.path : pathWithId(operation.path, options.id)
-    return this.get<R | null>(path, options.query)
-  }
-
-  /** POST an indexed operation with its body. */
-  send<B, R>(operation: PostOperation<B, R>, body: B): Promise<R | null> {
-    return this.post<R | null>(operation.path, body)
-  }
-
-  private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+  private async request(method: string, path: string, body: unknown, signal: AbortSignal | undefined): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     if (body !== undefined) headers['Content-Type'] = 'application/json'
     const token = this.options.token()
@@ -95,11 +97,12 @@ export class ApiClient {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(this.options.timeoutMs),
+        signal: withTimeout(signal, this.options.timeoutMs),
       })
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError'
-      throw new ApiError(method, path, null, null, timedOut ? 'timed out' : errorText(error))
+      const cancelled = signal?.aborted === true
+      throw new ApiError(method, path, null, null, cancelled ? 'cancelled' : timedOut ? 'timed out' : errorText(error))
     }
     let text: string
     try {
@@ -112,12 +115,30 @@ export class ApiClient {
       parsed = parseJson(text)
     } catch {
       // An error page from a proxy is still an error; a success must be JSON to be used.
-      if (!response.ok) throw new ApiError(method, path, response.status, null, 'body is not JSON')
       throw new ApiError(method, path, response.status, null, 'body is not JSON')
     }
     if (!response.ok) throw new ApiError(method, path, response.status, parsed)
-    return parsed as T
+    return parsed
   }
+}
+
+function pathOf(path: string, id: string | number | undefined): string {
+  return id === undefined ? path : pathWithId(path, id)
+}
+
+function withTimeout(signal: AbortSignal | undefined, timeoutMs: number): AbortSignal {
+  const timeout = AbortSignal.timeout(timeoutMs)
+  if (!signal) return timeout
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([signal, timeout])
+  // Web-views older than AbortSignal.any.
+  const both = new AbortController()
+  const follow = (source: AbortSignal): void => {
+    if (source.aborted) both.abort(source.reason)
+    else source.addEventListener('abort', () => both.abort(source.reason), { once: true })
+  }
+  follow(signal)
+  follow(timeout)
+  return both.signal
 }
 
 function errorText(error: unknown): string {

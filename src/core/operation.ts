@@ -1,32 +1,46 @@
+import * as v from 'valibot'
 import type { Query } from './api-client'
 
-// An operation of the backend: method and path, with the types of what goes out
-// and what comes back carried along for the compiler only.
-export interface GetOperation<Q extends Query | undefined, R> {
+/** What an answer must look like before anyone reads it; its output is the answer's type. */
+export type Decoder<R> = v.GenericSchema<unknown, R>
+
+/** An operation of the backend: method, path and the decoder of its answer. `B` and `Q` exist for the compiler only. */
+export interface ReadOperation<R, Q extends Query | undefined = undefined> {
   readonly method: 'GET'
   readonly path: string
-  readonly _types?: { query: Q; response: R }
+  readonly response: Decoder<R>
+  readonly _query?: Q
 }
 
-export interface PostOperation<B, R> {
-  readonly method: 'POST'
+export interface WriteOperation<B, R> {
+  readonly method: 'POST' | 'PUT' | 'PATCH'
   readonly path: string
-  readonly _types?: { body: B; response: R }
+  readonly response: Decoder<R>
+  readonly _body?: B
+}
+
+export function getOperation<R, Q extends Query | undefined = undefined>(
+  path: string,
+  response: Decoder<R>,
+): ReadOperation<R, Q> {
+  return { method: 'GET', path, response }
+}
+
+export function postOperation<B, R>(path: string, response: Decoder<R>): WriteOperation<B, R> {
+  return { method: 'POST', path, response }
+}
+
+export function putOperation<B, R>(path: string, response: Decoder<R>): WriteOperation<B, R> {
+  return { method: 'PUT', path, response }
+}
+
+export function patchOperation<B, R>(path: string, response: Decoder<R>): WriteOperation<B, R> {
+  return { method: 'PATCH', path, response }
 }
 
 /** A list that the backend wraps in its member `data`. */
 export interface DataOf<T> {
   data?: T[]
-}
-
-export type Operation = GetOperation<Query | undefined, unknown> | PostOperation<unknown, unknown>
-
-export function getOperation<R, Q extends Query | undefined = undefined>(path: string): GetOperation<Q, R> {
-  return { method: 'GET', path }
-}
-
-export function postOperation<B, R>(path: string): PostOperation<B, R> {
-  return { method: 'POST', path }
 }
 
 /** Fills the `{id}` of a path; the id is encoded so it can never change the path's shape. */

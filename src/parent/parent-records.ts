@@ -1,3 +1,6 @@
+import { getOperation } from '../core/operation'
+import { unchecked } from '../core/decode'
+
 /** One child linked to the parent's account. */
 export interface ChildRecord {
   relation_id: number
@@ -55,4 +58,11 @@ export interface ChildAlert {
   title: string
   message: string
   created_at?: string | null
+}
+
+export const parentOps = {
+  children: getOperation('/v1/mobile/parent/children', unchecked<ChildRecord[] | null>()),
+  progress: getOperation('/v1/mobile/parent/children/{id}/progress', unchecked<ChildProgress | null>()),
+  reports: getOperation('/v1/mobile/parent/children/{id}/reports', unchecked<ChildReport[] | null>()),
+  alerts: getOperation('/v1/mobile/parent/children/{id}/alerts', unchecked<ChildAlert[] | null>()),
 }

@@ -1,7 +1,6 @@
 import { api } from '../core/api-client'
 import { log } from '../core/log'
-import { ops } from '../core/operations'
-import type { ChildRecord } from './parent-records'
+import { parentOps, type ChildRecord } from './parent-records'
 
 // The child the parent portal follows, kept across restarts as the whole record in JSON text.
 export const SELECTED_CHILD_KEY = 'parent_selected_child'
@@ -71,7 +70,7 @@ export function demoChildren(): ChildRecord[] {
 /** The linked children as the service lists them; the demo child when they cannot be had. */
 export async function loadChildren(): Promise<ChildRecord[]> {
   try {
-    const body = await api.read(ops.parent.children)
+    const body = await api.read(parentOps.children)
     return Array.isArray(body) ? body : demoChildren()
   } catch (error) {
     log.error('Failed to load children:', error)

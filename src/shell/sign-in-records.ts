@@ -1,3 +1,5 @@
+import { postOperation } from '../core/operation'
+import { unchecked } from '../core/decode'
 import type { SessionUser } from '../core/session'
 
 export interface PasswordSignInBody {
@@ -29,4 +31,11 @@ export interface SignInResponse {
   token?: string
   user?: SessionUser | null
   message?: string
+}
+
+export const signInOps = {
+  login: postOperation<PasswordSignInBody, SignInResponse>('/v1/mobile/auth/login', unchecked<SignInResponse>()),
+  otpSend: postOperation<CodeDispatchBody, CodeDispatchResponse>('/v1/mobile/auth/otp/send', unchecked<CodeDispatchResponse>()),
+  otpLogin: postOperation<CodeSignInBody, SignInResponse>('/v1/mobile/auth/otp/login', unchecked<SignInResponse>()),
+  googleOneTap: postOperation<GoogleSignInBody, SignInResponse>('/v1/mobile/auth/google/one-tap', unchecked<SignInResponse>()),
 }

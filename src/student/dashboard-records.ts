@@ -1,3 +1,6 @@
+import { getOperation } from '../core/operation'
+import { unchecked } from '../core/decode'
+
 /** The student's figures for the dashboard. */
 export interface DashboardSummary {
   average_score?: number
@@ -12,4 +15,8 @@ export interface ActivityDay {
   date: string
   day_name: string
   active: boolean
+}
+
+export const dashboardOps = {
+  summary: getOperation('/v1/mobile/dashboard/summary', unchecked<DashboardSummary | null>()),
 }

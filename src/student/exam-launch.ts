@@ -1,7 +1,7 @@
+import { examOps } from './exam-records'
 import { api } from '../core/api-client'
 import { triggerHaptic, type HapticCue } from '../core/haptics'
 import { log } from '../core/log'
-import { ops } from '../core/operations'
 
 /** What differs between the screens that start exams. */
 export interface LaunchCaller {
@@ -53,7 +53,7 @@ export async function startExamSession(examId: number, settings: LaunchSettings)
   if (caller.cue) triggerHaptic(caller.cue)
   setBusy(true)
   try {
-    const sessionId = sessionIdOf(await api.send(ops.exams.start, { exam_id: examId }))
+    const sessionId = sessionIdOf(await api.send(examOps.start, { exam_id: examId }))
     if (sessionId === null || !isActive()) return
     closeDialog?.()
     navigate(testPlayerPath(sessionId, examId))

@@ -1,3 +1,6 @@
+import { getOperation, postOperation, type DataOf } from '../core/operation'
+import { unchecked, unread } from '../core/decode'
+
 /** One exam of the catalogue, as the backend lists it. */
 export interface ExamRecord {
   id: number
@@ -60,4 +63,12 @@ export interface ExamQuestion {
   option_b?: string
   option_c?: string
   option_d?: string
+}
+
+export const examOps = {
+  catalogue: getOperation('/v1/mobile/exams', unchecked<DataOf<ExamRecord> | null>()),
+  start: postOperation<ExamStartBody, ExamStartResponse | null>('/v1/mobile/exams/start', unchecked<ExamStartResponse | null>()),
+  detail: getOperation('/v1/mobile/exams/{id}', unchecked<ExamDetail | null>()),
+  /** The answer is not read. */
+  submit: postOperation<ExamSubmitBody, unknown>('/v1/mobile/exams/submit', unread()),
 }

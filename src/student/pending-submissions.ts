@@ -2,9 +2,8 @@
 // so that a network drop at the end of an exam does not cost the student their answers.
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
-import { ops } from '../core/operations'
 import { isAuthenticated, session } from '../core/session'
-import type { ExamSubmitBody } from './exam-records'
+import { examOps, type ExamSubmitBody } from './exam-records'
 
 export const PENDING_KEY = 'pending_exam_submissions'
 const MOST_KEPT = 20
@@ -101,7 +100,7 @@ async function sendAll(): Promise<void> {
   for (const entry of mine) {
     if (!isAuthenticated.value) return
     try {
-      await api.send(ops.exams.submit, entry.body)
+      await api.send(examOps.submit, entry.body)
       forget(entry)
     } catch (error) {
       if (refusedForGood(error)) forget(entry)

@@ -1,3 +1,6 @@
+import { getOperation, type DataOf } from '../core/operation'
+import { unchecked } from '../core/decode'
+
 /** One completed exam attempt. */
 export interface ExamResult {
   id: number
@@ -7,4 +10,9 @@ export interface ExamResult {
   end_time?: string
   created_at?: string
   exam?: { name?: string }
+}
+
+export const resultOps = {
+  list: getOperation('/v1/mobile/results', unchecked<DataOf<ExamResult> | null>()),
+  detail: getOperation('/v1/mobile/results/{id}', unchecked<ExamResult | null>()),
 }

@@ -1,3 +1,6 @@
+import { getOperation, postOperation } from '../../core/operation'
+import { unchecked } from '../../core/decode'
+
 /** One question the student asked the AI tutor, with its answer once there is one. */
 export interface Doubt {
   id: number
@@ -30,4 +33,9 @@ export interface DoubtPostBody {
   query_text: string
   /** null for "General / Unknown". */
   subject_id: number | null
+}
+
+export const doubtOps = {
+  list: getOperation('/v1/mobile/doubts', unchecked<Doubt[] | null>()),
+  ask: postOperation<DoubtPostBody, Doubt | null>('/v1/mobile/doubts', unchecked<Doubt | null>()),
 }

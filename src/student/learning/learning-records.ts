@@ -1,3 +1,6 @@
+import { getOperation, type DataOf } from '../../core/operation'
+import { unchecked } from '../../core/decode'
+
 /** One subject of the course library. */
 export interface Subject {
   id: number
@@ -66,4 +69,11 @@ export interface PracticeQuestion {
 /** A topic's practice bank. */
 export interface TopicQuestionsResponse {
   questions?: PracticeQuestion[]
+}
+
+export const learningOps = {
+  subjects: getOperation('/v1/mobile/subjects', unchecked<DataOf<Subject> | null>()),
+  subject: getOperation('/v1/mobile/subjects/{id}', unchecked<SubjectDetailResponse | null>()),
+  resources: getOperation<LearningResource[] | null, LearningResourcesQuery>('/v1/mobile/learning-resources', unchecked<LearningResource[] | null>()),
+  topicQuestions: getOperation('/v1/mobile/topics/{id}/questions', unchecked<TopicQuestionsResponse | null>()),
 }

@@ -1,0 +1,105 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { delay, http, HttpResponse } from 'msw'
+import * as v from 'valibot'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { listOf, numericId, record, text } from '../core/decode'
+import { getOperation } from '../core/operation'
+import { mockService } from '../test-support/mock-service'
+import { useScreenData, type ScreenData } from './screen-data'
+
+const Exam = record({ id: numericId(), name: text('Untitled') })
+type Exam = v.InferOutput<typeof Exam>
+const exams = getOperation('/v1/mobile/exams', listOf(Exam))
+const exam = getOperation('/v1/mobile/exams/{id}', Exam)
+const URL_EXAMS = '/api/v1/mobile/exams'
+const server = mockService()
+const demo = (): Exam[] => [{ id: 99, name: 'Demo exam' }]
+
+function host<R>(setup: () => ScreenData<R>): { screen: ScreenData<R>; unmount: () => void } {
+  let screen: ScreenData<R> | undefined
+  const wrapper = mount(defineComponent({ setup: () => { screen = setup(); return () => h('p') } }))
+  return { screen: screen as ScreenData<R>, unmount: () => wrapper.unmount() }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('useScreenData', () => {
+  it('decodes the answer: entries that are not records are dropped, null members take their default', async () => {
+    server.use(http.get(URL_EXAMS, () => HttpResponse.json([null, { id: null, name: null }, { id: 3, name: null }, 7, { id: 4, name: 'Mock' }])))
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed to retrieve exams:' }))
+    expect(screen.state.value).toBe('loading')
+    await flushPromises()
+    expect(screen.state.value).toBe('ready')
+    expect(screen.data.value).toEqual([{ id: 3, name: 'Untitled' }, { id: 4, name: 'Mock' }])
+  })
+
+  it.each([
+    ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
+    ['a body of another shape', () => HttpResponse.json({ data: 'none' })],
+    ['a body that is not JSON', () => new HttpResponse('OK', { headers: { 'content-type': 'text/plain' } })],
+  ])('%s writes the log line once and shows the demo data', async (_case, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    server.use(http.get(URL_EXAMS, answer))
+    const onFailed = vi.fn()
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed to retrieve exams:', level: 'warn', onFailed }))
+    await flushPromises()
+    expect(screen.state.value).toBe('demo')
+    expect(screen.data.value).toEqual(demo())
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0]?.[0]).toBe('Failed to retrieve exams:')
+    expect(onFailed).toHaveBeenCalledTimes(1)
+  })
+
+  it('without demo data a failure leaves the empty state', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server.use(http.get(URL_EXAMS, () => HttpResponse.error()))
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], log: 'Failed:' }))
+    await flushPromises()
+    expect(screen.state.value).toBe('failed')
+    expect(screen.data.value).toEqual([])
+    expect(screen.error.value).toBeInstanceOf(Error)
+  })
+
+  it('lets the latest request win when an earlier answer comes back last', async () => {
+    server.use(
+      http.get(`${URL_EXAMS}/:id`, async ({ params }) => {
+        if (params.id === '1') await delay(60)
+        return HttpResponse.json({ id: Number(params.id), name: `Exam ${String(params.id)}` })
+      }),
+    )
+    let wanted = 1
+    const { screen } = host(() => useScreenData(exam, { initial: () => ({ id: 0, name: '' }), log: 'Failed:', request: () => ({ id: wanted }) }))
+    wanted = 2
+    await screen.reload()
+    await delay(100)
+    await flushPromises()
+    expect(screen.data.value).toEqual({ id: 2, name: 'Exam 2' })
+  })
+
+  it('a screen that is left applies nothing, logs nothing and runs no cue', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let sent = false
+    server.use(http.get(URL_EXAMS, async () => { sent = true; await delay(50); return HttpResponse.json([{ id: 1 }]) }))
+    const onLoaded = vi.fn()
+    const onFailed = vi.fn()
+    const { screen, unmount } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed:', onLoaded, onFailed }))
+    await vi.waitFor(() => expect(sent).toBe(true))
+    unmount()
+    await delay(80)
+    await flushPromises()
+    expect(screen.data.value).toEqual([])
+    expect(screen.state.value).toBe('loading')
+    expect([onLoaded.mock.calls, onFailed.mock.calls, error.mock.calls]).toEqual([[], [], []])
+  })
+
+  it('waits for reload when not immediate', async () => {
+    let requests = 0
+    server.use(http.get(URL_EXAMS, () => { requests += 1; return HttpResponse.json([]) }))
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], log: 'Failed:', immediate: false }))
+    await flushPromises()
+    expect([screen.state.value, requests]).toEqual(['idle', 0])
+    await screen.reload()
+    expect([screen.state.value, requests]).toEqual(['ready', 1])
+  })
+})

@@ -1,0 +1,82 @@
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { api, type Query } from '../core/api-client'
+import { log } from '../core/log'
+import type { ReadOperation } from '../core/operation'
+
+/** `idle` until a screen that loads on demand asks; `demo` when a failure put the demo data up. */
+export type ScreenState = 'idle' | 'loading' | 'ready' | 'demo' | 'failed'
+
+/** Loads what the screen shows; the signal ends when the screen is left or a newer load starts. */
+export type ScreenLoad<R> = (signal: AbortSignal) => Promise<R>
+
+export interface ScreenDataOptions<R, Q extends Query | undefined> {
+  /** What the screen holds before the first answer, and after a failure when it has no demo data. */
+  initial: () => R
+  /** The built-in records shown instead when the load fails. */
+  demo?: () => R
+  /** The diagnostic line's fixed text, written with the error when the load fails. */
+  log: string
+  level?: 'warn' | 'error'
+  /** The id and query of an operation's request, read at each load. */
+  request?: () => { id?: string | number; query?: Q }
+  /** `false` waits for the first `reload()`. */
+  immediate?: boolean
+  /** Runs with the answer the screen applies (never for a screen that was left). */
+  onLoaded?: (data: R) => void
+  /** Runs after a failure was logged and the fallback applied (never for a screen that was left). */
+  onFailed?: (error: unknown) => void
+}
+
+export interface ScreenData<R> {
+  data: Ref<R>
+  state: Ref<ScreenState>
+  error: Ref<unknown>
+  /** Loads again; an earlier load still on its way is cancelled, so the latest request wins. */
+  reload: () => Promise<void>
+}
+
+export function useScreenData<R, Q extends Query | undefined = undefined>(
+  source: ReadOperation<R, Q> | ScreenLoad<R>,
+  options: ScreenDataOptions<R, Q>,
+): ScreenData<R> {
+  const data = ref(options.initial()) as Ref<R>
+  const state = ref<ScreenState>(options.immediate === false ? 'idle' : 'loading')
+  const error = ref<unknown>(null)
+  let current: AbortController | null = null
+
+  const load: ScreenLoad<R> =
+    typeof source === 'function'
+      ? source
+      : (signal) => api.read(source, { ...options.request?.(), signal })
+
+  async function reload(): Promise<void> {
+    current?.abort()
+    const controller = new AbortController()
+    current = controller
+    state.value = 'loading'
+    try {
+      const value = await load(controller.signal)
+      if (controller.signal.aborted) return
+      data.value = value
+      error.value = null
+      state.value = 'ready'
+      options.onLoaded?.(value)
+    } catch (failure) {
+      if (controller.signal.aborted) return
+      log[options.level ?? 'error'](options.log, failure)
+      error.value = failure
+      data.value = options.demo ? options.demo() : options.initial()
+      state.value = options.demo ? 'demo' : 'failed'
+      options.onFailed?.(failure)
+    } finally {
+      if (current === controller) current = null
+    }
+  }
+
+  // A screen that is left never applies an answer, writes its log line or plays a cue.
+  if (getCurrentScope()) onScopeDispose(() => current?.abort())
+  // The server drawing of a page shows it as it opens, without loading.
+  if (options.immediate !== false && !import.meta.env.SSR) void reload()
+
+  return { data, state, error, reload }
+}
