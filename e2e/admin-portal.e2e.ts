@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Response } from '@playwright/test'
+import { type Page, type Response } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { signIn } from './support.ts'
 
 const api = (operation: string) => (response: Response) =>

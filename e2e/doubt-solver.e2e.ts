@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { signIn } from './support.ts'
 
 const DOUBTS = '**/api/v1/mobile/doubts'

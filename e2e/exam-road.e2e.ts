@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import path from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
 const EXAM = 'JEE Physics Diagnostic Test'

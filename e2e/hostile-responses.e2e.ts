@@ -1,7 +1,8 @@
 // Every request of every screen, answered in turn with what a broken network, proxy or service
 // sends; every other request gets the reference service's own answer. Whatever comes back, no
 // error escapes, the screen keeps its header and shows something, and its log line is its own.
-import { expect, test, type Route } from '@playwright/test'
+import { type Route } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import {
   expectScreenStands,
   mapDeep,
@@ -38,6 +39,27 @@ function wrongTypes(value: unknown): unknown {
   })
 }
 
+const nulled = (value: unknown): unknown => mapDeep(value, () => null)
+
+// Every list also holds entries that are no records, and a record whose members are all null.
+function nullEntries(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const items = value.map(nullEntries)
+    const first: unknown = value[0]
+    const hollow = first !== null && typeof first === 'object' ? nulled(first) : { id: null, name: null }
+    return [null, hollow, null, 7, 'entry', ...items]
+  }
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, nullEntries(v)]))
+  }
+  return value
+}
+
+const fromService = (change: (real: unknown) => unknown): Answer => async (route) => {
+  const { json: real } = await serviceAnswer(route)
+  await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(change(real)) })
+}
+
 const CASES: HostileCase[] = [
   { name: 'no connection', answer: (route) => route.abort('connectionrefused'), fails: true },
   {
@@ -50,14 +72,9 @@ const CASES: HostileCase[] = [
   { name: '[]', answer: json([]), fails: false },
   { name: '{}', answer: json({}), fails: false },
   { name: 'bare text', answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }), fails: false },
-  {
-    name: 'wrong types',
-    answer: async (route) => {
-      const { json: real } = await serviceAnswer(route)
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(wrongTypes(real)) })
-    },
-    fails: false,
-  },
+  { name: 'wrong types', answer: fromService(wrongTypes), fails: false },
+  { name: 'null entries', answer: fromService(nullEntries), fails: false },
+  { name: 'null members', answer: fromService(nulled), fails: false },
   // Held until the client gives up; the page's clock runs past its time-out.
   { name: 'too slow', answer: () => new Promise<void>(() => undefined), fails: true, slow: true },
 ]

@@ -2,7 +2,8 @@
 // formula sheets, explanations, doubt answers, video links, logo and website addresses. The scripted
 // backend takes the reference service's answers and puts a payload in each of their texts; nothing
 // may run, open a dialog or leave the app.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { mapDeep, openScreen, recordHeld, scriptBackend, serviceAnswer, standInForOutsideServices, watch } from './scripted-backend.ts'
 import { recordCell } from './matrix.ts'
 import { SCREENS, settled } from './screens.ts'

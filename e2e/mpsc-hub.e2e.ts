@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { signIn } from './support.ts'
 
 // The video service is outside the test: its pictures and player are answered here.

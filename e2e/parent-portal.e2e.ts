@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
 const CONSISTENCY = 'Consistency Drop Alert - 2 days inactive'

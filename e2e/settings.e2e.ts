@@ -1,4 +1,5 @@
-import { expect, test as base, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test as base } from './fixtures.ts'
 import { startReferenceService, type ReferenceService } from './global-setup.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { keepSession, signedInSession } from './phone-shell.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { latestCode, SEEDED_ACCOUNTS, signIn, useShell } from './support.ts'
 
 test.describe('sign-in with shell "all"', () => {

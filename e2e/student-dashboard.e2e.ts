@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import path from 'node:path'
-import { expect, test as base, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test as base } from './fixtures.ts'
 import { predictedAir } from '../server/src/repositories/results.ts'
 import { startReferenceService, type ReferenceService } from './global-setup.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support.ts'

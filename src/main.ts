@@ -1,7 +1,9 @@
 import { createApp, createSSRApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
+import { catchScreenFaults } from './core/screen-fault'
 import { restoreSession } from './core/session'
+import { appPortals } from './portals'
 import { watchPendingSubmissions } from './student/pending-submissions'
 import './assets/theme.css'
 import './assets/base.css'
@@ -19,7 +21,7 @@ async function start(): Promise<void> {
   // The guard reads the session at the first navigation, so a kept one must be back first.
   await restoreSession()
   await nextTask()
-  const router = createAppRouter()
+  const router = createAppRouter(appPortals)
   let takeOver = false
   if (drawn) {
     // The drawing is taken over only when the first navigation ends on it; otherwise it is drawn anew.
@@ -28,6 +30,7 @@ async function start(): Promise<void> {
   }
   await nextTask()
   const app = takeOver ? createSSRApp(App) : createApp(App)
+  catchScreenFaults(app)
   app.use(router)
   app.mount('#app')
   await nextTask()

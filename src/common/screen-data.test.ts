@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import * as v from 'valibot'
+import type * as v from 'valibot'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { listOf, numericId, record, text } from '../core/decode'

@@ -1,3 +1,4 @@
+import { portalOfPath, portalOfRole, portals, routeOf, type Portal, type PortalSwitchName } from './portal'
 import { runtimeConfig } from './runtime-config'
 import { isAuthenticated, session } from './session'
 import { isOn, resolveTenant, tenant, type FeatureFlags, type PortalSwitch } from './tenant'
@@ -5,64 +6,51 @@ import { isOn, resolveTenant, tenant, type FeatureFlags, type PortalSwitch } fro
 /** `true` lets the navigation go on; a path sends it there instead. */
 export type GuardOutcome = true | string
 
-export interface GuardContext {
+export interface GuardContext extends Record<PortalSwitchName, PortalSwitch> {
   shell: string
   signedIn: boolean
   role: string
-  studentAppEnabled: PortalSwitch
-  parentAppEnabled: PortalSwitch
-  adminAppEnabled: PortalSwitch
-  features: Pick<FeatureFlags, 'doubt_solver' | 'learning_resources' | 'rank_predictor'>
+  features: Partial<FeatureFlags>
+  portals: readonly Portal[]
 }
 
 export function effectiveShell(appShell: string | null | undefined): string {
   return appShell ? appShell : 'all'
 }
 
-const isAdminRole = (role: string): boolean => role === 'Admin' || role === 'Super Admin'
+function admits(shell: string, portal: Portal): boolean {
+  return portal.shell === null || shell === 'all' || shell === portal.shell
+}
 
 /** The build's portal restriction; decided before the tenant is known. */
-export function shellRestriction(path: string, shell: string): GuardOutcome {
-  if (shell === 'all') return true
-  if (path.startsWith('/student') && shell !== 'Student') return '/login'
-  if (path.startsWith('/parent') && shell !== 'Parent') return '/login'
-  if (path.startsWith('/admin') && shell !== 'Admin') return '/login'
-  return true
+export function shellRestriction(path: string, shell: string, list: readonly Portal[] = portals()): GuardOutcome {
+  const portal = portalOfPath(path, list)
+  return portal && !admits(shell, portal) ? '/login' : true
 }
 
-function admits(shell: string, portal: string): boolean {
-  return shell === 'all' || shell === portal
+function isOpen(portal: Portal, ctx: GuardContext): boolean {
+  return portal.switch === null || isOn(ctx[portal.switch])
 }
 
-/** Where a signed-in user opening /login belongs, when their portal is open here. */
+/** Where a signed-in user opening the sign-in page belongs, when their portal is open here. */
 function openHomeRoute(ctx: GuardContext): string | null {
-  if (ctx.role === 'Student' && isOn(ctx.studentAppEnabled) && admits(ctx.shell, 'Student')) return '/student/dashboard'
-  if (ctx.role === 'Parent' && isOn(ctx.parentAppEnabled) && admits(ctx.shell, 'Parent')) return '/parent/dashboard'
-  if (isAdminRole(ctx.role) && isOn(ctx.adminAppEnabled) && admits(ctx.shell, 'Admin')) return '/admin/dashboard'
-  return null
-}
-
-const featureGates: Record<string, keyof GuardContext['features']> = {
-  '/student/doubts': 'doubt_solver',
-  '/student/learn': 'learning_resources',
-  '/student/progress': 'rank_predictor',
+  const portal = portalOfRole(ctx.role, ctx.portals)
+  return portal && isOpen(portal, ctx) && admits(ctx.shell, portal) ? portal.home : null
 }
 
 /** The decision once the tenant is loaded; the first rule that fires ends it. */
 export function decideAccess(path: string, ctx: GuardContext): GuardOutcome {
-  const restricted = shellRestriction(path, ctx.shell)
+  const restricted = shellRestriction(path, ctx.shell, ctx.portals)
   if (restricted !== true) return restricted
-  if (path === '/login') return ctx.signedIn ? (openHomeRoute(ctx) ?? true) : true
-  if (path === '/') return true
+  const meta = routeOf(path, ctx.portals)?.meta
+  if (meta?.signIn) return ctx.signedIn ? (openHomeRoute(ctx) ?? true) : true
+  if (meta?.open) return true
   if (!ctx.signedIn) return '/login'
-  if (path.startsWith('/student')) {
-    if (!isOn(ctx.studentAppEnabled) || ctx.role !== 'Student') return '/login'
-    const gate = featureGates[path]
-    if (gate && !isOn(ctx.features[gate])) return '/student/dashboard'
-    return true
-  }
-  if (path.startsWith('/parent') && (!isOn(ctx.parentAppEnabled) || ctx.role !== 'Parent')) return '/login'
-  if (path.startsWith('/admin') && (!isOn(ctx.adminAppEnabled) || !isAdminRole(ctx.role))) return '/login'
+  const portal = portalOfPath(path, ctx.portals)
+  if (!portal) return true
+  if (!isOpen(portal, ctx) || portalOfRole(ctx.role, ctx.portals) !== portal) return '/login'
+  const feature = meta?.feature
+  if (feature && !isOn(ctx.features[feature]) && portal.home) return portal.home
   return true
 }
 
@@ -75,6 +63,7 @@ function currentContext(): GuardContext {
     parentAppEnabled: tenant.parentAppEnabled,
     adminAppEnabled: tenant.adminAppEnabled,
     features: tenant.features,
+    portals: portals(),
   }
 }
 

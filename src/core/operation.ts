@@ -1,4 +1,4 @@
-import * as v from 'valibot'
+import type * as v from 'valibot'
 import type { Query } from './api-client'
 
 /** What an answer must look like before anyone reads it; its output is the answer's type. */

@@ -1,10 +1,12 @@
 import { createRouter, createWebHistory, loadRouteLocation, type Router, type RouterHistory } from 'vue-router'
 import { accessGuard } from './access-guard'
-import { routes } from './routes'
+import { portals, usePortals, type Portal } from './portal'
 import { tenant } from './tenant'
 
-export function createAppRouter(history: RouterHistory = createWebHistory()): Router {
-  const router = createRouter({ history, routes })
+/** The app's router over the routes its portals declare, with the access guard before every navigation. */
+export function createAppRouter(declared: readonly Portal[], history: RouterHistory = createWebHistory()): Router {
+  usePortals(declared)
+  const router = createRouter({ history, routes: portals().flatMap((portal) => portal.routes) })
   router.beforeEach((to) => {
     // The first navigation waits for the tenant; the screen's code downloads meanwhile instead of after.
     // Should it fail here, the router loads it again when the screen opens.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SecureStorage } from './secure-storage'
-import { clearSession, homeRouteFor, isAuthenticated, restoreSession, session, setSession, useSecureStorage } from './session'
+import { clearSession, isAuthenticated, restoreSession, session, setSession, useSecureStorage } from './session'
 
 function fakeStorage(initial: Record<string, string> = {}): SecureStorage & { data: Record<string, string> } {
   const data = { ...initial }
@@ -82,15 +82,4 @@ describe('SessionStore', () => {
     expect(JSON.stringify({ ...sessionStorage })).not.toContain('t-secret')
     expect(document.cookie).not.toContain('t-secret')
   })
-})
-
-describe('homeRouteFor', () => {
-  it.each([
-    ['Student', '/student/dashboard'],
-    ['Parent', '/parent/dashboard'],
-    ['Admin', '/admin/dashboard'],
-    ['Super Admin', '/admin/dashboard'],
-    ['Teacher', null],
-    ['student', null],
-  ])('%s goes to %s', (role, route) => expect(homeRouteFor(role)).toBe(route))
 })

@@ -2,8 +2,6 @@ import { computed, reactive } from 'vue'
 import { log } from './log'
 import type { SecureStorage } from './secure-storage'
 
-export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
-
 /** The signed-in user as the sign-in response returned it; unread members are kept. */
 export interface SessionUser {
   id?: number
@@ -92,11 +90,4 @@ export async function restoreSession(source?: SecureStorage | null): Promise<voi
   } catch (error) {
     log.warn('Failed to restore the stored session:', error)
   }
-}
-
-export function homeRouteFor(role: string): string | null {
-  if (role === 'Student') return '/student/dashboard'
-  if (role === 'Parent') return '/parent/dashboard'
-  if (role === 'Admin' || role === 'Super Admin') return '/admin/dashboard'
-  return null
 }

@@ -1,10 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { usePortals } from '../core/portal'
 import { clearSession, isAuthenticated, setSession } from '../core/session'
 import { allFeaturesOn, tenant } from '../core/tenant'
 import { mountScreen } from '../test-support/mount-screen'
+import { appPortals } from '../portals'
 import AppFrame from './AppFrame.vue'
+
+usePortals(appPortals)
 
 const Framed = defineComponent({ render: () => h(AppFrame, null, { default: () => h('p', 'screen content') }) })
 

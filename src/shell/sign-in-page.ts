@@ -1,11 +1,12 @@
 import { createSSRApp } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
 import App from '../App.vue'
-import { routes } from '../core/routes'
+import { createAppRouter } from '../core/router'
 import { parseRuntimeConfig, runtimeConfig } from '../core/runtime-config'
 import { brandFromConfig, type TenantConfig } from '../core/tenant'
 import { themeStyleText, themeTokensFor } from '../core/theme'
+import { appPortals } from '../portals'
 
 /**
  * The sign-in page as the app draws it for a signed-out visitor, rendered ahead of time so the
@@ -13,7 +14,7 @@ import { themeStyleText, themeTokensFor } from '../core/theme'
  */
 export async function renderSignInPage(runtimeConfigJson: string): Promise<string> {
   Object.assign(runtimeConfig, parseRuntimeConfig(runtimeConfigJson))
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = createAppRouter(appPortals, createMemoryHistory())
   const app = createSSRApp(App).use(router)
   await router.push('/login')
   await router.isReady()

@@ -2,18 +2,21 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import App from '../App.vue'
-import { mockService } from '../test-support/mock-service'
-import { accessGuard } from './access-guard'
-import { createAppRouter } from './router'
-import { defaultRuntimeConfig, runtimeConfig } from './runtime-config'
-import { clearSession, setSession } from './session'
-import { tenant, tenantDefaults } from './tenant'
+import App from './App.vue'
+import { mockService } from './test-support/mock-service'
+import { accessGuard } from './core/access-guard'
+import { usePortals } from './core/portal'
+import { createAppRouter } from './core/router'
+import { defaultRuntimeConfig, runtimeConfig } from './core/runtime-config'
+import { clearSession, setSession } from './core/session'
+import { tenant, tenantDefaults } from './core/tenant'
+import { appPortals } from './portals'
 
+usePortals(appPortals)
 const server = mockService()
 
 async function navigate(path: string): Promise<string> {
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(appPortals, createMemoryHistory())
   const wrapper = mount(App, { global: { plugins: [router] } })
   await router.push(path)
   await flushPromises()

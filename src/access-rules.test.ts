@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { decideAccess, effectiveShell, type GuardContext } from './access-guard'
+import { decideAccess, effectiveShell, type GuardContext } from './core/access-guard'
+import { appPortals } from './portals'
 
 const ctx = (o: Partial<GuardContext> = {}): GuardContext => ({
   shell: 'all',
@@ -9,6 +10,7 @@ const ctx = (o: Partial<GuardContext> = {}): GuardContext => ({
   parentAppEnabled: true,
   adminAppEnabled: true,
   features: { doubt_solver: true, learning_resources: true, rank_predictor: true },
+  portals: appPortals,
   ...o,
 })
 const off = { doubt_solver: false, learning_resources: false, rank_predictor: false }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { allFeaturesOn } from '../core/tenant'
-import { bottomBarEntries, sidebarEntries } from './navigation'
+import { homeRouteFor, navigationFor, usePortals } from './core/portal'
+import { allFeaturesOn, type FeatureFlags } from './core/tenant'
+import { appPortals } from './portals'
+
+usePortals(appPortals)
+const sidebarEntries = (role: string, features: FeatureFlags) => navigationFor(role, features, 'sidebar')
+const bottomBarEntries = (role: string, features: FeatureFlags) => navigationFor(role, features, 'bar')
 
 const labels = (entries: { label: string }[]): string[] => entries.map((e) => e.label)
 const off = { ...allFeaturesOn(), learning_resources: false, doubt_solver: false, rank_predictor: null }
@@ -26,4 +31,15 @@ describe('navigation entries', () => {
     const builds = sidebarEntries('Admin', allFeaturesOn()).filter((e) => e.plainLink)
     expect(builds).toEqual([expect.objectContaining({ label: 'App Build Center', to: '/admin/whitelabel/builds' })])
   })
+})
+
+describe('homeRouteFor', () => {
+  it.each([
+    ['Student', '/student/dashboard'],
+    ['Parent', '/parent/dashboard'],
+    ['Admin', '/admin/dashboard'],
+    ['Super Admin', '/admin/dashboard'],
+    ['Teacher', null],
+    ['student', null],
+  ])('%s goes to %s', (role, route) => expect(homeRouteFor(role)).toBe(route))
 })

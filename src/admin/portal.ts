@@ -1,0 +1,45 @@
+import { CalendarCheck, ChartColumn, DollarSign, House, Settings, Users } from 'lucide-vue-next'
+import type { Portal } from '../core/portal'
+
+// Route names carry the portal, since the student portal has pages of the same names.
+export const adminPortal: Portal = {
+  name: 'admin',
+  prefix: '/admin',
+  roles: ['Admin', 'Super Admin'],
+  shell: 'Admin',
+  switch: 'adminAppEnabled',
+  home: '/admin/dashboard',
+  routes: [
+    {
+      path: '/admin/dashboard',
+      name: 'admin-dashboard',
+      component: () => import('./AdminDashboard.vue'),
+      meta: { nav: { icon: House, sidebar: 'Dashboard', bar: 'Home' } },
+    },
+    {
+      path: '/admin/students',
+      name: 'admin-students',
+      component: () => import('./StudentsManagement.vue'),
+      meta: { nav: { icon: Users, sidebar: 'Students', bar: 'Students' } },
+    },
+    {
+      path: '/admin/exams',
+      name: 'admin-exams',
+      component: () => import('./ExamAllocation.vue'),
+      meta: { nav: { icon: CalendarCheck, sidebar: 'Exams', bar: 'Exams' } },
+    },
+    {
+      path: '/admin/reports',
+      name: 'admin-reports',
+      component: () => import('./AdminReports.vue'),
+      meta: { nav: { icon: ChartColumn, sidebar: 'Reports', bar: 'Reports' } },
+    },
+    {
+      path: '/admin/settings',
+      name: 'settings',
+      component: () => import('./SettingsScreen.vue'),
+      meta: { nav: { icon: Settings, sidebar: 'Settings', bar: 'Settings' } },
+    },
+  ],
+  links: [{ to: '/admin/whitelabel/builds', icon: DollarSign, sidebar: 'App Build Center', bar: 'Builds' }],
+}

@@ -1,0 +1,130 @@
+// A portal declares its screens once, in its own portal.ts: the routes, and in each route's meta
+// the portal it belongs to, the feature flag that opens it and its navigation entry. The guard,
+// the navigation and the home routes read these declarations; nothing here names a screen.
+import type { Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+import { isOn, type FeatureFlags, type FeatureName, type PortalSwitch } from './tenant'
+
+export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
+export const ROLES: readonly Role[] = ['Student', 'Parent', 'Admin', 'Super Admin']
+
+/** The session's role text as a role of the app; roles are compared as exact texts. */
+export function knownRole(text: string): Role | null {
+  return (ROLES as readonly string[]).includes(text) ? (text as Role) : null
+}
+
+/** A build's portal restriction (`appShell`): one portal's name, or "all". */
+export type AppShellPortal = 'Student' | 'Parent' | 'Admin'
+export type PortalName = 'shell' | 'student' | 'parent' | 'admin'
+export type Layout = 'default' | 'blank'
+export type PortalSwitchName = 'studentAppEnabled' | 'parentAppEnabled' | 'adminAppEnabled'
+
+/** Where a screen appears in its portal's navigation, with the label each place shows. */
+export interface NavPlacement {
+  icon: Component
+  /** The label in the wide screens' sidebar; absent: not in the sidebar. */
+  sidebar?: string
+  /** The label in the narrow screens' bottom bar; absent: not in the bar. */
+  bar?: string
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    layout?: Layout
+    portal?: PortalName
+    /** The feature module that must be on; otherwise the guard sends the user to the portal's home. */
+    feature?: FeatureName
+    nav?: NavPlacement
+    /** The sign-in page: a signed-in user whose portal is open goes home instead. */
+    signIn?: boolean
+    /** Opens for everyone, signed in or not. */
+    open?: boolean
+  }
+}
+
+/** A navigation entry that is no screen of this app: it loads as a new page. */
+export interface PortalLink extends NavPlacement {
+  to: string
+}
+
+export interface Portal {
+  name: PortalName
+  /** Every path under it belongs to the portal, a mistyped one included. */
+  prefix: string
+  roles: readonly Role[]
+  /** The `appShell` value of a build made for this portal alone. */
+  shell: AppShellPortal | null
+  /** The tenant's switch that opens the portal. */
+  switch: PortalSwitchName | null
+  home: string | null
+  routes: RouteRecordRaw[]
+  links?: PortalLink[]
+  /** Forgets what the portal kept on the phone for the user who signs out. */
+  signOut?: () => void
+}
+
+export interface NavEntry {
+  label: string
+  to: string
+  icon: Component
+  /** Loaded as a new page, outside the app's own navigation. */
+  plainLink?: boolean
+}
+
+let registered: readonly Portal[] = []
+
+/** The app's portals, declared once at start-up (and by tests). */
+export function usePortals(portals: readonly Portal[]): void {
+  registered = portals.map((portal) => ({
+    ...portal,
+    routes: portal.routes.map((route) => ({ ...route, meta: { portal: portal.name, ...route.meta } }) as RouteRecordRaw),
+  }))
+}
+
+export function portals(): readonly Portal[] {
+  return registered
+}
+
+export function portalOfPath(path: string, list: readonly Portal[] = registered): Portal | null {
+  return list.find((portal) => portal.prefix !== '' && path.startsWith(portal.prefix)) ?? null
+}
+
+export function portalOfRole(role: string, list: readonly Portal[] = registered): Portal | null {
+  const known = knownRole(role)
+  return known ? (list.find((portal) => portal.roles.includes(known)) ?? null) : null
+}
+
+/** The home screen of the role's portal. */
+export function homeRouteFor(role: string): string | null {
+  return portalOfRole(role)?.home ?? null
+}
+
+export function routeOf(path: string, list: readonly Portal[] = registered): RouteRecordRaw | null {
+  for (const portal of list) {
+    const route = portal.routes.find((r) => r.path === path)
+    if (route) return route
+  }
+  return null
+}
+
+/** The role's navigation for one place, in the order its portal declares it; gated entries only when on. */
+export function navigationFor(role: string, features: FeatureFlags, place: 'sidebar' | 'bar'): NavEntry[] {
+  const portal = portalOfRole(role)
+  if (!portal) return []
+  const entries: NavEntry[] = []
+  for (const route of portal.routes) {
+    const nav = route.meta?.nav
+    const label = nav?.[place]
+    if (!nav || !label) continue
+    const feature = route.meta?.feature
+    if (feature && !isOn(features[feature])) continue
+    entries.push({ label, to: route.path, icon: nav.icon })
+  }
+  for (const link of portal.links ?? []) {
+    const label = link[place]
+    if (label) entries.push({ label, to: link.to, icon: link.icon, plainLink: true })
+  }
+  return entries
+}
+
+export type { PortalSwitch }

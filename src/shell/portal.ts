@@ -1,0 +1,20 @@
+import type { Portal } from '../core/portal'
+import SignInScreen from './SignInScreen.vue'
+import StartScreen from './StartScreen.vue'
+
+// The start and sign-in screens are the first things anyone sees, so they come with the app;
+// every other screen loads when first opened.
+export const shellPortal: Portal = {
+  name: 'shell',
+  prefix: '',
+  roles: [],
+  shell: null,
+  switch: null,
+  home: null,
+  routes: [
+    { path: '/', name: 'index', component: StartScreen, meta: { layout: 'blank', open: true } },
+    { path: '/login', name: 'login', component: SignInScreen, meta: { signIn: true } },
+    // A path no portal lists falls to the not-found page; it stays last.
+    { path: '/:unknown(.*)*', name: 'not-found', component: () => import('./NotFoundPage.vue') },
+  ],
+}

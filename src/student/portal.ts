@@ -1,0 +1,62 @@
+import { BookOpen, CalendarCheck, ChartColumn, House, Landmark, MessageCircle, User } from 'lucide-vue-next'
+import type { Portal } from '../core/portal'
+
+// In navigation order. The bar has no MPSC entry; the sidebar has one.
+export const studentPortal: Portal = {
+  name: 'student',
+  prefix: '/student',
+  roles: ['Student'],
+  shell: 'Student',
+  switch: 'studentAppEnabled',
+  home: '/student/dashboard',
+  routes: [
+    {
+      path: '/student/dashboard',
+      name: 'dashboard',
+      component: () => import('./DashboardScreen.vue'),
+      meta: { nav: { icon: House, sidebar: 'Dashboard', bar: 'Home' } },
+    },
+    {
+      path: '/student/learn',
+      name: 'learn',
+      component: () => import('./learning/LearnPortal.vue'),
+      meta: { feature: 'learning_resources', nav: { icon: BookOpen, sidebar: 'Learn Portal', bar: 'Learn' } },
+    },
+    {
+      path: '/student/mpsc',
+      name: 'mpsc',
+      component: () => import('./learning/MpscHub.vue'),
+      meta: { nav: { icon: Landmark, sidebar: 'MPSC Hub' } },
+    },
+    {
+      path: '/student/tests',
+      name: 'tests',
+      component: () => import('./TestsScreen.vue'),
+      meta: { nav: { icon: CalendarCheck, sidebar: 'Mock Tests', bar: 'Tests' } },
+    },
+    {
+      path: '/student/doubts',
+      name: 'doubts',
+      component: () => import('./learning/DoubtSolver.vue'),
+      meta: { feature: 'doubt_solver', nav: { icon: MessageCircle, sidebar: 'AI Doubts', bar: 'Doubts' } },
+    },
+    {
+      path: '/student/progress',
+      name: 'progress',
+      component: () => import('./ProgressScreen.vue'),
+      meta: { feature: 'rank_predictor', nav: { icon: ChartColumn, sidebar: 'Performance', bar: 'Progress' } },
+    },
+    {
+      path: '/student/profile',
+      name: 'profile',
+      component: () => import('./ProfileScreen.vue'),
+      meta: { nav: { icon: User, sidebar: 'Profile & Plans', bar: 'Profile' } },
+    },
+    {
+      path: '/student/test-player',
+      name: 'test-player',
+      component: () => import('./TestPlayer.vue'),
+      meta: { layout: 'blank' },
+    },
+  ],
+}
