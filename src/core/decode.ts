@@ -17,21 +17,26 @@ export function readText(value: unknown, fallback = ''): string {
   return fallback
 }
 
+// A member read with a fallback. Valibot's object schemas require every key unless its schema is
+// optional, and set a missing one only from a default, so a missing member is read as null.
+function member<T>(read: (value: unknown) => T): Decoder<T> {
+  return v.optional(v.pipe(v.unknown(), v.transform(read)), null) as Decoder<T>
+}
+
 /** Text, or `fallback` when missing or not text (numbers become their decimal form). */
-export const text = (fallback = ''): Decoder<string> =>
-  v.pipe(v.unknown(), v.transform((value) => readText(value, fallback)))
+export const text = (fallback = ''): Decoder<string> => member((value) => readText(value, fallback))
 
 /** Text or, when missing or not text, `undefined`: for members whose absence a screen shows its own way. */
 export const maybeText = (): Decoder<string | undefined> =>
-  v.pipe(v.unknown(), v.transform((value) => (typeof value === 'string' ? value : undefined)))
+  member((value) => (typeof value === 'string' ? value : undefined))
 
 /** A finite number, or `fallback`. */
 export const num = <F extends number | undefined | null>(fallback: F): Decoder<number | F> =>
-  v.pipe(v.unknown(), v.transform((value) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback)))
+  member((value) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback))
 
 /** `true` or `false`, or `fallback`. */
 export const flag = <F extends boolean | null | undefined>(fallback: F): Decoder<boolean | F> =>
-  v.pipe(v.unknown(), v.transform((value) => (typeof value === 'boolean' ? value : fallback)))
+  member((value) => (typeof value === 'boolean' ? value : fallback))
 
 /** An id: a finite number or non-empty text; a record without one is no record. */
 export const id = (): Decoder<number | string> =>
@@ -42,9 +47,11 @@ export const numericId = (): Decoder<number> => v.pipe(v.number(), v.finite())
 
 /**
  * A record: its listed members decoded, the others kept as received. A value that is not an
- * object fails, as does a listed member without a fallback that is missing or wrong.
+ * object (a list included) fails, as does a listed member without a fallback that is missing or wrong.
  */
-export const record = <E extends v.ObjectEntries>(entries: E): v.LooseObjectSchema<E, undefined> => v.looseObject(entries)
+export function record<E extends v.ObjectEntries>(entries: E): Decoder<v.InferOutput<v.LooseObjectSchema<E, undefined>>> {
+  return v.pipe(v.custom<BodyRecord>(isRecord, 'Expected a record'), v.looseObject(entries))
+}
 
 /** A list whose entries that do not decode are dropped; a value that is not a list fails. */
 export function listOf<T>(entry: Decoder<T>): Decoder<T[]> {
@@ -59,26 +66,21 @@ export function listOf<T>(entry: Decoder<T>): Decoder<T[]> {
   )
 }
 
-/** A list as `listOf`, but `fallback` when the member is not a list at all. */
+/** A list as `listOf`, but `fallback` when the member is missing or not a list at all. */
 export function listOr<T>(entry: Decoder<T>, fallback: () => T[] = () => []): Decoder<T[]> {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value) => {
-      const result = v.safeParse(listOf(entry), value)
-      return result.success ? result.output : fallback()
-    }),
-  )
+  const list = listOf(entry)
+  return member((value) => {
+    const result = v.safeParse(list, value)
+    return result.success ? result.output : fallback()
+  })
 }
 
-/** A nested record, or `fallback` when it does not decode. */
+/** A nested record, or `fallback` when it is missing or does not decode. */
 export function recordOr<T, F>(entry: Decoder<T>, fallback: F): Decoder<T | F> {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value) => {
-      const result = v.safeParse(entry, value)
-      return result.success ? result.output : fallback
-    }),
-  )
+  return member((value) => {
+    const result = v.safeParse(entry, value)
+    return result.success ? result.output : fallback
+  })
 }
 
 /** What an answer that is not of its operation's shape fails with. */
