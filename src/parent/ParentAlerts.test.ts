@@ -134,3 +134,16 @@ describe('alerts screen', () => {
     ])
   })
 })
+
+describe('an alerts list holding nulls', () => {
+  it.each([
+    ['only null entries and members', [null, { id: null, type: null, title: null, message: null, created_at: null }, null], [{ tone: 'alerts__card--primary', badge: 'Milestone', date: 'Recently', title: '', message: '' }]],
+    ['nulls beside an alert', [null, alert(2, 'weakness'), null], [expect.objectContaining({ badge: 'Weakness Alert', title: 'Alert 2' })]],
+  ])('draws %s', async (_label, body, seen) => {
+    storeChild()
+    server.use(http.get(ALERTS, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(cards(w)).toEqual(seen)
+    expect(error).not.toHaveBeenCalled()
+  })
+})

@@ -304,3 +304,34 @@ describe('leading elsewhere', () => {
     expect(router.currentRoute.value.path).toBe('/parent/reports')
   })
 })
+
+describe('answers holding nulls', () => {
+  const hollow = { id: null, name: null, email: null }
+  it.each([
+    ['the children list', CHILDREN, [null, hollow, diya, null], { tracking: 'Diya Patil', options: ['Diya Patil'] }],
+    ['the progress', PROGRESS, { subjects: [null, { name: null, average: null, completed_percent: null }, null], weak_topics: [null, { name: null, subject: null, accuracy: null }] }, { tracking: 'Aarav Sharma', options: ['Aarav Sharma', 'Diya Patil'] }],
+  ])('draws the screen when %s holds null entries and null members', async (_label, path, body, seen) => {
+    server.use(http.get(path, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(bar(w)).toContain(seen.tracking)
+    expect([...select(w).options].map((o) => o.text)).toEqual(seen.options)
+    expect(w.text()).toContain('Subject Progression')
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('drops null subjects and risks and shows the members of a hollow row as empty', async () => {
+    server.use(
+      http.get(PROGRESS, () =>
+        HttpResponse.json({
+          exams_completed: null,
+          subjects: [null, { name: null, average: null, completed_percent: null }],
+          weak_topics: [null, { name: null, subject: null, accuracy: null }, null],
+        }),
+      ),
+    )
+    const w = await open()
+    expect(w.findAll('.dash__subject').map((s) => s.get('.dash__avg').text())).toEqual(['Avg: %'])
+    expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual(['Accuracy'])
+    expect(banners(w)).toEqual([`⚠️${CONSISTENCY}`, '💡Weak Area Detected: "" () has accuracy of . Extra revision recommended.'])
+  })
+})

@@ -143,3 +143,18 @@ describe('reports screen', () => {
     expect(w.findAll('.reports__stat dd').map((d) => d.text())).toEqual(['68%', '11/20', '28 Mins'])
   })
 })
+
+describe('a reports list holding nulls', () => {
+  it.each([
+    ['only null entries and members', [null, { id: null, name: null, score: null, correct_answers: null, time_taken_minutes: null, completed_at: null }, null], [['', 'Recently', '%']]],
+    ['nulls beside an exam', [null, serverReports[0], null], [['BITSAT Diagnostic Test', 'Jun 5, 2026', '82.5%']]],
+  ])('draws %s', async (_label, body, seen) => {
+    storeChild()
+    server.use(http.get(REPORTS, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(rowText(w)).toEqual(seen)
+    await rows(w)[0]!.trigger('click')
+    expect(w.findAll('.reports__stat')).toHaveLength(3)
+    expect(error).not.toHaveBeenCalled()
+  })
+})
