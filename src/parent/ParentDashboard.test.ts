@@ -6,7 +6,6 @@ import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentDashboard from './ParentDashboard.vue'
-import type { ChildProgress, ChildRecord } from './parent-records'
 
 vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
@@ -16,10 +15,11 @@ const KEY = 'parent_selected_child'
 const CONSISTENCY =
   'Consistency Drop Alert - 2 days inactive: Encourage your child to complete their scheduled daily check-ins.'
 
-const aarav: ChildRecord = { relation_id: 1, id: 1, name: 'Aarav Sharma', email: 'aarav.sharma@vantora.example' }
-const diya: ChildRecord = { relation_id: 2, id: 2, name: 'Diya Patil', email: 'diya.patil@vantora.example' }
+const aarav = { relation_id: 1, id: 1, name: 'Aarav Sharma', email: 'aarav.sharma@vantora.example' }
+const diya = { relation_id: 2, id: 2, name: 'Diya Patil', email: 'diya.patil@vantora.example' }
 
-const progressOf: Record<string, ChildProgress> = {
+// Answers as the service sends them.
+const progressOf: Record<string, Record<string, unknown>> = {
   '1': {
     average_score: 65.7,
     exams_completed: 6,
@@ -249,8 +249,8 @@ describe('switching child', () => {
     await flushPromises()
     expect(bar(w)).toContain('Diya Patil')
     expect(metrics(w)).toEqual(['52.9%', '3', '68.8 %tile'])
-    // The late load still ended: its cue plays.
-    expect(cues()).toEqual(['medium', 'light', 'success', 'light'])
+    // The switch cancelled the earlier load, so it plays no cue of its own.
+    expect(cues()).toEqual(['medium', 'light', 'success'])
   })
 })
 

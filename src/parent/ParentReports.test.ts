@@ -5,14 +5,13 @@ import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentReports from './ParentReports.vue'
-import type { ChildReport } from './parent-records'
 
 const REPORTS = '*/api/v1/mobile/parent/children/:id/reports'
 const KEY = 'parent_selected_child'
 // 15:00 in the users' zone (UTC+5:30), so the dates below fall on clear local days.
 const NOW = new Date('2026-06-20T09:30:00.000Z')
 
-const report = (id: number, o: Partial<ChildReport> = {}): ChildReport => ({
+const report = (id: number, o: Record<string, unknown> = {}) => ({
   id,
   name: `Exam ${id}`,
   score: 70,
@@ -128,7 +127,7 @@ describe('reports screen', () => {
 
   it.each([
     ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 502 }), 'status 502'],
-    ['an answer that is not a list', () => HttpResponse.json({ data: serverReports }), 'not a list'],
+    ['an answer that is not a list', () => HttpResponse.json({ data: serverReports }), 'Expected Array'],
   ])('shows the demo reports after %s, with the log line', async (_label, answer, logged) => {
     storeChild()
     server.use(http.get(REPORTS, answer))
