@@ -129,3 +129,16 @@ describe('children screen', () => {
     expect(stored()).toEqual({ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'rohan.mehta@student.vantora.example' })
   })
 })
+
+describe('a children list holding nulls', () => {
+  it.each([
+    ['only null entries and members', [null, { id: null, name: null, email: null }, null], []],
+    ['nulls beside a child', [null, aarav, { id: null, name: 'Nobody' }, { id: 3, name: null, email: null }], ['AS', '']],
+  ])('draws %s, dropping the entries without an id', async (_label, body, avatars) => {
+    server.use(http.get(CHILDREN, () => HttpResponse.json(body)))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('li .children__avatar').map((a) => a.text())).toEqual(avatars)
+    if (avatars.length === 0) expect(wrapper.get('h2').text()).toBe('No Children Linked')
+    expect(error).not.toHaveBeenCalled()
+  })
+})

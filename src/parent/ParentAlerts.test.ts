@@ -5,13 +5,12 @@ import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentAlerts from './ParentAlerts.vue'
-import type { ChildAlert } from './parent-records'
 
 const ALERTS = '*/api/v1/mobile/parent/children/:id/alerts'
 const KEY = 'parent_selected_child'
 const NOW = new Date('2026-06-20T09:30:00.000Z')
 
-const alert = (id: number, type: string, o: Partial<ChildAlert> = {}): ChildAlert => ({
+const alert = (id: number, type: string, o: Record<string, unknown> = {}) => ({
   id,
   type,
   title: `Alert ${id}`,
@@ -110,7 +109,7 @@ describe('alerts screen', () => {
 
   it.each([
     ['a failed request', () => HttpResponse.error(), 'failed'],
-    ['an answer that is not a list', () => HttpResponse.json(null), 'not a list'],
+    ['an answer that is not a list', () => HttpResponse.json(null), 'Expected Array'],
   ])('shows the demo alerts after %s, with the log line', async (_label, answer, logged) => {
     storeChild()
     server.use(http.get(ALERTS, answer))
@@ -132,5 +131,18 @@ describe('alerts screen', () => {
         message: 'Completed Chemistry Periodicity Mock Test with an aggregate of 68.0%.',
       },
     ])
+  })
+})
+
+describe('an alerts list holding nulls', () => {
+  it.each([
+    ['only null entries and members', [null, { id: null, type: null, title: null, message: null, created_at: null }, null], [{ tone: 'alerts__card--primary', badge: 'Milestone', date: 'Recently', title: '', message: '' }]],
+    ['nulls beside an alert', [null, alert(2, 'weakness'), null], [expect.objectContaining({ badge: 'Weakness Alert', title: 'Alert 2' })]],
+  ])('draws %s', async (_label, body, seen) => {
+    storeChild()
+    server.use(http.get(ALERTS, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(cards(w)).toEqual(seen)
+    expect(error).not.toHaveBeenCalled()
   })
 })

@@ -6,7 +6,6 @@ import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentDashboard from './ParentDashboard.vue'
-import type { ChildProgress, ChildRecord } from './parent-records'
 
 vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
@@ -16,10 +15,11 @@ const KEY = 'parent_selected_child'
 const CONSISTENCY =
   'Consistency Drop Alert - 2 days inactive: Encourage your child to complete their scheduled daily check-ins.'
 
-const aarav: ChildRecord = { relation_id: 1, id: 1, name: 'Aarav Sharma', email: 'aarav.sharma@vantora.example' }
-const diya: ChildRecord = { relation_id: 2, id: 2, name: 'Diya Patil', email: 'diya.patil@vantora.example' }
+const aarav = { relation_id: 1, id: 1, name: 'Aarav Sharma', email: 'aarav.sharma@vantora.example' }
+const diya = { relation_id: 2, id: 2, name: 'Diya Patil', email: 'diya.patil@vantora.example' }
 
-const progressOf: Record<string, ChildProgress> = {
+// Answers as the service sends them.
+const progressOf: Record<string, Record<string, unknown>> = {
   '1': {
     average_score: 65.7,
     exams_completed: 6,
@@ -249,8 +249,8 @@ describe('switching child', () => {
     await flushPromises()
     expect(bar(w)).toContain('Diya Patil')
     expect(metrics(w)).toEqual(['52.9%', '3', '68.8 %tile'])
-    // The late load still ended: its cue plays.
-    expect(cues()).toEqual(['medium', 'light', 'success', 'light'])
+    // The switch cancelled the earlier load, so it plays no cue of its own.
+    expect(cues()).toEqual(['medium', 'light', 'success'])
   })
 })
 
@@ -302,5 +302,36 @@ describe('leading elsewhere', () => {
     await wrapper.get('.dash__history').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/parent/reports')
+  })
+})
+
+describe('answers holding nulls', () => {
+  const hollow = { id: null, name: null, email: null }
+  it.each([
+    ['the children list', CHILDREN, [null, hollow, diya, null], { tracking: 'Diya Patil', options: ['Diya Patil'] }],
+    ['the progress', PROGRESS, { subjects: [null, { name: null, average: null, completed_percent: null }, null], weak_topics: [null, { name: null, subject: null, accuracy: null }] }, { tracking: 'Aarav Sharma', options: ['Aarav Sharma', 'Diya Patil'] }],
+  ])('draws the screen when %s holds null entries and null members', async (_label, path, body, seen) => {
+    server.use(http.get(path, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(bar(w)).toContain(seen.tracking)
+    expect([...select(w).options].map((o) => o.text)).toEqual(seen.options)
+    expect(w.text()).toContain('Subject Progression')
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('drops null subjects and risks and shows the members of a hollow row as empty', async () => {
+    server.use(
+      http.get(PROGRESS, () =>
+        HttpResponse.json({
+          exams_completed: null,
+          subjects: [null, { name: null, average: null, completed_percent: null }],
+          weak_topics: [null, { name: null, subject: null, accuracy: null }, null],
+        }),
+      ),
+    )
+    const w = await open()
+    expect(w.findAll('.dash__subject').map((s) => s.get('.dash__avg').text())).toEqual(['Avg: %'])
+    expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual(['Accuracy'])
+    expect(banners(w)).toEqual([`⚠️${CONSISTENCY}`, '💡Weak Area Detected: "" () has accuracy of . Extra revision recommended.'])
   })
 })

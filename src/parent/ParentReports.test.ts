@@ -5,14 +5,13 @@ import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentReports from './ParentReports.vue'
-import type { ChildReport } from './parent-records'
 
 const REPORTS = '*/api/v1/mobile/parent/children/:id/reports'
 const KEY = 'parent_selected_child'
 // 15:00 in the users' zone (UTC+5:30), so the dates below fall on clear local days.
 const NOW = new Date('2026-06-20T09:30:00.000Z')
 
-const report = (id: number, o: Partial<ChildReport> = {}): ChildReport => ({
+const report = (id: number, o: Record<string, unknown> = {}) => ({
   id,
   name: `Exam ${id}`,
   score: 70,
@@ -128,7 +127,7 @@ describe('reports screen', () => {
 
   it.each([
     ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 502 }), 'status 502'],
-    ['an answer that is not a list', () => HttpResponse.json({ data: serverReports }), 'not a list'],
+    ['an answer that is not a list', () => HttpResponse.json({ data: serverReports }), 'Expected Array'],
   ])('shows the demo reports after %s, with the log line', async (_label, answer, logged) => {
     storeChild()
     server.use(http.get(REPORTS, answer))
@@ -141,5 +140,20 @@ describe('reports screen', () => {
     ])
     await rows(w)[1]!.trigger('click')
     expect(w.findAll('.reports__stat dd').map((d) => d.text())).toEqual(['68%', '11/20', '28 Mins'])
+  })
+})
+
+describe('a reports list holding nulls', () => {
+  it.each([
+    ['only null entries and members', [null, { id: null, name: null, score: null, correct_answers: null, time_taken_minutes: null, completed_at: null }, null], [['', 'Recently', '%']]],
+    ['nulls beside an exam', [null, serverReports[0], null], [['BITSAT Diagnostic Test', 'Jun 5, 2026', '82.5%']]],
+  ])('draws %s', async (_label, body, seen) => {
+    storeChild()
+    server.use(http.get(REPORTS, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(rowText(w)).toEqual(seen)
+    await rows(w)[0]!.trigger('click')
+    expect(w.findAll('.reports__stat')).toHaveLength(3)
+    expect(error).not.toHaveBeenCalled()
   })
 })

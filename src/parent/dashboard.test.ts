@@ -1,5 +1,10 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { alertBanners, barFill } from './dashboard'
+import { alertBanners as bannersOf, barFill } from './dashboard'
+import { ChildProgress } from './parent-records'
+
+// The figures as the service sends them, through the progress answer's decoder.
+const alertBanners = (stats: unknown) => bannersOf(v.parse(ChildProgress, stats))
 
 const CONSISTENCY =
   'Consistency Drop Alert - 2 days inactive: Encourage your child to complete their scheduled daily check-ins.'

@@ -1,4 +1,3 @@
-import { asSent } from './parent-display'
 import type { ChildProgress } from './parent-records'
 
 export interface AlertBanner {
@@ -10,32 +9,20 @@ export interface AlertBanner {
 const CONSISTENCY_MESSAGE =
   'Consistency Drop Alert - 2 days inactive: Encourage your child to complete their scheduled daily check-ins.'
 
-function member(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined
-}
-
 /** The banners the figures call for, the consistency alert first. */
-export function alertBanners(stats: unknown): AlertBanner[] {
+export function alertBanners(stats: ChildProgress): AlertBanner[] {
   const banners: AlertBanner[] = []
-  if (typeof stats !== 'object' || stats === null) return banners
   // A null count is no count at all, so it raises the alert; an absent one says nothing.
-  if (Object.hasOwn(stats, 'exams_completed')) {
-    const completed = member(stats, 'exams_completed')
-    if (Number(completed ?? 0) < 6) banners.push({ kind: 'danger', icon: '⚠️', message: CONSISTENCY_MESSAGE })
+  const completed = stats.exams_completed
+  if (completed !== undefined && Number(completed ?? 0) < 6) {
+    banners.push({ kind: 'danger', icon: '⚠️', message: CONSISTENCY_MESSAGE })
   }
-  const weak = member(stats, 'weak_topics')
-  if (Array.isArray(weak) && weak.length > 0) {
-    const topic: unknown = weak[0]
+  const topic = stats.weak_topics[0]
+  if (topic) {
     banners.push({
       kind: 'warning',
       icon: '💡',
-      message:
-        'Weak Area Detected: ' +
-        `"${asSent(member(topic, 'name'))}"` +
-        ` (${asSent(member(topic, 'subject'))})` +
-        ' has accuracy of ' +
-        asSent(member(topic, 'accuracy')) +
-        '. Extra revision recommended.',
+      message: `Weak Area Detected: "${topic.name}" (${topic.subject}) has accuracy of ${topic.accuracy}. Extra revision recommended.`,
     })
   }
   return banners
@@ -48,9 +35,8 @@ export function barFill(completedPercent: unknown): number {
   return Math.min(n, 100)
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+/** The figures held before the first answer: nothing to show, no banner. */
+export const emptyProgress = (): ChildProgress => ({ subjects: [], weak_topics: [] })
 
 /** The figures shown when the service cannot give the child's own. */
 export function demoProgress(): ChildProgress {

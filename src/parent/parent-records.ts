@@ -1,68 +1,98 @@
-import { getOperation } from '../core/operation'
-import { unchecked } from '../core/decode'
+import * as v from 'valibot'
+import { getOperation, type Decoder } from '../core/operation'
+import { id, isRecord, listOf, listOr, record, text } from '../core/decode'
 
-/** One child linked to the parent's account. */
-export interface ChildRecord {
-  relation_id: number
-  id: number
-  name: string
-  email: string
-  // The whole record is what gets stored as the selected child, so unread members stay with it.
-  [member: string]: unknown
+// Members are optional in the schemas so that a missing one takes its default like a null one.
+const shownText = () => v.optional(text(), '')
+
+/** A figure or a date as sent (a number, or text the display reads); anything else counts as missing. */
+const asSent = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): number | string | undefined =>
+        (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined,
+      ),
+    ),
+  )
+
+/** One child linked to the parent's account; the members nobody reads stay, since the whole record is stored. */
+export const ChildRecord = record({
+  id: id(),
+  name: shownText(),
+  email: shownText(),
+})
+export type ChildRecord = v.InferOutput<typeof ChildRecord>
+
+/** The one child shown when the service cannot be reached. */
+export function demoChildren(): ChildRecord[] {
+  return [{ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'rohan.mehta@student.vantora.example' }]
 }
 
-/** The selected child's progress for the parent dashboard. */
-export interface ChildProgress {
-  /** Percent. */
-  average_score?: number
-  // null is meaningful here: it counts as 0, while an absent member does not count at all.
-  exams_completed?: number | null
-  predicted_percentile?: number
-  subjects?: ChildSubjectProgress[]
-  weak_topics?: ChildWeakTopic[]
-}
+/** How far the child is in one subject; `completed_percent` may exceed 100. */
+export const ChildSubjectProgress = record({
+  name: shownText(),
+  average: asSent(),
+  completed_percent: asSent(),
+})
+export type ChildSubjectProgress = v.InferOutput<typeof ChildSubjectProgress>
 
-/** How far the child is in one subject. */
-export interface ChildSubjectProgress {
-  name: string
-  /** Percent. */
-  average: number
-  /** Percent of the syllabus finished; may exceed 100. */
-  completed_percent: number
-}
+/** A topic in which the child scores poorly; its accuracy is shown exactly as received. */
+export const ChildWeakTopic = record({
+  name: shownText(),
+  subject: shownText(),
+  accuracy: shownText(),
+})
+export type ChildWeakTopic = v.InferOutput<typeof ChildWeakTopic>
 
-/** A topic in which the child scores poorly. */
-export interface ChildWeakTopic {
-  name: string
-  subject: string
-  /** Shown exactly as received. */
-  accuracy: number | string
-}
+/** The selected child's progress for the parent dashboard; an answer that is not a record is a failure. */
+export const ChildProgress = v.pipe(
+  v.custom<Record<string, unknown>>(isRecord, 'The progress answer is not a record'),
+  record({
+    average_score: asSent(),
+    // null is meaningful here: it counts as 0, while an absent member does not count at all.
+    exams_completed: v.optional(
+      v.pipe(
+        v.unknown(),
+        v.transform((value): number | string | null | undefined =>
+          value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined,
+        ),
+      ),
+    ),
+    predicted_percentile: asSent(),
+    subjects: v.optional(listOr(ChildSubjectProgress), () => []),
+    weak_topics: v.optional(listOr(ChildWeakTopic), () => []),
+  }),
+)
+export type ChildProgress = v.InferOutput<typeof ChildProgress>
 
 /** One exam the child has completed. */
-export interface ChildReport {
-  id: number
-  name: string
+export const ChildReport = record({
+  name: shownText(),
   /** Percent. */
-  score: number
+  score: asSent(),
   /** Text such as "14/20". */
-  correct_answers: string
-  time_taken_minutes: number
-  completed_at?: string | null
-}
+  correct_answers: shownText(),
+  time_taken_minutes: asSent(),
+  completed_at: asSent(),
+})
+export type ChildReport = v.InferOutput<typeof ChildReport>
 
 /** One academic alert about the child: a weakness or a milestone. */
-export interface ChildAlert {
-  id: number
-  type: string
-  title: string
-  message: string
-  created_at?: string | null
-}
+export const ChildAlert = record({
+  type: shownText(),
+  title: shownText(),
+  message: shownText(),
+  created_at: asSent(),
+})
+export type ChildAlert = v.InferOutput<typeof ChildAlert>
+
+// A children answer that is not a list stands for the demo child, without a log line.
+const childrenList: Decoder<ChildRecord[]> = listOr(ChildRecord, demoChildren)
 
 export const parentOps = {
-  children: getOperation('/v1/mobile/parent/children', unchecked<ChildRecord[] | null>()),
-  progress: getOperation('/v1/mobile/parent/children/{id}/progress', unchecked<ChildProgress | null>()),
-  reports: getOperation('/v1/mobile/parent/children/{id}/reports', unchecked<ChildReport[] | null>()),
-  alerts: getOperation('/v1/mobile/parent/children/{id}/alerts', unchecked<ChildAlert[] | null>()),
+  children: getOperation('/v1/mobile/parent/children', childrenList),
+  progress: getOperation('/v1/mobile/parent/children/{id}/progress', ChildProgress),
+  reports: getOperation('/v1/mobile/parent/children/{id}/reports', listOf(ChildReport)),
+  alerts: getOperation('/v1/mobile/parent/children/{id}/alerts', listOf(ChildAlert)),
 }

@@ -1,6 +1,6 @@
+import * as v from 'valibot'
 import { api } from '../core/api-client'
-import { log } from '../core/log'
-import { parentOps, type ChildRecord } from './parent-records'
+import { ChildRecord, parentOps } from './parent-records'
 
 // The child the parent portal follows, kept across restarts as the whole record in JSON text.
 export const SELECTED_CHILD_KEY = 'parent_selected_child'
@@ -10,13 +10,7 @@ export type StoredChild =
   | { kind: 'unreadable'; error: unknown }
   | { kind: 'child'; child: ChildRecord }
 
-function isChildRecord(value: unknown): value is ChildRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const id = (value as Record<string, unknown>).id
-  return typeof id === 'number' || typeof id === 'string'
-}
-
-/** The stored selection, exactly as stored; a value that is not a child record is unreadable. */
+/** The stored selection as stored (null members defaulted); a value that is not a child record is unreadable. */
 export function readSelectedChild(): StoredChild {
   let text: string | null
   try {
@@ -31,10 +25,11 @@ export function readSelectedChild(): StoredChild {
   } catch (error) {
     return { kind: 'unreadable', error }
   }
-  if (!isChildRecord(parsed)) {
+  const child = v.safeParse(ChildRecord, parsed)
+  if (!child.success) {
     return { kind: 'unreadable', error: new Error(`The stored child is not a child record: ${text.slice(0, 80)}`) }
   }
-  return { kind: 'child', child: parsed }
+  return { kind: 'child', child: child.output }
 }
 
 /** Replaces the stored selection with the whole record. */
@@ -62,18 +57,7 @@ export function initials(name: unknown): string {
     .join('')
 }
 
-/** The one child shown when the service cannot be reached. */
-export function demoChildren(): ChildRecord[] {
-  return [{ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'rohan.mehta@student.vantora.example' }]
-}
-
-/** The linked children as the service lists them; the demo child when they cannot be had. */
-export async function loadChildren(): Promise<ChildRecord[]> {
-  try {
-    const body = await api.read(parentOps.children)
-    return Array.isArray(body) ? body : demoChildren()
-  } catch (error) {
-    log.error('Failed to load children:', error)
-    return demoChildren()
-  }
+/** The linked children as the service lists them (the demo child when the answer is no list). */
+export function loadChildren(signal: AbortSignal): Promise<ChildRecord[]> {
+  return api.read(parentOps.children, { signal })
 }

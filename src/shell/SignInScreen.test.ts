@@ -150,6 +150,26 @@ describe('sign-in screen', () => {
       expect(path()).toBe('/login')
     })
 
+    it.each([
+      ['JSON null', null, null],
+      ['a list', [{ token: 'tok', user: student }], null],
+      ['a null token and user', { token: null, user: null }, null],
+      ['a user that is a list', { token: 'tok', user: [student] }, 'Invalid credentials or connection error.'],
+      ['a user with a null role', { token: 'tok', user: { ...student, role: null } }, 'Student'],
+    ])('reads an answer that is %s', async (_case, body, outcome) => {
+      server.use(http.post(LOGIN, () => HttpResponse.json(body)))
+      const { wrapper, path } = await open()
+      await fillEmail(wrapper)
+      if (outcome === 'Student') {
+        expect(session).toMatchObject({ token: 'tok', role: 'Student', user: { id: 7, name: 'Aarav Sharma' } })
+        expect(path()).toBe('/student/dashboard')
+      } else {
+        expect(session.token).toBe('')
+        expect(path()).toBe('/login')
+        expect(errorBox(wrapper).exists() ? errorBox(wrapper).text() : null).toBe(outcome)
+      }
+    })
+
     it('is busy while the request runs, with every action disabled, and clears the earlier error at once', async () => {
       server.use(http.post(LOGIN, () => HttpResponse.json({ message: 'Nope.' }, { status: 401 }), { once: true }))
       const { wrapper } = await open()

@@ -1,6 +1,6 @@
+import * as v from 'valibot'
+import { flag, isRecord, maybeText, record, recordOr } from '../core/decode'
 import { postOperation } from '../core/operation'
-import { unchecked } from '../core/decode'
-import type { SessionUser } from '../core/session'
 
 export interface PasswordSignInBody {
   email: string
@@ -9,11 +9,6 @@ export interface PasswordSignInBody {
 
 export interface CodeDispatchBody {
   phone: string
-}
-
-export interface CodeDispatchResponse {
-  success?: boolean
-  message?: string
 }
 
 export interface CodeSignInBody {
@@ -26,16 +21,33 @@ export interface GoogleSignInBody {
   wants_api_token: true
 }
 
-/** What the three sign-in operations answer. */
-export interface SignInResponse {
-  token?: string
-  user?: SessionUser | null
-  message?: string
-}
+/** The signed-in user as the service describes it; the whole record becomes the session's user. */
+export const SignInUser = v.pipe(
+  v.custom<Record<string, unknown>>(isRecord, 'The user is not a record'),
+  record({ role: v.optional(maybeText()) }),
+)
+export type SignInUser = v.InferOutput<typeof SignInUser>
+
+/**
+ * What the three sign-in operations answer. An answer that is not a record opens nothing, like
+ * one without a token; a user that is not a record reads as none.
+ */
+export const SignInResponse = recordOr(
+  record({
+    token: v.optional(maybeText()),
+    user: v.optional(recordOr(SignInUser, null)),
+  }),
+  null,
+)
+export type SignInResponse = v.InferOutput<typeof SignInResponse>
+
+/** Whether the code went out: only an answer that says `success: true`. */
+export const CodeDispatchResponse = recordOr(record({ success: v.optional(flag(false), false) }), { success: false })
+export type CodeDispatchResponse = v.InferOutput<typeof CodeDispatchResponse>
 
 export const signInOps = {
-  login: postOperation<PasswordSignInBody, SignInResponse>('/v1/mobile/auth/login', unchecked<SignInResponse>()),
-  otpSend: postOperation<CodeDispatchBody, CodeDispatchResponse>('/v1/mobile/auth/otp/send', unchecked<CodeDispatchResponse>()),
-  otpLogin: postOperation<CodeSignInBody, SignInResponse>('/v1/mobile/auth/otp/login', unchecked<SignInResponse>()),
-  googleOneTap: postOperation<GoogleSignInBody, SignInResponse>('/v1/mobile/auth/google/one-tap', unchecked<SignInResponse>()),
+  login: postOperation<PasswordSignInBody, SignInResponse>('/v1/mobile/auth/login', SignInResponse),
+  otpSend: postOperation<CodeDispatchBody, CodeDispatchResponse>('/v1/mobile/auth/otp/send', CodeDispatchResponse),
+  otpLogin: postOperation<CodeSignInBody, SignInResponse>('/v1/mobile/auth/otp/login', SignInResponse),
+  googleOneTap: postOperation<GoogleSignInBody, SignInResponse>('/v1/mobile/auth/google/one-tap', SignInResponse),
 }

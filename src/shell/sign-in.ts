@@ -1,6 +1,8 @@
+import { api, ApiError } from '../core/api-client'
 import type { RuntimeConfig } from '../core/runtime-config'
 import type { SessionUser } from '../core/session'
-import type { SignInResponse } from './sign-in-records'
+import { obtainGoogleCredential } from './google-credential'
+import { signInOps, type SignInResponse } from './sign-in-records'
 
 export type SignInMode = 'email' | 'otp'
 
@@ -49,12 +51,35 @@ export class IncompleteSignInError extends Error {
  * The session a sign-in answer opens, or null when it carries no token (then nothing
  * happens at all). A token without a user record counts as a failed request.
  */
-export function sessionFromResponse(body: SignInResponse | null): AcceptedSession | null {
-  if (!body || typeof body !== 'object' || typeof body.token !== 'string' || body.token === '') return null
+export function sessionFromResponse(body: SignInResponse): AcceptedSession | null {
+  if (body === null || body.token === undefined || body.token === '') return null
   const user = body.user
-  if (!user || typeof user !== 'object' || Array.isArray(user)) throw new IncompleteSignInError()
-  const role = typeof user.role === 'string' && user.role !== '' ? user.role : 'Student'
+  if (!user) throw new IncompleteSignInError()
+  const role = user.role !== undefined && user.role !== '' ? user.role : 'Student'
   return { token: body.token, user, role }
+}
+
+export async function signInWithPassword(email: string, password: string): Promise<AcceptedSession | null> {
+  return sessionFromResponse(await api.send(signInOps.login, { email, password }))
+}
+
+/** Asks the service to text a code to `phone`; true when it says the code went out. */
+export async function sendSignInCode(phone: string): Promise<boolean> {
+  return (await api.send(signInOps.otpSend, { phone })).success
+}
+
+export async function signInWithCode(phone: string, code: string): Promise<AcceptedSession | null> {
+  return sessionFromResponse(await api.send(signInOps.otpLogin, { phone, code }))
+}
+
+export async function signInWithGoogle(clientId: string): Promise<AcceptedSession | null> {
+  const credential = await obtainGoogleCredential(clientId)
+  return sessionFromResponse(await api.send(signInOps.googleOneTap, { credential, wants_api_token: true }))
+}
+
+/** The service's own message for a failed request, or `fallback`. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return (error instanceof ApiError ? error.serverMessage : undefined) ?? fallback
 }
 
 // Demo sessions carry a token the backend never accepts, so later requests fail
