@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { getOperation, type Decoder } from '../core/operation'
-import { id, isRecord, listOf, listOr, record, text } from '../core/decode'
+import { id, listOf, listOr, record, text } from '../core/decode'
 
 // Members are optional in the schemas so that a missing one takes its default like a null one.
 const shownText = () => v.optional(text(), '')
@@ -46,9 +46,7 @@ export const ChildWeakTopic = record({
 export type ChildWeakTopic = v.InferOutput<typeof ChildWeakTopic>
 
 /** The selected child's progress for the parent dashboard; an answer that is not a record is a failure. */
-export const ChildProgress = v.pipe(
-  v.custom<Record<string, unknown>>(isRecord, 'The progress answer is not a record'),
-  record({
+export const ChildProgress = record({
     average_score: asSent(),
     // null is meaningful here: it counts as 0, while an absent member does not count at all.
     exams_completed: v.optional(
@@ -62,8 +60,7 @@ export const ChildProgress = v.pipe(
     predicted_percentile: asSent(),
     subjects: v.optional(listOr(ChildSubjectProgress), () => []),
     weak_topics: v.optional(listOr(ChildWeakTopic), () => []),
-  }),
-)
+})
 export type ChildProgress = v.InferOutput<typeof ChildProgress>
 
 /** One exam the child has completed. */

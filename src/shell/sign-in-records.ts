@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { flag, isRecord, maybeText, record, recordOr } from '../core/decode'
+import { flag, maybeText, record, recordOr } from '../core/decode'
 import { postOperation } from '../core/operation'
 
 export interface PasswordSignInBody {
@@ -22,10 +22,7 @@ export interface GoogleSignInBody {
 }
 
 /** The signed-in user as the service describes it; the whole record becomes the session's user. */
-export const SignInUser = v.pipe(
-  v.custom<Record<string, unknown>>(isRecord, 'The user is not a record'),
-  record({ role: v.optional(maybeText()) }),
-)
+export const SignInUser = record({ role: maybeText() })
 export type SignInUser = v.InferOutput<typeof SignInUser>
 
 /**

@@ -1,3 +1,4 @@
+import { homeRouteFor, type Role } from '../core/portal'
 import { api, ApiError } from '../core/api-client'
 import type { RuntimeConfig } from '../core/runtime-config'
 import type { SessionUser } from '../core/session'
@@ -26,11 +27,12 @@ export function typedBeforeStart(id: string): string {
   return field instanceof HTMLInputElement ? field.value : ''
 }
 
-/** Where a freshly signed-in role goes; the access guard then decides whether it may open. */
+/**
+ * Where a freshly signed-in role goes: its portal's home. A role the app does not know goes to the
+ * admin portal's, which the access guard turns into sign-in.
+ */
 export function landingFor(role: string): string {
-  if (role === 'Student') return '/student/dashboard'
-  if (role === 'Parent') return '/parent/dashboard'
-  return '/admin/dashboard'
+  return homeRouteFor(role) ?? '/admin/dashboard'
 }
 
 export interface AcceptedSession {
@@ -92,13 +94,13 @@ type DemoConfig = Pick<RuntimeConfig, 'demoAdminEmail' | 'demoInstitutionWords'>
 
 const contains = (text: string, word: string): boolean => word !== '' && text.includes(word)
 
-export function guessEmailRole(email: string, words: readonly string[]): string {
+export function guessEmailRole(email: string, words: readonly string[]): Role {
   if (contains(email, 'admin') || words.some((w) => contains(email, w))) return 'Admin'
   if (contains(email, 'parent')) return 'Parent'
   return 'Student'
 }
 
-export function guessCodeRole(phone: string): string {
+export function guessCodeRole(phone: string): Role {
   if (phone.includes('9999') || phone.includes('admin')) return 'Admin'
   if (phone.includes('8888') || phone.includes('parent')) return 'Parent'
   return 'Student'
