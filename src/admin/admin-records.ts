@@ -6,7 +6,6 @@ import {
   type BrandSettings,
   type FeatureMember,
   type MembersOfKind,
-  type SettingsOnlyMember,
 } from '../core/brand-fields'
 import { isRecord, listOf, maybeText, num, record, recordOr, text, unread, type BodyRecord } from '../core/decode'
 import { getOperation, postOperation, type Decoder } from '../core/operation'
@@ -90,7 +89,7 @@ export const AdminReports = objectRecord({
 export type AdminReports = v.InferOutput<typeof AdminReports>
 
 type SwitchMember = MembersOfKind<'switch'>
-type SettingsTextMember = Exclude<(typeof SETTINGS_FIELDS)[number]['member'] | SettingsOnlyMember, SwitchMember>
+type SettingsTextMember = Exclude<(typeof SETTINGS_FIELDS)[number]['member'], SwitchMember>
 
 /**
  * The settings as read back, member by member: texts with their empty forms as '' (the form
