@@ -114,8 +114,8 @@ describe('when the service fails', () => {
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'down' }, { status: 503 }), /status 503/],
     ['no answer', () => HttpResponse.error(), /failed/],
-    ['a body that is not an object', () => HttpResponse.json([{ institution_name: 'Array' }]), /not an object/],
-    ['an empty body', () => new HttpResponse(null, { status: 200 }), /not an object/],
+    ['a body that is not an object', () => HttpResponse.json([{ institution_name: 'Array' }]), /answered with a body of another shape/],
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), /answered with a body of another shape/],
   ])('logs the warning and shows the demo institute on %s', async (_case, answer, error) => {
     server.use(http.get(DASHBOARD, answer))
     const w = await open()
@@ -133,5 +133,26 @@ describe('when the service fails', () => {
     const w = await open()
     await w.get('img').trigger('error')
     expect(initialsBox(w).text()).toBe('PS')
+  })
+})
+
+describe('answers with null entries and null members', () => {
+  it.each([
+    ['null members', { institution_name: null, logo_url: null, metrics: null }, '', 'VP', ['0', '0']],
+    ['null counts beside a name', { institution_name: 'Apex Classes', logo_url: null, metrics: { total_students: null, allocated_exams: 5 } }, 'Apex Classes', 'AC', ['0', '5']],
+  ])('%s: draws the defaults without a log line', async (_case, body, name, initials, counts) => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(w.get('h1').text()).toBe(name)
+    expect(initialsBox(w).text()).toBe(initials)
+    expect(w.findAll('.dashboard__metric-value').map((m) => m.text())).toEqual(counts)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('takes a list with null entries for the summary as a failure: the demo institute', async () => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.json([null, { id: null, name: null }, null])))
+    const w = await open()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(w.get('h1').text()).toBe('Pinnacle Science Academy')
   })
 })

@@ -94,7 +94,7 @@ describe('when the service fails', () => {
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'no' }, { status: 500 }), /status 500/],
     ['no answer', () => HttpResponse.error(), /failed/],
-    ['a body that is not an object', () => HttpResponse.json([body]), /not an object/],
+    ['a body that is not an object', () => HttpResponse.json([body]), /answered with a body of another shape/],
     ['a list that is not an array', () => HttpResponse.json({ recent_submissions: 'none' }), /recent_submissions/],
   ])('logs the warning and shows the demo subjects and submissions on %s', async (_case, answer, error) => {
     server.use(http.get(REPORTS, answer))
@@ -111,5 +111,32 @@ describe('when the service fails', () => {
       ['Meera NairJEE Batch A', 'JEE Physics Diagnostic', '6/20/2026, 09:05 AM', '86%', 'Completed'],
     ])
     expect(scoreTones(w)).toEqual(['tone--high', 'tone--high'])
+  })
+})
+
+describe('answers with null entries and null members', () => {
+  it.each([
+    [
+      'null entries around records of nulls',
+      { subject_performance: [null, { id: null, name: null }, null], recent_submissions: [null, { id: null, name: null }, null] },
+      [{ name: '', accuracy: '– Accuracy', tone: 'tone--low', fill: '0%' }],
+      [['JEE Batch A', '', '', '–', 'Completed']],
+    ],
+    [
+      'records whose members are null',
+      {
+        subject_performance: [{ name: 'Physics', average: null }],
+        recent_submissions: [{ id: null, student_name: 'Riya Bose', batch_name: null, test_title: null, exam_title: null, score: null, submitted_at: null }],
+      },
+      [{ name: 'Physics', accuracy: '– Accuracy', tone: 'tone--low', fill: '0%' }],
+      [['Riya BoseJEE Batch A', '', '', '–', 'Completed']],
+    ],
+    ['null lists', { subject_performance: null, recent_submissions: null }, [], []],
+  ])('%s: draws what is there, at its defaults, without a log line', async (_case, answer, shownSubjects, shownRows) => {
+    server.use(http.get(REPORTS, () => HttpResponse.json(answer)))
+    const w = await open()
+    expect(subjects(w)).toEqual(shownSubjects)
+    expect(rows(w)).toEqual(shownRows)
+    expect(warn).not.toHaveBeenCalled()
   })
 })

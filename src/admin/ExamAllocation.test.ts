@@ -93,7 +93,7 @@ describe('the templates', () => {
 describe('when the service fails', () => {
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'no' }, { status: 502 }), /status 502/],
-    ['a body that is not an array', () => HttpResponse.json({ data: [] }), /not an array of objects/],
+    ['a body that is not an array', () => HttpResponse.json({ data: [] }), /answered with a body of another shape/],
   ])('logs the warning and shows the three demo exams on %s', async (_case, answer, error) => {
     server.use(http.get(EXAMS, answer))
     const w = await open()
@@ -116,5 +116,24 @@ describe('when the service fails', () => {
     await press(w, 0)
     expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
     expect(buttons(w)).toEqual(['Allocate Exam', 'Deallocate Exam', 'Deallocate Exam'])
+  })
+})
+
+describe('answers with null entries and null members', () => {
+  it.each([
+    ['null entries around a record of nulls', [null, { id: null, name: null }, null], ''],
+    [
+      'a record whose every member but its title is null',
+      [null, { id: null, title: 'Paper 9', subject: null, questions_count: null, duration_minutes: null, status: null }],
+      'Paper 9',
+    ],
+  ])('%s: draws the templates that are there, at their defaults', async (_case, body, title) => {
+    server.use(http.get(EXAMS, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(cards(w).map((c) => c.get('h2').text())).toEqual([title])
+    expect(counts(w)).toEqual(['0Active Exams', '1Available Templates'])
+    expect(warn).not.toHaveBeenCalled()
+    await press(w, 0)
+    expect(counts(w)).toEqual(['1Active Exams', '0Available Templates'])
   })
 })

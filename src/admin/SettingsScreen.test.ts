@@ -326,3 +326,36 @@ describe('saving', () => {
     expect(field(wrapper, label).element.validity.valid).toBe(false)
   })
 })
+
+describe('answers with null entries and null members', () => {
+  const TENANT = '*/api/v1/mobile/tenant/config'
+  const allNull = Object.fromEntries(Object.keys(saved).map((member) => [member, null]))
+  const offSwitches = (wrapper: VueWrapper) =>
+    wrapper
+      .findAll<HTMLInputElement>('[role="switch"]')
+      .filter((s) => !s.element.checked)
+      .map((s) => s.element.closest('label')?.textContent?.trim())
+
+  it.each([
+    ['a list of nulls for the settings', {}, [null, { id: null, name: null }, null], '', []],
+    ['settings whose every member is null', {}, allNull, '', [
+      'Enable Student App', 'Enable Parent App', 'Enable Admin App', 'Rank Predictor', 'AI Doubt Solver', 'Learning Resources',
+      'Public Certificates', 'Scholarships Portal', 'Exam Proctoring', 'Parent Analytics Reports', 'Institution Analytics Command',
+      'Whitelabel Custom CSS',
+    ]],
+    ['a tenant of null members, then failed settings', { company_name: null, student_app_enabled: null, features: { doubt_solver: null } }, 500, 'Vantora Pro', ['Enable Student App', 'AI Doubt Solver']],
+    ['a list of nulls for the tenant, then failed settings', [null, { id: null, name: null }, null], 500, 'Vantora Pro', []],
+  ])('%s: fills the form with the defaults', async (_case, tenantBody, settingsBody, company, off) => {
+    tenant.isLoaded = false
+    server.use(
+      http.get(TENANT, () => HttpResponse.json(tenantBody)),
+      http.get(SETTINGS, () => (settingsBody === 500 ? HttpResponse.json({ message: 'down' }, { status: 500 }) : HttpResponse.json(settingsBody))),
+    )
+    const wrapper = await open()
+    expect(field(wrapper, 'Company / Institution Name').element.value).toBe(company)
+    expect(field(wrapper, 'Support Email Address').element.value).toBe(tenantDefaults().supportEmail)
+    expect(offSwitches(wrapper)).toEqual(off)
+    expect(wrapper.get('[aria-label="Phone preview"]').text()).toContain('Welcome to')
+    expect(warn).toHaveBeenCalledTimes(settingsBody === 500 ? 1 : 0)
+  })
+})

@@ -216,8 +216,8 @@ describe('when the service fails', () => {
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'down' }, { status: 500 }), /status 500/],
     ['no answer', () => HttpResponse.error(), /failed/],
-    ['a body that is not an array', () => HttpResponse.json({ data: enrolled }), /not an array of objects/],
-    ['an empty body', () => new HttpResponse(null, { status: 200 }), /not an array of objects/],
+    ['a body that is not an array', () => HttpResponse.json({ data: enrolled }), /answered with a body of another shape/],
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), /answered with a body of another shape/],
   ])('logs the warning and shows the three demo students on %s', async (_case, answer, error) => {
     server.use(http.get(STUDENTS, answer))
     const w = await open()
@@ -226,5 +226,27 @@ describe('when the service fails', () => {
     expect(names(w)).toEqual(['Rohan Mehta', 'Ananya Gupta', 'Zara Khan'])
     expect(cards(w).map((c) => c.get('.student__badge').text())).toEqual(['Active', 'Active', 'Pending'])
     expect(cards(w).map((c) => c.text().match(/Batch: (.+?)Joined/)?.[1])).toEqual(['JEE Batch A', 'JEE Batch A', 'NEET Batch B'])
+  })
+})
+
+describe('answers with null entries and null members', () => {
+  it.each([
+    ['null entries around a record of nulls', [null, { id: null, name: null }, null], ['']],
+    [
+      'a record whose every member is null',
+      [{ id: null, name: 'Tara Menon', email: null, batch_name: null, status: null, joined_at: null }, null],
+      ['Tara Menon'],
+    ],
+  ])('%s: draws the records that are there, at their defaults', async (_case, body, shown) => {
+    server.use(http.get(STUDENTS, () => HttpResponse.json(body)))
+    const w = await open()
+    expect(names(w)).toEqual(shown)
+    expect(cards(w)[0]!.text()).toContain('Batch: Joined:')
+    expect(warn).not.toHaveBeenCalled()
+    await w.get('input[type="search"]').setValue('tara')
+    expect(names(w)).toEqual(shown.filter((name) => name !== ''))
+    await w.get('input[type="search"]').setValue('')
+    await cards(w)[0]!.get('button').trigger('click')
+    expect(cards(w)[0]!.get('.student__badge').text()).toBe('Active')
   })
 })

@@ -1,5 +1,7 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { institutionInitials, logoToShow, metricCount, summaryFrom } from './admin-dashboard'
+import { institutionInitials, logoToShow, metricCount } from './admin-dashboard'
+import { InstitutionSummary } from './admin-records'
 
 describe('institutionInitials', () => {
   it.each([
@@ -38,12 +40,24 @@ describe('logoToShow', () => {
   ])('%j with failed %j gives %j', (url, failed, shown) => expect(logoToShow(url, failed)).toBe(shown))
 })
 
-describe('summaryFrom', () => {
-  it('takes an object as the summary', () => {
-    expect(summaryFrom({ institution_name: 'Apex' }, '/p')).toEqual({ institution_name: 'Apex' })
+describe('the summary as decoded', () => {
+  it('takes an object as the summary, its missing members at their defaults', () => {
+    expect(v.parse(InstitutionSummary, { institution_name: 'Apex' })).toEqual({
+      institution_name: 'Apex',
+      logo_url: '',
+      metrics: { total_students: 0, allocated_exams: 0 },
+    })
+  })
+
+  it('gives null members and null counts their defaults', () => {
+    expect(v.parse(InstitutionSummary, { institution_name: null, logo_url: null, metrics: { total_students: null, allocated_exams: 7 } })).toEqual({
+      institution_name: '',
+      logo_url: '',
+      metrics: { total_students: 0, allocated_exams: 7 },
+    })
   })
 
   it.each([[null], [[]], ['text'], [3]])('refuses %j', (body) => {
-    expect(() => summaryFrom(body, '/v1/mobile/admin/dashboard')).toThrow('GET /v1/mobile/admin/dashboard answered with a body that is not an object')
+    expect(v.safeParse(InstitutionSummary, body).success).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { buildSettings } from '../core/build-settings'
-import type { InstitutionMetrics, InstitutionSummary } from './admin-records'
-import { isRecord, UnexpectedBodyError } from './response-shape'
+import { isRecord } from '../core/decode'
+import type { InstitutionSummary } from './admin-records'
 
 /** The name the summary holds until the first answer arrives. */
 export const LOADING_NAME = 'Loading...'
@@ -18,12 +18,6 @@ export function demoSummary(): InstitutionSummary {
   }
 }
 
-/** The answer of the dashboard request as a summary, or the error that the screen logs. */
-export function summaryFrom(body: unknown, path: string): InstitutionSummary {
-  if (!isRecord(body)) throw new UnexpectedBodyError(path, 'an object')
-  return body as InstitutionSummary
-}
-
 /** Up to two upper-case initials of the institution, "VP" while there is no name to take them from. */
 export function institutionInitials(name: unknown): string {
   if (typeof name !== 'string' || name === '' || name === LOADING_NAME) return 'VP'
@@ -35,7 +29,7 @@ export function institutionInitials(name: unknown): string {
 }
 
 /** A headline count; a missing `metrics`, or a count that is missing, null, 0 or not a number, gives 0. */
-export function metricCount(metrics: unknown, key: keyof InstitutionMetrics): number {
+export function metricCount(metrics: unknown, key: 'total_students' | 'allocated_exams'): number {
   if (!isRecord(metrics)) return 0
   const value = metrics[key]
   return typeof value === 'number' && Number.isFinite(value) ? value : 0

@@ -1,5 +1,7 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { accuracyClass, barFill, reportsFrom, roundPercent, submittedText, toSubmissionRow } from './admin-reports'
+import { adminOps, RecentSubmission } from './admin-records'
+import { accuracyClass, barFill, reportLists, roundPercent, submittedText, toSubmissionRow } from './admin-reports'
 
 describe('rounding and classes', () => {
   it.each([
@@ -43,10 +45,11 @@ describe('submittedText', () => {
 })
 
 describe('toSubmissionRow', () => {
+  const row = (o: Record<string, unknown>, random?: () => number) => toSubmissionRow(v.parse(RecentSubmission, o), random)
   const entry = { id: 7, student_name: 'Riya Bose', batch_name: 'NEET Batch B', test_title: 'Test', exam_title: 'Exam', score: 66.5, submitted_at: 'x' }
 
   it('maps a full entry, preferring test_title, rounding the score and marking it completed', () => {
-    expect(toSubmissionRow(entry)).toEqual({
+    expect(row(entry)).toEqual({
       id: 7,
       student_name: 'Riya Bose',
       batch_name: 'NEET Batch B',
@@ -63,20 +66,21 @@ describe('toSubmissionRow', () => {
     ['a missing batch gives the first batch', { batch_name: undefined }, { batch_name: 'JEE Batch A' }],
     ['an empty batch gives the first batch', { batch_name: '' }, { batch_name: 'JEE Batch A' }],
     ['a score that is not a number has none', { score: 'n/a' }, { score: null }],
-  ])('%s', (_case, change, expected) => expect(toSubmissionRow({ ...entry, ...change })).toMatchObject(expected))
+  ])('%s', (_case, change, expected) => expect(row({ ...entry, ...change })).toMatchObject(expected))
 
   it.each([[undefined], [null], [0]])('an id of %j is replaced by a random number', (id) => {
-    expect(toSubmissionRow({ ...entry, id }, () => 0.25).id).toBe(0.25)
+    expect(row({ ...entry, id }, () => 0.25).id).toBe(0.25)
   })
 })
 
-describe('reportsFrom', () => {
-  const PATH = '/v1/mobile/admin/reports'
+describe('the reports answer', () => {
+  const decode = (body: unknown) => v.safeParse(adminOps.reports.response, body)
+  const lists = (body: unknown) => reportLists(v.parse(adminOps.reports.response, body))
 
-  it.each([[null], ['']])('an empty body (%j) leaves the lists as they are', (body) => expect(reportsFrom(body, PATH)).toBeNull())
+  it.each([[null], ['']])('an empty body (%j) leaves the lists as they are', (body) => expect(v.parse(adminOps.reports.response, body)).toBeNull())
 
   it('maps both lists in the order received, and a missing list to none', () => {
-    expect(reportsFrom({ subject_performance: [{ name: 'Physics', average: 71.2 }, { name: 'Biology', average: 'high' }] }, PATH)).toEqual({
+    expect(lists({ subject_performance: [{ name: 'Physics', average: 71.2 }, { name: 'Biology', average: 'high' }] })).toEqual({
       subjects: [
         { name: 'Physics', accuracy: 71 },
         { name: 'Biology', accuracy: null },
@@ -85,9 +89,20 @@ describe('reportsFrom', () => {
     })
   })
 
+  it('drops list entries that are not records and gives null members their defaults', () => {
+    expect(lists({ subject_performance: [null, { name: null, average: null }, 3], recent_submissions: [null, { id: null, student_name: null }] })).toEqual({
+      subjects: [{ name: '', accuracy: null }],
+      submissions: [expect.objectContaining({ student_name: '', batch_name: 'JEE Batch A', exam_title: '', score: null })],
+    })
+  })
+
   it.each([
-    ['an array', [], 'an object'],
+    ['an array', [], ''],
     ['a list that is not an array', { subject_performance: { name: 'Physics' } }, 'subject_performance'],
-    ['a list with an entry that is not an object', { recent_submissions: [null] }, 'recent_submissions'],
-  ])('refuses %s', (_case, body, said) => expect(() => reportsFrom(body, PATH)).toThrow(said))
+    ['a list given as text', { recent_submissions: 'none' }, 'recent_submissions'],
+  ])('refuses %s', (_case, body, where) => {
+    const result = decode(body)
+    expect(result.success).toBe(false)
+    expect(v.getDotPath(result.issues![0]!) ?? '').toBe(where)
+  })
 })

@@ -1,5 +1,5 @@
 import { formatDate } from '../common/display'
-import { asText, isRecord, UnexpectedBodyError, type BodyRecord } from './response-shape'
+import type { AdminReports, RecentSubmission, SubjectPerformance } from './admin-records'
 
 /** One subject's average accuracy; null when the backend's average is not a number. */
 export interface SubjectAccuracy {
@@ -50,60 +50,48 @@ export function submittedText(value: unknown): string {
   return formatDate(value, 'numericDateTime', '')
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
-
-export function toSubjectAccuracy(entry: BodyRecord): SubjectAccuracy {
-  return { name: asText(entry.name), accuracy: roundPercent(entry.average) }
+export function toSubjectAccuracy(entry: SubjectPerformance): SubjectAccuracy {
+  return { name: entry.name, accuracy: roundPercent(entry.average) }
 }
 
-export function toSubmissionRow(entry: BodyRecord, random: () => number = Math.random): SubmissionRow {
+export function toSubmissionRow(entry: RecentSubmission, random: () => number = Math.random): SubmissionRow {
   const id = entry.id
   return {
     // Only tells the rows apart, so any id that is there is taken as sent.
-    id: (typeof id === 'number' && id !== 0) || typeof id === 'string' ? id : random(),
-    student_name: asText(entry.student_name),
-    batch_name: present(entry.batch_name) ? asText(entry.batch_name) : DEFAULT_BATCH,
-    exam_title: present(entry.test_title) ? asText(entry.test_title) : asText(entry.exam_title),
+    id: id === null || id === 0 ? random() : id,
+    student_name: entry.student_name,
+    batch_name: entry.batch_name || DEFAULT_BATCH,
+    exam_title: entry.test_title || entry.exam_title,
     score: roundPercent(entry.score),
     submitted_at: entry.submitted_at,
     status: 'Completed',
   }
 }
 
-function listMember(body: BodyRecord, member: string, path: string): BodyRecord[] {
-  const value = body[member]
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value) || !value.every(isRecord)) throw new UnexpectedBodyError(path, `an object whose ${member} is an array of objects`)
-  return value
-}
-
-/** The two lists from the reports answer; null for an empty body, which leaves the lists as they are. */
-export function reportsFrom(body: unknown, path: string, random: () => number = Math.random): ReportLists | null {
-  if (body === null || body === '') return null
-  if (!isRecord(body)) throw new UnexpectedBodyError(path, 'an object')
+/** The two lists from the reports answer; an empty answer (null) leaves none. */
+export function reportLists(answer: AdminReports | null, random: () => number = Math.random): ReportLists {
   return {
-    subjects: listMember(body, 'subject_performance', path).map(toSubjectAccuracy),
-    submissions: listMember(body, 'recent_submissions', path).map((entry) => toSubmissionRow(entry, random)),
+    subjects: answer?.subject_performance.map(toSubjectAccuracy) ?? [],
+    submissions: answer?.recent_submissions.map((entry) => toSubmissionRow(entry, random)) ?? [],
   }
 }
 
-export function demoReports(now: number): ReportLists {
-  const submittedAt = new Date(now).toISOString()
-  const submission = (id: number, studentName: string, score: number): SubmissionRow => ({
+export function demoReports(now: number): AdminReports {
+  const submission = (id: number, studentName: string, score: number): RecentSubmission => ({
     id,
     student_name: studentName,
     batch_name: DEFAULT_BATCH,
+    test_title: '',
     exam_title: 'JEE Physics Diagnostic',
     score,
-    submitted_at: submittedAt,
-    status: 'Completed',
+    submitted_at: new Date(now).toISOString(),
   })
   return {
-    subjects: [
-      { name: 'Physics', accuracy: 72 },
-      { name: 'Chemistry', accuracy: 58 },
-      { name: 'Mathematics', accuracy: 84 },
+    subject_performance: [
+      { name: 'Physics', average: 72 },
+      { name: 'Chemistry', average: 58 },
+      { name: 'Mathematics', average: 84 },
     ],
-    submissions: [submission(101, 'Ishaan Kulkarni', 78), submission(102, 'Meera Nair', 86)],
+    recent_submissions: [submission(101, 'Ishaan Kulkarni', 78), submission(102, 'Meera Nair', 86)],
   }
 }

@@ -1,6 +1,8 @@
+import * as v from 'valibot'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildSettings } from '../core/build-settings'
 import { FEATURE_NAMES, tenantDefaults, type TenantState } from '../core/tenant'
+import { adminOps } from './admin-records'
 import {
   applySavedForm,
   formFromSettings,
@@ -15,12 +17,19 @@ import {
 } from './brand-form'
 
 const root = document.documentElement
+// The form as an answer of the settings request fills it.
+const formFromAnswer = (body: unknown) => {
+  const settings = v.parse(adminOps.settings.response, body)
+  if (!settings) throw new Error('an empty answer fills no form')
+  return formFromSettings(settings)
+}
 afterEach(() => root.removeAttribute('style'))
 
 describe('filling the form from the loaded settings', () => {
   it.each([
     ['an empty short name gives the company name', { company_name: 'Sahyadri', short_name: '' }, { shortName: 'Sahyadri' }],
     ['a missing company name leaves both names empty', {}, { companyName: '', shortName: '' }],
+    ['a short name of 0 or false gives the company name', { company_name: 'Sahyadri', short_name: 0, splash_url: false }, { shortName: 'Sahyadri', splashUrl: '' }],
     ['only the accent colour gives it to both', { accent_color: '#f97316' }, { secondaryColor: '#f97316', accentColor: '#f97316' }],
     ['only the secondary colour gives it to both', { secondary_color: '#0f766e' }, { secondaryColor: '#0f766e', accentColor: '#0f766e' }],
     ['a null primary colour leaves it empty', { primary_color: null }, { primaryColor: '' }],
@@ -49,11 +58,11 @@ describe('filling the form from the loaded settings', () => {
       { studentAppEnabled: false, parentAppEnabled: null, adminAppEnabled: true },
     ],
   ])('%s', (_case, body, expected) => {
-    expect(formFromSettings(body)).toMatchObject(expected)
+    expect(formFromAnswer(body)).toMatchObject(expected)
   })
 
   it('takes each present feature switch as sent and turns the missing ones on', () => {
-    const { features } = formFromSettings({ feature_doubt_solver: false, feature_proctoring: null })
+    const { features } = formFromAnswer({ feature_doubt_solver: false, feature_proctoring: null })
     expect(features).toEqual({
       rank_predictor: true,
       doubt_solver: false,
@@ -68,7 +77,7 @@ describe('filling the form from the loaded settings', () => {
   })
 
   it('reads a body that is not a record as one without members', () => {
-    expect(formFromSettings(['x'])).toEqual(formFromSettings({}))
+    expect(formFromAnswer(['x'])).toEqual(formFromAnswer({}))
   })
 })
 

@@ -1,135 +1,75 @@
+import {
+  BRAND_FIELDS,
+  FEATURE_NAMES,
+  SETTINGS_FIELDS,
+  featureMember,
+  type BrandSettings,
+  type KeysOfKind,
+} from '../core/brand-fields'
 import { buildSettings } from '../core/build-settings'
-import { FEATURE_NAMES, allFeaturesOn, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'
+import { allFeaturesOn, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'
 import { applyThemeTokens } from '../core/theme'
-import type { BrandSettings } from './admin-records'
+import type { LoadedSettings } from './admin-records'
+
+type SettingsKey = (typeof SETTINGS_FIELDS)[number]['key']
+type SwitchKey = KeysOfKind<'switch'>
+type TextKey = Exclude<SettingsKey, SwitchKey>
 
 /** What the settings screen edits; switches are held as the service sent them. */
-export interface BrandForm {
-  companyName: string
-  shortName: string
-  logoUrl: string
-  appIconUrl: string
-  squareIconUrl: string
-  splashUrl: string
-  primaryColor: string
-  secondaryColor: string
-  accentColor: string
-  studentAppEnabled: PortalSwitch
-  parentAppEnabled: PortalSwitch
-  adminAppEnabled: PortalSwitch
-  supportEmail: string
-  supportPhone: string
-  website: string
-  customCss: string
-  customDomain: string
-  features: FeatureFlags
-}
+export type BrandForm = { [K in SwitchKey]: PortalSwitch } & { [K in TextKey]: string } & { features: FeatureFlags }
+
+const isSwitch = (field: (typeof SETTINGS_FIELDS)[number]): field is Extract<(typeof SETTINGS_FIELDS)[number], { kind: 'switch' }> =>
+  field.kind === 'switch'
 
 export function startForm(): BrandForm {
   return {
-    companyName: '',
-    shortName: '',
-    logoUrl: '',
-    appIconUrl: '',
-    squareIconUrl: '',
-    splashUrl: '',
-    primaryColor: '',
-    secondaryColor: '',
-    accentColor: '',
-    studentAppEnabled: true,
-    parentAppEnabled: true,
-    adminAppEnabled: true,
-    supportEmail: '',
-    supportPhone: '',
-    website: '',
-    customCss: '',
-    customDomain: '',
+    ...(Object.fromEntries(SETTINGS_FIELDS.map((field) => [field.key, isSwitch(field) ? true : ''])) as Omit<BrandForm, 'features'>),
     features: allFeaturesOn(),
   }
 }
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-// "Or": the second value replaces a first one that is missing, null, empty, false or 0.
-const or = (value: unknown, fallback: unknown): string => (value ? String(value) : asText(fallback))
-
-// A present switch is taken as sent, whatever it holds; only a missing one is on.
-function switchOf(record: Record<string, unknown>, member: string): PortalSwitch {
-  return member in record ? (record[member] as PortalSwitch) : true
+// What replaces a loaded text that is empty ("or": missing, null, empty, false or 0); a text
+// without an entry stays empty.
+const WHEN_EMPTY: Partial<Record<TextKey, (settings: LoadedSettings) => string>> = {
+  shortName: (s) => s.company_name,
+  appIconUrl: (s) => s.logo_url,
+  squareIconUrl: (s) => s.logo_url,
+  splashUrl: (s) => s.logo_url,
+  secondaryColor: (s) => s.accent_color,
+  accentColor: (s) => s.secondary_color,
+  supportEmail: () => buildSettings.defaultSupportEmail,
+  supportPhone: () => buildSettings.defaultSupportPhone,
+  website: () => buildSettings.defaultWebsite,
 }
 
 /** The form as the loaded settings fill it. */
-export function formFromSettings(body: unknown): BrandForm {
-  const s = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<string, unknown>
+export function formFromSettings(settings: LoadedSettings): BrandForm {
   return {
-    companyName: asText(s.company_name),
-    shortName: or(s.short_name, s.company_name),
-    logoUrl: asText(s.logo_url),
-    appIconUrl: or(s.app_icon_url, s.logo_url),
-    squareIconUrl: or(s.square_icon_url, s.logo_url),
-    splashUrl: or(s.splash_url, s.logo_url),
-    primaryColor: asText(s.primary_color),
-    secondaryColor: or(s.secondary_color, s.accent_color),
-    accentColor: or(s.accent_color, s.secondary_color),
-    studentAppEnabled: switchOf(s, 'student_app_enabled'),
-    parentAppEnabled: switchOf(s, 'parent_app_enabled'),
-    adminAppEnabled: switchOf(s, 'admin_app_enabled'),
-    supportEmail: or(s.support_email, buildSettings.defaultSupportEmail),
-    supportPhone: or(s.support_phone, buildSettings.defaultSupportPhone),
-    website: or(s.website, buildSettings.defaultWebsite),
-    customCss: or(s.custom_css, ''),
-    customDomain: or(s.custom_domain, ''),
-    features: Object.fromEntries(FEATURE_NAMES.map((name) => [name, switchOf(s, `feature_${name}`)])) as FeatureFlags,
+    ...(Object.fromEntries(
+      SETTINGS_FIELDS.map((field) => [
+        field.key,
+        isSwitch(field) ? settings[field.member] : settings[field.member] || (WHEN_EMPTY[field.key]?.(settings) ?? ''),
+      ]),
+    ) as Omit<BrandForm, 'features'>),
+    features: Object.fromEntries(FEATURE_NAMES.map((name) => [name, settings[featureMember(name)]])) as FeatureFlags,
   }
 }
 
-/** The form when the settings cannot be loaded: the running app's own configuration. */
+/** The form when the settings cannot be loaded: the running app's own configuration, without style text or domain. */
 export function formFromTenant(store: TenantState): BrandForm {
   return {
-    companyName: store.companyName,
-    shortName: store.shortName,
-    logoUrl: store.logoUrl,
-    appIconUrl: store.appIconUrl,
-    squareIconUrl: store.squareIconUrl,
-    splashUrl: store.splashUrl,
-    primaryColor: store.primaryColor,
-    secondaryColor: store.secondaryColor,
-    accentColor: store.accentColor,
-    studentAppEnabled: store.studentAppEnabled,
-    parentAppEnabled: store.parentAppEnabled,
-    adminAppEnabled: store.adminAppEnabled,
-    supportEmail: store.supportEmail,
-    supportPhone: store.supportPhone,
-    website: store.website,
-    customCss: '',
-    customDomain: '',
+    ...startForm(),
+    ...(Object.fromEntries(BRAND_FIELDS.map(({ key }) => [key, store[key]])) as Pick<BrandForm, (typeof BRAND_FIELDS)[number]['key']>),
     features: { ...store.features },
   }
 }
 
 /** All twenty-six members, taken from the form. */
 export function settingsFromForm(form: BrandForm): BrandSettings {
-  const features = Object.fromEntries(FEATURE_NAMES.map((name) => [`feature_${name}`, isOn(form.features[name])]))
-  return {
-    company_name: form.companyName,
-    short_name: form.shortName,
-    logo_url: form.logoUrl,
-    app_icon_url: form.appIconUrl,
-    square_icon_url: form.squareIconUrl,
-    splash_url: form.splashUrl,
-    primary_color: form.primaryColor,
-    secondary_color: form.secondaryColor,
-    accent_color: form.accentColor,
-    student_app_enabled: isOn(form.studentAppEnabled),
-    parent_app_enabled: isOn(form.parentAppEnabled),
-    admin_app_enabled: isOn(form.adminAppEnabled),
-    support_email: form.supportEmail,
-    support_phone: form.supportPhone,
-    website: form.website,
-    custom_css: form.customCss,
-    custom_domain: form.customDomain,
-    ...(features as Pick<BrandSettings, `feature_${(typeof FEATURE_NAMES)[number]}`>),
-  }
+  return Object.fromEntries([
+    ...SETTINGS_FIELDS.map((field) => [field.member, isSwitch(field) ? isOn(form[field.key]) : form[field.key]]),
+    ...FEATURE_NAMES.map((name) => [featureMember(name), isOn(form.features[name])]),
+  ]) as BrandSettings
 }
 
 /**
@@ -137,21 +77,7 @@ export function settingsFromForm(form: BrandForm): BrandSettings {
  * derived hue, saturation and lightness keep their start-up values until the next start.
  */
 export function applySavedForm(form: BrandForm, store: TenantState): void {
-  store.companyName = form.companyName
-  store.shortName = form.shortName
-  store.logoUrl = form.logoUrl
-  store.appIconUrl = form.appIconUrl
-  store.squareIconUrl = form.squareIconUrl
-  store.splashUrl = form.splashUrl
-  store.primaryColor = form.primaryColor
-  store.secondaryColor = form.secondaryColor
-  store.accentColor = form.accentColor
-  store.studentAppEnabled = form.studentAppEnabled
-  store.parentAppEnabled = form.parentAppEnabled
-  store.adminAppEnabled = form.adminAppEnabled
-  store.supportEmail = form.supportEmail
-  store.supportPhone = form.supportPhone
-  store.website = form.website
+  Object.assign(store, Object.fromEntries(BRAND_FIELDS.map(({ key }) => [key, form[key]])))
   for (const name of FEATURE_NAMES) store.features[name] = form.features[name]
   applyThemeTokens({ themePrimaryColor: form.primaryColor, themeSecondaryColor: form.secondaryColor })
 }

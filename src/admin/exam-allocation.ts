@@ -1,5 +1,5 @@
 import type { ExamTemplate } from './admin-records'
-import { asText } from './response-shape'
+import { readText } from '../core/decode'
 
 export const ALLOCATED = 'Allocated'
 export const NOT_ALLOCATED = 'Not Allocated'
@@ -26,5 +26,5 @@ export function toggledAllocation(status: unknown): string {
 
 /** The status lower-cased with its first space turned into a hyphen: "allocated", "not-allocated". */
 export function statusClass(status: unknown): string {
-  return asText(status).toLowerCase().replace(' ', '-')
+  return readText(status).toLowerCase().replace(' ', '-')
 }

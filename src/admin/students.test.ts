@@ -17,7 +17,7 @@ const list = [
   student(3, { name: 'Zara Khan', email: 'zara.k@gmail.com', batch_name: 'NEET Batch B', status: 'Pending' }),
   student(4, { name: 'sahil thakur', email: 'sahil@yahoo.in', batch_name: 'NEET Batch B' }),
 ]
-const ids = (filters: Partial<StudentFilters>): number[] =>
+const ids = (filters: Partial<StudentFilters>): (number | null)[] =>
   filterStudents(list, { search: '', batch: 'All', status: 'All', ...filters }).map((s) => s.id)
 
 describe('filterStudents', () => {

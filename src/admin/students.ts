@@ -1,6 +1,6 @@
 import { formatDate } from '../common/display'
 import type { EnrolledStudent } from './admin-records'
-import { asText } from './response-shape'
+import { readText } from '../core/decode'
 
 export const BATCHES = ['JEE Batch A', 'NEET Batch B'] as const
 export const ALL = 'All'
@@ -43,7 +43,7 @@ export function filterStudents(list: readonly EnrolledStudent[], filters: Studen
     (s) =>
       (batch === ALL || s.batch_name === batch) &&
       (status === ALL || s.status === status) &&
-      (search === '' || asText(s.name).toLowerCase().includes(search) || asText(s.email).toLowerCase().includes(search)),
+      (search === '' || readText(s.name).toLowerCase().includes(search) || readText(s.email).toLowerCase().includes(search)),
   )
 }
 
@@ -66,13 +66,13 @@ export function invitedStudent(form: InvitationForm, now: number): EnrolledStude
 export type StatusTone = 'active' | 'inactive' | 'other'
 
 export function statusTone(status: unknown): StatusTone {
-  const lower = asText(status).toLowerCase()
+  const lower = readText(status).toLowerCase()
   return lower === 'active' || lower === 'inactive' ? lower : 'other'
 }
 
 /** The avatar letter: the name's first character, in its own case. */
 export function avatarLetter(name: unknown): string {
-  return Array.from(asText(name))[0] ?? ''
+  return Array.from(readText(name))[0] ?? ''
 }
 
 export function joinedText(joinedAt: unknown): string {

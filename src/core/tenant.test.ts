@@ -8,8 +8,8 @@ import {
   resolveTenant,
   tenant,
   tenantDefaults,
+  tenantConfigFrom,
   tenantDomain,
-  type TenantConfig,
 } from './tenant'
 
 const CONFIG_URL = '*/api/v1/mobile/tenant/config'
@@ -25,10 +25,10 @@ afterEach(() => vi.restoreAllMocks())
 describe('tenant mapping', () => {
   it('gives every default for an empty record', () => {
     const { features: _f, isLoaded: _l, ...brand } = tenantDefaults()
-    expect(brandFromConfig({})).toEqual(brand)
+    expect(brandFromConfig(tenantConfigFrom({}))).toEqual(brand)
   })
 
-  it.each<[string, TenantConfig, Partial<ReturnType<typeof brandFromConfig>>]>([
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof brandFromConfig>>]>([
     ['empty name', { company_name: '' }, { companyName: 'Vantora Pro' }],
     ['null short name', { short_name: null }, { shortName: 'Vantora' }],
     ['own name', { company_name: 'Apex Classes' }, { companyName: 'Apex Classes' }],
@@ -38,21 +38,21 @@ describe('tenant mapping', () => {
     ['portal switch null is kept', { parent_app_enabled: null }, { parentAppEnabled: null }],
     ['portal switch missing', {}, { adminAppEnabled: true }],
   ])('%s', (_case, config, expected) => {
-    expect(brandFromConfig(config)).toMatchObject(expected)
+    expect(brandFromConfig(tenantConfigFrom(config))).toMatchObject(expected)
   })
 
-  it.each<[string, TenantConfig, ReturnType<typeof featuresFromConfig>]>([
+  it.each<[string, Record<string, unknown>, ReturnType<typeof featuresFromConfig>]>([
     ['no features member keeps the current flags', {}, null],
     ['null features keeps the current flags', { features: null }, null],
     ['false features keeps the current flags', { features: false }, null],
     ['a partial record defaults the rest to on', { features: { doubt_solver: false } }, { ...allFeaturesOn(), doubt_solver: false }],
     ['null is kept and counts as off', { features: { rank_predictor: null } }, { ...allFeaturesOn(), rank_predictor: null }],
   ])('%s', (_case, config, expected) => {
-    expect(featuresFromConfig(config)).toEqual(expected)
+    expect(featuresFromConfig(tenantConfigFrom(config))).toEqual(expected)
   })
 
   it('ignores members of features that are not flags of the app', () => {
-    const flags = featuresFromConfig({ features: { doubt_solver: false, teleport: true } as TenantConfig['features'] })
+    const flags = featuresFromConfig(tenantConfigFrom({ features: { doubt_solver: false, teleport: true } }))
     expect(flags).not.toHaveProperty('teleport')
   })
 })

@@ -1,66 +1,92 @@
+import * as v from 'valibot'
 import { reactive } from 'vue'
+import {
+  BRAND_FIELDS,
+  FEATURE_NAMES,
+  type BrandKey,
+  type FeatureName,
+  type KeysOfKind,
+  type MembersOfKind,
+} from './brand-fields'
 import { buildSettings } from './build-settings'
+import { isRecord, readText } from './decode'
 import { log } from './log'
+import type { Decoder } from './operation'
 import { applyThemeTokens, themeTokensFor } from './theme'
 
-export const FEATURE_NAMES = [
-  'rank_predictor',
-  'doubt_solver',
-  'learning_resources',
-  'certificates',
-  'scholarships',
-  'proctoring',
-  'parent_reports',
-  'institution_analytics',
-  'whitelabel_branding',
-] as const
+export { FEATURE_NAMES, type FeatureName }
 
-export type FeatureName = (typeof FEATURE_NAMES)[number]
 // Held as received: an explicit null from the service is kept and counts as off.
 export type FeatureFlags = Record<FeatureName, boolean | null>
 export type PortalSwitch = boolean | null
 
-/** The tenant-configuration record the service hands out by domain; every member is optional. */
-export interface TenantConfig {
-  company_name?: string | null
-  short_name?: string | null
-  logo_url?: string | null
-  app_icon_url?: string | null
-  square_icon_url?: string | null
-  splash_url?: string | null
-  primary_color?: string | null
-  secondary_color?: string | null
-  accent_color?: string | null
-  student_app_enabled?: PortalSwitch
-  parent_app_enabled?: PortalSwitch
-  admin_app_enabled?: PortalSwitch
-  support_email?: string | null
-  support_phone?: string | null
-  website?: string | null
-  features?: Partial<Record<FeatureName, boolean | null>> | null | false
+/** A switch is on unless it holds false, null, 0 or empty text. */
+export function isOn(value: unknown): boolean {
+  return Boolean(value)
 }
 
-export interface TenantState {
-  companyName: string
-  shortName: string
-  logoUrl: string
-  appIconUrl: string
-  squareIconUrl: string
-  splashUrl: string
-  primaryColor: string
-  secondaryColor: string
-  accentColor: string
-  studentAppEnabled: PortalSwitch
-  parentAppEnabled: PortalSwitch
-  adminAppEnabled: PortalSwitch
-  supportEmail: string
-  supportPhone: string
-  website: string
-  features: FeatureFlags
-  isLoaded: boolean
-}
+/**
+ * A brand text whose empty forms all read as '': missing, null, empty, false and 0 are left to
+ * the reader to replace ("replaced when empty"); a number is taken as its decimal form.
+ */
+export const textUnlessEmpty = (): Decoder<string> =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (value ? readText(value) : '')),
+    ),
+    '',
+  )
 
-export type TenantBrand = Omit<TenantState, 'features' | 'isLoaded'>
+/**
+ * A switch replaced only when missing: a present one is taken as sent, null included; one of
+ * another type keeps what it meant, on or off.
+ */
+export const switchUnlessMissing = (): Decoder<PortalSwitch> =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): PortalSwitch => (value === null || typeof value === 'boolean' ? value : isOn(value))),
+    ),
+    true,
+  )
+
+type SwitchKey = KeysOfKind<'switch'>
+type SwitchMember = MembersOfKind<'switch'>
+type BrandTextMember = Exclude<(typeof BRAND_FIELDS)[number]['member'], SwitchMember>
+
+/** The tenant's brand as the app's stores hold it: portal switches as received, every text filled. */
+export type TenantBrand = { [K in SwitchKey]: PortalSwitch } & { [K in Exclude<BrandKey, SwitchKey>]: string }
+
+export type TenantState = TenantBrand & { features: FeatureFlags; isLoaded: boolean }
+
+const FeaturesRecord = v.object(
+  Object.fromEntries(FEATURE_NAMES.map((name) => [name, switchUnlessMissing()])) as Record<FeatureName, Decoder<PortalSwitch>>,
+)
+
+/** The tenant-configuration record the service hands out by domain; every member may be missing. */
+export const TenantConfig = v.looseObject({
+  ...(Object.fromEntries(
+    BRAND_FIELDS.map((field) => [field.member, field.kind === 'switch' ? switchUnlessMissing() : textUnlessEmpty()]),
+  ) as Record<SwitchMember, Decoder<PortalSwitch>> & Record<BrandTextMember, Decoder<string>>),
+  // Anything but a record of flags keeps the current flags.
+  features: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => {
+        const result = v.safeParse(FeaturesRecord, value)
+        return result.success ? (result.output as FeatureFlags) : null
+      }),
+    ),
+    null,
+  ),
+})
+export type TenantConfig = v.InferOutput<typeof TenantConfig>
+
+/** The configuration record in a body as received; a body that is not a record is one without members. */
+export function tenantConfigFrom(body: unknown): TenantConfig {
+  return v.parse(TenantConfig, isRecord(body) ? body : {})
+}
 
 export function allFeaturesOn(): FeatureFlags {
   return Object.fromEntries(FEATURE_NAMES.map((name) => [name, true])) as FeatureFlags
@@ -91,60 +117,23 @@ export function tenantDefaults(): TenantState {
 
 export const tenant: TenantState = reactive(tenantDefaults())
 
-/** A switch is on unless it holds false, null, 0 or empty text. */
-export function isOn(value: unknown): boolean {
-  return Boolean(value)
-}
-
-// Replaced when empty: missing, null, "", false and 0 all give the default.
-function orDefault(value: unknown, fallback: string): string {
-  return value ? String(value) : fallback
-}
-
-// Replaced when missing: any present value is taken as sent.
-function unlessMissing<T>(record: object, key: string, fallback: T): T {
-  return key in record ? ((record as Record<string, T>)[key] as T) : fallback
-}
-
 export function brandFromConfig(config: TenantConfig): TenantBrand {
   const d = tenantDefaults()
-  return {
-    companyName: orDefault(config.company_name, d.companyName),
-    shortName: orDefault(config.short_name, d.shortName),
-    logoUrl: orDefault(config.logo_url, d.logoUrl),
-    appIconUrl: orDefault(config.app_icon_url, d.appIconUrl),
-    squareIconUrl: orDefault(config.square_icon_url, d.squareIconUrl),
-    splashUrl: orDefault(config.splash_url, d.splashUrl),
-    primaryColor: orDefault(config.primary_color, d.primaryColor),
-    secondaryColor: orDefault(config.secondary_color, d.secondaryColor),
-    accentColor: orDefault(config.accent_color, d.accentColor),
-    studentAppEnabled: unlessMissing(config, 'student_app_enabled', true),
-    parentAppEnabled: unlessMissing(config, 'parent_app_enabled', true),
-    adminAppEnabled: unlessMissing(config, 'admin_app_enabled', true),
-    supportEmail: orDefault(config.support_email, d.supportEmail),
-    supportPhone: orDefault(config.support_phone, d.supportPhone),
-    website: orDefault(config.website, d.website),
-  }
+  return Object.fromEntries(
+    BRAND_FIELDS.map(({ member, key, kind }) => [key, kind === 'switch' ? config[member] : config[member] || d[key]]),
+  ) as TenantBrand
 }
 
 /** The new flags when the record carries a usable `features` member, else null (keep the current ones). */
 export function featuresFromConfig(config: TenantConfig): FeatureFlags | null {
-  const features = config.features
-  if (!features || typeof features !== 'object') return null
-  return Object.fromEntries(
-    FEATURE_NAMES.map((name) => [name, unlessMissing(features, name, true as boolean | null)]),
-  ) as FeatureFlags
-}
-
-function asRecord(body: unknown): TenantConfig {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as TenantConfig) : {}
+  return config.features && { ...config.features }
 }
 
 function parseBody(text: string): TenantConfig {
   try {
-    return asRecord(JSON.parse(text))
+    return tenantConfigFrom(JSON.parse(text))
   } catch {
-    return {}
+    return tenantConfigFrom({})
   }
 }
 
