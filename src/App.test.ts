@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test screens are one-liners beside their test */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'

@@ -7,63 +7,57 @@ import {
   type FeatureMember,
   type MembersOfKind,
 } from '../core/brand-fields'
-import { isRecord, listOf, maybeText, num, record, recordOr, text, unread, type BodyRecord } from '../core/decode'
+import { isRecord, listOf, maybeText, num, record, recordOr, text, unread } from '../core/decode'
 import { getOperation, postOperation, type Decoder } from '../core/operation'
 import { switchUnlessMissing, textUnlessEmpty, type PortalSwitch } from '../core/tenant'
 
 export type { BrandSettings }
 
-// A member may be missing as well as null or of another type: all three take its default.
-const textMember = (fallback = ''): Decoder<string> => v.optional(text(fallback), fallback)
-const numberMember = <F extends number | null>(fallback: F): Decoder<number | F> => v.optional(num(fallback), fallback)
-// A JSON object only: an array is no record of ours, though it is an object to `record`.
-const objectRecord = <E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(v.custom<BodyRecord>(isRecord, 'Invalid type: Expected Object'), record(entries))
 const listMember = <T>(entry: Decoder<T>): Decoder<T[]> => v.nullish(listOf(entry), () => [])
 
 /** The institution's headline counts; a missing or null count is 0. */
-export const InstitutionMetrics = objectRecord({ total_students: numberMember(0), allocated_exams: numberMember(0) })
+export const InstitutionMetrics = record({ total_students: num(0), allocated_exams: num(0) })
 export type InstitutionMetrics = v.InferOutput<typeof InstitutionMetrics>
 const NO_METRICS: InstitutionMetrics = { total_students: 0, allocated_exams: 0 }
 
 /** The institution's identity and headline counts for the admin dashboard; a body that is not a record fails. */
-export const InstitutionSummary = objectRecord({
-  institution_name: textMember(),
-  logo_url: textMember(),
+export const InstitutionSummary = record({
+  institution_name: text(),
+  logo_url: text(),
   metrics: v.optional(recordOr(InstitutionMetrics, NO_METRICS), NO_METRICS),
 })
 export type InstitutionSummary = v.InferOutput<typeof InstitutionSummary>
 
 /** One student enrolled at the institution; the id only tells records apart, so it may be missing. */
-export const EnrolledStudent = objectRecord({
-  id: numberMember(null),
-  name: textMember(),
-  email: textMember(),
-  batch_name: textMember(),
+export const EnrolledStudent = record({
+  id: num(null),
+  name: text(),
+  email: text(),
+  batch_name: text(),
   /** "Active" or "Inactive" as the screen sets it; the backend may send others, such as "Pending". */
-  status: textMember(),
+  status: text(),
   joined_at: v.optional(maybeText()),
 })
 export type EnrolledStudent = v.InferOutput<typeof EnrolledStudent>
 
 /** One exam template the institution can allocate. */
-export const ExamTemplate = objectRecord({
-  id: numberMember(null),
-  title: textMember(),
-  subject: textMember(),
-  questions_count: numberMember(null),
-  duration_minutes: numberMember(null),
+export const ExamTemplate = record({
+  id: num(null),
+  title: text(),
+  subject: text(),
+  questions_count: num(null),
+  duration_minutes: num(null),
   /** "Allocated" or "Not Allocated"; any other text counts as not allocated. */
-  status: textMember(),
+  status: text(),
 })
 export type ExamTemplate = v.InferOutput<typeof ExamTemplate>
 
 /** The institution's average accuracy in one subject, in percent; null when it is not a number. */
-export const SubjectPerformance = objectRecord({ name: textMember(), average: numberMember(null) })
+export const SubjectPerformance = record({ name: text(), average: num(null) })
 export type SubjectPerformance = v.InferOutput<typeof SubjectPerformance>
 
 /** One finished test of a student. Empty texts are replaced where the row is drawn. */
-export const RecentSubmission = objectRecord({
+export const RecentSubmission = record({
   id: v.optional(
     v.pipe(
       v.unknown(),
@@ -71,18 +65,18 @@ export const RecentSubmission = objectRecord({
     ),
     null,
   ),
-  student_name: textMember(),
-  batch_name: textMember(),
-  test_title: textMember(),
-  exam_title: textMember(),
+  student_name: text(),
+  batch_name: text(),
+  test_title: text(),
+  exam_title: text(),
   /** Percent; null when it is not a number. */
-  score: numberMember(null),
+  score: num(null),
   submitted_at: v.optional(v.unknown()),
 })
 export type RecentSubmission = v.InferOutput<typeof RecentSubmission>
 
 /** The institution's accuracy per subject and its latest submissions; a missing or null list is none. */
-export const AdminReports = objectRecord({
+export const AdminReports = record({
   subject_performance: listMember(SubjectPerformance),
   recent_submissions: listMember(RecentSubmission),
 })
@@ -95,7 +89,7 @@ type SettingsTextMember = Exclude<(typeof SETTINGS_FIELDS)[number]['member'], Sw
  * The settings as read back, member by member: texts with their empty forms as '' (the form
  * replaces them), switches as sent and on when missing.
  */
-export const LoadedSettings = objectRecord({
+export const LoadedSettings = record({
   ...(Object.fromEntries([
     ...SETTINGS_FIELDS.map((field) => [field.member, field.kind === 'switch' ? switchUnlessMissing() : textUnlessEmpty()]),
     ...FEATURE_NAMES.map((name) => [featureMember(name), switchUnlessMissing()]),
