@@ -421,3 +421,34 @@ it('greets a student without a name as Student', async () => {
   const { wrapper } = await open()
   expect(wrapper.get('h1').text()).toBe('Hello, Student')
 })
+
+describe('student dashboard: answers with null entries and members', () => {
+  it.each([
+    [
+      'GET dashboard/summary',
+      () => serve(() => HttpResponse.json({ average_score: null, streak_days: null, rank_prediction: null, activity_map: [null, { date: null, day_name: null, active: null }, { date: '2026-06-20', day_name: 'S', active: true }, null] })),
+      { average: '0%', streak: '🔥 0 Days', air: '#N/A', bubbles: [false, true], titles: ['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'] },
+    ],
+    [
+      'GET exams',
+      () => serve(() => HttpResponse.json(received), () => HttpResponse.json({ data: [null, { id: 11, name: 'JEE Physics Diagnostic Test', duration_minutes: null, questions_count: null }, { id: null, name: 'JEE Main Full Mock Test 1' }, null] })),
+      { average: '66.4%', streak: '🔥 3 Days', air: '#40412', bubbles: [false, true, false, false, true, true, true], titles: ['JEE Physics Diagnostic Test'] },
+    ],
+  ])('%s: drops the entries it cannot use and shows the rest with their defaults', async (_label, arrange, shown) => {
+    arrange()
+    const { wrapper } = await open()
+    expect(figureValue(wrapper, 'Average Score')).toBe(shown.average)
+    expect(figureValue(wrapper, 'Day Streak')).toBe(shown.streak)
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe(shown.air)
+    expect(wrapper.findAll('.strip__day').map((b) => b.classes().includes('strip__day--active'))).toEqual(shown.bubbles)
+    expect(cardTitles(wrapper)).toEqual(shown.titles)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('draws the streak calendar from a summary with null days', async () => {
+    serve(() => HttpResponse.json({ ...received, activity_map: [null, { date: null, day_name: null, active: null }] }))
+    const { wrapper } = await open()
+    await streakCard(wrapper).trigger('click')
+    expect(dialog(wrapper).findAll('.streak__day')).toHaveLength(30)
+  })
+})

@@ -234,3 +234,28 @@ describe('result detail', () => {
     expect(rows(wrapper)).toHaveLength(5)
   })
 })
+
+describe('progress screen: answers with null entries and members', () => {
+  it('GET results: drops the entries it cannot use and shows the rest with their defaults', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json({ data: [null, { id: 41, score: null, exam: null, completed_at: null, end_time: null, created_at: null }, { id: null, score: 90 }, { id: 40, exam: { name: null } }, null] })))
+    const { wrapper } = await open()
+    expect(rows(wrapper)).toEqual([
+      ['Mock Assessment', 'Recently', '75.0%'],
+      ['Mock Assessment', 'Recently', '75.0%'],
+    ])
+    expect(completed(wrapper)).toBe('2')
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('GET results/{id}: a detail with null members shows their defaults', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    serveDetails(() => HttpResponse.json({ id: 41, score: null, exam: { name: null }, completed_at: null, end_time: null, created_at: null }))
+    const { wrapper } = await open()
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.detail__heading').text()).toBe('Exam Assessment')
+    expect(wrapper.text()).toContain('Completed on: Recently')
+    expect(wrapper.text()).toContain('78.0%')
+    expect(error).not.toHaveBeenCalled()
+  })
+})

@@ -420,3 +420,26 @@ describe('test player: what a change redraws', () => {
     expect(Object.fromEntries(redraws)).toEqual({ ExamTimer: 1 })
   })
 })
+
+describe('test player: answers with null entries and members', () => {
+  beforeEach(() => {
+    requestedPaths = []
+    submissions = []
+  })
+
+  it('GET exams/{id}: drops the questions it cannot use and shows the rest with their defaults', async () => {
+    servePaper({ name: null, duration_minutes: null, questions: [null, { id: 11, question_text: null, option_a: null, option_b: 'Second answer' }, { id: null, question_text: 'No id' }, null] })
+    const { wrapper } = await open()
+    expect(wrapper.get('h1').text()).toBe('Mock Assessment')
+    expect(timerText(wrapper)).toContain('30:00')
+    expect(wrapper.text()).toContain('Question 1 of 1')
+    expect(options(wrapper)).toEqual(['A Option A', 'B Second answer', 'C Option C', 'D Option D'])
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('GET exams/{id}: shows the demo questions when no question can be used', async () => {
+    servePaper({ name: 'JEE Main Full Mock Test 1', questions: [null, { id: null }] })
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('Question 1 of 4')
+  })
+})

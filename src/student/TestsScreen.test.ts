@@ -237,3 +237,30 @@ describe('tests screen: starting an exam', () => {
     expect(path()).toBe('/student/test-player?session_id=abc&exam_id=12')
   })
 })
+
+describe('tests screen: answers with null entries and members', () => {
+  it.each([
+    ['GET exams', () => serveCatalogue({ data: [null, { id: 12, name: 'JEE Main Full Mock Test 1', type: null, category: null, duration_minutes: null, questions_count: null }, { id: null, name: 'NEET Full Mock' }, null] })],
+    ['GET exams, wrapped in a null category', () => serveCatalogue({ data: [{ id: 12, name: 'JEE Main Full Mock Test 1', category: { name: null } }, 7, 'x'] })],
+  ])('%s: drops the entries it cannot use and shows the rest with their defaults', async (_label, arrange) => {
+    arrange()
+    const { wrapper } = await open()
+    expect(rowNames(wrapper)).toEqual(['JEE Main Full Mock Test 1'])
+    const rowText = wrapper.get('.exam-row').text()
+    expect(rowText).toContain('Category: General')
+    expect(rowText).toContain('60 Mins')
+    expect(rowText).toContain('30 Questions')
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('POST exams/start: an answer whose id is null leaves the dialog open', async () => {
+    serveCatalogue({ data: catalogue })
+    server.use(http.post(START, () => HttpResponse.json({ id: null })))
+    const { wrapper, path } = await open()
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    await button(wrapper, 'Confirm & Start').trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/tests')
+    expect(button(wrapper, 'Confirm & Start').attributes('disabled')).toBeUndefined()
+  })
+})

@@ -1,4 +1,6 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
+import { dashboardOps } from './dashboard-records'
 import {
   coachQuestionPath,
   consistencyCalendar,
@@ -25,6 +27,8 @@ const WEDNESDAY = new Date(2026, 5, 24, 15, 0).getTime()
 
 const summary = (o: Partial<Summary> = {}): Summary => ({ ...openingSummary(), ...o })
 const text = (m: { before: string; bold: string; after: string }): string => m.before + m.bold + m.after
+/** A summary answer as the screen receives it, decoded. */
+const decoded = (body: unknown) => v.parse(dashboardOps.summary.response, body)
 
 describe('navigator message, readiness ring and weak subjects by score', () => {
   const KEEP_GOING = 'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.'
@@ -69,7 +73,7 @@ describe('navigator message, readiness ring and weak subjects by score', () => {
 describe('summary mapping', () => {
   it('takes the four figures from the answer', () => {
     const activity = [{ date: '2026-06-19', day_name: 'F', active: true }]
-    expect(summaryFrom({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity })).toEqual({
+    expect(summaryFrom(decoded({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity }))).toEqual({
       averageScore: 66.4,
       streakDays: 3,
       predictedAir: 40412,
@@ -83,7 +87,7 @@ describe('summary mapping', () => {
     ['zero figures and no rank', { average_score: 0, streak_days: 0, rank_prediction: { air: 0 } }],
     ['a rank record without air', { rank_prediction: {} }],
   ])('keeps the opening values for %s', (_label, body) => {
-    expect(summaryFrom(body)).toEqual(openingSummary())
+    expect(summaryFrom(decoded(body))).toEqual(openingSummary())
   })
 
   it('shows the standing as #N/A without a rank', () => {

@@ -1,9 +1,8 @@
 import { shortNumber, withSuffix } from '../common/display'
-import type { DataOf } from '../core/operation'
-import type { ActivityDay, DashboardSummary } from './dashboard-records'
-import { toExamSummary } from './exam-catalogue'
-import type { ExamRecord, ExamSummary } from './exam-records'
-import { UnnamedExamError } from './tests-screen'
+import { api } from '../core/api-client'
+import { dashboardOps, type ActivityDay, type DashboardSummary } from './dashboard-records'
+import { namedExams, toExamSummary } from './exam-catalogue'
+import { examOps, type ExamCatalogue, type ExamSummary } from './exam-records'
 
 /** The dashboard's figures, as the screen holds them. */
 export interface Summary {
@@ -17,24 +16,44 @@ export const openingSummary = (): Summary => ({ averageScore: 0, streakDays: 0, 
 
 /** The summary answer as figures; an answer without a body leaves the opening values. */
 export function summaryFrom(body: DashboardSummary | null): Summary {
-  const summary = openingSummary()
-  if (typeof body !== 'object' || body === null) return summary
-  summary.averageScore = body.average_score || 0
-  if ('streak_days' in body && body.streak_days !== undefined) summary.streakDays = body.streak_days
-  summary.predictedAir = body.rank_prediction?.air || null
-  if (Array.isArray(body.activity_map)) summary.activityMap = body.activity_map
-  return summary
+  if (body === null) return openingSummary()
+  return {
+    averageScore: body.average_score,
+    streakDays: body.streak_days,
+    // 0 is no standing either.
+    predictedAir: body.rank_prediction?.air || null,
+    activityMap: body.activity_map,
+  }
 }
 
 /** The recommended exams from a catalogue answer: none without a `data` list. Throws when an entry has no name. */
-export function dashboardExams(body: DataOf<ExamRecord> | null): ExamSummary[] {
-  const data = body && typeof body === 'object' ? body.data : undefined
-  if (!Array.isArray(data)) return []
-  return data.map((record: unknown, index) => {
-    const name = typeof record === 'object' && record !== null ? (record as { name?: unknown }).name : undefined
-    if (typeof name !== 'string') throw new UnnamedExamError(index)
-    return toExamSummary(record as ExamRecord)
-  })
+export function dashboardExams(body: ExamCatalogue | null): ExamSummary[] {
+  return body?.data ? namedExams(body.data).map(toExamSummary) : []
+}
+
+/** What the dashboard shows, with the moment its figures were taken: the week strip and the calendar count back from it. */
+export interface DashboardData {
+  summary: Summary
+  takenAt: number
+  exams: readonly ExamSummary[]
+}
+
+export const openingDashboard = (): DashboardData => ({ summary: openingSummary(), takenAt: Date.now(), exams: [] })
+
+export const demoDashboard = (): DashboardData => {
+  const now = Date.now()
+  return { summary: demoSummary(now), takenAt: now, exams: DEMO_DASHBOARD_EXAMS }
+}
+
+/**
+ * The summary, then the catalogue: it is asked for only once the summary has come. The summary
+ * is handed to `showSummary` as soon as it is in, so the figures need not wait for the catalogue.
+ */
+export async function loadDashboard(signal: AbortSignal, showSummary: (taken: DashboardData) => void): Promise<DashboardData> {
+  const summary = summaryFrom(await api.read(dashboardOps.summary, { signal }))
+  const taken = { summary, takenAt: Date.now(), exams: [] }
+  if (!signal.aborted) showSummary(taken)
+  return { ...taken, exams: dashboardExams(await api.read(examOps.catalogue, { signal })) }
 }
 
 const HOUR = 3_600_000

@@ -7,9 +7,9 @@ import {
   titleTargetMatch,
   toExamSummary,
 } from './exam-catalogue'
-import type { ExamRecord, ExamSummary } from './exam-records'
+import type { ExamSummary, NamedExam } from './exam-records'
 
-const exam = (name: string, category?: string | null): ExamRecord => ({
+const exam = (name: string, category?: string | null): NamedExam => ({
   id: 1,
   name,
   ...(category === undefined ? {} : { category: category === null ? {} : { name: category } }),
@@ -104,7 +104,7 @@ describe('toExamSummary', () => {
   })
 
   it('fails for a record without a name, so the screen falls back as a whole', () => {
-    expect(() => toExamSummary({ id: 1 } as ExamRecord)).toThrow()
+    expect(() => toExamSummary({ id: 1 } as NamedExam)).toThrow()
   })
 })
 

@@ -1,4 +1,4 @@
-import type { ExamRecord, ExamSummary, TargetExam } from './exam-records'
+import type { ExamRecord, ExamSummary, NamedExam, TargetExam } from './exam-records'
 
 export type ExamKind = 'diagnostic' | 'mock'
 
@@ -6,8 +6,24 @@ export function examTypeFromName(name: string): ExamKind {
   return name.toLowerCase().includes('diagnostic') ? 'diagnostic' : 'mock'
 }
 
+/** A catalogue entry the tests screen and the dashboard cannot show: it has no name. */
+export class UnnamedExamError extends Error {
+  override readonly name = 'UnnamedExamError'
+  constructor(index: number) {
+    super(`Catalogue entry ${index} has no name`)
+  }
+}
+
+/** The catalogue's records, each sure of its name; throws when one has none, which fails the catalogue as a whole. */
+export function namedExams(records: readonly ExamRecord[]): NamedExam[] {
+  return records.map((record, index) => {
+    if (typeof record.name !== 'string') throw new UnnamedExamError(index)
+    return record as NamedExam
+  })
+}
+
 /** The dashboard's card item; zero or missing figures take the display defaults. */
-export function toExamSummary(record: ExamRecord): ExamSummary {
+export function toExamSummary(record: NamedExam): ExamSummary {
   return {
     id: record.id,
     title: record.name,
@@ -67,7 +83,7 @@ export function storeTargetExam(target: TargetExam, store: Storage | null = stor
 const containsAny = (text: string, words: string[]): boolean => words.some((w) => text.includes(w))
 
 /** The tests screen's rule: category first, then the name. */
-export function catalogueTargetMatch(target: TargetExam, record: ExamRecord): boolean {
+export function catalogueTargetMatch(target: TargetExam, record: NamedExam): boolean {
   const t = target.toLowerCase()
   const n = record.name.toLowerCase()
   const c = typeof record.category?.name === 'string' ? record.category.name.toLowerCase() : ''

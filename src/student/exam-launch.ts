@@ -1,4 +1,4 @@
-import { examOps } from './exam-records'
+import { examOps, type ExamStartResponse } from './exam-records'
 import { api } from '../core/api-client'
 import { triggerHaptic, type HapticCue } from '../core/haptics'
 import { log } from '../core/log'
@@ -36,13 +36,8 @@ export function localSessionId(now: number): string {
   return `mock-session-${Math.trunc(now)}`
 }
 
-function sessionIdOf(body: unknown): string | number | null {
-  if (typeof body !== 'object' || body === null) return null
-  const id = (body as { id?: unknown }).id
-  if (typeof id === 'string' && id !== '') return id
-  if (typeof id === 'number' && id !== 0 && Number.isFinite(id)) return id
-  return null
-}
+// A session id of 0 is no session either.
+const sessionIdOf = (answer: ExamStartResponse | null): string | number | null => answer?.id || null
 
 /**
  * Opens an exam session and moves into the test player. A failed start still opens the

@@ -1,21 +1,31 @@
-import { getOperation, postOperation, type DataOf } from '../core/operation'
-import { unchecked, unread } from '../core/decode'
+import type * as v from 'valibot'
+import { getOperation, postOperation } from '../core/operation'
+import { flag, id, maybeText, num, numericId, recordOr, listOf, text, unread } from '../core/decode'
+import { answerRecord } from './answer-record'
 
-/** One exam of the catalogue, as the backend lists it. */
-export interface ExamRecord {
-  id: number
-  // Required: a record without it makes the whole catalogue unusable for the screen that maps it.
-  name: string
-  title?: string
-  slug?: string
-  type?: string
-  description?: string
-  duration_minutes?: number
-  questions_count?: number
-  category?: { name?: string }
-  has_negative_marking?: boolean
-  negative_mark_value?: number
-}
+/** One exam of the catalogue, as the backend lists it; without a numeric `id` it cannot be started. */
+export const ExamRecord = answerRecord({
+  id: numericId(),
+  // Kept missing when it is: a record without it makes the whole catalogue unusable for the screens that map it.
+  name: maybeText(),
+  title: maybeText(),
+  slug: maybeText(),
+  type: maybeText(),
+  description: maybeText(),
+  duration_minutes: num(undefined),
+  questions_count: num(undefined),
+  category: recordOr(answerRecord({ name: maybeText() }), undefined),
+  has_negative_marking: flag(undefined),
+  negative_mark_value: num(undefined),
+})
+export type ExamRecord = v.InferOutput<typeof ExamRecord>
+
+/** A catalogue exam with its name, as the tests screen and the dashboard need it. */
+export type NamedExam = ExamRecord & { name: string }
+
+/** The catalogue answer; `data` is missing when the answer holds no list. */
+export const ExamCatalogue = answerRecord({ data: recordOr(listOf(ExamRecord), undefined) })
+export type ExamCatalogue = v.InferOutput<typeof ExamCatalogue>
 
 /** The dashboard's shape of a catalogue exam, with its display defaults already applied. */
 export interface ExamSummary {
@@ -34,10 +44,9 @@ export interface ExamStartBody {
   exam_id: number
 }
 
-/** The exam session the backend opened; without an `id` nothing starts. */
-export interface ExamStartResponse {
-  id?: string | number
-}
+/** The exam session the backend opened; without an `id` (text, or a number but 0) nothing starts. */
+export const ExamStartResponse = answerRecord({ id: recordOr(id(), null) })
+export type ExamStartResponse = v.InferOutput<typeof ExamStartResponse>
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
 
@@ -48,27 +57,30 @@ export interface ExamSubmitBody {
   answers: Record<string, OptionLetter>
 }
 
+/** One question of an exam; its `id` keys its answer, so a question without one is not asked. */
+export const ExamQuestion = answerRecord({
+  id: numericId(),
+  question_text: text(''),
+  option_a: maybeText(),
+  option_b: maybeText(),
+  option_c: maybeText(),
+  option_d: maybeText(),
+})
+export type ExamQuestion = v.InferOutput<typeof ExamQuestion>
+
 /** One exam with the questions the test player asks. */
-export interface ExamDetail {
-  name?: string
-  duration_minutes?: number
-  questions?: ExamQuestion[]
-}
+export const ExamDetail = answerRecord({
+  name: maybeText(),
+  duration_minutes: num(undefined),
+  questions: recordOr(listOf(ExamQuestion), undefined),
+})
+export type ExamDetail = v.InferOutput<typeof ExamDetail>
 
-/** One question of an exam. */
-export interface ExamQuestion {
-  id: number
-  question_text: string
-  option_a?: string
-  option_b?: string
-  option_c?: string
-  option_d?: string
-}
-
+// An answer that is no object counts as one without a body (null).
 export const examOps = {
-  catalogue: getOperation('/v1/mobile/exams', unchecked<DataOf<ExamRecord> | null>()),
-  start: postOperation<ExamStartBody, ExamStartResponse | null>('/v1/mobile/exams/start', unchecked<ExamStartResponse | null>()),
-  detail: getOperation('/v1/mobile/exams/{id}', unchecked<ExamDetail | null>()),
+  catalogue: getOperation('/v1/mobile/exams', recordOr(ExamCatalogue, null)),
+  start: postOperation<ExamStartBody, ExamStartResponse | null>('/v1/mobile/exams/start', recordOr(ExamStartResponse, null)),
+  detail: getOperation('/v1/mobile/exams/{id}', recordOr(ExamDetail, null)),
   /** The answer is not read. */
   submit: postOperation<ExamSubmitBody, unknown>('/v1/mobile/exams/submit', unread()),
 }

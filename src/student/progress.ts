@@ -1,6 +1,6 @@
 import { firstPresent, formatDate, withSuffix } from '../common/display'
-import type { DataOf } from '../core/operation'
-import type { ExamResult } from './result-records'
+import { api } from '../core/api-client'
+import { resultOps, type ExamResult, type ResultDetail, type ResultList } from './result-records'
 
 /** Shown when the result list cannot be loaded; newest first. */
 export const DEMO_RESULTS: readonly ExamResult[] = [
@@ -10,27 +10,31 @@ export const DEMO_RESULTS: readonly ExamResult[] = [
 ]
 
 /** The results of a list answer, or null when it has no `data` list. */
-export function resultsFrom(body: DataOf<ExamResult> | null): ExamResult[] | null {
-  const data = body && typeof body === 'object' ? body.data : undefined
-  return Array.isArray(data) ? data : null
+export function resultsFrom(body: ResultList | null): ExamResult[] | null {
+  return body?.data ?? null
+}
+
+/** The history as the screen lists it; the demo results stand in for an answer without a list. */
+export async function loadResults(signal: AbortSignal): Promise<readonly ExamResult[]> {
+  return resultsFrom(await api.read(resultOps.list, { signal })) ?? DEMO_RESULTS
 }
 
 /** The first of completed_at, end_time and created_at that is there, as Jun 20, 2026; else "Recently". */
-export function resultDate(result: ExamResult): string {
+export function resultDate(result: ResultDetail): string {
   return formatDate(firstPresent(result.completed_at, result.end_time, result.created_at), 'dayMonthYear', 'Recently')
 }
 
-function examName(result: ExamResult, fallback: string): string {
+function examName(result: ResultDetail, fallback: string): string {
   const name = result.exam?.name
   return typeof name === 'string' && name !== '' ? name : fallback
 }
 
-export const historyName = (result: ExamResult): string => examName(result, 'Mock Assessment')
-export const detailName = (result: ExamResult): string => examName(result, 'Exam Assessment')
+export const historyName = (result: ResultDetail): string => examName(result, 'Mock Assessment')
+export const detailName = (result: ResultDetail): string => examName(result, 'Exam Assessment')
 
 // A missing or zero score shows a fixed stand-in, different in the row and in the detail view.
-export const rowScore = (result: ExamResult): string => (result.score ? withSuffix(result.score, '%') : '75.0%')
-export const detailScore = (result: ExamResult): string => (result.score ? withSuffix(result.score, '%') : '78.0%')
+export const rowScore = (result: ResultDetail): string => (result.score ? withSuffix(result.score, '%') : '75.0%')
+export const detailScore = (result: ResultDetail): string => (result.score ? withSuffix(result.score, '%') : '78.0%')
 
 /** Never shows 0: an empty list counts as the three demo attempts. */
 export const examsCompleted = (results: readonly ExamResult[]): number => results.length || 3

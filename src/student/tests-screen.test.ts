@@ -1,5 +1,7 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import type { ExamRecord } from './exam-records'
+import { UnnamedExamError } from './exam-catalogue'
+import { examOps, type NamedExam } from './exam-records'
 import {
   categoryText,
   DEMO_TEST_EXAMS,
@@ -7,12 +9,13 @@ import {
   minutesText,
   questionsText,
   testsCatalogue,
-  UnnamedExamError,
   visibleExams,
   type TestsTab,
 } from './tests-screen'
 
-const ids = (exams: ExamRecord[]) => exams.map((e) => e.id)
+const ids = (exams: NamedExam[]) => exams.map((e) => e.id)
+/** A catalogue answer as the screen receives it, decoded. */
+const decoded = (body: unknown) => v.parse(examOps.catalogue.response, body)
 
 describe('the demo list by target and tab', () => {
   it.each<[string, number[], number[], number[]]>([
@@ -29,8 +32,8 @@ describe('the demo list by target and tab', () => {
 
 describe('testsCatalogue', () => {
   it('keeps every record whole but takes its kind from its name', () => {
-    const record = { id: 9, name: 'Organic Chemistry Drill', type: 'diagnostic', slug: 'ocd', extra: 1 } as ExamRecord
-    expect(testsCatalogue({ data: [record] })).toEqual([{ ...record, type: 'mock' }])
+    const record = { id: 9, name: 'Organic Chemistry Drill', type: 'diagnostic', slug: 'ocd', extra: 1 }
+    expect(testsCatalogue(decoded({ data: [record] }))).toEqual([{ ...record, type: 'mock' }])
   })
 
   it.each([
@@ -38,18 +41,22 @@ describe('testsCatalogue', () => {
     ['no data member', {}],
     ['data that is not a list', { data: { id: 1 } }],
   ])('gives nothing for %s, so the demo list shows', (_label, body) => {
-    expect(testsCatalogue(body as never)).toBeNull()
+    expect(testsCatalogue(decoded(body))).toBeNull()
   })
 
-  it('keeps an empty list empty', () => expect(testsCatalogue({ data: [] })).toEqual([]))
+  it('keeps an empty list empty', () => expect(testsCatalogue(decoded({ data: [] }))).toEqual([]))
 
-  it.each([[{ id: 1 }], [{ id: 1, name: null }], [null]])('fails as a whole for a record without a name: %o', (bad) => {
-    expect(() => testsCatalogue({ data: [{ id: 2, name: 'Fine' }, bad as never] })).toThrow(UnnamedExamError)
+  it.each([[{ id: 1 }], [{ id: 1, name: null }]])('fails as a whole for a record without a name: %o', (bad) => {
+    expect(() => testsCatalogue(decoded({ data: [{ id: 2, name: 'Fine' }, bad] }))).toThrow(UnnamedExamError)
+  })
+
+  it.each([[null], ['Fine'], [{ id: null, name: 'No id' }]])('drops an entry that is no exam record: %o', (bad) => {
+    expect(ids(testsCatalogue(decoded({ data: [{ id: 2, name: 'Fine' }, bad] }))!)).toEqual([2])
   })
 })
 
 describe('row texts', () => {
-  it.each<[Partial<ExamRecord>, string, string, string, string]>([
+  it.each<[Partial<NamedExam>, string, string, string, string]>([
     [{ type: 'diagnostic', duration_minutes: 45, questions_count: 20, category: { name: 'Engineering' } }, 'Diagnostic', 'Category: Engineering', '45 Mins', '20 Questions'],
     [{ type: 'mock', duration_minutes: 0, questions_count: 0 }, 'Mock Test', 'Category: General', '60 Mins', '30 Questions'],
     [{ type: 'pyq', category: { name: '' } }, 'Mock Test', 'Category: General', '60 Mins', '30 Questions'],
