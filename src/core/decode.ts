@@ -49,9 +49,17 @@ export const numericId = (): Decoder<number> => v.pipe(v.number(), v.finite())
  * A record: its listed members decoded, the others kept as received. A value that is not an
  * object (a list included) fails, as does a listed member without a fallback that is missing or wrong.
  */
-export function record<E extends v.ObjectEntries>(entries: E): Decoder<v.InferOutput<v.LooseObjectSchema<E, undefined>>> {
-  return v.pipe(v.custom<BodyRecord>(isRecord, 'Expected a record'), v.looseObject(entries))
+export function record<E extends v.ObjectEntries>(entries: E): Decoder<RecordOf<E>> {
+  return v.pipe(v.custom<BodyRecord>(isRecord, 'Expected a record'), v.looseObject(entries)) as Decoder<RecordOf<E>>
 }
+
+type Output<E extends v.ObjectEntries> = { [K in keyof E]: v.InferOutput<E[K]> }
+type MaybeKeys<E extends v.ObjectEntries> = { [K in keyof E]: undefined extends Output<E>[K] ? K : never }[keyof E]
+
+/** A decoded record's type: a member that may decode as `undefined` may as well be absent. */
+export type RecordOf<E extends v.ObjectEntries> = {
+  [K in Exclude<keyof E, MaybeKeys<E>>]: Output<E>[K]
+} & { [K in MaybeKeys<E>]?: Output<E>[K] } & BodyRecord
 
 /** A list whose entries that do not decode are dropped; a value that is not a list fails. */
 export function listOf<T>(entry: Decoder<T>): Decoder<T[]> {

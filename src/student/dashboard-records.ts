@@ -1,10 +1,9 @@
 import type * as v from 'valibot'
 import { getOperation } from '../core/operation'
-import { flag, listOr, num, recordOr, text } from '../core/decode'
-import { answerRecord } from './answer-record'
+import { flag, listOr, num, record, recordOr, text } from '../core/decode'
 
 /** One day of the student's study activity. */
-export const ActivityDay = answerRecord({
+export const ActivityDay = record({
   /** YYYY-MM-DD */
   date: text(''),
   day_name: text(''),
@@ -13,10 +12,10 @@ export const ActivityDay = answerRecord({
 export type ActivityDay = v.InferOutput<typeof ActivityDay>
 
 /** The student's figures for the dashboard. */
-export const DashboardSummary = answerRecord({
+export const DashboardSummary = record({
   average_score: num(0),
   streak_days: num(0),
-  rank_prediction: recordOr(answerRecord({ air: num(undefined) }), undefined),
+  rank_prediction: recordOr(record({ air: num(undefined) }), undefined),
   activity_map: listOr(ActivityDay),
 })
 export type DashboardSummary = v.InferOutput<typeof DashboardSummary>

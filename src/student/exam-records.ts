@@ -1,10 +1,9 @@
 import type * as v from 'valibot'
 import { getOperation, postOperation } from '../core/operation'
-import { flag, id, maybeText, num, numericId, recordOr, listOf, text, unread } from '../core/decode'
-import { answerRecord } from './answer-record'
+import { flag, id, maybeText, num, numericId, record, recordOr, listOf, text, unread } from '../core/decode'
 
 /** One exam of the catalogue, as the backend lists it; without a numeric `id` it cannot be started. */
-export const ExamRecord = answerRecord({
+export const ExamRecord = record({
   id: numericId(),
   // Kept missing when it is: a record without it makes the whole catalogue unusable for the screens that map it.
   name: maybeText(),
@@ -14,7 +13,7 @@ export const ExamRecord = answerRecord({
   description: maybeText(),
   duration_minutes: num(undefined),
   questions_count: num(undefined),
-  category: recordOr(answerRecord({ name: maybeText() }), undefined),
+  category: recordOr(record({ name: maybeText() }), undefined),
   has_negative_marking: flag(undefined),
   negative_mark_value: num(undefined),
 })
@@ -24,7 +23,7 @@ export type ExamRecord = v.InferOutput<typeof ExamRecord>
 export type NamedExam = ExamRecord & { name: string }
 
 /** The catalogue answer; `data` is missing when the answer holds no list. */
-export const ExamCatalogue = answerRecord({ data: recordOr(listOf(ExamRecord), undefined) })
+export const ExamCatalogue = record({ data: recordOr(listOf(ExamRecord), undefined) })
 export type ExamCatalogue = v.InferOutput<typeof ExamCatalogue>
 
 /** The dashboard's shape of a catalogue exam, with its display defaults already applied. */
@@ -45,7 +44,7 @@ export interface ExamStartBody {
 }
 
 /** The exam session the backend opened; without an `id` (text, or a number but 0) nothing starts. */
-export const ExamStartResponse = answerRecord({ id: recordOr(id(), null) })
+export const ExamStartResponse = record({ id: recordOr(id(), null) })
 export type ExamStartResponse = v.InferOutput<typeof ExamStartResponse>
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
@@ -58,7 +57,7 @@ export interface ExamSubmitBody {
 }
 
 /** One question of an exam; its `id` keys its answer, so a question without one is not asked. */
-export const ExamQuestion = answerRecord({
+export const ExamQuestion = record({
   id: numericId(),
   question_text: text(''),
   option_a: maybeText(),
@@ -69,7 +68,7 @@ export const ExamQuestion = answerRecord({
 export type ExamQuestion = v.InferOutput<typeof ExamQuestion>
 
 /** One exam with the questions the test player asks. */
-export const ExamDetail = answerRecord({
+export const ExamDetail = record({
   name: maybeText(),
   duration_minutes: num(undefined),
   questions: recordOr(listOf(ExamQuestion), undefined),

@@ -1,7 +1,6 @@
 import type * as v from 'valibot'
 import { getOperation } from '../core/operation'
-import { listOf, maybeText, num, numericId, recordOr } from '../core/decode'
-import { answerRecord } from './answer-record'
+import { listOf, maybeText, num, numericId, record, recordOr } from '../core/decode'
 
 const resultMembers = {
   score: num(undefined),
@@ -9,19 +8,19 @@ const resultMembers = {
   completed_at: maybeText(),
   end_time: maybeText(),
   created_at: maybeText(),
-  exam: recordOr(answerRecord({ name: maybeText() }), undefined),
+  exam: recordOr(record({ name: maybeText() }), undefined),
 }
 
 /** One completed exam attempt of the history; without a numeric `id` its detail cannot be asked for. */
-export const ExamResult = answerRecord({ id: numericId(), ...resultMembers })
+export const ExamResult = record({ id: numericId(), ...resultMembers })
 export type ExamResult = v.InferOutput<typeof ExamResult>
 
 /** One attempt as the detail view shows it: its `id` is not read there. */
-export const ResultDetail = answerRecord({ id: num(undefined), ...resultMembers })
+export const ResultDetail = record({ id: num(undefined), ...resultMembers })
 export type ResultDetail = v.InferOutput<typeof ResultDetail>
 
 /** The history answer; `data` is missing when the answer holds no list. */
-export const ResultList = answerRecord({ data: recordOr(listOf(ExamResult), undefined) })
+export const ResultList = record({ data: recordOr(listOf(ExamResult), undefined) })
 export type ResultList = v.InferOutput<typeof ResultList>
 
 // An answer that is no object counts as one without a body (null).
