@@ -14,13 +14,14 @@ vi.mock('../../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 const LIST = '*/api/v1/mobile/doubts'
 const NOW = new Date('2026-06-20T09:30:00.000Z')
 
-const full: DoubtResolution = {
+const full = {
   concept_explanation: 'The net force along the slope is m·g·sinθ.',
   formula_reference: 'F = m·a\n   a = g·sinθ',
   solution_steps: ['Draw the forces.', 'Resolve them along the slope.', 'Solve for a.'],
   common_mistakes: 'Taking the normal reaction as m·g.',
 }
-const doubt = (id: number, o: Partial<Doubt> = {}): Doubt => ({
+// Bodies as the service sends them: members may be left out.
+const doubt = (id: number, o: Partial<Record<keyof Doubt, unknown>> = {}) => ({
   id,
   query_text: `Question number ${id}`,
   subject_id: 1,
@@ -162,7 +163,7 @@ describe('opening the screen', () => {
     expect(warn).not.toHaveBeenCalled()
   })
 
-  it.each<[string, DoubtResolution, string[]]>([
+  it.each<[string, Partial<DoubtResolution>, string[]]>([
     ['only a concept explanation', { concept_explanation: 'Energy is conserved.' }, ['Concept Explanation']],
     ['empty formulas and pitfalls', { ...full, formula_reference: '', common_mistakes: '' }, ['Concept Explanation', 'Step-by-Step Solution']],
     ['an empty list of steps', { ...full, solution_steps: [] }, ['Concept Explanation', 'Formula References', 'Step-by-Step Solution', 'Common Pitfalls']],
@@ -376,4 +377,45 @@ it('never lets an older history answer replace a newer one', async () => {
   await flushPromises()
   expect(rowTexts(w).map((t) => t.split('Jun')[0])).toEqual(['Fresh list', 'Stale list'])
   expect(w.text()).not.toContain('Loading history...')
+})
+
+describe('answers holding null entries and null members', () => {
+  const hollow = { id: null, query_text: null, status: null }
+  const nullDoubt = (id: number) => ({
+    id,
+    query_text: null,
+    subject_id: null,
+    status: null,
+    created_at: null,
+    messages: [null, { id: null }],
+    resolution: { concept_explanation: 'Energy is conserved.', formula_reference: null, solution_steps: [null, 'Draw the forces.'], common_mistakes: null },
+  })
+
+  it.each<[string, () => void, (w: VueWrapper) => Promise<void>]>([
+    ['GET doubts', () => server.use(http.get(LIST, () => HttpResponse.json([null, hollow, null, nullDoubt(42)]))), async () => undefined],
+    [
+      'POST doubts',
+      () =>
+        server.use(
+          http.get(LIST, () => {
+            listed += 1
+            return HttpResponse.json(listed === 1 ? [] : [null, nullDoubt(42)])
+          }),
+          http.post(LIST, () => HttpResponse.json(nullDoubt(42), { status: 201 })),
+        ),
+      async (w) => {
+        await ask(w, 'Why?')
+        await flushPromises()
+      },
+    ],
+  ])('%s: drops what is no record and shows the defaults for null members', async (_request, answer, act) => {
+    answer()
+    const w = await open()
+    await act(w)
+    expect(rowTexts(w)).toEqual(['Question not availableJust now'])
+    expect(panel(w).text()).toContain('"Question not available"')
+    expect(sections(w)).toEqual(['Concept Explanation', 'Step-by-Step Solution'])
+    expect(panel(w).findAll('ol li').map((li) => li.text())).toEqual(['Draw the forces.'])
+    expect(warn).not.toHaveBeenCalled()
+  })
 })

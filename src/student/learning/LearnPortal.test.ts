@@ -16,7 +16,8 @@ const SUBJECTS = '*/api/v1/mobile/subjects'
 const SUBJECT = '*/api/v1/mobile/subjects/:id'
 const RESOURCES = '*/api/v1/mobile/learning-resources'
 
-const subject = (o: Partial<Subject> = {}): Subject => ({
+// Bodies as the service sends them: members may be left out.
+const subject = (o: Partial<Record<keyof Subject, unknown>> = {}) => ({
   id: 11,
   name: 'Physics',
   slug: 'physics',
@@ -25,7 +26,7 @@ const subject = (o: Partial<Subject> = {}): Subject => ({
   progress: 40,
   ...o,
 })
-const chapter = (o: Partial<Chapter> = {}): Chapter => ({
+const chapter = (o: Partial<Record<keyof Chapter, unknown>> = {}) => ({
   id: 21,
   name: 'Rotational Dynamics',
   description: 'Torque and angular momentum.',
@@ -35,7 +36,7 @@ const chapter = (o: Partial<Chapter> = {}): Chapter => ({
   topics: [],
   ...o,
 })
-const video = (o: Partial<LearningResource> = {}): LearningResource => ({
+const video = (o: Partial<Record<keyof LearningResource, unknown>> = {}) => ({
   id: 31,
   resource_type: 'video',
   title: 'Torque in Ten Minutes',
@@ -425,5 +426,68 @@ describe('learn portal', () => {
       expect(body.find('script').exists()).toBe(false)
       expect(body.text()).toBe('<img src=x onerror=alert(1)> & <script>alert(2)</script>')
     })
+  })
+})
+
+describe('answers holding null entries and null members', () => {
+  const hollow = { id: null, name: null, title: null }
+  const withNulls = (entry: object) => [null, hollow, null, entry]
+
+  it.each<[string, () => void, (w: VueWrapper) => Promise<void>, (w: VueWrapper) => void]>([
+    [
+      'GET subjects',
+      () => server.use(http.get(SUBJECTS, () => HttpResponse.json({ data: withNulls({ id: 11, name: 'Physics', description: null, chapters_count: null, progress: null }) }))),
+      async () => undefined,
+      (w) => {
+        expect(texts(w, '.subject-card__name')).toEqual(['Physics'])
+        expect(texts(w, '.subject-card__count')).toEqual(['12 Chapters'])
+        expect(texts(w, '.subject-card__progress')).toEqual(['35% Completed'])
+        expect(texts(w, '.subject-card__description')).toEqual(['Comprehensive review courses covering all target syllabus requirements.'])
+      },
+    ],
+    [
+      'GET subjects/{id}',
+      () =>
+        server.use(
+          http.get(SUBJECT, () =>
+            HttpResponse.json({
+              chapters: withNulls({ id: 21, name: 'Kinematics', description: null, completed: null, overview: null, formulas: null, topics: withNulls({ id: 5, name: null }) }),
+            }),
+          ),
+        ),
+      async (w) => {
+        await tap(w, 'Physics')
+      },
+      (w) => {
+        expect(texts(w, '.chapter-row__name')).toEqual(['Kinematics'])
+        expect(texts(w, '.chapter-row__badge')).toEqual(['Study Now'])
+        expect(texts(w, '.chapter-row__description')).toEqual(['Core concepts, practice questions, and chapter summary tests.'])
+      },
+    ],
+    [
+      'GET learning-resources',
+      () =>
+        server.use(
+          http.get(RESOURCES, () =>
+            HttpResponse.json(withNulls({ id: 31, resource_type: 'video', title: 'Torque', description: null, duration: null, url: null, helpful_votes: null })),
+          ),
+        ),
+      async (w) => {
+        await tap(w, 'Physics')
+        await tap(w, 'Rotational Dynamics')
+      },
+      (w) => {
+        expect(texts(w, '.resource-card__title')).toEqual(['Torque'])
+        expect(texts(w, '.resource-card__description')).toEqual(['Reference materials and syllabus alignments.'])
+        expect(texts(w, '.resource-card__vote')).toEqual(['👍 0'])
+        expect(w.find('.resource-card__duration').exists()).toBe(false)
+      },
+    ],
+  ])('%s: drops what is no record and shows the defaults for null members', async (_request, answer, reach, sees) => {
+    answer()
+    const wrapper = await open()
+    await reach(wrapper)
+    sees(wrapper)
+    expect(warn).not.toHaveBeenCalled()
   })
 })

@@ -9,8 +9,7 @@ import { triggerHaptic } from '../../core/haptics'
 import { tenant } from '../../core/tenant'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
-import type { ExamRecord } from '../exam-records'
-import type { Chapter, LearningResource, PracticeQuestion, Subject } from './learning-records'
+import type { LearningResource, MpscExam, PracticeQuestion } from './learning-records'
 import MpscHub from './MpscHub.vue'
 
 vi.mock('../../core/haptics', () => ({ triggerHaptic: vi.fn() }))
@@ -22,14 +21,15 @@ const START = '*/api/v1/mobile/exams/start'
 const QUESTIONS = '*/api/v1/mobile/topics/:id/questions'
 const RESOURCES = '*/api/v1/mobile/learning-resources'
 
-const subject = (id: number, slug: string, name = `Subject ${id}`): Subject => ({ id, name, slug })
-const chapter = (id: number, name: string, topics: [number, string][]): Chapter => ({
+// Bodies as the service sends them: members may be left out.
+const subject = (id: number, slug: string, name = `Subject ${id}`) => ({ id, name, slug })
+const chapter = (id: number, name: string, topics: [number, string][]) => ({
   id,
   name,
   completed: false,
   topics: topics.map(([topicId, topicName]) => ({ id: topicId, name: topicName })),
 })
-const exam = (o: Partial<ExamRecord> = {}): ExamRecord => ({
+const exam = (o: Partial<Record<keyof MpscExam | 'name', unknown>> = {}) => ({
   id: 41,
   name: 'MPSC Rajyaseva Prelims Mock Test 1',
   title: 'Rajyaseva Prelims Mock 1',
@@ -42,7 +42,7 @@ const exam = (o: Partial<ExamRecord> = {}): ExamRecord => ({
   negative_mark_value: 0.25,
   ...o,
 })
-const question = (o: Partial<PracticeQuestion> = {}): PracticeQuestion => ({
+const question = (o: Partial<Record<keyof PracticeQuestion, unknown>> = {}) => ({
   id: 501,
   question_text: 'At which fort was Shivaji Maharaj crowned in 1674?',
   options: { A: 'Torna', B: 'Sinhagad', C: 'Raigad', D: 'Purandar' },
@@ -52,7 +52,7 @@ const question = (o: Partial<PracticeQuestion> = {}): PracticeQuestion => ({
   year: 2016,
   ...o,
 })
-const resource = (o: Partial<LearningResource> = {}): LearningResource => ({
+const resource = (o: Partial<Record<keyof LearningResource, unknown>> = {}) => ({
   id: 61,
   resource_type: 'video',
   title: 'Shivaji Maharaj and the Swarajya',
@@ -734,5 +734,86 @@ describe('MPSC hub', () => {
     await tap(wrapper, 'Take Free Diagnostic Test')
     await tap(wrapper, 'Start Session')
     expect(triggerHaptic).not.toHaveBeenCalled()
+  })
+})
+
+describe('answers holding null entries and null members', () => {
+  const hollow = { id: null, name: null, title: null, slug: null }
+  const withNulls = (entry: object) => [null, hollow, null, entry]
+  const topics = () => texts(wrapper, '.sidebar__topic')
+  let wrapper: VueWrapper
+
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      'GET subjects and GET exams',
+      () =>
+        server.use(
+          http.get(SUBJECTS, () => HttpResponse.json({ data: withNulls({ ...GS, name: null, description: null }) })),
+          http.get(EXAMS, () =>
+            HttpResponse.json({
+              data: withNulls({ id: 40, slug: 'mpsc-free-diagnostic-test', type: null, title: 'Free test', description: null, duration_minutes: null, questions_count: null, has_negative_marking: null }),
+            }),
+          ),
+        ),
+      async () => {
+        await tap(wrapper, '📝 Topic-wise Practice')
+        expect(wrapper.findAll('.subject-row__button')).toHaveLength(1)
+        expect(topics()).toEqual(['The Maratha Empire', 'Social Reformers'])
+        await tap(wrapper, '🏆 Mock Tests & PYQs')
+        expect(texts(wrapper, '.exam-card__title')).toEqual(['Free test'])
+        expect(texts(wrapper, '.exam-card__badge')).toEqual(['Mock Test'])
+        expect(texts(wrapper, '.exam-card__facts li')).toEqual(['Duration:  Mins', 'Total Qs: 5 Questions'])
+      },
+    ],
+    [
+      'GET subjects/{id}, in both topic sidebars',
+      () =>
+        server.use(
+          http.get(SUBJECT, () =>
+            HttpResponse.json({ chapters: withNulls({ id: 11, name: null, topics: withNulls({ id: 101, name: 'The Maratha Empire' }) }) }),
+          ),
+        ),
+      async () => {
+        await tap(wrapper, '📝 Topic-wise Practice')
+        expect(texts(wrapper, '.sidebar__chapter')).toEqual([''])
+        expect(topics()).toEqual(['The Maratha Empire'])
+        await tap(wrapper, '📚 Study Material')
+        expect(topics()).toEqual(['The Maratha Empire'])
+      },
+    ],
+    [
+      'GET topics/{id}/questions',
+      () =>
+        server.use(
+          http.get(QUESTIONS, () =>
+            HttpResponse.json({
+              questions: withNulls({ id: 501, question_text: 'Which fort?', options: null, correct_answer: null, explanation: null, difficulty: null, year: null }),
+            }),
+          ),
+        ),
+      async () => {
+        await practise(wrapper)
+        expect(texts(wrapper, '.question h3')).toEqual(['Which fort?'])
+        expect(texts(wrapper, '.question .badge')).toEqual(['', 'MPSC PYQ'])
+        expect(wrapper.findAll('.option')).toHaveLength(0)
+      },
+    ],
+    [
+      'GET learning-resources',
+      () => server.use(http.get(RESOURCES, () => HttpResponse.json(withNulls({ id: 61, resource_type: null, title: 'Swarajya', description: null, url: null })))),
+      async () => {
+        await tap(wrapper, '📚 Study Material')
+        await tap(wrapper, 'The Maratha Empire')
+        expect(texts(wrapper, '.video-card__title')).toEqual(['Swarajya'])
+        expect(texts(wrapper, '.video-card__description')).toEqual(['Curated video session covering core concepts.'])
+        await tap(wrapper, '📖 Revision Notes')
+        expect(wrapper.find('.document__title').text()).toBe('Swarajya')
+      },
+    ],
+  ])('%s: drops what is no record and shows the defaults for null members', async (_request, answer, seen) => {
+    answer()
+    wrapper = (await open()).wrapper
+    await seen()
+    expect(errors).not.toHaveBeenCalled()
   })
 })

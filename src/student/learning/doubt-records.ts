@@ -1,31 +1,39 @@
+import * as v from 'valibot'
 import { getOperation, postOperation } from '../../core/operation'
-import { unchecked } from '../../core/decode'
-
-/** One question the student asked the AI tutor, with its answer once there is one. */
-export interface Doubt {
-  id: number
-  query_text?: string
-  subject_id?: number | null
-  status?: string
-  created_at?: string
-  resolution?: DoubtResolution
-  messages?: DoubtMessage[]
-}
+import { listOf, maybeText, num, numericId, recordOr, text } from '../../core/decode'
+import { record } from './record-members'
 
 /** The tutor's structured answer to a doubt. */
-export interface DoubtResolution {
-  concept_explanation?: string
-  formula_reference?: string
-  solution_steps?: string[]
-  common_mistakes?: string
-}
+export const DoubtResolution = record({
+  concept_explanation: text(),
+  formula_reference: text(),
+  /** null when absent: a present but empty list still shows its heading. */
+  solution_steps: recordOr(listOf(v.string()), null),
+  common_mistakes: text(),
+})
+export type DoubtResolution = v.InferOutput<typeof DoubtResolution>
 
 /** One message of the exchange behind a doubt. */
-export interface DoubtMessage {
-  id: number
-  sender: 'user' | 'ai'
-  message_text: string
-}
+export const DoubtMessage = record({
+  id: numericId(),
+  sender: text(),
+  message_text: text(),
+})
+export type DoubtMessage = v.InferOutput<typeof DoubtMessage>
+
+/** One question the student asked the AI tutor, with its answer once there is one. */
+export const Doubt = record({
+  id: numericId(),
+  query_text: text(),
+  subject_id: num(null),
+  status: text(),
+  /** Missing shows "Just now". */
+  created_at: maybeText(),
+  resolution: recordOr(DoubtResolution, undefined),
+  /** Carried, not shown. */
+  messages: recordOr(listOf(DoubtMessage), undefined),
+})
+export type Doubt = v.InferOutput<typeof Doubt>
 
 /** A new question for the tutor. */
 export interface DoubtPostBody {
@@ -35,7 +43,8 @@ export interface DoubtPostBody {
   subject_id: number | null
 }
 
+// An answer that is not a list, or not a doubt, is one without content: the screen keeps what it shows.
 export const doubtOps = {
-  list: getOperation('/v1/mobile/doubts', unchecked<Doubt[] | null>()),
-  ask: postOperation<DoubtPostBody, Doubt | null>('/v1/mobile/doubts', unchecked<Doubt | null>()),
+  list: getOperation('/v1/mobile/doubts', recordOr(listOf(Doubt), null)),
+  ask: postOperation<DoubtPostBody, Doubt | null>('/v1/mobile/doubts', recordOr(Doubt, null)),
 }

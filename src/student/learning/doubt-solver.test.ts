@@ -1,8 +1,9 @@
+import * as v from 'valibot'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Doubt } from './doubt-records'
+import { Doubt } from './doubt-records'
 import {
   demoHistory,
-  historyLoads,
+  historyPin,
   isBlank,
   localAnswer,
   pauseFor,
@@ -11,7 +12,7 @@ import {
   snippet,
 } from './doubt-solver'
 
-const doubt = (id: number, o: Partial<Doubt> = {}): Doubt => ({ id, query_text: `Question ${id}`, status: 'resolved', ...o })
+const doubt = (id: number, o: Partial<Doubt> = {}): Doubt => v.parse(Doubt, { id, query_text: `Question ${id}`, status: 'resolved', ...o })
 
 describe('history row text', () => {
   it.each([
@@ -85,40 +86,24 @@ describe('built-in answers', () => {
   })
 })
 
+// Which of two overlapping loads is shown is the screen loader's rule (the latest wins); what is
+// left here is the doubt submitted while a load was out.
 describe('overlapping history loads', () => {
-  it('drops an answer older than the one already shown', () => {
-    const loads = historyLoads()
-    const opening = loads.begin()
-    const reload = loads.begin()
-    expect(loads.accept(reload, [doubt(2), doubt(1)])).toEqual([doubt(2), doubt(1)])
-    expect(loads.accept(opening, [doubt(1)])).toBeNull()
-    expect(loads.isNewest(reload)).toBe(true)
-    expect(loads.isNewest(opening)).toBe(false)
-  })
-
-  it('shows an earlier load that completes first, then the later one', () => {
-    const loads = historyLoads()
-    const opening = loads.begin()
-    const reload = loads.begin()
-    expect(loads.accept(opening, [doubt(1)])).toEqual([doubt(1)])
-    expect(loads.accept(reload, [doubt(2), doubt(1)])).toEqual([doubt(2), doubt(1)])
-  })
-
   it('keeps the newest submitted doubt in a list read before it existed', () => {
-    const loads = historyLoads()
-    const opening = loads.begin()
+    const pins = historyPin()
+    pins.start()
     const local = doubt(99)
-    loads.pin(local)
-    expect(loads.accept(opening, [doubt(1)])).toEqual([local, doubt(1)])
+    pins.pin(local)
+    expect(pins.keep([doubt(1)])).toEqual([local, doubt(1)])
   })
 
   it('does not add it twice, nor to a list read after it', () => {
-    const loads = historyLoads()
-    const opening = loads.begin()
-    loads.pin(doubt(7))
-    expect(loads.accept(opening, [doubt(7), doubt(1)])).toEqual([doubt(7), doubt(1)])
-    const later = loads.begin()
-    expect(loads.accept(later, [doubt(1)])).toEqual([doubt(1)])
+    const pins = historyPin()
+    pins.start()
+    pins.pin(doubt(7))
+    expect(pins.keep([doubt(7), doubt(1)])).toEqual([doubt(7), doubt(1)])
+    pins.start()
+    expect(pins.keep([doubt(1)])).toEqual([doubt(1)])
   })
 })
 

@@ -1,6 +1,7 @@
+import * as v from 'valibot'
 import type { LocationQueryValue } from 'vue-router'
 import { formatDate } from '../../common/display'
-import type { Doubt } from './doubt-records'
+import { Doubt } from './doubt-records'
 
 export interface SubjectChoice {
   label: string
@@ -51,7 +52,7 @@ const DEMO_QUESTION = "What is the physical significance of Lenz's law in electr
 /** Shown when the history cannot be loaded: one earlier doubt, from the day before. */
 export function demoHistory(now: number): Doubt[] {
   return [
-    {
+    v.parse(Doubt, {
       id: 501,
       query_text: DEMO_QUESTION,
       subject_id: 1,
@@ -69,13 +70,13 @@ export function demoHistory(now: number): Doubt[] {
             'That is why pushing a magnet into a coil takes work, and that work reappears as electrical energy.',
         },
       ],
-    },
+    }),
   ]
 }
 
 /** The answer made on the phone when a question cannot be sent: the same worked answer whatever was asked. */
 export function localAnswer(text: string, subjectId: number | null, now: number): Doubt {
-  return {
+  return v.parse(Doubt, {
     id: now,
     query_text: text,
     subject_id: subjectId ?? 1,
@@ -94,39 +95,35 @@ export function localAnswer(text: string, subjectId: number | null, now: number)
       common_mistakes:
         'Do not get the negative sign wrong, and do not assume that the induced current simply follows the direction of the external field.',
     },
-  }
+  })
 }
 
-export interface HistoryLoads {
-  /** Numbers a load as it starts. */
-  begin(): number
-  /** Whether no load has started since this one. */
-  isNewest(load: number): boolean
-  /** Remembers the newest submitted doubt: the loads begun so far were read before it existed. */
+export interface HistoryPin {
+  /** Notes the start of a history load. */
+  start(): void
+  /** Remembers the newest submitted doubt: the load running now was read before it existed. */
   pin(doubt: Doubt): void
-  /** The list a completed load shows, or null when the answer of a later load is already shown. */
-  accept(load: number, list: Doubt[]): Doubt[] | null
+  /** The list the current load shows: with the pinned doubt ahead when it was read before that doubt existed. */
+  keep(list: Doubt[]): Doubt[]
 }
 
-// Loads overlap when the opening load is still out as a submission ends. Each
-// completed load replaces the list, so without this an older answer could
-// overwrite a newer one, or drop the question the student has just asked.
-export function historyLoads(): HistoryLoads {
-  let started = 0
-  let applied = 0
-  let pinned: { doubt: Doubt; before: number } | null = null
+// A local answer can be made while the opening load is still out; that load's list, read before
+// the answer existed, would otherwise drop the question the student has just asked.
+export function historyPin(): HistoryPin {
+  let pinned: Doubt | null = null
+  let pinnedDuringLoad = false
   return {
-    begin: () => ++started,
-    isNewest: (load) => load === started,
-    pin(doubt) {
-      pinned = { doubt, before: started }
+    start() {
+      pinnedDuringLoad = false
     },
-    accept(load, list) {
-      if (load < applied) return null
-      applied = load
-      const keep = pinned
-      if (keep && load <= keep.before && !list.some((d) => d.id === keep.doubt.id)) return [keep.doubt, ...list]
-      return list
+    pin(doubt) {
+      pinned = doubt
+      pinnedDuringLoad = true
+    },
+    keep(list) {
+      const doubt = pinned
+      if (!doubt || !pinnedDuringLoad || list.some((d) => d.id === doubt.id)) return list
+      return [doubt, ...list]
     },
   }
 }

@@ -1,14 +1,17 @@
 // The learn portal's decisions: what each card and row shows when a member is
 // missing, which icon a subject gets, and what stands in for a failed or empty answer.
+import * as v from 'valibot'
 import { shortNumber } from '../../common/display'
-import type { Chapter, LearningResource, Subject, SubjectDetailResponse } from './learning-records'
-import type { DataOf } from '../../core/operation'
+import type { TabItem } from '../../common/TabBar.vue'
+import { Chapter, LearningResource, Subject } from './learning-records'
 
-export type LearnTab = 'Chapters' | 'Video Lectures' | 'Revision Notes' | 'Formula Sheets'
-export const LEARN_TABS: LearnTab[] = ['Chapters', 'Video Lectures', 'Revision Notes', 'Formula Sheets']
-
-/** The open subject: a copy of the tapped one, carrying its own chapters. */
-export type OpenSubject = Subject & { chapters: Chapter[] }
+export type LearnTab = 'chapters' | 'videos' | 'notes' | 'formulas'
+export const LEARN_TABS: readonly TabItem<LearnTab>[] = [
+  { id: 'chapters', label: 'Chapters' },
+  { id: 'videos', label: 'Video Lectures' },
+  { id: 'notes', label: 'Revision Notes' },
+  { id: 'formulas', label: 'Formula Sheets' },
+]
 
 const ICONS: [words: string[], icon: string][] = [
   [['physics'], '\u269B\uFE0F'],
@@ -29,11 +32,21 @@ export function chapterCountText(subject: Subject): string {
 
 /** A missing or zero progress shows 35. */
 export function progressPercent(subject: Subject): number {
-  const progress = Number(subject.progress)
-  return Number.isFinite(progress) && progress !== 0 ? progress : 35
+  return subject.progress !== 0 ? subject.progress : 35
 }
 
+/** The bar stays inside its track whatever the percentage. */
+export const barWidth = (subject: Subject): string => `${Math.min(100, Math.max(0, progressPercent(subject)))}%`
+
 const orDefault = (text: string | undefined, fallback: string): string => (text ? text : fallback)
+
+/** The notes or formula panel of the selected chapter. */
+export function lessonOf(tab: 'notes' | 'formulas', chapter: Chapter | null): { heading: string; text: string } {
+  const name = chapter?.name ?? ''
+  return tab === 'formulas'
+    ? { heading: `📐 Formula Sheets: ${name}`, text: formulasText(chapter) }
+    : { heading: `📖 Revision Notes: ${name}`, text: notesText(chapter) }
+}
 
 export const subjectDescription = (subject: Subject): string =>
   orDefault(subject.description, 'Comprehensive review courses covering all target syllabus requirements.')
@@ -56,17 +69,18 @@ export function durationText(resource: LearningResource): string {
 }
 
 export function voteText(resource: LearningResource): string {
-  return `👍 ${shortNumber(resource.helpful_votes ?? 0) || '0'}`
+  return `👍 ${shortNumber(resource.helpful_votes) || '0'}`
 }
 
 /** The vote lives on screen only: the resource's count goes up by one, a missing count being 0. */
 export function withHelpfulVote(resources: LearningResource[], id: number): LearningResource[] {
-  return resources.map((r) => (r.id === id ? { ...r, helpful_votes: (Number(r.helpful_votes) || 0) + 1 } : r))
+  return resources.map((r) => (r.id === id ? { ...r, helpful_votes: r.helpful_votes + 1 } : r))
 }
 
-// Fresh copies every time, so a vote on a demo card is gone when the list loads again.
+// Fresh copies every time, so a vote on a demo card is gone when the list loads again. They go
+// through the records' decoders, so they carry the same defaults as an answer.
 export function demoSubjects(): Subject[] {
-  return [
+  return v.parse(v.array(Subject), [
     {
       id: 1,
       name: 'Physics I',
@@ -88,22 +102,22 @@ export function demoSubjects(): Subject[] {
       progress: 60,
       description: 'Calculus, complex numbers, matrices and vectors.',
     },
-  ]
+  ])
 }
 
 export function demoChapters(): Chapter[] {
-  return [
+  return v.parse(v.array(Chapter), [
     { id: 101, name: 'Introduction to Mechanics', completed: true },
     { id: 102, name: 'Vectors and Coordinate Systems', completed: true },
     { id: 103, name: 'Kinematics in 1D & 2D', completed: false },
     { id: 104, name: "Newton's Laws of Motion", completed: false },
-  ]
+  ])
 }
 
 const DEMO_VIDEO = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'
 
 export function demoResources(): LearningResource[] {
-  return [
+  return v.parse(v.array(LearningResource), [
     {
       id: 501,
       resource_type: 'video',
@@ -122,22 +136,22 @@ export function demoResources(): LearningResource[] {
       url: DEMO_VIDEO,
       helpful_votes: 34,
     },
-  ]
+  ])
 }
 
-// A member that is there but not a list cannot be shown as one: it counts as missing.
+// An answer without its list (null from the decoders) gets the demo records, without a log line.
 
 /** The subject list of an answer, or the demo subjects when it has none. */
-export function subjectsFrom(body: DataOf<Subject> | null): Subject[] {
-  return Array.isArray(body?.data) ? body.data : demoSubjects()
+export function subjectsFrom(body: { data: Subject[] } | null): Subject[] {
+  return body ? body.data : demoSubjects()
 }
 
 /** The chapters of an answer, or the demo chapters when it has none. */
-export function chaptersFrom(body: SubjectDetailResponse | null): Chapter[] {
-  return Array.isArray(body?.chapters) ? body.chapters : demoChapters()
+export function chaptersFrom(body: { chapters: Chapter[] } | null): Chapter[] {
+  return body ? body.chapters : demoChapters()
 }
 
 /** A non-empty list of resources, or the demo resources for anything else. */
-export function resourcesFrom(body: unknown): LearningResource[] {
-  return Array.isArray(body) && body.length > 0 ? (body as LearningResource[]) : demoResources()
+export function resourcesFrom(list: LearningResource[] | null): LearningResource[] {
+  return list && list.length > 0 ? list : demoResources()
 }

@@ -1,6 +1,6 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import type { ExamRecord } from '../exam-records'
-import type { PracticeQuestion, Subject } from './learning-records'
+import { Chapter, MpscCatalogue, MpscExam, PracticeQuestion, ResourceList, Subject, SubjectList } from './learning-records'
 import {
   durationText,
   examDescription,
@@ -17,9 +17,10 @@ import {
   topicName,
 } from './mpsc-hub'
 
-const subject = (slug: unknown, id = 1): Subject => ({ id, name: `Subject ${id}`, slug }) as Subject
-const exam = (o: Partial<ExamRecord> = {}): ExamRecord => ({ id: 1, name: 'MPSC Mock', slug: 'mpsc-mock', type: 'mock', ...o })
-const question = (o: Partial<PracticeQuestion> = {}): PracticeQuestion => ({
+// Records as the decoders give them.
+const subject = (slug: unknown, id = 1): Subject => v.parse(Subject, { id, name: `Subject ${id}`, slug })
+const exam = (o: Partial<Record<keyof MpscExam, unknown>> = {}): MpscExam => v.parse(MpscExam, { id: 1, slug: 'mpsc-mock', type: 'mock', ...o })
+const question = (o: Partial<Record<keyof PracticeQuestion, unknown>> = {}): PracticeQuestion => v.parse(PracticeQuestion, {
   id: 1,
   question_text: 'Where was Shivaji Maharaj crowned?',
   options: { A: 'Torna', B: 'Sinhagad', C: 'Raigad', D: 'Purandar' },
@@ -42,8 +43,8 @@ describe('the MPSC part of the catalogues', () => {
   })
 
   it.each([null, {}, { data: 'many' }])('finds no list in %j', (body) => {
-    expect(mpscSubjectsFrom(body as never)).toBeNull()
-    expect(mpscExamsFrom(body as never)).toBeNull()
+    expect(mpscSubjectsFrom(v.parse(SubjectList, body))).toBeNull()
+    expect(mpscExamsFrom(v.parse(MpscCatalogue, body))).toBeNull()
   })
 
   it.each([
@@ -55,8 +56,10 @@ describe('the MPSC part of the catalogues', () => {
     expect(() => mpscExamsFrom({ data: [exam(), exam({ slug: slug as unknown as string })] })).toThrow(MissingSlugError)
   })
 
-  it('fails for a record that is not an object', () => {
-    expect(() => mpscExamsFrom({ data: [null as unknown as ExamRecord] })).toThrow(MissingSlugError)
+  it('drops an entry that is not a record, or has no id, and keeps the rest', () => {
+    const body = { data: [null, { id: null, slug: 'mpsc-gone' }, { id: 3, slug: 'mpsc-kept' }, 'x'] }
+    expect(mpscSubjectsFrom(v.parse(SubjectList, body))?.map((s) => s.id)).toEqual([3])
+    expect(mpscExamsFrom(v.parse(MpscCatalogue, body))?.map((e) => e.id)).toEqual([3])
   })
 })
 
@@ -118,11 +121,11 @@ describe('practice questions', () => {
   })
 
   it("names the practice topic from the chapters' topics", () => {
-    const chapters = [
+    const chapters = v.parse(v.array(Chapter), [
       { id: 1, name: 'History', completed: false, topics: [{ id: 11, name: 'Marathas' }] },
       { id: 2, name: 'Geography', completed: false },
       { id: 3, name: 'Polity', completed: false, topics: [{ id: 31, name: 'Constitution' }] },
-    ]
+    ])
     expect(topicName(chapters, 31)).toBe('Constitution')
     expect(topicName(chapters, 99)).toBe('')
     expect(topicName(chapters, null)).toBe('')
@@ -141,7 +144,7 @@ describe('vault panels', () => {
   })
 
   it.each([[[]], [null], [{ title: 'not a list' }]])('has the fixed line for %j', (body) => {
-    expect(panelFrom(body, missing)).toEqual({ missing })
+    expect(panelFrom(v.parse(ResourceList, body), missing)).toEqual({ missing })
   })
 
   it('keeps markup characters as text', () => {

@@ -1,15 +1,23 @@
 // The MPSC hub's decisions: which catalogue entries are the hub's own, how an exam
 // card and a practice option are labelled and marked, and what the vault panels hold.
 import { shortNumber, withSuffix } from '../../common/display'
-import type { DataOf } from '../../core/operation'
-import type { ExamRecord } from '../exam-records'
-import type { Chapter, LearningResource, PracticeQuestion, Subject } from './learning-records'
+import type { TabItem } from '../../common/TabBar.vue'
+import type { Chapter, LearningResource, MpscExam, PracticeQuestion, Subject } from './learning-records'
 
-export const HUB_TABS = ['📊 Overview', '📝 Topic-wise Practice', '🏆 Mock Tests & PYQs', '📚 Study Material'] as const
-export type HubTab = (typeof HUB_TABS)[number]
+export type HubTab = 'overview' | 'practice' | 'exams' | 'material'
+export const HUB_TABS: readonly TabItem<HubTab>[] = [
+  { id: 'overview', label: '📊 Overview' },
+  { id: 'practice', label: '📝 Topic-wise Practice' },
+  { id: 'exams', label: '🏆 Mock Tests & PYQs' },
+  { id: 'material', label: '📚 Study Material' },
+]
 
-export const VAULT_TABS = ['🎥 Video Lectures', '📖 Revision Notes', '📐 Formula Cards'] as const
-export type VaultTab = (typeof VAULT_TABS)[number]
+export type VaultTab = 'videos' | 'notes' | 'formulas'
+export const VAULT_TABS: readonly TabItem<VaultTab>[] = [
+  { id: 'videos', label: '🎥 Video Lectures' },
+  { id: 'notes', label: '📖 Revision Notes' },
+  { id: 'formulas', label: '📐 Formula Cards' },
+]
 
 export const DIAGNOSTIC_SLUG = 'mpsc-free-diagnostic-test'
 
@@ -18,68 +26,60 @@ export class MissingSlugError extends Error {
   override readonly name = 'MissingSlugError'
 }
 
-function withTextSlugs<T>(list: T[], kind: string): (T & { slug: string })[] {
-  const at = list.findIndex((record) => typeof (record as { slug?: unknown } | null)?.slug !== 'string')
+function withTextSlugs<T extends { slug?: string }>(list: T[], kind: string): (T & { slug: string })[] {
+  const at = list.findIndex((record) => typeof record.slug !== 'string')
   if (at !== -1) throw new MissingSlugError(`${kind} record ${at + 1} has no text slug`)
   return list as (T & { slug: string })[]
 }
 
+// The answers come decoded: null for one without its list, entries that are no record already dropped.
+
 /** The MPSC subjects of a subject list answer (slug begins with "mpsc"), or null when it holds no list. */
-export function mpscSubjectsFrom(body: DataOf<Subject> | null): Subject[] | null {
-  if (!Array.isArray(body?.data)) return null
+export function mpscSubjectsFrom(body: { data: Subject[] } | null): Subject[] | null {
+  if (!body) return null
   return withTextSlugs(body.data, 'Subject').filter((s) => s.slug.startsWith('mpsc'))
 }
 
 /** The MPSC exams of a catalogue answer (slug contains "mpsc"), or null when it holds no list. */
-export function mpscExamsFrom(body: DataOf<ExamRecord> | null): ExamRecord[] | null {
-  if (!Array.isArray(body?.data)) return null
+export function mpscExamsFrom(body: { data: MpscExam[] } | null): MpscExam[] | null {
+  if (!body) return null
   return withTextSlugs(body.data, 'Exam').filter((e) => e.slug.includes('mpsc'))
 }
 
-export function findDiagnostic(exams: readonly ExamRecord[]): ExamRecord | undefined {
+export function findDiagnostic(exams: readonly MpscExam[]): MpscExam | undefined {
   return exams.find((e) => e.slug === DIAGNOSTIC_SLUG)
-}
-
-/** The chapters of a subject answer, or null when it holds no list. */
-export function chaptersOf(body: { chapters?: Chapter[] } | null): Chapter[] | null {
-  return Array.isArray(body?.chapters) ? body.chapters : null
-}
-
-/** The questions of a topic answer, or null when it holds no list. */
-export function questionsOf(body: { questions?: PracticeQuestion[] } | null): PracticeQuestion[] | null {
-  return Array.isArray(body?.questions) ? body.questions : null
 }
 
 export function topicName(chapters: readonly Chapter[], topicId: number | null): string {
   if (topicId === null) return ''
   for (const chapter of chapters) {
-    const topic = Array.isArray(chapter.topics) ? chapter.topics.find((t) => t.id === topicId) : undefined
-    if (topic) return topic.name ?? ''
+    const topic = chapter.topics.find((t) => t.id === topicId)
+    if (topic) return topic.name
   }
   return ''
 }
 
 export type Tone = 'success' | 'warning' | 'danger' | 'plain'
 
-export function examKind(exam: ExamRecord): { label: string; tone: Tone } {
+export function examKind(exam: MpscExam): { label: string; tone: Tone } {
   const tone: Tone = exam.type === 'diagnostic' ? 'success' : exam.type === 'mock' ? 'warning' : 'plain'
   if (exam.type === 'diagnostic') return { label: 'Diagnostic', tone }
   if (typeof exam.slug === 'string' && exam.slug.includes('pyq')) return { label: 'PYQ Replay', tone }
   return { label: 'Mock Test', tone }
 }
 
-export function examDescription(exam: ExamRecord): string {
+export function examDescription(exam: MpscExam): string {
   return exam.description ? exam.description : 'Full-length syllabus simulation with detailed post-exam performance report.'
 }
 
 /** No default: a missing duration leaves the suffix alone. */
-export const durationText = (exam: ExamRecord): string => withSuffix(exam.duration_minutes, ' Mins')
+export const durationText = (exam: MpscExam): string => withSuffix(exam.duration_minutes, ' Mins')
 
 /** A missing or zero count shows 5. */
-export const questionsText = (exam: ExamRecord): string => `${shortNumber(exam.questions_count || 5)} Questions`
+export const questionsText = (exam: MpscExam): string => `${shortNumber(exam.questions_count || 5)} Questions`
 
 /** The negative-marking fact, only for an exam that has negative marking. */
-export function negativeText(exam: ExamRecord): string | null {
+export function negativeText(exam: MpscExam): string | null {
   return exam.has_negative_marking === true ? `-${withSuffix(exam.negative_mark_value, ' Marks')}` : null
 }
 
@@ -94,9 +94,7 @@ export const pyqText = (year: unknown): string => `MPSC PYQ ${shortNumber(year)}
 
 /** The option rows of a question, in the order of its members. */
 export function optionsOf(question: PracticeQuestion): [key: string, text: string][] {
-  const options: unknown = question.options
-  if (typeof options !== 'object' || options === null) return []
-  return Object.entries(options as Record<string, unknown>).map(([key, text]) => [key, typeof text === 'string' ? text : String(text ?? '')])
+  return Object.entries(question.options)
 }
 
 export interface OptionMarks {
@@ -114,14 +112,9 @@ export function optionMarks(question: PracticeQuestion, key: string, chosen: str
 /** What a notes or formula panel holds once its request has answered. */
 export type PanelContent = { title: string; description: string } | { missing: string }
 
-export function panelFrom(body: unknown, missing: string): PanelContent {
-  if (!Array.isArray(body) || body.length === 0) return { missing }
-  const first = (body[0] ?? {}) as Partial<LearningResource>
-  return { title: textOf(first.title), description: textOf(first.description) }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+export function panelFrom(list: readonly Pick<LearningResource, 'title' | 'description'>[] | null, missing: string): PanelContent {
+  const first = list?.[0]
+  return first ? { title: first.title, description: first.description } : { missing }
 }
 
 export function videoDescription(resource: LearningResource): string {

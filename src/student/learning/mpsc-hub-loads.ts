@@ -1,0 +1,42 @@
+// The MPSC hub's composite loads: its part of the two catalogues, and a topic's study vault.
+import * as v from 'valibot'
+import { api } from '../../core/api-client'
+import { examOps } from '../exam-records'
+import { learningOps, MpscCatalogue, type LearningResource, type MpscExam, type Subject } from './learning-records'
+import { mpscExamsFrom, mpscSubjectsFrom, panelFrom, type PanelContent } from './mpsc-hub'
+
+/** Loaded once, as the hub opens: an answer without a list leaves the list empty. */
+export async function loadMpscSubjects(signal: AbortSignal): Promise<Subject[]> {
+  return mpscSubjectsFrom(await api.read(learningOps.subjects, { signal })) ?? []
+}
+
+export async function loadMpscExams(signal: AbortSignal): Promise<MpscExam[]> {
+  // The hub reads the catalogue answer with its own decoder, so a bad entry never reaches a card.
+  const body: unknown = await api.read(examOps.catalogue, { signal })
+  return mpscExamsFrom(v.parse(MpscCatalogue, body)) ?? []
+}
+
+/** What the study vault shows of one topic; each part is filled as its request answers. */
+export interface VaultContents {
+  videos: LearningResource[]
+  notes: PanelContent | null
+  formula: PanelContent | null
+}
+
+export const emptyVault = (): VaultContents => ({ videos: [], notes: null, formula: null })
+
+// One request after the other: a phone on a slow line gets the videos first. A load that a newer
+// one replaced writes nothing more and sends nothing more.
+export async function loadVault(topicId: number, into: VaultContents, signal: AbortSignal): Promise<void> {
+  const resources = (resource_type: 'video' | 'notes' | 'formula') =>
+    api.read(learningOps.resources, { query: { topic_id: topicId, resource_type }, signal })
+  const videos = await resources('video')
+  if (signal.aborted) return
+  if (videos) into.videos = videos
+  const notes = await resources('notes')
+  if (signal.aborted) return
+  into.notes = panelFrom(notes, 'No custom study note generated for this topic yet.')
+  const formula = await resources('formula')
+  if (signal.aborted) return
+  into.formula = panelFrom(formula, 'No custom formula guide generated for this topic yet.')
+}
