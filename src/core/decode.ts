@@ -115,6 +115,3 @@ export function decodeBody<R>(decoder: Decoder<R>, body: unknown, method: string
 
 /** Takes the answer as it came: only for answers nobody reads. */
 export const unread = (): Decoder<unknown> => v.unknown()
-
-/** @deprecated Promises a type without checking it; every use is to be replaced by a decoder. */
-export const unchecked = <T>(): Decoder<T> => v.custom<T>(() => true)

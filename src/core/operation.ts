@@ -38,11 +38,6 @@ export function patchOperation<B, R>(path: string, response: Decoder<R>): WriteO
   return { method: 'PATCH', path, response }
 }
 
-/** A list that the backend wraps in its member `data`. */
-export interface DataOf<T> {
-  data?: T[]
-}
-
 /** Fills the `{id}` of a path; the id is encoded so it can never change the path's shape. */
 export function pathWithId(path: string, id: string | number): string {
   return path.replace('{id}', encodeURIComponent(String(id)))

@@ -1,7 +1,6 @@
 import * as v from 'valibot'
 import { getOperation, postOperation } from '../../core/operation'
-import { listOf, maybeText, num, numericId, recordOr, text } from '../../core/decode'
-import { record } from './record-members'
+import { listOf, maybeText, num, numericId, record, recordOr, text } from '../../core/decode'
 
 /** The tutor's structured answer to a doubt. */
 export const DoubtResolution = record({

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { getOperation } from '../../core/operation'
-import { flag, isRecord, listOf, listOr, maybeText, num, numericId, readText, recordOr, text } from '../../core/decode'
-import { record } from './record-members'
+import type { ExamCatalogue, ExamRecord } from '../exam-records'
+import { flag, isRecord, listOf, listOr, maybeText, num, numericId, readText, record, recordOr, text } from '../../core/decode'
 
 /** One topic of a chapter. */
 export const Topic = record({ id: numericId(), name: text() })
@@ -84,25 +84,28 @@ export const ResourceList = recordOr(listOf(LearningResource), null)
 /** A topic's practice bank. */
 export const TopicQuestions = recordOr(record({ questions: listOf(PracticeQuestion) }), null)
 
-/**
- * An exam of the catalogue as the MPSC hub reads it. The hub decodes the catalogue answer itself
- * with these, so a record with a null member or a null entry never reaches its cards.
- */
-export const MpscExam = record({
-  id: numericId(),
-  /** The hub cannot sort an exam without one: the catalogue then counts as failed. */
-  slug: maybeText(),
-  type: text(),
-  title: text(),
-  description: text(),
-  duration_minutes: num(undefined),
-  questions_count: num(0),
-  has_negative_marking: flag(false),
-  negative_mark_value: num(undefined),
-})
-export type MpscExam = v.InferOutput<typeof MpscExam>
+/** An exam of the catalogue as the hub shows it, its display defaults applied. */
+export type MpscExam = ExamRecord & {
+  type: string
+  title: string
+  description: string
+  questions_count: number
+  has_negative_marking: boolean
+}
 
-export const MpscCatalogue = recordOr(record({ data: listOf(MpscExam) }), null)
+const mpscExam = (exam: ExamRecord): MpscExam => ({
+  ...exam,
+  type: exam.type ?? '',
+  title: exam.title ?? '',
+  description: exam.description ?? '',
+  questions_count: exam.questions_count ?? 0,
+  has_negative_marking: exam.has_negative_marking ?? false,
+})
+
+/** The hub's part of the catalogue answer; null when it holds no list. */
+export function mpscCatalogue(catalogue: ExamCatalogue | null): { data: MpscExam[] } | null {
+  return catalogue?.data ? { data: catalogue.data.map(mpscExam) } : null
+}
 
 export const learningOps = {
   subjects: getOperation('/v1/mobile/subjects', SubjectList),

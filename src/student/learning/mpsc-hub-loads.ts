@@ -1,8 +1,7 @@
 // The MPSC hub's composite loads: its part of the two catalogues, and a topic's study vault.
-import * as v from 'valibot'
 import { api } from '../../core/api-client'
 import { examOps } from '../exam-records'
-import { learningOps, MpscCatalogue, type LearningResource, type MpscExam, type Subject } from './learning-records'
+import { learningOps, mpscCatalogue, type LearningResource, type MpscExam, type Subject } from './learning-records'
 import { mpscExamsFrom, mpscSubjectsFrom, panelFrom, type PanelContent } from './mpsc-hub'
 
 /** Loaded once, as the hub opens: an answer without a list leaves the list empty. */
@@ -11,9 +10,7 @@ export async function loadMpscSubjects(signal: AbortSignal): Promise<Subject[]> 
 }
 
 export async function loadMpscExams(signal: AbortSignal): Promise<MpscExam[]> {
-  // The hub reads the catalogue answer with its own decoder, so a bad entry never reaches a card.
-  const body: unknown = await api.read(examOps.catalogue, { signal })
-  return mpscExamsFrom(v.parse(MpscCatalogue, body)) ?? []
+  return mpscExamsFrom(mpscCatalogue(await api.read(examOps.catalogue, { signal }))) ?? []
 }
 
 /** What the study vault shows of one topic; each part is filled as its request answers. */

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { Chapter, MpscCatalogue, MpscExam, PracticeQuestion, ResourceList, Subject, SubjectList } from './learning-records'
+import { examOps } from '../exam-records'
+import { Chapter, mpscCatalogue, type MpscExam, PracticeQuestion, ResourceList, Subject, SubjectList } from './learning-records'
 import {
   durationText,
   examDescription,
@@ -19,7 +20,8 @@ import {
 
 // Records as the decoders give them.
 const subject = (slug: unknown, id = 1): Subject => v.parse(Subject, { id, name: `Subject ${id}`, slug })
-const exam = (o: Partial<Record<keyof MpscExam, unknown>> = {}): MpscExam => v.parse(MpscExam, { id: 1, slug: 'mpsc-mock', type: 'mock', ...o })
+const exam = (o: Partial<Record<keyof MpscExam, unknown>> = {}): MpscExam =>
+  mpscCatalogue(v.parse(examOps.catalogue.response, { data: [{ id: 1, slug: 'mpsc-mock', type: 'mock', ...o }] }))!.data[0]!
 const question = (o: Partial<Record<keyof PracticeQuestion, unknown>> = {}): PracticeQuestion => v.parse(PracticeQuestion, {
   id: 1,
   question_text: 'Where was Shivaji Maharaj crowned?',
@@ -44,7 +46,7 @@ describe('the MPSC part of the catalogues', () => {
 
   it.each([null, {}, { data: 'many' }])('finds no list in %j', (body) => {
     expect(mpscSubjectsFrom(v.parse(SubjectList, body))).toBeNull()
-    expect(mpscExamsFrom(v.parse(MpscCatalogue, body))).toBeNull()
+    expect(mpscExamsFrom(mpscCatalogue(v.parse(examOps.catalogue.response, body)))).toBeNull()
   })
 
   it.each([
@@ -59,7 +61,7 @@ describe('the MPSC part of the catalogues', () => {
   it('drops an entry that is not a record, or has no id, and keeps the rest', () => {
     const body = { data: [null, { id: null, slug: 'mpsc-gone' }, { id: 3, slug: 'mpsc-kept' }, 'x'] }
     expect(mpscSubjectsFrom(v.parse(SubjectList, body))?.map((s) => s.id)).toEqual([3])
-    expect(mpscExamsFrom(v.parse(MpscCatalogue, body))?.map((e) => e.id)).toEqual([3])
+    expect(mpscExamsFrom(mpscCatalogue(v.parse(examOps.catalogue.response, body)))?.map((e) => e.id)).toEqual([3])
   })
 })
 
