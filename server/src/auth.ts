@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db/database.ts'
-import { unauthorized } from './errors.ts'
+import { HttpError, unauthorized } from './errors.ts'
 
 export interface AuthUser {
   id: number
@@ -12,6 +12,8 @@ export interface AuthUser {
   roll_number: string | null
   batch_name: string | null
 }
+
+const SIGN_IN_AGAIN = 'Please sign in again.'
 
 // Only the hash of a token is stored: a copy of the database opens no session.
 export function hashToken(token: string): string {
@@ -53,7 +55,34 @@ export function requireSession(db: Db) {
     if (request.routeOptions.config?.public === true) return
     const token = bearerToken(request.headers.authorization)
     const user = token ? userForToken(db, token) : null
-    if (!user) throw unauthorized('Please sign in again.')
+    if (!user) throw unauthorized(SIGN_IN_AGAIN)
     request.user = user
+  }
+}
+
+export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
+
+export const STAFF: readonly Role[] = ['Admin', 'Super Admin']
+
+/** The caller let in by the session check; only for routes that are not public. */
+export function callerOf(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized(SIGN_IN_AGAIN)
+  return request.user
+}
+
+/** The caller as the owner of their own rows, always within their own institute. */
+export function ownerOf(request: FastifyRequest): { userId: number; tenantId: number } {
+  const user = callerOf(request)
+  return { userId: user.id, tenantId: user.tenant_id }
+}
+
+/**
+ * A route's guard: only the given roles go on to the handler. Each area words its own refusal,
+ * and one that must not confirm a row exists refuses with 404 instead.
+ */
+export function requireRole(roles: Role | readonly Role[], refusal: string, status: 403 | 404 = 403) {
+  const allowed: readonly string[] = typeof roles === 'string' ? [roles] : roles
+  return async function (request: FastifyRequest): Promise<void> {
+    if (!allowed.includes(callerOf(request).role)) throw new HttpError(status, refusal)
   }
 }
