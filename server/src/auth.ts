@@ -16,7 +16,7 @@ export interface AuthUser {
 const SIGN_IN_AGAIN = 'Please sign in again.'
 
 // Only the hash of a token is stored: a copy of the database opens no session.
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -42,7 +42,7 @@ export function userForToken(db: Db, token: string, now: number = Date.now()): A
   return row ?? null
 }
 
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   if (!header) return null
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim())
   return match?.[1] ?? null

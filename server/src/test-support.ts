@@ -9,7 +9,7 @@ import { openDatabase, type Db } from './db/database.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from './seeds/accounts.ts'
 import { plantSeeds } from './seeds/index.ts'
 
-export interface OutboxMessage {
+interface OutboxMessage {
   phone: string
   text: string
 }

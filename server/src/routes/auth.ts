@@ -18,7 +18,7 @@ import {
 import { NullableText, refusals } from '../schemas.ts'
 import type { SmsSender } from '../sms.ts'
 
-export interface AuthRouteOptions {
+interface AuthRouteOptions {
   sms: SmsSender
   clock: () => number
 }

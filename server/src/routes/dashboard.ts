@@ -4,7 +4,7 @@ import { ownerOf, requireRole } from '../auth.ts'
 import { dashboardSummary } from '../repositories/results.ts'
 import { refusals } from '../schemas.ts'
 
-export interface DashboardRouteOptions {
+interface DashboardRouteOptions {
   clock: () => number
 }
 

@@ -6,9 +6,9 @@ import { badRequest, forbidden } from '../errors.ts'
 import { createDoubt, doubtOf, doubtsOf, resolveDoubt } from '../repositories/doubts.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
 import { Nullable, refusals } from '../schemas.ts'
-import type { SubjectId, Tutor } from '../tutor/tutor.ts'
+import { SUBJECT_IDS, type SubjectId, type Tutor } from '../tutor/tutor.ts'
 
-export interface DoubtRouteOptions {
+interface DoubtRouteOptions {
   tutor: Tutor
   clock: () => number
 }
@@ -36,7 +36,7 @@ const Question = Type.Object(
   {
     query_text: Type.String(),
     // An enum, not a type: the body's numbers are taken as sent, never coerced from text.
-    subject_id: Type.Unsafe<SubjectId | null>({ enum: [1, 2, 3, null] }),
+    subject_id: Type.Unsafe<SubjectId | null>({ enum: [...SUBJECT_IDS, null] }),
   },
   { additionalProperties: false },
 )

@@ -6,7 +6,7 @@ import { catalogue, examPaper, openAttempt, submitAttempt, type Answers } from '
 import { announceSubmission } from '../repositories/parents.ts'
 import { IdParams, refusals } from '../schemas.ts'
 
-export interface ExamRouteOptions {
+interface ExamRouteOptions {
   clock: () => number
 }
 

@@ -2,7 +2,7 @@ import type { Seed } from './seed.ts'
 
 export const DEFAULT_TENANT_ID = 1
 export const SECOND_TENANT_ID = 2
-export const SECOND_TENANT_DOMAIN = 'sahyadri.localhost'
+const SECOND_TENANT_DOMAIN = 'sahyadri.localhost'
 
 const allOn = {
   rank_predictor: true,
