@@ -60,7 +60,7 @@ export function requireSession(db: Db) {
   }
 }
 
-export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
+type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
 
 export const STAFF: readonly Role[] = ['Admin', 'Super Admin']
 
@@ -80,7 +80,11 @@ export function ownerOf(request: FastifyRequest): { userId: number; tenantId: nu
  * A route's guard: only the given roles go on to the handler. Each area words its own refusal,
  * and one that must not confirm a row exists refuses with 404 instead.
  */
-export function requireRole(roles: Role | readonly Role[], refusal: string, status: 403 | 404 = 403) {
+export function requireRole(
+  roles: Role | readonly Role[],
+  refusal: string,
+  status: 403 | 404 = 403,
+): (request: FastifyRequest) => Promise<void> {
   const allowed: readonly string[] = typeof roles === 'string' ? [roles] : roles
   return async function (request: FastifyRequest): Promise<void> {
     if (!allowed.includes(callerOf(request).role)) throw new HttpError(status, refusal)

@@ -1,7 +1,7 @@
 import { Type, type Static, type TInteger, type TNumber, type TString, type TUnsafe } from 'typebox'
 
 /** Every refusal and error answer: the text the app shows its user. */
-export const Message = Type.Object({ message: Type.String() })
+const Message = Type.Object({ message: Type.String() })
 
 /** The same `{ message }` answer for each of the given statuses, to spread into a route's responses. */
 export function refusals<const S extends readonly number[]>(...statuses: S): { [K in S[number]]: typeof Message } {
