@@ -7,6 +7,7 @@ import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { openDatabase } from '../server/src/db/database.ts'
+import { plantSeeds } from '../server/src/seeds/index.ts'
 import { startServiceProcess } from './service-process.ts'
 
 const STUDENTS = Number(process.env.LOAD_STUDENTS) || 2000
@@ -26,7 +27,8 @@ function cheapHash(password: string): string {
 }
 
 function prepareDatabase(file: string): { examId: number; questionIds: number[]; studentIds: number[] } {
-  const db = openDatabase(file, { seedPassword: 'Vantora@2026' })
+  const db = openDatabase(file)
+  plantSeeds(db, { seedPassword: 'Vantora@2026' })
   const exam = db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE tenant_id = 1 AND slug = ?').get(EXAM_SLUG)
   if (!exam) throw new Error(`The seeded exam ${EXAM_SLUG} is missing.`)
   const questionIds = db
@@ -192,7 +194,7 @@ async function main(): Promise<void> {
     const roadErrors = errors.length - signInErrors
 
     // Read the stored attempts straight from the database, as the service wrote them.
-    const db = openDatabase(databasePath, { seedPassword: 'Vantora@2026' })
+    const db = openDatabase(databasePath)
     const rows = db
       .prepare<[number], { user_id: number; status: string; answers: string | null }>(
         'SELECT user_id, status, answers FROM exam_attempts WHERE exam_id = ?',

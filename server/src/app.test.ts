@@ -33,6 +33,38 @@ describe('tenant configuration', () => {
     expect(res.json()).toMatchObject({ company_name: name })
   })
 
+  it('answers every brand member, with the images never set as null', async () => {
+    const res = await service.app.inject({ url: '/api/v1/mobile/tenant/config?domain=localhost' })
+    expect(res.json()).toEqual({
+      company_name: 'Vantora Pro',
+      short_name: 'Vantora',
+      logo_url: '/default/logo.png',
+      app_icon_url: null,
+      square_icon_url: null,
+      splash_url: null,
+      primary_color: '#22c55e',
+      secondary_color: '#2563eb',
+      accent_color: '#2563eb',
+      student_app_enabled: true,
+      parent_app_enabled: true,
+      admin_app_enabled: true,
+      support_email: 'support@vantorapro.example',
+      support_phone: '+91 80 4000 0000',
+      website: 'https://vantorapro.example',
+      features: {
+        rank_predictor: true,
+        doubt_solver: true,
+        learning_resources: true,
+        certificates: true,
+        scholarships: true,
+        proctoring: true,
+        parent_reports: true,
+        institution_analytics: true,
+        whitelabel_branding: true,
+      },
+    })
+  })
+
   it('gives the second institute its own colours and a feature switched off', async () => {
     const res = await service.app.inject({ url: '/api/v1/mobile/tenant/config?domain=sahyadri.localhost' })
     expect(res.json()).toMatchObject({ primary_color: '#7c3aed', features: { doubt_solver: false, rank_predictor: true } })

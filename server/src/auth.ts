@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db/database.ts'
-import { unauthorized } from './errors.ts'
+import { HttpError, unauthorized } from './errors.ts'
 
 export interface AuthUser {
   id: number
@@ -13,8 +13,10 @@ export interface AuthUser {
   batch_name: string | null
 }
 
+const SIGN_IN_AGAIN = 'Please sign in again.'
+
 // Only the hash of a token is stored: a copy of the database opens no session.
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -40,7 +42,7 @@ export function userForToken(db: Db, token: string, now: number = Date.now()): A
   return row ?? null
 }
 
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   if (!header) return null
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim())
   return match?.[1] ?? null
@@ -53,7 +55,38 @@ export function requireSession(db: Db) {
     if (request.routeOptions.config?.public === true) return
     const token = bearerToken(request.headers.authorization)
     const user = token ? userForToken(db, token) : null
-    if (!user) throw unauthorized('Please sign in again.')
+    if (!user) throw unauthorized(SIGN_IN_AGAIN)
     request.user = user
+  }
+}
+
+type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
+
+export const STAFF: readonly Role[] = ['Admin', 'Super Admin']
+
+/** The caller let in by the session check; only for routes that are not public. */
+export function callerOf(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized(SIGN_IN_AGAIN)
+  return request.user
+}
+
+/** The caller as the owner of their own rows, always within their own institute. */
+export function ownerOf(request: FastifyRequest): { userId: number; tenantId: number } {
+  const user = callerOf(request)
+  return { userId: user.id, tenantId: user.tenant_id }
+}
+
+/**
+ * A route's guard: only the given roles go on to the handler. Each area words its own refusal,
+ * and one that must not confirm a row exists refuses with 404 instead.
+ */
+export function requireRole(
+  roles: Role | readonly Role[],
+  refusal: string,
+  status: 403 | 404 = 403,
+): (request: FastifyRequest) => Promise<void> {
+  const allowed: readonly string[] = typeof roles === 'string' ? [roles] : roles
+  return async function (request: FastifyRequest): Promise<void> {
+    if (!allowed.includes(callerOf(request).role)) throw new HttpError(status, refusal)
   }
 }

@@ -2,14 +2,14 @@ import { createRemoteJWKSet, errors, jwtVerify } from 'jose'
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com']
 
-export type GoogleIdCheck =
+type GoogleIdCheck =
   | { status: 'verified'; email: string; emailVerified: boolean }
   /** Forged, expired, meant for another app, or not a token at all. */
   | { status: 'rejected' }
   /** Google's key set could not be had; the token may well be fine. */
   | { status: 'unavailable'; error: unknown }
 
-export type GoogleIdTokenVerifier = (credential: string) => Promise<GoogleIdCheck>
+type GoogleIdTokenVerifier = (credential: string) => Promise<GoogleIdCheck>
 
 // Failures that come from the token itself; anything else (a refused connection, a broken key set)
 // is ours or Google's and must not read as "your sign-in is wrong".

@@ -1,10 +1,12 @@
 import { buildApp } from './app.ts'
 import { ConfigError, loadConfig } from './config.ts'
 import { openDatabase } from './db/database.ts'
+import { plantSeeds } from './seeds/index.ts'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const db = openDatabase(config.databasePath, { seedPassword: config.seedPassword })
+  const db = openDatabase(config.databasePath)
+  plantSeeds(db, { seedPassword: config.seedPassword })
   const app = await buildApp(config, db)
   const close = async (): Promise<void> => {
     await app.close()

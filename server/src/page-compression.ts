@@ -1,6 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-export type PageEncoding = 'br' | 'gzip'
+type PageEncoding = 'br' | 'gzip'
 
 /** The best encoding the client accepts for a page: Brotli, then gzip, else none. */
 export function pageEncoding(acceptEncoding: string | undefined): PageEncoding | null {

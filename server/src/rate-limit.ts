@@ -1,10 +1,10 @@
-export interface RateLimitVerdict {
+interface RateLimitVerdict {
   allowed: boolean
   /** Whole seconds until the current window ends. */
   retryAfterSeconds: number
 }
 
-export interface RateLimiter {
+interface RateLimiter {
   /** Counts one try for each key; refused when any of them is over the limit. */
   hit(keys: readonly string[], now: number): RateLimitVerdict
 }

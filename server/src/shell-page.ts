@@ -36,14 +36,14 @@ export function loadShellPage(staticDir: string, overrides: Record<string, unkno
 const BOOT_SCREEN = /<div id="app">\s*<p class="boot-screen">[^<]*<\/p>\s*<\/div>/
 const ROOT_ELEMENT = /<html\b[^>]*>/
 /** The build's drawer of pages ahead of the app, kept out of the served files (dot directory). */
-export const PAGE_DRAWER = path.join('.ssr', 'sign-in-page.js')
+const PAGE_DRAWER = path.join('.ssr', 'sign-in-page.js')
 
 interface DrawerModule {
   renderSignInPage(runtimeConfigJson: string): Promise<string>
   themeStyleFor(tenantConfig: unknown): string
 }
 
-export interface PageDrawer {
+interface PageDrawer {
   /** The shell page with the signed-out sign-in page already drawn in it. */
   signInPage: string
   /** The page with the tenant's theme on its root, so it is drawn in the tenant's colours from the start. */

@@ -19,7 +19,7 @@ const SCREEN_OF_PATH: Record<string, string> = {
 
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
-export interface StartHints {
+interface StartHints {
   /** Links for the head of the shell page opened at `pathname`, for a visitor on `hostname`. */
   linksFor(pathname: string, hostname: string, tenantDomain: string | null): string
 }

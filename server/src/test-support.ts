@@ -7,8 +7,9 @@ import { createSession } from './auth.ts'
 import { loadConfig, type ServiceConfig } from './config.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from './seeds/accounts.ts'
+import { plantSeeds } from './seeds/index.ts'
 
-export interface OutboxMessage {
+interface OutboxMessage {
   phone: string
   text: string
 }
@@ -24,7 +25,7 @@ export interface TestService {
   close(): Promise<void>
 }
 
-/** The service on a fresh temporary database, with settings as given (environment names). */
+/** The service on a fresh temporary database with the demo data, with settings as given (environment names). */
 export async function startTestService(
   env: Record<string, string> = {},
   dependencies: AppDependencies = {},
@@ -37,7 +38,8 @@ export async function startTestService(
     ...env,
     DATABASE_PATH: path.join(dir, 'app.db'),
   })
-  const db = openDatabase(config.databasePath, { seedPassword: config.seedPassword })
+  const db = openDatabase(config.databasePath)
+  plantSeeds(db, { seedPassword: config.seedPassword })
   const app = await buildApp(config, db, dependencies)
   return {
     app,

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seeds } from '../seeds/index.ts'
 
 export type Db = Database.Database
 
@@ -24,22 +23,6 @@ function migrate(db: Db): void {
   }
 }
 
-// Each area's demo data is planted once; an area added later is planted into an existing database too.
-function seed(db: Db, seedPassword: string): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY)')
-  for (const area of seeds) {
-    if (db.prepare('SELECT 1 FROM schema_seeds WHERE name = ?').get(area.name)) continue
-    db.transaction(() => {
-      area.plant(db, { seedPassword })
-      db.prepare('INSERT INTO schema_seeds (name) VALUES (?)').run(area.name)
-    })()
-  }
-}
-
-export interface OpenOptions {
-  seedPassword: string
-}
-
 // Compiling a statement costs more than running most of ours, so each text is compiled once per
 // connection and then reused. Our statements are fixed texts, so the cache stays small; the bound
 // only guards against a caller that builds its text.
@@ -57,7 +40,8 @@ function reuseStatements(db: Db, limit = 1000): void {
   }) as Db['prepare']
 }
 
-export function openDatabase(file: string, options: OpenOptions): Db {
+/** Opens the database and brings its tables up to date; planting demo data is a step of its own. */
+export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   reuseStatements(db)
@@ -65,6 +49,5 @@ export function openDatabase(file: string, options: OpenOptions): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
-  seed(db, options.seedPassword)
   return db
 }

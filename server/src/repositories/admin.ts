@@ -30,12 +30,12 @@ export interface ExamTemplateBody {
   status: 'Allocated' | 'Not Allocated'
 }
 
-export interface SubjectPerformanceBody {
+interface SubjectPerformanceBody {
   name: string
   average: number
 }
 
-export interface RecentSubmissionBody {
+interface RecentSubmissionBody {
   id: number
   student_name: string
   batch_name: string
@@ -50,7 +50,7 @@ export interface AdminReportsBody {
 }
 
 /** How many of the latest submissions the reports list. */
-export const RECENT_SUBMISSIONS = 20
+const RECENT_SUBMISSIONS = 20
 
 // Stored subjects are lower-case keys; the portal shows them as names, in this order.
 const SUBJECT_NAMES: Record<string, string> = {
@@ -151,7 +151,7 @@ export function examTemplates(db: Db, tenantId: number): ExamTemplateBody[] {
  * that subject's questions answered correctly, pooled across attempts (an unanswered one counts
  * as not correct).
  */
-export function subjectPerformance(db: Db, tenantId: number): SubjectPerformanceBody[] {
+function subjectPerformance(db: Db, tenantId: number): SubjectPerformanceBody[] {
   const rows = db
     .prepare<[number, number], { subject: string; asked: number; correct: number }>(
       `SELECT q.subject, COUNT(*) AS asked, COALESCE(SUM(chosen.value = q.correct_option), 0) AS correct
@@ -169,7 +169,7 @@ export function subjectPerformance(db: Db, tenantId: number): SubjectPerformance
     .map((row) => ({ name: subjectName(row.subject), average: oneDecimal((row.correct / row.asked) * 100) }))
 }
 
-export function recentSubmissions(db: Db, tenantId: number, limit: number = RECENT_SUBMISSIONS): RecentSubmissionBody[] {
+function recentSubmissions(db: Db, tenantId: number, limit: number = RECENT_SUBMISSIONS): RecentSubmissionBody[] {
   return db
     .prepare<[number, number, number], RecentSubmissionBody>(
       `SELECT a.id, u.name AS student_name, COALESCE(u.batch_name, '') AS batch_name, x.title AS exam_title,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts'
 import type { SubjectId, TutorAnswer, TutorResolution } from '../tutor/tutor.ts'
 
-export interface DoubtMessageBody {
+interface DoubtMessageBody {
   id: number
   sender: 'user' | 'ai'
   message_text: string
@@ -19,7 +19,7 @@ export interface DoubtBody {
 }
 
 /** Whose doubts: a student, always within their own institute. */
-export interface DoubtOwner {
+interface DoubtOwner {
   userId: number
   tenantId: number
 }
@@ -117,7 +117,7 @@ export function doubtOf(db: Db, owner: DoubtOwner, id: number): DoubtBody | null
   return row ? (assemble(db, [row], owner, id)[0] ?? null) : null
 }
 
-export interface NewDoubt {
+interface NewDoubt {
   queryText: string
   subjectId: SubjectId | null
   createdAt: string

@@ -19,7 +19,7 @@ export interface CatalogueExam {
 }
 
 /** An exam with its questions, without the correct answers. */
-export interface ExamPaper {
+interface ExamPaper {
   id: number
   name: string
   duration_minutes: number
@@ -105,7 +105,7 @@ export interface MarkedQuestion {
   marks: number
 }
 
-export interface Marking {
+interface Marking {
   has_negative_marking: boolean
   negative_mark_value: number
 }
@@ -163,7 +163,7 @@ interface AttemptRow {
   negative_mark_value: number
 }
 
-export type SubmitOutcome = { outcome: 'not-found' } | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
+type SubmitOutcome = { outcome: 'not-found' } | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
 
 function storedResult(db: Db, attemptId: number): AttemptResult {
   return db

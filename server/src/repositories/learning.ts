@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts'
 
-export type ResourceType = 'video' | 'notes' | 'formula'
+type ResourceType = 'video' | 'notes' | 'formula'
 
 export interface SubjectBody {
   id: number
@@ -17,7 +17,7 @@ export interface TopicBody {
   name: string
 }
 
-export interface ChapterBody {
+interface ChapterBody {
   id: number
   name: string
   description: string | null
@@ -42,7 +42,7 @@ export interface ResourceBody {
   helpful_votes: number
 }
 
-export interface ResourceFilter {
+interface ResourceFilter {
   subject_id?: number
   chapter_id?: number
   topic_id?: number

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database.ts'
 import { SEEDED_ACCOUNTS } from '../seeds/accounts.ts'
+import { plantSeeds } from '../seeds/index.ts'
 import { checkCode, CODE_LIFETIME_MS, issueCode, MAX_WRONG_TRIES } from './otp-codes.ts'
 
 const phone = SEEDED_ACCOUNTS.student.phone
@@ -10,7 +11,8 @@ const otherThan = (code: string): string => ((Number(code) + 1) % 1_000_000).toS
 
 let db: Db
 beforeAll(() => {
-  db = openDatabase(':memory:', { seedPassword: 'x' })
+  db = openDatabase(':memory:')
+  plantSeeds(db, { seedPassword: 'x' })
 })
 beforeEach(() => {
   db.exec('DELETE FROM one_time_codes')

@@ -12,7 +12,7 @@ interface CodeRow {
   expires_at: number
 }
 
-export type CodeCheck =
+type CodeCheck =
   | { outcome: 'accepted'; userId: number }
   | { outcome: 'wrong'; triesLeft: number }
   /** Only a new code helps: this one expired, was used, was never sent, or was tried too often. */

@@ -8,13 +8,13 @@ export interface ChildBody {
   email: string
 }
 
-export interface SubjectProgressBody {
+interface SubjectProgressBody {
   name: string
   average: number
   completed_percent: number
 }
 
-export interface WeakTopicBody {
+interface WeakTopicBody {
   name: string
   subject: string
   /** Text such as "42%", shown by the app as it is. */
@@ -54,7 +54,7 @@ export interface LinkedChild {
   tenantId: number
 }
 
-export interface ParentUser {
+interface ParentUser {
   id: number
   tenant_id: number
 }
@@ -100,7 +100,7 @@ export const SUBJECT_NAMES: Record<string, string> = {
 const SUBJECT_ORDER = Object.keys(SUBJECT_NAMES)
 
 /** A topic is reported as weak below this accuracy, once the child has met enough of its questions. */
-export const WEAK_TOPIC_BELOW_PERCENT = 60
+const WEAK_TOPIC_BELOW_PERCENT = 60
 const WEAK_TOPIC_MIN_QUESTIONS = 3
 const WEAK_TOPICS_SHOWN = 3
 
@@ -111,7 +111,7 @@ const percent = (part: number, whole: number): number => (whole > 0 ? (part / wh
  * The reference service's forecast: a logistic curve over the average score, about
  * the 50th percentile at 45 % and the 90th at 67 %. An institute's own model replaces it.
  */
-export function forecastPercentile(averageScore: number, attempts: number): number {
+function forecastPercentile(averageScore: number, attempts: number): number {
   if (attempts === 0) return 0
   const percentile = 100 / (1 + Math.exp(-(averageScore - 45) / 10))
   return Math.min(99.9, oneDecimal(percentile))
@@ -268,7 +268,7 @@ export function childAlerts(db: Db, child: LinkedChild): AlertBody[] {
     .all(child.relationId)
 }
 
-export interface NewAlert {
+interface NewAlert {
   type: 'weakness' | 'alert'
   title: string
   message: string

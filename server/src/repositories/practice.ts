@@ -22,7 +22,7 @@ interface OptionRow {
 }
 
 /** Whether the topic belongs to one of the institute's subjects. */
-export function topicInInstitute(db: Db, tenantId: number, topicId: number): boolean {
+function topicInInstitute(db: Db, tenantId: number, topicId: number): boolean {
   return (
     db
       .prepare<[number, number], { found: number }>(

@@ -1,13 +1,13 @@
 import type { Db } from '../db/database.ts'
 
 /** Whose results: a student, always within their own institute. */
-export interface ResultOwner {
+interface ResultOwner {
   userId: number
   tenantId: number
 }
 
 /** One completed attempt as the app receives it. `score` is the percentage; `marks` the marks scored. */
-export interface ResultBody {
+interface ResultBody {
   id: number
   exam_id: number
   status: 'completed'
@@ -28,7 +28,7 @@ export interface ActivityDay {
   active: boolean
 }
 
-export interface SummaryBody {
+interface SummaryBody {
   average_score: number
   streak_days: number
   activity_map: ActivityDay[]
@@ -70,7 +70,7 @@ const dayKey = (ms: number): string => new Date(ms).toISOString().slice(0, 10)
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const
 
 /** About as many candidates as sit JEE Main in a year. */
-export const RANKED_CANDIDATES = 1_200_000
+const RANKED_CANDIDATES = 1_200_000
 
 /**
  * The predicted All India Rank for an average percentage: the candidates times the cube of the
@@ -83,7 +83,7 @@ export function predictedAir(averageScore: number): number {
 }
 
 /** Consecutive active days that end today; 0 when the student has not studied today. */
-export function streakLength(activeDays: ReadonlySet<string>, now: number): number {
+function streakLength(activeDays: ReadonlySet<string>, now: number): number {
   let days = 0
   while (activeDays.has(dayKey(now - days * DAY))) days += 1
   return days

@@ -1,43 +1,18 @@
 import type { Db } from '../db/database.ts'
+import { BRAND_FIELDS, type BrandMember, type MembersOfKind } from '../../../src/core/brand-fields.ts'
 
-export interface TenantRow {
-  id: number
-  company_name: string
-  short_name: string | null
-  logo_url: string | null
-  app_icon_url: string | null
-  square_icon_url: string | null
-  splash_url: string | null
-  primary_color: string | null
-  secondary_color: string | null
-  accent_color: string | null
-  student_app_enabled: number
-  parent_app_enabled: number
-  admin_app_enabled: number
-  support_email: string | null
-  support_phone: string | null
-  website: string | null
-  features: string
+type SwitchMember = MembersOfKind<'switch'>
+// The one text the tenants table never leaves empty.
+type OptionalTextMember = Exclude<BrandMember, SwitchMember | 'company_name'>
+
+/** The tenant's row as stored: switches as 0 or 1, feature switches as a JSON record by name. */
+export type TenantRow = { id: number; company_name: string; features: string } & { [M in OptionalTextMember]: string | null } & {
+  [M in SwitchMember]: number
 }
 
-export interface TenantConfigBody {
-  company_name: string
-  short_name: string | null
-  logo_url: string | null
-  app_icon_url: string | null
-  square_icon_url: string | null
-  splash_url: string | null
-  primary_color: string | null
-  secondary_color: string | null
-  accent_color: string | null
-  student_app_enabled: boolean
-  parent_app_enabled: boolean
-  admin_app_enabled: boolean
-  support_email: string | null
-  support_phone: string | null
-  website: string | null
-  features: Record<string, boolean>
-}
+export type TenantConfigBody = { company_name: string } & { [M in OptionalTextMember]: string | null } & {
+  [M in SwitchMember]: boolean
+} & { features: Record<string, boolean> }
 
 function parseFeatures(text: string): Record<string, boolean> {
   try {
@@ -49,24 +24,10 @@ function parseFeatures(text: string): Record<string, boolean> {
 }
 
 function toBody(row: TenantRow): TenantConfigBody {
-  return {
-    company_name: row.company_name,
-    short_name: row.short_name,
-    logo_url: row.logo_url,
-    app_icon_url: row.app_icon_url,
-    square_icon_url: row.square_icon_url,
-    splash_url: row.splash_url,
-    primary_color: row.primary_color,
-    secondary_color: row.secondary_color,
-    accent_color: row.accent_color,
-    student_app_enabled: row.student_app_enabled === 1,
-    parent_app_enabled: row.parent_app_enabled === 1,
-    admin_app_enabled: row.admin_app_enabled === 1,
-    support_email: row.support_email,
-    support_phone: row.support_phone,
-    website: row.website,
-    features: parseFeatures(row.features),
-  }
+  const brand = Object.fromEntries(
+    BRAND_FIELDS.map(({ member, kind }) => [member, kind === 'switch' ? row[member] === 1 : row[member]]),
+  )
+  return { ...brand, features: parseFeatures(row.features) } as TenantConfigBody
 }
 
 export function tenantConfigByDomain(db: Db, domain: string): TenantConfigBody | null {

@@ -1,143 +1,102 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { AuthUser } from '../auth.ts'
-import { forbidden, notFound } from '../errors.ts'
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { callerOf, requireRole, STAFF } from '../auth.ts'
+import { notFound } from '../errors.ts'
 import { adminReports, enrolledStudents, examTemplates, institutionSummary } from '../repositories/admin.ts'
+import { NullableText, refusals } from '../schemas.ts'
 
-const message = { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } as const
-const refusals = { 401: message, 403: message, 404: message } as const
-
-const count = { type: 'integer', minimum: 0 } as const
+const Count = Type.Integer({ minimum: 0 })
+const refused = refusals(401, 403, 404)
 
 const summarySchema = {
   response: {
-    200: {
-      type: 'object',
-      required: ['institution_name', 'logo_url', 'metrics'],
-      properties: {
-        institution_name: { type: 'string' },
-        logo_url: { type: ['string', 'null'] },
-        metrics: {
-          type: 'object',
-          required: ['total_students', 'allocated_exams'],
-          properties: {
-            total_students: count,
-            active_students: count,
-            pending_students: count,
-            allocated_exams: count,
-            exam_templates: count,
-          },
-        },
-      },
-    },
-    ...refusals,
+    200: Type.Object({
+      institution_name: Type.String(),
+      logo_url: NullableText,
+      metrics: Type.Object({
+        total_students: Count,
+        active_students: Type.Optional(Count),
+        pending_students: Type.Optional(Count),
+        allocated_exams: Count,
+        exam_templates: Type.Optional(Count),
+      }),
+    }),
+    ...refused,
   },
 }
 
 const studentsSchema = {
   response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'name', 'email', 'batch_name', 'status'],
-        properties: {
-          id: { type: 'integer' },
-          name: { type: 'string' },
-          email: { type: 'string' },
-          batch_name: { type: 'string' },
-          status: { type: 'string' },
-          joined_at: { type: 'string' },
-        },
-      },
-    },
-    ...refusals,
+    200: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        name: Type.String(),
+        email: Type.String(),
+        batch_name: Type.String(),
+        status: Type.String(),
+        joined_at: Type.Optional(Type.String()),
+      }),
+    ),
+    ...refused,
   },
 }
 
 const examsSchema = {
   response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'title', 'subject', 'questions_count', 'duration_minutes', 'status'],
-        properties: {
-          id: { type: 'integer' },
-          title: { type: 'string' },
-          subject: { type: 'string' },
-          questions_count: count,
-          duration_minutes: { type: 'integer' },
-          status: { type: 'string' },
-        },
-      },
-    },
-    ...refusals,
+    200: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        title: Type.String(),
+        subject: Type.String(),
+        questions_count: Count,
+        duration_minutes: Type.Integer(),
+        status: Type.String(),
+      }),
+    ),
+    ...refused,
   },
 }
 
 const reportsSchema = {
   response: {
-    200: {
-      type: 'object',
-      required: ['subject_performance', 'recent_submissions'],
-      properties: {
-        subject_performance: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['name', 'average'],
-            properties: { name: { type: 'string' }, average: { type: 'number' } },
-          },
-        },
-        recent_submissions: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'student_name', 'batch_name', 'exam_title', 'score', 'submitted_at'],
-            properties: {
-              id: { type: 'integer' },
-              student_name: { type: 'string' },
-              batch_name: { type: 'string' },
-              exam_title: { type: 'string' },
-              score: { type: 'number' },
-              submitted_at: { type: 'string' },
-            },
-          },
-        },
-      },
-    },
-    ...refusals,
+    200: Type.Object({
+      subject_performance: Type.Array(Type.Object({ name: Type.String(), average: Type.Number() })),
+      recent_submissions: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          student_name: Type.String(),
+          batch_name: Type.String(),
+          exam_title: Type.String(),
+          score: Type.Number(),
+          submitted_at: Type.String(),
+        }),
+      ),
+    }),
+    ...refused,
   },
 }
 
-const ONLY_ADMINS = "Only the institute's administrators can open the admin portal."
-const MISSING_INSTITUTE = 'Your institute could not be found.'
+// Every read below is bound to the administrator's own institute.
+const adminsOnly = requireRole(STAFF, "Only the institute's administrators can open the admin portal.")
 
-/** The signed-in administrator; every read below is bound to their own institute. */
-function adminOf(request: FastifyRequest): AuthUser {
-  const user = request.user
-  if (!user || (user.role !== 'Admin' && user.role !== 'Super Admin')) throw forbidden(ONLY_ADMINS)
-  return user
-}
-
-export const adminRoutes: FastifyPluginAsync = async (app) => {
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get('/api/v1/mobile/admin/dashboard', { schema: summarySchema }, async (request) => {
-    const summary = institutionSummary(db, adminOf(request).tenant_id)
-    if (!summary) throw notFound(MISSING_INSTITUTE)
+  app.get('/api/v1/mobile/admin/dashboard', { schema: summarySchema, preHandler: adminsOnly }, async (request) => {
+    const summary = institutionSummary(db, callerOf(request).tenant_id)
+    if (!summary) throw notFound('Your institute could not be found.')
     return summary
   })
 
-  app.get('/api/v1/mobile/admin/students', { schema: studentsSchema }, async (request) =>
-    enrolledStudents(db, adminOf(request).tenant_id),
+  app.get('/api/v1/mobile/admin/students', { schema: studentsSchema, preHandler: adminsOnly }, async (request) =>
+    enrolledStudents(db, callerOf(request).tenant_id),
   )
 
-  app.get('/api/v1/mobile/admin/exams', { schema: examsSchema }, async (request) =>
-    examTemplates(db, adminOf(request).tenant_id),
+  app.get('/api/v1/mobile/admin/exams', { schema: examsSchema, preHandler: adminsOnly }, async (request) =>
+    examTemplates(db, callerOf(request).tenant_id),
   )
 
-  app.get('/api/v1/mobile/admin/reports', { schema: reportsSchema }, async (request) =>
-    adminReports(db, adminOf(request).tenant_id),
+  app.get('/api/v1/mobile/admin/reports', { schema: reportsSchema, preHandler: adminsOnly }, async (request) =>
+    adminReports(db, callerOf(request).tenant_id),
   )
 }

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type Static } from 'typebox'
 import { createSession } from '../auth.ts'
 import { badRequest, HttpError, unauthorized } from '../errors.ts'
 import { googleIdTokenVerifier } from '../google-id-token.ts'
@@ -13,76 +15,42 @@ import {
   userIdByPhone,
   type SessionUserBody,
 } from '../repositories/users.ts'
+import { NullableText, refusals } from '../schemas.ts'
 import type { SmsSender } from '../sms.ts'
 
-export interface AuthRouteOptions {
+interface AuthRouteOptions {
   sms: SmsSender
   clock: () => number
 }
 
-interface LoginBody {
-  email: string
-  password: string
-}
-interface CodeSendBody {
-  phone: string
-}
-interface CodeLoginBody {
-  phone: string
-  code: string
-}
-interface GoogleBody {
-  credential: string
-  wants_api_token?: boolean
-}
+const SessionUser = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  role: Type.String(),
+  roll_number: Type.Optional(NullableText),
+  batch_name: Type.Optional(NullableText),
+})
 
-const message = { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } as const
+const SignedIn = Type.Object({ token: Type.String(), user: SessionUser })
 
-const signedInSchema = {
-  type: 'object',
-  required: ['token', 'user'],
-  properties: {
-    token: { type: 'string' },
-    user: {
-      type: 'object',
-      required: ['id', 'name', 'email', 'role'],
-      properties: {
-        id: { type: 'integer' },
-        name: { type: 'string' },
-        email: { type: 'string' },
-        role: { type: 'string' },
-        roll_number: { type: ['string', 'null'] },
-        batch_name: { type: ['string', 'null'] },
-      },
-    },
-  },
-} as const
+const refused = refusals(400, 401, 429)
 
-const refusals = { 400: message, 401: message, 429: message } as const
+const Email = Type.String({ maxLength: 254 })
+const Phone = Type.String({ maxLength: 32 })
 
-function body(properties: Record<string, object>, required: string[]): object {
-  return { type: 'object', required, additionalProperties: false, properties }
-}
+const Login = Type.Object({ email: Email, password: Type.String({ maxLength: 1024 }) }, { additionalProperties: false })
+const CodeSend = Type.Object({ phone: Phone }, { additionalProperties: false })
+const CodeLogin = Type.Object({ phone: Phone, code: Type.String({ maxLength: 16 }) }, { additionalProperties: false })
+const Google = Type.Object(
+  { credential: Type.String({ maxLength: 8192 }), wants_api_token: Type.Optional(Type.Boolean()) },
+  { additionalProperties: false },
+)
 
-const email = { type: 'string', maxLength: 254 }
-const phone = { type: 'string', maxLength: 32 }
-
-const loginSchema = {
-  body: body({ email, password: { type: 'string', maxLength: 1024 } }, ['email', 'password']),
-  response: { 200: signedInSchema, ...refusals },
-}
-const codeSendSchema = {
-  body: body({ phone }, ['phone']),
-  response: { 200: { type: 'object', required: ['success'], properties: { success: { type: 'boolean' } } }, ...refusals },
-}
-const codeLoginSchema = {
-  body: body({ phone, code: { type: 'string', maxLength: 16 } }, ['phone', 'code']),
-  response: { 200: signedInSchema, ...refusals },
-}
-const googleSchema = {
-  body: body({ credential: { type: 'string', maxLength: 8192 }, wants_api_token: { type: 'boolean' } }, ['credential']),
-  response: { 200: signedInSchema, ...refusals, 503: message },
-}
+const loginSchema = { body: Login, response: { 200: SignedIn, ...refused } }
+const codeSendSchema = { body: CodeSend, response: { 200: Type.Object({ success: Type.Boolean() }), ...refused } }
+const codeLoginSchema = { body: CodeLogin, response: { 200: SignedIn, ...refused } }
+const googleSchema = { body: Google, response: { 200: SignedIn, ...refused, ...refusals(503) } }
 
 const INVALID_LOGIN = 'Invalid email or password.'
 const PHONE_NUMBER = /^\+?\d{8,15}$/
@@ -91,7 +59,7 @@ function codeMessage(code: string): string {
   return `Your sign-in code is ${code}. It is valid for ${CODE_LIFETIME_MS / 60_000} minutes. Never share it with anyone.`
 }
 
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { sms, clock }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, { sms, clock }) => {
   const { config, db } = app
   const limiter = fixedWindowLimiter(config.authRateLimit, config.authRateWindowSeconds * 1000)
   const verifyGoogle = config.googleClientId ? googleIdTokenVerifier(config.googleClientId, config.googleJwksUrl) : null
@@ -109,8 +77,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { sm
         .send({ message: `Too many sign-in attempts. Please try again in ${verdict.retryAfterSeconds} seconds.` })
     }
   }
-  const byEmail = limited((b: LoginBody) => `email:${b.email.trim().toLowerCase()}`)
-  const byPhone = limited((b: CodeSendBody) => (normalisePhone(b.phone) ? `phone:${normalisePhone(b.phone)}` : null))
+  const byEmail = limited((b: Static<typeof Login>) => `email:${b.email.trim().toLowerCase()}`)
+  const byPhone = limited((b: Static<typeof CodeSend>) => (normalisePhone(b.phone) ? `phone:${normalisePhone(b.phone)}` : null))
   const byAddress = limited(() => null)
 
   function signedIn(userId: number): { token: string; user: SessionUserBody } {
@@ -119,7 +87,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { sm
     return { token: createSession(db, userId, config.sessionTtlHours), user }
   }
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/v1/mobile/auth/login',
     { config: { public: true }, schema: loginSchema, preHandler: byEmail },
     async (request) => {
@@ -130,7 +98,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { sm
     },
   )
 
-  app.post<{ Body: CodeSendBody }>(
+  app.post(
     '/api/v1/mobile/auth/otp/send',
     { config: { public: true }, schema: codeSendSchema, preHandler: byPhone },
     async (request) => {
@@ -145,7 +113,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { sm
     },
   )
 
-  app.post<{ Body: CodeLoginBody }>(
+  app.post(
     '/api/v1/mobile/auth/otp/login',
     { config: { public: true }, schema: codeLoginSchema, preHandler: byPhone },
     async (request) => {
@@ -165,7 +133,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { sm
     },
   )
 
-  app.post<{ Body: GoogleBody }>(
+  app.post(
     '/api/v1/mobile/auth/google/one-tap',
     { config: { public: true }, schema: googleSchema, preHandler: byAddress },
     async (request) => {

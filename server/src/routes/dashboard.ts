@@ -1,39 +1,25 @@
-import type { FastifyPluginAsync } from 'fastify'
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { ownerOf, requireRole } from '../auth.ts'
 import { dashboardSummary } from '../repositories/results.ts'
-import { studentOwner } from './results.ts'
+import { refusals } from '../schemas.ts'
 
-export interface DashboardRouteOptions {
+interface DashboardRouteOptions {
   clock: () => number
 }
 
-const message = { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } as const
+const Summary = Type.Object({
+  average_score: Type.Number(),
+  streak_days: Type.Integer(),
+  activity_map: Type.Array(Type.Object({ date: Type.String(), day_name: Type.String(), active: Type.Boolean() })),
+  rank_prediction: Type.Optional(Type.Object({ air: Type.Integer() })),
+})
 
-const summarySchema = {
-  response: {
-    200: {
-      type: 'object',
-      required: ['average_score', 'streak_days', 'activity_map'],
-      properties: {
-        average_score: { type: 'number' },
-        streak_days: { type: 'integer' },
-        activity_map: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['date', 'day_name', 'active'],
-            properties: { date: { type: 'string' }, day_name: { type: 'string' }, active: { type: 'boolean' } },
-          },
-        },
-        rank_prediction: { type: 'object', required: ['air'], properties: { air: { type: 'integer' } } },
-      },
-    },
-    401: message,
-    403: message,
-  },
-}
+const schema = { response: { 200: Summary, ...refusals(401, 403) } }
+const studentsOnly = requireRole('Student', 'Only students have a study dashboard.')
 
-export const dashboardRoutes: FastifyPluginAsync<DashboardRouteOptions> = async (app, { clock }) => {
-  app.get('/api/v1/mobile/dashboard/summary', { schema: summarySchema }, async (request) =>
-    dashboardSummary(app.db, studentOwner(request, 'Only students have a study dashboard.'), clock()),
+export const dashboardRoutes: FastifyPluginAsyncTypebox<DashboardRouteOptions> = async (app, { clock }) => {
+  app.get('/api/v1/mobile/dashboard/summary', { schema, preHandler: studentsOnly }, async (request) =>
+    dashboardSummary(app.db, ownerOf(request), clock()),
   )
 }

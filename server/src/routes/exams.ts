@@ -1,134 +1,91 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { AuthUser } from '../auth.ts'
-import { badRequest, forbidden, notFound } from '../errors.ts'
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { callerOf, requireRole } from '../auth.ts'
+import { badRequest, notFound } from '../errors.ts'
 import { catalogue, examPaper, openAttempt, submitAttempt, type Answers } from '../repositories/exams.ts'
 import { announceSubmission } from '../repositories/parents.ts'
+import { IdParams, refusals } from '../schemas.ts'
 
-export interface ExamRouteOptions {
+interface ExamRouteOptions {
   clock: () => number
 }
 
-interface StartBody {
-  exam_id: number
-}
-interface SubmitBody {
-  session_id: string | number
-  answers: Record<string, unknown>
-}
-
-const message = { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } as const
-const refusals = { 400: message, 401: message, 403: message, 404: message } as const
-
-const catalogueExam = {
-  type: 'object',
-  required: ['id', 'name', 'duration_minutes', 'questions_count'],
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    title: { type: 'string' },
-    slug: { type: 'string' },
-    type: { type: 'string' },
-    description: { type: 'string' },
-    duration_minutes: { type: 'integer' },
-    questions_count: { type: 'integer' },
-    category: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } },
-    has_negative_marking: { type: 'boolean' },
-    negative_mark_value: { type: 'number' },
-  },
-} as const
+const CatalogueExam = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  title: Type.Optional(Type.String()),
+  slug: Type.Optional(Type.String()),
+  type: Type.Optional(Type.String()),
+  description: Type.Optional(Type.String()),
+  duration_minutes: Type.Integer(),
+  questions_count: Type.Integer(),
+  category: Type.Optional(Type.Object({ name: Type.String() })),
+  has_negative_marking: Type.Optional(Type.Boolean()),
+  negative_mark_value: Type.Optional(Type.Number()),
+})
 
 // Only what a sitting student may see: never the correct answers.
-const paperQuestion = {
-  type: 'object',
-  required: ['id', 'question_text', 'option_a', 'option_b', 'option_c', 'option_d'],
-  properties: {
-    id: { type: 'integer' },
-    question_text: { type: 'string' },
-    option_a: { type: 'string' },
-    option_b: { type: 'string' },
-    option_c: { type: 'string' },
-    option_d: { type: 'string' },
-  },
-} as const
+const PaperQuestion = Type.Object({
+  id: Type.Integer(),
+  question_text: Type.String(),
+  option_a: Type.String(),
+  option_b: Type.String(),
+  option_c: Type.String(),
+  option_d: Type.String(),
+})
 
-const attemptResult = {
-  type: 'object',
-  required: ['id', 'exam_id', 'status', 'completed_at', 'score', 'total_marks', 'percentage'],
-  properties: {
-    id: { type: 'integer' },
-    exam_id: { type: 'integer' },
-    status: { type: 'string' },
-    completed_at: { type: 'string' },
-    score: { type: 'number' },
-    total_marks: { type: 'number' },
-    percentage: { type: 'number' },
-    correct_count: { type: 'integer' },
-    incorrect_count: { type: 'integer' },
-    unanswered_count: { type: 'integer' },
-  },
-} as const
+const AttemptResult = Type.Object({
+  id: Type.Integer(),
+  exam_id: Type.Integer(),
+  status: Type.String(),
+  completed_at: Type.String(),
+  score: Type.Number(),
+  total_marks: Type.Number(),
+  percentage: Type.Number(),
+  correct_count: Type.Optional(Type.Integer()),
+  incorrect_count: Type.Optional(Type.Integer()),
+  unanswered_count: Type.Optional(Type.Integer()),
+})
+
+const refused = refusals(400, 401, 403, 404)
 
 const catalogueSchema = {
-  response: { 200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: catalogueExam } } }, ...refusals },
+  response: { 200: Type.Object({ data: Type.Array(CatalogueExam) }), ...refused },
 }
 
 const detailSchema = {
-  params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+  params: IdParams,
   response: {
-    200: {
-      type: 'object',
-      required: ['id', 'name', 'duration_minutes', 'questions'],
-      properties: {
-        id: { type: 'integer' },
-        name: { type: 'string' },
-        duration_minutes: { type: 'integer' },
-        questions: { type: 'array', items: paperQuestion },
-      },
-    },
-    ...refusals,
+    200: Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      duration_minutes: Type.Integer(),
+      questions: Type.Array(PaperQuestion),
+    }),
+    ...refused,
   },
 }
 
 const startSchema = {
-  body: {
-    type: 'object',
-    required: ['exam_id'],
-    additionalProperties: false,
-    properties: { exam_id: { type: 'integer', minimum: 1 } },
-  },
-  response: { 200: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } }, ...refusals },
+  body: Type.Object({ exam_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false }),
+  response: { 200: Type.Object({ id: Type.Integer() }), ...refused },
 }
 
 const submitSchema = {
-  body: {
-    type: 'object',
-    required: ['session_id', 'answers'],
-    additionalProperties: false,
-    properties: {
-      session_id: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] },
-      answers: { type: 'object', maxProperties: 1000 },
+  body: Type.Object(
+    {
+      session_id: Type.Union([Type.String({ maxLength: 64 }), Type.Integer()]),
+      answers: Type.Record(Type.String(), Type.Unknown(), { maxProperties: 1000 }),
     },
-  },
-  response: { 200: attemptResult, ...refusals },
+    { additionalProperties: false },
+  ),
+  response: { 200: AttemptResult, ...refused },
 }
 
-const ONLY_STUDENTS = 'Only students can take exams.'
+const studentsOnly = requireRole('Student', 'Only students can take exams.')
 const NO_SUCH_EXAM = 'This exam is not available.'
 const NO_SUCH_SESSION = 'This exam session was not found.'
 const LETTERS = new Set(['A', 'B', 'C', 'D'])
-
-function student(request: FastifyRequest): AuthUser {
-  const user = request.user
-  if (!user || user.role !== 'Student') throw forbidden(ONLY_STUDENTS)
-  return user
-}
-
-// The body schema would turn "7", true or null into a number before the handler sees it.
-async function numericExamId(request: FastifyRequest): Promise<void> {
-  const body = request.body as Record<string, unknown> | null
-  const examId = body && typeof body === 'object' ? body.exam_id : undefined
-  if (typeof examId !== 'number' || !Number.isInteger(examId)) throw badRequest('exam_id must be a whole number.')
-}
 
 function validAnswers(answers: Record<string, unknown>): Answers {
   for (const [questionId, letter] of Object.entries(answers)) {
@@ -146,27 +103,21 @@ function sessionNumber(sessionId: string | number): number | null {
   return Number(text)
 }
 
-export const examRoutes: FastifyPluginAsync<ExamRouteOptions> = async (app, { clock }) => {
+export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (app, { clock }) => {
   const { db } = app
 
-  app.get('/api/v1/mobile/exams', { schema: catalogueSchema }, async (request) => {
-    const user = student(request)
-    return { data: catalogue(db, user.tenant_id) }
+  app.get('/api/v1/mobile/exams', { schema: catalogueSchema, preHandler: studentsOnly }, async (request) => ({
+    data: catalogue(db, callerOf(request).tenant_id),
+  }))
+
+  app.post('/api/v1/mobile/exams/start', { schema: startSchema, preHandler: studentsOnly }, async (request) => {
+    const id = openAttempt(db, callerOf(request), request.body.exam_id, clock())
+    if (id === null) throw notFound(NO_SUCH_EXAM)
+    return { id }
   })
 
-  app.post<{ Body: StartBody }>(
-    '/api/v1/mobile/exams/start',
-    { schema: startSchema, preValidation: numericExamId },
-    async (request) => {
-      const user = student(request)
-      const id = openAttempt(db, user, request.body.exam_id, clock())
-      if (id === null) throw notFound(NO_SUCH_EXAM)
-      return { id }
-    },
-  )
-
-  app.post<{ Body: SubmitBody }>('/api/v1/mobile/exams/submit', { schema: submitSchema }, async (request) => {
-    const user = student(request)
+  app.post('/api/v1/mobile/exams/submit', { schema: submitSchema, preHandler: studentsOnly }, async (request) => {
+    const user = callerOf(request)
     const answers = validAnswers(request.body.answers)
     const attemptId = sessionNumber(request.body.session_id)
     if (attemptId === null) throw notFound(NO_SUCH_SESSION)
@@ -176,9 +127,8 @@ export const examRoutes: FastifyPluginAsync<ExamRouteOptions> = async (app, { cl
     return submitted.result
   })
 
-  app.get<{ Params: { id: number } }>('/api/v1/mobile/exams/:id', { schema: detailSchema }, async (request) => {
-    const user = student(request)
-    const paper = examPaper(db, user.tenant_id, request.params.id)
+  app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
+    const paper = examPaper(db, callerOf(request).tenant_id, request.params.id)
     if (!paper) throw notFound(NO_SUCH_EXAM)
     return paper
   })

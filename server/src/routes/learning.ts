@@ -1,127 +1,87 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { AuthUser } from '../auth.ts'
-import { forbidden, notFound } from '../errors.ts'
-import { learningResources, subjectDetail, subjectsOf, type ResourceFilter } from '../repositories/learning.ts'
-
-const message = { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } as const
-const refusals = { 400: message, 401: message, 403: message } as const
-
-const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const
-const nullableText = { type: ['string', 'null'] } as const
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { callerOf, requireRole } from '../auth.ts'
+import { notFound } from '../errors.ts'
+import { learningResources, subjectDetail, subjectsOf } from '../repositories/learning.ts'
+import { BoundedId, Nullable, NullableText, refusals } from '../schemas.ts'
 
 const subjectProperties = {
-  id: { type: 'integer' },
-  name: { type: 'string' },
-  slug: { type: 'string' },
-  description: nullableText,
-  chapters_count: { type: 'integer' },
-  progress: { type: 'number' },
-} as const
-
-const subjectSchema = { type: 'object', required: ['id', 'name', 'slug'], properties: subjectProperties } as const
-
-const chapterSchema = {
-  type: 'object',
-  required: ['id', 'name', 'completed', 'topics'],
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    description: nullableText,
-    completed: { type: 'boolean' },
-    overview: nullableText,
-    formulas: nullableText,
-    topics: {
-      type: 'array',
-      items: { type: 'object', required: ['id', 'name'], properties: { id: { type: 'integer' }, name: { type: 'string' } } },
-    },
-  },
-} as const
-
-const resourceSchema = {
-  type: 'object',
-  required: ['id', 'resource_type', 'title'],
-  properties: {
-    id: { type: 'integer' },
-    subject_id: { type: 'integer' },
-    chapter_id: { type: ['integer', 'null'] },
-    topic_id: { type: ['integer', 'null'] },
-    resource_type: { type: 'string' },
-    title: { type: 'string' },
-    description: nullableText,
-    duration: { type: ['integer', 'null'] },
-    url: nullableText,
-    helpful_votes: { type: 'integer' },
-  },
-} as const
-
-// The library carries each student's own progress, so it is the students' alone.
-function student(request: FastifyRequest): AuthUser {
-  const user = request.user
-  if (!user || user.role !== 'Student') throw forbidden('The course library is open to students only.')
-  return user
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.Optional(Type.String()),
+  description: Type.Optional(NullableText),
+  chapters_count: Type.Optional(Type.Integer()),
+  progress: Type.Optional(Type.Number()),
 }
 
-export const learningRoutes: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/api/v1/mobile/subjects',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: subjectSchema } } },
-          ...refusals,
-        },
-      },
-    },
-    async (request) => {
-      const user = student(request)
-      return { data: subjectsOf(app.db, user.tenant_id, user.id) }
-    },
-  )
+const Chapter = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.Optional(NullableText),
+  completed: Type.Boolean(),
+  overview: Type.Optional(NullableText),
+  formulas: Type.Optional(NullableText),
+  topics: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+})
 
-  app.get<{ Params: { id: number } }>(
-    '/api/v1/mobile/subjects/:id',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id } },
-        response: {
-          200: {
-            type: 'object',
-            required: ['id', 'name', 'chapters'],
-            properties: { ...subjectProperties, chapters: { type: 'array', items: chapterSchema } },
-          },
-          404: message,
-          ...refusals,
-        },
-      },
-    },
-    async (request) => {
-      const user = student(request)
-      const subject = subjectDetail(app.db, user.tenant_id, user.id, request.params.id)
-      if (!subject) throw notFound('This subject is not in your course library.')
-      return subject
-    },
-  )
+const Resource = Type.Object({
+  id: Type.Integer(),
+  subject_id: Type.Optional(Type.Integer()),
+  chapter_id: Type.Optional(Nullable(Type.Integer())),
+  topic_id: Type.Optional(Nullable(Type.Integer())),
+  resource_type: Type.String(),
+  title: Type.String(),
+  description: Type.Optional(NullableText),
+  duration: Type.Optional(Nullable(Type.Integer())),
+  url: Type.Optional(NullableText),
+  helpful_votes: Type.Optional(Type.Integer()),
+})
 
-  app.get<{ Querystring: ResourceFilter }>(
-    '/api/v1/mobile/learning-resources',
+const refused = refusals(400, 401, 403)
+
+const subjectsSchema = {
+  response: { 200: Type.Object({ data: Type.Array(Type.Object({ ...subjectProperties, slug: Type.String() })) }), ...refused },
+}
+
+const subjectSchema = {
+  params: Type.Object({ id: BoundedId }),
+  response: {
+    200: Type.Object({ ...subjectProperties, chapters: Type.Array(Chapter) }),
+    ...refusals(404),
+    ...refused,
+  },
+}
+
+const resourcesSchema = {
+  querystring: Type.Object(
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            subject_id: id,
-            chapter_id: id,
-            topic_id: id,
-            resource_type: { type: 'string', enum: ['video', 'notes', 'formula'] },
-          },
-        },
-        response: { 200: { type: 'array', items: resourceSchema }, ...refusals },
-      },
+      subject_id: Type.Optional(BoundedId),
+      chapter_id: Type.Optional(BoundedId),
+      topic_id: Type.Optional(BoundedId),
+      resource_type: Type.Optional(Type.Enum(['video', 'notes', 'formula'], { type: 'string' })),
     },
-    async (request) => {
-      const user = student(request)
-      return learningResources(app.db, user.tenant_id, request.query)
-    },
+    { additionalProperties: false },
+  ),
+  response: { 200: Type.Array(Resource), ...refused },
+}
+
+// The library carries each student's own progress, so it is the students' alone.
+const studentsOnly = requireRole('Student', 'The course library is open to students only.')
+
+export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/v1/mobile/subjects', { schema: subjectsSchema, preHandler: studentsOnly }, async (request) => {
+    const user = callerOf(request)
+    return { data: subjectsOf(app.db, user.tenant_id, user.id) }
+  })
+
+  app.get('/api/v1/mobile/subjects/:id', { schema: subjectSchema, preHandler: studentsOnly }, async (request) => {
+    const user = callerOf(request)
+    const subject = subjectDetail(app.db, user.tenant_id, user.id, request.params.id)
+    if (!subject) throw notFound('This subject is not in your course library.')
+    return subject
+  })
+
+  app.get('/api/v1/mobile/learning-resources', { schema: resourcesSchema, preHandler: studentsOnly }, async (request) =>
+    learningResources(app.db, callerOf(request).tenant_id, request.query),
   )
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrandSettingsBody } from '../repositories/brand-settings.ts'
+import type { BrandSettings } from '../../../src/core/brand-fields.ts'
 import type { SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 
@@ -20,7 +20,7 @@ const save = (account: SeededAccountKey, payload: unknown) =>
 const tenantConfig = async (domain: string) =>
   (await service.app.inject({ url: `/api/v1/mobile/tenant/config?domain=${domain}` })).json()
 
-const settings = (o: Partial<Record<keyof BrandSettingsBody, unknown>> = {}): Record<string, unknown> => ({
+const settings = (o: Partial<Record<keyof BrandSettings, unknown>> = {}): Record<string, unknown> => ({
   company_name: 'Sahyadri Science Academy, Pune',
   short_name: 'Sahyadri Pune',
   logo_url: 'https://cdn.sahyadri-academy.example/logo.png',

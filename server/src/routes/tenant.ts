@@ -1,49 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { tenantConfigByDomain } from '../repositories/tenants.ts'
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type TSchema } from 'typebox'
+import { BRAND_FIELDS } from '../../../src/core/brand-fields.ts'
 import { notFound } from '../errors.ts'
+import { tenantConfigByDomain, type TenantConfigBody } from '../repositories/tenants.ts'
+import { NullableText } from '../schemas.ts'
 
-const tenantConfigSchema = {
-  type: 'object',
-  additionalProperties: true,
-  properties: {
-    company_name: { type: 'string' },
-    short_name: { type: ['string', 'null'] },
-    logo_url: { type: ['string', 'null'] },
-    app_icon_url: { type: ['string', 'null'] },
-    square_icon_url: { type: ['string', 'null'] },
-    splash_url: { type: ['string', 'null'] },
-    primary_color: { type: ['string', 'null'] },
-    secondary_color: { type: ['string', 'null'] },
-    accent_color: { type: ['string', 'null'] },
-    student_app_enabled: { type: 'boolean' },
-    parent_app_enabled: { type: 'boolean' },
-    admin_app_enabled: { type: 'boolean' },
-    support_email: { type: ['string', 'null'] },
-    support_phone: { type: ['string', 'null'] },
-    website: { type: ['string', 'null'] },
-    features: { type: 'object', additionalProperties: { type: 'boolean' } },
-  },
-} as const
+const brandMember = ({ member, kind }: (typeof BRAND_FIELDS)[number]): TSchema =>
+  kind === 'switch' ? Type.Boolean() : member === 'company_name' ? Type.String() : NullableText
 
-export const tenantRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { domain: string } }>(
-    '/api/v1/mobile/tenant/config',
+const TenantConfig = Type.Unsafe<TenantConfigBody>(
+  Type.Object(
     {
-      config: { public: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['domain'],
-          additionalProperties: false,
-          properties: { domain: { type: 'string', minLength: 1, maxLength: 253 } },
-        },
-        response: { 200: tenantConfigSchema },
-      },
+      ...Object.fromEntries(BRAND_FIELDS.map((field) => [field.member, brandMember(field)])),
+      features: Type.Record(Type.String(), Type.Boolean()),
     },
-    async (request) => {
-      const config = tenantConfigByDomain(app.db, request.query.domain)
-      if (!config) throw notFound('No institute is configured for this domain.')
-      return config
-    },
-  )
+    { additionalProperties: true },
+  ),
+)
+
+const schema = {
+  querystring: Type.Object({ domain: Type.String({ minLength: 1, maxLength: 253 }) }, { additionalProperties: false }),
+  response: { 200: TenantConfig },
+}
+
+export const tenantRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/v1/mobile/tenant/config', { config: { public: true }, schema }, async (request) => {
+    const config = tenantConfigByDomain(app.db, request.query.domain)
+    if (!config) throw notFound('No institute is configured for this domain.')
+    return config
+  })
 }

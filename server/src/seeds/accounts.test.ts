@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database.ts'
+import { plantSeeds } from './index.ts'
 import { verifyPassword } from '../passwords.ts'
 import { normalisePhone } from '../repositories/users.ts'
 import { SEEDED_ACCOUNTS } from './accounts.ts'
@@ -19,7 +20,8 @@ interface UserRow {
 let db: Db
 let rows: UserRow[]
 beforeAll(() => {
-  db = openDatabase(':memory:', { seedPassword: 'Another#Secret9' })
+  db = openDatabase(':memory:')
+  plantSeeds(db, { seedPassword: 'Another#Secret9' })
   rows = db.prepare<[], UserRow>(
     'SELECT id, tenant_id, name, email, phone, role, password_hash, roll_number, batch_name FROM users ORDER BY id',
   ).all()

@@ -2,7 +2,7 @@ import { hashPasswordSync } from '../passwords.ts'
 import type { Seed } from './seed.ts'
 import { DEFAULT_TENANT_ID, SECOND_TENANT_ID } from './tenants.ts'
 
-export interface SeededAccount {
+interface SeededAccount {
   id: number
   tenantId: number
   name: string

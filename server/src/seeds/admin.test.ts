@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database.ts'
+import { plantSeeds } from './index.ts'
 import { verifyPassword } from '../passwords.ts'
 import { SEEDED_STUDENTS } from './admin.ts'
 
@@ -15,7 +16,8 @@ interface StudentRow {
 let db: Db
 let rows: StudentRow[]
 beforeAll(() => {
-  db = openDatabase(':memory:', { seedPassword: 'Another#Secret9' })
+  db = openDatabase(':memory:')
+  plantSeeds(db, { seedPassword: 'Another#Secret9' })
   rows = db
     .prepare<[], StudentRow>(
       `SELECT u.id, u.name, u.role, u.password_hash, e.status,

@@ -7,7 +7,7 @@ import { DEFAULT_TENANT_ID, SECOND_TENANT_ID } from './tenants.ts'
 type Batch = 'JEE Batch A' | 'NEET Batch B'
 type Status = 'Active' | 'Inactive' | 'Pending'
 
-export interface SeededStudent {
+interface SeededStudent {
   tenantId: number
   name: string
   batch: Batch
@@ -65,7 +65,7 @@ export const SEEDED_STUDENTS: SeededStudent[] = [
 ]
 
 /** The exams each institute has allocated; the rest of its exams are templates not yet allocated. */
-export const ALLOCATED_EXAM_SLUGS: Record<number, string[]> = {
+const ALLOCATED_EXAM_SLUGS: Record<number, string[]> = {
   [DEFAULT_TENANT_ID]: [
     'jee-physics-diagnostic-test',
     'jee-main-full-mock-test-1',

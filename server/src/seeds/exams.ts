@@ -11,7 +11,7 @@ import {
 import type { Seed } from './seed.ts'
 import { DEFAULT_TENANT_ID, SECOND_TENANT_ID } from './tenants.ts'
 
-export interface SeededExam {
+interface SeededExam {
   tenantId: number
   slug: string
   name: string

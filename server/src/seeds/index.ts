@@ -1,3 +1,4 @@
+import type { Db } from '../db/database.ts'
 import { accountsSeed } from './accounts.ts'
 import { doubtsSeed } from './doubts.ts'
 import { learningSeed } from './learning.ts'
@@ -5,9 +6,21 @@ import { examsSeed } from './exams.ts'
 import { mpscSeed } from './mpsc.ts'
 import { parentsSeed } from './parents.ts'
 import { adminSeed } from './admin.ts'
-import type { Seed } from './seed.ts'
+import type { Seed, SeedContext } from './seed.ts'
 import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
-export const seeds: Seed[] = [tenantsSeed, accountsSeed, doubtsSeed, learningSeed, examsSeed, studentHistorySeed, parentsSeed, adminSeed, mpscSeed]
+const seeds: Seed[] = [tenantsSeed, accountsSeed, doubtsSeed, learningSeed, examsSeed, studentHistorySeed, parentsSeed, adminSeed, mpscSeed]
+
+/** Plants each area's demo data once; an area added later is planted into an existing database too. */
+export function plantSeeds(db: Db, context: SeedContext, areas: readonly Seed[] = seeds): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY)')
+  for (const area of areas) {
+    if (db.prepare('SELECT 1 FROM schema_seeds WHERE name = ?').get(area.name)) continue
+    db.transaction(() => {
+      area.plant(db, context)
+      db.prepare('INSERT INTO schema_seeds (name) VALUES (?)').run(area.name)
+    })()
+  }
+}

@@ -26,7 +26,7 @@ interface SeededChild {
 }
 
 // Aarav has sat six exams (steady), Diya three (the dashboard's consistency alert).
-export const SEEDED_CHILDREN: SeededChild[] = [
+const SEEDED_CHILDREN: SeededChild[] = [
   {
     child: student,
     skill: { 'Ray Optics': 0.2, 'Organic Chemistry': 0.3, 'Integral Calculus': 0.35, 'Laws of Motion': 0.95 },
@@ -53,7 +53,7 @@ export const SEEDED_CHILDREN: SeededChild[] = [
 ]
 
 /** Rajesh follows both students; Sunita's account has no children linked yet. */
-export const SEEDED_LINKS = [
+const SEEDED_LINKS = [
   { parentId: parent.id, childId: student.id },
   { parentId: parent.id, childId: secondStudent.id },
 ]

@@ -7,7 +7,7 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-export interface SeededAttempt {
+interface SeededAttempt {
   slug: string
   /** UTC calendar days before the day of planting. */
   daysAgo: number
@@ -35,7 +35,7 @@ export const AARAV_HISTORY: SeededAttempt[] = [
 const LETTERS: OptionLetter[] = ['A', 'B', 'C', 'D']
 const wrongLetter = (right: OptionLetter): OptionLetter => LETTERS[(LETTERS.indexOf(right) + 1) % 4]!
 
-export function answersFor(questions: MarkedQuestion[], right: number, wrong: number): Answers {
+function answersFor(questions: MarkedQuestion[], right: number, wrong: number): Answers {
   const answers: Answers = {}
   questions.slice(0, right + wrong).forEach((q, index) => {
     answers[String(q.id)] = index < right ? q.correct_option : wrongLetter(q.correct_option)
@@ -49,7 +49,7 @@ export function handedInAt(attempt: SeededAttempt, now: number): number {
   return Math.max(dayStart, Math.min(dayStart + attempt.atHour * HOUR, now - MINUTE))
 }
 
-export function plantHistory(db: Db, student: { id: number; tenantId: number }, history: SeededAttempt[], now: number): void {
+function plantHistory(db: Db, student: { id: number; tenantId: number }, history: SeededAttempt[], now: number): void {
   const exam = db.prepare<[string, number], { id: number; has_negative_marking: number; negative_mark_value: number }>(
     'SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?',
   )

@@ -1,20 +1,11 @@
+import { FEATURE_NAMES } from '../../../src/core/brand-fields.ts'
 import type { Seed } from './seed.ts'
 
 export const DEFAULT_TENANT_ID = 1
 export const SECOND_TENANT_ID = 2
-export const SECOND_TENANT_DOMAIN = 'sahyadri.localhost'
+const SECOND_TENANT_DOMAIN = 'sahyadri.localhost'
 
-const allOn = {
-  rank_predictor: true,
-  doubt_solver: true,
-  learning_resources: true,
-  certificates: true,
-  scholarships: true,
-  proctoring: true,
-  parent_reports: true,
-  institution_analytics: true,
-  whitelabel_branding: true,
-}
+const allOn = Object.fromEntries(FEATURE_NAMES.map((name) => [name, true]))
 
 export const tenantsSeed: Seed = {
   name: 'tenants',

@@ -1,0 +1,23 @@
+import { Type, type Static, type TInteger, type TNumber, type TString, type TUnsafe } from 'typebox'
+
+/** Every refusal and error answer: the text the app shows its user. */
+const Message = Type.Object({ message: Type.String() })
+
+/** The same `{ message }` answer for each of the given statuses, to spread into a route's responses. */
+export function refusals<const S extends readonly number[]>(...statuses: S): { [K in S[number]]: typeof Message } {
+  return Object.fromEntries(statuses.map((status) => [status, Message])) as { [K in S[number]]: typeof Message }
+}
+
+// Written as JSON schema's list of types, so that the answer's serializer tells the kinds apart
+// by their type alone instead of trying each schema of a union in turn.
+export function Nullable<T extends TString | TInteger | TNumber>(schema: T): TUnsafe<Static<T> | null> {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] })
+}
+
+export const NullableText = Nullable(Type.String())
+
+/** A row's id in a path: a whole number from 1. */
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+
+/** An id the course library's areas bound by what their tables hold, so a larger one is refused, not looked up. */
+export const BoundedId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 })
