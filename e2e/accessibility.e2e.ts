@@ -103,3 +103,95 @@ for (const screen of SCREENS) {
     })
   })
 }
+
+/** What stands beyond the screen's edges or cuts off its text, as the layout is now. */
+function layoutFaults(page: Page, how: string): Promise<string[]> {
+  return page.evaluate((how) => {
+    const named = (el: Element): string =>
+      `${el.tagName.toLowerCase()}${el.classList.length ? '.' + Array.from(el.classList).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`
+    const faults: string[] = []
+    const root = document.documentElement
+    const width = root.clientWidth
+    if (root.scrollWidth > width) faults.push(`${how}: the page scrolls ${root.scrollWidth - width} px sideways`)
+    // A control inside a region that scrolls on its own is reached by scrolling that region.
+    const inScroller = (el: Element): boolean => {
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowX
+        if ((overflow === 'auto' || overflow === 'scroll') && at.scrollWidth > at.clientWidth) return true
+      }
+      return false
+    }
+    const controls = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])')
+    for (const el of Array.from(controls)) {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+      const box = el.getBoundingClientRect()
+      if (box.width <= 1 || box.height <= 1) continue
+      if ((box.left < -0.5 || box.right > width + 0.5) && !inScroller(el)) {
+        faults.push(`${how}: ${named(el)} stands at ${Math.round(box.left)}..${Math.round(box.right)} px of ${width}`)
+      }
+    }
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const style = getComputedStyle(el)
+      const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip'
+      const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip'
+      if (!hidesX && !hidesY) continue
+      // Visually hidden text and pictures cut to shape are no text a reader misses.
+      if (el.clientWidth <= 1 || !el.checkVisibility() || !(el.textContent ?? '').trim()) continue
+      if ((hidesX && el.scrollWidth > el.clientWidth + 1) || (hidesY && el.scrollHeight > el.clientHeight + 1)) {
+        faults.push(`${how}: ${named(el)} cuts off its text`)
+      }
+    }
+    return faults
+  }, how)
+}
+
+/** Walks the screen with Tab and lists each control that took focus under the fixed bottom bar. */
+async function focusedUnderTheBar(page: Page): Promise<string[]> {
+  const hidden: string[] = []
+  let first: string | null = null
+  for (let i = 0; i < 200; i += 1) {
+    await page.keyboard.press('Tab')
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null
+      const bar = document.querySelector('.frame__bar')
+      if (!element || element === document.body) return null
+      const name = `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`
+      const key = element.dataset.walk ?? (element.dataset.walk = String(Math.random()))
+      if (!bar || bar.contains(element)) return { key, name, under: false }
+      const box = element.getBoundingClientRect()
+      return { key, name, under: box.bottom > bar.getBoundingClientRect().top + 0.5 && box.height > 1 }
+    })
+    if (!focus) continue
+    if (focus.key === first) break
+    first ??= focus.key
+    if (focus.under) hidden.push(focus.name)
+  }
+  return hidden
+}
+
+const TEXT_AT_200 = 'html { font-size: 200% !important }'
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: reflows at 320 px, with text at 200 % and zoomed to 200 %, and keeps focus clear of the bottom bar`, async ({ page, baseURL }) => {
+    await page.setViewportSize({ width: 320, height: 720 })
+    await open(page, screen, baseURL ?? '')
+    const faults = await layoutFaults(page, '320 px')
+
+    await page.setViewportSize({ width: 390, height: 844 })
+    const larger = await page.addStyleTag({ content: TEXT_AT_200 })
+    faults.push(...(await layoutFaults(page, 'text at 200 %')))
+    await larger.evaluate((style) => style.remove())
+
+    await page.setViewportSize({ width: 1280, height: 720 })
+    await page.evaluate(() => (document.documentElement.style.zoom = '2'))
+    faults.push(...(await layoutFaults(page, 'zoomed to 200 %')))
+    await page.evaluate(() => (document.documentElement.style.zoom = ''))
+
+    await page.setViewportSize({ width: 390, height: 844 })
+    const underBar = await focusedUnderTheBar(page)
+    recordCell('reflow and text size: faults', screen.name, 'layout', String(faults.length))
+    recordCell('reflow and text size: faults', screen.name, 'focus under the bar', String(underBar.length))
+    expect.soft(faults, 'what leaves the screen or is cut off').toEqual([])
+    expect(underBar, 'controls that take focus under the bottom bar').toEqual([])
+  })
+}
