@@ -1,10 +1,10 @@
 import { createApp, createSSRApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
+import { log } from './core/log'
 import { catchScreenFaults } from './core/screen-fault'
 import { restoreSession } from './core/session'
 import { appPortals } from './portals'
-import { watchPendingSubmissions } from './student/pending-submissions'
 import './assets/theme.css'
 import './assets/base.css'
 
@@ -34,7 +34,10 @@ async function start(): Promise<void> {
   app.use(router)
   app.mount('#app')
   await nextTask()
-  watchPendingSubmissions()
+  // Only a student's phone keeps submissions to send again; that code need not hold back the first paint.
+  import('./student/pending-submissions')
+    .then((pending) => pending.watchPendingSubmissions())
+    .catch((error: unknown) => log.warn('Failed to load the kept submissions:', error))
 }
 
 void start()
