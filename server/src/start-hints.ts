@@ -12,9 +12,14 @@ interface ManifestChunk {
 }
 
 // Screens that open a cold start often enough that their code should not wait for the entry:
-// the sign-in screen is where every new visitor lands.
+// the sign-in screen is where every new visitor lands, and a student with a kept session opens
+// the app on these.
 const SCREEN_OF_PATH: Record<string, string> = {
   '/login': 'src/shell/SignInScreen.vue',
+  '/student/dashboard': 'src/student/DashboardScreen.vue',
+  '/student/tests': 'src/student/TestsScreen.vue',
+  '/student/test-player': 'src/student/TestPlayer.vue',
+  '/student/learn': 'src/student/learning/LearnPortal.vue',
 }
 
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
