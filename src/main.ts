@@ -3,6 +3,7 @@ import { loadRouteLocation } from 'vue-router'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
 import { catchScreenFaults } from './core/screen-fault'
+import { log } from './core/log'
 import { restoreSession } from './core/session'
 import { resolveTenant } from './core/tenant'
 import { appPortals } from './portals'
@@ -46,7 +47,7 @@ async function start(): Promise<void> {
   createApp(AppStatus, { router }).mount('#app-status')
   await nextTask()
   watchPendingSubmissions()
-  if (import.meta.env.PROD) void keepAppOnDevice()
+  if (import.meta.env.PROD) keepAppOnDevice().catch((error: unknown) => log.warn('The app cannot be kept on this device:', error))
 }
 
 void start()
