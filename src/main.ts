@@ -7,8 +7,6 @@ import { catchScreenFaults } from './core/screen-fault'
 import { restoreSession } from './core/session'
 import { resolveTenant } from './core/tenant'
 import { appPortals } from './portals'
-import AppStatus from './shell/AppStatus.vue'
-import { keepAppOnDevice, watchConnection } from './shell/app-status'
 import './assets/theme.css'
 import './assets/base.css'
 
@@ -42,14 +40,15 @@ async function start(): Promise<void> {
   catchScreenFaults(app)
   app.use(router)
   app.mount('#app')
-  watchConnection()
-  createApp(AppStatus, { router }).mount('#app-status')
   await nextTask()
   // Only a student's phone keeps submissions to send again; that code need not hold back the first paint.
   import('./student/pending-submissions')
     .then((pending) => pending.watchPendingSubmissions())
     .catch((error: unknown) => log.warn('Failed to load the kept submissions:', error))
-  if (import.meta.env.PROD) keepAppOnDevice().catch((error: unknown) => log.warn('The app cannot be kept on this device:', error))
+  // The connection notice and the offline copy of the app come after the first paint too.
+  import('./shell/app-status-start')
+    .then((status) => status.startAppStatus(router))
+    .catch((error: unknown) => log.warn('Failed to start the connection notice:', error))
 }
 
 void start()
