@@ -296,7 +296,7 @@ test('focus stays on the page after a failed sign-in and after "Send Code", and 
   await page.getByLabel('Mobile Phone Number').fill(SEEDED_ACCOUNTS.admin.phone)
   await page.getByRole('button', { name: 'Send Code' }).press('Enter')
   await expect(page.getByLabel('6-Digit Verification Code')).toBeFocused()
-  await expect(page.getByRole('status')).toHaveText('A verification code has been sent to your phone.')
+  await expect(page.getByRole('status').filter({ hasText: 'verification code' })).toHaveText('A verification code has been sent to your phone.')
 })
 
 test('focus stays on "Solve with AI" while it works, and goes back to Save when the settings alert closes', async ({ page, baseURL }) => {
