@@ -2,7 +2,7 @@ import { homeRouteFor, type Role } from '../core/portal'
 import { api, ApiError } from '../core/api-client'
 import type { RuntimeConfig } from '../core/runtime-config'
 import type { SessionUser } from '../core/session'
-import { obtainGoogleCredential } from './google-credential'
+import { GoogleUnavailableError } from './google-unavailable'
 import { signInOps, type SignInResponse } from './sign-in-records'
 
 export type SignInMode = 'email' | 'otp'
@@ -75,6 +75,9 @@ export async function signInWithCode(phone: string, code: string): Promise<Accep
 }
 
 export async function signInWithGoogle(clientId: string): Promise<AcceptedSession | null> {
+  if (!clientId) throw new GoogleUnavailableError('No Google client id is configured')
+  // Google's part is needed only by those who choose it.
+  const { obtainGoogleCredential } = await import('./google-credential')
   const credential = await obtainGoogleCredential(clientId)
   return sessionFromResponse(await api.send(signInOps.googleOneTap, { credential, wants_api_token: true }))
 }
