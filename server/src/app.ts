@@ -17,7 +17,8 @@ import { resultRoutes } from './routes/results.ts'
 import { parentRoutes } from './routes/parents.ts'
 import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
-import { addSecurityHeaders } from './security-headers.ts'
+import { applyBodyLimits, DEFAULT_BODY_LIMIT, keepApiAnswersUncached } from './request-guards.ts'
+import { addSecurityHeaders, securityHeaders } from './security-headers.ts'
 import { pageCompressor, pageEncoding } from './page-compression.ts'
 import { loadPageDrawer, loadShellPage } from './shell-page.ts'
 import { startHints } from './start-hints.ts'
@@ -51,15 +52,24 @@ export interface AppDependencies {
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
+  const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
+  const setSecurityHeaders = securityHeaders(shellPage, config.publicOrigin)
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
       ...(dependencies.logStream ? { stream: dependencies.logStream } : {}),
     },
-    bodyLimit: 1_048_576,
+    bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: false,
+    // An address the router cannot read (e.g. /%ff%fe) is answered here, before any hook runs.
+    frameworkErrors(_error, _request, reply) {
+      reply.code(400).type('application/json; charset=utf-8').header('Cache-Control', 'no-store')
+      setSecurityHeaders(reply)
+      return reply.send({ message: 'This address is not valid.' })
+    },
   })
+  applyBodyLimits(app)
   // Bodies are JSON and must match their schema as sent: no "false" taken for false, no unknown
   // member silently dropped. Query strings and path parameters are text and are read into their types.
   const compilers = ajvCompiler()
@@ -87,9 +97,10 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' })
   })
 
-  const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
-  addSecurityHeaders(app, shellPage)
-  app.addHook('preHandler', requireSession(db))
+  addSecurityHeaders(app, setSecurityHeaders)
+  keepApiAnswersUncached(app)
+  // Before the body is read: a caller without a session costs no parsing and learns nothing of the schema.
+  app.addHook('onRequest', requireSession(db))
 
   await app.register(tenantRoutes)
   await app.register(authRoutes, {
@@ -110,6 +121,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     root: config.staticDir,
     index: false,
     wildcard: true,
+    // The build's own dot-folders (.vite's manifest, .ssr's page drawer) are not for visitors.
+    dotfiles: 'ignore',
     // The build writes .br and .gz copies beside its files; the smallest accepted one is sent.
     preCompressed: true,
     // Hashed build files never change under their name; anything else may.
