@@ -15,6 +15,7 @@ import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
 import { resultRoutes } from './routes/results.ts'
 import { parentRoutes } from './routes/parents.ts'
+import { deleteEndedSessions } from './repositories/sessions.ts'
 import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { applyBodyLimits, DEFAULT_BODY_LIMIT, keepApiAnswersUncached } from './request-guards.ts'
@@ -40,6 +41,7 @@ declare module 'fastify' {
 }
 
 const HASHED_ASSET = /^\/assets\//
+const DAY_MS = 24 * 3_600_000
 
 /** What the service reaches outside itself; tests replace these. */
 export interface AppDependencies {
@@ -76,6 +78,12 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   const strictBodies = compilers({}, { customOptions: { coerceTypes: false, removeAdditional: false } })
   const textParts = compilers({}, { customOptions: {} })
   app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strictBodies : textParts)(route))
+
+  const clock = dependencies.clock ?? Date.now
+  deleteEndedSessions(db, clock())
+  const sweep = setInterval(() => deleteEndedSessions(db, clock()), DAY_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.decorate('db', db)
   app.decorate('config', config)
