@@ -65,7 +65,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: false,
     // An address the router cannot read (e.g. /%ff%fe) is answered here, before any hook runs.
-    frameworkErrors(_error, _request, reply) {
+    frameworkErrors(_error, _request, routerReply) {
+      const reply = routerReply as FastifyReply
       reply.code(400).type('application/json; charset=utf-8').header('Cache-Control', 'no-store')
       setSecurityHeaders(reply)
       return reply.send({ message: 'This address is not valid.' })
