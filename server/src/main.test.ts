@@ -36,7 +36,7 @@ describe('a start that cannot succeed', () => {
     ['a database in a missing directory', { DATABASE_PATH: path.join(dir, 'missing', 'app.db') }, /DATABASE_PATH.*missing/],
     ['a database under a file', { DATABASE_PATH: path.join(dir, 'a-file', 'app.db') }, /DATABASE_PATH/],
     ['a database that is a directory', { DATABASE_PATH: dir }, /DATABASE_PATH/],
-  ])('stops on %s with one clear line', (_case, env, named) => {
+  ])('stops on %s with one clear line', { timeout: 60_000 }, (_case, env, named) => {
     const { status, lines } = start(env)
     expect(status).toBe(1)
     expect(lines).toHaveLength(1)

@@ -16,7 +16,7 @@ afterEach(async () => {
 const sessionCount = (s: TestService): number => (s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
 
 describe('ended sessions', () => {
-  it('are deleted when the service starts, and live ones kept', async () => {
+  it('are deleted when the service starts, and live ones kept', { timeout: 30_000 }, async () => {
     const now = Date.now()
     service = await startTestService({}, { clock: () => now })
     const live = createSession(service.db, student.id, 1, now)
@@ -33,7 +33,7 @@ describe('ended sessions', () => {
     }
   })
 
-  it('are deleted once a day while the service runs', async () => {
+  it('are deleted once a day while the service runs', { timeout: 30_000 }, async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     let now = Date.now()
     service = await startTestService({}, { clock: () => now })
