@@ -7,6 +7,9 @@ const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
 const NO_FRAMING = "frame-ancestors 'none'"
 // Answers that are not the page (JSON, scripts, images) need no sources of their own.
 const NOT_A_PAGE = `default-src 'none'; ${NO_FRAMING}`
+// The offline worker runs under the policy of its own script: it loads its runtime and the app's files from here only.
+const OFFLINE_WORKER = `default-src 'none'; script-src 'self'; connect-src 'self'; ${NO_FRAMING}`
+const OFFLINE_WORKER_SCRIPT = '/sw.js'
 
 /**
  * The page's policy as a header: the one the build wrote into the shell page, so both always
@@ -27,21 +30,28 @@ interface HeaderTarget {
  * Sets the headers every answer carries: the shell page gets its policy, everything else none at
  * all; behind an https origin, browsers are held to https.
  */
-export function securityHeaders(shellPage: string | null, publicOrigin: string): (reply: HeaderTarget) => void {
+export function securityHeaders(
+  shellPage: string | null,
+  publicOrigin: string,
+): (request: { url: string }, reply: HeaderTarget) => void {
   const pagePolicy = shellPagePolicy(shellPage)
   const https = publicOrigin.startsWith('https:')
-  return (reply) => {
+  return (request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '')
-    reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : NOT_A_PAGE)
+    const worker = request.url.split('?')[0] === OFFLINE_WORKER_SCRIPT
+    reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : worker ? OFFLINE_WORKER : NOT_A_PAGE)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     if (https) reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains')
   }
 }
 
-export function addSecurityHeaders(app: FastifyInstance, setHeaders: (reply: HeaderTarget) => void): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    setHeaders(reply)
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  setHeaders: (request: { url: string }, reply: HeaderTarget) => void,
+): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    setHeaders(request, reply)
     return payload
   })
 }

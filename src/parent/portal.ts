@@ -1,6 +1,6 @@
 import { Bell, ChartColumn, House, User, Users } from 'lucide-vue-next'
 import type { Portal } from '../core/portal'
-import { SELECTED_CHILD_KEY } from './selected-child'
+import { SELECTED_CHILD_KEY } from './selected-child-key'
 
 // Route names carry the portal, since the student and admin portals have pages of the same names.
 export const parentPortal: Portal = {

@@ -1,4 +1,4 @@
-import type * as v from 'valibot'
+import * as v from 'valibot'
 import { getOperation, postOperation } from '../core/operation'
 import { flag, id, maybeText, num, numericId, record, recordOr, listOf, text, unread } from '../core/decode'
 
@@ -79,7 +79,8 @@ export type ExamDetail = v.InferOutput<typeof ExamDetail>
 export const examOps = {
   catalogue: getOperation('/v1/mobile/exams', recordOr(ExamCatalogue, null)),
   start: postOperation<ExamStartBody, ExamStartResponse | null>('/v1/mobile/exams/start', recordOr(ExamStartResponse, null)),
-  detail: getOperation('/v1/mobile/exams/{id}', recordOr(ExamDetail, null)),
+  // An empty answer shows no paper; one of another shape fails, so the player falls back to its demo paper.
+  detail: getOperation('/v1/mobile/exams/{id}', v.nullable(ExamDetail)),
   /** The answer is not read. */
   submit: postOperation<ExamSubmitBody, unknown>('/v1/mobile/exams/submit', unread()),
 }
