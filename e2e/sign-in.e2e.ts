@@ -57,7 +57,8 @@ test.describe('sign-in with shell "all"', () => {
   })
 
   test('a number typed without its country code is read as Indian, and can be changed after the code is sent', async ({ page }) => {
-    const { phone, name } = SEEDED_ACCOUNTS.secondStudent
+    // Not the number the test above signs in with: one live code per number, and tests run side by side.
+    const { phone, name } = SEEDED_ACCOUNTS.student
     const field = page.getByLabel('Mobile Phone Number')
     await page.goto('/login')
     await page.getByRole('tab', { name: 'Mobile OTP' }).click()
@@ -71,13 +72,17 @@ test.describe('sign-in with shell "all"', () => {
     await expect(field).toHaveValue(phone)
     await expect(field).toBeDisabled()
     await expect(page.getByRole('button', { name: /^Resend code in \d+ s$/ })).toBeDisabled()
+    const first = await latestCode(phone)
     await page.getByRole('button', { name: 'Change number' }).click()
     await expect(field).toBeEnabled()
     await expect(field).toBeFocused()
 
     await page.getByRole('button', { name: 'Send Code' }).click()
     await expect(field).toBeDisabled()
-    await page.getByLabel('6-Digit Verification Code').fill(await latestCode(phone))
+    // The second code replaces the first; the outbox may take a moment to show it.
+    let code = first
+    await expect.poll(async () => (code = await latestCode(phone))).not.toBe(first)
+    await page.getByLabel('6-Digit Verification Code').fill(code)
     await page.getByRole('button', { name: 'Verify & Log In' }).click()
     await expect(page).toHaveURL(/\/student\/dashboard$/)
     await expect(page.getByRole('banner')).toContainText(name)
