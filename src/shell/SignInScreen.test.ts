@@ -50,6 +50,18 @@ async function toCodeTab(wrapper: VueWrapper, phone = '+919876543210'): Promise<
   await wrapper.get('#sign-in-phone').setValue(phone)
 }
 
+/** Answers every code request with success, and keeps the bodies sent. */
+function codeSendsAnswered(): unknown[] {
+  const sent: unknown[] = []
+  server.use(
+    http.post(OTP_SEND, async ({ request }) => {
+      sent.push(await request.json())
+      return HttpResponse.json({ success: true })
+    }),
+  )
+  return sent
+}
+
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text().includes(text))
 const errorBox = (wrapper: VueWrapper) => wrapper.find('[role="alert"]')
 
@@ -282,13 +294,7 @@ describe('sign-in screen', () => {
       ['09876543210', '+919876543210'],
       ['+44 7700 900123', '+44 7700 900123'],
     ])('reads %s as %s, shows it so and sends it', async (typed, read) => {
-      const sent: unknown[] = []
-      server.use(
-        http.post(OTP_SEND, async ({ request }) => {
-          sent.push(await request.json())
-          return HttpResponse.json({ success: true })
-        }),
-      )
+      const sent = codeSendsAnswered()
       const { wrapper } = await open()
       await toCodeTab(wrapper, typed)
       await button(wrapper, 'Send Code')?.trigger('click')
@@ -322,13 +328,7 @@ describe('sign-in screen', () => {
     it('offers "Change number" and, after 30 seconds with a countdown, "Resend code"', async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
       try {
-        const sent: unknown[] = []
-        server.use(
-          http.post(OTP_SEND, async ({ request }) => {
-            sent.push(await request.json())
-            return HttpResponse.json({ success: true })
-          }),
-        )
+        const sent = codeSendsAnswered()
         const { wrapper } = await open()
         await toCodeTab(wrapper)
         await button(wrapper, 'Send Code')?.trigger('click')
