@@ -93,7 +93,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     // The server build is the service's renderer of the signed-out sign-in page (npm run build makes both).
     build: isSsrBuild
       ? { outDir: 'dist/.ssr', emptyOutDir: false, copyPublicDir: false, target: 'node20' }
-      : { manifest: true, target: 'es2022' },
+      : // The phones' web views all know module preloading; its stand-in would only weigh on every start.
+        { manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
     server: {
       proxy: {
         '/api': { target: serviceUrl, changeOrigin: false },
