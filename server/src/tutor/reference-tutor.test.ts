@@ -25,7 +25,7 @@ describe('reference tutor', () => {
     ['How do the forces on the two blocks compare?', null, 'newtons-laws'],
     ['Which reaction equilibrates faster when heated?', 2, 'chemical-equilibrium'],
   ])('places %j under its topic', (text, subjectId, key) => {
-    expect(topicFor({ text, subjectId }).key).toBe(key)
+    expect(topicFor({ text, subjectId })?.key).toBe(key)
   })
 
   it.each([
@@ -40,9 +40,9 @@ describe('reference tutor', () => {
   it('breaks a tie in favour of the chosen subject', () => {
     // "slope" is a derivatives word, "speed" a kinematics one.
     const text = 'What does the slope of this speed graph mean?'
-    expect(topicFor({ text, subjectId: 3 }).key).toBe('derivatives')
-    expect(topicFor({ text, subjectId: 1 }).key).toBe('kinematics')
-    expect(topicFor({ text, subjectId: null }).key).toBe('kinematics')
+    expect(topicFor({ text, subjectId: 3 })?.key).toBe('derivatives')
+    expect(topicFor({ text, subjectId: 1 })?.key).toBe('kinematics')
+    expect(topicFor({ text, subjectId: null })?.key).toBe('kinematics')
   })
 
   it('fills all four parts of every answer, and replies in the exchange', () => {
