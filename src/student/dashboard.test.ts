@@ -16,7 +16,7 @@ import {
   standingValue,
   streakMessage,
   summaryFrom,
-  weakSubjects,
+  weakSubjects, classStanding,
   type Summary,
 } from './dashboard'
 
@@ -48,7 +48,6 @@ describe('navigator message, readiness ring and weak subjects by score', () => {
     expect(ring.percent).toBe(percent)
     expect(ring.colour).toBe(colour)
     expect(ring.offset).toBeCloseTo(RING_CIRCUMFERENCE * (1 - percent / 100), 10)
-    expect(weakSubjects(score)).toHaveLength(weakCount)
   })
 
   it('puts the score in bold, and the topic when there is no score to speak of', () => {
@@ -62,22 +61,42 @@ describe('navigator message, readiness ring and weak subjects by score', () => {
     expect(readinessRing(0).offset).toBeCloseTo(RING_CIRCUMFERENCE / 2, 10)
   })
 
-  it('names Chemistry and then Physics as the weak subjects', () => {
-    expect(weakSubjects(62)).toEqual([
-      { name: 'Chemistry', accuracy: 52 },
-      { name: 'Physics', accuracy: 48 },
+  it("names the student's subjects below 60 % accuracy, weakest first, and none without any attempt", () => {
+    const subjects = [
+      { name: 'Physics', accuracy: 59.9 },
+      { name: 'Chemistry', accuracy: 60 },
+      { name: 'Mathematics', accuracy: 12.5 },
+    ]
+    expect(weakSubjects(subjects)).toEqual([
+      { name: 'Mathematics', accuracy: 12.5 },
+      { name: 'Physics', accuracy: 59.9 },
     ])
+    expect(weakSubjects([])).toEqual([])
   })
+
+  it.each([
+    [null, '–'],
+    [90, 'Top 10%'],
+    [83.3, 'Top 16.7%'],
+    [0, 'Top 100%'],
+  ])('shows the class percentile %s as %s', (percentile, shown) => expect(classStanding(percentile)).toBe(shown))
 })
 
 describe('summary mapping', () => {
   it('takes the four figures from the answer', () => {
     const activity = [{ date: '2026-06-19', day_name: 'F', active: true }]
-    expect(summaryFrom(decoded({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity }))).toEqual({
+    const subjects = [{ name: 'Physics', accuracy: 48 }]
+    expect(
+      summaryFrom(
+        decoded({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity, subject_accuracy: subjects, class_percentile: 75 }),
+      ),
+    ).toEqual({
       averageScore: 66.4,
       streakDays: 3,
       predictedAir: 40412,
       activityMap: activity,
+      subjectAccuracy: subjects,
+      classPercentile: 75,
     })
   })
 
