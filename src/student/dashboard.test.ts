@@ -30,19 +30,19 @@ const text = (m: { before: string; bold: string; after: string }): string => m.b
 /** A summary answer as the screen receives it, decoded. */
 const decoded = (body: unknown) => v.parse(dashboardOps.summary.response, body)
 
-describe('navigator message, readiness ring and weak subjects by score', () => {
+describe('navigator message and readiness ring by score', () => {
   const KEEP_GOING = 'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.'
   it.each([
-    [0, KEEP_GOING, 50, '#f59e0b', 2],
-    [59.9, 'Your average score of 59.9% indicates some weak areas. We suggest starting with a quick practice session on your weak topics.', 59.9, '#f59e0b', 2],
-    [60, KEEP_GOING, 60, '#f59e0b', 2],
-    [74.9, KEEP_GOING, 74.9, '#f59e0b', 2],
-    [75, KEEP_GOING, 75, '#10b981', 2],
-    [78.5, KEEP_GOING, 78.5, '#10b981', 2],
-    [79.9, KEEP_GOING, 79.9, '#10b981', 2],
-    [80, 'Outstanding work! Your preparation is strong (Avg: 80%). Take a full-length mock to lock in your All India Rank.', 80, '#10b981', 0],
-    [97, 'Outstanding work! Your preparation is strong (Avg: 97%). Take a full-length mock to lock in your All India Rank.', 97, '#10b981', 0],
-  ])('%s%%', (score, message, percent, colour, weakCount) => {
+    [0, KEEP_GOING, 50, '#f59e0b'],
+    [59.9, 'Your average score of 59.9% indicates some weak areas. We suggest starting with a quick practice session on your weak topics.', 59.9, '#f59e0b'],
+    [60, KEEP_GOING, 60, '#f59e0b'],
+    [74.9, KEEP_GOING, 74.9, '#f59e0b'],
+    [75, KEEP_GOING, 75, '#10b981'],
+    [78.5, KEEP_GOING, 78.5, '#10b981'],
+    [79.9, KEEP_GOING, 79.9, '#10b981'],
+    [80, 'Outstanding work! Your preparation is strong (Avg: 80%). Take a full-length mock to lock in your All India Rank.', 80, '#10b981'],
+    [97, 'Outstanding work! Your preparation is strong (Avg: 97%). Take a full-length mock to lock in your All India Rank.', 97, '#10b981'],
+  ])('%s%%', (score, message, percent, colour) => {
     expect(text(navigatorMessage(score))).toBe(message)
     const ring = readinessRing(score)
     expect(ring.percent).toBe(percent)
