@@ -1,7 +1,7 @@
 import { BookOpen, CalendarCheck, ChartColumn, House, Landmark, MessageCircle, User } from 'lucide-vue-next'
 import type { Portal } from '../core/portal'
 
-// In navigation order. The bar has no MPSC entry; the sidebar has one.
+// In navigation order. Seven bar entries of at least 44 px still fit a 320 px phone.
 export const studentPortal: Portal = {
   name: 'student',
   prefix: '/student',
@@ -26,7 +26,7 @@ export const studentPortal: Portal = {
       path: '/student/mpsc',
       name: 'mpsc',
       component: () => import('./learning/MpscHub.vue'),
-      meta: { nav: { icon: Landmark, sidebar: 'MPSC Hub' } },
+      meta: { nav: { icon: Landmark, sidebar: 'MPSC Hub', bar: 'MPSC' } },
     },
     {
       path: '/student/tests',
