@@ -247,15 +247,35 @@ export const SCREENS: Screen[] = [
         log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
       },
       {
+        name: 'GET dashboard/summary',
+        method: 'GET',
+        path: new RegExp(`${API}/dashboard/summary$`),
+        log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
+      },
+      {
         name: 'GET results/{id}',
         method: 'GET',
         path: new RegExp(`${API}/results/[^/?]+$`),
         log: { level: 'error', text: 'Failed to load result details from API:' },
         trigger: (page) => page.locator('.history__row').first().click(),
       },
+      {
+        name: 'GET results/{id}/review',
+        method: 'GET',
+        path: new RegExp(`${API}/results/[^/?]+/review$`),
+        log: { level: 'error', text: 'Failed to load the answer review:' },
+        trigger: async (page) => {
+          await page.locator('.history__row').first().click()
+          await page.getByRole('button', { name: 'Review answers' }).click()
+        },
+      },
     ],
     dialogs: [],
-    explore: (page) => clickIfShown(page, page.locator('.history__row')),
+    explore: async (page) => {
+      await clickIfShown(page, page.locator('.history__row'))
+      await clickIfShown(page, page.getByRole('button', { name: 'Review answers' }))
+      await settled(page)
+    },
   },
   {
     name: 'student profile',

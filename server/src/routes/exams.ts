@@ -4,6 +4,7 @@ import { callerOf, requireRole } from '../auth.ts'
 import { badRequest, notFound } from '../errors.ts'
 import { catalogue, examPaper, openAttempt, submitAttempt, type Answers } from '../repositories/exams.ts'
 import { announceSubmission } from '../repositories/parents.ts'
+import { keepTimeSpent } from '../repositories/results.ts'
 import { IdParams, refusals } from '../schemas.ts'
 
 interface ExamRouteOptions {
@@ -76,6 +77,7 @@ const submitSchema = {
     {
       session_id: Type.Union([Type.String({ maxLength: 64 }), Type.Integer()]),
       answers: Type.Record(Type.String(), Type.Unknown(), { maxProperties: 1000 }),
+      time_spent: Type.Optional(Type.Record(Type.String(), Type.Number({ minimum: 0 }), { maxProperties: 1000 })),
     },
     { additionalProperties: false },
   ),
@@ -124,6 +126,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     const submitted = submitAttempt(db, user.id, attemptId, answers, clock())
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
     if (submitted.outcome === 'scored') announceSubmission(db, user.id, submitted.result.id)
+    if (submitted.outcome === 'scored' && request.body.time_spent) keepTimeSpent(db, submitted.result.id, request.body.time_spent)
     return submitted.result
   })
 
