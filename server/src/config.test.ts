@@ -46,3 +46,21 @@ describe('sign-in settings', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })
 })
+
+describe('exam attempt settings', () => {
+  it('defaults to a 15-minute grace and 30 starts an hour, and takes the values given', () => {
+    expect(loadConfig({}, '/srv')).toMatchObject({ submitGraceSeconds: 900, examStartLimit: 30 })
+    expect(loadConfig({ SUBMIT_GRACE_SECONDS: '0', EXAM_START_LIMIT: '2' }, '/srv')).toMatchObject({
+      submitGraceSeconds: 0,
+      examStartLimit: 2,
+    })
+  })
+
+  it.each([
+    ['SUBMIT_GRACE_SECONDS', '-1'],
+    ['SUBMIT_GRACE_SECONDS', 'soon'],
+    ['EXAM_START_LIMIT', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value }, '/srv')).toThrow(ConfigError)
+  })
+})
