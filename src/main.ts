@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createAppRouter } from './core/router'
 import { catchScreenFaults } from './core/screen-fault'
 import { restoreSession } from './core/session'
+import { resolveTenant } from './core/tenant'
 import { appPortals } from './portals'
 import { watchPendingSubmissions } from './student/pending-submissions'
 import './assets/theme.css'
@@ -17,9 +18,12 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 
 async function start(): Promise<void> {
   const drawn = document.getElementById('app')?.dataset.drawn === DRAWN_SIGN_IN
+  // A kept session is looked up while the tenant loads, so a signed-out start waits for the
+  // slower of the two requests only; the guard reads the session at the first navigation.
+  const restoring = restoreSession()
+  void resolveTenant()
   await nextTask()
-  // The guard reads the session at the first navigation, so a kept one must be back first.
-  await restoreSession()
+  await restoring
   await nextTask()
   const router = createAppRouter(appPortals)
   let takeOver = false
