@@ -12,7 +12,8 @@ vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
 const CATALOGUE = '*/api/v1/mobile/exams'
 const START = '*/api/v1/mobile/exams/start'
-const server = mockService()
+// No exam in progress unless a case says so.
+const server = mockService(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })))
 
 const catalogue: ExamRecord[] = [
   { id: 11, name: 'NEET Biology Diagnostic Test', type: 'diagnostic', duration_minutes: 30, questions_count: 15, category: { name: 'Medical' } },
