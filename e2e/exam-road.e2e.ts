@@ -87,7 +87,7 @@ test.describe('the exam road', () => {
       await page.keyboard.press('ArrowDown')
     }
     // question 5 right, reached through the overview
-    await page.getByRole('button', { name: 'Question 5, not answered' }).click()
+    await page.getByRole('button', { name: 'Question 5, not visited' }).click()
     await expect(page.getByText('Question 5 of 12')).toBeVisible()
     await option(page, key[4]!).click()
     await expect(page.getByRole('button', { name: 'Question 5, answered' })).toBeVisible()
