@@ -78,7 +78,7 @@ test.describe('the exam road', () => {
     await option(page, key[0]!).click()
     await expect(page.getByRole('radio', { checked: true })).toHaveValue(key[0]!)
     // question 2 wrong, chosen with the keyboard: the options are one radio group
-    await page.getByRole('button', { name: 'Next' }).click()
+    await page.getByRole('button', { name: 'Next', exact: true }).click()
     await expect(page.getByText('Question 2 of 12')).toBeVisible()
     await page.getByRole('radio').first().focus()
     await page.keyboard.press('Space')

@@ -416,7 +416,7 @@ describe('test player: what a change redraws', () => {
     const { wrapper, redraws } = await openCounting()
     await chooseOption(wrapper, 'C')
     await flushPromises()
-    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 1, QuestionPalette: 1 })
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 1, PaletteLegend: 1 })
   })
 
   it('moving to the next question redraws the question, the legend and the two palette buttons whose mark moved', async () => {
@@ -424,7 +424,7 @@ describe('test player: what a change redraws', () => {
     const { wrapper, redraws } = await openCounting()
     await button(wrapper, 'Next').trigger('click')
     await flushPromises()
-    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 2, QuestionPalette: 1 })
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 2, PaletteLegend: 1 })
   })
 
   it('the one-second tick redraws the timer only', async () => {

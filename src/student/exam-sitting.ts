@@ -41,7 +41,8 @@ export interface ExamSitting {
   saveAndNext(): void
   markAndNext(): void
   stateOf(key: string): PaletteState
-  counts(): Record<PaletteState, number>
+  /** How many questions are in each state, kept as they change so that no change counts them all. */
+  counts: Record<PaletteState, number>
   /** Answered, marked or not: an answered question marked for review counts as answered. */
   answeredCount(): number
   /** A plain copy for the submission: question id in decimal to letter. */
@@ -68,6 +69,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
   const marked = reactive<Partial<Record<string, true>>>({})
   const visited = reactive<Partial<Record<string, true>>>({})
   const spent: Record<string, number> = {}
+  const counts = reactive<Record<PaletteState, number>>({ 'not-visited': 0, 'not-answered': 0, answered: 0, marked: 0, 'answered-marked': 0 })
   const listeners: ((kind: 'state' | 'place') => void)[] = []
   let shownSince: number | null = now()
   let paused = false
@@ -85,9 +87,25 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
     shownSince = paused ? null : at
   }
 
+  // Applies a change to one question and moves it between the counts.
+  function update(key: string, apply: () => void): void {
+    const before = stateOf(key)
+    apply()
+    const after = stateOf(key)
+    if (before !== after) {
+      counts[before] -= 1
+      counts[after] += 1
+    }
+  }
+
+  function recount(): void {
+    for (const state of Object.keys(counts) as PaletteState[]) counts[state] = 0
+    for (const question of questions.value) counts[stateOf(answerKey(question))] += 1
+  }
+
   function visit(index: number): void {
     const key = keyAt(index)
-    if (key !== undefined && !visited[key]) visited[key] = true
+    if (key !== undefined && !visited[key]) update(key, () => (visited[key] = true))
   }
 
   function show(index: number): void {
@@ -108,8 +126,10 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
   function setMark(on: boolean): void {
     const key = keyAt(current.value)
     if (key === undefined || Boolean(marked[key]) === on) return
-    if (on) marked[key] = true
-    else delete marked[key]
+    update(key, () => {
+      if (on) marked[key] = true
+      else delete marked[key]
+    })
     changed('state')
   }
 
@@ -122,13 +142,13 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
     choose(question, letter) {
       const key = answerKey(question)
       if (answers[key] === letter) return
-      answers[key] = letter
+      update(key, () => (answers[key] = letter))
       changed('state')
     },
     clear(question) {
       const key = answerKey(question)
       if (answers[key] === undefined) return
-      delete answers[key]
+      update(key, () => delete answers[key])
       changed('state')
     },
     show,
@@ -141,11 +161,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
       show(current.value + 1)
     },
     stateOf,
-    counts() {
-      const counts: Record<PaletteState, number> = { 'not-visited': 0, 'not-answered': 0, answered: 0, marked: 0, 'answered-marked': 0 }
-      for (const question of questions.value) counts[stateOf(answerKey(question))] += 1
-      return counts
-    },
+    counts,
     answeredCount() {
       // Counted over the questions asked, so an answer to a question not on this paper never counts.
       return questions.value.filter((q) => answers[answerKey(q)] !== undefined).length
@@ -186,6 +202,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
       const at = snapshot.current
       if (typeof at === 'number' && Number.isInteger(at) && at >= 0 && at < questions.value.length) current.value = at
       shownSince = paused ? null : now()
+      recount()
       visit(current.value)
     },
     onChange(listener) {
