@@ -16,5 +16,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // Every test is a first start; the offline worker is tried where a test allows it.
+    serviceWorkers: 'block',
   },
 })

@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 import { precompress } from './scripts/precompress.ts'
 import { loadConfig } from './server/src/config.ts'
@@ -50,6 +51,27 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+// The worker keeps the shell page, the code and the styles on the phone, so a second start paints
+// without the network. It never answers an API request: those hold personal data and always go out.
+// The app registers it itself (no inline script) and asks before a new version takes over.
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+      globIgnores: ['login/**', '.ssr/**', '.vite/**'],
+      // Every address is the app; the shell page decides the screen.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//],
+      cleanupOutdatedCaches: true,
+      // KaTeX's fonts are the largest files; lessons with maths still show offline.
+      maximumFileSizeToCacheInBytes: 1_000_000,
+    },
+  })
+}
+
 // Tests see the calendar of the app's users, whatever the machine's own zone.
 process.env.TZ ??= 'Asia/Kolkata'
 
@@ -67,7 +89,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   const serviceUrl = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8080'
   return {
     publicDir: 'src/assets/public',
-    plugins: isSsrBuild ? [vue()] : [vue(), cspMeta(env), devRuntimeConfig(), inlineEntryStyles(), precompress()],
+    plugins: isSsrBuild ? [vue()] : [vue(), cspMeta(env), devRuntimeConfig(), inlineEntryStyles(), precompress(), offlineShell()],
     // The server build is the service's renderer of the signed-out sign-in page (npm run build makes both).
     build: isSsrBuild
       ? { outDir: 'dist/.ssr', emptyOutDir: false, copyPublicDir: false, target: 'node20' }
@@ -75,6 +97,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     server: {
       proxy: {
         '/api': { target: serviceUrl, changeOrigin: false },
+        '/manifest.webmanifest': { target: serviceUrl, changeOrigin: false },
       },
     },
     test: {

@@ -183,9 +183,8 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/exams/1$`),
         log: { level: 'error', text: 'Failed to load exam details, using mockups:' },
-        // A success without a body (an answer that is no object counts as none) changes nothing:
-        // no title, no time, no questions.
-        headerOnlyAfter: ['null', '[]'],
+        // A success without a body changes nothing: no title, no time, no questions.
+        headerOnlyAfter: ['null'],
       },
       {
         name: 'GET exams/attempts/{id}',

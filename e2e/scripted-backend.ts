@@ -19,6 +19,8 @@ export function watch(page: Page): PageWatch {
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() !== 'warning' && message.type() !== 'error') return
     if (/^Failed to load resource\b/.test(message.text())) return
+    // These tests block service workers, so the app's note that it cannot keep itself is theirs.
+    if (/^(Service Worker registration blocked by Playwright|The app cannot be kept on this device:)/.test(message.text())) return
     seen.logLines.push({ level: message.type(), text: message.text() })
   })
   page.on('dialog', (dialog) => {

@@ -101,8 +101,16 @@ test.describe('saving as the admin of the second institute', () => {
       .locator('.frame__side-entry--active')
       .evaluate((el) => getComputedStyle(el, '::before').backgroundColor)
     expect(activeBar).toBe('rgb(14, 116, 144)')
+    // The focus ring is the shade of the brand's hue that stands out from the page and the buttons.
+    const ring = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('i'))
+      probe.style.color = 'var(--color-focus-ring)'
+      const colour = getComputedStyle(probe).color
+      probe.remove()
+      return colour
+    })
     await page.getByLabel('Company / Institution Name').focus()
-    await expect(page.getByLabel('Company / Institution Name')).toHaveCSS('outline-color', 'rgb(14, 116, 144)')
+    await expect(page.getByLabel('Company / Institution Name')).toHaveCSS('outline-color', ring)
     await expect(page.getByRole('switch', { name: 'Rank Predictor' })).toHaveCSS('accent-color', 'rgb(14, 116, 144)')
     expect(await page.locator('.frame__product').evaluate((el) => getComputedStyle(el).color)).toBe(productColour)
 

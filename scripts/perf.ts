@@ -1,7 +1,9 @@
 // Lighthouse on a cheap phone (mobile emulation, 4x CPU slow-down, simulated slow 4G) against the
-// production build served by the reference service, beside a bare Vue + Vue Router page built and
-// served the same way: the floor of this stack. Prints the median of three runs and the bytes of
-// every chunk. Not part of npm test: read the figures; a missed target sets the exit code.
+// production build on two hosts: the reference service, and a plain static file server (as a CDN
+// serves the build, /api passed on to the service). Beside each, a bare Vue + Vue Router page built
+// and served the same way: the floor of this stack. Cold starts, then a second start with the
+// offline worker in place. Prints the median of three runs and the bytes of every chunk. Not part of
+// npm test: read the figures; a missed target sets the exit code.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -14,7 +16,9 @@ import { chromiumPath } from '../e2e/chromium.ts'
 import { phoneShellScript, type KeptSession } from '../e2e/phone-shell.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../server/src/seeds/accounts.ts'
 import { precompress } from './precompress.ts'
+import { prerender } from './prerender.ts'
 import { startServiceProcess } from './service-process.ts'
+import { startStaticServer } from './static-server.ts'
 
 const RUNS = Number(process.env.PERF_RUNS) || 3
 // Lighthouse's default simulates the slow phone from one fast load; "devtools" slows the browser for real.
@@ -34,21 +38,26 @@ interface Screen {
   account?: SeededAccountKey
   /** Targets: LCP in ms, or as a multiple of the bare page's LCP; TBT in ms. */
   targets: { score?: number; lcpMs?: number; lcpOfBare?: number; tbtMs: number; cls?: number }
+  /** A second start: the page was opened once before and its offline worker is in place. */
+  warm?: boolean
 }
+
+const SIGNED_IN_TARGETS = { lcpMs: 1500, tbtMs: 50 }
 
 // Signed-in screens open with a cold start and the session kept by the phone shell (e2e/phone-shell.ts),
 // as on a phone: a browser keeps the session in memory only. Screens measured; one not built yet shows the not-found page and is left out of the table.
 const SCREENS: Screen[] = [
   { label: '/login signed out', path: '/login', targets: { score: 98, lcpOfBare: 1.15, tbtMs: 50, cls: 0.02 } },
-  { label: '/student/dashboard', path: '/student/dashboard', account: 'student', targets: { lcpMs: 2500, tbtMs: 150 } },
-  { label: '/student/tests', path: '/student/tests', account: 'student', targets: { lcpMs: 2500, tbtMs: 150 } },
+  { label: '/student/dashboard', path: '/student/dashboard', account: 'student', targets: SIGNED_IN_TARGETS },
+  { label: '/student/tests', path: '/student/tests', account: 'student', targets: SIGNED_IN_TARGETS },
   {
     label: '/student/test-player (200 questions)',
     path: (c) => `/student/test-player?session_id=${c.longPaperSession}&exam_id=${c.longPaperId}`,
     account: 'student',
-    targets: { lcpMs: 2500, tbtMs: 150 },
+    targets: SIGNED_IN_TARGETS,
   },
-  { label: '/student/learn', path: '/student/learn', account: 'student', targets: { lcpMs: 2500, tbtMs: 150 } },
+  { label: '/student/learn', path: '/student/learn', account: 'student', targets: SIGNED_IN_TARGETS },
+  { label: '/login second start (worker)', path: '/login', warm: true, targets: { lcpOfBare: 1.15, tbtMs: 50, cls: 0.02 } },
 ]
 
 const SIGN_IN_SCREEN = 'src/shell/SignInScreen.vue'
@@ -93,6 +102,7 @@ async function buildApp(): Promise<Chunk[]> {
   const chunks: Chunk[] = []
   await build({ logLevel: 'warn', plugins: [chunkRecorder(chunks, process.cwd())] })
   await build({ logLevel: 'warn', build: { ssr: SIGN_IN_RENDERER } })
+  await prerender(path.resolve('dist'), null)
   return chunks
 }
 
@@ -185,12 +195,27 @@ async function signIn(baseUrl: string, account: SeededAccountKey): Promise<Signe
   return { token: body.token, user: body.user, role: String(body.user.role) }
 }
 
-async function lighthouseRun(browser: Browser, url: string, session: SignedIn | null): Promise<Figures> {
+/** Opens the page once and waits until its offline worker is active, so the next start is a second one. */
+async function openOnce(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage()
+  try {
+    await page.goto(url, { waitUntil: 'networkidle0' })
+    await page.evaluate(async () => {
+      if ('serviceWorker' in navigator && (await navigator.serviceWorker.getRegistration())) await navigator.serviceWorker.ready
+    })
+  } finally {
+    await page.close()
+  }
+}
+
+async function lighthouseRun(browser: Browser, url: string, session: SignedIn | null, warm = false): Promise<Figures> {
+  if (warm) await openOnce(browser, url)
   const page: Page = await browser.newPage()
   try {
     if (session) await page.evaluateOnNewDocument(phoneShellScript(session))
     // The default settings are Lighthouse's mobile ones: a mid-range phone, 4x CPU, slow 4G, simulated.
-    const flags: Flags = { logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: THROTTLING }
+    // A cold start clears the origin's storage (and its worker) first; a second start keeps them.
+    const flags: Flags = { logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: THROTTLING, disableStorageReset: warm }
     const result = await navigation(page, url, { flags })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
@@ -218,9 +243,9 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
 }
 
-async function measure(browser: Browser, url: string, session: SignedIn | null): Promise<Figures> {
+async function measure(browser: Browser, url: string, session: SignedIn | null, warm = false): Promise<Figures> {
   const runs: Figures[] = []
-  for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(browser, url, session))
+  for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(browser, url, session, warm))
   const of = (key: keyof Figures): number => median(runs.map((r) => r[key]))
   return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), jsKb: of('jsKb'), totalKb: of('totalKb') }
 }
@@ -275,42 +300,62 @@ async function main(): Promise<void> {
       args: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     })
 
+    const staticApp = await startStaticServer('dist', { api: appService.baseUrl })
+    services.push(staticApp)
+    const staticBare = await startStaticServer(bare.outDir)
+    services.push(staticBare)
+    const hosts = [
+      { name: 'reference service', app: appService.baseUrl, bare: bareService.baseUrl },
+      { name: 'static server', app: staticApp.baseUrl, bare: staticBare.baseUrl },
+    ]
+
     console.log(`Lighthouse, median of ${RUNS} runs each...`)
-    const bareFigures = await measure(browser, `${bareService.baseUrl}/login`, null)
-    const rows: [string, Figures, Screen][] = []
-    const skipped: string[] = []
-    for (const screen of SCREENS) {
-      if (process.env.PERF_ONLY && !screen.label.includes(process.env.PERF_ONLY)) continue
-      const session = screen.account ? (screen.account === 'student' ? student : await signIn(appService.baseUrl, screen.account)) : null
-      const url = appService.baseUrl + (typeof screen.path === 'function' ? screen.path(context) : screen.path)
-      if (!(await isBuilt(browser, url, session))) {
-        skipped.push(screen.label)
-        continue
+    const tables: { host: string; bare: Figures; bareWarm: Figures; rows: [string, Figures, Screen][]; skipped: string[] }[] = []
+    for (const host of hosts) {
+      const bareCold = await measure(browser, `${host.bare}/login`, null)
+      const bareWarm = await measure(browser, `${host.bare}/login`, null, true)
+      const rows: [string, Figures, Screen][] = []
+      const skipped: string[] = []
+      for (const screen of SCREENS) {
+        if (process.env.PERF_ONLY && !screen.label.includes(process.env.PERF_ONLY)) continue
+        const session = screen.account ? (screen.account === 'student' ? student : await signIn(appService.baseUrl, screen.account)) : null
+        const url = host.app + (typeof screen.path === 'function' ? screen.path(context) : screen.path)
+        if (!(await isBuilt(browser, url, session))) {
+          skipped.push(screen.label)
+          continue
+        }
+        rows.push([screen.label, await measure(browser, url, session, screen.warm), screen])
       }
-      rows.push([screen.label, await measure(browser, url, session), screen])
+      tables.push({ host: host.name, bare: bareCold, bareWarm, rows, skipped })
     }
 
     console.log(`\nLighthouse mobile (4x CPU, slow 4G, ${THROTTLING === 'simulate' ? 'simulated' : 'applied in the browser'}), median of ${RUNS} runs; "!" marks a missed target`)
-    console.log(`${'page'.padEnd(40)}${col('score', 7)}${col('FCP ms', 9)}${col('LCP ms', 11)}${col('TBT ms', 9)}${col('CLS', 8)}${col('JS KB', 8)}${col('all KB', 8)}`)
     const line = (label: string, f: Figures, marks: Partial<Record<'score' | 'lcp' | 'tbt' | 'cls' | 'js', string>> = {}): void =>
       console.log(
         `${label.padEnd(40)}${col(f.score + (marks.score ?? ''), 7)}${col(f.fcp.toFixed(0), 9)}${col(f.lcp.toFixed(0) + (marks.lcp ?? ''), 11)}` +
           `${col(f.tbt.toFixed(0) + (marks.tbt ?? ''), 9)}${col(f.cls.toFixed(3) + (marks.cls ?? ''), 8)}${col(f.jsKb.toFixed(1) + (marks.js ?? ''), 8)}${col(f.totalKb.toFixed(1), 8)}`,
       )
-    line('bare Vue 3 + Vue Router page', bareFigures)
-    for (const [label, f, screen] of rows) {
-      const t = screen.targets
-      const lcpLimit = t.lcpOfBare ? t.lcpOfBare * bareFigures.lcp : (t.lcpMs ?? Infinity)
-      line(label, f, {
-        score: t.score === undefined ? '' : check(`${label}: score ${f.score} >= ${t.score}`, f.score >= t.score),
-        lcp: check(`${label}: LCP ${f.lcp.toFixed(0)} ms <= ${lcpLimit.toFixed(0)} ms${t.lcpOfBare ? ` (${t.lcpOfBare} x bare)` : ''}`, f.lcp <= lcpLimit),
-        tbt: check(`${label}: TBT ${f.tbt.toFixed(0)} ms <= ${t.tbtMs} ms`, f.tbt <= t.tbtMs),
-        cls: t.cls === undefined ? '' : check(`${label}: CLS ${f.cls.toFixed(3)} <= ${t.cls}`, f.cls <= t.cls),
-        js: label.startsWith('/login') ? check(`${label}: JS transferred ${f.jsKb.toFixed(1)} KB <= ${LOGIN_JS_KB} KB`, f.jsKb <= LOGIN_JS_KB) : '',
-      })
-      if (t.lcpOfBare) console.log(`${''.padEnd(40)}LCP is ${(f.lcp / bareFigures.lcp).toFixed(2)} x the bare page's (target ${t.lcpOfBare} x)`)
+    for (const table of tables) {
+      console.log(`\n${table.host}`)
+      console.log(`${'page'.padEnd(40)}${col('score', 7)}${col('FCP ms', 9)}${col('LCP ms', 11)}${col('TBT ms', 9)}${col('CLS', 8)}${col('JS KB', 8)}${col('all KB', 8)}`)
+      line('bare Vue 3 + Vue Router page', table.bare)
+      line('bare page, second start', table.bareWarm)
+      for (const [label, f, screen] of table.rows) {
+        const t = screen.targets
+        const floor = screen.warm ? table.bareWarm : table.bare
+        const lcpLimit = t.lcpOfBare ? t.lcpOfBare * floor.lcp : (t.lcpMs ?? Infinity)
+        const name = `${table.host} ${label}`
+        line(label, f, {
+          score: t.score === undefined ? '' : check(`${name}: score ${f.score} >= ${t.score}`, f.score >= t.score),
+          lcp: check(`${name}: LCP ${f.lcp.toFixed(0)} ms <= ${lcpLimit.toFixed(0)} ms${t.lcpOfBare ? ` (${t.lcpOfBare} x bare)` : ''}`, f.lcp <= lcpLimit),
+          tbt: check(`${name}: TBT ${f.tbt.toFixed(0)} ms <= ${t.tbtMs} ms`, f.tbt <= t.tbtMs),
+          cls: t.cls === undefined ? '' : check(`${name}: CLS ${f.cls.toFixed(3)} <= ${t.cls}`, f.cls <= t.cls),
+          js: label === '/login signed out' ? check(`${name}: JS transferred ${f.jsKb.toFixed(1)} KB <= ${LOGIN_JS_KB} KB`, f.jsKb <= LOGIN_JS_KB) : '',
+        })
+        if (t.lcpOfBare) console.log(`${''.padEnd(40)}LCP is ${(f.lcp / floor.lcp).toFixed(2)} x the bare page's${screen.warm ? ' second start' : ''} (target ${t.lcpOfBare} x)`)
+      }
+      for (const label of table.skipped) console.log(`${label.padEnd(40)}not in this build yet`)
     }
-    for (const label of skipped) console.log(`${label.padEnd(40)}not in this build yet`)
 
     // Bytes, from the build itself.
     const entry = appChunks.find((c) => c.isEntry)

@@ -1,11 +1,12 @@
 import { createApp, createSSRApp } from 'vue'
+import { loadRouteLocation } from 'vue-router'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
+import { log } from './core/log'
 import { catchScreenFaults } from './core/screen-fault'
 import { restoreSession } from './core/session'
 import { resolveTenant } from './core/tenant'
 import { appPortals } from './portals'
-import { watchPendingSubmissions } from './student/pending-submissions'
 import './assets/theme.css'
 import './assets/base.css'
 
@@ -18,14 +19,16 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 
 async function start(): Promise<void> {
   const drawn = document.getElementById('app')?.dataset.drawn === DRAWN_SIGN_IN
-  // A kept session is looked up while the tenant loads, so a signed-out start waits for the
-  // slower of the two requests only; the guard reads the session at the first navigation.
-  const restoring = restoreSession()
+  // The tenant configuration, the kept session and the first screen's code need nothing from one
+  // another: all three are on their way before any of them is awaited.
   void resolveTenant()
-  await nextTask()
-  await restoring
-  await nextTask()
   const router = createAppRouter(appPortals)
+  loadRouteLocation(router.resolve(router.options.history.location)).catch(() => undefined)
+  const sessionBack = restoreSession()
+  await nextTask()
+  // The guard reads the session at the first navigation, so a kept one must be back first.
+  await sessionBack
+  await nextTask()
   let takeOver = false
   if (drawn) {
     // The drawing is taken over only when the first navigation ends on it; otherwise it is drawn anew.
@@ -38,7 +41,14 @@ async function start(): Promise<void> {
   app.use(router)
   app.mount('#app')
   await nextTask()
-  watchPendingSubmissions()
+  // Only a student's phone keeps submissions to send again; that code need not hold back the first paint.
+  import('./student/pending-submissions')
+    .then((pending) => pending.watchPendingSubmissions())
+    .catch((error: unknown) => log.warn('Failed to load the kept submissions:', error))
+  // The connection notice and the offline copy of the app come after the first paint too.
+  import('./shell/app-status-start')
+    .then((status) => status.startAppStatus(router))
+    .catch((error: unknown) => log.warn('Failed to start the connection notice:', error))
 }
 
 void start()

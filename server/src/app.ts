@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth.ts'
 import { dashboardRoutes } from './routes/dashboard.ts'
 import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
+import { manifestRoutes } from './routes/manifest.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
@@ -105,6 +106,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(dashboardRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(parentRoutes)
   await app.register(adminRoutes)
+  await app.register(manifestRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
@@ -112,6 +114,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     wildcard: true,
     // The build writes .br and .gz copies beside its files; the smallest accepted one is sent.
     preCompressed: true,
+    // The build's drawn sign-in page is for static hosts; here /login is drawn for the visitor's institute.
+    allowedPath: (pathName: string) => !pathName.startsWith('/login/'),
     // Hashed build files never change under their name; anything else may.
     cacheControl: false,
     setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
@@ -145,6 +149,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     return reply.header('Content-Encoding', encoding).send(compress(body, encoding))
   }
   app.get('/', { config: { public: true } }, (request, reply) => sendShell(request, reply))
+  // The offline worker keeps the shell page under this name; it gets the page as served, not the raw build file.
+  app.get('/index.html', { config: { public: true } }, (request, reply) => sendShell(request, reply))
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/'
     const reading = request.method === 'GET' || request.method === 'HEAD'

@@ -18,6 +18,7 @@ beforeAll(async () => {
       '<script type="application/json" id="runtime-config">{}</script></head><body></body></html>',
   )
   writeFileSync(path.join(built, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(path.join(built, 'sw.js'), 'importScripts("/workbox-1.js")')
   service = await startTestService({ STATIC_DIR: built })
 })
 afterAll(async () => {
@@ -31,6 +32,12 @@ const everyAnswer = {
 }
 
 describe('security headers', () => {
+  it('let the offline worker load its runtime and the app’s files from this origin only', async () => {
+    const res = await service.app.inject({ url: '/sw.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; script-src 'self'; connect-src 'self'; frame-ancestors 'none'")
+  })
+
   it.each(['/', '/login', '/student/test-player?session_id=1', '/index.html'])(
     'give the shell page at %s the policy of its build, with framing forbidden',
     async (url) => {

@@ -7,6 +7,9 @@ const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
 const NO_FRAMING = "frame-ancestors 'none'"
 // Answers that are not the page (JSON, scripts, images) need no sources of their own.
 const NOT_A_PAGE = `default-src 'none'; ${NO_FRAMING}`
+// The offline worker runs under the policy of its own script: it loads its runtime and the app's files from here only.
+const OFFLINE_WORKER = `default-src 'none'; script-src 'self'; connect-src 'self'; ${NO_FRAMING}`
+const OFFLINE_WORKER_SCRIPT = '/sw.js'
 
 /**
  * The page's policy as a header: the one the build wrote into the shell page, so both always
@@ -21,9 +24,10 @@ export function shellPagePolicy(shellPage: string | null): string {
 /** Headers on every answer of the service: the shell page gets its policy, everything else none at all. */
 export function addSecurityHeaders(app: FastifyInstance, shellPage: string | null): void {
   const pagePolicy = shellPagePolicy(shellPage)
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '')
-    reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : NOT_A_PAGE)
+    const worker = request.url.split('?')[0] === OFFLINE_WORKER_SCRIPT
+    reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : worker ? OFFLINE_WORKER : NOT_A_PAGE)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     return payload

@@ -45,15 +45,16 @@ describe('pages drawn ahead of the app', () => {
   })
 
   it.each([
-    ['the visitor’s host', { url: '/login', headers: { host: 'sahyadri.localhost' } }, '#7c3aed'],
-    ['the tenant_domain of the address', { url: '/student/tests?tenant_domain=sahyadri.localhost' }, '#7c3aed'],
-    ['the default institute', { url: '/login' }, '#22c55e'],
-    ['no institute (an unknown domain)', { url: '/login?tenant_domain=nobody.example' }, null],
-  ])('puts the theme of %s on the page root', async (_case, request, colour) => {
+    ['the visitor’s host', { url: '/login', headers: { host: 'sahyadri.localhost' } }, '#7c3aed', 'Sahyadri Science Academy'],
+    ['the tenant_domain of the address', { url: '/student/tests?tenant_domain=sahyadri.localhost' }, '#7c3aed', 'Sahyadri Science Academy'],
+    ['the default institute', { url: '/login' }, '#22c55e', 'Vantora Pro'],
+    ['no institute (an unknown domain)', { url: '/login?tenant_domain=nobody.example' }, null, 'Vantora Pro'],
+  ])('puts the theme and the name of %s on the page', async (_case, request, colour, name) => {
     const service = await startTestService({ STATIC_DIR: builtApp(DRAWER) })
     try {
       const res = await service.app.inject(request)
       expect(res.body).toContain(colour === null ? '<html lang="en">' : `<html lang="en" style="--theme-primary-color:${colour}">`)
+      expect(res.body).toContain(`<title>${name}</title>`)
     } finally {
       await service.close()
     }

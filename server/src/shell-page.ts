@@ -51,6 +51,20 @@ interface PageDrawer {
 }
 
 const attributeText = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+const TITLE = /<title>[^<]*<\/title>/
+const THEME_COLOUR = /<meta name="theme-color" content="[^"]*"\s*\/?>/
+const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i
+
+/** The page under the institute's name, with its colour for the browser's own bars. */
+export function brandedPage(page: string, tenantConfig: unknown): string {
+  const record = (typeof tenantConfig === 'object' && tenantConfig !== null ? tenantConfig : {}) as Record<string, unknown>
+  const name = typeof record.company_name === 'string' ? record.company_name.trim() : ''
+  const colour = typeof record.primary_color === 'string' ? record.primary_color.trim() : ''
+  let branded = page
+  if (name !== '') branded = branded.replace(TITLE, () => `<title>${attributeText(name)}</title>`)
+  if (HEX_COLOUR.test(colour)) branded = branded.replace(THEME_COLOUR, () => `<meta name="theme-color" content="${colour}" />`)
+  return branded
+}
 
 /**
  * Lets the service send pages a visitor can read and use with the first paint instead of after the
@@ -66,8 +80,9 @@ export async function loadPageDrawer(staticDir: string, shellPage: string, warn:
       signInPage: shellPage.replace(BOOT_SCREEN, () => `<div id="app" data-drawn="sign-in">${markup}</div>`),
       themed(page, tenantConfig) {
         const style = drawer.themeStyleFor(tenantConfig)
-        if (style === '') return page
-        return page.replace(ROOT_ELEMENT, (root) => root.replace(/>$/, ` style="${attributeText(style)}">`))
+        const branded = brandedPage(page, tenantConfig)
+        if (style === '') return branded
+        return branded.replace(ROOT_ELEMENT, (root) => root.replace(/>$/, ` style="${attributeText(style)}">`))
       },
     }
   } catch (error) {

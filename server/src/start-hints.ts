@@ -12,9 +12,16 @@ interface ManifestChunk {
 }
 
 // Screens that open a cold start often enough that their code should not wait for the entry:
-// the sign-in screen is where every new visitor lands.
-const SCREEN_OF_PATH: Record<string, string> = {
-  '/login': 'src/shell/SignInScreen.vue',
+// the sign-in screen is where every new visitor lands, and a student with a kept session opens
+// the app on these.
+// A signed-in screen opens in the phone shell, whose kept session is read through the bridge first.
+const KEPT_SESSION = 'src/core/secure-storage.ts'
+const SCREEN_OF_PATH: Record<string, string[]> = {
+  '/login': ['src/shell/SignInScreen.vue'],
+  '/student/dashboard': [KEPT_SESSION, 'src/student/DashboardScreen.vue'],
+  '/student/tests': [KEPT_SESSION, 'src/student/TestsScreen.vue'],
+  '/student/test-player': [KEPT_SESSION, 'src/student/TestPlayer.vue'],
+  '/student/learn': [KEPT_SESSION, 'src/student/learning/LearnPortal.vue'],
 }
 
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
@@ -42,9 +49,9 @@ export function startHints(staticDir: string, shellPage: string | null): StartHi
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key, inEntry)
 
   const screenLinks = new Map<string, string>()
-  for (const [pathname, source] of Object.entries(SCREEN_OF_PATH)) {
+  for (const [pathname, sources] of Object.entries(SCREEN_OF_PATH)) {
     const keys = new Set<string>()
-    collect(source, keys)
+    for (const source of sources) collect(source, keys)
     const links: string[] = []
     for (const key of keys) {
       if (inEntry.has(key)) continue

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHaptics, VIBRATION_PATTERNS, type HapticsBridge } from './haptics'
+import { browserVibrate, createHaptics, VIBRATION_PATTERNS, type HapticsBridge } from './haptics'
 
 function bridge(o: Partial<HapticsBridge> = {}): HapticsBridge {
   return {
@@ -92,5 +92,16 @@ describe('triggerHaptic by vibration', () => {
     })
     expect(() => throwing('light')).not.toThrow()
     expect(() => createHaptics(null, () => null)('success')).not.toThrow()
+  })
+
+  it.each([
+    ['before the first tap', { hasBeenActive: false }, false],
+    ['after a tap', { hasBeenActive: true }, true],
+    ['where the browser does not tell', undefined, true],
+  ])('vibrates %s: %s', (_case, userActivation, vibrates) => {
+    const vibrate = vi.fn(() => true)
+    const nav = { vibrate, userActivation } as unknown as Navigator
+    createHaptics(null, () => browserVibrate(nav))('light')
+    expect(vibrate.mock.calls.length > 0).toBe(vibrates)
   })
 })

@@ -27,9 +27,11 @@ export const capacitorHaptics: HapticsBridge = {
     Haptics.notification({ type: type === 'success' ? NotificationType.Success : NotificationType.Warning }),
 }
 
-function browserVibrate(): Vibrate | null {
-  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return null
-  return (pattern) => navigator.vibrate(pattern)
+// Browsers refuse (and complain about) a vibration before the user's first tap on the page.
+export function browserVibrate(nav: Navigator | undefined = globalThis.navigator): Vibrate | null {
+  if (nav === undefined || typeof nav.vibrate !== 'function') return null
+  if (nav.userActivation && !nav.userActivation.hasBeenActive) return null
+  return (pattern) => nav.vibrate(pattern)
 }
 
 const isCue = (cue: string): cue is HapticCue => Object.hasOwn(VIBRATION_PATTERNS, cue)

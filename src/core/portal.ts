@@ -31,6 +31,8 @@ export interface NavPlacement {
 declare module 'vue-router' {
   interface RouteMeta {
     layout?: Layout
+    /** The screen's name in the document title, before the institute's short name. */
+    title?: string
     portal?: PortalName
     /** The feature module that must be on; otherwise the guard sends the user to the portal's home. */
     feature?: FeatureName

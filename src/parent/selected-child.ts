@@ -1,10 +1,11 @@
 import * as v from 'valibot'
 import { api } from '../core/api-client'
 import { ChildRecord, parentOps } from './parent-records'
+import { SELECTED_CHILD_KEY } from './selected-child-key'
+
+export { SELECTED_CHILD_KEY }
 
 // The child the parent portal follows, kept across restarts as the whole record in JSON text.
-export const SELECTED_CHILD_KEY = 'parent_selected_child'
-
 export type StoredChild =
   | { kind: 'none' }
   | { kind: 'unreadable'; error: unknown }

@@ -185,12 +185,13 @@ describe('sign-in screen', () => {
       await wrapper.get('form').trigger('submit')
       await vi.waitFor(() => expect(button(wrapper, 'Authenticating...')).toBeDefined())
       expect(errorBox(wrapper).exists()).toBe(false)
-      expect(button(wrapper, 'Authenticating...')?.attributes('disabled')).toBeDefined()
+      // Busy buttons keep their focus: they refuse a second press rather than drop out of the tab order.
+      expect(button(wrapper, 'Authenticating...')?.attributes('aria-disabled')).toBe('true')
       expect(button(wrapper, 'Sign in with Google')?.attributes('disabled')).toBeDefined()
       await wrapper.get('#sign-in-tab-otp').trigger('click')
-      expect(button(wrapper, 'Send Code')?.attributes('disabled')).toBeDefined()
+      expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('true')
       await vi.waitFor(() => expect(errorBox(wrapper).text()).toBe('Still no.'))
-      expect(button(wrapper, 'Send Code')?.attributes('disabled')).toBeUndefined()
+      expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('false')
     })
   })
 

@@ -153,6 +153,16 @@ describe('test player: loading', () => {
   })
 
   it.each([
+    ['a list', []],
+    ['text', 'OK'],
+  ])('logs an answer that is %s and sits the demo paper', async (_label, body) => {
+    servePaper(body)
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('Question 1 of 4')
+    expect(error).toHaveBeenCalledWith('Failed to load exam details, using mockups:', expect.stringContaining('another shape'))
+  })
+
+  it.each([
     [0, '⏱ 30:00', false],
     [undefined, '⏱ 30:00', false],
     [1, '⏱ 01:00', true],

@@ -115,7 +115,8 @@ export type ExamDetail = v.InferOutput<typeof ExamDetail>
 export const examOps = {
   catalogue: getOperation('/v1/mobile/exams', recordOr(ExamCatalogue, null)),
   start: postOperation<ExamStartBody, ExamStartResponse | null>('/v1/mobile/exams/start', recordOr(ExamStartResponse, null)),
-  detail: getOperation('/v1/mobile/exams/{id}', recordOr(ExamDetail, null)),
+  // An empty answer shows no paper; one of another shape fails, so the player falls back to its demo paper.
+  detail: getOperation('/v1/mobile/exams/{id}', v.nullable(ExamDetail)),
   attempt: getOperation('/v1/mobile/exams/attempts/{id}', recordOr(AttemptState, null)),
   openAttempts: getOperation('/v1/mobile/exams/attempts/open', recordOr(record({ data: listOr(OpenAttempt) }), null)),
   /** The answer is not read. */

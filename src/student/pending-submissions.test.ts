@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '../core/api-client'
@@ -159,5 +160,17 @@ describe('watchPendingSubmissions', () => {
     stop()
     window.dispatchEvent(new Event('online'))
     expect(received).toHaveLength(2)
+  })
+
+  it('tries again after a sign-in', async () => {
+    clearSession()
+    keepPendingSubmission(body('43'))
+    answerWith('no answer', 200)
+    const stop = watchPendingSubmissions()
+    await flushPromises()
+    expect(received).toHaveLength(0)
+    setSession('t', { id: 7 }, 'Student')
+    await vi.waitFor(() => expect(received).toHaveLength(1))
+    stop()
   })
 })

@@ -1,5 +1,6 @@
 // Exam submissions that did not reach the service, kept on the phone and sent again later,
 // so that a network drop at the end of an exam does not cost the student their answers.
+import { watch } from 'vue'
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
 import { isAuthenticated, session } from '../core/session'
@@ -130,10 +131,14 @@ export function retryPendingSubmissions(): Promise<void> {
   return running
 }
 
-/** Tries at app start and whenever the browser is back online; returns the way to stop. */
+/** Tries at app start, after every sign-in and whenever the browser is back online; returns the way to stop. */
 export function watchPendingSubmissions(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
   const retry = (): void => void retryPendingSubmissions()
   retry()
+  const stopSignIns = watch(() => session.token, (token) => token !== '' && retry())
   target.addEventListener('online', retry)
-  return () => target.removeEventListener('online', retry)
+  return () => {
+    stopSignIns()
+    target.removeEventListener('online', retry)
+  }
 }

@@ -241,7 +241,7 @@ describe('asking a question', () => {
     expect(panel(w).text()).toContain('"Processing your problem..."')
     expect(panel(w).text()).toContain('Calculating steps, reviewing formulas...')
     expect(button(w).text()).toBe('Analyzing with AI...')
-    expect(button(w).attributes('disabled')).toBeDefined()
+    expect(button(w).attributes('aria-disabled')).toBe('true')
     expect(w.text()).toContain('Loading history...')
 
     held.release()
@@ -305,7 +305,7 @@ describe('a question that cannot be sent', () => {
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(panel(w).text()).toContain('Thinking')
-    expect(button(w).attributes('disabled')).toBeDefined()
+    expect(button(w).attributes('aria-disabled')).toBe('true')
 
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()

@@ -1,0 +1,57 @@
+// Writes the sign-in page already drawn into the build, as login/index.html beside index.html: a
+// static host serves it for /login before its fallback, so the form is there with the first paint.
+// With VITE_PRERENDER_TENANT_DOMAIN set, the page (and the build's manifest) carries that institute's
+// name and theme, read from the reference service's database (DATABASE_PATH); without it, the defaults.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import Database from 'better-sqlite3'
+import { loadEnv } from 'vite'
+import { loadConfig } from '../server/src/config.ts'
+import { tenantConfigByDomain, type TenantConfigBody } from '../server/src/repositories/tenants.ts'
+import { webAppManifest } from '../server/src/routes/manifest.ts'
+import { loadPageDrawer } from '../server/src/shell-page.ts'
+
+export const TENANT_DOMAIN_SETTING = 'VITE_PRERENDER_TENANT_DOMAIN'
+
+/** The named institute's configuration record, from the service's database; the build fails without it. */
+export function buildTenant(domain: string, databasePath: string): TenantConfigBody {
+  if (!existsSync(databasePath)) throw new Error(`${TENANT_DOMAIN_SETTING} is ${domain}, but there is no database at ${databasePath} (set DATABASE_PATH).`)
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true })
+  try {
+    const config = tenantConfigByDomain(db, domain)
+    if (!config) throw new Error(`${TENANT_DOMAIN_SETTING} names ${domain}, which no institute in ${databasePath} is served on.`)
+    return config
+  } finally {
+    db.close()
+  }
+}
+
+export async function prerender(distDir: string, tenantConfig: TenantConfigBody | null): Promise<void> {
+  const shellPage = readFileSync(path.join(distDir, 'index.html'), 'utf8')
+  const drawer = await loadPageDrawer(distDir, shellPage, (message) => {
+    throw new Error(message)
+  })
+  if (!drawer) throw new Error(`The sign-in page cannot be drawn: build ${distDir} with vite build --ssr src/shell/sign-in-page.ts first.`)
+  const page = tenantConfig ? drawer.themed(drawer.signInPage, tenantConfig) : drawer.signInPage
+  mkdirSync(path.join(distDir, 'login'), { recursive: true })
+  writeFileSync(path.join(distDir, 'login', 'index.html'), page)
+  // The reference service answers the manifest per domain; a static host serves this one.
+  writeFileSync(path.join(distDir, 'manifest.webmanifest'), `${JSON.stringify(webAppManifest(tenantConfig), null, 2)}\n`)
+}
+
+async function main(): Promise<void> {
+  const env = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env }
+  const domain = env[TENANT_DOMAIN_SETTING]?.trim()
+  const service = loadConfig()
+  const tenantConfig = domain ? buildTenant(domain, service.databasePath) : null
+  await prerender(service.staticDir, tenantConfig)
+  console.log(`Drew the sign-in page into ${path.relative(process.cwd(), path.join(service.staticDir, 'login', 'index.html'))}${domain ? ` for ${tenantConfig?.company_name} (${domain})` : ''}`)
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}

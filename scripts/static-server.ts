@@ -1,0 +1,100 @@
+// A plain static file server, as a CDN or any file host serves the build: files as they are, a
+// directory's index.html for its address (so /login gets login/index.html), and the shell page for
+// every other address without a file. No page is drawn per request. Given an API address, it passes
+// /api on to it, as a host's rewrite rule would.
+//   node --import tsx scripts/static-server.ts [dir] [--port 4173] [--api http://127.0.0.1:8080]
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+}
+const TEXT = /\.(html|js|css|json|webmanifest|svg)$/
+
+export interface StaticServer {
+  baseUrl: string
+  stop(): Promise<void>
+}
+
+function fileFor(root: string, pathname: string): string | null {
+  // Dot files and directories (the build's server renderer among them) are not served.
+  if (decodeURIComponent(pathname).split('/').some((part) => part.startsWith('.'))) return null
+  const target = path.join(root, decodeURIComponent(pathname))
+  if (!target.startsWith(root)) return null
+  if (existsSync(target) && statSync(target).isFile()) return target
+  const index = path.join(target, 'index.html')
+  if (existsSync(index)) return index
+  // The usual fallback: an address that names no file is the app's.
+  return path.extname(pathname) === '' ? path.join(root, 'index.html') : null
+}
+
+function send(request: IncomingMessage, response: ServerResponse, file: string, pathname: string): void {
+  const accepts = String(request.headers['accept-encoding'] ?? '')
+  const type = TYPES[path.extname(file)] ?? 'application/octet-stream'
+  let body: Buffer = readFileSync(file)
+  let encoding: string | null = null
+  if (TEXT.test(file)) {
+    if (accepts.includes('br') && existsSync(`${file}.br`)) [body, encoding] = [readFileSync(`${file}.br`), 'br']
+    else if (accepts.includes('gzip')) [body, encoding] = [existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`) : gzipSync(body), 'gzip']
+  }
+  response.setHeader('Content-Type', type)
+  response.setHeader('Cache-Control', pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+  response.setHeader('Vary', 'Accept-Encoding')
+  if (encoding) response.setHeader('Content-Encoding', encoding)
+  response.end(request.method === 'HEAD' ? undefined : body)
+}
+
+function pass(request: IncomingMessage, response: ServerResponse, api: URL): void {
+  const upstream = forward(new URL(request.url ?? '/', api), { method: request.method, headers: { ...request.headers, host: api.host } }, (answer) => {
+    response.writeHead(answer.statusCode ?? 502, answer.headers)
+    answer.pipe(response)
+  })
+  upstream.on('error', () => response.writeHead(502).end())
+  request.pipe(upstream)
+}
+
+export function startStaticServer(dir: string, options: { port?: number; api?: string } = {}): Promise<StaticServer> {
+  const root = path.resolve(dir)
+  const api = options.api ? new URL(options.api) : null
+  const server = createServer((request, response) => {
+    const pathname = new URL(request.url ?? '/', 'http://static.invalid').pathname
+    if (api && pathname.startsWith('/api/')) return pass(request, response, api)
+    const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(root, pathname) : null
+    if (!file) return response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
+    send(request, response, file, pathname)
+  })
+  return new Promise((resolve) => {
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      resolve({
+        baseUrl: `http://127.0.0.1:${port}`,
+        stop: () => new Promise((done) => server.close(() => done())),
+      })
+    })
+  })
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2)
+  const option = (name: string): string | undefined => {
+    const at = args.indexOf(name)
+    return at >= 0 ? args.splice(at, 2)[1] : undefined
+  }
+  const port = Number(option('--port') ?? 4173)
+  const apiTarget = option('--api')
+  const dir = args[0] ?? 'dist'
+  startStaticServer(dir, { port, api: apiTarget }).then((server) => console.log(`Serving ${dir} at ${server.baseUrl}${apiTarget ? `, /api from ${apiTarget}` : ''}`))
+}
