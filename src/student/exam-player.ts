@@ -25,11 +25,12 @@ export function leftScreenText(count: number): string {
 }
 
 /**
- * The screens a finished exam leads to are fetched before the exam begins: a submission made
- * offline must still reach them, and a screen's code cannot be fetched then.
+ * The screens a finished exam leads to, and the alert that tells of a submission kept on the
+ * phone, are fetched before the exam begins: a submission made offline must still reach them,
+ * and their code cannot be fetched then.
  */
 export async function preloadScreens(router: Router, paths: readonly string[]): Promise<void> {
-  const loads: Promise<unknown>[] = []
+  const loads: Promise<unknown>[] = [import('../common/AlertHost.vue')]
   for (const path of paths) {
     for (const record of router.resolve(path).matched) {
       for (const component of Object.values(record.components ?? {})) {
