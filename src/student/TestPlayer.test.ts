@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { alerts } from '../common/alert'
 import { allFeaturesOn, tenant } from '../core/tenant'
@@ -31,6 +31,12 @@ const paper = (o: Record<string, unknown> = {}) => ({
   duration_minutes: 60,
   questions: [question(11), question(12), question(13), question(14)],
   ...o,
+})
+
+// The player fetches the alert's code before the first question; fetched once here, it is at hand
+// as in a built app, and no case waits on its first compilation.
+beforeAll(async () => {
+  await import('../common/AlertHost.vue')
 })
 
 let requestedPaths: string[]
