@@ -45,8 +45,14 @@ async function fillEmail(wrapper: VueWrapper, email = 'aarav@vantora.example', p
   await flushPromises()
 }
 
-async function toCodeTab(wrapper: VueWrapper, phone = '+919876543210'): Promise<void> {
+// The phone form's code loads when its tab is first chosen.
+async function chooseCodeTab(wrapper: VueWrapper): Promise<void> {
   await wrapper.get('#sign-in-tab-otp').trigger('click')
+  await vi.waitFor(() => wrapper.get('#sign-in-phone'))
+}
+
+async function toCodeTab(wrapper: VueWrapper, phone = '+919876543210'): Promise<void> {
+  await chooseCodeTab(wrapper)
   await wrapper.get('#sign-in-phone').setValue(phone)
 }
 
@@ -189,8 +195,9 @@ describe('sign-in screen', () => {
       expect(errorBox(wrapper).text()).toBe('Nope.')
 
       server.use(
+        // Long enough for the phone form's code to load while the request is still out.
         http.post(LOGIN, async () => {
-          await delay(50)
+          await delay(400)
           return HttpResponse.json({ message: 'Still no.' }, { status: 401 })
         }),
       )
@@ -200,7 +207,7 @@ describe('sign-in screen', () => {
       // Busy buttons keep their focus: they refuse a second press rather than drop out of the tab order.
       expect(button(wrapper, 'Authenticating...')?.attributes('aria-disabled')).toBe('true')
       expect(button(wrapper, 'Sign in with Google')?.attributes('disabled')).toBeDefined()
-      await wrapper.get('#sign-in-tab-otp').trigger('click')
+      await chooseCodeTab(wrapper)
       expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('true')
       await vi.waitFor(() => expect(errorBox(wrapper).text()).toBe('Still no.'))
       expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('false')
@@ -283,7 +290,7 @@ describe('sign-in screen', () => {
       await flushPromises()
       await wrapper.get('#sign-in-tab-email').trigger('click')
       expect((wrapper.get('#sign-in-email').element as HTMLInputElement).value).toBe('kept@vantora.example')
-      await wrapper.get('#sign-in-tab-otp').trigger('click')
+      await chooseCodeTab(wrapper)
       expect((wrapper.get('#sign-in-phone').element as HTMLInputElement).value).toBe('+919876543210')
       expect(wrapper.get('#sign-in-phone').attributes('disabled')).toBeUndefined()
       expect(button(wrapper, 'Send Code')).toBeDefined()
