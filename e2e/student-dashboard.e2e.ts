@@ -111,7 +111,7 @@ test('an exam started from the dashboard shows its score on the progress screen 
   for (const [index, letter] of key.entries()) {
     await expect(page.getByText(`Question ${index + 1} of ${key.length}`)).toBeVisible()
     await page.locator('.option').filter({ has: page.locator(`input[value="${letter}"]`) }).click()
-    if (index < key.length - 1) await page.getByRole('button', { name: 'Next' }).click()
+    if (index < key.length - 1) await page.getByRole('button', { name: 'Next', exact: true }).click()
   }
   await page.getByRole('button', { name: 'Submit Exam' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click()

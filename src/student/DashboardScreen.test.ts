@@ -16,7 +16,8 @@ const SUMMARY = '*/api/v1/mobile/dashboard/summary'
 const CATALOGUE = '*/api/v1/mobile/exams'
 const START = '*/api/v1/mobile/exams/start'
 const FAILURE_LINE = 'Failed to load student dashboard data, using mock fallback:'
-const server = mockService()
+// No exam in progress unless a case says so.
+const server = mockService(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })))
 
 const week = (actives: boolean[]): DashboardSummary['activity_map'] =>
   ['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((day_name, i) => ({ date: `2026-06-${14 + i}`, day_name, active: actives[i]! }))
