@@ -54,7 +54,7 @@ async function sit(page: Page): Promise<number> {
   await expect(page).toHaveURL(/\/student\/test-player\?session_id=\d+/)
   const session = Number(new URL(page.url()).searchParams.get('session_id'))
   await option(page, key[0]!.correct_option).click()
-  await page.getByRole('button', { name: 'Next' }).click()
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
   await option(page, key[1]!.correct_option === 'A' ? 'B' : 'A').click()
   await page.getByRole('button', { name: 'Submit Exam' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click()

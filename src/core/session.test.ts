@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SecureStorage } from './secure-storage'
-import { clearSession, isAuthenticated, restoreSession, restoreSessionFromCookie, session, setSession, useSecureStorage } from './session'
+import { clearSession, isAuthenticated, restoreSession, restoreSessionFromCookie, session, sessionFromCookie, setSession, useSecureStorage } from './session'
 
 function fakeStorage(initial: Record<string, string> = {}): SecureStorage & { data: Record<string, string> } {
   const data = { ...initial }
@@ -86,6 +86,19 @@ describe('SessionStore', () => {
 
 describe('restoring the session of a plain browser', () => {
   const user = { id: 1, name: 'Asha', role: 'Student' }
+
+  it.each([
+    ['without the service\'s mark', '', 0],
+    ['with another cookie of that name\'s start', 'vantora_signed_in_x=1', 0],
+    ['with the mark', 'vantora_signed_in=1', 1],
+  ])('asks the service %s', async (_label, cookie, asked) => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 401 }))
+    const cookies = vi.spyOn(document, 'cookie', 'get').mockReturnValue(cookie)
+    await expect(sessionFromCookie()).resolves.toBeNull()
+    expect(fetch).toHaveBeenCalledTimes(asked)
+    fetch.mockRestore()
+    cookies.mockRestore()
+  })
 
   it.each([
     ['the cookie names a live session', async () => ({ token: 't-cookie', user }), 't-cookie', 'Student'],

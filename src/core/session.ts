@@ -74,6 +74,8 @@ export type CookieLookup = () => Promise<{ token: string; user: SessionUser } | 
 // A plain request rather than the API client's: the client sends the session, which is what is
 // being looked for here, and the cookie is read by this one address only.
 export const sessionFromCookie: CookieLookup = async () => {
+  // The service marks a browser that holds a session cookie; without the mark there is nothing to ask.
+  if (typeof document === 'undefined' || !/(?:^|;\s*)vantora_signed_in=1(?:;|$)/.test(document.cookie)) return null
   const response = await fetch(`${buildSettings.apiBaseUrl.replace(/\/$/, '')}/v1/mobile/auth/session`, {
     credentials: 'include',
     headers: { Accept: 'application/json' },

@@ -373,18 +373,22 @@ describe('request log', () => {
 })
 
 describe('the session cookie of a plain browser', () => {
-  async function signedIn(): Promise<{ token: string; cookie: string; setCookie: string }> {
+  const setCookies = (res: { headers: Record<string, unknown> }): string[] => [res.headers['set-cookie']].flat().map(String)
+  async function signedIn(): Promise<{ token: string; cookie: string; setCookie: string; hint: string }> {
     const res = await post(service, 'login', { email: student.email, password: SEED_PASSWORD })
-    const setCookie = String(res.headers['set-cookie'])
+    const [setCookie = '', hint = ''] = setCookies(res)
     const token = res.json<{ token: string }>().token
-    return { token, cookie: setCookie.split(';')[0]!, setCookie }
+    return { token, cookie: setCookie.split(';')[0]!, setCookie, hint }
   }
   const session = (cookie?: string) =>
     service.app.inject({ method: 'GET', url: '/api/v1/mobile/auth/session', headers: cookie ? { cookie } : {} })
 
   it('is set on sign-in, script-proof and same-site only, and answers the user and token', async () => {
-    const { token, cookie, setCookie } = await signedIn()
+    const { token, cookie, setCookie, hint } = await signedIn()
     expect(setCookie).toMatch(/^vantora_session=[\w-]+; Path=\/api\/v1\/mobile\/auth; Max-Age=\d+; HttpOnly; SameSite=Strict$/)
+    // The mark the app reads to know there is a session to ask for; it carries nothing secret.
+    expect(hint).toMatch(/^vantora_signed_in=1; Path=\/; Max-Age=\d+; SameSite=Strict$/)
+    expect(hint).not.toContain(token)
     const res = await session(`other=1; ${cookie}`)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ token, user: { email: student.email, role: 'Student' } })
@@ -420,7 +424,10 @@ describe('the session cookie of a plain browser', () => {
       headers: { authorization: `Bearer ${token}`, cookie },
     })
     expect(res.statusCode).toBe(200)
-    expect(String(res.headers['set-cookie'])).toMatch(/^vantora_session=; Path=\/api\/v1\/mobile\/auth; Max-Age=0; HttpOnly; SameSite=Strict$/)
+    expect(setCookies(res)).toEqual([
+      'vantora_session=; Path=/api/v1/mobile/auth; Max-Age=0; HttpOnly; SameSite=Strict',
+      'vantora_signed_in=; Path=/; Max-Age=0; SameSite=Strict',
+    ])
     expect(userForToken(service.db, token)).toBeNull()
     expect((await session(cookie)).statusCode).toBe(401)
   })

@@ -65,9 +65,22 @@ const PHONE_NUMBER = /^\+?\d{8,15}$/
 const SESSION_COOKIE = 'vantora_session'
 const COOKIE_PATH = '/api/v1/mobile/auth'
 
+// Tells the app, which cannot read the session cookie, that there is one to ask about, so a
+// visitor who never signed in sends no session request at all. It holds nothing secret.
+export const SESSION_HINT_COOKIE = 'vantora_signed_in'
+
 export function sessionCookie(request: Pick<FastifyRequest, 'protocol'>, token: string, maxAgeSeconds: number): string {
   const secure = request.protocol === 'https' ? '; Secure' : ''
   return `${SESSION_COOKIE}=${token}; Path=${COOKIE_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`
+}
+
+function sessionCookies(request: Pick<FastifyRequest, 'protocol'>, token: string, maxAgeSeconds: number): string[] {
+  const secure = request.protocol === 'https' ? '; Secure' : ''
+  const hint = token === '' ? '' : '1'
+  return [
+    sessionCookie(request, token, maxAgeSeconds),
+    `${SESSION_HINT_COOKIE}=${hint}; Path=/; Max-Age=${maxAgeSeconds}; SameSite=Strict${secure}`,
+  ]
 }
 
 function cookieToken(header: string | undefined): string | null {
@@ -114,7 +127,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     const user = sessionUserById(db, userId)
     if (!user) throw unauthorized(INVALID_LOGIN)
     const token = createSession(db, userId, config.sessionTtlHours)
-    reply.header('Set-Cookie', sessionCookie(request, token, cookieAge))
+    reply.header('Set-Cookie', sessionCookies(request, token, cookieAge))
     return { token, user }
   }
 
@@ -123,7 +136,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     const user = token ? userForToken(db, token, clock()) : null
     const body = user && token ? sessionUserById(db, user.id) : null
     if (!token || !body) {
-      if (token) reply.header('Set-Cookie', sessionCookie(request, '', 0))
+      if (token) reply.header('Set-Cookie', sessionCookies(request, '', 0))
       throw unauthorized('Please sign in.')
     }
     // The answer holds the token: no cache may keep it.
@@ -135,7 +148,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   app.post('/api/v1/mobile/auth/logout', { config: { public: true }, schema: logoutSchema }, async (request, reply) => {
     const token = bearerToken(request.headers.authorization)
     if (token) revokeSession(db, token)
-    reply.header('Set-Cookie', sessionCookie(request, '', 0))
+    reply.header('Set-Cookie', sessionCookies(request, '', 0))
     return { success: true }
   })
 
