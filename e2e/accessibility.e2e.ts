@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { recordCell } from './matrix.ts'
 import { openScreen, standInForOutsideServices } from './scripted-backend.ts'
@@ -323,3 +323,78 @@ test('focus stays on "Solve with AI" while it works, and goes back to Save when 
   await expect(fresh.getByRole('alertdialog')).toBeHidden()
   await expect(save).toBeFocused()
 })
+
+/**
+ * The contrast of the text as the browser draws it: its colour, faded by its own and its
+ * ancestors' opacity, over every surface under it (each stop of a gradient counts), composited
+ * on a canvas as the page composites it. The lowest ratio, with what it was measured on.
+ */
+async function drawnContrast(text: Locator): Promise<{ ratio: number; on: string }> {
+  const drawn = await text.evaluate((element) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 1
+    const paint = canvas.getContext('2d', { willReadFrequently: true })
+    if (!paint) throw new Error('no canvas')
+    const pixel = (layers: { colour: string; alpha: number }[]): number[] => {
+      paint.globalAlpha = 1
+      paint.fillStyle = '#fff'
+      paint.fillRect(0, 0, 1, 1)
+      for (const layer of layers) {
+        paint.globalAlpha = layer.alpha
+        paint.fillStyle = layer.colour
+        paint.fillRect(0, 0, 1, 1)
+      }
+      return Array.from(paint.getImageData(0, 0, 1, 1).data.slice(0, 3))
+    }
+    let opacity = 1
+    for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity)
+    // Surfaces from the element outwards, up to the first that hides what lies behind it.
+    const surfaces: string[][] = []
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at)
+      const stops = style.backgroundImage.match(/(?:rgba?|color)\([^)]*\)/g)
+      if (stops) surfaces.push(stops)
+      if (!/^rgba\(0, 0, 0, 0\)$/.test(style.backgroundColor)) surfaces.push([style.backgroundColor])
+      if (stops) break
+    }
+    // Every combination of one colour per surface, painted from the outermost inwards.
+    let unders: string[][] = [[]]
+    for (const choices of surfaces.reverse()) unders = unders.flatMap((under) => choices.map((c) => [...under, c]))
+    const colour = getComputedStyle(element).color
+    return unders.map((under) => {
+      const layers = under.map((c) => ({ colour: c, alpha: 1 }))
+      return { on: pixel(layers), text: pixel([...layers, { colour, alpha: opacity }]) }
+    })
+  })
+  const rgb = (c: number[]): string => `rgb(${c.join(', ')})`
+  return drawn
+    .map(({ on, text }) => ({ ratio: contrastOf(rgb(text), rgb(on)), on: rgb(on) }))
+    .reduce((low, next) => (next.ratio < low.ratio ? next : low))
+}
+
+for (const [name, screenName, find] of [
+  ['the "Study Now" badge', 'learn portal', async (page: Page) => {
+    await page.locator('.subject-card').first().click()
+    return page.locator('.chapter-row__badge', { hasText: 'Study Now' }).first()
+  }],
+  ['"No child selected"', 'parent dashboard', async (page: Page) => page.getByText('No child selected')],
+  ['the MPSC header badge', 'MPSC hub', async (page: Page) => page.locator('.hub__badge')],
+  ['the MPSC header figures\' labels', 'MPSC hub', async (page: Page) => page.locator('.hub__figures span').first()],
+  ['the MPSC header figures', 'MPSC hub', async (page: Page) => page.locator('.hub__figures strong').first()],
+  ['the MPSC header introduction', 'MPSC hub', async (page: Page) => page.locator('.hub__intro')],
+  ['the exams allocation note', 'admin exams', async (page: Page) => page.locator('.exams__note')],
+] as const) {
+  test(`${name} reads at 4.5:1 on what it is drawn on`, async ({ page, baseURL }) => {
+    const screen = SCREENS.find((s) => s.name === screenName)
+    if (!screen) throw new Error(`no screen ${screenName}`)
+    // A parent with no child linked is told so.
+    if (screenName === 'parent dashboard') await page.route(/\/parent\/children$/, (route) => route.fulfill({ json: [] }))
+    await standInForOutsideServices(page)
+    await openScreen(page, screen, baseURL ?? '')
+    const text = await find(page)
+    await expect(text).toBeVisible()
+    const { ratio, on } = await drawnContrast(text)
+    recordCell('text contrast', name, 'lowest ratio', `${ratio.toFixed(2)} on ${on}`)
+    expect(ratio, `${name}: lowest contrast, on ${on}`).toBeGreaterThanOrEqual(4.5)
+  })
+}
