@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { recordCell } from './matrix.ts'
-import { openScreen, standInForOutsideServices } from './scripted-backend.ts'
+import { openScreen, serviceAnswer, standInForOutsideServices } from './scripted-backend.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 import { SCREENS, settled, type Screen } from './screens.ts'
 
@@ -398,3 +398,60 @@ for (const [name, screenName, find] of [
     expect(ratio, `${name}: lowest contrast, on ${on}`).toBeGreaterThanOrEqual(4.5)
   })
 }
+
+/** Reaches the region from the control before it with Tab, then scrolls it with the arrow keys. */
+async function scrollsByKeyboard(page: Page, from: Locator, region: Locator): Promise<void> {
+  await expect(region).toBeVisible()
+  expect(await region.evaluate((element) => element.scrollWidth > element.clientWidth), 'the region is wider than it shows').toBe(true)
+  await from.focus()
+  for (let i = 0; i < 20 && !(await region.evaluate((element) => element === document.activeElement)); i += 1) await page.keyboard.press('Tab')
+  await expect(region).toBeFocused()
+  for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowRight')
+  await expect.poll(() => region.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0)
+}
+
+const WIDE_FORMULA = Array.from({ length: 40 }, (_, i) => `a_{${i}}`).join(' + ')
+
+test('a wide formula in lesson notes takes focus, is named, and scrolls with the keyboard', async ({ page, baseURL }) => {
+  const learn = SCREENS.find((s) => s.name === 'learn portal')
+  if (!learn) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.route(/\/api\/v1\/mobile\/subjects\/[^/?]+$/, async (route) => {
+    const { json } = await serviceAnswer(route)
+    const detail = json as { chapters: { formulas: string }[] }
+    for (const chapter of detail.chapters) chapter.formulas = `Sum of the terms:\n$$S = ${WIDE_FORMULA}$$`
+    await route.fulfill({ json: detail })
+  })
+  await open(page, learn, baseURL ?? '')
+  await page.locator('.subject-card').first().click()
+  await page.locator('.chapter-row').first().click()
+  const tab = page.getByRole('tab', { name: 'Formula Sheets' })
+  await tab.click()
+  const region = page.getByRole('region', { name: 'Formula', exact: true })
+  await expect(region.locator('.katex-display')).toBeVisible()
+  await scrollsByKeyboard(page, tab, region)
+})
+
+test('a wide line of a doubt answer\'s formulas takes focus, is named, and scrolls with the keyboard', async ({ page, baseURL }) => {
+  const solver = SCREENS.find((s) => s.name === 'doubt solver')
+  if (!solver) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.route(/\/api\/v1\/mobile\/doubts$/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          json: {
+            id: 900,
+            query_text: 'Sum the series',
+            status: 'resolved',
+            resolution: { concept_explanation: 'Add the terms.', formula_reference: `S = ${WIDE_FORMULA}`, solution_steps: ['Add.'], common_mistakes: 'None.' },
+          },
+        })
+      : route.fallback(),
+  )
+  await open(page, solver, baseURL ?? '')
+  await page.getByLabel('Your Question / Problem').fill('Sum the series')
+  await page.getByRole('button', { name: 'Solve with AI' }).click()
+  const heading = page.getByRole('heading', { name: 'Formula References' })
+  await expect(heading).toBeVisible()
+  await scrollsByKeyboard(page, page.getByRole('button', { name: 'Solve with AI' }), page.getByRole('region', { name: 'Formula References' }))
+})
