@@ -176,7 +176,7 @@ async function focusedUnderTheBar(page: Page): Promise<string[]> {
 const TEXT_AT_200 = 'html { font-size: 200% !important }'
 
 // Screens whose own layout still leaves the screen or cuts text off with text at 200 %.
-const LARGE_TEXT_FAULTS = new Set(['test player', 'student dashboard', 'student progress', 'learn portal', 'parent dashboard', 'admin students', 'admin exams', 'admin reports'])
+const LARGE_TEXT_FAULTS = new Set(['test player'])
 
 for (const screen of SCREENS) {
   test(`${screen.name}: reflows at 320 px and keeps focus clear of the bottom bar`, async ({ page, baseURL }) => {
