@@ -299,6 +299,35 @@ test('focus stays on the page after a failed sign-in and after "Send Code", and 
   await expect(page.getByRole('status').filter({ hasText: 'verification code' })).toHaveText('A verification code has been sent to your phone.')
 })
 
+test('the first Tab stop of a signed-in screen is the skip link, and it moves focus into the main content', async ({ page, baseURL }) => {
+  const dashboard = SCREENS.find((s) => s.name === 'student dashboard')
+  if (!dashboard) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await open(page, dashboard, baseURL ?? '')
+  // From the top of the page, as a fresh visit starts.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  await page.keyboard.press('Tab')
+  const skip = page.getByRole('link', { name: 'Skip to main content' })
+  await expect(skip).toBeFocused()
+  await expect(skip).toBeInViewport()
+  await page.keyboard.press('Enter')
+  expect(await page.evaluate(() => document.querySelector('main')?.contains(document.activeElement) ?? false), 'focus inside main').toBe(true)
+  await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => document.querySelector('main')?.contains(document.activeElement) ?? false), 'the next stop inside main').toBe(true)
+})
+
+test('focus stays on "Sign in with Google" while it works', async ({ page }) => {
+  await standInForOutsideServices(page)
+  await page.goto('/login')
+  const google = page.getByRole('button', { name: 'Sign in with Google' })
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeEnabled()
+  await google.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('alert')).toBeVisible()
+  await expect(google).toBeFocused()
+  await expect(google).toHaveAttribute('aria-disabled', 'false')
+})
+
 test('focus stays on "Solve with AI" while it works, and goes back to Save when the settings alert closes', async ({ page, baseURL }) => {
   const solver = SCREENS.find((s) => s.name === 'doubt solver')
   const settings = SCREENS.find((s) => s.name === 'admin settings')
