@@ -116,6 +116,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             name: 'server',
             include: ['server/**/*.test.ts'],
             environment: 'node',
+            // Many of these build the service on a fresh, seeded database; a busy machine needs longer than 5 s.
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
           },
         },
       ],

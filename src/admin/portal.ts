@@ -1,4 +1,3 @@
-import { CalendarCheck, ChartColumn, DollarSign, House, Settings, Users } from 'lucide-vue-next'
 import type { Portal } from '../core/portal'
 
 // Route names carry the portal, since the student portal has pages of the same names.
@@ -14,32 +13,32 @@ export const adminPortal: Portal = {
       path: '/admin/dashboard',
       name: 'admin-dashboard',
       component: () => import('./AdminDashboard.vue'),
-      meta: { title: 'Dashboard', nav: { icon: House, sidebar: 'Dashboard', bar: 'Home' } },
+      meta: { title: 'Dashboard', nav: { icon: 'house', sidebar: 'Dashboard', bar: 'Home' } },
     },
     {
       path: '/admin/students',
       name: 'admin-students',
       component: () => import('./StudentsManagement.vue'),
-      meta: { title: 'Students', nav: { icon: Users, sidebar: 'Students', bar: 'Students' } },
+      meta: { title: 'Students', nav: { icon: 'users', sidebar: 'Students', bar: 'Students' } },
     },
     {
       path: '/admin/exams',
       name: 'admin-exams',
       component: () => import('./ExamAllocation.vue'),
-      meta: { title: 'Exams', nav: { icon: CalendarCheck, sidebar: 'Exams', bar: 'Exams' } },
+      meta: { title: 'Exams', nav: { icon: 'calendar-check', sidebar: 'Exams', bar: 'Exams' } },
     },
     {
       path: '/admin/reports',
       name: 'admin-reports',
       component: () => import('./AdminReports.vue'),
-      meta: { title: 'Reports', nav: { icon: ChartColumn, sidebar: 'Reports', bar: 'Reports' } },
+      meta: { title: 'Reports', nav: { icon: 'chart-column', sidebar: 'Reports', bar: 'Reports' } },
     },
     {
       path: '/admin/settings',
       name: 'settings',
       component: () => import('./SettingsScreen.vue'),
-      meta: { title: 'Settings', nav: { icon: Settings, sidebar: 'Settings', bar: 'Settings' } },
+      meta: { title: 'Settings', nav: { icon: 'settings', sidebar: 'Settings', bar: 'Settings' } },
     },
   ],
-  links: [{ to: '/admin/whitelabel/builds', icon: DollarSign, sidebar: 'App Build Center', bar: 'Builds' }],
+  links: [{ to: '/admin/whitelabel/builds', icon: 'dollar-sign', sidebar: 'App Build Center', bar: 'Builds' }],
 }
