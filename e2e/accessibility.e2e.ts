@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
-import { type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { recordCell } from './matrix.ts'
-import { openScreen, standInForOutsideServices } from './scripted-backend.ts'
+import { openScreen, serviceAnswer, standInForOutsideServices } from './scripted-backend.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 import { SCREENS, settled, type Screen } from './screens.ts'
 
@@ -176,7 +176,7 @@ async function focusedUnderTheBar(page: Page): Promise<string[]> {
 const TEXT_AT_200 = 'html { font-size: 200% !important }'
 
 // Screens whose own layout still leaves the screen or cuts text off with text at 200 %.
-const LARGE_TEXT_FAULTS = new Set(['test player', 'student dashboard', 'student progress', 'learn portal', 'parent dashboard', 'admin students', 'admin exams', 'admin reports'])
+const LARGE_TEXT_FAULTS = new Set(['test player'])
 
 for (const screen of SCREENS) {
   test(`${screen.name}: reflows at 320 px and keeps focus clear of the bottom bar`, async ({ page, baseURL }) => {
@@ -299,6 +299,35 @@ test('focus stays on the page after a failed sign-in and after "Send Code", and 
   await expect(page.getByRole('status').filter({ hasText: 'verification code' })).toHaveText('A verification code has been sent to your phone.')
 })
 
+test('the first Tab stop of a signed-in screen is the skip link, and it moves focus into the main content', async ({ page, baseURL }) => {
+  const dashboard = SCREENS.find((s) => s.name === 'student dashboard')
+  if (!dashboard) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await open(page, dashboard, baseURL ?? '')
+  // From the top of the page, as a fresh visit starts.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  await page.keyboard.press('Tab')
+  const skip = page.getByRole('link', { name: 'Skip to main content' })
+  await expect(skip).toBeFocused()
+  await expect(skip).toBeInViewport()
+  await page.keyboard.press('Enter')
+  expect(await page.evaluate(() => document.querySelector('main')?.contains(document.activeElement) ?? false), 'focus inside main').toBe(true)
+  await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => document.querySelector('main')?.contains(document.activeElement) ?? false), 'the next stop inside main').toBe(true)
+})
+
+test('focus stays on "Sign in with Google" while it works', async ({ page }) => {
+  await standInForOutsideServices(page)
+  await page.goto('/login')
+  const google = page.getByRole('button', { name: 'Sign in with Google' })
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeEnabled()
+  await google.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('alert')).toBeVisible()
+  await expect(google).toBeFocused()
+  await expect(google).toHaveAttribute('aria-disabled', 'false')
+})
+
 test('focus stays on "Solve with AI" while it works, and goes back to Save when the settings alert closes', async ({ page, baseURL }) => {
   const solver = SCREENS.find((s) => s.name === 'doubt solver')
   const settings = SCREENS.find((s) => s.name === 'admin settings')
@@ -322,4 +351,136 @@ test('focus stays on "Solve with AI" while it works, and goes back to Save when 
   await fresh.getByRole('alertdialog').getByRole('button', { name: 'OK' }).press('Enter')
   await expect(fresh.getByRole('alertdialog')).toBeHidden()
   await expect(save).toBeFocused()
+})
+
+/**
+ * The contrast of the text as the browser draws it: its colour, faded by its own and its
+ * ancestors' opacity, over every surface under it (each stop of a gradient counts), composited
+ * on a canvas as the page composites it. The lowest ratio, with what it was measured on.
+ */
+async function drawnContrast(text: Locator): Promise<{ ratio: number; on: string }> {
+  const drawn = await text.evaluate((element) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 1
+    const paint = canvas.getContext('2d', { willReadFrequently: true })
+    if (!paint) throw new Error('no canvas')
+    const pixel = (layers: { colour: string; alpha: number }[]): number[] => {
+      paint.globalAlpha = 1
+      paint.fillStyle = '#fff'
+      paint.fillRect(0, 0, 1, 1)
+      for (const layer of layers) {
+        paint.globalAlpha = layer.alpha
+        paint.fillStyle = layer.colour
+        paint.fillRect(0, 0, 1, 1)
+      }
+      return Array.from(paint.getImageData(0, 0, 1, 1).data.slice(0, 3))
+    }
+    let opacity = 1
+    for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity)
+    // Surfaces from the element outwards, up to the first that hides what lies behind it.
+    const surfaces: string[][] = []
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at)
+      const stops = style.backgroundImage.match(/(?:rgba?|color)\([^)]*\)/g)
+      if (stops) surfaces.push(stops)
+      if (!/^rgba\(0, 0, 0, 0\)$/.test(style.backgroundColor)) surfaces.push([style.backgroundColor])
+      if (stops) break
+    }
+    // Every combination of one colour per surface, painted from the outermost inwards.
+    let unders: string[][] = [[]]
+    for (const choices of surfaces.reverse()) unders = unders.flatMap((under) => choices.map((c) => [...under, c]))
+    const colour = getComputedStyle(element).color
+    return unders.map((under) => {
+      const layers = under.map((c) => ({ colour: c, alpha: 1 }))
+      return { on: pixel(layers), text: pixel([...layers, { colour, alpha: opacity }]) }
+    })
+  })
+  const rgb = (c: number[]): string => `rgb(${c.join(', ')})`
+  return drawn
+    .map(({ on, text }) => ({ ratio: contrastOf(rgb(text), rgb(on)), on: rgb(on) }))
+    .reduce((low, next) => (next.ratio < low.ratio ? next : low))
+}
+
+for (const [name, screenName, find] of [
+  ['the "Study Now" badge', 'learn portal', async (page: Page) => {
+    await page.locator('.subject-card').first().click()
+    return page.locator('.chapter-row__badge', { hasText: 'Study Now' }).first()
+  }],
+  ['"No child selected"', 'parent dashboard', async (page: Page) => page.getByText('No child selected')],
+  ['the MPSC header badge', 'MPSC hub', async (page: Page) => page.locator('.hub__badge')],
+  ['the MPSC header figures\' labels', 'MPSC hub', async (page: Page) => page.locator('.hub__figures span').first()],
+  ['the MPSC header figures', 'MPSC hub', async (page: Page) => page.locator('.hub__figures strong').first()],
+  ['the MPSC header introduction', 'MPSC hub', async (page: Page) => page.locator('.hub__intro')],
+  ['the exams allocation note', 'admin exams', async (page: Page) => page.locator('.exams__note')],
+] as const) {
+  test(`${name} reads at 4.5:1 on what it is drawn on`, async ({ page, baseURL }) => {
+    const screen = SCREENS.find((s) => s.name === screenName)
+    if (!screen) throw new Error(`no screen ${screenName}`)
+    // A parent with no child linked is told so.
+    if (screenName === 'parent dashboard') await page.route(/\/parent\/children$/, (route) => route.fulfill({ json: [] }))
+    await standInForOutsideServices(page)
+    await openScreen(page, screen, baseURL ?? '')
+    const text = await find(page)
+    await expect(text).toBeVisible()
+    const { ratio, on } = await drawnContrast(text)
+    recordCell('text contrast', name, 'lowest ratio', `${ratio.toFixed(2)} on ${on}`)
+    expect(ratio, `${name}: lowest contrast, on ${on}`).toBeGreaterThanOrEqual(4.5)
+  })
+}
+
+/** Reaches the region from the control before it with Tab, then scrolls it with the arrow keys. */
+async function scrollsByKeyboard(page: Page, from: Locator, region: Locator): Promise<void> {
+  await expect(region).toBeVisible()
+  expect(await region.evaluate((element) => element.scrollWidth > element.clientWidth), 'the region is wider than it shows').toBe(true)
+  await from.focus()
+  for (let i = 0; i < 20 && !(await region.evaluate((element) => element === document.activeElement)); i += 1) await page.keyboard.press('Tab')
+  await expect(region).toBeFocused()
+  for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowRight')
+  await expect.poll(() => region.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0)
+}
+
+const WIDE_FORMULA = Array.from({ length: 40 }, (_, i) => `a_{${i}}`).join(' + ')
+
+test('a wide formula in lesson notes takes focus, is named, and scrolls with the keyboard', async ({ page, baseURL }) => {
+  const learn = SCREENS.find((s) => s.name === 'learn portal')
+  if (!learn) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.route(/\/api\/v1\/mobile\/subjects\/[^/?]+$/, async (route) => {
+    const { json } = await serviceAnswer(route)
+    const detail = json as { chapters: { formulas: string }[] }
+    for (const chapter of detail.chapters) chapter.formulas = `Sum of the terms:\n$$S = ${WIDE_FORMULA}$$`
+    await route.fulfill({ json: detail })
+  })
+  await open(page, learn, baseURL ?? '')
+  await page.locator('.subject-card').first().click()
+  await page.locator('.chapter-row').first().click()
+  const tab = page.getByRole('tab', { name: 'Formula Sheets' })
+  await tab.click()
+  const region = page.getByRole('region', { name: 'Formula', exact: true })
+  await expect(region.locator('.katex-display')).toBeVisible()
+  await scrollsByKeyboard(page, tab, region)
+})
+
+test('a wide line of a doubt answer\'s formulas takes focus, is named, and scrolls with the keyboard', async ({ page, baseURL }) => {
+  const solver = SCREENS.find((s) => s.name === 'doubt solver')
+  if (!solver) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.route(/\/api\/v1\/mobile\/doubts$/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          json: {
+            id: 900,
+            query_text: 'Sum the series',
+            status: 'resolved',
+            resolution: { concept_explanation: 'Add the terms.', formula_reference: `S = ${WIDE_FORMULA}`, solution_steps: ['Add.'], common_mistakes: 'None.' },
+          },
+        })
+      : route.fallback(),
+  )
+  await open(page, solver, baseURL ?? '')
+  await page.getByLabel('Your Question / Problem').fill('Sum the series')
+  await page.getByRole('button', { name: 'Solve with AI' }).click()
+  const heading = page.getByRole('heading', { name: 'Formula References' })
+  await expect(heading).toBeVisible()
+  await scrollsByKeyboard(page, page.getByRole('button', { name: 'Solve with AI' }), page.getByRole('region', { name: 'Formula References' }))
 })

@@ -1,17 +1,21 @@
 // The students grid draws only the rows near the screen: a large institute has thousands of
 // students, and a phone cannot lay out that many cards while the admin types a search.
 
-/** Every card has this height, so that a row's place follows from its number. */
-export const CARD_HEIGHT = 236
-export const GRID_GAP = 16
-export const ROW_HEIGHT = CARD_HEIGHT + GRID_GAP
-const MIN_CARD_WIDTH = 260
+// Sizes in rem, so the cards grow with the reader's text size and keep holding their text.
+/** Every card has this height (236 px at the default 16 px text), so a row's place follows from its number. */
+export const CARD_HEIGHT_REM = 14.75
+export const GRID_GAP_REM = 1
+export const ROW_HEIGHT_REM = CARD_HEIGHT_REM + GRID_GAP_REM
+const MIN_CARD_WIDTH_REM = 16.25
 const MAX_COLUMNS = 4
 /** Rows drawn beyond each edge of the screen, so that a quick scroll shows no gap. */
 export const OVERSCAN_ROWS = 3
+export const DEFAULT_REM_PX = 16
 
-export function columnsFor(width: number): number {
-  const fit = Math.floor((width + GRID_GAP) / (MIN_CARD_WIDTH + GRID_GAP))
+/** How many cards fit side by side in `width` pixels when a rem is `remPx` pixels. */
+export function columnsFor(width: number, remPx = DEFAULT_REM_PX): number {
+  const gap = GRID_GAP_REM * remPx
+  const fit = Math.floor((width + gap) / (MIN_CARD_WIDTH_REM * remPx + gap))
   return Math.min(MAX_COLUMNS, Math.max(1, fit))
 }
 
@@ -24,14 +28,15 @@ export interface RowRange {
 
 /**
  * The rows to draw for a grid whose top edge is `top` pixels below the top of a viewport
- * `viewportHeight` high (negative once the grid is scrolled past it).
+ * `viewportHeight` high (negative once the grid is scrolled past it), with rows `rowHeight` pixels apart.
  */
-export function visibleRows(top: number, viewportHeight: number, rowCount: number): RowRange {
-  const first = Math.floor(Math.max(0, -top) / ROW_HEIGHT)
-  const last = Math.ceil(Math.max(0, viewportHeight - top) / ROW_HEIGHT)
+export function visibleRows(top: number, viewportHeight: number, rowCount: number, rowHeight = ROW_HEIGHT_REM * DEFAULT_REM_PX): RowRange {
+  const first = Math.floor(Math.max(0, -top) / rowHeight)
+  const last = Math.ceil(Math.max(0, viewportHeight - top) / rowHeight)
   const start = Math.min(rowCount, Math.max(0, first - OVERSCAN_ROWS))
   const end = Math.min(rowCount, Math.max(start, last + OVERSCAN_ROWS))
   return { start, end }
 }
 
-export const gridHeight = (rowCount: number): number => (rowCount === 0 ? 0 : rowCount * ROW_HEIGHT - GRID_GAP)
+/** The grid's height in rem. */
+export const gridHeightRem = (rowCount: number): number => (rowCount === 0 ? 0 : rowCount * ROW_HEIGHT_REM - GRID_GAP_REM)

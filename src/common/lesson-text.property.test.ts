@@ -30,9 +30,9 @@ function byRegularExpressions(text: string): string {
   })
   if (inList) lines[lines.length - 1] += '</ul>'
   html = lines.join('\n').replace(/\n/g, '<br />')
-  html = html.replace(/\$\$(.*?)\$\$/g, (m) => `<div class="math-block">${m}</div>`)
+  html = html.replace(/\$\$(.*?)\$\$/g, (m) => `<div class="math-block" tabindex="0" role="region" aria-label="Formula">${m}</div>`)
   return html
-    .split(/(<div class="math-block">.*?<\/div>)/)
+    .split(/(<div class="math-block"[^>]*>.*?<\/div>)/)
     .map((part, i) => (i % 2 === 1 ? part : part.replace(/\$(.*?)\$/g, (m) => `<span class="math-inline">${m}</span>`)))
     .join('')
 }
@@ -45,17 +45,18 @@ const piece = fc.constantFrom(
 const lessonLike = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''))
 const anyText = fc.oneof(lessonLike, fc.string({ unit: 'binary', maxLength: 200 }))
 
-const ALLOWED: Record<string, string | null> = {
-  H3: null,
-  H4: null,
-  H5: null,
-  STRONG: null,
-  EM: null,
-  UL: 'viewer-list',
-  LI: null,
-  BR: null,
-  DIV: 'math-block',
-  SPAN: 'math-inline',
+// Each element of the vocabulary with the attributes it carries, exactly.
+const ALLOWED: Record<string, Record<string, string>> = {
+  H3: {},
+  H4: {},
+  H5: {},
+  STRONG: {},
+  EM: {},
+  UL: { class: 'viewer-list' },
+  LI: {},
+  BR: {},
+  DIV: { class: 'math-block', tabindex: '0', role: 'region', 'aria-label': 'Formula' },
+  SPAN: { class: 'math-inline' },
 }
 
 function strayElements(html: string): string[] {
@@ -64,19 +65,19 @@ function strayElements(html: string): string[] {
   const found: string[] = []
   for (const element of template.content.querySelectorAll('*')) {
     const tag = element.tagName
-    if (!(tag in ALLOWED)) {
+    const wanted = ALLOWED[tag]
+    if (!wanted) {
       found.push(tag)
       continue
     }
     const names = element.getAttributeNames()
-    const wanted = ALLOWED[tag]
-    const classOnly = wanted === null ? names.length === 0 : names.join() === 'class' && element.className === wanted
-    if (!classOnly) found.push(`${tag}[${names.join()}]`)
+    const exact = names.length === Object.keys(wanted).length && names.every((name) => element.getAttribute(name) === wanted[name])
+    if (!exact) found.push(`${tag}[${names.join()}]`)
   }
   return found
 }
 
-const TAGS = /<\/?(h3|h4|h5|strong|em|li)>|<ul class="viewer-list">|<\/ul>|<br \/>|<div class="math-block">|<\/div>|<span class="math-inline">|<\/span>/g
+const TAGS = /<\/?(h3|h4|h5|strong|em|li)>|<ul class="viewer-list">|<\/ul>|<br \/>|<div class="math-block" tabindex="0" role="region" aria-label="Formula">|<\/div>|<span class="math-inline">|<\/span>/g
 
 describe('renderLessonText on arbitrary text', () => {
   it('follows each rule exactly as the plain regular expressions do', () => {

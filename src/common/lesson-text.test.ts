@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { renderLessonText } from './lesson-text'
 
 const UL = '<ul class="viewer-list">'
-const block = (tex: string) => `<div class="math-block">${tex}</div>`
+// A focusable, named region: a wide formula scrolls inside it.
+const block = (tex: string) => `<div class="math-block" tabindex="0" role="region" aria-label="Formula">${tex}</div>`
 const inline = (tex: string) => `<span class="math-inline">${tex}</span>`
 
 describe('renderLessonText', () => {

@@ -160,11 +160,15 @@ function groupListsAndBreakLines(text: string): string {
   return out + lineBreaks(text.slice(copied)) + (inList ? LIST_CLOSE : '')
 }
 
+// A wide formula scrolls sideways inside its block, so the keyboard must be able to reach the
+// block to scroll it, and a screen reader is told what the stop is.
+const MATH_BLOCK_OPEN = '<div class="math-block" tabindex="0" role="region" aria-label="Formula">'
+
 // Dollar signs inside display math are never touched, and no inline pair reaches across a block.
 function math(text: string): string {
   const inline = (stretch: string): string =>
     pairMarkers(stretch, '$', (inner) => `<span class="math-inline">$${inner}$</span>`)
-  return pairMarkers(text, '$$', (inner) => `<div class="math-block">$$${inner}$$</div>`, inline)
+  return pairMarkers(text, '$$', (inner) => `${MATH_BLOCK_OPEN}$$${inner}$$</div>`, inline)
 }
 
 /**

@@ -208,7 +208,8 @@ describe('sign-in screen', () => {
       expect(errorBox(wrapper).exists()).toBe(false)
       // Busy buttons keep their focus: they refuse a second press rather than drop out of the tab order.
       expect(button(wrapper, 'Authenticating...')?.attributes('aria-disabled')).toBe('true')
-      expect(button(wrapper, 'Sign in with Google')?.attributes('disabled')).toBeDefined()
+      expect(button(wrapper, 'Sign in with Google')?.attributes('aria-disabled')).toBe('true')
+      expect(button(wrapper, 'Sign in with Google')?.attributes('disabled')).toBeUndefined()
       await chooseCodeTab(wrapper)
       expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('true')
       answer()
