@@ -175,9 +175,6 @@ async function focusedUnderTheBar(page: Page): Promise<string[]> {
 
 const TEXT_AT_200 = 'html { font-size: 200% !important }'
 
-// Screens whose own layout still leaves the screen or cuts text off with text at 200 %.
-const LARGE_TEXT_FAULTS = new Set(['test player'])
-
 for (const screen of SCREENS) {
   test(`${screen.name}: reflows at 320 px and keeps focus clear of the bottom bar`, async ({ page, baseURL }) => {
     await page.setViewportSize({ width: 320, height: 720 })
@@ -192,7 +189,6 @@ for (const screen of SCREENS) {
   })
 
   test(`${screen.name}: keeps every control on the screen and its text whole with text and zoom at 200 %`, async ({ page, baseURL }) => {
-    test.fixme(LARGE_TEXT_FAULTS.has(screen.name), 'its layout does not yet hold text at 200 %')
     await page.setViewportSize({ width: 1280, height: 720 })
     await open(page, screen, baseURL ?? '')
     const larger = await page.addStyleTag({ content: TEXT_AT_200 })
@@ -205,6 +201,20 @@ for (const screen of SCREENS) {
     expect(faults, 'what leaves the screen or is cut off').toEqual([])
   })
 }
+
+test('the test player holds text at 200 % on a phone, with the timer and Submit in view as the question scrolls', async ({ page, baseURL }) => {
+  const player = SCREENS.find((s) => s.name === 'test player')
+  if (!player) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await open(page, player, baseURL ?? '')
+  await page.addStyleTag({ content: TEXT_AT_200 })
+  expect(await layoutFaults(page, 'text at 200 % on a phone'), 'what leaves the screen or is cut off').toEqual([])
+  const next = page.getByRole('button', { name: 'Next', exact: true })
+  await next.scrollIntoViewIfNeeded()
+  for (const control of [next, page.getByRole('timer'), page.getByRole('button', { name: 'Submit Exam' }), page.getByRole('button', { name: 'Questions', exact: true })]) {
+    await expect(control).toBeInViewport({ ratio: 1 })
+  }
+})
 
 /** WCAG contrast of two CSS colours as computed styles give them ("rgb(…)", "rgba(…)" over white). */
 function contrastOf(a: string, b: string): number {
