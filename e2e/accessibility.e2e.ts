@@ -438,6 +438,37 @@ for (const [name, screenName, find] of [
   })
 }
 
+test('the exam timer\'s warning reads at 4.5:1 through its whole pulse, and holds still for reduced motion', async ({ page, baseURL }) => {
+  const player = SCREENS.find((s) => s.name === 'test player')
+  if (!player) throw new Error('screen missing')
+  await page.clock.install()
+  await open(page, player, baseURL ?? '')
+  const timer = page.getByRole('timer')
+  const left = await timer.getAttribute('aria-label')
+  const minutes = Number(/(\d+) minutes/.exec(left ?? '')?.[1])
+  // Into the last two minutes.
+  await page.clock.fastForward((minutes - 1) * 60_000)
+  await expect(timer).toHaveClass(/timer--warning/)
+  const text = timer.locator('span[aria-hidden="true"]')
+  let lowest = { ratio: Infinity, on: '' }
+  // Each eighth of the pulse, held still.
+  for (let at = 0; at < 8; at += 1) {
+    await timer.evaluate((element, at) => {
+      for (const running of element.getAnimations({ subtree: true })) {
+        running.pause()
+        running.currentTime = (Number(running.effect?.getTiming().duration) || 0) * (at / 8)
+      }
+    }, at)
+    const drawn = await drawnContrast(text)
+    if (drawn.ratio < lowest.ratio) lowest = drawn
+  }
+  recordCell('text contrast', 'the exam timer\'s warning', 'lowest ratio', `${lowest.ratio.toFixed(2)} on ${lowest.on}`)
+  expect(lowest.ratio, `lowest contrast, on ${lowest.on}`).toBeGreaterThanOrEqual(4.5)
+
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  expect(await timer.evaluate((element) => element.getAnimations({ subtree: true }).length), 'animations with reduced motion').toBe(0)
+})
+
 /** Reaches the region from the control before it with Tab, then scrolls it with the arrow keys. */
 async function scrollsByKeyboard(page: Page, from: Locator, region: Locator): Promise<void> {
   await expect(region).toBeVisible()
