@@ -205,6 +205,45 @@ test.describe('an exam attempt that survives', () => {
     await expect(page.getByRole('link', { name: /^Resume NEET UG Mock Test 1/ })).toHaveCount(0)
   })
 
+  test('the last five minutes are announced once and politely, the end of the time assertively', async ({ page, baseURL }) => {
+    const kept = await signedInSession(baseURL!, SEEDED_ACCOUNTS.student.email, SEED_PASSWORD)
+    await keepSession(page, kept)
+    const { id, examId } = await startByService(kept.token, 'bitsat-mock-test-1')
+    // Five minutes and ten seconds left by the service's clock.
+    withDb((db) => db.prepare('UPDATE exam_attempts SET deadline_at = ? WHERE id = ?').run(new Date(Date.now() + 310_000).toISOString(), id))
+    await page.clock.install()
+    await page.goto(player(id, examId))
+    await expect(page.getByText(/^Question 1 of /)).toBeVisible()
+    const polite = page.locator('[aria-live="polite"]:not(:empty)')
+    const assertive = page.locator('[aria-live="assertive"]:not(:empty), [role="alert"]:not(:empty)')
+    await expect(polite).toHaveCount(0)
+
+    await page.clock.fastForward(15_000)
+    await expect(polite).toHaveText(['Less than 5 minutes remaining.'])
+    // Said once: the text stays as it is while the clock runs on.
+    await polite.evaluate((region) => {
+      const changes: MutationRecord[] = []
+      new MutationObserver((records) => changes.push(...records)).observe(region, { childList: true, characterData: true, subtree: true })
+      Object.assign(window, { liveChanges: changes })
+    })
+    await page.clock.runFor(5_000)
+    expect(await page.evaluate(() => (window as unknown as { liveChanges: unknown[] }).liveChanges.length), 'changes to the polite region').toBe(0)
+    await expect(assertive).toHaveCount(0)
+
+    // The submission is held, so the player is still there to read.
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/v1/mobile/exams/submit', async (route) => {
+      await held
+      await route.fallback()
+    })
+    await page.clock.fastForward(300_000)
+    await expect(assertive).toHaveText(['Time is up'])
+    await expect(page.getByRole('alertdialog', { name: 'Time is up' })).toBeVisible()
+    release()
+    await expect.poll(() => attempt(id)?.status).toBe('completed')
+  })
+
   test('on a phone: the palette sheet with its five states and counts, the timer and Submit always in view', async ({ page, baseURL }) => {
     await page.setViewportSize({ width: 390, height: 740 })
     const kept = await signedInSession(baseURL!, SEEDED_ACCOUNTS.student.email, SEED_PASSWORD)
