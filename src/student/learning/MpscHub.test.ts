@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { triggerHaptic } from '../../core/haptics'
-import { tenant } from '../../core/tenant'
+import { allFeaturesOn, tenant } from '../../core/tenant'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
 import type { LearningResource, MpscExam, PracticeQuestion } from './learning-records'
@@ -544,6 +544,22 @@ describe('MPSC hub', () => {
       await wrapper.findAll('.exam-card__start')[1]!.trigger('click')
       await tap(wrapper, 'Cancel')
       expect(dialog()).toBeNull()
+    })
+
+    it.each([
+      [true, ['The test timer runs continuously and cannot be paused.', 'Opening other browser tabs or applications will trigger proctoring alerts.', 'Prepare draft sheets and calculators for CSAT quantitative equations.']],
+      [false, ['The test timer runs continuously and cannot be paused.', 'Prepare draft sheets and calculators for CSAT quantitative equations.']],
+    ])('names proctoring alerts only while the institute has proctoring on (%s)', async (proctoring, points) => {
+      const features = tenant.features
+      tenant.features = { ...allFeaturesOn(), proctoring }
+      try {
+        const { wrapper } = await open()
+        await tap(wrapper, '🏆 Mock Tests & PYQs')
+        await wrapper.findAll('.exam-card__start')[1]!.trigger('click')
+        expect([...dialog()!.querySelectorAll('.start__points li')].map((li) => li.textContent)).toEqual(points)
+      } finally {
+        tenant.features = features
+      }
     })
 
     it('starts the session, busy while it runs, and opens the test player', async () => {
