@@ -1,5 +1,6 @@
 import { CalendarCheck, ChartColumn, DollarSign, House, Settings, Users } from 'lucide-vue-next'
 import type { Portal } from '../core/portal'
+import { BRANDING_SECTION } from './settings-sections'
 
 // Route names carry the portal, since the student portal has pages of the same names.
 export const adminPortal: Portal = {
@@ -40,6 +41,12 @@ export const adminPortal: Portal = {
       component: () => import('./SettingsScreen.vue'),
       meta: { nav: { icon: Settings, sidebar: 'Settings', bar: 'Settings' } },
     },
+    {
+      // The app's own builds are made from the branding: the entry opens that section of the settings.
+      path: '/admin/settings/branding',
+      name: 'settings-branding',
+      redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
+      meta: { nav: { icon: DollarSign, sidebar: 'App Build Center', bar: 'Builds' } },
+    },
   ],
-  links: [{ to: '/admin/whitelabel/builds', icon: DollarSign, sidebar: 'App Build Center', bar: 'Builds' }],
 }
