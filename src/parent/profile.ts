@@ -1,4 +1,5 @@
 import { api, ApiError } from '../core/api-client'
+import { log } from '../core/log'
 import type { SessionUser } from '../core/session'
 import { parentOps, type NotificationPreferences, type PreferenceName } from './parent-records'
 
@@ -31,6 +32,7 @@ export async function savePreferences(preferences: NotificationPreferences): Pro
   try {
     return { saved: await api.send(parentOps.savePreferences, { ...preferences }), message: PREFERENCES_SAVED }
   } catch (failure) {
+    log.warn('Failed to save notification preferences:', failure)
     const reason = failure instanceof ApiError ? failure.serverMessage : undefined
     return { saved: null, message: `Preferences could not be saved: ${reason ?? 'the service could not be reached. Please try again.'}` }
   }
