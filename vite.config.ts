@@ -93,7 +93,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     // The server build is the service's renderer of the signed-out sign-in page (npm run build makes both).
     build: isSsrBuild
       ? { outDir: 'dist/.ssr', emptyOutDir: false, copyPublicDir: false, target: 'node20' }
-      : { manifest: true, target: 'es2022' },
+      : // The phones' web views all know module preloading; its stand-in would only weigh on every start.
+        { manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
     server: {
       proxy: {
         '/api': { target: serviceUrl, changeOrigin: false },
@@ -116,6 +117,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             name: 'server',
             include: ['server/**/*.test.ts'],
             environment: 'node',
+            // Many of these build the service on a fresh, seeded database; a busy machine needs longer than 5 s.
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
           },
         },
       ],

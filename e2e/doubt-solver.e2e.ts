@@ -2,7 +2,8 @@ import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { signIn } from './support.ts'
 
-const DOUBTS = '**/api/v1/mobile/doubts'
+// The history is asked for a page at a time, so its address carries a query.
+const DOUBTS = /\/api\/v1\/mobile\/doubts(\?|$)/
 
 async function openFromNavigation(page: Page): Promise<void> {
   await signIn(page, 'student')

@@ -356,7 +356,7 @@ export const SCREENS: Screen[] = [
       {
         name: 'GET doubts',
         method: 'GET',
-        path: new RegExp(`${API}/doubts$`),
+        path: new RegExp(`${API}/doubts\\?limit=50$`),
         log: { level: 'warning', text: 'Failed to retrieve doubts list, using mock fallbacks:' },
       },
       {

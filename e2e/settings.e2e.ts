@@ -100,8 +100,16 @@ test.describe('saving as the admin of the second institute', () => {
       .locator('.frame__side-entry--active')
       .evaluate((el) => getComputedStyle(el, '::before').backgroundColor)
     expect(activeBar).toBe('rgb(14, 116, 144)')
+    // The focus ring is the shade of the brand's hue that stands out from the page and the buttons.
+    const ring = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('i'))
+      probe.style.color = 'var(--color-focus-ring)'
+      const colour = getComputedStyle(probe).color
+      probe.remove()
+      return colour
+    })
     await page.getByLabel('Company / Institution Name').focus()
-    await expect(page.getByLabel('Company / Institution Name')).toHaveCSS('outline-color', 'rgb(14, 116, 144)')
+    await expect(page.getByLabel('Company / Institution Name')).toHaveCSS('outline-color', ring)
     await expect(page.getByRole('switch', { name: 'Rank Predictor' })).toHaveCSS('accent-color', 'rgb(14, 116, 144)')
     expect(await page.locator('.frame__product').evaluate((el) => getComputedStyle(el).color)).not.toBe(productColour)
 
@@ -128,12 +136,12 @@ test("a second institute's student sees its own name and logo in the header, on 
   const card = page.locator('.sign-in__product')
   await expect(card).toHaveText('Sahyadri Science Academy')
   await expect(card.locator('img')).toHaveAttribute('src', /\/default\/logo\.png$/)
-  await expect(page).toHaveTitle('Sahyadri')
+  await expect(page).toHaveTitle(/(^| · )Sahyadri$/)
   await signIn(page, 'secondInstituteStudent', SECOND)
   await expect(page).toHaveURL(/\/student\/dashboard$/)
   await expect(page.locator('.frame__header')).toContainText('Sahyadri Science Academy')
   await expect(page.locator('.frame__header')).not.toContainText('Vantora Pro')
-  await expect(page).toHaveTitle('Sahyadri')
+  await expect(page).toHaveTitle(/(^| · )Sahyadri$/)
 })
 
 test('a saved name and logo reach the running app at once, and a refused colour is named beside its field', async ({ page, baseURL }) => {
@@ -147,7 +155,7 @@ test('a saved name and logo reach the running app at once, and a refused colour 
   await save(page)
   await expect(page.locator('.frame__product')).toHaveText('Vantora Pro Pune')
   await expect(page.locator('.frame__product img')).toHaveAttribute('src', logo)
-  await expect(page).toHaveTitle('Vantora Pune')
+  await expect(page).toHaveTitle(/(^| · )Vantora Pune$/)
 
   // Left and opened again: the service kept it.
   await page.getByRole('link', { name: 'Students', exact: true }).click()

@@ -56,6 +56,38 @@ test.describe('sign-in with shell "all"', () => {
     await expect(page.getByRole('banner')).toContainText(name)
   })
 
+  test('a number typed without its country code is read as Indian, and can be changed after the code is sent', async ({ page }) => {
+    // Not the number the test above signs in with: one live code per number, and tests run side by side.
+    const { phone, name } = SEEDED_ACCOUNTS.student
+    const field = page.getByLabel('Mobile Phone Number')
+    await page.goto('/login')
+    await page.getByRole('tab', { name: 'Mobile OTP' }).click()
+    await field.fill('not a number')
+    await page.getByRole('button', { name: 'Send Code' }).click()
+    await expect(page.getByText('Enter a 10-digit mobile number, or the whole number with its country code, e.g. +919876543210.')).toBeVisible()
+    await expect(field).toHaveAttribute('aria-invalid', 'true')
+
+    await field.fill(phone.replace('+91', ''))
+    await page.getByRole('button', { name: 'Send Code' }).click()
+    await expect(field).toHaveValue(phone)
+    await expect(field).toBeDisabled()
+    await expect(page.getByRole('button', { name: /^Resend code in \d+ s$/ })).toBeDisabled()
+    const first = await latestCode(phone)
+    await page.getByRole('button', { name: 'Change number' }).click()
+    await expect(field).toBeEnabled()
+    await expect(field).toBeFocused()
+
+    await page.getByRole('button', { name: 'Send Code' }).click()
+    await expect(field).toBeDisabled()
+    // The second code replaces the first; the outbox may take a moment to show it.
+    let code = first
+    await expect.poll(async () => (code = await latestCode(phone))).not.toBe(first)
+    await page.getByLabel('6-Digit Verification Code').fill(code)
+    await page.getByRole('button', { name: 'Verify & Log In' }).click()
+    await expect(page).toHaveURL(/\/student\/dashboard$/)
+    await expect(page.getByRole('banner')).toContainText(name)
+  })
+
   test('logout returns to sign-in with no session', async ({ page }) => {
     await signIn(page, 'student')
     await expect(page).toHaveURL(/\/student\/dashboard$/)

@@ -25,7 +25,7 @@ test('the default institute is the product itself: its name in the header and on
   await page.goto('/login')
   await expect(page.locator('.frame__product')).toHaveText('Vantora Pro')
   await expect(page.locator('.sign-in__product')).toHaveText('Vantora Pro')
-  await expect(page).toHaveTitle('Vantora')
+  await expect(page).toHaveTitle(/(^| · )Vantora$/)
 })
 
 test.describe('before any script has run', () => {
@@ -37,7 +37,7 @@ test.describe('before any script has run', () => {
     await expect(page.locator('.sign-in__product')).toHaveText('Sahyadri Science Academy')
     await expect(page.locator('.sign-in__product img')).toHaveAttribute('src', '/default/logo.png')
     await expect(page.getByText('Vantora Pro')).toHaveCount(0)
-    await expect(page).toHaveTitle('Sahyadri')
+    await expect(page).toHaveTitle(/(^| · )Sahyadri$/)
   })
 })
 

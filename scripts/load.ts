@@ -1,6 +1,8 @@
 // The exam road under load: 2,000 students of one institute start, load and submit a mock test
 // within ten seconds against the reference service on loopback, on a fresh database of its own.
 // Prints throughput, latency and errors, and checks that every submission is stored exactly once.
+// Then a mixed minute: students read their screens and ask doubts past their hourly limit while
+// twenty anonymous connections flood the sign-in with 4 KB bodies; prints the students' p99.
 import { randomBytes, scryptSync } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -17,6 +19,12 @@ const PASSWORD = 'load-test-password'
 // Every tenth student's app sends the submission twice, as a resend after a dropped answer would.
 const RESEND_EVERY = 10
 const TARGET_P99_MS = 500
+const MIXED_MS = Number(process.env.LOAD_MIXED_MS) || 60_000
+const READERS = 200
+const ASKERS = 50
+const FLOODS = 20
+const DOUBT_LIMIT = 20
+const THINK_MS = 250
 
 // The accounts carry a cheap password hash: this measures the exam road, not the sign-in's key stretching.
 function cheapHash(password: string): string {
@@ -62,7 +70,7 @@ let port = 0
 
 function call(method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<Answer> {
   const started = performance.now()
-  const payload = body === undefined ? undefined : JSON.stringify(body)
+  const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body)
   return new Promise((resolve) => {
     const req = request(
       {
@@ -100,11 +108,11 @@ function call(method: 'GET' | 'POST', url: string, token: string | null, body?: 
 const samples = new Map<string, number[]>()
 const errors: string[] = []
 
-function record(step: string, answer: Answer, expected: number): boolean {
+function record(step: string, answer: Answer, expected: number | readonly number[]): boolean {
   const list = samples.get(step) ?? []
   list.push(answer.ms)
   samples.set(step, list)
-  if (answer.status === expected) return true
+  if (typeof expected === 'number' ? answer.status === expected : expected.includes(answer.status)) return true
   errors.push(`${step}: ${answer.status} ${JSON.stringify(answer.body).slice(0, 160)}`)
   return false
 }
@@ -193,6 +201,47 @@ async function main(): Promise<void> {
     )
     const roadErrors = errors.length - signInErrors
 
+    // The mixed minute, on the students signed in above.
+    const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+    const mixedEnds = performance.now() + MIXED_MS
+    const reads = ['/api/v1/mobile/exams', '/api/v1/mobile/results', '/api/v1/mobile/doubts', '/api/v1/mobile/dashboard/summary']
+    // About 4 KB of nested brackets: the most parsing a sign-in body may cost.
+    const flood = `{"email":"flood@load.example","password":${'['.repeat(2000)}${']'.repeat(2000)}}`
+    let asked = 0
+    let refused = 0
+    const mixedStarted = performance.now()
+    await Promise.all([
+      ...tokens.slice(0, READERS).map(async (token, i) => {
+        for (let n = i; performance.now() < mixedEnds; n += 1) {
+          record('read', await call('GET', reads[n % reads.length] ?? '/api/v1/mobile/exams', token), 200)
+          await pause(THINK_MS)
+        }
+      }),
+      ...tokens.slice(READERS, READERS + ASKERS).map(async (token, i) => {
+        for (let n = 0; performance.now() < mixedEnds; n += 1) {
+          const res = await call('POST', '/api/v1/mobile/doubts', token, { query_text: `Load question ${i}.${n}: why does a ball slow down?`, subject_id: 1 })
+          if (record('ask doubt', res, [201, 429])) {
+            if (res.status === 201) asked += 1
+            else refused += 1
+          }
+          await pause(THINK_MS * 4)
+        }
+      }),
+      ...Array.from({ length: FLOODS }, async () => {
+        while (performance.now() < mixedEnds) record('flood', await call('POST', '/api/v1/mobile/auth/login', null, flood), [400, 413, 429])
+      }),
+    ])
+    const mixedMs = performance.now() - mixedStarted
+    const studentsP99 = printTable(
+      `Mixed minute: ${READERS} students reading, ${ASKERS} asking doubts, ${FLOODS} anonymous 4 KB sign-in floods, ${(mixedMs / 1000).toFixed(1)} s`,
+      ['read', 'ask doubt'],
+      mixedMs,
+    )
+    const floodSorted = [...(samples.get('flood') ?? [])].sort((a, b) => a - b)
+    console.log(`flood         ${pad(floodSorted.length, 10)}${pad(((floodSorted.length / mixedMs) * 1000).toFixed(0), 9)}   (anonymous, not counted above)`)
+    console.log(`Doubts: ${asked} answered, ${refused} refused at the limit of ${DOUBT_LIMIT} an hour (at most ${ASKERS * DOUBT_LIMIT} may be answered)`)
+    const mixedErrors = errors.length - signInErrors - roadErrors
+
     // Read the stored attempts straight from the database, as the service wrote them.
     const db = openDatabase(databasePath)
     const rows = db
@@ -209,7 +258,7 @@ async function main(): Promise<void> {
     }).length
     const wrong = STUDENTS - once
     console.log(`\nStored submissions: ${once} of ${STUDENTS} stored exactly once with the answers sent; ${wrong} missing, doubled, altered or not completed`)
-    console.log(`Errors: ${errors.length} (sign-in ${signInErrors}, exam road ${roadErrors})`)
+    console.log(`Errors: ${errors.length} (sign-in ${signInErrors}, exam road ${roadErrors}, mixed minute ${mixedErrors})`)
     for (const line of errors.slice(0, 10)) console.log(`  ${line}`)
 
     const verdicts = [
@@ -218,6 +267,8 @@ async function main(): Promise<void> {
       // The last student arrives at the end of the window and needs one more road to finish.
       [`all submissions in within ${WINDOW_MS / 1000} s and one road (${(roadMs / 1000).toFixed(2)} s)`, roadMs < WINDOW_MS + TARGET_P99_MS],
       [`every submission stored exactly once`, wrong === 0],
+      [`students' p99 in the mixed minute under ${TARGET_P99_MS} ms (${studentsP99.toFixed(1)} ms)`, studentsP99 < TARGET_P99_MS],
+      [`no student past the doubt limit (${asked} of at most ${ASKERS * DOUBT_LIMIT} answered)`, asked <= ASKERS * DOUBT_LIMIT && refused > 0],
     ] as const
     console.log('\nTarget')
     for (const [text, held] of verdicts) console.log(`  ${held ? 'held  ' : 'MISSED'} ${text}`)

@@ -40,7 +40,9 @@ async function start(): Promise<void> {
   catchScreenFaults(app)
   app.use(router)
   app.mount('#app')
-  await nextTask()
+  // What follows is not on the first screen: it waits until that screen has been painted, so its
+  // downloads do not share the slow network with the screen's own.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   // Only a student's phone keeps submissions to send again; that code need not hold back the first paint.
   import('./student/pending-submissions')
     .then((pending) => pending.watchPendingSubmissions())

@@ -16,9 +16,11 @@ import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
 import { resultRoutes } from './routes/results.ts'
 import { parentRoutes } from './routes/parents.ts'
+import { deleteEndedSessions } from './repositories/sessions.ts'
 import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
-import { addSecurityHeaders } from './security-headers.ts'
+import { applyBodyLimits, DEFAULT_BODY_LIMIT, keepApiAnswersUncached } from './request-guards.ts'
+import { addSecurityHeaders, securityHeaders } from './security-headers.ts'
 import { pageCompressor, pageEncoding } from './page-compression.ts'
 import { loadPageDrawer, loadShellPage } from './shell-page.ts'
 import { startHints } from './start-hints.ts'
@@ -40,6 +42,7 @@ declare module 'fastify' {
 }
 
 const HASHED_ASSET = /^\/assets\//
+const DAY_MS = 24 * 3_600_000
 
 /** What the service reaches outside itself; tests replace these. */
 export interface AppDependencies {
@@ -52,21 +55,37 @@ export interface AppDependencies {
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
+  const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
+  const setSecurityHeaders = securityHeaders(shellPage, config.publicOrigin)
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
       ...(dependencies.logStream ? { stream: dependencies.logStream } : {}),
     },
-    bodyLimit: 1_048_576,
+    bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: false,
+    // An address the router cannot read (e.g. /%ff%fe) is answered here, before any hook runs.
+    frameworkErrors(_error, request, routerReply) {
+      const reply = routerReply as FastifyReply
+      reply.code(400).type('application/json; charset=utf-8').header('Cache-Control', 'no-store')
+      setSecurityHeaders(request, reply)
+      return reply.send({ message: 'This address is not valid.' })
+    },
   })
+  applyBodyLimits(app)
   // Bodies are JSON and must match their schema as sent: no "false" taken for false, no unknown
   // member silently dropped. Query strings and path parameters are text and are read into their types.
   const compilers = ajvCompiler()
   const strictBodies = compilers({}, { customOptions: { coerceTypes: false, removeAdditional: false } })
   const textParts = compilers({}, { customOptions: {} })
   app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strictBodies : textParts)(route))
+
+  const clock = dependencies.clock ?? Date.now
+  deleteEndedSessions(db, clock())
+  const sweep = setInterval(() => deleteEndedSessions(db, clock()), DAY_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.decorate('db', db)
   app.decorate('config', config)
@@ -88,9 +107,10 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' })
   })
 
-  const shellPage = loadShellPage(config.staticDir, config.runtimeConfig)
-  addSecurityHeaders(app, shellPage)
-  app.addHook('preHandler', requireSession(db))
+  addSecurityHeaders(app, setSecurityHeaders)
+  keepApiAnswersUncached(app)
+  // Before the body is read: a caller without a session costs no parsing and learns nothing of the schema.
+  app.addHook('onRequest', requireSession(db))
 
   await app.register(tenantRoutes)
   await app.register(authRoutes, {
@@ -112,6 +132,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     root: config.staticDir,
     index: false,
     wildcard: true,
+    // The build's own dot-folders (.vite's manifest, .ssr's page drawer) are not for visitors.
+    dotfiles: 'ignore',
     // The build writes .br and .gz copies beside its files; the smallest accepted one is sent.
     preCompressed: true,
     // The build's drawn sign-in page is for static hosts; here /login is drawn for the visitor's institute.

@@ -49,3 +49,47 @@ describe('sign-in settings', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })
 })
+
+describe('strict settings', () => {
+  const numeric = ['PORT', 'SESSION_TTL_HOURS', 'AUTH_RATE_LIMIT', 'AUTH_RATE_WINDOW_SECONDS', 'DOUBT_ASKS_PER_HOUR', 'OTP_DAILY_LIMIT']
+
+  it.each(numeric.flatMap((name) => [' 80', '80 ', '1e3', '0x1F90', '8.0', '+80', '99999999999'].map((raw) => [name, raw])))(
+    'refuses %s=%j, naming the setting',
+    (name, raw) => {
+      expect(() => loadConfig({ [name]: raw })).toThrow(ConfigError)
+      expect(() => loadConfig({ [name]: raw })).toThrow(name)
+    },
+  )
+
+  it('takes whole numbers as written', () => {
+    expect(loadConfig({ PORT: '8081', DOUBT_ASKS_PER_HOUR: '5', OTP_DAILY_LIMIT: '3' })).toMatchObject({
+      port: 8081,
+      doubtAsksPerHour: 5,
+      otpDailyLimit: 3,
+    })
+  })
+
+  it('defaults to 20 doubts an hour and 10 codes a day per number', () => {
+    expect(loadConfig({})).toMatchObject({ doubtAsksPerHour: 20, otpDailyLimit: 10 })
+  })
+
+  it.each(['verbose', 'INFO ', '1'])('refuses LOG_LEVEL=%j', (raw) => {
+    expect(() => loadConfig({ LOG_LEVEL: raw })).toThrow(/LOG_LEVEL/)
+  })
+
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '0.0.0.0', PORT: '3000' }, 'http://localhost:3000'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+    [{ PUBLIC_ORIGIN: 'https://app.institute.example/' }, 'https://app.institute.example'],
+  ])('takes the public origin from %j', (env, origin) => {
+    expect(loadConfig(env).publicOrigin).toBe(origin)
+  })
+
+  it.each(['app.institute.example', 'ftp://app.institute.example', 'https://app.institute.example/path', 'https://user@app.institute.example'])(
+    'refuses PUBLIC_ORIGIN=%j',
+    (raw) => {
+      expect(() => loadConfig({ PUBLIC_ORIGIN: raw })).toThrow(/PUBLIC_ORIGIN/)
+    },
+  )
+})

@@ -21,16 +21,25 @@ export interface ServiceConfig {
   /** Sign-in tries allowed per client address, and per e-mail or phone, in each window. */
   authRateLimit: number
   authRateWindowSeconds: number
+  /** Questions a student may put to the tutor in any hour. */
+  doubtAsksPerHour: number
+  /** Sign-in codes one phone number may be sent in any 24 hours. */
+  otpDailyLimit: number
+  /** Where the service is reached from outside, e.g. https://app.institute.example; the base of every address it makes. */
+  publicOrigin: string
 }
 
 type Env = Record<string, string | undefined>
 
 export class ConfigError extends Error {}
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+
+// Digits only: Number() would also read " 80", "1e3" and "0x1F90" as ports.
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
-  const value = Number(raw)
+  const value = /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
   }
@@ -60,6 +69,34 @@ function webAddress(env: Env, name: string, fallback: string): string {
   return url.href
 }
 
+function logLevel(env: Env): string {
+  const raw = env.LOG_LEVEL
+  if (raw === undefined || raw === '') return 'info'
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`)
+  }
+  return raw
+}
+
+/** The configured public origin, or the listening address; a wildcard address is reached as localhost. */
+function publicOrigin(env: Env, host: string, port: number): string {
+  const raw = env.PUBLIC_ORIGIN
+  if (raw === undefined || raw === '') {
+    const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+    return new URL(`http://${name}:${port}`).origin
+  }
+  const problem = `PUBLIC_ORIGIN must be an http or https origin such as https://app.institute.example, got "${raw}"`
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError(problem)
+  }
+  const bare = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === ''
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare) throw new ConfigError(problem)
+  return url.origin
+}
+
 function runtimeConfigFrom(env: Env): Record<string, unknown> {
   const config: Record<string, unknown> = {}
   const texts: [string, string][] = [
@@ -78,12 +115,14 @@ function runtimeConfigFrom(env: Env): Record<string, unknown> {
 }
 
 export function loadConfig(env: Env = process.env, root: string = process.cwd()): ServiceConfig {
+  const host = env.HOST || '127.0.0.1'
+  const port = integer(env, 'PORT', 8080, 0, 65535)
   return {
-    host: env.HOST || '127.0.0.1',
-    port: integer(env, 'PORT', 8080, 0, 65535),
+    host,
+    port,
     databasePath: path.resolve(root, env.DATABASE_PATH || 'data/app.db'),
     staticDir: path.resolve(root, env.STATIC_DIR || 'dist'),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env),
     runtimeConfig: runtimeConfigFrom(env),
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 24 * 30, 1, 24 * 365),
     seedPassword: env.SEED_PASSWORD || 'Vantora@2026',
@@ -93,5 +132,8 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     invitationOutboxPath: path.resolve(root, env.INVITATION_OUTBOX_PATH || 'data/invitation-outbox.log'),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     authRateWindowSeconds: integer(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 86_400),
+    doubtAsksPerHour: integer(env, 'DOUBT_ASKS_PER_HOUR', 20, 1, 100_000),
+    otpDailyLimit: integer(env, 'OTP_DAILY_LIMIT', 10, 1, 100_000),
+    publicOrigin: publicOrigin(env, host, port),
   }
 }

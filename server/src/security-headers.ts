@@ -21,15 +21,37 @@ export function shellPagePolicy(shellPage: string | null): string {
   return `${policy.replace(/;\s*$/, '')}; ${NO_FRAMING}`
 }
 
-/** Headers on every answer of the service: the shell page gets its policy, everything else none at all. */
-export function addSecurityHeaders(app: FastifyInstance, shellPage: string | null): void {
+interface HeaderTarget {
+  getHeader(name: string): unknown
+  header(name: string, value: string): unknown
+}
+
+/**
+ * Sets the headers every answer carries: the shell page gets its policy, everything else none at
+ * all; behind an https origin, browsers are held to https.
+ */
+export function securityHeaders(
+  shellPage: string | null,
+  publicOrigin: string,
+): (request: { url: string }, reply: HeaderTarget) => void {
   const pagePolicy = shellPagePolicy(shellPage)
-  app.addHook('onSend', async (request, reply, payload) => {
+  const https = publicOrigin.startsWith('https:')
+  return (request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '')
     const worker = request.url.split('?')[0] === OFFLINE_WORKER_SCRIPT
     reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : worker ? OFFLINE_WORKER : NOT_A_PAGE)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    if (https) reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains')
+  }
+}
+
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  setHeaders: (request: { url: string }, reply: HeaderTarget) => void,
+): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    setHeaders(request, reply)
     return payload
   })
 }

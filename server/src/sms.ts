@@ -1,3 +1,4 @@
+import { appendFileSync, mkdirSync } from 'node:fs'
 import { appendFile, mkdir } from 'node:fs/promises'
 import path from 'node:path'
 
@@ -14,8 +15,21 @@ export function outboxSmsSender(file: string): SmsSender {
   return {
     async send(phone, text) {
       await mkdir(path.dirname(file), { recursive: true })
-      const line = [new Date().toISOString(), phone, text].map((part) => part.replace(/[\t\r\n]+/g, ' ')).join('\t')
-      await appendFile(file, `${line}\n`, { encoding: 'utf8', mode: 0o600 })
+      await appendFile(file, outboxLine(phone, text), { encoding: 'utf8', mode: 0o600 })
     },
   }
+}
+
+/** The outbox written before `send` returns, for tests that read it right after the answer. */
+export function immediateOutboxSmsSender(file: string): SmsSender {
+  return {
+    async send(phone, text) {
+      mkdirSync(path.dirname(file), { recursive: true })
+      appendFileSync(file, outboxLine(phone, text), { encoding: 'utf8', mode: 0o600 })
+    },
+  }
+}
+
+function outboxLine(phone: string, text: string): string {
+  return `${[new Date().toISOString(), phone, text].map((part) => part.replace(/[\t\r\n]+/g, ' ')).join('\t')}\n`
 }

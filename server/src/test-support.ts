@@ -8,6 +8,7 @@ import { loadConfig, type ServiceConfig } from './config.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from './seeds/accounts.ts'
 import { plantSeeds } from './seeds/index.ts'
+import { immediateOutboxSmsSender } from './sms.ts'
 
 interface OutboxMessage {
   phone: string
@@ -41,7 +42,7 @@ export async function startTestService(
   })
   const db = openDatabase(config.databasePath)
   plantSeeds(db, { seedPassword: config.seedPassword })
-  const app = await buildApp(config, db, dependencies)
+  const app = await buildApp(config, db, { sms: immediateOutboxSmsSender(config.smsOutboxPath), ...dependencies })
   return {
     app,
     db,

@@ -225,7 +225,7 @@ describe('saving', () => {
       { ...saved, primary_color: '#0e7490', secondary_color: '#be123c', parent_app_enabled: false, feature_doubt_solver: false },
     ])
     expect(saveButton(wrapper).text()).toBe('Saving Changes...')
-    expect(saveButton(wrapper).element.disabled).toBe(true)
+    expect(saveButton(wrapper).attributes('aria-disabled')).toBe('true')
 
     // Still editable while the save runs; the store takes what the form holds when the answer comes.
     await field(wrapper, 'Company / Institution Name').setValue('Sahyadri Academy Pune')
@@ -253,11 +253,10 @@ describe('saving', () => {
     // The shades derived from the colours follow at once, as after a fresh start: #0e7490 is hue 193, #f97316 hue 25.
     expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('193')
     expect(root.style.getPropertyValue('--theme-accent-hue')).toBe('25')
-    expect(document.title).toBe('Sahyadri')
 
-    expect(saveButton(wrapper).element.disabled).toBe(true)
+    expect(saveButton(wrapper).attributes('aria-disabled')).toBe('true')
     await dismissAlert()
-    expect(saveButton(wrapper).element.disabled).toBe(false)
+    expect(saveButton(wrapper).attributes('aria-disabled')).toBe('false')
     expect(saveButton(wrapper).text()).toBe('Save Branding & Feature Config')
     expect(error).not.toHaveBeenCalled()
   })
@@ -281,9 +280,9 @@ describe('saving', () => {
     expect(root.getAttribute('style')).toBe(styleBefore)
     expect(field(wrapper, 'Primary Theme Color').element.value).toBe('#0e7490')
     expect(switchNamed(wrapper, 'Learning Resources').element.checked).toBe(false)
-    expect(saveButton(wrapper).element.disabled).toBe(true)
+    expect(saveButton(wrapper).attributes('aria-disabled')).toBe('true')
     await dismissAlert()
-    expect(saveButton(wrapper).element.disabled).toBe(false)
+    expect(saveButton(wrapper).attributes('aria-disabled')).toBe('false')
   })
 
   it.each([
@@ -334,7 +333,7 @@ describe('saving', () => {
     expect(save.sent).toEqual([])
     expect(field(wrapper, label).element.validity.valid).toBe(false)
     expect(field(wrapper, label).element.validationMessage).toBe(WEB_ADDRESS_ONLY)
-    expect(saveButton(wrapper).element.disabled).toBe(false)
+    expect(saveButton(wrapper).attributes('aria-disabled')).toBe('false')
 
     await field(wrapper, label).setValue('https://sahyadri.example/home')
     expect(field(wrapper, label).element.validity.valid).toBe(true)

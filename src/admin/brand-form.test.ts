@@ -105,7 +105,7 @@ describe('the settings sent', () => {
 })
 
 describe('putting a saved form into the running app', () => {
-  it('rewrites the store, keeps its features record, and sets every theme token and the title', () => {
+  it('rewrites the store, keeps its features record, and sets every theme token', () => {
     const store: TenantState = { ...tenantDefaults(), isLoaded: true }
     const features = store.features
     const form = { ...startForm(), companyName: 'Sahyadri', primaryColor: '#0e7490', secondaryColor: '#be123c', accentColor: '#facc15' }
@@ -118,7 +118,6 @@ describe('putting a saved form into the running app', () => {
     expect(root.style.getPropertyValue('--theme-secondary-color')).toBe('#be123c')
     expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('193')
     expect(root.style.getPropertyValue('--theme-accent-hue')).toBe('48')
-    expect(document.title).toBe('Vantora')
   })
 })
 

@@ -8,7 +8,7 @@ import {
 } from '../core/brand-fields'
 import { buildSettings } from '../core/build-settings'
 import { ApiError } from '../core/api-client'
-import { allFeaturesOn, applyDocumentTitle, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'
+import { allFeaturesOn, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'
 import { applyThemeTokens, themeTokensFor } from '../core/theme'
 import type { LoadedSettings } from './admin-records'
 
@@ -75,13 +75,12 @@ export function settingsFromForm(form: BrandForm): BrandSettings {
 
 /**
  * Puts a saved form into the running app at once: names, images, switches, every theme token
- * (the derived shades and on-colours too) and the tab's title, as a fresh start would.
+ * (the derived shades and on-colours too), as a fresh start would; the tab's title follows the store.
  */
 export function applySavedForm(form: BrandForm, store: TenantState): void {
   Object.assign(store, Object.fromEntries(BRAND_FIELDS.map(({ key }) => [key, form[key]])))
   for (const name of FEATURE_NAMES) store.features[name] = form.features[name]
   applyThemeTokens(themeTokensFor(store.primaryColor, store.secondaryColor, store.accentColor))
-  applyDocumentTitle()
 }
 
 /** The field a refusal names (the service starts its message with the member), with that message. */

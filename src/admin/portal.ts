@@ -1,4 +1,3 @@
-import { CalendarCheck, ChartColumn, DollarSign, House, Settings, Users } from 'lucide-vue-next'
 import type { Portal } from '../core/portal'
 import { BRANDING_SECTION } from './settings-sections'
 
@@ -15,38 +14,38 @@ export const adminPortal: Portal = {
       path: '/admin/dashboard',
       name: 'admin-dashboard',
       component: () => import('./AdminDashboard.vue'),
-      meta: { nav: { icon: House, sidebar: 'Dashboard', bar: 'Home' } },
+      meta: { title: 'Dashboard', nav: { icon: 'house', sidebar: 'Dashboard', bar: 'Home' } },
     },
     {
       path: '/admin/students',
       name: 'admin-students',
       component: () => import('./StudentsManagement.vue'),
-      meta: { nav: { icon: Users, sidebar: 'Students', bar: 'Students' } },
+      meta: { title: 'Students', nav: { icon: 'users', sidebar: 'Students', bar: 'Students' } },
     },
     {
       path: '/admin/exams',
       name: 'admin-exams',
       component: () => import('./ExamAllocation.vue'),
-      meta: { nav: { icon: CalendarCheck, sidebar: 'Exams', bar: 'Exams' } },
+      meta: { title: 'Exams', nav: { icon: 'calendar-check', sidebar: 'Exams', bar: 'Exams' } },
     },
     {
       path: '/admin/reports',
       name: 'admin-reports',
       component: () => import('./AdminReports.vue'),
-      meta: { nav: { icon: ChartColumn, sidebar: 'Reports', bar: 'Reports' } },
+      meta: { title: 'Reports', nav: { icon: 'chart-column', sidebar: 'Reports', bar: 'Reports' } },
     },
     {
       path: '/admin/settings',
       name: 'settings',
       component: () => import('./SettingsScreen.vue'),
-      meta: { nav: { icon: Settings, sidebar: 'Settings', bar: 'Settings' } },
+      meta: { title: 'Settings', nav: { icon: 'settings', sidebar: 'Settings', bar: 'Settings' } },
     },
     {
       // The app's own builds are made from the branding: the entry opens that section of the settings.
       path: '/admin/settings/branding',
       name: 'settings-branding',
       redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
-      meta: { nav: { icon: DollarSign, sidebar: 'App Build Center', bar: 'Builds' } },
+      meta: { nav: { icon: 'dollar-sign', sidebar: 'App Build Center', bar: 'Builds' } },
     },
   ],
 }

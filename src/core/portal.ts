@@ -1,7 +1,6 @@
 // A portal declares its screens once, in its own portal.ts: the routes, and in each route's meta
 // the portal it belongs to, the feature flag that opens it and its navigation entry. The guard,
 // the navigation and the home routes read these declarations; nothing here names a screen.
-import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import { isOn, type FeatureFlags, type FeatureName, type PortalSwitch } from './tenant'
 
@@ -19,9 +18,26 @@ export type PortalName = 'shell' | 'student' | 'parent' | 'admin'
 export type Layout = 'default' | 'blank'
 export type PortalSwitchName = 'studentAppEnabled' | 'parentAppEnabled' | 'adminAppEnabled'
 
+/**
+ * The navigation's icons, by name: the frame draws them from code of its own that a signed-out
+ * visitor never downloads.
+ */
+export type NavIconName =
+  | 'house'
+  | 'book-open'
+  | 'landmark'
+  | 'calendar-check'
+  | 'message-circle'
+  | 'chart-column'
+  | 'user'
+  | 'users'
+  | 'bell'
+  | 'settings'
+  | 'dollar-sign'
+
 /** Where a screen appears in its portal's navigation, with the label each place shows. */
 export interface NavPlacement {
-  icon: Component
+  icon: NavIconName
   /** The label in the wide screens' sidebar; absent: not in the sidebar. */
   sidebar?: string
   /** The label in the narrow screens' bottom bar; absent: not in the bar. */
@@ -31,6 +47,8 @@ export interface NavPlacement {
 declare module 'vue-router' {
   interface RouteMeta {
     layout?: Layout
+    /** The screen's name in the document title, before the institute's short name. */
+    title?: string
     portal?: PortalName
     /** The feature module that must be on; otherwise the guard sends the user to the portal's home. */
     feature?: FeatureName
@@ -66,7 +84,7 @@ export interface Portal {
 export interface NavEntry {
   label: string
   to: string
-  icon: Component
+  icon: NavIconName
   /** Loaded as a new page, outside the app's own navigation. */
   plainLink?: boolean
 }

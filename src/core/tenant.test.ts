@@ -2,7 +2,6 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mockService } from '../test-support/mock-service'
 import {
-  brandShortName,
   allFeaturesOn,
   brandFromConfig,
   featuresFromConfig,
@@ -137,12 +136,4 @@ describe('resolveTenant', () => {
     expect(tenant.isLoaded).toBe(true)
     expect(root.getAttribute('style')).toBeNull()
   })
-})
-
-describe('brandShortName', () => {
-  it.each([
-    [{ shortName: 'Sahyadri', companyName: 'Sahyadri Science Academy' }, 'Sahyadri'],
-    [{ shortName: ' ', companyName: 'Sahyadri Science Academy' }, 'Sahyadri Science Academy'],
-    [{ shortName: '', companyName: 'Vantora Pro' }, 'Vantora Pro'],
-  ])('of %j is %j', (brand, name) => expect(brandShortName(brand)).toBe(name))
 })

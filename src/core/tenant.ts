@@ -142,7 +142,6 @@ export function applyTenantConfig(config: TenantConfig): void {
   const features = featuresFromConfig(config)
   if (features) tenant.features = features
   applyThemeTokens(themeTokensFor(tenant.primaryColor, tenant.secondaryColor, tenant.accentColor))
-  applyDocumentTitle()
 }
 
 export function tenantDomain(address: string): string {
@@ -179,14 +178,4 @@ async function loadTenant(openedWith: string): Promise<void> {
   } finally {
     tenant.isLoaded = true
   }
-}
-
-/** The institute's short name, as the launcher and the browser's tab show it; its full name when it has none. */
-export function brandShortName(state: Pick<TenantBrand, 'shortName' | 'companyName'> = tenant): string {
-  return state.shortName.trim() || state.companyName.trim()
-}
-
-/** Puts the institute's short name on the browser's tab. */
-export function applyDocumentTitle(): void {
-  if (typeof document !== 'undefined') document.title = brandShortName()
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { applyThemeTokens, contrastRatio, hexToHsl, onColourFor, readableShades, readableTextLightness, themeTokensFor } from './theme'
+import {
+  applyThemeTokens,
+  contrastRatio,
+  focusRingLightness,
+  hexToHsl,
+  onColourFor,
+  readableShades,
+  readableTextLightness,
+  themeTokensFor,
+} from './theme'
 
 describe('hexToHsl', () => {
   it.each([
@@ -94,5 +103,69 @@ describe('readable shades', () => {
         expect(contrastRatio(rgbOf(hue, saturation, l), [1, 1, 1])).toBeGreaterThanOrEqual(4.5)
       }
     }
+  })
+})
+
+describe('focus ring', () => {
+  // The textbook conversion again, for colours named by their hex text.
+  function rgbOfHex(hex: string): [number, number, number] {
+    const [h, s, l] = hexToHsl(hex)
+    return rgbOfHsl(h, s, l)
+  }
+  function rgbOfHsl(h: number, s: number, l: number): [number, number, number] {
+    const c = (1 - Math.abs((2 * l) / 100 - 1)) * (s / 100)
+    const x = c * (1 - Math.abs(((h / 60) % 2) - 1))
+    const m = l / 100 - c / 2
+    const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x]
+    return [r, g, b].map((v) => Math.round((v + m) * 255) / 255) as [number, number, number]
+  }
+
+  // Both seeded institutes, light brand colours that dark text sits on, and dark ones.
+  it.each([
+    ['#22c55e', '#2563eb'],
+    ['#7c3aed', '#f97316'],
+    ['#fde047', '#fde047'],
+    ['#fde68a', '#a3e635'],
+    ['#ffffff', '#ffffff'],
+    ['#06b6d4', '#22c55e'],
+  ])('a %s brand with a %s accent gets a ring at 3:1 against the page, the tint and both button fills', (primary, accent) => {
+    const t = themeTokensFor(primary, primary, accent)
+    const ring = rgbOfHsl(t.themePrimaryHue, t.themePrimarySaturation, t.themeFocusRingLightness)
+    const tint = rgbOfHex(primary).map((c) => 0.9 + 0.1 * c) as [number, number, number]
+    const surfaces = [
+      [1, 1, 1],
+      rgbOfHex('#f3f4f6'),
+      tint,
+      rgbOfHsl(t.themePrimaryHue, t.themePrimarySaturation, t.themePrimaryFillLightness),
+      rgbOfHsl(t.themeAccentHue, t.themeAccentSaturation, t.themeAccentFillLightness),
+    ] as [number, number, number][]
+    for (const surface of surfaces) expect(contrastRatio(ring, surface)).toBeGreaterThanOrEqual(3)
+  })
+
+  // A brand dark enough to be its own fill, or a black one beside a red, leaves no shade at 3:1 from both fills.
+  it.each([
+    ['#0f766e', '#1e3a8a'],
+    ['#000000', '#ef4444'],
+  ])('clears at least the page when no shade of %s clears its fill and the %s one', (primary, accent) => {
+    const t = themeTokensFor(primary, primary, accent)
+    const ring = rgbOfHsl(t.themePrimaryHue, t.themePrimarySaturation, t.themeFocusRingLightness)
+    for (const surface of [[1, 1, 1], rgbOfHex('#f3f4f6')] as [number, number, number][]) {
+      expect(contrastRatio(ring, surface)).toBeGreaterThanOrEqual(3)
+    }
+  })
+
+  it.each([
+    ['#22c55e', '#2563eb', 9],
+    ['#7c3aed', '#f97316', 17],
+    ['#fde047', '#fde047', 10],
+  ])('takes the shade of %s (accent %s) nearest its own lightness: %i', (primary, accent, lightness) => {
+    expect(themeTokensFor(primary, primary, accent).themeFocusRingLightness).toBe(lightness)
+  })
+
+  it('leaves a colour that is not hex to the stylesheet', () => {
+    expect(focusRingLightness(hexToHsl('banana'), hexToHsl('#2563eb'))).toBeNaN()
+    const root = document.createElement('div')
+    applyThemeTokens(themeTokensFor('banana', '#000', '#2563eb'), root)
+    expect(root.style.getPropertyValue('--theme-focus-ring-lightness')).toBe('')
   })
 })

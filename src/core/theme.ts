@@ -42,6 +42,10 @@ const WHITE: Rgb = [1, 1, 1]
 const DARK: Rgb = [0x11 / 255, 0x18 / 255, 0x27 / 255]
 // WCAG AA for body text.
 const READABLE = 4.5
+// WCAG AA for the parts of a control, its focus ring among them.
+const DISCERNIBLE = 3
+// The darker end of the page's background gradient.
+const PAGE_END: Rgb = [0xf3 / 255, 0xf4 / 255, 0xf6 / 255]
 
 function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
   const s = saturation / 100
@@ -88,6 +92,29 @@ export function readableFillLightness(hue: number, saturation: number, lightness
 }
 
 /**
+ * The lightness of a focus ring in the primary hue that stands out at 3:1 from everything it can
+ * surround: the page, the brand's light tint and both ends of the brand gradient that primary
+ * buttons are filled with. Of the lightnesses that do, the one nearest the brand's own. When no
+ * shade of the hue clears the fills as well, the ring clears the page and the tint, and the gap
+ * the ring keeps around a control (its outline offset) shows the page between ring and fill.
+ */
+export function focusRingLightness(primary: Hsl, accent: Hsl): number {
+  const [hue, saturation, lightness] = primary
+  if (!Number.isFinite(lightness)) return Number.NaN
+  const fillOf = ([h, s, l]: Hsl): Rgb => hslToRgb(h, s, readableFillLightness(h, s, l, onColourFor(l)))
+  const tint = hslToRgb(hue, saturation, lightness).map((c) => 0.9 + 0.1 * c) as Rgb
+  const page = [WHITE, PAGE_END, tint]
+  // An accent that is not hex has no fill to measure against.
+  const fills = [fillOf(primary), fillOf(accent)].filter((c) => c.every(Number.isFinite))
+  const nearestFirst = Array.from({ length: 101 }, (_, l) => l).sort(
+    (a, b) => Math.abs(a - lightness) - Math.abs(b - lightness) || a - b,
+  )
+  const clears = (l: number, surfaces: Rgb[]): boolean =>
+    surfaces.every((surface) => contrastRatio(hslToRgb(hue, saturation, l), surface) >= DISCERNIBLE)
+  return nearestFirst.find((l) => clears(l, [...page, ...fills])) ?? nearestFirst.find((l) => clears(l, page)) ?? 0
+}
+
+/**
  * Readable shades of a brand colour as CSS colours: for text on white, and for a fill under white
  * text. A colour that is not hex is given back as it is.
  */
@@ -113,6 +140,7 @@ export interface ThemeTokens {
   themePrimaryFillLightness: number
   themeAccentTextLightness: number
   themeAccentFillLightness: number
+  themeFocusRingLightness: number
 }
 
 export function themeTokensFor(primary: string, secondary: string, accent: string): ThemeTokens {
@@ -133,6 +161,7 @@ export function themeTokensFor(primary: string, secondary: string, accent: strin
     themePrimaryFillLightness: readableFillLightness(ph, ps, pl, onColourFor(pl)),
     themeAccentTextLightness: readableTextLightness(ah, as, al),
     themeAccentFillLightness: readableFillLightness(ah, as, al, onColourFor(al)),
+    themeFocusRingLightness: focusRingLightness([ph, ps, pl], [ah, as, al]),
   }
 }
 
@@ -152,6 +181,7 @@ const cssProperties: Record<keyof ThemeTokens, [string, (v: string | number) => 
   themePrimaryFillLightness: ['--theme-primary-fill-lightness', (v) => `${v}%`],
   themeAccentTextLightness: ['--theme-accent-text-lightness', (v) => `${v}%`],
   themeAccentFillLightness: ['--theme-accent-fill-lightness', (v) => `${v}%`],
+  themeFocusRingLightness: ['--theme-focus-ring-lightness', (v) => `${v}%`],
 }
 
 export function themeCssProperty(token: keyof ThemeTokens): string {

@@ -1,4 +1,3 @@
-import { Bell, ChartColumn, House, User, Users } from 'lucide-vue-next'
 import type { Portal } from '../core/portal'
 import { SELECTED_CHILD_KEY } from './selected-child-key'
 
@@ -15,31 +14,31 @@ export const parentPortal: Portal = {
       path: '/parent/dashboard',
       name: 'parent-dashboard',
       component: () => import('./ParentDashboard.vue'),
-      meta: { nav: { icon: House, sidebar: 'Dashboard', bar: 'Dashboard' } },
+      meta: { title: 'Dashboard', nav: { icon: 'house', sidebar: 'Dashboard', bar: 'Dashboard' } },
     },
     {
       path: '/parent/children',
       name: 'parent-children',
       component: () => import('./ChildrenScreen.vue'),
-      meta: { nav: { icon: Users, sidebar: 'Children', bar: 'Children' } },
+      meta: { title: 'Children', nav: { icon: 'users', sidebar: 'Children', bar: 'Children' } },
     },
     {
       path: '/parent/reports',
       name: 'parent-reports',
       component: () => import('./ParentReports.vue'),
-      meta: { nav: { icon: ChartColumn, sidebar: 'Reports', bar: 'Reports' } },
+      meta: { title: 'Reports', nav: { icon: 'chart-column', sidebar: 'Reports', bar: 'Reports' } },
     },
     {
       path: '/parent/alerts',
       name: 'parent-alerts',
       component: () => import('./ParentAlerts.vue'),
-      meta: { nav: { icon: Bell, sidebar: 'Alerts', bar: 'Alerts' } },
+      meta: { title: 'Alerts', nav: { icon: 'bell', sidebar: 'Alerts', bar: 'Alerts' } },
     },
     {
       path: '/parent/profile',
       name: 'parent-profile',
       component: () => import('./ParentProfile.vue'),
-      meta: { nav: { icon: User, sidebar: 'Profile', bar: 'Profile' } },
+      meta: { title: 'Profile', nav: { icon: 'user', sidebar: 'Profile', bar: 'Profile' } },
     },
   ],
   signOut: () => {

@@ -45,9 +45,27 @@ async function fillEmail(wrapper: VueWrapper, email = 'aarav@vantora.example', p
   await flushPromises()
 }
 
-async function toCodeTab(wrapper: VueWrapper, phone = '+919876543210'): Promise<void> {
+// The phone form's code loads when its tab is first chosen.
+async function chooseCodeTab(wrapper: VueWrapper): Promise<void> {
   await wrapper.get('#sign-in-tab-otp').trigger('click')
+  await vi.waitFor(() => wrapper.get('#sign-in-phone'))
+}
+
+async function toCodeTab(wrapper: VueWrapper, phone = '+919876543210'): Promise<void> {
+  await chooseCodeTab(wrapper)
   await wrapper.get('#sign-in-phone').setValue(phone)
+}
+
+/** Answers every code request with success, and keeps the bodies sent. */
+function codeSendsAnswered(): unknown[] {
+  const sent: unknown[] = []
+  server.use(
+    http.post(OTP_SEND, async ({ request }) => {
+      sent.push(await request.json())
+      return HttpResponse.json({ success: true })
+    }),
+  )
+  return sent
 }
 
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text().includes(text))
@@ -177,20 +195,22 @@ describe('sign-in screen', () => {
       expect(errorBox(wrapper).text()).toBe('Nope.')
 
       server.use(
+        // Long enough for the phone form's code to load while the request is still out.
         http.post(LOGIN, async () => {
-          await delay(50)
+          await delay(400)
           return HttpResponse.json({ message: 'Still no.' }, { status: 401 })
         }),
       )
       await wrapper.get('form').trigger('submit')
       await vi.waitFor(() => expect(button(wrapper, 'Authenticating...')).toBeDefined())
       expect(errorBox(wrapper).exists()).toBe(false)
-      expect(button(wrapper, 'Authenticating...')?.attributes('disabled')).toBeDefined()
+      // Busy buttons keep their focus: they refuse a second press rather than drop out of the tab order.
+      expect(button(wrapper, 'Authenticating...')?.attributes('aria-disabled')).toBe('true')
       expect(button(wrapper, 'Sign in with Google')?.attributes('disabled')).toBeDefined()
-      await wrapper.get('#sign-in-tab-otp').trigger('click')
-      expect(button(wrapper, 'Send Code')?.attributes('disabled')).toBeDefined()
+      await chooseCodeTab(wrapper)
+      expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('true')
       await vi.waitFor(() => expect(errorBox(wrapper).text()).toBe('Still no.'))
-      expect(button(wrapper, 'Send Code')?.attributes('disabled')).toBeUndefined()
+      expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('false')
     })
   })
 
@@ -238,7 +258,7 @@ describe('sign-in screen', () => {
     ])('shows a failed send without a log line', async (answer, message) => {
       server.use(http.post(OTP_SEND, () => answer))
       const { wrapper } = await open()
-      await toCodeTab(wrapper, '')
+      await toCodeTab(wrapper)
       await button(wrapper, 'Send Code')?.trigger('click')
       await flushPromises()
       expect(errorBox(wrapper).text()).toBe(message)
@@ -261,7 +281,7 @@ describe('sign-in screen', () => {
       expect(warn).toHaveBeenCalledWith('OTP login failed, checking mock verification:', expect.any(String))
     })
 
-    it('keeps typed values, the error and the code-sent state across tab switches', async () => {
+    it('keeps typed values across tab switches, and a switch unlocks the number again', async () => {
       server.use(http.post(OTP_SEND, () => HttpResponse.json({ success: true })))
       const { wrapper } = await open()
       await wrapper.get('#sign-in-email').setValue('kept@vantora.example')
@@ -270,9 +290,76 @@ describe('sign-in screen', () => {
       await flushPromises()
       await wrapper.get('#sign-in-tab-email').trigger('click')
       expect((wrapper.get('#sign-in-email').element as HTMLInputElement).value).toBe('kept@vantora.example')
-      await wrapper.get('#sign-in-tab-otp').trigger('click')
-      expect(wrapper.find('#sign-in-code').exists()).toBe(true)
+      await chooseCodeTab(wrapper)
       expect((wrapper.get('#sign-in-phone').element as HTMLInputElement).value).toBe('+919876543210')
+      expect(wrapper.get('#sign-in-phone').attributes('disabled')).toBeUndefined()
+      expect(button(wrapper, 'Send Code')).toBeDefined()
+    })
+
+    it.each([
+      ['9876543210', '+919876543210'],
+      ['98765 43210', '+919876543210'],
+      ['09876543210', '+919876543210'],
+      ['+44 7700 900123', '+44 7700 900123'],
+    ])('reads %s as %s, shows it so and sends it', async (typed, read) => {
+      const sent = codeSendsAnswered()
+      const { wrapper } = await open()
+      await toCodeTab(wrapper, typed)
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      expect((wrapper.get('#sign-in-phone').element as HTMLInputElement).value).toBe(read)
+      expect(sent).toEqual([{ phone: read }])
+    })
+
+    it.each([
+      ['', 'Please enter your mobile phone number.'],
+      ['   ', 'Please enter your mobile phone number.'],
+      ['12345', 'Enter a 10-digit mobile number, or the whole number with its country code, e.g. +919876543210.'],
+      ['98765abcde', 'Enter a 10-digit mobile number, or the whole number with its country code, e.g. +919876543210.'],
+      ['admin-phone', 'Enter a 10-digit mobile number, or the whole number with its country code, e.g. +919876543210.'],
+      ['+91 98765 43210 98765 4', 'Enter a 10-digit mobile number, or the whole number with its country code, e.g. +919876543210.'],
+    ])('points out %j at the field and sends nothing', async (typed, message) => {
+      const send = vi.fn(() => HttpResponse.json({ success: true }))
+      server.use(http.post(OTP_SEND, send))
+      const { wrapper } = await open()
+      await toCodeTab(wrapper, typed)
+      await button(wrapper, 'Send Code')?.trigger('click')
+      await flushPromises()
+      const field = wrapper.get('#sign-in-phone')
+      expect(field.attributes('aria-invalid')).toBe('true')
+      expect(wrapper.get(`#${field.attributes('aria-describedby')}`).text()).toBe(message)
+      expect(send).not.toHaveBeenCalled()
+      await field.setValue('9876543210')
+      expect(wrapper.find(`#${field.attributes('aria-describedby')}`).exists()).toBe(false)
+    })
+
+    it('offers "Change number" and, after 30 seconds with a countdown, "Resend code"', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+      try {
+        const sent = codeSendsAnswered()
+        const { wrapper } = await open()
+        await toCodeTab(wrapper)
+        await button(wrapper, 'Send Code')?.trigger('click')
+        await flushPromises()
+        expect(button(wrapper, 'Resend code in 30 s')?.attributes('disabled')).toBeDefined()
+        await vi.advanceTimersByTimeAsync(12_000)
+        expect(button(wrapper, 'Resend code in 18 s')?.attributes('disabled')).toBeDefined()
+        await vi.advanceTimersByTimeAsync(18_000)
+        const resend = button(wrapper, 'Resend code')
+        expect(resend?.text()).toBe('Resend code')
+        expect(resend?.attributes('disabled')).toBeUndefined()
+        await resend?.trigger('click')
+        await flushPromises()
+        expect(sent).toHaveLength(2)
+        expect(button(wrapper, 'Resend code in 30 s')).toBeDefined()
+
+        await button(wrapper, 'Change number')?.trigger('click')
+        expect(wrapper.get('#sign-in-phone').attributes('disabled')).toBeUndefined()
+        expect(wrapper.find('#sign-in-code').exists()).toBe(false)
+        expect(button(wrapper, 'Send Code')).toBeDefined()
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 
@@ -326,7 +413,6 @@ describe('sign-in screen', () => {
 
     it.each([
       ['+91 9999 000000', 'Admin'],
-      ['admin-phone', 'Admin'],
       ['+91 8888 000000', 'Parent'],
       ['+919876543210', 'Student'],
     ])('phone %s is guessed %s', async (phone, role) => {

@@ -1,3 +1,7 @@
+import { GoogleUnavailableError } from './google-unavailable'
+
+export { GoogleUnavailableError }
+
 // Google Identity Services, loaded only when someone asks for Google sign-in.
 const GIS_SCRIPT = 'https://accounts.google.com/gsi/client'
 const LOAD_TIMEOUT_MS = 15_000
@@ -22,10 +26,6 @@ interface GoogleIdentity {
   }
 }
 
-/** The platform cannot give a credential: no client id, no script, or the user closed the prompt. */
-export class GoogleUnavailableError extends Error {
-  override readonly name = 'GoogleUnavailableError'
-}
 
 let loading: Promise<GoogleIdentity> | null = null
 

@@ -2,7 +2,7 @@ import { homeRouteFor, type Role } from '../core/portal'
 import { api, ApiError } from '../core/api-client'
 import type { RuntimeConfig } from '../core/runtime-config'
 import type { SessionUser } from '../core/session'
-import { obtainGoogleCredential } from './google-credential'
+import { GoogleUnavailableError } from './google-unavailable'
 import { signInOps, type SignInResponse } from './sign-in-records'
 
 export type SignInMode = 'email' | 'otp'
@@ -65,6 +65,32 @@ export async function signInWithPassword(email: string, password: string): Promi
   return sessionFromResponse(await api.send(signInOps.login, { email, password }))
 }
 
+export const RESEND_AFTER_MS = 30_000
+
+export type PhoneReading = { phone: string } | { problem: string }
+
+const NO_PHONE = 'Please enter your mobile phone number.'
+const NOT_A_PHONE = 'Enter a 10-digit mobile number, or the whole number with its country code, e.g. +919876543210.'
+
+/**
+ * The number to send a code to. A ten-digit mobile number typed without a country code (with or
+ * without the trunk 0) is an Indian one and gets +91; a number with its country code is sent as
+ * typed. Anything else cannot be a phone number, and says why.
+ */
+export function readPhoneNumber(typed: string): PhoneReading {
+  const digits = typed.replace(/[\s\-().]/g, '')
+  if (digits === '') return { problem: NO_PHONE }
+  if (/^\+\d{8,15}$/.test(digits)) return { phone: typed.trim() }
+  const indian = /^0?([6-9]\d{9})$/.exec(digits)
+  if (indian) return { phone: `+91${indian[1]}` }
+  return { problem: NOT_A_PHONE }
+}
+
+/** Whole seconds until a code may be sent again; 0 once it may. */
+export function secondsUntilResend(sentAt: number, now: number): number {
+  return Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - now) / 1000))
+}
+
 /** Asks the service to text a code to `phone`; true when it says the code went out. */
 export async function sendSignInCode(phone: string): Promise<boolean> {
   return (await api.send(signInOps.otpSend, { phone })).success
@@ -75,6 +101,9 @@ export async function signInWithCode(phone: string, code: string): Promise<Accep
 }
 
 export async function signInWithGoogle(clientId: string): Promise<AcceptedSession | null> {
+  if (!clientId) throw new GoogleUnavailableError('No Google client id is configured')
+  // Google's part is needed only by those who choose it.
+  const { obtainGoogleCredential } = await import('./google-credential')
   const credential = await obtainGoogleCredential(clientId)
   return sessionFromResponse(await api.send(signInOps.googleOneTap, { credential, wants_api_token: true }))
 }

@@ -1,4 +1,3 @@
-import { BookOpen, CalendarCheck, ChartColumn, House, Landmark, MessageCircle, User } from 'lucide-vue-next'
 import type { Portal } from '../core/portal'
 
 // In navigation order. The bar has no MPSC entry; the sidebar has one.
@@ -14,49 +13,49 @@ export const studentPortal: Portal = {
       path: '/student/dashboard',
       name: 'dashboard',
       component: () => import('./DashboardScreen.vue'),
-      meta: { nav: { icon: House, sidebar: 'Dashboard', bar: 'Home' } },
+      meta: { title: 'Dashboard', nav: { icon: 'house', sidebar: 'Dashboard', bar: 'Home' } },
     },
     {
       path: '/student/learn',
       name: 'learn',
       component: () => import('./learning/LearnPortal.vue'),
-      meta: { feature: 'learning_resources', nav: { icon: BookOpen, sidebar: 'Learn Portal', bar: 'Learn' } },
+      meta: { title: 'Learn Portal', feature: 'learning_resources', nav: { icon: 'book-open', sidebar: 'Learn Portal', bar: 'Learn' } },
     },
     {
       path: '/student/mpsc',
       name: 'mpsc',
       component: () => import('./learning/MpscHub.vue'),
-      meta: { nav: { icon: Landmark, sidebar: 'MPSC Hub' } },
+      meta: { title: 'MPSC Hub', nav: { icon: 'landmark', sidebar: 'MPSC Hub' } },
     },
     {
       path: '/student/tests',
       name: 'tests',
       component: () => import('./TestsScreen.vue'),
-      meta: { nav: { icon: CalendarCheck, sidebar: 'Mock Tests', bar: 'Tests' } },
+      meta: { title: 'Mock Tests', nav: { icon: 'calendar-check', sidebar: 'Mock Tests', bar: 'Tests' } },
     },
     {
       path: '/student/doubts',
       name: 'doubts',
       component: () => import('./learning/DoubtSolver.vue'),
-      meta: { feature: 'doubt_solver', nav: { icon: MessageCircle, sidebar: 'AI Doubts', bar: 'Doubts' } },
+      meta: { title: 'AI Doubts', feature: 'doubt_solver', nav: { icon: 'message-circle', sidebar: 'AI Doubts', bar: 'Doubts' } },
     },
     {
       path: '/student/progress',
       name: 'progress',
       component: () => import('./ProgressScreen.vue'),
-      meta: { feature: 'rank_predictor', nav: { icon: ChartColumn, sidebar: 'Performance', bar: 'Progress' } },
+      meta: { title: 'Performance', feature: 'rank_predictor', nav: { icon: 'chart-column', sidebar: 'Performance', bar: 'Progress' } },
     },
     {
       path: '/student/profile',
       name: 'profile',
       component: () => import('./ProfileScreen.vue'),
-      meta: { nav: { icon: User, sidebar: 'Profile & Plans', bar: 'Profile' } },
+      meta: { title: 'Profile & Plans', nav: { icon: 'user', sidebar: 'Profile & Plans', bar: 'Profile' } },
     },
     {
       path: '/student/test-player',
       name: 'test-player',
       component: () => import('./TestPlayer.vue'),
-      meta: { layout: 'blank' },
+      meta: { title: 'Test', layout: 'blank' },
     },
   ],
 }

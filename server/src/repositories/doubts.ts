@@ -50,11 +50,11 @@ interface StepRow {
 
 const OWNED = 'd.user_id = @userId AND d.tenant_id = @tenantId'
 
-function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner, only: number | null): DoubtBody[] {
+function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner): DoubtBody[] {
   if (doubts.length === 0) return []
-  // One query per part for the whole list, rather than one per doubt.
-  const scope = `${OWNED}${only === null ? '' : ' AND d.id = @only'}`
-  const params = { ...owner, only }
+  // One query per part for the whole page, rather than one per doubt, and only for the page's doubts.
+  const scope = `${OWNED} AND d.id IN (SELECT value FROM json_each(@ids))`
+  const params = { ...owner, ids: JSON.stringify(doubts.map((d) => d.id)) }
   const messages = db
     .prepare<typeof params, MessageRow>(
       `SELECT m.doubt_id, m.id, m.sender, m.message_text FROM doubt_messages m
@@ -97,15 +97,40 @@ function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner, only: number | 
   })
 }
 
-/** The student's doubts, newest first, each with its exchange and its answer. */
-export function doubtsOf(db: Db, owner: DoubtOwner): DoubtBody[] {
+interface HistoryPage {
+  limit: number
+  /** The id of the last doubt already shown; the page goes on after it. */
+  before?: number
+}
+
+/**
+ * One page of the student's doubts, newest first, each with its exchange and its answer. The page
+ * goes on after the doubt `before`, by its place in that order, so doubts asked meanwhile neither
+ * repeat nor hide one. A `before` that is not the student's own gives an empty page.
+ */
+export function doubtsOf(db: Db, owner: DoubtOwner, page: HistoryPage): DoubtBody[] {
+  const params = { ...owner, limit: page.limit, before: page.before ?? null }
+  const after =
+    page.before === undefined
+      ? ''
+      : `AND (d.created_at, d.id) < (SELECT c.created_at, c.id FROM doubts c
+            WHERE c.id = @before AND c.user_id = @userId AND c.tenant_id = @tenantId)`
   const rows = db
-    .prepare<DoubtOwner, DoubtRow>(
+    .prepare<typeof params, DoubtRow>(
       `SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d
-        WHERE ${OWNED} ORDER BY d.created_at DESC, d.id DESC`,
+        WHERE ${OWNED} ${after} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit`,
     )
-    .all(owner)
-  return assemble(db, rows, owner, null)
+    .all(params)
+  return assemble(db, rows, owner)
+}
+
+/** How many questions the student asked after `since`, and when the first of them was asked. */
+export function questionsAskedSince(db: Db, owner: DoubtOwner, since: string): { count: number; first: string | null } {
+  return db
+    .prepare<DoubtOwner & { since: string }, { count: number; first: string | null }>(
+      `SELECT COUNT(*) AS count, MIN(d.created_at) AS first FROM doubts d WHERE ${OWNED} AND d.created_at > @since`,
+    )
+    .get({ ...owner, since })!
 }
 
 export function doubtOf(db: Db, owner: DoubtOwner, id: number): DoubtBody | null {
@@ -114,7 +139,7 @@ export function doubtOf(db: Db, owner: DoubtOwner, id: number): DoubtBody | null
       `SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d WHERE ${OWNED} AND d.id = @id`,
     )
     .get({ ...owner, id })
-  return row ? (assemble(db, [row], owner, id)[0] ?? null) : null
+  return row ? (assemble(db, [row], owner)[0] ?? null) : null
 }
 
 interface NewDoubt {

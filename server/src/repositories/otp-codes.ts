@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const MAX_WRONG_TRIES = 5
+export const CODE_CAP_WINDOW_MS = 24 * 3_600_000
 
 interface CodeRow {
   user_id: number | null
@@ -34,12 +35,23 @@ export function issueCode(db: Db, phone: string, userId: number | null, now: num
   const salt = randomBytes(16).toString('hex')
   db.transaction(() => {
     db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now)
+    db.prepare('DELETE FROM code_requests WHERE requested_at <= ?').run(now - CODE_CAP_WINDOW_MS)
+    db.prepare('INSERT INTO code_requests (phone, requested_at) VALUES (?, ?)').run(phone, now)
     db.prepare(
       `INSERT OR REPLACE INTO one_time_codes (phone, user_id, salt, code_hash, failed_attempts, created_at, expires_at)
        VALUES (?, ?, ?, ?, 0, ?, ?)`,
     ).run(phone, userId, salt, hashCode(code, salt), now, now + CODE_LIFETIME_MS)
   })()
   return code
+}
+
+/** How many codes the phone (already normalised) was given in the last day, and when the first of them. */
+export function codesGivenToday(db: Db, phone: string, now: number): { count: number; first: number | null } {
+  return db
+    .prepare<[string, number], { count: number; first: number | null }>(
+      'SELECT COUNT(*) AS count, MIN(requested_at) AS first FROM code_requests WHERE phone = ? AND requested_at > ?',
+    )
+    .get(phone, now - CODE_CAP_WINDOW_MS)!
 }
 
 /** Checks a typed code; a right one is used up, a wrong one counts as a try. */

@@ -6,7 +6,7 @@ import { badRequest, HttpError, unauthorized } from '../errors.ts'
 import { googleIdTokenVerifier } from '../google-id-token.ts'
 import { verifyPassword } from '../passwords.ts'
 import { fixedWindowLimiter } from '../rate-limit.ts'
-import { checkCode, CODE_LIFETIME_MS, issueCode } from '../repositories/otp-codes.ts'
+import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, codesGivenToday, issueCode } from '../repositories/otp-codes.ts'
 import {
   credentialsByEmail,
   normalisePhone,
@@ -101,14 +101,28 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   app.post(
     '/api/v1/mobile/auth/otp/send',
     { config: { public: true }, schema: codeSendSchema, preHandler: byPhone },
-    async (request) => {
+    async (request, reply) => {
       const phone = normalisePhone(request.body.phone)
       if (phone === '') throw badRequest('Please enter your mobile phone number.')
       if (!PHONE_NUMBER.test(phone)) throw badRequest('Please enter a valid mobile phone number, e.g. +919876543210.')
-      // Numbers without an account get an unsent code too, so that they answer like any other.
+      const now = clock()
+      const given = codesGivenToday(db, phone, now)
+      if (given.count >= config.otpDailyLimit && given.first !== null) {
+        const waitSeconds = Math.max(1, Math.ceil((given.first + CODE_CAP_WINDOW_MS - now) / 1000))
+        const hours = Math.ceil(waitSeconds / 3600)
+        reply.header('Retry-After', String(waitSeconds))
+        throw new HttpError(
+          429,
+          `This number has had ${config.otpDailyLimit} sign-in codes today. Please try again in ${hours} ${hours === 1 ? 'hour' : 'hours'}.`,
+        )
+      }
+      // Numbers without an account get an unsent code too, and the answer never waits for the text
+      // to go out: either way the same work is done before answering, so its time tells nothing.
       const userId = userIdByPhone(db, phone)
-      const code = issueCode(db, phone, userId, clock())
-      if (userId !== null) await sms.send(phone, codeMessage(code))
+      const code = issueCode(db, phone, userId, now)
+      if (userId !== null) {
+        sms.send(phone, codeMessage(code)).catch((error: unknown) => request.log.error({ err: error }, 'sign-in code not sent'))
+      }
       return { success: true }
     },
   )

@@ -174,3 +174,104 @@ describe('POST /doubts', () => {
     expect((await list('secondStudent')).some((d) => d.id === own.json().id)).toBe(false)
   })
 })
+
+describe('asking at the limit', () => {
+  let limited: TestService
+  // A month on, clear of the seeded questions.
+  let clock = Date.now() + 30 * 24 * 3_600_000
+  let tutorCalls = 0
+  const counting: Tutor = {
+    async answer(question) {
+      tutorCalls += 1
+      return referenceTutor.answer(question)
+    },
+  }
+  beforeAll(async () => {
+    limited = await startTestService({ DOUBT_ASKS_PER_HOUR: '3' }, { clock: () => clock, tutor: counting })
+  })
+  afterAll(() => limited.close())
+  const askAs = (account: SeededAccountKey, text: string) =>
+    limited.injectAs(account, { method: 'POST', url: URL, payload: { query_text: text, subject_id: 1 } })
+  const stored = (): number => (limited.db.prepare('SELECT COUNT(*) AS n FROM doubts').get() as { n: number }).n
+
+  it('takes the hourly number of questions, then refuses the next with a message and stores nothing', async () => {
+    for (const n of [1, 2, 3]) {
+      expect((await askAs('student', `Question ${n}?`)).statusCode).toBe(201)
+      clock += 10 * 60_000
+    }
+    const [before, calls] = [stored(), tutorCalls]
+    const refused = await askAs('student', 'One too many?')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({
+      message: 'You have asked 3 questions in the last hour. Please try again in 30 minutes.',
+    })
+    expect(refused.headers['retry-after']).toBe('1800')
+    expect([stored(), tutorCalls]).toEqual([before, calls])
+  })
+
+  it("counts each student's questions alone", async () => {
+    expect((await askAs('secondStudent', 'Mine?')).statusCode).toBe(201)
+  })
+
+  it('takes a question again once the oldest of the hour is an hour old', async () => {
+    clock += 30 * 60_000
+    expect((await askAs('student', 'Again?')).statusCode).toBe(201)
+    expect((await askAs('student', 'And again?')).statusCode).toBe(429)
+  })
+})
+
+describe('paging the history', () => {
+  let paged: TestService
+  const planted: number[] = []
+  beforeAll(async () => {
+    paged = await startTestService()
+    const { student: me } = SEEDED_ACCOUNTS
+    const insert = paged.db.prepare(
+      "INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at) VALUES (?, ?, 1, ?, 'pending', ?)",
+    )
+    const message = paged.db.prepare("INSERT INTO doubt_messages (doubt_id, sender, message_text, created_at) VALUES (?, 'user', ?, ?)")
+    // Two of them at the very same moment, so the order needs the id as well.
+    const base = Date.parse('2030-01-01T00:00:00Z')
+    for (let i = 0; i < 120; i += 1) {
+      const at = new Date(base + Math.floor(i / 2) * 60_000).toISOString()
+      const id = Number(insert.run(me.tenantId, me.id, `Planted ${i}`, at).lastInsertRowid)
+      message.run(id, `Planted ${i}`, at)
+      planted.push(id)
+    }
+  })
+  afterAll(() => paged.close())
+  const page = async (query: string, account: SeededAccountKey = 'student') => {
+    const res = await paged.injectAs(account, { url: `${URL}${query}` })
+    return { status: res.statusCode, doubts: res.statusCode === 200 ? (res.json() as DoubtBody[]) : [] }
+  }
+
+  it('answers the newest 50 by default, each with its own exchange', async () => {
+    const { doubts } = await page('')
+    expect(doubts).toHaveLength(50)
+    expect(doubts[0]?.query_text).toBe('Planted 119')
+    expect(doubts.every((d) => d.messages.length === 1 && d.messages[0]?.message_text === d.query_text)).toBe(true)
+  })
+
+  it('walks the whole history page by page, each doubt once and in order', async () => {
+    const all = (await paged.injectAs('student', { url: `${URL}?limit=100` })).json() as DoubtBody[]
+    const walked: DoubtBody[] = []
+    let query = '?limit=7'
+    for (let pages = 0; pages < 40; pages += 1) {
+      const { doubts } = await page(query)
+      if (doubts.length === 0) break
+      walked.push(...doubts)
+      query = `?limit=7&before=${doubts.at(-1)?.id}`
+    }
+    expect(walked.map((d) => d.query_text).slice(0, 100)).toEqual(all.map((d) => d.query_text))
+    expect(walked.map((d) => d.id)).toEqual([...new Set(walked.map((d) => d.id))])
+    expect(walked).toHaveLength(120 + 3)
+  })
+
+  it.each(['?limit=0', '?limit=101', '?limit=ten', '?before=0', '?before=x'])('refuses %s', async (query) => {
+    expect((await page(query)).status).toBe(400)
+  })
+
+  it("gives nothing after a doubt of another student's", async () => {
+    expect(await page(`?before=${planted[60]}`, 'secondStudent')).toEqual({ status: 200, doubts: [] })
+  })
+})

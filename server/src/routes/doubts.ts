@@ -2,10 +2,10 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { type FastifyRequest, type FastifySchemaValidationError } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { callerOf, ownerOf, requireRole } from '../auth.ts'
-import { badRequest, forbidden } from '../errors.ts'
-import { createDoubt, doubtOf, doubtsOf, resolveDoubt } from '../repositories/doubts.ts'
+import { badRequest, forbidden, HttpError } from '../errors.ts'
+import { createDoubt, doubtOf, doubtsOf, questionsAskedSince, resolveDoubt } from '../repositories/doubts.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
-import { Nullable, refusals } from '../schemas.ts'
+import { BoundedId, Nullable, refusals } from '../schemas.ts'
 import { SUBJECT_IDS, type SubjectId, type Tutor } from '../tutor/tutor.ts'
 
 interface DoubtRouteOptions {
@@ -14,6 +14,7 @@ interface DoubtRouteOptions {
 }
 
 const MAX_QUESTION_LENGTH = 4000
+const HOUR_MS = 3_600_000
 
 const Doubt = Type.Object({
   id: Type.Integer(),
@@ -41,8 +42,14 @@ const Question = Type.Object(
   { additionalProperties: false },
 )
 
-const listSchema = { response: { 200: Type.Array(Doubt), ...refusals(401, 403) } }
-const askSchema = { body: Question, response: { 201: Doubt, ...refusals(400, 401, 403) } }
+const HistoryQuery = Type.Object({
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  /** The id of the last doubt the app shows; the next page follows it. */
+  before: Type.Optional(BoundedId),
+})
+
+const listSchema = { querystring: HistoryQuery, response: { 200: Type.Array(Doubt), ...refusals(400, 401, 403) } }
+const askSchema = { body: Question, response: { 201: Doubt, ...refusals(400, 401, 403, 429) } }
 
 const SUBJECT_MESSAGE = 'Choose Physics (1), Chemistry (2), Mathematics (3) or no subject (null).'
 const EMPTY_MESSAGE = 'Please type your question.'
@@ -65,7 +72,22 @@ function askProblem(invalid: FastifyRequest['validationError'], question: Static
   return null
 }
 
+function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000))
+  return `${n} ${n === 1 ? 'minute' : 'minutes'}`
+}
+
 export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (app, { tutor, clock }) => {
+  const perHour = app.config.doubtAsksPerHour
+
+  // Each question is a paid call to the tutor's model: a student gets a number of them an hour.
+  // The wait until the oldest question of the hour drops out, or null while the student may ask.
+  function waitBeforeAsking(owner: { userId: number; tenantId: number }, now: number): number | null {
+    const asked = questionsAskedSince(app.db, owner, new Date(now - HOUR_MS).toISOString())
+    if (asked.count < perHour || asked.first === null) return null
+    return Math.max(1000, Date.parse(asked.first) + HOUR_MS - now)
+  }
+
   async function solverOn(request: FastifyRequest): Promise<void> {
     if (tenantConfigById(app.db, callerOf(request).tenant_id)?.features.doubt_solver === false) {
       throw forbidden('The AI doubt solver is switched off for your institute.')
@@ -73,7 +95,9 @@ export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (
   }
   const preHandler = [studentsOnly, solverOn]
 
-  app.get('/api/v1/mobile/doubts', { schema: listSchema, preHandler }, async (request) => doubtsOf(app.db, ownerOf(request)))
+  app.get('/api/v1/mobile/doubts', { schema: listSchema, preHandler }, async (request) =>
+    doubtsOf(app.db, ownerOf(request), request.query),
+  )
 
   // The schema's verdict waits for the role check, and is worded for the student.
   app.post('/api/v1/mobile/doubts', { schema: askSchema, attachValidation: true, preHandler }, async (request, reply) => {
@@ -81,7 +105,15 @@ export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (
     if (problem) throw badRequest(problem)
     const owner = ownerOf(request)
     const { query_text: text, subject_id: subjectId } = request.body
-    const id = createDoubt(app.db, owner, { queryText: text, subjectId, createdAt: new Date(clock()).toISOString() })
+    const now = clock()
+    const waitMs = waitBeforeAsking(owner, now)
+    if (waitMs !== null) {
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)))
+      const asked = `${perHour} ${perHour === 1 ? 'question' : 'questions'}`
+      throw new HttpError(429, `You have asked ${asked} in the last hour. Please try again in ${minutes(waitMs)}.`)
+    }
+    // Counted and stored in one go: no await between them, so two questions at once cannot both slip under the limit.
+    const id = createDoubt(app.db, owner, { queryText: text, subjectId, createdAt: new Date(now).toISOString() })
     try {
       const answer = await tutor.answer({ text, subjectId })
       resolveDoubt(app.db, id, answer, new Date(clock()).toISOString())

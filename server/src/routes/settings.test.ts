@@ -57,7 +57,7 @@ describe('reading the settings', () => {
     expect(res.json()).toEqual({
       company_name: 'Sahyadri Science Academy',
       short_name: 'Sahyadri',
-      logo_url: 'http://localhost/default/logo.png',
+      logo_url: 'http://127.0.0.1:8080/default/logo.png',
       app_icon_url: '',
       square_icon_url: '',
       splash_url: '',

@@ -123,7 +123,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/mobile/admin/settings', { schema: { response }, preHandler: adminsOnly }, async (request) => {
     const settings = brandSettingsFor(db, callerOf(request).tenant_id)
     if (!settings) throw notFound(MISSING_INSTITUTE)
-    return withAbsoluteImages(settings, `${request.protocol}://${request.host}`)
+    return withAbsoluteImages(settings, app.config.publicOrigin)
   })
 
   // The schema's verdict waits for the role check, and a refusal names the member at fault.

@@ -241,7 +241,7 @@ describe('asking a question', () => {
     expect(panel(w).text()).toContain('"Processing your problem..."')
     expect(panel(w).text()).toContain('Calculating steps, reviewing formulas...')
     expect(button(w).text()).toBe('Analyzing with AI...')
-    expect(button(w).attributes('disabled')).toBeDefined()
+    expect(button(w).attributes('aria-disabled')).toBe('true')
     expect(w.text()).toContain('Loading history...')
 
     held.release()
@@ -305,7 +305,7 @@ describe('a question that cannot be sent', () => {
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(panel(w).text()).toContain('Thinking')
-    expect(button(w).attributes('disabled')).toBeDefined()
+    expect(button(w).attributes('aria-disabled')).toBe('true')
 
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
@@ -417,5 +417,85 @@ describe('answers holding null entries and null members', () => {
     expect(sections(w)).toEqual(['Concept Explanation', 'Step-by-Step Solution'])
     expect(panel(w).findAll('ol li').map((li) => li.text())).toEqual(['Draw the forces.'])
     expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('asking at the limit', () => {
+  const LIMIT_MESSAGE = 'You have asked 20 questions in the last hour. Please try again in 12 minutes.'
+
+  it("shows the service's message at the form, keeps the question and makes up no answer", async () => {
+    server.use(http.post(LIST, () => HttpResponse.json({ message: LIMIT_MESSAGE }, { status: 429 })))
+    const w = await open()
+    await ask(w, 'One more question?')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(w.get('form [role="alert"]').text()).toBe(LIMIT_MESSAGE)
+    expect(field(w).value).toBe('One more question?')
+    expect(rows(w)).toHaveLength(2)
+    expect(button(w).text()).toBe('Solve with AI')
+    expect(button(w).attributes('disabled')).toBeUndefined()
+    expect(cues()).toEqual(['light'])
+    expect(warn).not.toHaveBeenCalledWith('Failed to submit doubt, simulating locally:', expect.anything())
+  })
+
+  it('says so in its own words when the refusal carries no message, and clears it with the next question', async () => {
+    server.use(http.post(LIST, () => HttpResponse.json({}, { status: 429 }), { once: true }))
+    const w = await open()
+    await ask(w, 'One more question?')
+    await flushPromises()
+    expect(w.get('form [role="alert"]').text()).toBe('You have asked many questions in a short time. Please try again later.')
+    await ask(w, 'And now?')
+    await flushPromises()
+    expect(w.find('form [role="alert"]').exists()).toBe(false)
+  })
+})
+
+describe('a long history', () => {
+  const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => doubt(from - i))
+
+  it('asks for 50 at first and, at the end of the list, for the 50 before the last one shown', async () => {
+    const asked: string[] = []
+    server.use(
+      http.get(LIST, ({ request }) => {
+        const url = new URL(request.url)
+        asked.push(url.search)
+        const before = url.searchParams.get('before')
+        if (before === null) return HttpResponse.json(page(200, 50))
+        return HttpResponse.json(before === '151' ? page(150, 50) : page(100, 7))
+      }),
+    )
+    const w = await open()
+    expect(rows(w)).toHaveLength(50)
+    await w.get('button.doubts__older').trigger('click')
+    await flushPromises()
+    expect(rows(w)).toHaveLength(100)
+    await w.get('button.doubts__older').trigger('click')
+    await flushPromises()
+    expect(rows(w)).toHaveLength(107)
+    expect(rowTexts(w).at(-1)).toContain('Question number 94')
+    // A page shorter than asked is the last one.
+    expect(w.find('button.doubts__older').exists()).toBe(false)
+    expect(asked).toEqual(['?limit=50', '?limit=50&before=151', '?limit=50&before=101'])
+  })
+
+  it('offers no more after a short first page', async () => {
+    const w = await open()
+    expect(rows(w)).toHaveLength(2)
+    expect(w.find('button.doubts__older').exists()).toBe(false)
+  })
+
+  it('keeps what it shows when an older page cannot be loaded, and offers it again', async () => {
+    server.use(
+      http.get(LIST, ({ request }) =>
+        new URL(request.url).searchParams.has('before') ? HttpResponse.error() : HttpResponse.json(page(200, 50)),
+      ),
+    )
+    const w = await open()
+    await w.get('button.doubts__older').trigger('click')
+    await flushPromises()
+    expect(rows(w)).toHaveLength(50)
+    expect(warn).toHaveBeenCalledWith('Failed to retrieve older doubts:', expect.any(String))
+    expect(w.get('button.doubts__older').attributes('disabled')).toBeUndefined()
   })
 })

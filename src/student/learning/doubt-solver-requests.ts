@@ -1,13 +1,39 @@
-// The doubt solver's requests: the history and the question sent to the tutor.
-import { api } from '../../core/api-client'
+// The doubt solver's requests: the history, a page at a time, and the question sent to the tutor.
+import { api, ApiError } from '../../core/api-client'
 import { doubtOps, type Doubt, type DoubtPostBody } from './doubt-records'
 
-/** The history, or `shown` unchanged when the answer holds no list. */
-export async function loadHistory(shown: () => Doubt[], signal: AbortSignal): Promise<Doubt[]> {
-  return (await api.read(doubtOps.list, { signal })) ?? shown()
+export const HISTORY_PAGE = 50
+
+export interface HistoryPage {
+  doubts: Doubt[]
+  /** A full page: older doubts may follow. */
+  more: boolean
+}
+
+/** The newest page of the history, or `shown` unchanged when the answer holds no list. */
+export async function loadHistory(shown: () => Doubt[], signal: AbortSignal): Promise<HistoryPage> {
+  const doubts = await api.read(doubtOps.list, { query: { limit: String(HISTORY_PAGE) }, signal })
+  return doubts === null ? { doubts: shown(), more: false } : { doubts, more: doubts.length >= HISTORY_PAGE }
+}
+
+/** The page of doubts asked before the doubt `lastId`. */
+export async function loadOlder(lastId: number, signal: AbortSignal): Promise<HistoryPage> {
+  const doubts = await api.read(doubtOps.list, { query: { limit: String(HISTORY_PAGE), before: String(lastId) }, signal })
+  return doubts === null ? { doubts: [], more: false } : { doubts, more: doubts.length >= HISTORY_PAGE }
 }
 
 /** The new doubt, or null when the service accepted the question without one. */
 export function askDoubt(question: DoubtPostBody, signal: AbortSignal): Promise<Doubt | null> {
   return api.send(doubtOps.ask, question, { signal })
+}
+
+const TOO_MANY = 'You have asked many questions in a short time. Please try again later.'
+
+/**
+ * What to tell the student when the service refuses a question for asking too often; null for any
+ * other failure, which gets the local answer instead.
+ */
+export function askRefusal(error: unknown): string | null {
+  if (!(error instanceof ApiError) || error.status !== 429) return null
+  return error.serverMessage || TOO_MANY
 }
