@@ -1,5 +1,6 @@
 // Test player on a 200-question paper, in Chromium slowed to a cheap phone's pace (4x CPU):
-// the time from a tap on an option, or on "Next", to the next frame. Prints median and p95.
+// the time from a tap on an option, on "Next", on "Mark for Review & Next", or on the header button
+// that opens the question palette sheet (and on its Close), to the next frame. Prints median and p95.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -25,13 +26,15 @@ function watchTaps(): void {
     (event) => {
       const target = event.target as Element
       if (!event.isTrusted || target instanceof HTMLInputElement) return
-      const kind = target.closest('.option')
-        ? 'option'
-        : target.closest('.question__move--next')
-          ? 'next'
-          : target.closest('.question__number')
-            ? 'nothing'
-            : null
+      const kinds: [string, string][] = [
+        ['.option', 'option'],
+        ['.question__move--next', 'next'],
+        ['.question__action--mark', 'mark'],
+        ['.player__palette', 'sheet'],
+        ['.palette__close', 'close'],
+        ['.question__number', 'nothing'],
+      ]
+      const kind = kinds.find(([selector]) => target.closest(selector))?.[1] ?? null
       if (!kind) return
       const tapped = event.timeStamp
       requestAnimationFrame(() => {
@@ -91,17 +94,25 @@ async function main(): Promise<void> {
       const letter = 'ABCD'[i % 4]
       await tap(page, '.question__number', ++taps)
       await tap(page, `.option:has(input[value="${letter}"])`, ++taps)
-      await tap(page, '.question__move--next', ++taps)
+      await tap(page, '.player__palette', ++taps)
+      await tap(page, '.palette__close', ++taps)
+      await tap(page, i % 2 === 0 ? '.question__move--next' : '.question__action--mark', ++taps)
     }
     await page.getByText(`Question ${WARM_UP + TAPS + 1} of 200`).waitFor()
 
     const times = await page.evaluate(() => (window as unknown as { tapTimes: { kind: string; frame: number; painted: number }[] }).tapTimes)
-    const measured = (kind: string) => times.filter((t) => t.kind === kind).slice(WARM_UP)
+    // Next and Mark for Review take turns, so each has half the warm-up.
+    const measured = (kind: string) => times.filter((t) => t.kind === kind).slice(kind === 'next' || kind === 'mark' ? WARM_UP / 2 : WARM_UP)
     print(`Test player, ${PAPER} (200 questions), Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390 px wide`)
     print(`  tap on an option -> next frame:        ${figures(measured('option').map((t) => t.frame))}`)
     print(`  tap on an option -> frame painted:     ${figures(measured('option').map((t) => t.painted))}`)
     print(`  tap on "Next"    -> next frame:        ${figures(measured('next').map((t) => t.frame))}`)
     print(`  tap on "Next"    -> frame painted:     ${figures(measured('next').map((t) => t.painted))}`)
+    print(`  tap on "Mark for Review & Next" -> next frame:    ${figures(measured('mark').map((t) => t.frame))}`)
+    print(`  tap on "Mark for Review & Next" -> frame painted: ${figures(measured('mark').map((t) => t.painted))}`)
+    print(`  tap opening the palette sheet -> next frame:     ${figures(measured('sheet').map((t) => t.frame))}`)
+    print(`  tap opening the palette sheet -> frame painted:  ${figures(measured('sheet').map((t) => t.painted))}`)
+    print(`  tap closing the palette sheet -> next frame:     ${figures(measured('close').map((t) => t.frame))}`)
     print(`  tap changing nothing -> next frame:    ${figures(measured('nothing').map((t) => t.frame))}`)
     print(`  tap changing nothing -> frame painted: ${figures(measured('nothing').map((t) => t.painted))}`)
   } finally {

@@ -78,7 +78,7 @@ test.describe('the exam road', () => {
     await option(page, key[0]!).click()
     await expect(page.getByRole('radio', { checked: true })).toHaveValue(key[0]!)
     // question 2 wrong, chosen with the keyboard: the options are one radio group
-    await page.getByRole('button', { name: 'Next' }).click()
+    await page.getByRole('button', { name: 'Next', exact: true }).click()
     await expect(page.getByText('Question 2 of 12')).toBeVisible()
     await page.getByRole('radio').first().focus()
     await page.keyboard.press('Space')
@@ -87,7 +87,7 @@ test.describe('the exam road', () => {
       await page.keyboard.press('ArrowDown')
     }
     // question 5 right, reached through the overview
-    await page.getByRole('button', { name: 'Question 5, not answered' }).click()
+    await page.getByRole('button', { name: 'Question 5, not visited' }).click()
     await expect(page.getByText('Question 5 of 12')).toBeVisible()
     await option(page, key[4]!).click()
     await expect(page.getByRole('button', { name: 'Question 5, answered' })).toBeVisible()

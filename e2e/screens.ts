@@ -124,6 +124,12 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/exams$`),
         log: { level: 'warning', text: 'Failed to load student dashboard data, using mock fallback:' },
       },
+      {
+        name: 'GET exams/attempts/open',
+        method: 'GET',
+        path: new RegExp(`${API}/exams/attempts/open$`),
+        log: { level: 'warning', text: 'Failed to load the open exam attempts:' },
+      },
     ],
     dialogs: [
       {
@@ -147,6 +153,12 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/exams$`),
         log: { level: 'error', text: 'Failed to retrieve exams, loading fallbacks:' },
       },
+      {
+        name: 'GET exams/attempts/open',
+        method: 'GET',
+        path: new RegExp(`${API}/exams/attempts/open$`),
+        log: { level: 'warning', text: 'Failed to load the open exam attempts:' },
+      },
     ],
     dialogs: [
       {
@@ -160,7 +172,8 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'test player',
-    path: '/student/test-player?session_id=local-quality-check&exam_id=1',
+    // A session id the service gives no one: the saved state is asked for, and the sitting runs on the phone.
+    path: '/student/test-player?session_id=999999&exam_id=1',
     account: 'student',
     header: (page) => page.getByRole('button', { name: 'Submit Exam' }),
     loaded: (page) => page.locator('.player__exam'),
@@ -173,12 +186,24 @@ export const SCREENS: Screen[] = [
         // A success without a body changes nothing: no title, no time, no questions.
         headerOnlyAfter: ['null'],
       },
+      {
+        name: 'GET exams/attempts/{id}',
+        method: 'GET',
+        path: new RegExp(`${API}/exams/attempts/999999$`),
+        log: { level: 'warning', text: 'Failed to load the saved exam answers, using those on this phone:' },
+      },
     ],
     dialogs: [
       {
         name: 'Submit Your Exam?',
         open: (page) => page.getByRole('button', { name: 'Submit Exam' }).click(),
         locator: dialogNamed('Submit Your Exam?'),
+        escapeCloses: true,
+      },
+      {
+        name: 'Instructions',
+        open: (page) => page.getByRole('button', { name: 'Instructions' }).click(),
+        locator: dialogNamed('Instructions'),
         escapeCloses: true,
       },
     ],
@@ -247,15 +272,35 @@ export const SCREENS: Screen[] = [
         log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
       },
       {
+        name: 'GET dashboard/summary',
+        method: 'GET',
+        path: new RegExp(`${API}/dashboard/summary$`),
+        log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
+      },
+      {
         name: 'GET results/{id}',
         method: 'GET',
         path: new RegExp(`${API}/results/[^/?]+$`),
         log: { level: 'error', text: 'Failed to load result details from API:' },
         trigger: (page) => page.locator('.history__row').first().click(),
       },
+      {
+        name: 'GET results/{id}/review',
+        method: 'GET',
+        path: new RegExp(`${API}/results/[^/?]+/review$`),
+        log: { level: 'error', text: 'Failed to load the answer review:' },
+        trigger: async (page) => {
+          await page.locator('.history__row').first().click()
+          await page.getByRole('button', { name: 'Review answers' }).click()
+        },
+      },
     ],
     dialogs: [],
-    explore: (page) => clickIfShown(page, page.locator('.history__row')),
+    explore: async (page) => {
+      await clickIfShown(page, page.locator('.history__row'))
+      await clickIfShown(page, page.getByRole('button', { name: 'Review answers' }))
+      await settled(page)
+    },
   },
   {
     name: 'student profile',

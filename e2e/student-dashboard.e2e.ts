@@ -111,7 +111,7 @@ test('an exam started from the dashboard shows its score on the progress screen 
   for (const [index, letter] of key.entries()) {
     await expect(page.getByText(`Question ${index + 1} of ${key.length}`)).toBeVisible()
     await page.locator('.option').filter({ has: page.locator(`input[value="${letter}"]`) }).click()
-    if (index < key.length - 1) await page.getByRole('button', { name: 'Next' }).click()
+    if (index < key.length - 1) await page.getByRole('button', { name: 'Next', exact: true }).click()
   }
   await page.getByRole('button', { name: 'Submit Exam' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click()
@@ -183,6 +183,7 @@ test('without the summary and results operations, the dashboard and the progress
   await expect(streakCard(page)).toHaveAccessibleName('Day Streak: 5 Days')
   await expect(page.locator('.strip__day')).toHaveText(['M', 'T', 'W', 'T', 'F', 'S', 'S'].map((l) => new RegExp(`^${l}`)))
   await expect(page.locator('.exam-card__title')).toHaveText(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
+  await expect(page.getByRole('status').filter({ hasText: 'Offline: showing sample data.' })).toBeVisible()
 
   await sidebar(page).getByRole('link', { name: 'Performance' }).click()
   await expect(page.locator('.history__name')).toHaveText([
@@ -191,13 +192,13 @@ test('without the summary and results operations, the dashboard and the progress
     'Calculus Advanced Assessment',
   ])
   await expect(page.locator('.history__score')).toHaveText(['82%', '68%', '91%'])
+  await expect(page.getByRole('status').filter({ hasText: 'Offline: showing sample data.' })).toBeVisible()
+  // figures of the sample results only, and no review of answers that no one gave
+  await expect(page.locator('.stat__value').first()).toHaveText('80.3%')
   await page.locator('.history__row').first().click()
-  await expect(page.locator('.detail__figure').first()).toHaveText('Total Score82%')
-  for (const line of [
-    'Failed to load student dashboard data, using mock fallback:',
-    'Failed to fetch results, using fallback:',
-    'Failed to load result details from API:',
-  ]) {
+  await expect(page.locator('.detail__figure')).toHaveText(['Total Score82%', 'Correct Answers–', 'Time Taken–'])
+  await expect(page.getByRole('button', { name: 'Review answers' })).toHaveCount(0)
+  for (const line of ['Failed to load student dashboard data, using mock fallback:', 'Failed to fetch results, using fallback:']) {
     await expect.poll(() => lines.some((l) => l.startsWith(line)), line).toBe(true)
   }
 })

@@ -12,7 +12,7 @@ const off = { ...allFeaturesOn(), learning_resources: false, doubt_solver: false
 
 describe('navigation entries', () => {
   it.each([
-    ['Student', ['Dashboard', 'Learn Portal', 'MPSC Hub', 'Mock Tests', 'AI Doubts', 'Performance', 'Profile & Plans'], ['Home', 'Learn', 'Tests', 'Doubts', 'Progress', 'Profile']],
+    ['Student', ['Dashboard', 'Learn Portal', 'MPSC Hub', 'Mock Tests', 'AI Doubts', 'Performance', 'Profile & Plans'], ['Home', 'Learn', 'MPSC', 'Tests', 'Doubts', 'Progress', 'Profile']],
     ['Parent', ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile'], ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile']],
     ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
     ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
@@ -24,7 +24,7 @@ describe('navigation entries', () => {
 
   it('hides the entries of switched-off features and keeps the MPSC hub', () => {
     expect(labels(sidebarEntries('Student', off))).toEqual(['Dashboard', 'MPSC Hub', 'Mock Tests', 'Profile & Plans'])
-    expect(labels(bottomBarEntries('Student', off))).toEqual(['Home', 'Tests', 'Profile'])
+    expect(labels(bottomBarEntries('Student', off))).toEqual(['Home', 'MPSC', 'Tests', 'Profile'])
   })
 
   it("leads the build centre to the settings' branding section, inside the app", () => {

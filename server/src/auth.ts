@@ -42,7 +42,12 @@ export function userForToken(db: Db, token: string, now: number = Date.now()): A
   return row ?? null
 }
 
-function bearerToken(header: string | undefined): string | null {
+/** Ends the session of this token at once (signing out); an unknown token changes nothing. */
+export function revokeSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+export function bearerToken(header: string | undefined): string | null {
   if (!header) return null
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim())
   return match?.[1] ?? null

@@ -50,8 +50,35 @@ describe('sign-in settings', () => {
   })
 })
 
+describe('exam attempt settings', () => {
+  it('defaults to a 15-minute grace and 30 starts an hour, and takes the values given', () => {
+    expect(loadConfig({}, '/srv')).toMatchObject({ submitGraceSeconds: 900, examStartLimit: 30 })
+    expect(loadConfig({ SUBMIT_GRACE_SECONDS: '0', EXAM_START_LIMIT: '2' }, '/srv')).toMatchObject({
+      submitGraceSeconds: 0,
+      examStartLimit: 2,
+    })
+  })
+
+  it.each([
+    ['SUBMIT_GRACE_SECONDS', '-1'],
+    ['SUBMIT_GRACE_SECONDS', 'soon'],
+    ['EXAM_START_LIMIT', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value }, '/srv')).toThrow(ConfigError)
+  })
+})
+
 describe('strict settings', () => {
-  const numeric = ['PORT', 'SESSION_TTL_HOURS', 'AUTH_RATE_LIMIT', 'AUTH_RATE_WINDOW_SECONDS', 'DOUBT_ASKS_PER_HOUR', 'OTP_DAILY_LIMIT']
+  const numeric = [
+    'PORT',
+    'SESSION_TTL_HOURS',
+    'AUTH_RATE_LIMIT',
+    'AUTH_RATE_WINDOW_SECONDS',
+    'DOUBT_ASKS_PER_HOUR',
+    'OTP_DAILY_LIMIT',
+    'SUBMIT_GRACE_SECONDS',
+    'EXAM_START_LIMIT',
+  ]
 
   it.each(numeric.flatMap((name) => [' 80', '80 ', '1e3', '0x1F90', '8.0', '+80', '99999999999'].map((raw) => [name, raw])))(
     'refuses %s=%j, naming the setting',

@@ -21,6 +21,10 @@ export interface ServiceConfig {
   /** Sign-in tries allowed per client address, and per e-mail or phone, in each window. */
   authRateLimit: number
   authRateWindowSeconds: number
+  /** How long after an exam's deadline a submission is still taken; then the service closes the attempt itself. */
+  submitGraceSeconds: number
+  /** New exam attempts a student may open per hour. */
+  examStartLimit: number
   /** Questions a student may put to the tutor in any hour. */
   doubtAsksPerHour: number
   /** Sign-in codes one phone number may be sent in any 24 hours. */
@@ -132,6 +136,8 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     invitationOutboxPath: path.resolve(root, env.INVITATION_OUTBOX_PATH || 'data/invitation-outbox.log'),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     authRateWindowSeconds: integer(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 86_400),
+    submitGraceSeconds: integer(env, 'SUBMIT_GRACE_SECONDS', 900, 0, 86_400),
+    examStartLimit: integer(env, 'EXAM_START_LIMIT', 30, 1, 1_000_000),
     doubtAsksPerHour: integer(env, 'DOUBT_ASKS_PER_HOUR', 20, 1, 100_000),
     otpDailyLimit: integer(env, 'OTP_DAILY_LIMIT', 10, 1, 100_000),
     publicOrigin: publicOrigin(env, host, port),

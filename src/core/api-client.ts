@@ -1,6 +1,7 @@
 import { buildSettings } from './build-settings'
 import { decodeBody } from './decode'
 import { pathWithId, type ReadOperation, type WriteOperation } from './operation'
+import { noteServerDate } from './server-clock'
 import { session } from './session'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -104,6 +105,7 @@ export class ApiClient {
       const cancelled = signal?.aborted === true
       throw new ApiError(method, path, null, null, cancelled ? 'cancelled' : timedOut ? 'timed out' : errorText(error))
     }
+    noteServerDate(response.headers.get('Date'))
     let text: string
     try {
       text = await response.text()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SecureStorage } from './secure-storage'
-import { clearSession, isAuthenticated, restoreSession, session, setSession, useSecureStorage } from './session'
+import { clearSession, isAuthenticated, restoreSession, restoreSessionFromCookie, session, setSession, useSecureStorage } from './session'
 
 function fakeStorage(initial: Record<string, string> = {}): SecureStorage & { data: Record<string, string> } {
   const data = { ...initial }
@@ -81,5 +81,39 @@ describe('SessionStore', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain('t-secret')
     expect(JSON.stringify({ ...sessionStorage })).not.toContain('t-secret')
     expect(document.cookie).not.toContain('t-secret')
+  })
+})
+
+describe('restoring the session of a plain browser', () => {
+  const user = { id: 1, name: 'Asha', role: 'Student' }
+
+  it.each([
+    ['the cookie names a live session', async () => ({ token: 't-cookie', user }), 't-cookie', 'Student'],
+    ['there is no session cookie', async () => null, '', ''],
+  ])('asks the service when there is no phone shell: %s', async (_label, lookup, token, role) => {
+    await restoreSession(undefined, lookup)
+    expect(session.token).toBe(token)
+    expect(session.role).toBe(role)
+  })
+
+  it('asks nothing when the phone shell keeps the session', async () => {
+    const lookup = vi.fn(async () => ({ token: 't-cookie', user }))
+    const kept = JSON.stringify({ token: 't-shell', user, role: 'Student' })
+    await restoreSession(fakeStorage({ 'vantora.session': kept }), lookup)
+    expect(session.token).toBe('t-shell')
+    expect(lookup).not.toHaveBeenCalled()
+  })
+
+  it('starts signed out when the service cannot be asked, and a sign-in meanwhile is kept', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await restoreSessionFromCookie(() => Promise.reject(new Error('offline')))
+    expect(isAuthenticated.value).toBe(false)
+    expect(warn).toHaveBeenCalledWith('Failed to restore the session of this browser:', 'Error: offline')
+
+    await restoreSessionFromCookie(async () => {
+      setSession('t-new', { id: 2 }, 'Parent')
+      return { token: 't-old', user }
+    })
+    expect(session.token).toBe('t-new')
   })
 })

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { buildSettings } from './build-settings'
 import { log } from './log'
 import type { SecureStorage } from './secure-storage'
 
@@ -67,15 +68,55 @@ async function phoneShellStorage(): Promise<SecureStorage | null> {
   return bridgeSecureStorage()
 }
 
-/** Restores a session kept by the phone shell; called once before the first navigation. */
-export async function restoreSession(source?: SecureStorage | null): Promise<void> {
+/** The session a plain browser keeps in the service's HttpOnly cookie; null when there is none. */
+export type CookieLookup = () => Promise<{ token: string; user: SessionUser } | null>
+
+// A plain request rather than the API client's: the client sends the session, which is what is
+// being looked for here, and the cookie is read by this one address only.
+export const sessionFromCookie: CookieLookup = async () => {
+  const response = await fetch(`${buildSettings.apiBaseUrl.replace(/\/$/, '')}/v1/mobile/auth/session`, {
+    credentials: 'include',
+    headers: { Accept: 'application/json' },
+    signal: AbortSignal.timeout(buildSettings.requestTimeoutMs),
+  })
+  if (response.status === 401) return null
+  if (!response.ok) throw new Error(`GET auth/session failed with status ${response.status}`)
+  const body: unknown = await response.json()
+  const v = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  const user = v.user
+  if (typeof v.token !== 'string' || v.token === '' || typeof user !== 'object' || user === null) return null
+  return { token: v.token, user: user as SessionUser }
+}
+
+/** Restores the session from the service's cookie, as a reload in a plain browser needs. */
+export async function restoreSessionFromCookie(lookup: CookieLookup = sessionFromCookie): Promise<void> {
+  try {
+    const found = await lookup()
+    // A sign-in that finished meanwhile is newer than the cookie's session.
+    if (!found || session.token !== '') return
+    session.token = found.token
+    session.user = found.user
+    session.role = typeof found.user.role === 'string' ? found.user.role : ''
+  } catch (error) {
+    log.warn('Failed to restore the session of this browser:', error)
+  }
+}
+
+/**
+ * Restores a kept session: the phone shell's, or else (a plain browser) the service's cookie;
+ * called once at start-up, before the first navigation needs it.
+ */
+export async function restoreSession(source?: SecureStorage | null, lookup: CookieLookup = sessionFromCookie): Promise<void> {
   try {
     storage = source === undefined ? await phoneShellStorage() : source
   } catch (error) {
     log.warn('Failed to reach the secure storage of the phone shell:', error)
     storage = null
   }
-  if (!storage) return
+  if (!storage) {
+    if (source === undefined) await restoreSessionFromCookie(lookup)
+    return
+  }
   try {
     const stored = await storage.get(STORAGE_KEY)
     if (stored === null) return

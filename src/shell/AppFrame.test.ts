@@ -4,11 +4,14 @@ import { defineComponent, h, nextTick } from 'vue'
 import { usePortals } from '../core/portal'
 import { clearSession, isAuthenticated, setSession } from '../core/session'
 import { allFeaturesOn, tenant } from '../core/tenant'
+import { http, HttpResponse } from 'msw'
+import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import { appPortals } from '../portals'
 import AppFrame from './AppFrame.vue'
 
 usePortals(appPortals)
+const server = mockService()
 
 const Framed = defineComponent({ render: () => h(AppFrame, null, { default: () => h('p', 'screen content') }) })
 
@@ -113,7 +116,14 @@ describe('application frame', () => {
     expect(navLabels(wrapper, 'bar')).not.toContain('Doubts')
   })
 
-  it('logs out: no session, no selected child, and the sign-in path', async () => {
+  it('logs out: the service ends the session, no session or selected child here, and the sign-in path', async () => {
+    const endings: (string | null)[] = []
+    server.use(
+      http.post('*/api/v1/mobile/auth/logout', ({ request }) => {
+        endings.push(request.headers.get('Authorization'))
+        return HttpResponse.json({ success: true })
+      }),
+    )
     setSession('t', { name: 'Rajesh Sharma' }, 'Parent')
     localStorage.setItem('parent_selected_child', '{"id":7}')
     localStorage.setItem('student_target_exam', 'NEET')
@@ -125,5 +135,6 @@ describe('application frame', () => {
     expect(localStorage.getItem('student_target_exam')).toBe('NEET')
     expect(path()).toBe('/login')
     expect(wrapper.findAll('nav')).toHaveLength(0)
+    expect(endings).toEqual(['Bearer t'])
   })
 })

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultRuntimeConfig, runtimeConfig, type RuntimeConfig } from '../core/runtime-config'
 import { clearSession, session } from '../core/session'
@@ -194,10 +194,12 @@ describe('sign-in screen', () => {
       await fillEmail(wrapper)
       expect(errorBox(wrapper).text()).toBe('Nope.')
 
+      let answer: () => void = () => undefined
+      const answered = new Promise<void>((resolve) => (answer = resolve))
       server.use(
-        // Long enough for the phone form's code to load while the request is still out.
+        // Held until the checks below are done, the phone form's code loading meanwhile.
         http.post(LOGIN, async () => {
-          await delay(400)
+          await answered
           return HttpResponse.json({ message: 'Still no.' }, { status: 401 })
         }),
       )
@@ -209,6 +211,7 @@ describe('sign-in screen', () => {
       expect(button(wrapper, 'Sign in with Google')?.attributes('disabled')).toBeDefined()
       await chooseCodeTab(wrapper)
       expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('true')
+      answer()
       await vi.waitFor(() => expect(errorBox(wrapper).text()).toBe('Still no.'))
       expect(button(wrapper, 'Send Code')?.attributes('aria-disabled')).toBe('false')
     })

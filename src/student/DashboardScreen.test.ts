@@ -16,7 +16,8 @@ const SUMMARY = '*/api/v1/mobile/dashboard/summary'
 const CATALOGUE = '*/api/v1/mobile/exams'
 const START = '*/api/v1/mobile/exams/start'
 const FAILURE_LINE = 'Failed to load student dashboard data, using mock fallback:'
-const server = mockService()
+// No exam in progress unless a case says so.
+const server = mockService(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })))
 
 const week = (actives: boolean[]): DashboardSummary['activity_map'] =>
   ['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((day_name, i) => ({ date: `2026-06-${14 + i}`, day_name, active: actives[i]! }))
@@ -26,6 +27,8 @@ const received: DashboardSummary = {
   streak_days: 3,
   rank_prediction: { air: 40412 },
   activity_map: week([false, true, false, false, true, true, true]),
+  subject_accuracy: [],
+  weak_topics: [],
 }
 
 const catalogue: ExamRecord[] = [
@@ -141,7 +144,8 @@ describe('student dashboard with the service', () => {
     expect(wrapper.get('.ring__arc').attributes('stroke')).toBe('#f59e0b')
     expect(Number(wrapper.get('.ring__arc').attributes('stroke-dashoffset'))).toBeCloseTo(69.115, 3)
     expect(wrapper.text()).toContain('Keep going!')
-    expect(wrapper.findAll('.weak__row').map((r) => r.text())).toEqual(['Chemistry52% Accuracy', 'Physics48% Accuracy'])
+    // no attempt, so no weak subject to speak of
+    expect(wrapper.findAll('.weak__row')).toHaveLength(0)
     // the default strip: seven days, today and yesterday active
     const bubbles = wrapper.findAll('.strip__day')
     expect(bubbles.map((b) => b.classes().includes('strip__day--active'))).toEqual([false, false, false, false, false, true, true])
@@ -158,6 +162,27 @@ describe('student dashboard with the service', () => {
     expect(wrapper.text()).toContain('No active exams available for your stream.')
     expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
     expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe("the student's own standing", () => {
+  it('names the subjects below 60 % from the summary, weakest first, and the class standing, with no sample notice', async () => {
+    tenant.companyName = 'Sahyadri Science Academy'
+    serve(() =>
+      HttpResponse.json({
+        ...received,
+        subject_accuracy: [
+          { name: 'Physics', accuracy: 72 },
+          { name: 'Chemistry', accuracy: 55.5 },
+          { name: 'Mathematics', accuracy: 31 },
+        ],
+        class_percentile: 62.5,
+      }),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.weak__row').map((r) => r.text())).toEqual(['Mathematics31% Accuracy', 'Chemistry55.5% Accuracy'])
+    expect(figureValue(wrapper, 'Class Standings')).toBe('Top 37.5%')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
   })
 })
 
@@ -178,6 +203,7 @@ describe('student dashboard without the service', () => {
       'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.',
     )
     expect(wrapper.findAll('.weak__row')).toHaveLength(2)
+    expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
     expect(wrapper.findAll('.strip__day').map((b) => b.text().replace('🔥', '').trim()).join('')).toBe('MTWTFSS')
     expect(cardTitles(wrapper)).toEqual(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
     expect(wrapper.findAll('.exam-card__badge').map((b) => b.text())).toEqual(['CHAPTER', 'PYQ'])
@@ -256,7 +282,8 @@ describe('what the institute decides', () => {
   it('shows the class standing and the batch panel to an institute under its own brand', async () => {
     tenant.companyName = 'Sahyadri Science Academy'
     const { wrapper } = await open()
-    expect(figureValue(wrapper, 'Class Standings')).toBe('Top 10%')
+    // no result yet
+    expect(figureValue(wrapper, 'Class Standings')).toBe('–')
     expect(wrapper.text()).not.toContain('Predicted AIR')
     const batch = wrapper.findAll('.panel').find((p) => p.text().includes('Batch Info'))!
     expect(batch.get('h2').text()).toBe('Sahyadri Science Academy Batch Info')

@@ -12,10 +12,30 @@ vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
 const LIST = '*/api/v1/mobile/results'
 const DETAIL = '*/api/v1/mobile/results/:id'
-const server = mockService()
+const SUMMARY = '*/api/v1/mobile/dashboard/summary'
+const summary = {
+  average_score: 56.3,
+  rank_prediction: { air: 300_400, percentile: 74.9 },
+  weak_topics: [
+    { name: 'Units and Dimensions', subject: 'Physics', accuracy: 33 },
+    { name: 'Mole Concept', subject: 'Chemistry', accuracy: 50 },
+  ],
+}
+const server = mockService(http.get(SUMMARY, () => HttpResponse.json(summary)))
 
 const results: ExamResult[] = [
-  { id: 41, score: 76.67, completed_at: '2026-06-22T06:00:00.000Z', exam: { name: 'JEE Advanced Mathematics Mock Test' } },
+  {
+    id: 41,
+    score: 76.67,
+    started_at: '2026-06-22T05:11:40.000Z',
+    completed_at: '2026-06-22T06:00:00.000Z',
+    exam: { name: 'JEE Advanced Mathematics Mock Test' },
+    correct_count: 12,
+    incorrect_count: 2,
+    unanswered_count: 1,
+    subjects: [{ name: 'Mathematics', correct: 12, total: 15 }],
+    institute_average: 61.2,
+  },
   { id: 40, score: 0, end_time: '2026-06-21T10:00:00Z' },
   { id: 39, score: 80, exam: { name: '' } },
   { id: 38, score: 75, created_at: '2026-06-19T12:00:00Z', exam: { name: 'JEE Physics Diagnostic Test' } },
@@ -54,30 +74,30 @@ function serveDetails(answer: (id: string) => Response | Promise<Response>): str
 }
 
 describe('progress screen', () => {
-  it('shows the fixed panels and the header, and the three figures with 3 completed while loading', async () => {
+  it("shows the header, no figure while loading, then the student's own figures and weak topics", async () => {
     let release: () => void = () => undefined
     server.use(http.get(LIST, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ data: results }))))))
     const { wrapper } = await open()
     expect(wrapper.get('h1').text()).toBe('Performance & Progress')
     expect(wrapper.text()).toContain('Analyze your mock exam scores, check progress history, and review subject weaknesses.')
     expect(wrapper.text()).toContain('Loading attempts list...')
-    expect(completed(wrapper)).toBe('3')
-    const stats = wrapper.findAll('.stat').map((s) => s.text())
-    expect(stats[0]).toBe('Average Score74.5%↑ +2.4% from last week')
-    expect(stats[2]).toBe('Rank Forecast96.8 %tileTarget IIT/NIT range')
-    expect(wrapper.findAll('.stat__line--rising')).toHaveLength(2)
-    expect(wrapper.text()).toContain('Predicted JEE Main AIR~12,450')
-    expect(wrapper.text()).toContain('Predicted Percentile96.8%')
-    expect(wrapper.get('.panel__text strong').text()).toBe('99.2%')
-    expect(wrapper.findAll('.topics__row').map((r) => r.text())).toEqual([
-      'Rotational DynamicsPhysics • Accuracy 45%HIGH',
-      'Ionic EquilibriumChemistry • Accuracy 52%MEDIUM',
-      'Integration by PartsMathematics • Accuracy 58%MEDIUM',
-    ])
+    expect(completed(wrapper)).toBe('–')
+    expect(wrapper.findAll('.stat').map((s) => s.text())[0]).toBe('Average Score–')
     release()
     await flushPromises()
     expect(wrapper.text()).not.toContain('Loading attempts list...')
     expect(completed(wrapper)).toBe('5')
+    const stats = wrapper.findAll('.stat').map((s) => s.text())
+    // (76.67 + 0 + 80 + 75 + 50) / 5, the scores as listed
+    expect(stats[0]).toBe('Average Score56.3%')
+    expect(stats[2]).toBe('Rank Forecast74.9 %tileTarget IIT/NIT range')
+    expect(wrapper.text()).toContain('Predicted JEE Main AIR~300,400')
+    expect(wrapper.text()).toContain('Predicted Percentile74.9%')
+    expect(wrapper.findAll('.topics__row').map((r) => r.text())).toEqual([
+      'Units and DimensionsPhysics • Accuracy 33%HIGH',
+      'Mole ConceptChemistry • Accuracy 50%MEDIUM',
+    ])
+    expect(wrapper.get('[role="status"]').text()).toBe('')
   })
 
   it('lists the results in the order sent, with their dates on the local calendar and their defaults', async () => {
@@ -95,11 +115,54 @@ describe('progress screen', () => {
     expect(error).not.toHaveBeenCalled()
   })
 
-  it('shows the empty text for an empty list, while Exams Completed still shows 3', async () => {
+  it('shows the empty texts and no invented figure before the first result', async () => {
     server.use(http.get(LIST, () => HttpResponse.json({ data: [] })))
+    server.use(http.get(SUMMARY, () => HttpResponse.json({ average_score: 0, weak_topics: [] })))
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('No completed exams found. Take a test from the Tests portal first!')
-    expect(completed(wrapper)).toBe('3')
+    expect(completed(wrapper)).toBe('0')
+    expect(wrapper.findAll('.stat').map((s) => s.text())).toEqual([
+      'Average Score–',
+      'Exams Completed0All mock and diagnostic tests',
+      'Rank Forecast–Target IIT/NIT range',
+    ])
+    expect(wrapper.text()).toContain('Predicted JEE Main AIR–')
+    expect(wrapper.text()).toContain('No weak topics yet: sit a test to find them.')
+  })
+
+  it.each([
+    ['both weeks have results', ['2026-06-21T10:00:00Z', '2026-06-12T10:00:00Z'], '↑ +20 from last week'],
+    ['only this week has', ['2026-06-21T10:00:00Z', '2026-06-20T10:00:00Z'], null],
+  ])('compares the week with the one before when %s', async (_label, dates, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-22T12:00:00Z'))
+    server.use(http.get(LIST, () => HttpResponse.json({ data: [{ id: 1, score: 70, completed_at: dates[0] }, { id: 2, score: 50, completed_at: dates[1] }] })))
+    const { wrapper } = await open()
+    vi.useRealTimers()
+    const first = wrapper.findAll('.stat')[0]!
+    if (line === null) expect(first.find('.stat__line').exists()).toBe(false)
+    else expect(first.get('.stat__line').text()).toBe(line)
+  })
+
+  it('hides the rank forecast without the rank predictor', async () => {
+    tenant.features.rank_predictor = false
+    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    const { wrapper } = await open()
+    tenant.features.rank_predictor = true
+    expect(wrapper.text()).not.toContain('Rank Forecast')
+    expect(wrapper.text()).not.toContain('Success Predictions')
+  })
+
+  it('shows answers kept on the phone as waiting to be sent, outside the figures', async () => {
+    localStorage.setItem(
+      'pending_exam_submissions',
+      JSON.stringify([{ body: { session_id: '77', answers: {} }, user_id: null, kept_at: Date.parse('2026-06-21T10:00:00Z') }]),
+    )
+    server.use(http.get(LIST, () => HttpResponse.json({ data: [] })))
+    const { wrapper } = await open()
+    localStorage.removeItem('pending_exam_submissions')
+    expect(wrapper.get('.history__waiting').text()).toContain('Waiting to be sent')
+    expect(completed(wrapper)).toBe('0')
   })
 
   it.each([
@@ -109,6 +172,7 @@ describe('progress screen', () => {
   ])('shows the demo results when the list %s, logging only a failure', async (_label, answer, logged) => {
     server.use(http.get(LIST, answer))
     const { wrapper } = await open()
+    expect(wrapper.get('[role="status"]').text()).toBe(logged ? 'Offline: showing sample data.' : '')
     expect(rows(wrapper)).toEqual([
       ['JEE Physics Diagnostic Test', 'Jun 20, 2026', '82%'],
       ['Chemistry Periodicity Mock Test', 'Jun 18, 2026', '68%'],
@@ -155,9 +219,9 @@ describe('result detail', () => {
     expect(wrapper.get('.detail__heading').text()).toBe('JEE Advanced Mathematics Mock Test')
     expect(document.activeElement).toBe(wrapper.get('.detail__heading').element)
     expect(wrapper.text()).toContain('Completed on: Jun 22, 2026')
-    expect(wrapper.findAll('.detail__figure').map((f) => f.text())).toEqual(['Total Score76.67%', 'Correct Answers14 / 20', 'Time Taken24 Mins'])
-    expect(wrapper.findAll('.bars__row').map((r) => r.text())).toEqual(['Physics80%', 'Chemistry60%', 'Mathematics90%'])
-    expect(wrapper.findAll('.bars__fill').map((b) => (b.element as HTMLElement).style.width)).toEqual(['80%', '60%', '90%'])
+    expect(wrapper.findAll('.detail__figure').map((f) => f.text())).toEqual(['Total Score76.67%', 'Correct Answers12 / 15', 'Time Taken48 Mins'])
+    expect(wrapper.findAll('.bars__row').map((r) => r.text())).toEqual(['Mathematics80%'])
+    expect(wrapper.findAll('.bars__fill').map((b) => (b.element as HTMLElement).style.width)).toEqual(['80%'])
     // the figures stay in the detail view
     expect(completed(wrapper)).toBe('5')
 
@@ -179,6 +243,9 @@ describe('result detail', () => {
     await flushPromises()
     expect(wrapper.get('.detail__heading').text()).toBe('Exam Assessment')
     expect(wrapper.get('.detail__figure').text()).toBe('Total Score78.0%')
+    // a result without its counts, times or subjects shows none
+    expect(wrapper.findAll('.detail__figure').map((f) => f.text()).slice(1)).toEqual(['Correct Answers–', 'Time Taken–'])
+    expect(wrapper.get('.detail__missing').text()).toBe('–')
     await button(wrapper, '← Back to History').trigger('click')
     await row(wrapper, 2).trigger('click')
     await flushPromises()
@@ -197,13 +264,14 @@ describe('result detail', () => {
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
-  it('asks for a demo result by its id and keeps it on show when that fails', async () => {
+  it('never asks the service about a sample result, so no real figure shows beside it', async () => {
     server.use(http.get(LIST, () => HttpResponse.error()))
-    const asked = serveDetails(() => HttpResponse.error())
+    const asked = serveDetails(() => HttpResponse.json({ id: 302, score: 12, exam: { name: 'Someone real' } }))
     const { wrapper } = await open()
     await row(wrapper, 1).trigger('click')
     await flushPromises()
-    expect(asked).toEqual(['302'])
+    expect(asked).toEqual([])
+    expect(wrapper.text()).not.toContain('Review answers')
     expect(wrapper.get('.detail__heading').text()).toBe('Chemistry Periodicity Mock Test')
     expect(wrapper.get('.detail__figure').text()).toBe('Total Score68%')
   })

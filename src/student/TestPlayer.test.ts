@@ -1,8 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { tenant } from '../core/tenant'
+import { alerts } from '../common/alert'
+import { allFeaturesOn, tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import type { ExamQuestion } from './exam-records'
@@ -11,7 +12,10 @@ import TestPlayer from './TestPlayer.vue'
 
 const DETAIL = '*/api/v1/mobile/exams/:id'
 const SUBMIT = '*/api/v1/mobile/exams/submit'
-const server = mockService()
+const ATTEMPT = '*/api/v1/mobile/exams/attempts/:id'
+const SAVE = '*/api/v1/mobile/exams/attempts/:id/answers'
+// The service knows no session unless a case says so.
+const server = mockService(http.get(ATTEMPT, () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 })))
 
 const question = (id: number, o: Partial<ExamQuestion> = {}): ExamQuestion => ({
   id,
@@ -27,6 +31,12 @@ const paper = (o: Record<string, unknown> = {}) => ({
   duration_minutes: 60,
   questions: [question(11), question(12), question(13), question(14)],
   ...o,
+})
+
+// The player fetches the alert's code before the first question; fetched once here, it is at hand
+// as in a built app, and no case waits on its first compilation.
+beforeAll(async () => {
+  await import('../common/AlertHost.vue')
 })
 
 let requestedPaths: string[]
@@ -57,7 +67,7 @@ async function open(query = '?session_id=77&exam_id=5'): Promise<{ wrapper: VueW
   return { wrapper, path: () => router.currentRoute.value.path }
 }
 
-const timerText = (w: VueWrapper) => w.get('[role="timer"]').text()
+const timerText = (w: VueWrapper) => w.get('[role="timer"] [aria-hidden="true"]').text()
 const button = (w: VueWrapper, name: string) => w.findAll('button').find((b) => b.text() === name)!
 const dialog = (w: VueWrapper) => w.find('[role="dialog"]')
 const options = (w: VueWrapper) =>
@@ -75,12 +85,15 @@ async function chooseOption(w: VueWrapper, letter: string): Promise<void> {
 
 beforeEach(() => {
   tenant.isLoaded = true
+  tenant.features = allFeaturesOn()
+  alerts.splice(0)
   requestedPaths = []
   submissions = []
   localStorage.clear()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(Date.parse('2026-06-20T10:00:00Z'))
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -98,7 +111,7 @@ describe('test player: loading', () => {
     expect(wrapper.text()).toContain('Question 1 of 4')
     expect(wrapper.get('legend').text()).toBe('What is asked in question 11?')
     expect(options(wrapper)).toEqual(['A First answer 11', 'B Second answer 11', 'C Third answer 11', 'D Fourth answer 11'])
-    expect(wrapper.text()).toContain('Questions Overview')
+    expect(wrapper.text()).toContain('Question Palette')
     expect(wrapper.findAll('.overview-button').map((b) => b.text())).toEqual(['1', '2', '3', '4'])
   })
 
@@ -209,9 +222,9 @@ describe('test player: answering and moving', () => {
     expect(wrapper.get('.option--chosen .option__text').text()).toBe('Fourth answer 11')
     expect(wrapper.findAll('.overview-button').map((b) => b.attributes('aria-label'))).toEqual([
       'Question 1, answered',
-      'Question 2, not answered',
-      'Question 3, not answered',
-      'Question 4, not answered',
+      'Question 2, not visited',
+      'Question 3, not visited',
+      'Question 4, not visited',
     ])
     await button(wrapper, 'Submit Exam').trigger('click')
     expect(dialog(wrapper).text()).toContain('Answered: 1')
@@ -235,7 +248,7 @@ describe('test player: answering and moving', () => {
     expect(wrapper.get('legend').text()).toBe('What is asked in question 12?')
     expect(chosen(wrapper)).toEqual(['C'])
     const second = wrapper.findAll('.overview-button')[1]!
-    expect(second.classes()).toEqual(expect.arrayContaining(['overview-button--active', 'overview-button--answered']))
+    expect(second.classes()).toEqual(expect.arrayContaining(['overview-button--active', 'palette--answered']))
     expect(second.attributes('aria-current')).toBe('step')
   })
 
@@ -272,7 +285,9 @@ describe('test player: submitting', () => {
     await button(wrapper, 'Submit Exam').trigger('click')
     await button(wrapper, 'Yes, Submit').trigger('click')
     await flushPromises()
-    expect(submissions).toEqual([{ session_id: 'mock-session-1750413600000', answers: { '11': 'B', '12': 'D' } }])
+    expect(submissions).toEqual([
+      { session_id: 'mock-session-1750413600000', answers: { '11': 'B', '12': 'D' }, marked: [], time_spent: {}, left_screen_count: 0 },
+    ])
     expect(path()).toBe('/student/progress')
     expect(pendingSubmissions()).toEqual([])
   })
@@ -285,7 +300,7 @@ describe('test player: submitting', () => {
     expect(dialog(wrapper).findAll('li').map((li) => li.text())).toEqual(['Total Questions: 0', 'Answered: 0', 'Unanswered: 0'])
     await button(wrapper, 'Yes, Submit').trigger('click')
     await flushPromises()
-    expect(submissions).toEqual([{ session_id: 'mock-session-id', answers: {} }])
+    expect(submissions).toMatchObject([{ session_id: 'mock-session-id', answers: {} }])
     expect(path()).toBe('/student/progress')
   })
 
@@ -311,19 +326,20 @@ describe('test player: submitting', () => {
     expect(submissions).toHaveLength(1)
   })
 
-  it('submits by itself one second after 00:00, closing an open dialog', async () => {
+  it('submits by itself at the deadline, closing an open dialog, and says the time is up', async () => {
     servePaper(paper({ duration_minutes: 1 }))
     answerSubmissions()
     const { wrapper, path } = await open()
     await chooseOption(wrapper, 'C')
     await button(wrapper, 'Submit Exam').trigger('click')
-    await tick(60)
-    expect(timerText(wrapper)).toBe('⏱ 00:00')
+    await tick(59)
+    expect(timerText(wrapper)).toBe('⏱ 00:01')
     expect(submissions).toEqual([])
     await tick(1)
-    expect(submissions).toEqual([{ session_id: '77', answers: { '11': 'C' } }])
+    expect(submissions).toMatchObject([{ session_id: '77', answers: { '11': 'C' } }])
     expect(dialog(wrapper).exists()).toBe(false)
     expect(path()).toBe('/student/progress')
+    expect(alerts.map((a) => a.text)).toEqual(['Time is up'])
   })
 
   it('counts the time that a suspended phone did not tick', async () => {
@@ -356,7 +372,11 @@ describe('test player: submitting', () => {
     await flushPromises()
     expect(error).toHaveBeenCalledWith('Failed to sync submission, completing locally:', expect.any(String))
     expect(path()).toBe('/student/progress')
-    expect(pendingSubmissions().map((p) => p.body)).toEqual(kept ? [{ session_id: '77', answers: { '11': 'A' } }] : [])
+    expect(pendingSubmissions().map((p) => p.body)).toMatchObject(kept ? [{ session_id: '77', answers: { '11': 'A' } }] : [])
+    // Only a submission that waits on this phone is announced as such.
+    expect(alerts.map((a) => a.text)).toEqual(
+      kept ? ['You are offline. Your answers are saved on this phone and will be sent when you are back online.'] : [],
+    )
   })
 })
 
@@ -407,20 +427,20 @@ describe('test player: what a change redraws', () => {
 
   const many = Array.from({ length: 200 }, (_, i) => question(1000 + i))
 
-  it('choosing an answer redraws the question and its overview button only', async () => {
+  it('choosing an answer redraws the question, its palette button and the legend only', async () => {
     servePaper(paper({ questions: many }))
     const { wrapper, redraws } = await openCounting()
     await chooseOption(wrapper, 'C')
     await flushPromises()
-    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 1 })
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 1, PaletteLegend: 1 })
   })
 
-  it('moving to the next question redraws the question and the two overview buttons whose mark moved', async () => {
+  it('moving to the next question redraws the question, the legend and the two palette buttons whose mark moved', async () => {
     servePaper(paper({ questions: many }))
     const { wrapper, redraws } = await openCounting()
     await button(wrapper, 'Next').trigger('click')
     await flushPromises()
-    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 2 })
+    expect(Object.fromEntries(redraws)).toEqual({ QuestionView: 1, OverviewButton: 2, PaletteLegend: 1 })
   })
 
   it('the one-second tick redraws the timer only', async () => {
@@ -451,5 +471,177 @@ describe('test player: answers with null entries and members', () => {
     servePaper({ name: 'JEE Main Full Mock Test 1', questions: [null, { id: null }] })
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('Question 1 of 4')
+  })
+})
+
+describe('test player: a sitting that survives', () => {
+  const SERVICE_NOW = Date.parse('2026-06-20T10:00:00Z')
+
+  function serveAttempt(o: Record<string, unknown> = {}, date?: string): void {
+    server.use(
+      http.get(ATTEMPT, () =>
+        HttpResponse.json(
+          { id: 77, exam_id: 5, status: 'in_progress', started_at: '2026-06-20T09:30:00.000Z', deadline_at: '2026-06-20T10:30:00.000Z', answers: {}, marked: [], ...o },
+          date ? { headers: { Date: date } } : {},
+        ),
+      ),
+    )
+  }
+
+  it('counts down to the service deadline by the service clock, not the phone clock', async () => {
+    servePaper()
+    // The phone's clock runs ten minutes fast.
+    vi.setSystemTime(SERVICE_NOW + 600_000)
+    serveAttempt({}, new Date(SERVICE_NOW).toUTCString())
+    const { wrapper } = await open()
+    expect(timerText(wrapper)).toMatch(/^⏱ (30:00|29:59)$/)
+  })
+
+  it('resumes the answers and marks the service saved when this phone kept none', async () => {
+    servePaper()
+    serveAttempt({ answers: { '12': 'C' }, marked: [13] })
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.overview-button').map((b) => b.attributes('aria-label'))).toEqual([
+      'Question 1, not answered',
+      'Question 2, answered',
+      'Question 3, marked for review',
+      'Question 4, not visited',
+    ])
+  })
+
+  it('resumes from the copy on this phone: answers, marks, the question on show and the time', async () => {
+    servePaper()
+    answerSubmissions()
+    const first = await open('?session_id=mock-session-1&exam_id=5')
+    await chooseOption(first.wrapper, 'B')
+    await button(first.wrapper, 'Mark for Review & Next').trigger('click')
+    await tick(600)
+    first.wrapper.unmount()
+
+    const again = await open('?session_id=mock-session-1&exam_id=5')
+    expect(again.wrapper.text()).toContain('Question 2 of 4')
+    expect(again.wrapper.findAll('.overview-button')[0]!.attributes('aria-label')).toBe('Question 1, answered and marked for review')
+    expect(timerText(again.wrapper)).toBe('⏱ 50:00')
+  })
+
+  it('saves the whole state on the service soon after a change, and again after a failed save', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(SERVICE_NOW)
+    servePaper()
+    serveAttempt()
+    const saves: unknown[] = []
+    let fail = true
+    server.use(
+      http.put(SAVE, async ({ request }) => {
+        saves.push(await request.json())
+        if (fail) return HttpResponse.error()
+        return HttpResponse.json({ id: 77, saved: true })
+      }),
+    )
+    const { wrapper } = await open()
+    await chooseOption(wrapper, 'A')
+    await button(wrapper, 'Mark for Review & Next').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(saves).toEqual([{ answers: { '11': 'A' }, marked: [11] }])
+    fail = false
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(saves).toHaveLength(2)
+    // No error is shown for the failed save.
+    expect(alerts).toEqual([])
+    expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false)
+  })
+})
+
+describe('test player: the palette and its buttons', () => {
+  it('shows the five states with their counts, and counts an answered and marked question as answered', async () => {
+    servePaper(paper({ questions: [question(11), question(12), question(13), question(14), question(15)] }))
+    const { wrapper } = await open()
+    await chooseOption(wrapper, 'A')
+    await button(wrapper, 'Save & Next').trigger('click')
+    await button(wrapper, 'Mark for Review & Next').trigger('click')
+    await chooseOption(wrapper, 'D')
+    await button(wrapper, 'Mark for Review & Next').trigger('click')
+    await chooseOption(wrapper, 'B')
+    await button(wrapper, 'Clear Response').trigger('click')
+    const legend = wrapper.findAll('.palette__legend-item').map((li) => li.text().replace(/:.*$/, ''))
+    expect(legend).toEqual(['1Not Visited', '1Not Answered', '1Answered', '1Marked for Review', '1Answered & Marked for Review'])
+    await button(wrapper, 'Submit Exam').trigger('click')
+    expect(dialog(wrapper).text()).toContain('Answered: 2')
+  })
+
+  it('shows sections by subject as tabs, and a tab shows its first question', async () => {
+    servePaper(paper({ questions: [question(11, { subject: 'physics' }), question(12, { subject: 'physics' }), question(13, { subject: 'chemistry' })] }))
+    const { wrapper } = await open()
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => t.text())).toEqual(['Physics', 'Chemistry'])
+    expect(wrapper.findAll('.overview-button').map((b) => b.text())).toEqual(['1', '2'])
+    await tabs[1]!.trigger('click')
+    expect(wrapper.text()).toContain('Question 3 of 3')
+    expect(wrapper.findAll('.overview-button').map((b) => b.text())).toEqual(['3'])
+  })
+
+  it('moves the focus to the question when Next becomes disabled under it', async () => {
+    servePaper(paper({ questions: [question(11), question(12)] }))
+    const { wrapper } = await open()
+    const next = button(wrapper, 'Next')
+    ;(next.element as HTMLButtonElement).focus()
+    await next.trigger('click')
+    await flushPromises()
+    expect(document.activeElement?.id).toBe('question-heading')
+  })
+
+  it.each([
+    [true, 'Stay on the exam screen: each time you leave it is counted and shown to your institute.'],
+    [false, null],
+  ])('states the marking scheme; proctoring %s', async (proctoring, line) => {
+    tenant.features = { ...allFeaturesOn(), proctoring }
+    servePaper(paper({ has_negative_marking: true, negative_mark_value: 1, questions: [question(11, { marks: 4 })] }))
+    const { wrapper } = await open()
+    await button(wrapper, 'Instructions').trigger('click')
+    const text = dialog(wrapper).text()
+    expect(text).toContain('Each correct answer gets 4 marks.')
+    expect(text).toContain('Each wrong answer takes off 1 mark; an unanswered question takes off nothing.')
+    if (line) expect(text).toContain(line)
+    else expect(text).not.toMatch(/proctor|you leave it/i)
+  })
+})
+
+describe('test player: leaving the exam screen', () => {
+  function hide(state: 'hidden' | 'visible'): void {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true }))
+
+  it('counts each time with proctoring on, tells the student, and sends the count', async () => {
+    servePaper()
+    answerSubmissions()
+    const { wrapper } = await open()
+    for (const times of [1, 2]) {
+      hide('hidden')
+      hide('visible')
+      await flushPromises()
+      expect(wrapper.get('[role="alertdialog"]').text()).toContain(`You left the exam screen (${times} of 3)`)
+      await button(wrapper, 'Back to the exam').trigger('click')
+    }
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toMatchObject([{ left_screen_count: 2 }])
+  })
+
+  it('counts nothing with proctoring off', async () => {
+    tenant.features = { ...allFeaturesOn(), proctoring: false }
+    servePaper()
+    answerSubmissions()
+    const { wrapper } = await open()
+    hide('hidden')
+    hide('visible')
+    await flushPromises()
+    expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false)
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions[0]).not.toHaveProperty('left_screen_count')
   })
 })

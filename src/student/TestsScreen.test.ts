@@ -12,7 +12,8 @@ vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
 const CATALOGUE = '*/api/v1/mobile/exams'
 const START = '*/api/v1/mobile/exams/start'
-const server = mockService()
+// No exam in progress unless a case says so.
+const server = mockService(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })))
 
 const catalogue: ExamRecord[] = [
   { id: 11, name: 'NEET Biology Diagnostic Test', type: 'diagnostic', duration_minutes: 30, questions_count: 15, category: { name: 'Medical' } },
@@ -262,5 +263,42 @@ describe('tests screen: answers with null entries and members', () => {
     await flushPromises()
     expect(path()).toBe('/student/tests')
     expect(button(wrapper, 'Confirm & Start').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('tests screen: exams in progress and refused starts', () => {
+  it('offers an open attempt with "Resume" and its time left, leading back into the player', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-06-20T10:00:00Z'))
+    serveCatalogue({ data: catalogue })
+    server.use(
+      http.get('*/api/v1/mobile/exams/attempts/open', () =>
+        HttpResponse.json({
+          data: [
+            { id: 301, exam_id: 12, exam_name: 'JEE Main Full Mock Test 1', deadline_at: '2026-06-20T10:42:00.000Z' },
+            { id: 302, exam_id: 11, exam_name: 'Already over', deadline_at: '2026-06-20T09:00:00.000Z' },
+          ],
+        }),
+      ),
+    )
+    const { wrapper, path } = await open()
+    const entry = wrapper.get('.open-attempts')
+    expect(entry.text()).toContain('JEE Main Full Mock Test 1')
+    expect(entry.text()).toContain('42 min left')
+    expect(entry.text()).not.toContain('Already over')
+    await entry.get('a').trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/test-player?session_id=301&exam_id=12')
+  })
+
+  it('shows the service\'s message when it refuses a start, and opens no player', async () => {
+    serveCatalogue({ data: catalogue })
+    const message = 'You have started 30 exams in the last hour. Please finish an open exam or try again later.'
+    server.use(http.post(START, () => HttpResponse.json({ message }, { status: 429 })))
+    const { wrapper, path } = await open()
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    await button(wrapper, 'Confirm & Start').trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/tests')
+    expect(dialog(wrapper).get('[role="alert"]').text()).toBe(message)
   })
 })

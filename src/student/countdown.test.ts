@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownFrom, examSeconds, formatRemaining, isWarningTime, spokenRemaining } from './countdown'
+import { examSeconds, formatRemaining, isWarningTime, readDeadline, spokenRemaining, timeLeftText } from './countdown'
 
 describe('timer display', () => {
   it.each([
@@ -39,37 +39,25 @@ describe('examSeconds', () => {
 })
 
 describe('deadline countdown', () => {
-  const start = 1_000_000
-  const at = (ms: number) => countdownFrom(3, start)(start + ms)
+  const deadline = 1_000_000
 
-  it('shows what one-second ticks would show and is due one tick after 00:00', () => {
-    const readings = [1000, 2000, 3000, 4000].map((ms) => at(ms))
-    expect(readings).toEqual([
-      { remaining: 2, due: false },
-      { remaining: 1, due: false },
-      { remaining: 0, due: false },
-      { remaining: 0, due: true },
-    ])
+  it.each([
+    [-1_800_000, { remaining: 1800, due: false }],
+    [-1_799_001, { remaining: 1800, due: false }],
+    [-119_000, { remaining: 119, due: false }],
+    [-1, { remaining: 1, due: false }],
+    [0, { remaining: 0, due: true }],
+    [600_000, { remaining: 0, due: true }],
+  ])('at %i ms from the deadline reads %o', (offset, reading) => {
+    expect(readDeadline(deadline, deadline + offset)).toEqual(reading)
   })
 
-  it('does not lose the seconds of ticks a suspended phone skipped', () => {
-    const clock = countdownFrom(1800, start)
-    expect(clock(start + 1004)).toEqual({ remaining: 1799, due: false })
-    // backgrounded for ten minutes, then one late tick
-    expect(clock(start + 601_250)).toEqual({ remaining: 1199, due: false })
-    expect(clock(start + 1_801_000)).toEqual({ remaining: 0, due: true })
-  })
-
-  it('is due at the first tick after a suspension that outlasted the exam', () => {
-    expect(at(60_000)).toEqual({ remaining: 0, due: true })
-  })
-
-  it('counts late ticks by the clock, not by their number', () => {
-    expect(at(1999)).toEqual({ remaining: 2, due: false })
-    expect(at(2001)).toEqual({ remaining: 1, due: false })
-  })
-
-  it('never shows more than the full time when the clock is set back', () => {
-    expect(at(-50_000)).toEqual({ remaining: 3, due: false })
+  it.each([
+    [-42 * 60_000, '42 min left'],
+    [-41 * 60_000 - 1, '42 min left'],
+    [-30_000, 'Less than a minute left'],
+    [5_000, 'Less than a minute left'],
+  ])('offers an open attempt with its time left (%i ms)', (offset, text) => {
+    expect(timeLeftText(deadline, deadline + offset)).toBe(text)
   })
 })

@@ -30,19 +30,26 @@ export function examSeconds(durationMinutes: unknown): number {
   return Math.round(durationMinutes * 60)
 }
 
+export const FINAL_MINUTES_SECONDS = 300
+
 export interface CountdownReading {
   remaining: number
-  /** The time is over: D + 1 seconds have passed, one tick after the display reached 00:00. */
+  /** The deadline has come. */
   due: boolean
 }
 
 /**
- * Reads the clock at each tick instead of counting ticks: a phone that suspends or throttles
- * timers would otherwise stop the exam clock, and the time could be paused.
+ * Reads the time left to a deadline on the service's clock at each tick instead of counting
+ * ticks: a phone that suspends or throttles timers, reloads or has its clock changed would
+ * otherwise move the exam's end. A started second counts as left, so the full time shows first.
  */
-export function countdownFrom(seconds: number, startedAt: number): (now: number) => CountdownReading {
-  return (now) => {
-    const elapsed = Math.floor((now - startedAt) / 1000)
-    return { remaining: Math.min(seconds, Math.max(0, seconds - elapsed)), due: elapsed >= seconds + 1 }
-  }
+export function readDeadline(deadline: number, now: number): CountdownReading {
+  const left = deadline - now
+  return { remaining: Math.max(0, Math.ceil(left / 1000)), due: left <= 0 }
+}
+
+/** "42 min left", for the entries that offer an open attempt for resuming. */
+export function timeLeftText(deadline: number, now: number): string {
+  const minutes = Math.ceil(Math.max(0, deadline - now) / 60_000)
+  return minutes <= 1 ? 'Less than a minute left' : `${minutes} min left`
 }

@@ -1,6 +1,6 @@
 import type * as v from 'valibot'
 import { getOperation } from '../core/operation'
-import { flag, listOr, num, record, recordOr, text } from '../core/decode'
+import { flag, listOr, num, numericId, record, recordOr, text } from '../core/decode'
 
 /** One day of the student's study activity. */
 export const ActivityDay = record({
@@ -15,8 +15,12 @@ export type ActivityDay = v.InferOutput<typeof ActivityDay>
 export const DashboardSummary = record({
   average_score: num(0),
   streak_days: num(0),
-  rank_prediction: recordOr(record({ air: num(undefined) }), undefined),
+  rank_prediction: recordOr(record({ air: num(undefined), percentile: num(undefined) }), undefined),
   activity_map: listOr(ActivityDay),
+  subject_accuracy: listOr(record({ name: text(''), accuracy: numericId() })),
+  weak_topics: listOr(record({ name: text(''), subject: text(''), accuracy: numericId() })),
+  /** Percent of the institute's students with a lower average; absent before the first result. */
+  class_percentile: num(undefined),
 })
 export type DashboardSummary = v.InferOutput<typeof DashboardSummary>
 

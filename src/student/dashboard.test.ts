@@ -16,7 +16,7 @@ import {
   standingValue,
   streakMessage,
   summaryFrom,
-  weakSubjects,
+  weakSubjects, classStanding,
   type Summary,
 } from './dashboard'
 
@@ -30,25 +30,24 @@ const text = (m: { before: string; bold: string; after: string }): string => m.b
 /** A summary answer as the screen receives it, decoded. */
 const decoded = (body: unknown) => v.parse(dashboardOps.summary.response, body)
 
-describe('navigator message, readiness ring and weak subjects by score', () => {
+describe('navigator message and readiness ring by score', () => {
   const KEEP_GOING = 'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.'
   it.each([
-    [0, KEEP_GOING, 50, '#f59e0b', 2],
-    [59.9, 'Your average score of 59.9% indicates some weak areas. We suggest starting with a quick practice session on your weak topics.', 59.9, '#f59e0b', 2],
-    [60, KEEP_GOING, 60, '#f59e0b', 2],
-    [74.9, KEEP_GOING, 74.9, '#f59e0b', 2],
-    [75, KEEP_GOING, 75, '#10b981', 2],
-    [78.5, KEEP_GOING, 78.5, '#10b981', 2],
-    [79.9, KEEP_GOING, 79.9, '#10b981', 2],
-    [80, 'Outstanding work! Your preparation is strong (Avg: 80%). Take a full-length mock to lock in your All India Rank.', 80, '#10b981', 0],
-    [97, 'Outstanding work! Your preparation is strong (Avg: 97%). Take a full-length mock to lock in your All India Rank.', 97, '#10b981', 0],
-  ])('%s%%', (score, message, percent, colour, weakCount) => {
+    [0, KEEP_GOING, 50, '#f59e0b'],
+    [59.9, 'Your average score of 59.9% indicates some weak areas. We suggest starting with a quick practice session on your weak topics.', 59.9, '#f59e0b'],
+    [60, KEEP_GOING, 60, '#f59e0b'],
+    [74.9, KEEP_GOING, 74.9, '#f59e0b'],
+    [75, KEEP_GOING, 75, '#10b981'],
+    [78.5, KEEP_GOING, 78.5, '#10b981'],
+    [79.9, KEEP_GOING, 79.9, '#10b981'],
+    [80, 'Outstanding work! Your preparation is strong (Avg: 80%). Take a full-length mock to lock in your All India Rank.', 80, '#10b981'],
+    [97, 'Outstanding work! Your preparation is strong (Avg: 97%). Take a full-length mock to lock in your All India Rank.', 97, '#10b981'],
+  ])('%s%%', (score, message, percent, colour) => {
     expect(text(navigatorMessage(score))).toBe(message)
     const ring = readinessRing(score)
     expect(ring.percent).toBe(percent)
     expect(ring.colour).toBe(colour)
     expect(ring.offset).toBeCloseTo(RING_CIRCUMFERENCE * (1 - percent / 100), 10)
-    expect(weakSubjects(score)).toHaveLength(weakCount)
   })
 
   it('puts the score in bold, and the topic when there is no score to speak of', () => {
@@ -62,22 +61,42 @@ describe('navigator message, readiness ring and weak subjects by score', () => {
     expect(readinessRing(0).offset).toBeCloseTo(RING_CIRCUMFERENCE / 2, 10)
   })
 
-  it('names Chemistry and then Physics as the weak subjects', () => {
-    expect(weakSubjects(62)).toEqual([
-      { name: 'Chemistry', accuracy: 52 },
-      { name: 'Physics', accuracy: 48 },
+  it("names the student's subjects below 60 % accuracy, weakest first, and none without any attempt", () => {
+    const subjects = [
+      { name: 'Physics', accuracy: 59.9 },
+      { name: 'Chemistry', accuracy: 60 },
+      { name: 'Mathematics', accuracy: 12.5 },
+    ]
+    expect(weakSubjects(subjects)).toEqual([
+      { name: 'Mathematics', accuracy: 12.5 },
+      { name: 'Physics', accuracy: 59.9 },
     ])
+    expect(weakSubjects([])).toEqual([])
   })
+
+  it.each([
+    [null, '–'],
+    [90, 'Top 10%'],
+    [83.3, 'Top 16.7%'],
+    [0, 'Top 100%'],
+  ])('shows the class percentile %s as %s', (percentile, shown) => expect(classStanding(percentile)).toBe(shown))
 })
 
 describe('summary mapping', () => {
   it('takes the four figures from the answer', () => {
     const activity = [{ date: '2026-06-19', day_name: 'F', active: true }]
-    expect(summaryFrom(decoded({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity }))).toEqual({
+    const subjects = [{ name: 'Physics', accuracy: 48 }]
+    expect(
+      summaryFrom(
+        decoded({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity, subject_accuracy: subjects, class_percentile: 75 }),
+      ),
+    ).toEqual({
       averageScore: 66.4,
       streakDays: 3,
       predictedAir: 40412,
       activityMap: activity,
+      subjectAccuracy: subjects,
+      classPercentile: 75,
     })
   })
 

@@ -10,9 +10,20 @@ export interface Summary {
   streakDays: number
   predictedAir: number | null
   activityMap: ActivityDay[]
+  /** Share of right answers per subject, over every completed attempt. */
+  subjectAccuracy: WeakSubject[]
+  /** Percent of the institute's students below the student's average; null before the first result. */
+  classPercentile: number | null
 }
 
-export const openingSummary = (): Summary => ({ averageScore: 0, streakDays: 0, predictedAir: null, activityMap: [] })
+export const openingSummary = (): Summary => ({
+  averageScore: 0,
+  streakDays: 0,
+  predictedAir: null,
+  activityMap: [],
+  subjectAccuracy: [],
+  classPercentile: null,
+})
 
 /** The summary answer as figures; an answer without a body leaves the opening values. */
 export function summaryFrom(body: DashboardSummary | null): Summary {
@@ -23,6 +34,8 @@ export function summaryFrom(body: DashboardSummary | null): Summary {
     // 0 is no standing either.
     predictedAir: body.rank_prediction?.air || null,
     activityMap: body.activity_map,
+    subjectAccuracy: body.subject_accuracy,
+    classPercentile: body.class_percentile ?? null,
   }
 }
 
@@ -82,6 +95,12 @@ export function demoSummary(now: number): Summary {
       day_name,
       active: index <= 4,
     })),
+    subjectAccuracy: [
+      { name: 'Physics', accuracy: 48 },
+      { name: 'Chemistry', accuracy: 52 },
+      { name: 'Mathematics', accuracy: 71 },
+    ],
+    classPercentile: 90,
   }
 }
 
@@ -107,7 +126,7 @@ export function weekStrip(summary: Summary, now: number): ActivityDay[] {
   return summary.activityMap.length > 0 ? summary.activityMap : defaultWeekStrip(now)
 }
 
-/** The score that the ring and the weak-subject rule use: 0 counts as 50. */
+/** The score that the ring uses: 0 counts as 50. */
 export const readinessScore = (averageScore: number): number => averageScore || 50
 
 export interface WeakSubject {
@@ -115,12 +134,18 @@ export interface WeakSubject {
   accuracy: number
 }
 
-export function weakSubjects(averageScore: number): WeakSubject[] {
-  if (readinessScore(averageScore) >= 80) return []
-  return [
-    { name: 'Chemistry', accuracy: 52 },
-    { name: 'Physics', accuracy: 48 },
-  ]
+/** Below this share of right answers a subject needs attention. */
+const WEAK_BELOW_PERCENT = 60
+
+/** The subjects below 60 % accuracy, weakest first. */
+export function weakSubjects(subjectAccuracy: readonly WeakSubject[]): WeakSubject[] {
+  return subjectAccuracy.filter((s) => s.accuracy < WEAK_BELOW_PERCENT).sort((a, b) => a.accuracy - b.accuracy)
+}
+
+/** "Top 10%" for a student above 90 % of the institute's students; "–" before the first result. */
+export function classStanding(classPercentile: number | null): string {
+  if (classPercentile === null) return '–'
+  return `Top ${shortNumber(Math.round((100 - classPercentile) * 10) / 10)}%`
 }
 
 /** A message with one part shown in bold. */

@@ -1,5 +1,6 @@
 import { examOps, type ExamStartResponse } from './exam-records'
-import { api } from '../core/api-client'
+import { showAlert } from '../common/alert'
+import { api, ApiError } from '../core/api-client'
 import { triggerHaptic, type HapticCue } from '../core/haptics'
 import { log } from '../core/log'
 
@@ -25,8 +26,12 @@ export interface LaunchSettings {
   navigate: (path: string) => unknown
   /** False once the calling screen has been left; a late answer then leads nowhere. */
   isActive?: () => boolean
+  /** Shows the service's refusal of a start (too many starts); an alert when the caller has no place for it. */
+  refused?: (message: string) => void
   now?: () => number
 }
+
+const TOO_MANY_STARTS = 'You have started too many exams in the last hour. Please try again later.'
 
 export function testPlayerPath(sessionId: string | number, examId: string | number): string {
   return `/student/test-player?session_id=${encodeURIComponent(String(sessionId))}&exam_id=${encodeURIComponent(String(examId))}`
@@ -45,6 +50,7 @@ const sessionIdOf = (answer: ExamStartResponse | null): string | number | null =
  */
 export async function startExamSession(examId: number, settings: LaunchSettings): Promise<void> {
   const { caller, setBusy, closeDialog, navigate, isActive = () => true, now = Date.now } = settings
+  const refused = settings.refused ?? ((message: string) => void showAlert(message))
   if (caller.cue) triggerHaptic(caller.cue)
   setBusy(true)
   try {
@@ -55,6 +61,11 @@ export async function startExamSession(examId: number, settings: LaunchSettings)
   } catch (error) {
     log[caller.failureLevel](caller.failureText, error)
     if (!isActive()) return
+    // A refused start is no network failure: sitting a made-up session would only be lost.
+    if (error instanceof ApiError && error.status === 429) {
+      refused(error.serverMessage ?? TOO_MANY_STARTS)
+      return
+    }
     closeDialog?.()
     navigate(testPlayerPath(localSessionId(now()), examId))
   } finally {

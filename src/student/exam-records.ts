@@ -1,6 +1,6 @@
 import * as v from 'valibot'
-import { getOperation, postOperation } from '../core/operation'
-import { flag, id, maybeText, num, numericId, record, recordOr, listOf, text, unread } from '../core/decode'
+import { getOperation, postOperation, putOperation } from '../core/operation'
+import { flag, id, listOr, maybeText, num, numericId, record, recordOr, listOf, text, unread } from '../core/decode'
 
 /** One exam of the catalogue, as the backend lists it; without a numeric `id` it cannot be started. */
 export const ExamRecord = record({
@@ -49,11 +49,43 @@ export type ExamStartResponse = v.InferOutput<typeof ExamStartResponse>
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
 
+/** A sitting as the service keeps it: its deadline and the state saved so far. */
+export const AttemptState = record({
+  id: recordOr(id(), null),
+  exam_id: num(undefined),
+  status: text(''),
+  started_at: maybeText(),
+  deadline_at: maybeText(),
+  answers: recordOr(v.record(v.string(), v.unknown()), {}),
+  marked: recordOr(v.array(v.unknown()), []),
+})
+export type AttemptState = v.InferOutput<typeof AttemptState>
+
+/** An attempt still open, offered for resuming. */
+export const OpenAttempt = record({
+  id: numericId(),
+  exam_id: numericId(),
+  exam_name: text(''),
+  deadline_at: text(''),
+})
+export type OpenAttempt = v.InferOutput<typeof OpenAttempt>
+
+/** The whole state of a sitting, saved after every change. */
+export interface AttemptSaveBody {
+  answers: Record<string, OptionLetter>
+  marked: number[]
+}
+
 /** What the test player sends when the exam ends. */
 export interface ExamSubmitBody {
   session_id: string
   /** Keyed by question `id` in decimal; unanswered questions have no member. */
   answers: Record<string, OptionLetter>
+  marked?: number[]
+  /** Times the student left the exam screen, sent where the institute counts it. */
+  left_screen_count?: number
+  /** Whole seconds spent on each question, by question id. */
+  time_spent?: Record<string, number>
 }
 
 /** One question of an exam; its `id` keys its answer, so a question without one is not asked. */
@@ -64,6 +96,8 @@ export const ExamQuestion = record({
   option_b: maybeText(),
   option_c: maybeText(),
   option_d: maybeText(),
+  subject: maybeText(),
+  marks: num(undefined),
 })
 export type ExamQuestion = v.InferOutput<typeof ExamQuestion>
 
@@ -71,6 +105,8 @@ export type ExamQuestion = v.InferOutput<typeof ExamQuestion>
 export const ExamDetail = record({
   name: maybeText(),
   duration_minutes: num(undefined),
+  has_negative_marking: flag(undefined),
+  negative_mark_value: num(undefined),
   questions: recordOr(listOf(ExamQuestion), undefined),
 })
 export type ExamDetail = v.InferOutput<typeof ExamDetail>
@@ -81,6 +117,10 @@ export const examOps = {
   start: postOperation<ExamStartBody, ExamStartResponse | null>('/v1/mobile/exams/start', recordOr(ExamStartResponse, null)),
   // An empty answer shows no paper; one of another shape fails, so the player falls back to its demo paper.
   detail: getOperation('/v1/mobile/exams/{id}', v.nullable(ExamDetail)),
+  attempt: getOperation('/v1/mobile/exams/attempts/{id}', recordOr(AttemptState, null)),
+  openAttempts: getOperation('/v1/mobile/exams/attempts/open', recordOr(record({ data: listOr(OpenAttempt) }), null)),
+  /** The answer is not read. */
+  save: putOperation<AttemptSaveBody, unknown>('/v1/mobile/exams/attempts/{id}/answers', unread()),
   /** The answer is not read. */
   submit: postOperation<ExamSubmitBody, unknown>('/v1/mobile/exams/submit', unread()),
 }

@@ -3,43 +3,210 @@ import type { ExamQuestion, OptionLetter } from './exam-records'
 
 export const LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D']
 
+/** The five states of the official question palette. */
+export type PaletteState = 'not-visited' | 'not-answered' | 'answered' | 'marked' | 'answered-marked'
+
+export const PALETTE_STATES: readonly { state: PaletteState; label: string }[] = [
+  { state: 'not-visited', label: 'Not Visited' },
+  { state: 'not-answered', label: 'Not Answered' },
+  { state: 'answered', label: 'Answered' },
+  { state: 'marked', label: 'Marked for Review' },
+  { state: 'answered-marked', label: 'Answered & Marked for Review' },
+]
+
+/** What the phone keeps of a sitting, so that a reload or a crash resumes it as it was. */
+export interface SittingSnapshot {
+  answers: Record<string, OptionLetter>
+  marked: string[]
+  visited: string[]
+  current: number
+  /** Milliseconds spent on each question. */
+  spent: Record<string, number>
+}
+
 /**
- * The questions, the one on show and the answers of one sitting. The answers are read key by key,
- * so choosing an answer wakes only what shows that question.
+ * The questions, the one on show, the answers, the review marks and the questions visited of one
+ * sitting. Each is read key by key, so a change wakes only what shows that question.
  */
 export interface ExamSitting {
   questions: ShallowRef<readonly ExamQuestion[]>
   current: Ref<number>
   answers: Partial<Record<string, OptionLetter>>
+  marked: Partial<Record<string, true>>
+  visited: Partial<Record<string, true>>
   choose(question: ExamQuestion, letter: OptionLetter): void
+  clear(question: ExamQuestion): void
   show(index: number): void
+  /** Keeps the answer as it is, drops a review mark, and goes on. */
+  saveAndNext(): void
+  markAndNext(): void
+  stateOf(key: string): PaletteState
+  /** How many questions are in each state, kept as they change so that no change counts them all. */
+  counts: Record<PaletteState, number>
+  /** Answered, marked or not: an answered question marked for review counts as answered. */
   answeredCount(): number
   /** A plain copy for the submission: question id in decimal to letter. */
   answerMap(): Record<string, OptionLetter>
+  markedIds(): number[]
+  /** Whole seconds spent on each question so far. */
+  timeSpent(): Record<string, number>
+  /** Stops or restarts the count of time on the question shown (the screen hidden, the exam over). */
+  pauseClock(paused: boolean): void
+  snapshot(): SittingSnapshot
+  restore(snapshot: Partial<SittingSnapshot>): void
+  /** Called after every change of an answer or a mark (to save), and of the question shown (to keep). */
+  onChange(listener: (kind: 'state' | 'place') => void): void
 }
 
 export const answerKey = (question: ExamQuestion): string => String(question.id)
 
-export function createSitting(): ExamSitting {
+const isLetter = (value: unknown): value is OptionLetter => typeof value === 'string' && (LETTERS as string[]).includes(value)
+
+export function createSitting(now: () => number = Date.now): ExamSitting {
   const questions = shallowRef<readonly ExamQuestion[]>([])
   const current = ref(0)
   const answers = reactive<Partial<Record<string, OptionLetter>>>({})
+  const marked = reactive<Partial<Record<string, true>>>({})
+  const visited = reactive<Partial<Record<string, true>>>({})
+  const spent: Record<string, number> = {}
+  const counts = reactive<Record<PaletteState, number>>({ 'not-visited': 0, 'not-answered': 0, answered: 0, marked: 0, 'answered-marked': 0 })
+  const listeners: ((kind: 'state' | 'place') => void)[] = []
+  let shownSince: number | null = now()
+  let paused = false
+
+  const keyAt = (index: number): string | undefined => {
+    const question = questions.value[index]
+    return question ? answerKey(question) : undefined
+  }
+  const changed = (kind: 'state' | 'place'): void => listeners.forEach((listener) => listener(kind))
+
+  function settleClock(): void {
+    const key = keyAt(current.value)
+    const at = now()
+    if (key !== undefined && shownSince !== null) spent[key] = (spent[key] ?? 0) + Math.max(0, at - shownSince)
+    shownSince = paused ? null : at
+  }
+
+  // Applies a change to one question and moves it between the counts.
+  function update(key: string, apply: () => void): void {
+    const before = stateOf(key)
+    apply()
+    const after = stateOf(key)
+    if (before !== after) {
+      counts[before] -= 1
+      counts[after] += 1
+    }
+  }
+
+  function recount(): void {
+    for (const state of Object.keys(counts) as PaletteState[]) counts[state] = 0
+    for (const question of questions.value) counts[stateOf(answerKey(question))] += 1
+  }
+
+  function visit(index: number): void {
+    const key = keyAt(index)
+    if (key !== undefined && !visited[key]) update(key, () => (visited[key] = true))
+  }
+
+  function show(index: number): void {
+    if (index < 0 || index >= questions.value.length) return
+    if (index !== current.value) settleClock()
+    current.value = index
+    visit(index)
+    changed('place')
+  }
+
+  function stateOf(key: string): PaletteState {
+    const answered = answers[key] !== undefined
+    if (marked[key]) return answered ? 'answered-marked' : 'marked'
+    if (answered) return 'answered'
+    return visited[key] ? 'not-answered' : 'not-visited'
+  }
+
+  function setMark(on: boolean): void {
+    const key = keyAt(current.value)
+    if (key === undefined || Boolean(marked[key]) === on) return
+    update(key, () => {
+      if (on) marked[key] = true
+      else delete marked[key]
+    })
+    changed('state')
+  }
+
   return {
     questions,
     current,
     answers,
+    marked,
+    visited,
     choose(question, letter) {
-      answers[answerKey(question)] = letter
+      const key = answerKey(question)
+      if (answers[key] === letter) return
+      update(key, () => (answers[key] = letter))
+      changed('state')
     },
-    show(index) {
-      if (index >= 0 && index < questions.value.length) current.value = index
+    clear(question) {
+      const key = answerKey(question)
+      if (answers[key] === undefined) return
+      update(key, () => delete answers[key])
+      changed('state')
     },
+    show,
+    saveAndNext() {
+      setMark(false)
+      show(current.value + 1)
+    },
+    markAndNext() {
+      setMark(true)
+      show(current.value + 1)
+    },
+    stateOf,
+    counts,
     answeredCount() {
       // Counted over the questions asked, so an answer to a question not on this paper never counts.
       return questions.value.filter((q) => answers[answerKey(q)] !== undefined).length
     },
     answerMap() {
       return { ...(toRaw(answers) as Record<string, OptionLetter>) }
+    },
+    markedIds() {
+      return Object.keys(toRaw(marked)).map(Number).filter(Number.isSafeInteger)
+    },
+    timeSpent() {
+      settleClock()
+      const seconds: Record<string, number> = {}
+      for (const [key, ms] of Object.entries(spent)) if (ms >= 500) seconds[key] = Math.round(ms / 1000)
+      return seconds
+    },
+    pauseClock(pause) {
+      if (pause === paused) return
+      settleClock()
+      paused = pause
+      shownSince = paused ? null : now()
+    },
+    snapshot() {
+      settleClock()
+      return {
+        answers: { ...(toRaw(answers) as Record<string, OptionLetter>) },
+        marked: Object.keys(toRaw(marked)),
+        visited: Object.keys(toRaw(visited)),
+        current: current.value,
+        spent: { ...spent },
+      }
+    },
+    restore(snapshot) {
+      for (const [key, letter] of Object.entries(snapshot.answers ?? {})) if (isLetter(letter)) answers[key] = letter
+      for (const key of snapshot.marked ?? []) marked[String(key)] = true
+      for (const key of snapshot.visited ?? []) visited[String(key)] = true
+      for (const [key, ms] of Object.entries(snapshot.spent ?? {})) if (typeof ms === 'number' && ms >= 0) spent[key] = ms
+      const at = snapshot.current
+      if (typeof at === 'number' && Number.isInteger(at) && at >= 0 && at < questions.value.length) current.value = at
+      shownSince = paused ? null : now()
+      recount()
+      visit(current.value)
+    },
+    onChange(listener) {
+      listeners.push(listener)
     },
   }
 }
@@ -48,4 +215,16 @@ export function createSitting(): ExamSitting {
 export function optionText(question: ExamQuestion, letter: OptionLetter): string {
   const text = question[`option_${letter.toLowerCase()}` as 'option_a']
   return typeof text === 'string' && text !== '' ? text : `Option ${letter}`
+}
+
+/** The paper's sections by subject, in the order they are asked; one section when no subject is given. */
+export function sectionsOf(questions: readonly ExamQuestion[]): { subject: string; label: string; first: number }[] {
+  const sections: { subject: string; label: string; first: number }[] = []
+  questions.forEach((question, index) => {
+    const subject = question.subject ?? ''
+    if (!sections.some((s) => s.subject === subject)) {
+      sections.push({ subject, label: subject.replace(/\b\w/g, (c) => c.toUpperCase()) || 'General', first: index })
+    }
+  })
+  return sections
 }

@@ -1,6 +1,6 @@
 import type { Portal } from '../core/portal'
 
-// In navigation order. The bar has no MPSC entry; the sidebar has one.
+// In navigation order. Seven bar entries of at least 44 px still fit a 320 px phone.
 export const studentPortal: Portal = {
   name: 'student',
   prefix: '/student',
@@ -25,7 +25,7 @@ export const studentPortal: Portal = {
       path: '/student/mpsc',
       name: 'mpsc',
       component: () => import('./learning/MpscHub.vue'),
-      meta: { title: 'MPSC Hub', nav: { icon: 'landmark', sidebar: 'MPSC Hub' } },
+      meta: { title: 'MPSC Hub', nav: { icon: 'landmark', sidebar: 'MPSC Hub', bar: 'MPSC' } },
     },
     {
       path: '/student/tests',

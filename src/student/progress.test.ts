@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ExamResult } from './result-records'
-import { detailName, detailScore, examsCompleted, historyName, resultDate, resultsFrom, rowScore } from './progress'
+import type { ExamResult, ReviewQuestion } from './result-records'
+import { correctAnswers, detailName, detailScore, examsCompleted, historyName, matchesFilter, resultDate, resultsFrom, REVIEW_FILTERS, rowScore, timeSpentText, timeTaken } from './progress'
 
 const result = (o: Partial<ExamResult> = {}): ExamResult => ({ id: 1, ...o })
 
@@ -42,10 +42,47 @@ describe('list answer', () => {
   })
 
   it.each([
-    [0, 3],
-    [1, 1],
-    [5, 5],
-  ])('%s results count as %s exams completed', (count, shown) => {
-    expect(examsCompleted(Array.from({ length: count }, (_, id) => result({ id })))).toBe(shown)
+    [0, true, '0'],
+    [1, true, '1'],
+    [5, true, '5'],
+    [5, false, '–'],
+  ])('%s results (loaded: %s) count as %s exams completed', (count, loaded, shown) => {
+    expect(examsCompleted(Array.from({ length: count }, (_, id) => result({ id })), loaded)).toBe(shown)
   })
+})
+
+describe('review figures', () => {
+  it.each([
+    [72, 'Time: 1 min 12 s'],
+    [59.6, 'Time: 1 min'],
+    [5, 'Time: 5 s'],
+    [0, 'Time: 0 s'],
+    [600, 'Time: 10 min'],
+    [undefined, null],
+  ])('shows %s seconds as %j', (seconds, text) => expect(timeSpentText(seconds)).toBe(text))
+
+  const q = (selected: string | undefined, marked = false) =>
+    ({ id: 1, subject: '', question_text: '', option_a: '', option_b: '', option_c: '', option_d: '', selected_option: selected, correct_option: 'B', marked }) as ReviewQuestion
+
+  it.each([
+    ['correct', q('B'), ['all', 'correct']],
+    ['wrong', q('C', true), ['all', 'wrong', 'marked']],
+    ['unanswered', q(undefined), ['all', 'unanswered']],
+  ] as const)('files a %s answer under its filters', (_label, question, filters) => {
+    expect(REVIEW_FILTERS.map((f) => f.id).filter((f) => matchesFilter(question, f))).toEqual(filters)
+  })
+
+  it.each([
+    [{ correct_count: 2, incorrect_count: 6, unanswered_count: 22 }, '2 / 30'],
+    [{ correct_count: 2 }, '–'],
+    [{}, '–'],
+  ])('counts the right answers of %j as %s', (members, text) => expect(correctAnswers(result(members))).toBe(text))
+
+  it.each([
+    ['2026-06-20T10:00:00Z', '2026-06-20T10:04:10Z', '4 Mins'],
+    ['2026-06-20T10:00:00Z', '2026-06-20T10:00:20Z', '1 Mins'],
+    [undefined, '2026-06-20T10:04:10Z', '–'],
+    ['2026-06-20T11:00:00Z', '2026-06-20T10:00:00Z', '–'],
+  ])('gives the time from %s to %s as %s', (started_at, completed_at, text) =>
+    expect(timeTaken(result({ started_at, completed_at }))).toBe(text))
 })

@@ -1,6 +1,7 @@
-import { firstPresent, formatDate, withSuffix } from '../common/display'
+import { firstPresent, formatDate, shortNumber, withSuffix } from '../common/display'
 import { api } from '../core/api-client'
-import { resultOps, type ExamResult, type ResultDetail, type ResultList } from './result-records'
+import { dashboardOps, type DashboardSummary } from './dashboard-records'
+import { resultOps, type ExamResult, type ResultDetail, type ResultList, type ReviewQuestion } from './result-records'
 
 /** Shown when the result list cannot be loaded; newest first. */
 export const DEMO_RESULTS: readonly ExamResult[] = [
@@ -36,17 +37,175 @@ export const detailName = (result: ResultDetail): string => examName(result, 'Ex
 export const rowScore = (result: ResultDetail): string => (result.score ? withSuffix(result.score, '%') : '75.0%')
 export const detailScore = (result: ResultDetail): string => (result.score ? withSuffix(result.score, '%') : '78.0%')
 
-/** Never shows 0: an empty list counts as the three demo attempts. */
-export const examsCompleted = (results: readonly ExamResult[]): number => results.length || 3
+/** A figure the answer did not carry. */
+export const MISSING = '–'
 
-export const WEAK_TOPICS: readonly { topic: string; line: string; priority: 'High' | 'Medium' }[] = [
-  { topic: 'Rotational Dynamics', line: 'Physics • Accuracy 45%', priority: 'High' },
-  { topic: 'Ionic Equilibrium', line: 'Chemistry • Accuracy 52%', priority: 'Medium' },
-  { topic: 'Integration by Parts', line: 'Mathematics • Accuracy 58%', priority: 'Medium' },
+/** What the progress screen shows beside the history: the forecast and the weak topics from the summary. */
+export interface ProgressFigures {
+  air: number | null
+  percentile: number | null
+  weakTopics: readonly WeakTopic[]
+}
+
+export interface WeakTopic {
+  name: string
+  subject: string
+  accuracy: number
+}
+
+export interface ProgressData {
+  results: readonly ExamResult[]
+  figures: ProgressFigures
+}
+
+export function figuresFrom(summary: DashboardSummary | null): ProgressFigures {
+  return {
+    air: summary?.rank_prediction?.air || null,
+    percentile: summary?.rank_prediction?.percentile ?? null,
+    weakTopics: summary?.weak_topics ?? [],
+  }
+}
+
+export const openingProgress = (): ProgressData => ({ results: [], figures: figuresFrom(null) })
+
+/** Sample records only: none of them is the student's own. */
+export const demoProgress = (): ProgressData => ({
+  results: DEMO_RESULTS,
+  figures: {
+    air: 12450,
+    percentile: 96.8,
+    weakTopics: [
+      { name: 'Rotational Dynamics', subject: 'Physics', accuracy: 45 },
+      { name: 'Ionic Equilibrium', subject: 'Chemistry', accuracy: 52 },
+      { name: 'Integration by Parts', subject: 'Mathematics', accuracy: 58 },
+    ],
+  },
+})
+
+/** The history and the summary together: either both are the student's own, or the screen shows sample data. */
+export async function loadProgress(signal: AbortSignal): Promise<ProgressData> {
+  const [results, summary] = await Promise.all([loadResults(signal), api.read(dashboardOps.summary, { signal })])
+  return { results, figures: figuresFrom(summary) }
+}
+
+/** "Exams Completed": the count of the list, once it is in. */
+export const examsCompleted = (results: readonly ExamResult[], loaded: boolean): string =>
+  loaded ? String(results.length) : MISSING
+
+const oneDecimal = (n: number): number => Math.round(n * 10) / 10 + 0
+
+/** The mean score of the results that have one, to one decimal as the dashboard gives it; null without any. */
+export function averageScore(results: readonly ResultDetail[]): number | null {
+  const scores = results.map((r) => r.score).filter((s): s is number => typeof s === 'number')
+  return scores.length === 0 ? null : oneDecimal(scores.reduce((a, b) => a + b, 0) / scores.length)
+}
+
+const DAY = 86_400_000
+
+function completedAt(result: ResultDetail): number {
+  const at = firstPresent(result.completed_at, result.end_time, result.created_at)
+  return typeof at === 'string' ? Date.parse(at) : Number.NaN
+}
+
+/** The average of the last seven days against the seven before; null unless both weeks have results. */
+export function weeklyChange(results: readonly ResultDetail[], now: number): number | null {
+  const within = (from: number, to: number) =>
+    results.filter((r) => {
+      const at = completedAt(r)
+      return at > now - from * DAY && at <= now - to * DAY
+    })
+  const thisWeek = averageScore(within(7, 0))
+  const lastWeek = averageScore(within(14, 7))
+  return thisWeek === null || lastWeek === null ? null : oneDecimal(thisWeek - lastWeek)
+}
+
+export function changeLine(change: number): { text: string; rising: boolean } {
+  if (change > 0) return { text: `↑ +${shortNumber(change)} from last week`, rising: true }
+  if (change < 0) return { text: `↓ ${shortNumber(change)} from last week`, rising: false }
+  return { text: '→ 0 from last week', rising: false }
+}
+
+export const percentileText = (percentile: number | null, suffix: string): string =>
+  percentile === null ? MISSING : withSuffix(percentile, suffix)
+
+export const airText = (air: number | null): string => (air === null ? MISSING : `~${air.toLocaleString('en-US')}`)
+
+export const topicLine = (topic: WeakTopic): string => `${topic.subject} • Accuracy ${shortNumber(topic.accuracy)}%`
+export const topicPriority = (topic: WeakTopic): 'High' | 'Medium' => (topic.accuracy < 50 ? 'High' : 'Medium')
+
+function questionCount(result: ResultDetail): number | undefined {
+  const { correct_count: c, incorrect_count: i, unanswered_count: u } = result
+  return c === undefined || i === undefined || u === undefined ? undefined : c + i + u
+}
+
+/** "2 / 30": right answers of all the paper's questions. */
+export function correctAnswers(result: ResultDetail): string {
+  const total = questionCount(result)
+  return result.correct_count === undefined || total === undefined ? MISSING : `${result.correct_count} / ${total}`
+}
+
+/** Whole minutes from the start to the hand-in; a sitting of seconds still took some time. */
+export function timeTaken(result: ResultDetail): string {
+  const ms = Date.parse(result.completed_at ?? '') - Date.parse(result.started_at ?? '')
+  if (!Number.isFinite(ms) || ms < 0) return MISSING
+  return `${Math.max(1, Math.round(ms / 60_000))} Mins`
+}
+
+/** The share of right answers per subject of this attempt; null when the answer did not carry them. */
+export function subjectBreakdown(result: ResultDetail): { subject: string; percent: number }[] | null {
+  if (!result.subjects) return null
+  return result.subjects
+    .filter((s) => s.total > 0)
+    .map((s) => ({ subject: s.name, percent: Math.round((s.correct / s.total) * 100) }))
+}
+
+/** The last twenty results, oldest first, as the trend chart draws them. */
+export interface TrendPoint {
+  name: string
+  date: string
+  score: number
+  instituteAverage: number | null
+}
+
+export function scoreTrend(results: readonly ExamResult[]): TrendPoint[] {
+  return results
+    .filter((r) => typeof r.score === 'number')
+    .slice(0, 20)
+    .reverse()
+    .map((r) => ({ name: historyName(r), date: resultDate(r), score: r.score ?? 0, instituteAverage: r.institute_average ?? null }))
+}
+
+export type ReviewFilter = 'all' | 'correct' | 'wrong' | 'unanswered' | 'marked'
+
+export const REVIEW_FILTERS: readonly { id: ReviewFilter; label: string }[] = [
+  { id: 'all', label: 'All' },
+  { id: 'correct', label: 'Correct' },
+  { id: 'wrong', label: 'Wrong' },
+  { id: 'unanswered', label: 'Unanswered' },
+  { id: 'marked', label: 'Marked' },
 ]
 
-export const SUBJECT_BREAKDOWN: readonly { subject: string; percent: number }[] = [
-  { subject: 'Physics', percent: 80 },
-  { subject: 'Chemistry', percent: 60 },
-  { subject: 'Mathematics', percent: 90 },
-]
+export type Outcome = 'correct' | 'wrong' | 'unanswered'
+
+export function outcomeOf(q: ReviewQuestion): Outcome {
+  if (!q.selected_option) return 'unanswered'
+  return q.selected_option === q.correct_option ? 'correct' : 'wrong'
+}
+
+export function matchesFilter(q: ReviewQuestion, filter: ReviewFilter): boolean {
+  if (filter === 'all') return true
+  if (filter === 'marked') return q.marked
+  return outcomeOf(q) === filter
+}
+
+/** "Time: 1 min 12 s"; null when the player did not measure it. */
+export function timeSpentText(seconds: number | undefined): string | null {
+  if (seconds === undefined || !Number.isFinite(seconds) || seconds < 0) return null
+  const whole = Math.round(seconds)
+  const minutes = Math.floor(whole / 60)
+  const rest = whole % 60
+  if (minutes === 0) return `Time: ${rest} s`
+  return rest === 0 ? `Time: ${minutes} min` : `Time: ${minutes} min ${rest} s`
+}
+
+export const doubtPath = (questionText: string): string => `/student/doubts?q=${encodeURIComponent(questionText)}`

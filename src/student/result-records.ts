@@ -1,6 +1,10 @@
 import type * as v from 'valibot'
 import { getOperation } from '../core/operation'
-import { listOf, maybeText, num, numericId, record, recordOr } from '../core/decode'
+import { flag, listOf, listOr, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
+
+/** Right answers in one subject of the paper; without both counts a subject has no share to show. */
+export const SubjectTally = record({ name: text(''), correct: numericId(), total: numericId() })
+export type SubjectTally = v.InferOutput<typeof SubjectTally>
 
 const resultMembers = {
   score: num(undefined),
@@ -8,7 +12,13 @@ const resultMembers = {
   completed_at: maybeText(),
   end_time: maybeText(),
   created_at: maybeText(),
+  started_at: maybeText(),
   exam: recordOr(record({ name: maybeText() }), undefined),
+  correct_count: num(undefined),
+  incorrect_count: num(undefined),
+  unanswered_count: num(undefined),
+  subjects: recordOr(listOf(SubjectTally), undefined),
+  institute_average: num(undefined),
 }
 
 /** One completed exam attempt of the history; without a numeric `id` its detail cannot be asked for. */
@@ -23,8 +33,30 @@ export type ResultDetail = v.InferOutput<typeof ResultDetail>
 export const ResultList = record({ data: recordOr(listOf(ExamResult), undefined) })
 export type ResultList = v.InferOutput<typeof ResultList>
 
+/** One question of a handed-in attempt, with the student's answer and the right one. */
+export const ReviewQuestion = record({
+  id: numericId(),
+  subject: text(''),
+  question_text: text(''),
+  option_a: text(''),
+  option_b: text(''),
+  option_c: text(''),
+  option_d: text(''),
+  selected_option: maybeText(),
+  correct_option: maybeText(),
+  marks_awarded: num(undefined),
+  time_spent: num(undefined),
+  explanation: maybeText(),
+  marked: flag(false),
+})
+export type ReviewQuestion = v.InferOutput<typeof ReviewQuestion>
+
+export const ResultReview = record({ questions: listOr(ReviewQuestion) })
+export type ResultReview = v.InferOutput<typeof ResultReview>
+
 // An answer that is no object counts as one without a body (null).
 export const resultOps = {
   list: getOperation('/v1/mobile/results', recordOr(ResultList, null)),
   detail: getOperation('/v1/mobile/results/{id}', recordOr(ResultDetail, null)),
+  review: getOperation('/v1/mobile/results/{id}/review', ResultReview),
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { announceSubmission } from './parents.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
 export type Answers = Record<string, OptionLetter>
@@ -23,6 +24,8 @@ interface ExamPaper {
   id: number
   name: string
   duration_minutes: number
+  has_negative_marking: boolean
+  negative_mark_value: number
   questions: PaperQuestion[]
 }
 
@@ -33,6 +36,9 @@ export interface PaperQuestion {
   option_b: string
   option_c: string
   option_d: string
+  /** The paper's section. */
+  subject: string
+  marks: number
 }
 
 /** A scored attempt, as a submission answers with. */
@@ -81,28 +87,175 @@ export function catalogue(db: Db, student: { tenant_id: number; batch_name: stri
 /** The exam of this institute, or null when it has no such exam. */
 export function examPaper(db: Db, tenantId: number, examId: number): ExamPaper | null {
   const exam = db
-    .prepare<[number, number], Omit<ExamPaper, 'questions'>>(
-      'SELECT id, name, duration_minutes FROM exams WHERE id = ? AND tenant_id = ?',
+    .prepare<[number, number], Omit<ExamPaper, 'questions' | 'has_negative_marking'> & { has_negative_marking: number }>(
+      `SELECT id, name, duration_minutes, has_negative_marking, negative_mark_value
+         FROM exams WHERE id = ? AND tenant_id = ?`,
     )
     .get(examId, tenantId)
   if (!exam) return null
   const questions = db
     .prepare<[number], PaperQuestion>(
-      `SELECT id, question_text, option_a, option_b, option_c, option_d
+      `SELECT id, question_text, option_a, option_b, option_c, option_d, subject, marks
          FROM exam_questions WHERE exam_id = ? ORDER BY position`,
     )
     .all(examId)
-  return { ...exam, questions }
+  return { ...exam, has_negative_marking: exam.has_negative_marking === 1, questions }
 }
 
-/** Opens an attempt of an exam of the student's institute; null when the institute has no such exam. */
-export function openAttempt(db: Db, user: { id: number; tenant_id: number }, examId: number, now: number): number | null {
-  const exam = db.prepare<[number, number], { id: number }>('SELECT id FROM exams WHERE id = ? AND tenant_id = ?').get(examId, user.tenant_id)
-  if (!exam) return null
-  const result = db
-    .prepare(`INSERT INTO exam_attempts (user_id, exam_id, status, started_at) VALUES (?, ?, 'in_progress', ?)`)
-    .run(user.id, exam.id, new Date(now).toISOString())
-  return Number(result.lastInsertRowid)
+/** A sitting as the player resumes it: its times and the state saved so far. */
+export interface AttemptState {
+  id: number
+  exam_id: number
+  status: 'in_progress' | 'completed'
+  started_at: string
+  deadline_at: string
+  answers: Answers
+  marked: number[]
+}
+
+/** An open attempt as the tests screen and the dashboard offer it for resuming. */
+export interface OpenAttempt {
+  id: number
+  exam_id: number
+  exam_name: string
+  started_at: string
+  deadline_at: string
+}
+
+interface StateRow {
+  id: number
+  user_id: number
+  exam_id: number
+  status: 'in_progress' | 'completed'
+  started_at: string
+  deadline_at: string | null
+  saved_answers: string
+  marked: string
+}
+
+const iso = (ms: number): string => new Date(ms).toISOString()
+
+function parsedJson<T>(text: string | null, fallback: T): T {
+  try {
+    return text === null ? fallback : (JSON.parse(text) as T)
+  } catch {
+    return fallback
+  }
+}
+
+function stateOf(row: StateRow): AttemptState {
+  return {
+    id: row.id,
+    exam_id: row.exam_id,
+    status: row.status,
+    started_at: row.started_at,
+    deadline_at: row.deadline_at ?? row.started_at,
+    answers: parsedJson<Answers>(row.saved_answers, {}),
+    marked: parsedJson<number[]>(row.marked, []),
+  }
+}
+
+const STATE_COLUMNS = 'a.id, a.user_id, a.exam_id, a.status, a.started_at, a.deadline_at, a.saved_answers, a.marked'
+
+export type StartOutcome =
+  | { outcome: 'no-such-exam' }
+  | { outcome: 'limited' }
+  | { outcome: 'opened' | 'resumed'; attempt: AttemptState }
+
+/**
+ * Opens an attempt of an exam of the student's institute, or resumes the open one of that exam
+ * while its deadline has not passed. Only new attempts count against the hourly limit, so that
+ * resuming is never refused.
+ */
+export function openAttempt(
+  db: Db,
+  user: { id: number; tenant_id: number },
+  examId: number,
+  now: number,
+  rules: { graceMs: number; startsPerHour: number },
+): StartOutcome {
+  return db.transaction((): StartOutcome => {
+    const exam = db
+      .prepare<[number, number], { id: number; duration_minutes: number }>(
+        'SELECT id, duration_minutes FROM exams WHERE id = ? AND tenant_id = ?',
+      )
+      .get(examId, user.tenant_id)
+    if (!exam) return { outcome: 'no-such-exam' }
+    closeOverdueAttempts(db, now, rules.graceMs, user.id)
+    const open = db
+      .prepare<[number, number], StateRow>(
+        `SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.user_id = ? AND a.exam_id = ? AND a.status = 'in_progress'`,
+      )
+      .get(user.id, exam.id)
+    if (open && Date.parse(open.deadline_at ?? '') > now) return { outcome: 'resumed', attempt: stateOf(open) }
+    const started = db
+      .prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ? AND started_at > ?')
+      .get(user.id, iso(now - 3_600_000))!.n
+    if (started >= rules.startsPerHour) return { outcome: 'limited' }
+    // Its time is over, though the grace for a late submission still runs: it is scored from what was saved.
+    if (open) closeAttempt(db, open.id, now, 'deadline')
+    const result = db
+      .prepare(
+        `INSERT INTO exam_attempts (user_id, exam_id, status, started_at, deadline_at) VALUES (?, ?, 'in_progress', ?, ?)`,
+      )
+      .run(user.id, exam.id, iso(now), iso(now + exam.duration_minutes * 60_000))
+    const attempt = ownAttempt(db, user.id, Number(result.lastInsertRowid))!
+    return { outcome: 'opened', attempt }
+  })()
+}
+
+function ownAttempt(db: Db, userId: number, attemptId: number): AttemptState | null {
+  const row = db
+    .prepare<[number, number], StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.id = ? AND a.user_id = ?`)
+    .get(attemptId, userId)
+  return row ? stateOf(row) : null
+}
+
+/** The student's own attempt with its saved state; someone else's is null, like one that does not exist. */
+export function attemptState(db: Db, userId: number, attemptId: number, now: number, graceMs: number): AttemptState | null {
+  closeOverdueAttempts(db, now, graceMs, userId)
+  return ownAttempt(db, userId, attemptId)
+}
+
+/** The student's attempts still open, newest first. */
+export function openAttempts(db: Db, userId: number, now: number, graceMs: number): OpenAttempt[] {
+  closeOverdueAttempts(db, now, graceMs, userId)
+  return db
+    .prepare<[number], OpenAttempt>(
+      `SELECT a.id, a.exam_id, e.name AS exam_name, a.started_at, a.deadline_at
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+        WHERE a.user_id = ? AND a.status = 'in_progress'
+        ORDER BY a.started_at DESC, a.id DESC`,
+    )
+    .all(userId)
+}
+
+export type SaveOutcome = 'saved' | 'not-found' | 'closed'
+
+/**
+ * Keeps the sitting's whole state. After the deadline nothing more is kept, so an abandoned
+ * attempt is scored from the answers saved in time.
+ */
+export function saveAttempt(
+  db: Db,
+  userId: number,
+  attemptId: number,
+  state: { answers: Answers; marked: number[] },
+  now: number,
+): SaveOutcome {
+  const row = db
+    .prepare<[number], { user_id: number; status: string; deadline_at: string | null }>(
+      'SELECT user_id, status, deadline_at FROM exam_attempts WHERE id = ?',
+    )
+    .get(attemptId)
+  if (!row || row.user_id !== userId) return 'not-found'
+  if (row.status !== 'in_progress' || !(Date.parse(row.deadline_at ?? '') > now)) return 'closed'
+  db.prepare(`UPDATE exam_attempts SET saved_answers = ?, marked = ? WHERE id = ? AND status = 'in_progress'`).run(
+    JSON.stringify(state.answers),
+    JSON.stringify([...new Set(state.marked)]),
+    attemptId,
+  )
+  return 'saved'
 }
 
 export interface MarkedQuestion {
@@ -165,11 +318,17 @@ interface AttemptRow {
   user_id: number
   exam_id: number
   status: string
+  closed_by: string | null
+  deadline_at: string | null
+  saved_answers: string
   has_negative_marking: number
   negative_mark_value: number
 }
 
-type SubmitOutcome = { outcome: 'not-found' } | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
+type SubmitOutcome =
+  | { outcome: 'not-found' }
+  | { outcome: 'too-late' }
+  | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
 
 function storedResult(db: Db, attemptId: number): AttemptResult {
   return db
@@ -181,35 +340,99 @@ function storedResult(db: Db, attemptId: number): AttemptResult {
     .get(attemptId) as AttemptResult
 }
 
+function attemptRow(db: Db, attemptId: number): AttemptRow | undefined {
+  return db
+    .prepare<[number], AttemptRow>(
+      `SELECT a.id, a.user_id, a.exam_id, a.status, a.closed_by, a.deadline_at, a.saved_answers,
+              e.has_negative_marking, e.negative_mark_value
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+        WHERE a.id = ?`,
+    )
+    .get(attemptId)
+}
+
+interface Closing {
+  answers?: Answers
+  leftScreenCount?: number | null
+}
+
 /**
- * Scores and closes the student's own attempt. Someone else's attempt is reported as not found,
- * so that nobody learns which attempts exist. A closed attempt stays as it was.
+ * Scores an open attempt and closes it, and tells the student's parents, all in one transaction:
+ * a completed attempt never lacks its alert, and an alert never names an attempt left open.
  */
-export function submitAttempt(db: Db, userId: number, attemptId: number, answers: Answers, now: number): SubmitOutcome {
-  return db.transaction((): SubmitOutcome => {
-    const attempt = db
-      .prepare<[number], AttemptRow>(
-        `SELECT a.id, a.user_id, a.exam_id, a.status, e.has_negative_marking, e.negative_mark_value
-           FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-          WHERE a.id = ?`,
-      )
-      .get(attemptId)
-    if (!attempt || attempt.user_id !== userId) return { outcome: 'not-found' }
-    if (attempt.status === 'completed') return { outcome: 'already-completed', result: storedResult(db, attempt.id) }
+function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'deadline', closing: Closing = {}): void {
+  db.transaction(() => {
+    const attempt = attemptRow(db, attemptId)
+    if (!attempt || attempt.status !== 'in_progress') return
     const questions = db
       .prepare<[number], MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position')
       .all(attempt.exam_id)
+    const answers = closing.answers ?? parsedJson<Answers>(attempt.saved_answers, {})
     const scored = scoreAnswers(questions, answers, {
       has_negative_marking: attempt.has_negative_marking === 1,
       negative_mark_value: attempt.negative_mark_value,
     })
+    // Closed by the service, the attempt ended at its deadline, not whenever the service noticed.
+    const completedAt = by === 'deadline' && attempt.deadline_at ? attempt.deadline_at : iso(now)
     db.prepare(
       `UPDATE exam_attempts
           SET status = 'completed', completed_at = @completed_at, answers = @answers, score = @score,
               total_marks = @total_marks, percentage = @percentage, correct_count = @correct_count,
-              incorrect_count = @incorrect_count, unanswered_count = @unanswered_count
+              incorrect_count = @incorrect_count, unanswered_count = @unanswered_count,
+              closed_by = @closed_by, left_screen_count = @left_screen_count
         WHERE id = @id AND status = 'in_progress'`,
-    ).run({ ...scored, answers: JSON.stringify(scored.answers), completed_at: new Date(now).toISOString(), id: attempt.id })
+    ).run({
+      ...scored,
+      answers: JSON.stringify(scored.answers),
+      completed_at: completedAt,
+      closed_by: by,
+      left_screen_count: closing.leftScreenCount ?? null,
+      id: attempt.id,
+    })
+    announceSubmission(db, attempt.user_id, attempt.id)
+  })()
+}
+
+/**
+ * Closes the open attempts whose deadline and grace have passed, scored from the answers saved by
+ * the deadline; only the given student's when one is named. Returns how many it closed.
+ */
+export function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number): number {
+  const due = db
+    .prepare<[string, number | null, number | null], { id: number }>(
+      `SELECT id FROM exam_attempts
+        WHERE status = 'in_progress' AND deadline_at < ? AND (? IS NULL OR user_id = ?)`,
+    )
+    .all(iso(now - graceMs), userId ?? null, userId ?? null)
+  for (const { id } of due) closeAttempt(db, id, now, 'deadline')
+  return due.length
+}
+
+/**
+ * Scores and closes the student's own attempt. Someone else's attempt is reported as not found,
+ * so that nobody learns which attempts exist. An attempt the student already submitted answers
+ * as it was scored (a resent submission); one whose grace after the deadline has run out is too late.
+ */
+export function submitAttempt(
+  db: Db,
+  userId: number,
+  attemptId: number,
+  submission: { answers: Answers; leftScreenCount?: number },
+  now: number,
+  graceMs: number,
+): SubmitOutcome {
+  return db.transaction((): SubmitOutcome => {
+    closeOverdueAttempts(db, now, graceMs, userId)
+    const attempt = attemptRow(db, attemptId)
+    if (!attempt || attempt.user_id !== userId) return { outcome: 'not-found' }
+    if (attempt.status === 'completed') {
+      if (attempt.closed_by === 'deadline') return { outcome: 'too-late' }
+      return { outcome: 'already-completed', result: storedResult(db, attempt.id) }
+    }
+    closeAttempt(db, attempt.id, now, 'student', {
+      answers: submission.answers,
+      leftScreenCount: submission.leftScreenCount ?? null,
+    })
     return { outcome: 'scored', result: storedResult(db, attempt.id) }
   })()
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { SUBJECT_NAMES } from './parents.ts'
 
 /** Whose results: a student, always within their own institute. */
 interface ResultOwner {
@@ -20,6 +21,16 @@ interface ResultBody {
   started_at: string
   completed_at: string
   exam: { name: string }
+  /** Right answers per subject of the paper, in the subjects' usual order. */
+  subjects: SubjectTally[]
+  /** The mean percentage of every completed sitting of this exam in the institute. */
+  institute_average: number
+}
+
+interface SubjectTally {
+  name: string
+  correct: number
+  total: number
 }
 
 export interface ActivityDay {
@@ -33,10 +44,16 @@ interface SummaryBody {
   streak_days: number
   activity_map: ActivityDay[]
   /** Absent until the student has a scored attempt. */
-  rank_prediction?: { air: number }
+  rank_prediction?: { air: number; percentile: number }
+  /** Share of right answers per subject over every completed attempt. */
+  subject_accuracy: { name: string; accuracy: number }[]
+  /** The parent portal's rule: below 60 % of at least three questions met, weakest first. */
+  weak_topics: { name: string; subject: string; accuracy: number }[]
+  /** Percent of the institute's students with results whose average is below the student's; absent before the first result. */
+  class_percentile?: number
 }
 
-interface ResultRow extends Omit<ResultBody, 'exam'> {
+interface ResultRow extends Omit<ResultBody, 'exam' | 'subjects' | 'institute_average'> {
   exam_name: string
 }
 
@@ -48,20 +65,227 @@ const RESULT_COLUMNS = `
     FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
    WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'`
 
-const toBody = ({ exam_name, ...row }: ResultRow): ResultBody => ({ ...row, exam: { name: exam_name } })
+const oneDecimal = (n: number): number => Math.round(n * 10) / 10 + 0
+const percent = (part: number, whole: number): number => (whole > 0 ? (part / whole) * 100 : 0)
+const SUBJECT_ORDER = Object.keys(SUBJECT_NAMES)
+const subjectName = (subject: string): string => SUBJECT_NAMES[subject] ?? subject
+const bySubjectOrder = (a: string, b: string): number =>
+  SUBJECT_ORDER.indexOf(a) - SUBJECT_ORDER.indexOf(b) || a.localeCompare(b)
+
+function parseJson<T extends object>(text: string | null, fallback: T): T {
+  if (text === null) return fallback
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null ? (parsed as T) : fallback
+  } catch {
+    return fallback
+  }
+}
+
+interface PaperQuestionRow {
+  attempt_id: number
+  answers: string | null
+  question_id: number
+  subject: string
+  topic: string | null
+  correct_option: string
+}
+
+/** Every question of the owner's completed attempts (of one attempt, when given), with the answers given. */
+function questionsMet(db: Db, owner: ResultOwner, attemptId?: number): (PaperQuestionRow & { chosen: string | undefined })[] {
+  const rows = db
+    .prepare<ResultOwner & { attemptId: number | null }, PaperQuestionRow>(
+      `SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN exam_questions q ON q.exam_id = a.exam_id
+        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'
+          AND (@attemptId IS NULL OR a.id = @attemptId)
+        ORDER BY a.id, q.position`,
+    )
+    .all({ ...owner, attemptId: attemptId ?? null })
+  const answersOf = new Map<number, Record<string, string>>()
+  return rows.map((row) => {
+    let answers = answersOf.get(row.attempt_id)
+    if (!answers) {
+      answers = parseJson<Record<string, string>>(row.answers, {})
+      answersOf.set(row.attempt_id, answers)
+    }
+    const key = String(row.question_id)
+    return { ...row, chosen: Object.hasOwn(answers, key) ? answers[key] : undefined }
+  })
+}
+
+function subjectTallies(rows: ReturnType<typeof questionsMet>): Map<number, SubjectTally[]> {
+  const perAttempt = new Map<number, Map<string, { correct: number; total: number }>>()
+  for (const row of rows) {
+    const subjects = perAttempt.get(row.attempt_id) ?? new Map<string, { correct: number; total: number }>()
+    perAttempt.set(row.attempt_id, subjects)
+    const tally = subjects.get(row.subject) ?? { correct: 0, total: 0 }
+    tally.total += 1
+    if (row.chosen === row.correct_option) tally.correct += 1
+    subjects.set(row.subject, tally)
+  }
+  const out = new Map<number, SubjectTally[]>()
+  for (const [attempt, subjects] of perAttempt) {
+    out.set(
+      attempt,
+      [...subjects.entries()].sort(([a], [b]) => bySubjectOrder(a, b)).map(([subject, t]) => ({ name: subjectName(subject), ...t })),
+    )
+  }
+  return out
+}
+
+function instituteAverages(db: Db, tenantId: number): Map<number, number> {
+  const rows = db
+    .prepare<[number], { exam_id: number; average: number }>(
+      `SELECT a.exam_id, AVG(COALESCE(a.percentage, 0)) AS average
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+        WHERE e.tenant_id = ? AND a.status = 'completed'
+        GROUP BY a.exam_id`,
+    )
+    .all(tenantId)
+  return new Map(rows.map((r) => [r.exam_id, oneDecimal(r.average)]))
+}
+
+function withFigures(db: Db, owner: ResultOwner, rows: ResultRow[], attemptId?: number): ResultBody[] {
+  if (rows.length === 0) return []
+  const subjects = subjectTallies(questionsMet(db, owner, attemptId))
+  const averages = instituteAverages(db, owner.tenantId)
+  return rows.map(({ exam_name, ...row }) => ({
+    ...row,
+    exam: { name: exam_name },
+    subjects: subjects.get(row.id) ?? [],
+    institute_average: averages.get(row.exam_id) ?? 0,
+  }))
+}
 
 /** The student's completed attempts, newest first. */
 export function resultsOf(db: Db, owner: ResultOwner): ResultBody[] {
-  return db
-    .prepare<ResultOwner, ResultRow>(`${RESULT_COLUMNS} ORDER BY a.completed_at DESC, a.id DESC`)
-    .all(owner)
-    .map(toBody)
+  const rows = db.prepare<ResultOwner, ResultRow>(`${RESULT_COLUMNS} ORDER BY a.completed_at DESC, a.id DESC`).all(owner)
+  return withFigures(db, owner, rows)
 }
 
 /** One of the student's own completed attempts, or null: someone else's is as unknown as a missing one. */
 export function resultOf(db: Db, owner: ResultOwner, id: number): ResultBody | null {
   const row = db.prepare<ResultOwner & { id: number }, ResultRow>(`${RESULT_COLUMNS} AND a.id = @id`).get({ ...owner, id })
-  return row ? toBody(row) : null
+  return row ? (withFigures(db, owner, [row], id)[0] ?? null) : null
+}
+
+type Letter = 'A' | 'B' | 'C' | 'D'
+
+interface ReviewQuestion {
+  id: number
+  subject: string
+  question_text: string
+  option_a: string
+  option_b: string
+  option_c: string
+  option_d: string
+  selected_option: Letter | null
+  correct_option: Letter
+  /** Marks got for this question: its marks when right, minus the penalty when wrong under negative marking. */
+  marks_awarded: number
+  /** Whole seconds on this question, as the player measured them; null when not measured. */
+  time_spent: number | null
+  explanation: string | null
+  /** Marked for review during the sitting. */
+  marked: boolean
+}
+
+interface ReviewBody {
+  id: number
+  exam: { name: string }
+  questions: ReviewQuestion[]
+}
+
+interface ReviewAttemptRow {
+  id: number
+  exam_id: number
+  exam_name: string
+  answers: string | null
+  time_spent: string | null
+  marked: string | null
+  has_negative_marking: number
+  negative_mark_value: number
+}
+
+interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'marks_awarded' | 'time_spent' | 'marked'> {
+  marks: number
+}
+
+// Which questions were marked for review is kept with the attempt by the attempt lifecycle; a
+// database from before it has no such column, and then nothing counts as marked.
+const markedColumn = new WeakMap<Db, boolean>()
+function hasMarkedColumn(db: Db): boolean {
+  let known = markedColumn.get(db)
+  if (known === undefined) {
+    known = db.prepare<[], { name: string }>('PRAGMA table_info(exam_attempts)').all().some((c) => c.name === 'marked')
+    markedColumn.set(db, known)
+  }
+  return known
+}
+
+/** The review of one of the student's own completed attempts, question by question in paper order; null otherwise. */
+export function reviewOf(db: Db, owner: ResultOwner, id: number): ReviewBody | null {
+  const attempt = db
+    .prepare<ResultOwner & { id: number }, ReviewAttemptRow>(
+      `SELECT a.id, a.exam_id, e.name AS exam_name, a.answers, a.time_spent, ${hasMarkedColumn(db) ? 'a.marked' : 'NULL'} AS marked,
+              e.has_negative_marking, e.negative_mark_value
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+        WHERE a.id = @id AND a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'`,
+    )
+    .get({ ...owner, id })
+  if (!attempt) return null
+  const answers = parseJson<Record<string, unknown>>(attempt.answers, {})
+  const seconds = parseJson<Record<string, unknown>>(attempt.time_spent, {})
+  const marked = new Set(parseJson<unknown[]>(attempt.marked, []).map(String))
+  const questions = db
+    .prepare<[number], ReviewQuestionRow>(
+      `SELECT id, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks, explanation
+         FROM exam_questions WHERE exam_id = ? ORDER BY position`,
+    )
+    .all(attempt.exam_id)
+  return {
+    id: attempt.id,
+    exam: { name: attempt.exam_name },
+    questions: questions.map(({ marks, ...q }) => {
+      const key = String(q.id)
+      const chosen = Object.hasOwn(answers, key) && typeof answers[key] === 'string' ? (answers[key] as Letter) : null
+      const spent = Object.hasOwn(seconds, key) ? seconds[key] : undefined
+      const penalty = attempt.has_negative_marking === 1 ? attempt.negative_mark_value : 0
+      return {
+        ...q,
+        subject: subjectName(q.subject),
+        selected_option: chosen,
+        marks_awarded: chosen === null ? 0 : chosen === q.correct_option ? marks : 0 - penalty,
+        time_spent: typeof spent === 'number' && Number.isFinite(spent) ? spent : null,
+        marked: marked.has(key),
+      }
+    }),
+  }
+}
+
+/** The longest a question can have been on screen that counts: a day. */
+const MOST_SECONDS = 86_400
+
+/**
+ * Keeps the seconds the player measured per question with a just-scored attempt: only for the
+ * exam's own questions, in whole seconds, and never over a time already kept.
+ */
+export function keepTimeSpent(db: Db, attemptId: number, timeSpent: Record<string, number>): void {
+  const ids = db
+    .prepare<[number], { id: number }>(
+      'SELECT q.id FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id WHERE a.id = ?',
+    )
+    .all(attemptId)
+  const kept: Record<string, number> = {}
+  for (const { id } of ids) {
+    const value = Object.hasOwn(timeSpent, String(id)) ? timeSpent[String(id)] : undefined
+    if (typeof value === 'number' && Number.isFinite(value)) kept[String(id)] = Math.min(MOST_SECONDS, Math.max(0, Math.round(value)))
+  }
+  db.prepare(`UPDATE exam_attempts SET time_spent = ? WHERE id = ? AND status = 'completed' AND time_spent IS NULL`).run(
+    JSON.stringify(kept),
+    attemptId,
+  )
 }
 
 const DAY = 86_400_000
@@ -80,6 +304,67 @@ const RANKED_CANDIDATES = 1_200_000
 export function predictedAir(averageScore: number): number {
   const missed = 1 - Math.min(100, Math.max(0, averageScore)) / 100
   return Math.max(1, Math.round(RANKED_CANDIDATES * missed ** 3))
+}
+
+/** The share of candidates ranked below that rank, in percent, rounded down to one decimal so the top is 99.9. */
+export function predictedPercentile(air: number): number {
+  return Math.floor(((RANKED_CANDIDATES - air) / RANKED_CANDIDATES) * 1000) / 10 + 0
+}
+
+const WEAK_TOPIC_BELOW_PERCENT = 60
+const WEAK_TOPIC_MIN_QUESTIONS = 3
+const WEAK_TOPICS_SHOWN = 3
+
+interface Tally {
+  seen: number
+  correct: number
+}
+
+/** Accuracy per subject and the weak topics, over every question of every completed attempt. */
+function accuracyOf(db: Db, owner: ResultOwner): Pick<SummaryBody, 'subject_accuracy' | 'weak_topics'> {
+  const subjects = new Map<string, Tally>()
+  const topics = new Map<string, Tally & { subject: string; topic: string }>()
+  for (const row of questionsMet(db, owner)) {
+    const right = row.chosen === row.correct_option ? 1 : 0
+    const subject = subjects.get(row.subject) ?? { seen: 0, correct: 0 }
+    subject.seen += 1
+    subject.correct += right
+    subjects.set(row.subject, subject)
+    if (row.topic === null) continue
+    const key = `${row.subject}\u0000${row.topic}`
+    const topic = topics.get(key) ?? { seen: 0, correct: 0, subject: row.subject, topic: row.topic }
+    topic.seen += 1
+    topic.correct += right
+    topics.set(key, topic)
+  }
+  return {
+    subject_accuracy: [...subjects.entries()]
+      .sort(([a], [b]) => bySubjectOrder(a, b))
+      .map(([subject, t]) => ({ name: subjectName(subject), accuracy: oneDecimal(percent(t.correct, t.seen)) })),
+    weak_topics: [...topics.values()]
+      .filter((t) => t.seen >= WEAK_TOPIC_MIN_QUESTIONS)
+      .map((t) => ({ ...t, accuracy: percent(t.correct, t.seen) }))
+      .filter((t) => t.accuracy < WEAK_TOPIC_BELOW_PERCENT)
+      .sort((a, b) => a.accuracy - b.accuracy || b.seen - a.seen || a.topic.localeCompare(b.topic))
+      .slice(0, WEAK_TOPICS_SHOWN)
+      .map((t) => ({ name: t.topic, subject: subjectName(t.subject), accuracy: Math.round(t.accuracy) })),
+  }
+}
+
+/** Percent of the institute's students with a result whose average lies below this student's. */
+function classPercentile(db: Db, owner: ResultOwner): number | undefined {
+  const averages = db
+    .prepare<[number], { user_id: number; average: number }>(
+      `SELECT a.user_id, AVG(COALESCE(a.percentage, 0)) AS average
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
+        WHERE e.tenant_id = ? AND u.tenant_id = e.tenant_id AND u.role = 'Student' AND a.status = 'completed'
+        GROUP BY a.user_id`,
+    )
+    .all(owner.tenantId)
+  const own = averages.find((a) => a.user_id === owner.userId)
+  if (!own) return undefined
+  const below = averages.filter((a) => a.average < own.average).length
+  return oneDecimal(percent(below, averages.length))
 }
 
 /** Consecutive active days that end today; 0 when the student has not studied today. */
@@ -121,10 +406,14 @@ export function dashboardSummary(db: Db, owner: ResultOwner, now: number): Summa
     const date = dayKey(moment)
     activity_map.push({ date, day_name: DAY_LETTERS[new Date(moment).getUTCDay()]!, active: active.has(date) })
   }
+  const air = predictedAir(average)
+  const standing = classPercentile(db, owner)
   return {
     average_score: average,
     streak_days: streakLength(active, now),
     activity_map,
-    ...(scored.attempts > 0 ? { rank_prediction: { air: predictedAir(average) } } : {}),
+    ...(scored.attempts > 0 ? { rank_prediction: { air, percentile: predictedPercentile(air) } } : {}),
+    ...accuracyOf(db, owner),
+    ...(standing === undefined ? {} : { class_percentile: standing }),
   }
 }

@@ -2,10 +2,12 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyRequest } from 'fastify'
 import { userForToken } from '../auth.ts'
 import { CODE_LIFETIME_MS } from '../repositories/otp-codes.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
+import { sessionCookie } from './auth.ts'
 
 const SEED_PASSWORD = 'Vantora@2026'
 const CLIENT_ID = 'vantora-test.apps.googleusercontent.com'
@@ -367,5 +369,59 @@ describe('request log', () => {
     } finally {
       await logged.close()
     }
+  })
+})
+
+describe('the session cookie of a plain browser', () => {
+  async function signedIn(): Promise<{ token: string; cookie: string; setCookie: string }> {
+    const res = await post(service, 'login', { email: student.email, password: SEED_PASSWORD })
+    const setCookie = String(res.headers['set-cookie'])
+    const token = res.json<{ token: string }>().token
+    return { token, cookie: setCookie.split(';')[0]!, setCookie }
+  }
+  const session = (cookie?: string) =>
+    service.app.inject({ method: 'GET', url: '/api/v1/mobile/auth/session', headers: cookie ? { cookie } : {} })
+
+  it('is set on sign-in, script-proof and same-site only, and answers the user and token', async () => {
+    const { token, cookie, setCookie } = await signedIn()
+    expect(setCookie).toMatch(/^vantora_session=[\w-]+; Path=\/api\/v1\/mobile\/auth; Max-Age=\d+; HttpOnly; SameSite=Strict$/)
+    const res = await session(`other=1; ${cookie}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ token, user: { email: student.email, role: 'Student' } })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each([
+    ['https', /; Secure$/],
+    ['http', /SameSite=Strict$/],
+  ] as const)('is marked Secure only over https (%s)', (protocol, ending) => {
+    expect(sessionCookie({ protocol } as FastifyRequest, 'token', 60)).toMatch(ending)
+  })
+
+  it.each([
+    ['no cookie', undefined],
+    ['an unknown token', 'vantora_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed value', 'vantora_session=a;b'],
+  ])('answers 401 for %s', async (_label, cookie) => {
+    expect((await session(cookie)).statusCode).toBe(401)
+  })
+
+  it('opens no other route', async () => {
+    const { cookie } = await signedIn()
+    const res = await service.app.inject({ method: 'GET', url: '/api/v1/mobile/whoami', headers: { cookie } })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('is cleared by signing out, which ends the session on the service too', async () => {
+    const { token, cookie } = await signedIn()
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/mobile/auth/logout',
+      headers: { authorization: `Bearer ${token}`, cookie },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(String(res.headers['set-cookie'])).toMatch(/^vantora_session=; Path=\/api\/v1\/mobile\/auth; Max-Age=0; HttpOnly; SameSite=Strict$/)
+    expect(userForToken(service.db, token)).toBeNull()
+    expect((await session(cookie)).statusCode).toBe(401)
   })
 })

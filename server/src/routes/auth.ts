@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
-import { createSession } from '../auth.ts'
+import { bearerToken, createSession, revokeSession, userForToken } from '../auth.ts'
 import { badRequest, HttpError, unauthorized } from '../errors.ts'
 import { googleIdTokenVerifier } from '../google-id-token.ts'
 import { verifyPassword } from '../passwords.ts'
@@ -47,6 +47,9 @@ const Google = Type.Object(
   { additionalProperties: false },
 )
 
+const sessionSchema = { response: { 200: SignedIn, ...refusals(401) } }
+const logoutSchema = { response: { 200: Type.Object({ success: Type.Boolean() }) } }
+
 const loginSchema = { body: Login, response: { 200: SignedIn, ...refused } }
 const codeSendSchema = { body: CodeSend, response: { 200: Type.Object({ success: Type.Boolean() }), ...refused } }
 const codeLoginSchema = { body: CodeLogin, response: { 200: SignedIn, ...refused } }
@@ -54,6 +57,30 @@ const googleSchema = { body: Google, response: { 200: SignedIn, ...refused, ...r
 
 const INVALID_LOGIN = 'Invalid email or password.'
 const PHONE_NUMBER = /^\+?\d{8,15}$/
+
+// The session cookie lets a plain browser keep its student signed in across a reload without any
+// script-readable storage holding the token. It goes only to the two routes below and is read by
+// the session route alone; every other route takes the token from the Authorization header, so a
+// request another site makes the browser send carries no authority.
+const SESSION_COOKIE = 'vantora_session'
+const COOKIE_PATH = '/api/v1/mobile/auth'
+
+export function sessionCookie(request: Pick<FastifyRequest, 'protocol'>, token: string, maxAgeSeconds: number): string {
+  const secure = request.protocol === 'https' ? '; Secure' : ''
+  return `${SESSION_COOKIE}=${token}; Path=${COOKIE_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`
+}
+
+function cookieToken(header: string | undefined): string | null {
+  if (!header) return null
+  for (const part of header.split(';')) {
+    const [name, ...rest] = part.trim().split('=')
+    if (name === SESSION_COOKIE) {
+      const value = rest.join('=')
+      return /^[A-Za-z0-9_-]{20,200}$/.test(value) ? value : null
+    }
+  }
+  return null
+}
 
 function codeMessage(code: string): string {
   return `Your sign-in code is ${code}. It is valid for ${CODE_LIFETIME_MS / 60_000} minutes. Never share it with anyone.`
@@ -81,20 +108,45 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   const byPhone = limited((b: Static<typeof CodeSend>) => (normalisePhone(b.phone) ? `phone:${normalisePhone(b.phone)}` : null))
   const byAddress = limited(() => null)
 
-  function signedIn(userId: number): { token: string; user: SessionUserBody } {
+  const cookieAge = config.sessionTtlHours * 3600
+
+  function signedIn(userId: number, request: FastifyRequest, reply: FastifyReply): { token: string; user: SessionUserBody } {
     const user = sessionUserById(db, userId)
     if (!user) throw unauthorized(INVALID_LOGIN)
-    return { token: createSession(db, userId, config.sessionTtlHours), user }
+    const token = createSession(db, userId, config.sessionTtlHours)
+    reply.header('Set-Cookie', sessionCookie(request, token, cookieAge))
+    return { token, user }
   }
+
+  app.get('/api/v1/mobile/auth/session', { config: { public: true }, schema: sessionSchema }, async (request, reply) => {
+    const token = cookieToken(request.headers.cookie)
+    const user = token ? userForToken(db, token, clock()) : null
+    const body = user && token ? sessionUserById(db, user.id) : null
+    if (!token || !body) {
+      if (token) reply.header('Set-Cookie', sessionCookie(request, '', 0))
+      throw unauthorized('Please sign in.')
+    }
+    // The answer holds the token: no cache may keep it.
+    reply.header('Cache-Control', 'no-store')
+    return { token, user: body }
+  })
+
+  // Public, so that a session that has already run out can still clear its cookie.
+  app.post('/api/v1/mobile/auth/logout', { config: { public: true }, schema: logoutSchema }, async (request, reply) => {
+    const token = bearerToken(request.headers.authorization)
+    if (token) revokeSession(db, token)
+    reply.header('Set-Cookie', sessionCookie(request, '', 0))
+    return { success: true }
+  })
 
   app.post(
     '/api/v1/mobile/auth/login',
     { config: { public: true }, schema: loginSchema, preHandler: byEmail },
-    async (request) => {
+    async (request, reply) => {
       const account = credentialsByEmail(db, request.body.email)
       const matches = await verifyPassword(request.body.password, account?.password_hash)
       if (!account || !matches) throw unauthorized(INVALID_LOGIN)
-      return signedIn(account.id)
+      return signedIn(account.id, request, reply)
     },
   )
 
@@ -130,11 +182,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   app.post(
     '/api/v1/mobile/auth/otp/login',
     { config: { public: true }, schema: codeLoginSchema, preHandler: byPhone },
-    async (request) => {
+    async (request, reply) => {
       const check = checkCode(db, normalisePhone(request.body.phone), request.body.code.replace(/\s/g, ''), clock())
       switch (check.outcome) {
         case 'accepted':
-          return signedIn(check.userId)
+          return signedIn(check.userId, request, reply)
         case 'wrong':
           throw unauthorized(`That code is not correct. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`)
         case 'renew':
@@ -150,7 +202,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   app.post(
     '/api/v1/mobile/auth/google/one-tap',
     { config: { public: true }, schema: googleSchema, preHandler: byAddress },
-    async (request) => {
+    async (request, reply) => {
       if (!verifyGoogle) throw new HttpError(503, 'Google sign-in is not set up for this service.')
       const check = await verifyGoogle(request.body.credential)
       if (check.status === 'unavailable') {
@@ -161,7 +213,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       if (!check.emailVerified) throw unauthorized("Your Google account's e-mail address is not verified yet.")
       const userId = userIdByEmail(db, check.email)
       if (userId === null) throw unauthorized('No account uses this Google address. Please sign in with e-mail or phone.')
-      return signedIn(userId)
+      return signedIn(userId, request, reply)
     },
   )
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { predictedAir } from '../repositories/results.ts'
+import { predictedAir, predictedPercentile } from '../repositories/results.ts'
 import { SEEDED_ACCOUNTS } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 
@@ -10,7 +10,10 @@ interface Summary {
   average_score: number
   streak_days: number
   activity_map: { date: string; day_name: string; active: boolean }[]
-  rank_prediction?: { air: number }
+  rank_prediction?: { air: number; percentile: number }
+  subject_accuracy: { name: string; accuracy: number }[]
+  weak_topics: { name: string; subject: string; accuracy: number }[]
+  class_percentile?: number
 }
 
 describe('the seeded student', () => {
@@ -32,7 +35,8 @@ describe('the seeded student', () => {
       .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE user_id = ? AND status = 'completed'")
       .get(SEEDED_ACCOUNTS.student.id)!
     expect(body.average_score).toBe(Math.round(average * 10) / 10)
-    expect(body.rank_prediction).toEqual({ air: predictedAir(body.average_score) })
+    const air = predictedAir(body.average_score)
+    expect(body.rank_prediction).toEqual({ air, percentile: predictedPercentile(air) })
   })
 })
 
@@ -73,19 +77,19 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
   const examOfInstitute = (): number =>
     service.db.prepare<[number], { id: number }>('SELECT id FROM exams WHERE tenant_id = ? ORDER BY position').get(student.tenantId)!.id
 
-  function attempt(completedAt: string | null, percentage: number): void {
+  function attempt(completedAt: string | null, percentage: number, answers = '{}', userId: number = student.id): void {
     service.db
       .prepare(
         `INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, percentage)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        student.id,
+        userId,
         examOfInstitute(),
         completedAt === null ? 'in_progress' : 'completed',
         completedAt ?? '2026-06-20T08:00:00.000Z',
         completedAt,
-        completedAt === null ? null : '{}',
+        completedAt === null ? null : answers,
         completedAt === null ? null : percentage,
         completedAt === null ? null : percentage,
       )
@@ -114,6 +118,8 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
         { date: '2026-06-19', day_name: 'F', active: false },
         { date: '2026-06-20', day_name: 'S', active: false },
       ],
+      subject_accuracy: [],
+      weak_topics: [],
     })
   })
 
@@ -128,7 +134,56 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
     expect(body.average_score).toBe(59.2)
     expect(body.streak_days).toBe(4)
     expect(body.activity_map.map((d) => d.active)).toEqual([false, true, false, true, true, true, true])
-    expect(body.rank_prediction).toEqual({ air: predictedAir(59.2) })
+    expect(body.rank_prediction).toEqual({ air: predictedAir(59.2), percentile: predictedPercentile(predictedAir(59.2)) })
+  })
+
+  const paper = (): { id: number; correct_option: string; topic: string | null }[] =>
+    service.db
+      .prepare<[number], { id: number; correct_option: string; topic: string | null }>(
+        'SELECT id, correct_option, topic FROM exam_questions WHERE exam_id = ? ORDER BY position',
+      )
+      .all(examOfInstitute())
+
+  it('gives the share of right answers per subject, and the topics below 60 % met at least three times', async () => {
+    // Every question of "Units and Dimensions" (three of them) wrong, every other one right.
+    const answers = Object.fromEntries(
+      paper().map((q) => [String(q.id), q.topic === 'Units and Dimensions' ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]),
+    )
+    attempt('2026-06-20T10:00:00.000Z', 70, JSON.stringify(answers))
+    const body = await summary()
+    expect(body.subject_accuracy).toEqual([{ name: 'Physics', accuracy: 70 }])
+    expect(body.weak_topics).toEqual([{ name: 'Units and Dimensions', subject: 'Physics', accuracy: 0 }])
+  })
+
+  it('leaves out a weak topic met fewer than three times', async () => {
+    const answers = Object.fromEntries(
+      paper().map((q) => [String(q.id), q.topic === 'Laws of Motion' ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]),
+    )
+    attempt('2026-06-20T10:00:00.000Z', 90, JSON.stringify(answers))
+    expect((await summary()).weak_topics).toEqual([])
+  })
+
+  it("places the student among the institute's students by average score", async () => {
+    const classmates = [61, 62, 63].map((id) => {
+      service.db
+        .prepare("INSERT OR IGNORE INTO users (id, tenant_id, name, email, role) VALUES (?, ?, 'Classmate', ?, 'Student')")
+        .run(1000 + id, student.tenantId, `classmate${id}@example.com`)
+      return 1000 + id
+    })
+    // Only these four students of the institute have results.
+    service.db.prepare('DELETE FROM exam_attempts WHERE exam_id IN (SELECT id FROM exams WHERE tenant_id = ?)').run(student.tenantId)
+    try {
+      expect(await summary()).not.toHaveProperty('class_percentile')
+      attempt('2026-06-20T10:00:00.000Z', 40, '{}', classmates[0])
+      attempt('2026-06-20T10:00:00.000Z', 80, '{}', classmates[1])
+      attempt('2026-06-20T10:00:00.000Z', 55, '{}', classmates[2])
+      attempt('2026-06-20T11:00:00.000Z', 60)
+      attempt('2026-06-20T12:00:00.000Z', 50)
+      // 55 of his own, above 40 only (55 is no lower): one of four
+      expect((await summary()).class_percentile).toBe(25)
+    } finally {
+      service.db.prepare('DELETE FROM exam_attempts WHERE user_id >= 1061 AND user_id <= 1063').run()
+    }
   })
 
   it('has no streak when nothing happened today, however long the run before it', async () => {
@@ -158,6 +213,15 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
   it('needs a session', async () => {
     expect((await service.app.inject({ method: 'GET', url: URL })).statusCode).toBe(401)
   })
+})
+
+describe('predictedPercentile', () => {
+  it.each([
+    [1_200_000, 0],
+    [150_000, 87.5],
+    [18_750, 98.4],
+    [1, 99.9],
+  ])('places the rank %s at the %s percentile', (air, percentile) => expect(predictedPercentile(air)).toBe(percentile))
 })
 
 describe('predictedAir', () => {

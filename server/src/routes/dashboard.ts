@@ -12,7 +12,10 @@ const Summary = Type.Object({
   average_score: Type.Number(),
   streak_days: Type.Integer(),
   activity_map: Type.Array(Type.Object({ date: Type.String(), day_name: Type.String(), active: Type.Boolean() })),
-  rank_prediction: Type.Optional(Type.Object({ air: Type.Integer() })),
+  rank_prediction: Type.Optional(Type.Object({ air: Type.Integer(), percentile: Type.Number() })),
+  subject_accuracy: Type.Array(Type.Object({ name: Type.String(), accuracy: Type.Number() })),
+  weak_topics: Type.Array(Type.Object({ name: Type.String(), subject: Type.String(), accuracy: Type.Number() })),
+  class_percentile: Type.Optional(Type.Number()),
 })
 
 const schema = { response: { 200: Summary, ...refusals(401, 403) } }

@@ -104,9 +104,17 @@ describe('POST /doubts', () => {
 
   it('takes a question without a subject', async () => {
     now += 60_000
-    const res = await ask({ query_text: 'How should I revise for the exam?', subject_id: null })
+    const res = await ask({ query_text: 'How fast does it accelerate?', subject_id: null })
     expect(res.statusCode).toBe(201)
     expect(res.json()).toMatchObject({ subject_id: null, status: 'resolved', resolution: { formula_reference: expect.any(String) } })
+  })
+
+  it('keeps a question the reference tutor cannot place pending, without a general answer', async () => {
+    now += 60_000
+    const res = await ask({ query_text: 'How should I revise for the exam?', subject_id: null })
+    expect(res.statusCode).toBe(201)
+    expect(res.json()).toMatchObject({ status: 'pending' })
+    expect(res.json()).not.toHaveProperty('resolution')
   })
 
   it('keeps a question the tutor could not answer, pending and without an answer', async () => {

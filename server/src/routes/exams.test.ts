@@ -112,9 +112,10 @@ describe('GET /api/v1/mobile/exams/:id', () => {
     expect(body.duration_minutes).toBe(200)
     expect(body.questions).toHaveLength(200)
     for (const q of body.questions) {
-      expect(Object.keys(q).sort()).toEqual(['id', 'option_a', 'option_b', 'option_c', 'option_d', 'question_text'])
+      expect(Object.keys(q).sort()).toEqual(['id', 'marks', 'option_a', 'option_b', 'option_c', 'option_d', 'question_text', 'subject'])
     }
-    expect(res.body).not.toMatch(/correct|marks|subject/)
+    expect(body).toMatchObject({ has_negative_marking: true, negative_mark_value: 1 })
+    expect(res.body).not.toMatch(/correct/)
   })
 
   it.each([
@@ -133,8 +134,18 @@ describe('GET /api/v1/mobile/exams/:id', () => {
 })
 
 describe('POST /api/v1/mobile/exams/start', () => {
-  it('opens a session of the signed-in student and answers its id', async () => {
-    const id = await startedSession('jee-physics-diagnostic-test')
+  it('opens a session of the signed-in student and answers its id and times', async () => {
+    const res = await start('student', { exam_id: examId('jee-physics-diagnostic-test') })
+    expect(res.json()).toEqual({
+      id: expect.any(Number),
+      exam_id: examId('jee-physics-diagnostic-test'),
+      status: 'in_progress',
+      started_at: '2026-06-20T10:00:00.000Z',
+      deadline_at: '2026-06-20T10:45:00.000Z',
+      answers: {},
+      marked: [],
+    })
+    const id = res.json<{ id: number }>().id
     expect(storedAttempt(id)).toMatchObject({
       user_id: SEEDED_ACCOUNTS.student.id,
       exam_id: examId('jee-physics-diagnostic-test'),
@@ -143,7 +154,8 @@ describe('POST /api/v1/mobile/exams/start', () => {
       completed_at: null,
       score: null,
     })
-    expect(await startedSession('jee-physics-diagnostic-test')).not.toBe(id)
+    // Within its time, the open attempt is resumed rather than a second one opened.
+    expect(await startedSession('jee-physics-diagnostic-test')).toBe(id)
   })
 
   it.each([

@@ -1,9 +1,20 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { callerOf, requireRole } from '../auth.ts'
-import { badRequest, notFound } from '../errors.ts'
-import { catalogue, examPaper, openAttempt, submitAttempt, type Answers } from '../repositories/exams.ts'
-import { announceSubmission } from '../repositories/parents.ts'
+import { badRequest, HttpError, notFound } from '../errors.ts'
+import {
+  attemptState,
+  catalogue,
+  closeOverdueAttempts,
+  examPaper,
+  openAttempt,
+  openAttempts,
+  saveAttempt,
+  submitAttempt,
+  type Answers,
+  type AttemptState,
+} from '../repositories/exams.ts'
+import { keepTimeSpent } from '../repositories/results.ts'
 import { IdParams, refusals } from '../schemas.ts'
 
 interface ExamRouteOptions {
@@ -32,6 +43,30 @@ const PaperQuestion = Type.Object({
   option_b: Type.String(),
   option_c: Type.String(),
   option_d: Type.String(),
+  subject: Type.String(),
+  marks: Type.Number(),
+})
+
+const AnswerMap = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 1000 })
+const MarkedList = Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 1000 })
+
+// Times are ISO 8601 in UTC; the player counts down to the deadline by the service's clock.
+const Attempt = Type.Object({
+  id: Type.Integer(),
+  exam_id: Type.Integer(),
+  status: Type.String(),
+  started_at: Type.String(),
+  deadline_at: Type.String(),
+  answers: Type.Record(Type.String(), Type.String()),
+  marked: Type.Array(Type.Integer()),
+})
+
+const OpenAttempt = Type.Object({
+  id: Type.Integer(),
+  exam_id: Type.Integer(),
+  exam_name: Type.String(),
+  started_at: Type.String(),
+  deadline_at: Type.String(),
 })
 
 const AttemptResult = Type.Object({
@@ -60,6 +95,8 @@ const detailSchema = {
       id: Type.Integer(),
       name: Type.String(),
       duration_minutes: Type.Integer(),
+      has_negative_marking: Type.Boolean(),
+      negative_mark_value: Type.Number(),
       questions: Type.Array(PaperQuestion),
     }),
     ...refused,
@@ -68,23 +105,45 @@ const detailSchema = {
 
 const startSchema = {
   body: Type.Object({ exam_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false }),
-  response: { 200: Type.Object({ id: Type.Integer() }), ...refused },
+  response: { 200: Attempt, ...refused, ...refusals(429) },
+}
+
+const attemptSchema = { params: IdParams, response: { 200: Attempt, ...refused } }
+
+const openAttemptsSchema = { response: { 200: Type.Object({ data: Type.Array(OpenAttempt) }), ...refused } }
+
+const saveSchema = {
+  params: IdParams,
+  body: Type.Object({ answers: AnswerMap, marked: MarkedList }, { additionalProperties: false }),
+  response: { 200: Type.Object({ id: Type.Integer(), saved: Type.Boolean() }), ...refused, ...refusals(409) },
 }
 
 const submitSchema = {
   body: Type.Object(
     {
       session_id: Type.Union([Type.String({ maxLength: 64 }), Type.Integer()]),
-      answers: Type.Record(Type.String(), Type.Unknown(), { maxProperties: 1000 }),
+      answers: AnswerMap,
+      marked: Type.Optional(MarkedList),
+      // How often the student left the exam screen, where the institute counts it.
+      left_screen_count: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
+      // Seconds spent on each question, by question id.
+      time_spent: Type.Optional(
+        Type.Record(Type.String(), Type.Number({ minimum: 0, maximum: 1_000_000 }), {
+          maxProperties: 1000,
+        }),
+      ),
     },
     { additionalProperties: false },
   ),
-  response: { 200: AttemptResult, ...refused },
+  response: { 200: AttemptResult, ...refused, ...refusals(409) },
 }
 
 const studentsOnly = requireRole('Student', 'Only students can take exams.')
 const NO_SUCH_EXAM = 'This exam is not available.'
 const NO_SUCH_SESSION = 'This exam session was not found.'
+const CLOSED = 'This exam session has ended; its answers can no longer be changed.'
+const TOO_LATE = 'The time for this exam ran out, so it was scored from the answers saved by then.'
+const SWEEP_EVERY_MS = 60_000
 const LETTERS = new Set(['A', 'B', 'C', 'D'])
 
 function validAnswers(answers: Record<string, unknown>): Answers {
@@ -103,17 +162,59 @@ function sessionNumber(sessionId: string | number): number | null {
   return Number(text)
 }
 
+function tooManyStarts(limit: number): HttpError {
+  return new HttpError(
+    429,
+    `You have started ${limit} exams in the last hour. Please finish an open exam or try again later.`,
+  )
+}
+
 export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (app, { clock }) => {
-  const { db } = app
+  const { config, db } = app
+  const graceMs = config.submitGraceSeconds * 1000
+
+  // Abandoned attempts are closed when their student next comes by; this sweep closes the rest,
+  // so that results and parents' alerts do not wait for a student who never returns.
+  const sweep = setInterval(() => {
+    try {
+      closeOverdueAttempts(db, clock(), graceMs)
+    } catch (error) {
+      app.log.error({ err: error }, 'closing overdue exam attempts failed')
+    }
+  }, SWEEP_EVERY_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.get('/api/v1/mobile/exams', { schema: catalogueSchema, preHandler: studentsOnly }, async (request) => ({
     data: catalogue(db, callerOf(request)),
   }))
 
   app.post('/api/v1/mobile/exams/start', { schema: startSchema, preHandler: studentsOnly }, async (request) => {
-    const id = openAttempt(db, callerOf(request), request.body.exam_id, clock())
-    if (id === null) throw notFound(NO_SUCH_EXAM)
-    return { id }
+    const started = openAttempt(db, callerOf(request), request.body.exam_id, clock(), {
+      graceMs,
+      startsPerHour: config.examStartLimit,
+    })
+    if (started.outcome === 'no-such-exam') throw notFound(NO_SUCH_EXAM)
+    if (started.outcome === 'limited') throw tooManyStarts(config.examStartLimit)
+    return started.attempt
+  })
+
+  app.get('/api/v1/mobile/exams/attempts/open', { schema: openAttemptsSchema, preHandler: studentsOnly }, async (request) => ({
+    data: openAttempts(db, callerOf(request).id, clock(), graceMs),
+  }))
+
+  app.get('/api/v1/mobile/exams/attempts/:id', { schema: attemptSchema, preHandler: studentsOnly }, async (request) => {
+    const attempt: AttemptState | null = attemptState(db, callerOf(request).id, request.params.id, clock(), graceMs)
+    if (!attempt) throw notFound(NO_SUCH_SESSION)
+    return attempt
+  })
+
+  app.put('/api/v1/mobile/exams/attempts/:id/answers', { schema: saveSchema, preHandler: studentsOnly }, async (request) => {
+    const answers = validAnswers(request.body.answers)
+    const saved = saveAttempt(db, callerOf(request).id, request.params.id, { answers, marked: request.body.marked }, clock())
+    if (saved === 'not-found') throw notFound(NO_SUCH_SESSION)
+    if (saved === 'closed') throw new HttpError(409, CLOSED)
+    return { id: request.params.id, saved: true }
   })
 
   app.post('/api/v1/mobile/exams/submit', { schema: submitSchema, preHandler: studentsOnly }, async (request) => {
@@ -121,9 +222,17 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     const answers = validAnswers(request.body.answers)
     const attemptId = sessionNumber(request.body.session_id)
     if (attemptId === null) throw notFound(NO_SUCH_SESSION)
-    const submitted = submitAttempt(db, user.id, attemptId, answers, clock())
+    const submitted = submitAttempt(
+      db,
+      user.id,
+      attemptId,
+      { answers, leftScreenCount: request.body.left_screen_count },
+      clock(),
+      graceMs,
+    )
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
-    if (submitted.outcome === 'scored') announceSubmission(db, user.id, submitted.result.id)
+    if (submitted.outcome === 'too-late') throw new HttpError(409, TOO_LATE)
+    if (submitted.outcome === 'scored' && request.body.time_spent) keepTimeSpent(db, submitted.result.id, request.body.time_spent)
     return submitted.result
   })
 

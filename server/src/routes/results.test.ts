@@ -123,3 +123,122 @@ describe('GET /api/v1/mobile/results/:id', () => {
     expect(res.json()).toEqual({ message: 'Only students have exam results.' })
   })
 })
+
+const paperOf = (slug: string) =>
+  service.db
+    .prepare<[number], { id: number; subject: string; correct_option: string; marks: number }>(
+      'SELECT id, subject, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
+    )
+    .all(examId(slug))
+
+const wrong = (letter: string): string => (letter === 'A' ? 'B' : 'A')
+
+async function submit(account: SeededAccountKey, session: number, body: Record<string, unknown>): Promise<void> {
+  const res = await service.injectAs(account, { method: 'POST', url: '/api/v1/mobile/exams/submit', payload: { session_id: session, ...body } })
+  expect(res.statusCode).toBe(200)
+}
+
+describe('the figures of a result', () => {
+  it('counts right answers per subject of that sitting, and gives the time from start to hand-in', async () => {
+    const paper = paperOf('jee-main-full-mock-test-1')
+    const session = await start('student', 'jee-main-full-mock-test-1')
+    // every physics question right, the first chemistry question wrong, mathematics left blank
+    const firstChemistry = paper.find((q) => q.subject === 'chemistry')!.id
+    const answers = Object.fromEntries(
+      paper.flatMap((q) =>
+        q.subject === 'physics' ? [[String(q.id), q.correct_option]] : q.id === firstChemistry ? [[String(q.id), wrong(q.correct_option)]] : [],
+      ),
+    )
+    await submit('student', session, { answers })
+    const result = (await get('student', `/api/v1/mobile/results/${session}`)).json<Result & Record<string, unknown>>()
+    const count = (subject: string): number => paper.filter((q) => q.subject === subject).length
+    expect(result.subjects).toEqual([
+      { name: 'Physics', correct: count('physics'), total: count('physics') },
+      { name: 'Chemistry', correct: 0, total: count('chemistry') },
+      { name: 'Mathematics', correct: 0, total: count('mathematics') },
+    ])
+    expect(result.correct_count).toBe(count('physics'))
+    const listed = (await get('student', '/api/v1/mobile/results')).json<{ data: Record<string, unknown>[] }>().data.find((r) => r.id === session)
+    expect(listed?.subjects).toEqual(result.subjects)
+  })
+
+  it("gives beside each result the institute's average of that exam, other students' sittings included", async () => {
+    const theirs = await sit('secondStudent', 'bitsat-diagnostic-test', 15)
+    const mine = await sit('student', 'bitsat-diagnostic-test', 0)
+    const { average } = service.db
+      .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE exam_id = ? AND status = 'completed'")
+      .get(examId('bitsat-diagnostic-test'))!
+    expect(average).toBeGreaterThan(0)
+    const result = (await get('student', `/api/v1/mobile/results/${mine}`)).json<{ institute_average: number }>()
+    expect(result.institute_average).toBe(Math.round(average * 10) / 10)
+    expect((await get('secondStudent', `/api/v1/mobile/results/${theirs}`)).json()).toMatchObject({ institute_average: result.institute_average })
+  })
+})
+
+interface ReviewQuestion {
+  id: number
+  selected_option: string | null
+  correct_option: string
+  marks_awarded: number
+  time_spent: number | null
+  explanation: string | null
+}
+
+describe('GET /api/v1/mobile/results/:id/review', () => {
+  const review = (account: SeededAccountKey, id: number) => get(account, `/api/v1/mobile/results/${id}/review`)
+
+  it('gives every question in paper order with both answers, the marks got, the time measured and the explanation', async () => {
+    const paper = paperOf('jee-main-full-mock-test-1')
+    const [right, miss, blank] = paper
+    const session = await start('student', 'jee-main-full-mock-test-1')
+    await submit('student', session, {
+      answers: { [right!.id]: right!.correct_option, [miss!.id]: wrong(miss!.correct_option) },
+      time_spent: { [right!.id]: 72.4, [miss!.id]: 30, 999999: 5 },
+    })
+    const res = await review('student', session)
+    expect(res.statusCode).toBe(200)
+    const body = res.json<{ exam: { name: string }; questions: ReviewQuestion[] }>()
+    expect(body.exam.name).toBe('JEE Main Full Mock Test 1')
+    expect(body.questions.map((q) => q.id)).toEqual(paper.map((q) => q.id))
+    expect(body.questions.slice(0, 3)).toMatchObject([
+      { selected_option: right!.correct_option, correct_option: right!.correct_option, marks_awarded: 4, time_spent: 72 },
+      { selected_option: wrong(miss!.correct_option), correct_option: miss!.correct_option, marks_awarded: -1, time_spent: 30 },
+      { id: blank!.id, selected_option: null, marks_awarded: 0, time_spent: null },
+    ])
+    expect(body.questions[0]).toHaveProperty('option_d')
+    expect(body.questions.every((q) => typeof q.explanation === 'string' && q.explanation.length > 0)).toBe(true)
+  })
+
+  it('keeps the times of the first hand-in when the same sitting is sent again', async () => {
+    const [first] = paperOf('jee-physics-diagnostic-test')
+    const session = await start('student', 'jee-physics-diagnostic-test')
+    await submit('student', session, { answers: {}, time_spent: { [first!.id]: 10 } })
+    await submit('student', session, { answers: {}, time_spent: { [first!.id]: 99 } })
+    expect((await review('student', session)).json<{ questions: ReviewQuestion[] }>().questions[0]?.time_spent).toBe(10)
+  })
+
+  it('refuses a time that is not a number of seconds', async () => {
+    const session = await start('student', 'jee-physics-diagnostic-test')
+    const res = await service.injectAs('student', {
+      method: 'POST',
+      url: '/api/v1/mobile/exams/submit',
+      payload: { session_id: session, answers: {}, time_spent: { 1: -4 } },
+    })
+    expect(res.statusCode).toBe(400)
+  })
+
+  it.each([
+    ["another student's sitting", async () => sit('secondStudent', 'neet-biology-diagnostic-test', 3)],
+    ['a sitting still open, whose answer key must stay hidden', async () => start('student', 'bitsat-mock-test-1')],
+    ['an unknown id', async () => 999_999],
+  ])('answers 404 for %s', async (_label, id) => {
+    const res = await review('student', await id())
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: 'This result was not found.' })
+  })
+
+  it('refuses a parent', async () => {
+    const id = await sit('student', 'jee-physics-diagnostic-test', 1)
+    expect((await review('parent', id)).statusCode).toBe(403)
+  })
+})

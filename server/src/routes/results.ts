@@ -2,8 +2,8 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ownerOf, requireRole } from '../auth.ts'
 import { notFound } from '../errors.ts'
-import { resultOf, resultsOf } from '../repositories/results.ts'
-import { IdParams, refusals } from '../schemas.ts'
+import { resultOf, resultsOf, reviewOf } from '../repositories/results.ts'
+import { IdParams, Nullable, NullableText, refusals } from '../schemas.ts'
 
 const Result = Type.Object({
   id: Type.Integer(),
@@ -18,11 +18,39 @@ const Result = Type.Object({
   started_at: Type.Optional(Type.String()),
   completed_at: Type.String(),
   exam: Type.Object({ name: Type.String() }),
+  subjects: Type.Array(Type.Object({ name: Type.String(), correct: Type.Integer(), total: Type.Integer() })),
+  institute_average: Type.Number(),
+})
+
+const Letter = Type.Union([Type.Literal('A'), Type.Literal('B'), Type.Literal('C'), Type.Literal('D')])
+
+// The answer key: only ever of an attempt that has been handed in.
+const Review = Type.Object({
+  id: Type.Integer(),
+  exam: Type.Object({ name: Type.String() }),
+  questions: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      subject: Type.String(),
+      question_text: Type.String(),
+      option_a: Type.String(),
+      option_b: Type.String(),
+      option_c: Type.String(),
+      option_d: Type.String(),
+      selected_option: Type.Union([Letter, Type.Null()]),
+      correct_option: Letter,
+      marks_awarded: Type.Number(),
+      time_spent: Nullable(Type.Integer()),
+      explanation: NullableText,
+      marked: Type.Boolean(),
+    }),
+  ),
 })
 
 const refused = refusals(400, 401, 403, 404)
 const listSchema = { response: { 200: Type.Object({ data: Type.Array(Result) }), ...refused } }
 const detailSchema = { params: IdParams, response: { 200: Result, ...refused } }
+const reviewSchema = { params: IdParams, response: { 200: Review, ...refused } }
 
 const studentsOnly = requireRole('Student', 'Only students have exam results.')
 
@@ -37,5 +65,11 @@ export const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const found = resultOf(db, ownerOf(request), request.params.id)
     if (!found) throw notFound('This result was not found.')
     return found
+  })
+
+  app.get('/api/v1/mobile/results/:id/review', { schema: reviewSchema, preHandler: studentsOnly }, async (request) => {
+    const review = reviewOf(db, ownerOf(request), request.params.id)
+    if (!review) throw notFound('This result was not found.')
+    return review
   })
 }

@@ -3,6 +3,7 @@ import { accountsSeed } from './accounts.ts'
 import { doubtsSeed } from './doubts.ts'
 import { learningSeed } from './learning.ts'
 import { examsSeed } from './exams.ts'
+import { explanationsSeed } from './explanations.ts'
 import { mpscSeed } from './mpsc.ts'
 import { parentsSeed } from './parents.ts'
 import { adminSeed } from './admin.ts'
@@ -12,7 +13,19 @@ import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
-const seeds: Seed[] = [tenantsSeed, accountsSeed, doubtsSeed, learningSeed, examsSeed, studentHistorySeed, parentsSeed, adminSeed, mpscSeed, allocationsSeed]
+const seeds: Seed[] = [
+  tenantsSeed,
+  accountsSeed,
+  doubtsSeed,
+  learningSeed,
+  examsSeed,
+  studentHistorySeed,
+  parentsSeed,
+  adminSeed,
+  mpscSeed,
+  explanationsSeed,
+  allocationsSeed,
+]
 
 /** Plants each area's demo data once; an area added later is planted into an existing database too. */
 export function plantSeeds(db: Db, context: SeedContext, areas: readonly Seed[] = seeds): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { referenceAnswer, topicFor, TOPICS } from './reference-tutor.ts'
+import { referenceAnswer, referenceTutor, topicFor, TOPICS, UnplacedQuestion } from './reference-tutor.ts'
 import type { SubjectId } from './tutor.ts'
 
 describe('reference tutor', () => {
@@ -18,28 +18,35 @@ describe('reference tutor', () => {
     ['Find the maxima and minima of x³ - 3x.', 3, 'derivatives'],
     ['Integrate x·eˣ by parts.', 3, 'integrals'],
     ['Evaluate ∫ 1/x dx from 1 to e.', null, 'integrals'],
+    // inflected forms of the key words
+    ['How long does it take to accelerate to 20 m/s?', null, 'kinematics'],
+    ['The body decelerates uniformly and stops.', null, 'kinematics'],
+    ['Why are the currents induced in the ring opposite?', null, 'electromagnetic-induction'],
+    ['How do the forces on the two blocks compare?', null, 'newtons-laws'],
+    ['Which reaction equilibrates faster when heated?', 2, 'chemical-equilibrium'],
   ])('places %j under its topic', (text, subjectId, key) => {
-    expect(topicFor({ text, subjectId }).key).toBe(key)
+    expect(topicFor({ text, subjectId })?.key).toBe(key)
   })
 
   it.each([
     ['no topic words at all', 'How should I plan my revision?'],
     ['words that only contain a key word', 'Whether to examine the polyester samples'],
     ['an empty question', ''],
-  ])('answers %s with the study method', (_case, text) => {
-    expect(topicFor({ text, subjectId: null }).key).toBe('study-method')
+  ])('places no topic for %s, and gives no answer for it', async (_case, text) => {
+    expect(topicFor({ text, subjectId: null })).toBeNull()
+    await expect(referenceTutor.answer({ text, subjectId: null })).rejects.toBeInstanceOf(UnplacedQuestion)
   })
 
   it('breaks a tie in favour of the chosen subject', () => {
     // "slope" is a derivatives word, "speed" a kinematics one.
     const text = 'What does the slope of this speed graph mean?'
-    expect(topicFor({ text, subjectId: 3 }).key).toBe('derivatives')
-    expect(topicFor({ text, subjectId: 1 }).key).toBe('kinematics')
-    expect(topicFor({ text, subjectId: null }).key).toBe('kinematics')
+    expect(topicFor({ text, subjectId: 3 })?.key).toBe('derivatives')
+    expect(topicFor({ text, subjectId: 1 })?.key).toBe('kinematics')
+    expect(topicFor({ text, subjectId: null })?.key).toBe('kinematics')
   })
 
   it('fills all four parts of every answer, and replies in the exchange', () => {
-    for (const text of [...TOPICS.map((t) => t.keywords[0] ?? ''), 'anything else']) {
+    for (const text of TOPICS.map((t) => t.keywords[0] ?? '')) {
       const { resolution, reply } = referenceAnswer({ text, subjectId: null })
       expect(resolution.concept_explanation.trim()).not.toBe('')
       expect(resolution.formula_reference.trim()).not.toBe('')

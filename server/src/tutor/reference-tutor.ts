@@ -18,7 +18,8 @@ const kinematics: Topic = {
   title: 'kinematics',
   subjectId: 1,
   keywords: ['kinematic', 'velocit', 'acceleration', 'displacement', 'projectile', 'free fall', 'freely falling', 'speed',
-    'retardation', 'deceleration', 'time of flight', 'horizontal range', 'uniform motion', 'equations of motion'],
+    'retardation', 'deceleration', 'time of flight', 'horizontal range', 'uniform motion', 'equations of motion',
+    'thrown up', 'thrown vertically', 'highest point', 'maximum height'],
   resolution: {
     concept_explanation:
       'This is a kinematics problem: it describes how a body moves (its displacement, velocity and acceleration over time) ' +
@@ -105,7 +106,7 @@ const chemicalEquilibrium: Topic = {
   key: 'chemical-equilibrium',
   title: 'chemical equilibrium',
   subjectId: 2,
-  keywords: ['equilibri', 'chatelier', 'kc', 'kp', 'reversible', 'reaction quotient', 'degree of dissociation'],
+  keywords: ['equilibr', 'chatelier', 'kc', 'kp', 'reversible', 'reaction quotient', 'degree of dissociation'],
   resolution: {
     concept_explanation:
       'This is chemical equilibrium: in a reversible reaction in a closed system the forward and backward rates become ' +
@@ -220,29 +221,6 @@ const integrals: Topic = {
   },
 }
 
-const studyMethod: Topic = {
-  key: 'study-method',
-  title: 'problem solving',
-  subjectId: null,
-  keywords: [],
-  resolution: {
-    concept_explanation:
-      'This question is not one of the topics the tutor covers in depth, so here is a method that works for any problem ' +
-      'in physics, chemistry or mathematics: understand exactly what is asked, connect it to the principle that governs ' +
-      'it, and solve in small steps that you can check.',
-    formula_reference: 'Given → Find → Principle → Equation → Solve → Check',
-    solution_steps: [
-      'Read the question twice and list what is given (with units) and what is asked.',
-      'Name the chapter and the law or principle that connects the given quantities to the unknown.',
-      'Write the relation, substitute step by step, and keep the units beside the numbers.',
-      'Check the answer: units, sign, order of magnitude and a limiting case.',
-      'Still stuck? Ask again with the subject chosen and the whole question, numbers included.',
-    ],
-    common_mistakes:
-      'Starting to calculate before the question is understood, mixing units (g with kg, cm with m), and skipping the final check.',
-  },
-}
-
 export const TOPICS: readonly Topic[] = [
   kinematics,
   newtonsLaws,
@@ -253,28 +231,56 @@ export const TOPICS: readonly Topic[] = [
   integrals,
 ]
 
+/** A question that names none of the topics: the tutor gives no answer, and the doubt waits for a teacher. */
+export class UnplacedQuestion extends Error {
+  override readonly name = 'UnplacedQuestion'
+}
+
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
+// Word endings taken off so that a word family meets at one stem: "accelerates", "accelerated"
+// and "acceleration" all become "acceler". Longest first; a stem keeps at least four letters.
+const ENDINGS = ['ations', 'ation', 'ating', 'ated', 'ates', 'ate', 'ments', 'ment', 'ions', 'ion', 'ings', 'ing', 'ies', 'ied', 'ly', 'ed', 'es', 's']
+const SHORTEST_STEM = 4
+
+function stem(word: string): string {
+  let out = word
+  for (const ending of ENDINGS) {
+    if (out.endsWith(ending) && out.length - ending.length >= SHORTEST_STEM && !(ending === 's' && out.endsWith('ss'))) {
+      out = out.slice(0, -ending.length)
+      break
+    }
+  }
+  return out.endsWith('e') && out.length > SHORTEST_STEM ? out.slice(0, -1) : out
+}
+
+const stemWords = (text: string): string => text.replace(/[a-z0-9]+/g, stem)
+const wordStart = (k: string): RegExp => new RegExp(/^[a-z0-9]/.test(k) ? `(?:^|[^a-z0-9])${escapeRegExp(k)}` : escapeRegExp(k), 'u')
+
+/** A key word is found at the start of a word as written, or as a stem at the start of a word's stem. */
+interface KeyWord {
+  asWritten: RegExp
+  asStem: RegExp
+}
+
 const patterns = new Map(
-  TOPICS.map((topic) => [
-    topic,
-    topic.keywords.map((k) => new RegExp(/^[a-z0-9]/.test(k) ? `(?:^|[^a-z0-9])${escapeRegExp(k)}` : escapeRegExp(k), 'u')),
-  ]),
+  TOPICS.map((topic) => [topic, topic.keywords.map((k): KeyWord => ({ asWritten: wordStart(k), asStem: wordStart(stemWords(k)) }))]),
 )
 
 /**
  * The topic with the most key words in the question. A tie goes to the subject the
- * student chose, then to the earlier topic; a question that names none gets the study method.
+ * student chose, then to the earlier topic; a question that names none has no topic.
  */
-export function topicFor(question: TutorQuestion): Topic {
+export function topicFor(question: TutorQuestion): Topic | null {
   const text = question.text.toLowerCase()
-  let best: Topic = studyMethod
+  const stemmed = stemWords(text)
+  let best: Topic | null = null
   let bestScore = 0
   for (const topic of TOPICS) {
-    const score = (patterns.get(topic) ?? []).filter((p) => p.test(text)).length
+    const score = (patterns.get(topic) ?? []).filter((k) => k.asWritten.test(text) || k.asStem.test(stemmed)).length
     const better =
       score > bestScore ||
-      (score > 0 && score === bestScore && topic.subjectId === question.subjectId && best.subjectId !== question.subjectId)
+      (score > 0 && score === bestScore && topic.subjectId === question.subjectId && best?.subjectId !== question.subjectId)
     if (better) {
       best = topic
       bestScore = score
@@ -283,16 +289,14 @@ export function topicFor(question: TutorQuestion): Topic {
   return best
 }
 
+/** The worked method for the question's topic; throws `UnplacedQuestion` for a question of no known topic. */
 export function referenceAnswer(question: TutorQuestion): TutorAnswer {
   const topic = topicFor(question)
+  if (!topic) throw new UnplacedQuestion('The question names none of the topics the reference tutor covers.')
   const { resolution } = topic
-  const opening =
-    topic === studyMethod
-      ? 'I could not place your question in one topic, so here is a general way to work through it.'
-      : `Here is how to approach this question on ${topic.title}.`
   return {
     resolution: { ...resolution, solution_steps: [...resolution.solution_steps] },
-    reply: `${opening} ${resolution.concept_explanation}`,
+    reply: `Here is how to approach this question on ${topic.title}. ${resolution.concept_explanation}`,
   }
 }
 

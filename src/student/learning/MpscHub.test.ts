@@ -173,14 +173,25 @@ describe('MPSC hub', () => {
       expect(errors).not.toHaveBeenCalled()
     })
 
-    it('shows the fixed overview whatever loads', async () => {
+    it('shows the overview with no figure when nothing loads', async () => {
       server.use(http.get(SUBJECTS, unavailable))
       const { wrapper } = await open()
       expect(wrapper.find('h1').text()).toBe('MPSC State Services Prep Hub')
-      expect(texts(wrapper, '.hub__figures li')).toEqual(['5Exams Loaded', '36+Premium Qs', '24Video Sessions', '100%Topic Mapped'])
+      expect(texts(wrapper, '.hub__figures li')).toEqual(['–Exams Loaded', '–Premium Qs', '24Video Sessions', '100%Topic Mapped'])
       expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('📊 Overview')
       expect(texts(wrapper, '.track__top')).toEqual(['MPSC Paper I: General Studies3 Chapters Mapped', 'MPSC Paper II: CSAT2 Chapters Mapped'])
-      expect(texts(wrapper, '.diagnostic__facts li')).toEqual(['Duration: 45 Mins', 'Questions: 5 Qs', 'Passing Limit: 40%'])
+      expect(texts(wrapper, '.diagnostic__facts li')).toEqual(['Duration: –', 'Questions: –', 'Passing Limit: 40%'])
+    })
+
+    it("counts the loaded MPSC exams and their questions, and gives the diagnostic test's own figures", async () => {
+      server.use(
+        http.get(EXAMS, () =>
+          HttpResponse.json({ data: [exam({ id: 7, slug: 'jee-main', name: 'JEE', questions_count: 90 }), { ...DIAGNOSTIC, duration_minutes: 30, questions_count: 15 }, exam()] }),
+        ),
+      )
+      const { wrapper } = await open()
+      expect(texts(wrapper, '.hub__figures li').slice(0, 2)).toEqual(['2Exams Loaded', '35Premium Qs'])
+      expect(texts(wrapper, '.diagnostic__facts li').slice(0, 2)).toEqual(['Duration: 30 Mins', 'Questions: 15 Qs'])
     })
 
     it('with the subjects failing, logs the line, never asks for the exams and leaves every list empty', async () => {

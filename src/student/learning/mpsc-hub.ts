@@ -120,3 +120,21 @@ export function panelFrom(list: readonly Pick<LearningResource, 'title' | 'descr
 export function videoDescription(resource: LearningResource): string {
   return resource.description ? resource.description : 'Curated video session covering core concepts.'
 }
+
+const MISSING = '–'
+
+/** The header's figures from the loaded MPSC exams: how many, and the questions they hold. */
+export function hubFigures(exams: readonly MpscExam[], loaded: boolean): { exams: string; questions: string } {
+  if (!loaded) return { exams: MISSING, questions: MISSING }
+  return { exams: String(exams.length), questions: String(exams.reduce((sum, e) => sum + (e.questions_count || 0), 0)) }
+}
+
+/** The free diagnostic test's duration and question count, once it is loaded. */
+export function diagnosticFacts(exams: readonly MpscExam[]): { duration: string; questions: string } {
+  const diagnostic = findDiagnostic(exams)
+  if (!diagnostic) return { duration: MISSING, questions: MISSING }
+  return {
+    duration: diagnostic.duration_minutes ? withSuffix(diagnostic.duration_minutes, ' Mins') : MISSING,
+    questions: diagnostic.questions_count ? withSuffix(diagnostic.questions_count, ' Qs') : MISSING,
+  }
+}

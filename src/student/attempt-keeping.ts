@@ -1,0 +1,171 @@
+// A sitting survives a reload, a crash or an offline stretch: its state is kept on the phone
+// after every change, and saved on the service soon after, retried quietly until it arrives.
+import { api, ApiError } from '../core/api-client'
+import { log } from '../core/log'
+import { examOps, type AttemptSaveBody } from './exam-records'
+import type { SittingSnapshot } from './exam-sitting'
+
+const KEY_PREFIX = 'exam_attempt_'
+const MOST_KEPT = 10
+
+/** What the phone keeps of one sitting, keyed by its session id. */
+export interface KeptAttempt extends SittingSnapshot {
+  /** The deadline on the service's clock, ms; for a sitting the service does not know, set here. */
+  deadline: number | null
+  /** Times the student left the exam screen. */
+  left: number
+  kept_at: number
+}
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+const keyOf = (sessionId: string): string => KEY_PREFIX + sessionId
+
+export function keptAttempt(sessionId: string): KeptAttempt | null {
+  try {
+    const parsed: unknown = JSON.parse(storage()?.getItem(keyOf(sessionId)) ?? 'null')
+    if (typeof parsed !== 'object' || parsed === null) return null
+    const v = parsed as Record<string, unknown>
+    if (typeof v.answers !== 'object' || v.answers === null) return null
+    return {
+      answers: v.answers as KeptAttempt['answers'],
+      marked: Array.isArray(v.marked) ? v.marked.map(String) : [],
+      visited: Array.isArray(v.visited) ? v.visited.map(String) : [],
+      current: typeof v.current === 'number' ? v.current : 0,
+      spent: typeof v.spent === 'object' && v.spent !== null ? (v.spent as Record<string, number>) : {},
+      deadline: typeof v.deadline === 'number' && Number.isFinite(v.deadline) ? v.deadline : null,
+      left: typeof v.left === 'number' && v.left >= 0 ? Math.floor(v.left) : 0,
+      kept_at: typeof v.kept_at === 'number' ? v.kept_at : 0,
+    }
+  } catch {
+    return null
+  }
+}
+
+/** Keeps the sitting on the phone; only the newest few sittings are kept. */
+export function keepAttempt(sessionId: string, attempt: Omit<KeptAttempt, 'kept_at'>, now: number = Date.now()): void {
+  const store = storage()
+  if (!store) return
+  try {
+    store.setItem(keyOf(sessionId), JSON.stringify({ ...attempt, kept_at: now }))
+    const kept = Object.keys(store).filter((k) => k.startsWith(KEY_PREFIX))
+    if (kept.length > MOST_KEPT) {
+      const byAge = kept.map((k) => ({ k, at: Number((JSON.parse(store.getItem(k) ?? '{}') as { kept_at?: number }).kept_at ?? 0) }))
+      byAge.sort((a, b) => a.at - b.at)
+      for (const { k } of byAge.slice(0, kept.length - MOST_KEPT)) store.removeItem(k)
+    }
+  } catch (error) {
+    log.warn('Failed to keep the exam answers on this phone:', error)
+  }
+}
+
+export function forgetAttempt(sessionId: string): void {
+  try {
+    storage()?.removeItem(keyOf(sessionId))
+  } catch {
+    // nothing kept, nothing to forget
+  }
+}
+
+/** Ids the service gives its sessions; the app's own "mock-session-..." ids name none. */
+export const isServiceSession = (sessionId: string): boolean => /^[1-9]\d{0,14}$/.test(sessionId)
+
+export interface AttemptSaver {
+  /** The state changed: it is saved within a second, or as soon as the service can be reached. */
+  changed(): void
+  /** Saves now (the screen is being hidden). */
+  flush(): void
+  stop(): void
+}
+
+interface SaverOptions {
+  sessionId: string
+  state: () => AttemptSaveBody
+  send?: (sessionId: string, body: AttemptSaveBody) => Promise<unknown>
+  delayMs?: number
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'>
+}
+
+const FIRST_RETRY_MS = 2000
+const LAST_RETRY_MS = 30_000
+// The attempt is closed or not this student's: no later try changes that.
+const FINAL = new Set([400, 403, 404, 409, 422])
+
+/**
+ * Saves the sitting's whole state on the service: within `delayMs` of a change, one request at a
+ * time, the latest state each time. A failed save is tried again after a growing pause and when
+ * the phone is back online; the student is never shown an error for it.
+ */
+export function createAttemptSaver(options: SaverOptions): AttemptSaver {
+  const { sessionId, state, delayMs = 1000, events = window } = options
+  const send = options.send ?? ((id, body) => api.send(examOps.save, body, { id }))
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let dirty = false
+  let sending = false
+  let retryMs = FIRST_RETRY_MS
+  let stopped = false
+
+  function schedule(ms: number): void {
+    if (timer !== null || stopped) return
+    timer = setTimeout(() => {
+      timer = null
+      void save()
+    }, ms)
+  }
+
+  async function save(): Promise<void> {
+    if (stopped || sending || !dirty) return
+    sending = true
+    dirty = false
+    try {
+      await send(sessionId, state())
+      retryMs = FIRST_RETRY_MS
+    } catch (error) {
+      if (error instanceof ApiError && error.status !== null && FINAL.has(error.status)) {
+        log.warn('Failed to save the exam answers on the service:', error)
+        stopped = true
+        return
+      }
+      dirty = true
+      schedule(retryMs)
+      retryMs = Math.min(LAST_RETRY_MS, retryMs * 2)
+      return
+    } finally {
+      sending = false
+    }
+    if (dirty) schedule(delayMs)
+  }
+
+  function now(): void {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+    void save()
+  }
+
+  const online = (): void => {
+    if (dirty) now()
+  }
+  events.addEventListener('online', online)
+
+  return {
+    changed() {
+      dirty = true
+      schedule(delayMs)
+    },
+    flush() {
+      if (dirty) now()
+    },
+    stop() {
+      stopped = true
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+      events.removeEventListener('online', online)
+    },
+  }
+}
