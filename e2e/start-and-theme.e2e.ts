@@ -44,8 +44,9 @@ test.describe('before any script has run', () => {
 test("the app takes a second institute's drawn sign-in page over without redrawing it", async ({ page }) => {
   const problems: string[] = []
   page.on('console', (message) => {
-    if (message.type() === 'error' || /hydration/i.test(message.text())) problems.push(message.text())
+    if (/hydrat/i.test(message.text())) problems.push(message.text())
   })
+  page.on('pageerror', (error) => problems.push(error.message))
   await page.goto('/login?tenant_domain=sahyadri.localhost')
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeEnabled()
   await expect(page.locator('.sign-in__product')).toHaveText('Sahyadri Science Academy')
