@@ -87,8 +87,9 @@ describe('GET /admin/students', () => {
 })
 
 describe('GET /admin/exams', () => {
-  it("lists the institute's exams in catalogue order, allocated and not, with counts and a subject", async () => {
-    const exams = await read<ExamTemplateBody[]>('exams')
+  it("lists the institute's exams in catalogue order, allocated to the batch or not, with counts and a subject", async () => {
+    const res = await service.injectAs('admin', { method: 'GET', url: `${BASE}/exams?batch=JEE%20Batch%20A` })
+    const exams = res.json<ExamTemplateBody[]>()
     expect(new Set(exams.map((e) => e.status))).toEqual(new Set(['Allocated', 'Not Allocated']))
     expect(exams[0]).toEqual({
       id: expect.any(Number),
