@@ -1,5 +1,5 @@
 import type { Portal } from '../core/portal'
-import { BRANDING_SECTION } from './settings-sections'
+import { BRANDING_SECTION } from './branding-section'
 
 // Route names carry the portal, since the student portal has pages of the same names.
 export const adminPortal: Portal = {

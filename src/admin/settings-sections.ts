@@ -1,8 +1,7 @@
 import { SETTINGS_FIELDS, type BrandFieldKind, type KeysOfKind } from '../core/brand-fields'
 import type { FeatureName } from '../core/tenant'
 
-/** The id of the settings' branding section, which the "Builds" entry opens. */
-export const BRANDING_SECTION = 'branding'
+export { BRANDING_SECTION } from './branding-section'
 
 export type TextFieldKey = KeysOfKind<'name' | 'image' | 'email' | 'phone' | 'link'>
 export type ColourKey = KeysOfKind<'colour'>

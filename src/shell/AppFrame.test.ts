@@ -17,6 +17,9 @@ const Framed = defineComponent({ render: () => h(AppFrame, null, { default: () =
 
 async function open(path = '/student/tests'): Promise<{ wrapper: VueWrapper; path: () => string }> {
   const { wrapper, router } = await mountScreen(Framed, path)
+  // The navigation's entries load on their own, after the frame.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return { wrapper, path: () => router.currentRoute.value.path }
 }
 
