@@ -72,6 +72,8 @@ export const RecentSubmission = record({
   /** Percent; null when it is not a number. */
   score: num(null),
   submitted_at: v.optional(v.unknown()),
+  /** How often the student left the exam screen; null where the institute does not count it. */
+  left_screen_count: num(null),
 })
 export type RecentSubmission = v.InferOutput<typeof RecentSubmission>
 

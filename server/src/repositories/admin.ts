@@ -42,6 +42,8 @@ interface RecentSubmissionBody {
   exam_title: string
   score: number
   submitted_at: string
+  /** How often the student left the exam screen; null where the institute does not count it. */
+  left_screen_count: number | null
 }
 
 export interface AdminReportsBody {
@@ -283,7 +285,7 @@ function recentSubmissions(db: Db, tenantId: number, limit: number = RECENT_SUBM
   return db
     .prepare<[number, number, number], RecentSubmissionBody>(
       `SELECT a.id, u.name AS student_name, COALESCE(u.batch_name, '') AS batch_name, x.title AS exam_title,
-              a.percentage AS score, a.completed_at AS submitted_at
+              a.percentage AS score, a.completed_at AS submitted_at, a.left_screen_count
          FROM exam_attempts a
          JOIN users u ON u.id = a.user_id
          JOIN exams x ON x.id = a.exam_id

@@ -170,7 +170,7 @@ describe('GET /admin/reports', () => {
     const submitted = await service.injectAs('student', {
       method: 'POST',
       url: '/api/v1/mobile/exams/submit',
-      payload: { session_id: started.json().id, answers },
+      payload: { session_id: started.json().id, answers, left_screen_count: 2 },
     })
     expect(submitted.statusCode).toBe(200)
 
@@ -182,6 +182,7 @@ describe('GET /admin/reports', () => {
       exam_title: 'JEE Physics Diagnostic Test',
       score: 100,
       submitted_at: submitted.json().completed_at,
+      left_screen_count: 2,
     })
     expect(after.recent_submissions).toHaveLength(before.recent_submissions.length)
   })

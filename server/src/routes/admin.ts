@@ -111,6 +111,7 @@ const reportsSchema = {
           exam_title: Type.String(),
           score: Type.Number(),
           submitted_at: Type.String(),
+          left_screen_count: Type.Union([Type.Integer(), Type.Null()]),
         }),
       ),
     }),
