@@ -67,11 +67,11 @@ test('the parent reads the alerts of both kinds, and picks a child on the childr
   await signInAsParent(page)
   await go(page, 'Alerts', '/parent/alerts')
   await expect(page.getByRole('heading', { name: 'Academic Alerts & Notifications' })).toBeVisible()
-  const weakness = page.locator('.alerts__card').filter({ hasText: 'Weakness Alert' }).first()
+  const weakness = page.locator('.alerts__card').filter({ hasText: 'Critical Topic Weakness Detected' }).first()
   await expect(weakness).toContainText('Critical Topic Weakness Detected')
   await expect(weakness).toContainText(/Aarav scored under 50% in .+\. Focus revision is recommended\./)
-  const milestone = page.locator('.alerts__card').filter({ hasText: 'Completed JEE Physics Diagnostic Test with an aggregate of' })
-  await expect(milestone.first()).toContainText('Milestone')
+  const milestone = page.locator('.alerts__card').filter({ hasText: /Aarav finished JEE Physics Diagnostic Test: \d+(\.\d)? %/ })
+  await expect(milestone.first()).toContainText(/Milestone|Weakness Alert/)
 
   await go(page, 'Children', '/parent/children')
   const cards = page.locator('.children__card')
@@ -101,27 +101,60 @@ test("a submission by the child appears among the parent's alerts and reports", 
 
   await signInAsParent(page)
   await go(page, 'Alerts', '/parent/alerts')
-  await expect(
-    page.locator('.alerts__card').filter({ hasText: 'Completed MPSC Free Diagnostic Test with an aggregate of 0.0%.' }).first(),
-  ).toContainText('Diagnostic Test Milestone Completed')
+  // A result below 40 % is a warning that names the child, not a milestone.
+  const alert = page.locator('.alerts__card').filter({ hasText: 'Aarav finished MPSC Free Diagnostic Test: 0 %' }).first()
+  await expect(alert).toContainText("Aarav's result needs attention")
+  await expect(alert).toContainText('Weakness Alert')
+  await expect(alert).not.toContainText('Milestone')
   await go(page, 'Reports', '/parent/reports')
   await expect(page.locator('.reports__row').filter({ hasText: 'MPSC Free Diagnostic Test' }).first()).toContainText('0%')
 })
 
-test('the profile shows the account and saves the preferences with a blocking alert', async ({ page }) => {
+test('the profile shows the account, stores the preferences, and opens with them after leaving', async ({ page }) => {
   await signInAsParent(page)
   await go(page, 'Profile', '/parent/profile')
   await expect(page.locator('.profile__row dd')).toHaveText(['Rajesh Sharma', SEEDED_ACCOUNTS.parent.email, 'Parent'])
+  const weekly = page.getByRole('checkbox', { name: /Weekly Progress Reports/ })
+  await expect(weekly).toBeChecked()
+
+  async function save(): Promise<void> {
+    const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/mobile/parent/preferences') && r.request().method() === 'PUT')
+    await page.getByRole('button', { name: 'Save Preferences' }).click()
+    expect((await stored).ok()).toBe(true)
+    const dialog = page.getByRole('alertdialog')
+    await expect(dialog).toHaveText(/Preferences saved successfully!/)
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(dialog).toHaveCount(0)
+  }
+
   await page.getByText('Weekly Progress Reports').click()
-  await expect(page.getByRole('checkbox', { name: /Weekly Progress Reports/ })).not.toBeChecked()
-  await page.getByRole('button', { name: 'Save Preferences' }).click()
-  const dialog = page.getByRole('alertdialog')
-  await expect(dialog).toHaveText(/Preferences saved successfully!/)
-  await dialog.getByRole('button', { name: 'OK' }).click()
-  await expect(dialog).toHaveCount(0)
+  await expect(weekly).not.toBeChecked()
+  await save()
   await go(page, 'Alerts', '/parent/alerts')
   await go(page, 'Profile', '/parent/profile')
-  await expect(page.getByRole('checkbox', { name: /Weekly Progress Reports/ })).toBeChecked()
+  await expect(weekly).not.toBeChecked()
+  await expect(page.getByRole('checkbox', { name: /Critical Weakness Alerts/ })).toBeChecked()
+
+  // Back as the other checks expect them.
+  await weekly.check()
+  await save()
+})
+
+test('a refused save of the preferences says so and keeps the ticks', async ({ page }) => {
+  await signInAsParent(page)
+  await go(page, 'Profile', '/parent/profile')
+  await page.route('**/api/v1/mobile/parent/preferences', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Preferences are read-only during maintenance."}' })
+      : route.fallback(),
+  )
+  await page.getByText('Exam Timeline Submissions').click()
+  await page.getByRole('button', { name: 'Save Preferences' }).click()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog).toHaveText(/Preferences could not be saved: Preferences are read-only during maintenance\./)
+  await expect(dialog).not.toHaveText(/saved successfully/)
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByRole('checkbox', { name: /Exam Timeline Submissions/ })).not.toBeChecked()
 })
 
 test('a parent with no linked children sees the empty states', async ({ page }) => {

@@ -8,7 +8,7 @@ import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../server/src/seeds/acco
 export interface ScreenRequest {
   /** How the row reads in the printed matrix. */
   name: string
-  method: 'GET' | 'POST'
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH'
   /** Matches the request's path (after the origin), e.g. /\/api\/v1\/mobile\/exams$/. */
   path: RegExp
   /** The diagnostic line the screen writes when this request fails. */
@@ -485,7 +485,21 @@ export const SCREENS: Screen[] = [
     account: 'parent',
     header: heading('Parent Settings'),
     loaded: (page) => page.getByRole('button', { name: 'Save Preferences' }),
-    requests: [],
+    requests: [
+      {
+        name: 'GET parent/preferences',
+        method: 'GET',
+        path: new RegExp(`${API}/parent/preferences$`),
+        log: { level: 'warning', text: 'Failed to load notification preferences:' },
+      },
+      {
+        name: 'PUT parent/preferences',
+        method: 'PUT',
+        path: new RegExp(`${API}/parent/preferences$`),
+        log: { level: 'warning', text: 'Failed to save notification preferences:' },
+        trigger: (page) => page.getByRole('button', { name: 'Save Preferences' }).click(),
+      },
+    ],
     dialogs: [
       {
         name: 'Preferences saved',
@@ -524,6 +538,31 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/admin/students$`),
         log: { level: 'warning', text: 'Failed to fetch students, using fallbacks:' },
       },
+      {
+        name: 'PATCH admin/students/{id}',
+        method: 'PATCH',
+        path: new RegExp(`${API}/admin/students/\\d+$`),
+        log: { level: 'warning', text: 'Failed to change student status:' },
+        // A student no other check follows: the suites share the reference service's data.
+        trigger: async (page) => {
+          await page.getByPlaceholder('Search student by name or email...').fill('om.patil@')
+          await page.locator('.student__toggle').first().click()
+        },
+      },
+      {
+        name: 'POST admin/invitations',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/invitations$`),
+        log: { level: 'warning', text: 'Failed to send invitation:' },
+        trigger: async (page) => {
+          await page.getByRole('button', { name: '+ Invite Student' }).click()
+          const dialog = page.getByRole('dialog', { name: 'Invite a New Candidate' })
+          await dialog.getByLabel('Full Name').fill('Ira Kulkarni')
+          await dialog.getByLabel('Email Address').fill('hostile.invitation@vantora.example')
+          await dialog.getByLabel('Mobile Phone Number').fill('+919845077001')
+          await dialog.getByRole('button', { name: 'Generate Invite' }).click()
+        },
+      },
     ],
     dialogs: [
       {
@@ -545,8 +584,21 @@ export const SCREENS: Screen[] = [
       {
         name: 'GET admin/exams',
         method: 'GET',
-        path: new RegExp(`${API}/admin/exams$`),
+        path: new RegExp(`${API}/admin/exams\\?batch=`),
         log: { level: 'warning', text: 'Failed to load exams list, loading fallbacks:' },
+      },
+      {
+        name: 'PUT admin/exams/{id}/allocation',
+        method: 'PUT',
+        path: new RegExp(`${API}/admin/exams/\\d+/allocation$`),
+        log: { level: 'warning', text: 'Failed to change exam allocation:' },
+        // An exam and batch no other check follows: the suites share the reference service's data.
+        trigger: async (page) => {
+          const listed = page.waitForResponse((response) => response.url().includes('batch=NEET'))
+          await page.getByLabel('Targeting Batch:').selectOption('NEET Batch B')
+          await listed
+          await page.locator('.exam').filter({ hasText: 'BITSAT Mock Test 1' }).getByRole('button').click()
+        },
       },
     ],
     dialogs: [],

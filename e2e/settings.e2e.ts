@@ -93,10 +93,9 @@ test.describe('saving as the admin of the second institute', () => {
     await expect(preview.getByText('Vantora Pro')).toHaveCSS('background-color', 'rgb(14, 116, 144)')
     await save(page)
 
-    // The running app: focus outlines, the active entry's bar and ticks take the new colour;
-    // what is drawn from the derived colour keeps the start-up one until the next start.
+    // The running app takes every token at once: the plain colour and the shades derived from it.
     expect(await rootToken(page, '--theme-primary-color')).toBe('#0e7490')
-    expect(await rootToken(page, '--theme-primary-hue')).toBe('262')
+    expect(await rootToken(page, '--theme-primary-hue')).toBe('193')
     const activeBar = await page
       .locator('.frame__side-entry--active')
       .evaluate((el) => getComputedStyle(el, '::before').backgroundColor)
@@ -112,7 +111,7 @@ test.describe('saving as the admin of the second institute', () => {
     await page.getByLabel('Company / Institution Name').focus()
     await expect(page.getByLabel('Company / Institution Name')).toHaveCSS('outline-color', ring)
     await expect(page.getByRole('switch', { name: 'Rank Predictor' })).toHaveCSS('accent-color', 'rgb(14, 116, 144)')
-    expect(await page.locator('.frame__product').evaluate((el) => getComputedStyle(el).color)).toBe(productColour)
+    expect(await page.locator('.frame__product').evaluate((el) => getComputedStyle(el).color)).not.toBe(productColour)
 
     const config = await (await request.get('/api/v1/mobile/tenant/config?domain=sahyadri.localhost')).json()
     expect(config).toMatchObject({ primary_color: '#0e7490', features: { doubt_solver: false, rank_predictor: true } })
@@ -130,6 +129,65 @@ test.describe('saving as the admin of the second institute', () => {
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible()
     await expect(page).toHaveURL(/\/login$/)
   })
+})
+
+test("a second institute's student sees its own name and logo in the header, on the sign-in card and in the tab", async ({ page }) => {
+  await page.goto(SECOND)
+  const card = page.locator('.sign-in__product')
+  await expect(card).toHaveText('Sahyadri Science Academy')
+  await expect(card.locator('img')).toHaveAttribute('src', /\/default\/logo\.png$/)
+  await expect(page).toHaveTitle(/(^| · )Sahyadri$/)
+  await signIn(page, 'secondInstituteStudent', SECOND)
+  await expect(page).toHaveURL(/\/student\/dashboard$/)
+  await expect(page.locator('.frame__header')).toContainText('Sahyadri Science Academy')
+  await expect(page.locator('.frame__header')).not.toContainText('Vantora Pro')
+  await expect(page).toHaveTitle(/(^| · )Sahyadri$/)
+})
+
+test('a saved name and logo reach the running app at once, and a refused colour is named beside its field', async ({ page, baseURL }) => {
+  await openSettings(page, 'admin', '/login')
+  const company = page.getByLabel('Company / Institution Name')
+  await expect(company).toHaveValue('Vantora Pro')
+  await company.fill('Vantora Pro Pune')
+  await page.getByLabel('Short App Name (e.g. for App Launcher)').fill('Vantora Pune')
+  const logo = `${baseURL}/default/logo.png?v=2`
+  await page.getByLabel('Logo Image URL').fill(logo)
+  await save(page)
+  await expect(page.locator('.frame__product')).toHaveText('Vantora Pro Pune')
+  await expect(page.locator('.frame__product img')).toHaveAttribute('src', logo)
+  await expect(page).toHaveTitle(/(^| · )Vantora Pune$/)
+
+  // Left and opened again: the service kept it.
+  await page.getByRole('link', { name: 'Students', exact: true }).click()
+  await page.getByRole('link', { name: 'Settings', exact: true }).click()
+  await expect(company).toHaveValue('Vantora Pro Pune')
+
+  const secondary = page.getByLabel('Secondary Color', { exact: true })
+  await secondary.fill('navy blue')
+  await page.getByRole('button', { name: 'Save Branding & Feature Config' }).click()
+  const alert = page.getByRole('alertdialog')
+  await expect(alert).toContainText('Failed to deploy branding and configuration changes.')
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(secondary).toHaveAttribute('aria-invalid', 'true')
+  await expect(secondary).toHaveAccessibleDescription('secondary_color must be a hex colour such as #22c55e.')
+  await expect(secondary).toBeFocused()
+  await expect(page.locator('.frame__product')).toHaveText('Vantora Pro Pune')
+})
+
+test("the Builds entry opens the settings' branding section inside the app", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 700 })
+  await signIn(page, 'admin')
+  await expect(page).toHaveURL(/\/admin\/dashboard$/)
+  const pages: string[] = []
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) pages.push(frame.url())
+  })
+  await page.getByRole('link', { name: 'Builds' }).click()
+  await expect(page).toHaveURL(/\/admin\/settings#branding$/)
+  await expect(page.getByRole('group', { name: 'Brand Identity' })).toBeInViewport()
+  // Moved within the app: the page was not loaded anew.
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1)
+  await expect(page.getByRole('heading', { name: 'Branding & Settings' })).toBeVisible()
 })
 
 test('an unsafe website is pointed out and nothing is sent', async ({ page }) => {

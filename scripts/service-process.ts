@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 
@@ -20,6 +21,8 @@ export interface ServiceProcess {
 
 /** The reference service in a process of its own, with its data in `dataDir` and settings as given. */
 export async function startServiceProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServiceProcess> {
+  // The service refuses a database path whose folder does not exist.
+  mkdirSync(dataDir, { recursive: true })
   const port = await freePort()
   let output = ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

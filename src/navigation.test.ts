@@ -27,9 +27,10 @@ describe('navigation entries', () => {
     expect(labels(bottomBarEntries('Student', off))).toEqual(['Home', 'MPSC', 'Tests', 'Profile'])
   })
 
-  it('makes the build centre a plain link to the outside page', () => {
-    const builds = sidebarEntries('Admin', allFeaturesOn()).filter((e) => e.plainLink)
-    expect(builds).toEqual([expect.objectContaining({ label: 'App Build Center', to: '/admin/whitelabel/builds' })])
+  it("leads the build centre to the settings' branding section, inside the app", () => {
+    const entries = sidebarEntries('Admin', allFeaturesOn())
+    expect(entries.filter((e) => e.plainLink)).toEqual([])
+    expect(entries.at(-1)).toEqual(expect.objectContaining({ label: 'App Build Center', to: '/admin/settings/branding' }))
   })
 })
 

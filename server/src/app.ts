@@ -124,8 +124,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(resultRoutes)
   await app.register(dashboardRoutes, { clock: dependencies.clock ?? Date.now })
-  await app.register(parentRoutes)
-  await app.register(adminRoutes)
+  await app.register(parentRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(adminRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(manifestRoutes)
 
   await app.register(fastifyStatic, {

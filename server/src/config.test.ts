@@ -9,6 +9,7 @@ describe('sign-in settings', () => {
       googleClientId: null,
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
       smsOutboxPath: path.resolve('/srv/vantora', 'data/sms-outbox.log'),
+      invitationOutboxPath: path.resolve('/srv/vantora', 'data/invitation-outbox.log'),
       authRateLimit: 10,
       authRateWindowSeconds: 60,
     })
@@ -20,6 +21,7 @@ describe('sign-in settings', () => {
         GOOGLE_CLIENT_ID: ' 123.apps.googleusercontent.com ',
         GOOGLE_JWKS_URL: 'http://127.0.0.1:9999/certs',
         SMS_OUTBOX_PATH: 'tmp/outbox.log',
+        INVITATION_OUTBOX_PATH: 'tmp/invitations.log',
         AUTH_RATE_LIMIT: '500',
         AUTH_RATE_WINDOW_SECONDS: '5',
       },
@@ -29,6 +31,7 @@ describe('sign-in settings', () => {
       googleClientId: '123.apps.googleusercontent.com',
       googleJwksUrl: 'http://127.0.0.1:9999/certs',
       smsOutboxPath: path.resolve('/srv/vantora', 'tmp/outbox.log'),
+      invitationOutboxPath: path.resolve('/srv/vantora', 'tmp/invitations.log'),
       authRateLimit: 500,
       authRateWindowSeconds: 5,
     })

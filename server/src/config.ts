@@ -16,6 +16,8 @@ export interface ServiceConfig {
   googleJwksUrl: string
   /** File that the development SMS sender appends its messages to. */
   smsOutboxPath: string
+  /** File that the development invitation sender appends the admins' invitations to. */
+  invitationOutboxPath: string
   /** Sign-in tries allowed per client address, and per e-mail or phone, in each window. */
   authRateLimit: number
   authRateWindowSeconds: number
@@ -131,6 +133,7 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     googleClientId: env.GOOGLE_CLIENT_ID?.trim() || null,
     googleJwksUrl: webAddress(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
     smsOutboxPath: path.resolve(root, env.SMS_OUTBOX_PATH || 'data/sms-outbox.log'),
+    invitationOutboxPath: path.resolve(root, env.INVITATION_OUTBOX_PATH || 'data/invitation-outbox.log'),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     authRateWindowSeconds: integer(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 86_400),
     submitGraceSeconds: integer(env, 'SUBMIT_GRACE_SECONDS', 900, 0, 86_400),

@@ -21,3 +21,7 @@ export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 
 /** An id the course library's areas bound by what their tables hold, so a larger one is refused, not looked up. */
 export const BoundedId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 })
+
+// The e-mail rule of web forms, so that what the app's forms accept is accepted here too.
+export const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/

@@ -29,7 +29,28 @@ function builtApp(drawer: string | null): string {
   return dir
 }
 
+// A drawer that draws the institute's name as the build's does: into a slot filled per visitor.
+const BRANDING_DRAWER = `
+export async function renderSignInPage() { return '<main class="drawn">NAME</main>' }
+export function themeStyleFor() { return '' }
+export function fillBrand(page, config) { return page.replace('NAME', (config && config.company_name) || 'Vantora Pro') }
+`
+
 describe('pages drawn ahead of the app', () => {
+  it.each([
+    ['sahyadri.localhost', 'Sahyadri Science Academy'],
+    ['localhost', 'Vantora Pro'],
+    ['nobody.example', 'Vantora Pro'],
+  ])('draws /login on %s under the institute’s own name: %s', async (domain, name) => {
+    const service = await startTestService({ STATIC_DIR: builtApp(BRANDING_DRAWER) })
+    try {
+      const login = await service.app.inject({ url: `/login?tenant_domain=${domain}` })
+      expect(login.body).toContain(`<main class="drawn">${name}</main>`)
+    } finally {
+      await service.close()
+    }
+  })
+
   it('sends /login with the sign-in page drawn for the configured shell, and other addresses with the boot screen', async () => {
     const service = await startTestService({ STATIC_DIR: builtApp(DRAWER), APP_SHELL: 'Parent' })
     try {
@@ -45,9 +66,9 @@ describe('pages drawn ahead of the app', () => {
   })
 
   it.each([
-    ['the visitor’s host', { url: '/login', headers: { host: 'sahyadri.localhost' } }, '#7c3aed', 'Sahyadri Science Academy'],
-    ['the tenant_domain of the address', { url: '/student/tests?tenant_domain=sahyadri.localhost' }, '#7c3aed', 'Sahyadri Science Academy'],
-    ['the default institute', { url: '/login' }, '#22c55e', 'Vantora Pro'],
+    ['the visitor’s host', { url: '/login', headers: { host: 'sahyadri.localhost' } }, '#7c3aed', 'Sahyadri'],
+    ['the tenant_domain of the address', { url: '/student/tests?tenant_domain=sahyadri.localhost' }, '#7c3aed', 'Sahyadri'],
+    ['the default institute', { url: '/login' }, '#22c55e', 'Vantora'],
     ['no institute (an unknown domain)', { url: '/login?tenant_domain=nobody.example' }, null, 'Vantora Pro'],
   ])('puts the theme and the name of %s on the page', async (_case, request, colour, name) => {
     const service = await startTestService({ STATIC_DIR: builtApp(DRAWER) })

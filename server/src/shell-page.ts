@@ -41,10 +41,12 @@ const PAGE_DRAWER = path.join('.ssr', 'sign-in-page.js')
 interface DrawerModule {
   renderSignInPage(runtimeConfigJson: string): Promise<string>
   themeStyleFor(tenantConfig: unknown): string
+  /** Fills the institute's name and logo into a drawn page; a drawer without it draws no slots. */
+  fillBrand?(page: string, tenantConfig: unknown): string
 }
 
 interface PageDrawer {
-  /** The shell page with the signed-out sign-in page already drawn in it. */
+  /** The shell page with the signed-out sign-in page already drawn in it, under the product's own name. */
   signInPage: string
   /** The page with the tenant's theme on its root, so it is drawn in the tenant's colours from the start. */
   themed(page: string, tenantConfig: unknown): string
@@ -58,8 +60,10 @@ const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i
 /** The page under the institute's name, with its colour for the browser's own bars. */
 export function brandedPage(page: string, tenantConfig: unknown): string {
   const record = (typeof tenantConfig === 'object' && tenantConfig !== null ? tenantConfig : {}) as Record<string, unknown>
-  const name = typeof record.company_name === 'string' ? record.company_name.trim() : ''
-  const colour = typeof record.primary_color === 'string' ? record.primary_color.trim() : ''
+  const text = (member: string): string => (typeof record[member] === 'string' ? (record[member] as string).trim() : '')
+  // The tab shows the short name, as the app does once it runs.
+  const name = text('short_name') || text('company_name')
+  const colour = text('primary_color')
   let branded = page
   if (name !== '') branded = branded.replace(TITLE, () => `<title>${attributeText(name)}</title>`)
   if (HEX_COLOUR.test(colour)) branded = branded.replace(THEME_COLOUR, () => `<meta name="theme-color" content="${colour}" />`)
@@ -76,11 +80,15 @@ export async function loadPageDrawer(staticDir: string, shellPage: string, warn:
   try {
     const drawer = (await import(pathToFileURL(file).href)) as DrawerModule
     const markup = await drawer.renderSignInPage(ELEMENT.exec(shellPage)?.[2] ?? '')
+    const slotted = shellPage.replace(BOOT_SCREEN, () => `<div id="app" data-drawn="sign-in">${markup}</div>`)
+    const fill = (tenantConfig: unknown): string => drawer.fillBrand?.(slotted, tenantConfig) ?? slotted
+    const signInPage = fill({})
     return {
-      signInPage: shellPage.replace(BOOT_SCREEN, () => `<div id="app" data-drawn="sign-in">${markup}</div>`),
+      signInPage,
       themed(page, tenantConfig) {
         const style = drawer.themeStyleFor(tenantConfig)
-        const branded = brandedPage(page, tenantConfig)
+        // The sign-in page carries the institute's own name and logo, as the app draws them.
+        const branded = brandedPage(page === signInPage ? fill(tenantConfig) : page, tenantConfig)
         if (style === '') return branded
         return branded.replace(ROOT_ELEMENT, (root) => root.replace(/>$/, ` style="${attributeText(style)}">`))
       },

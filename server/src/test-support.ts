@@ -36,6 +36,7 @@ export async function startTestService(
     LOG_LEVEL: 'silent',
     STATIC_DIR: path.join(dir, 'dist'),
     SMS_OUTBOX_PATH: path.join(dir, 'sms-outbox.log'),
+    INVITATION_OUTBOX_PATH: path.join(dir, 'invitation-outbox.log'),
     ...env,
     DATABASE_PATH: path.join(dir, 'app.db'),
   })

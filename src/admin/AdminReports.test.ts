@@ -19,7 +19,7 @@ const body = {
   ],
   recent_submissions: [
     { id: 9, student_name: 'Riya Bose', batch_name: 'NEET Batch B', test_title: 'NEET UG Mock Test 1', exam_title: 'ignored', score: 49.5, submitted_at: '2026-06-20T16:00:00Z' },
-    { student_name: 'Kabir Singh', test_title: '', exam_title: 'JEE Main Full Mock Test 1', score: 91, submitted_at: '2026-06-20T03:35:00Z' },
+    { student_name: 'Kabir Singh', test_title: '', exam_title: 'JEE Main Full Mock Test 1', score: 91, submitted_at: '2026-06-20T03:35:00Z', left_screen_count: 2 },
     { student_name: 'Om Patil', exam_title: 'Dropped Paper', score: null },
   ],
 }
@@ -65,7 +65,7 @@ describe('the reports', () => {
     expect(w.findAll('thead th').map((th) => th.text())).toEqual(['Student', 'Exam Name', 'Submission Date', 'Accuracy Score', 'Status'])
     expect(rows(w)).toEqual([
       ['Riya BoseNEET Batch B', 'NEET UG Mock Test 1', '6/20/2026, 09:30 PM', '50%', 'Completed'],
-      ['Kabir SinghJEE Batch A', 'JEE Main Full Mock Test 1', '6/20/2026, 09:05 AM', '91%', 'Completed'],
+      ['Kabir SinghJEE Batch A', 'JEE Main Full Mock Test 1', '6/20/2026, 09:05 AM', '91%', 'CompletedLeft the exam screen 2 times'],
       ['Om PatilJEE Batch A', 'Dropped Paper', '', '–', 'Completed'],
     ])
     expect(scoreTones(w)).toEqual(['tone--medium', 'tone--high', 'tone--low'])

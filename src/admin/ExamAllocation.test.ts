@@ -1,6 +1,8 @@
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { alerts } from '../common/alert'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
@@ -18,11 +20,20 @@ const template = (id: number, status: string, o: Partial<ExamTemplate> = {}): Ex
   ...o,
 })
 
+const ALLOCATION = '*/api/v1/mobile/admin/exams/:id/allocation'
 let requests: number
+let batches: (string | null)[]
+let allocations: unknown[]
 const server = mockService(
-  http.get(EXAMS, () => {
+  http.get(EXAMS, ({ request }) => {
     requests += 1
+    batches.push(new URL(request.url).searchParams.get('batch'))
     return HttpResponse.json([template(1, 'Allocated', { title: 'NEET UG Mock Test 1', subject: 'Mixed' }), template(2, 'allocated'), template(3, 'Not Allocated')])
+  }),
+  http.put(ALLOCATION, async ({ params, request }) => {
+    const body = (await request.json()) as { allocated: boolean }
+    allocations.push({ id: params.id, ...body })
+    return HttpResponse.json(template(Number(params.id), body.allocated ? 'Allocated' : 'Not Allocated'))
   }),
 )
 
@@ -30,9 +41,12 @@ let warn: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   tenant.isLoaded = true
   requests = 0
+  batches = []
+  allocations = []
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
+  alerts.splice(0)
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
@@ -41,7 +55,17 @@ const open = async (): Promise<VueWrapper> => (await mountScreen(ExamAllocation,
 const counts = (w: VueWrapper): string[] => w.findAll('.exams__count').map((c) => c.text())
 const cards = (w: VueWrapper): DOMWrapper<Element>[] => w.findAll('article')
 const buttons = (w: VueWrapper): string[] => cards(w).map((c) => c.get('button').text())
-const press = (w: VueWrapper, index: number) => cards(w)[index]!.get('button').trigger('click')
+async function press(w: VueWrapper, index: number): Promise<void> {
+  await cards(w)[index]!.get('button').trigger('click')
+  await flushPromises()
+}
+/** The refusal shown, dismissed so that the screen goes on. */
+async function refusal(): Promise<string | undefined> {
+  const shown = alerts[0]
+  shown?.dismiss()
+  await flushPromises()
+  return shown?.text
+}
 
 describe('the templates', () => {
   it('shows each card with its subject, status, title and figures, and the two counts', async () => {
@@ -61,14 +85,38 @@ describe('the templates', () => {
     expect(buttons(w)).toEqual(['Deallocate Exam', 'Allocate Exam', 'Allocate Exam'])
   })
 
-  it('counts a lower-case "allocated" as available, without the highlight, and one press makes it "Allocated"', async () => {
+  it('counts a lower-case "allocated" as available, without the highlight, and one stored press makes it "Allocated"', async () => {
     const w = await open()
+    expect(batches).toEqual(['JEE Batch A'])
     expect(cards(w)[1]!.classes()).not.toContain('exam--allocated')
     await press(w, 1)
+    expect(allocations).toEqual([{ id: '2', batch: 'JEE Batch A', allocated: true }])
     expect(cards(w)[1]!.get('.exam__status').text()).toBe('Allocated')
     expect(cards(w)[1]!.classes()).toContain('exam--allocated')
     expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
     expect(requests).toBe(1)
+  })
+
+  it('withdraws for the chosen batch', async () => {
+    const w = await open()
+    await w.get('#exams-batch').setValue('NEET Batch B')
+    await flushPromises()
+    await press(w, 0)
+    expect(allocations).toEqual([{ id: '1', batch: 'NEET Batch B', allocated: false }])
+    expect(buttons(w)[0]).toBe('Allocate Exam')
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'batch must be one of JEE Batch A, NEET Batch B.' }, { status: 400 }), 'batch must be one of JEE Batch A, NEET Batch B.'],
+    ['no connection', () => HttpResponse.error(), 'The service could not be reached.'],
+    ['an answer of another shape', () => HttpResponse.json({ ok: true }), "The service's answer could not be read."],
+  ])('keeps the card as it was after %s, and says why', async (_case, answer, reason) => {
+    server.use(http.put(ALLOCATION, answer))
+    const w = await open()
+    await press(w, 2)
+    expect(await refusal()).toContain(`Paper 3 was not changed for JEE Batch A. ${reason}`)
+    expect(cards(w)[2]!.get('.exam__status').text()).toBe('Not Allocated')
+    expect(counts(w)).toEqual(['1Active Exams', '2Available Templates'])
   })
 
   it('shows no cards and both counts 0 for an empty list', async () => {
@@ -78,15 +126,19 @@ describe('the templates', () => {
     expect(counts(w)).toEqual(['0Active Exams', '0Available Templates'])
   })
 
-  it('leaves every card and count as it was when the target batch changes', async () => {
+  it("loads the chosen batch's allocations when the target batch changes", async () => {
     const w = await open()
-    const before = w.get('.exams__grid').html()
     const select = w.get('#exams-batch')
     expect((select.element as HTMLSelectElement).value).toBe('JEE Batch A')
+    server.use(http.get(EXAMS, ({ request }) => {
+      batches.push(new URL(request.url).searchParams.get('batch'))
+      return HttpResponse.json([template(1, 'Not Allocated'), template(2, 'Allocated'), template(3, 'Allocated')])
+    }))
     await select.setValue('NEET Batch B')
-    expect(w.get('.exams__grid').html()).toBe(before)
-    expect(counts(w)).toEqual(['1Active Exams', '2Available Templates'])
-    expect(requests).toBe(1)
+    await flushPromises()
+    expect(batches).toEqual(['JEE Batch A', 'NEET Batch B'])
+    expect(buttons(w)).toEqual(['Allocate Exam', 'Deallocate Exam', 'Deallocate Exam'])
+    expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
   })
 })
 
@@ -108,14 +160,13 @@ describe('when the service fails', () => {
     expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
   })
 
-  it('lets the demo exams be allocated and withdrawn: 3 and 0, then 2 and 1', async () => {
-    server.use(http.get(EXAMS, () => HttpResponse.error()))
+  it('shows no demo exam as allocated that the service did not store', async () => {
+    server.use(http.get(EXAMS, () => HttpResponse.error()), http.put(ALLOCATION, () => HttpResponse.error()))
     const w = await open()
     await press(w, 1)
-    expect(counts(w)).toEqual(['3Active Exams', '0Available Templates'])
-    await press(w, 0)
+    expect(await refusal()).toContain('The service could not be reached.')
     expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
-    expect(buttons(w)).toEqual(['Allocate Exam', 'Deallocate Exam', 'Deallocate Exam'])
+    expect(buttons(w)).toEqual(['Deallocate Exam', 'Allocate Exam', 'Deallocate Exam'])
   })
 })
 
@@ -134,6 +185,8 @@ describe('answers with null entries and null members', () => {
     expect(counts(w)).toEqual(['0Active Exams', '1Available Templates'])
     expect(warn).not.toHaveBeenCalled()
     await press(w, 0)
-    expect(counts(w)).toEqual(['1Active Exams', '0Available Templates'])
+    expect(await refusal()).toContain('without an id')
+    expect(allocations).toEqual([])
+    expect(counts(w)).toEqual(['0Active Exams', '1Available Templates'])
   })
 })

@@ -212,7 +212,7 @@ describe('the live preview', () => {
 })
 
 describe('saving', () => {
-  it('sends all members, then puts the form as it stands into the store and the two colour tokens', async () => {
+  it('sends all members, then puts the form as it stands into the store and every theme token at once', async () => {
     const wrapper = await open()
     const save = heldSave()
     const features = tenant.features
@@ -250,9 +250,9 @@ describe('saving', () => {
     expect(FEATURE_NAMES.filter((name) => !tenant.features[name])).toEqual(['doubt_solver'])
     expect(root.style.getPropertyValue('--theme-primary-color')).toBe('#0e7490')
     expect(root.style.getPropertyValue('--theme-secondary-color')).toBe('#be123c')
-    // The derived tokens keep their start-up values until the next start.
-    expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('142')
-    expect(root.style.getPropertyValue('--theme-on-primary-color')).toBe('#ffffff')
+    // The shades derived from the colours follow at once, as after a fresh start: #0e7490 is hue 193, #f97316 hue 25.
+    expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('193')
+    expect(root.style.getPropertyValue('--theme-accent-hue')).toBe('25')
 
     expect(saveButton(wrapper).attributes('aria-disabled')).toBe('true')
     await dismissAlert()
@@ -283,6 +283,31 @@ describe('saving', () => {
     expect(saveButton(wrapper).attributes('aria-disabled')).toBe('true')
     await dismissAlert()
     expect(saveButton(wrapper).attributes('aria-disabled')).toBe('false')
+  })
+
+  it.each([
+    ['secondary_color must be a hex colour such as #22c55e.', 'Secondary Color', 'settings-secondaryColor'],
+    ['website must be an absolute http or https address.', 'Website URL', 'settings-website'],
+    ['custom_domain must be at most 253 characters long.', 'Custom Domain Name (learn.yourinstitute.com)', 'settings-customDomain'],
+  ])('shows the refusal "%s" beside the field at fault, until the next save', async (message, label, id) => {
+    const wrapper = await open()
+    const save = heldSave(() => HttpResponse.json({ message }, { status: 400 }))
+    await submit(wrapper)
+    save.release()
+    await flushPromises()
+    await dismissAlert()
+    const input = field(wrapper, label)
+    const described = input.attributes('aria-describedby')
+    expect(input.attributes('aria-invalid')).toBe('true')
+    expect(wrapper.get(`#${described}`).text()).toBe(message)
+    expect(wrapper.findAll('[aria-invalid="true"]')).toHaveLength(1)
+    expect(document.activeElement?.id).toBe(id)
+
+    heldSave().release()
+    await submit(wrapper)
+    await flushPromises()
+    await dismissAlert()
+    expect(wrapper.findAll('[aria-invalid="true"]')).toHaveLength(0)
   })
 
   it('starts no second save while one runs', async () => {

@@ -1,6 +1,7 @@
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { alerts } from '../common/alert'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
@@ -16,11 +17,26 @@ const enrolled: EnrolledStudent[] = [
   { id: 13, name: 'Sahil Thakur', email: 'sahil.thakur@vantora.example', batch_name: 'NEET Batch B', status: 'Pending' },
 ]
 
+const STUDENT = '*/api/v1/mobile/admin/students/:id'
+const INVITATIONS = '*/api/v1/mobile/admin/invitations'
 let requests: number
+let sent: unknown[]
 const server = mockService(
   http.get(STUDENTS, () => {
     requests += 1
     return HttpResponse.json(enrolled)
+  }),
+  // The service as it stores: the student with the new status, the candidate as Pending.
+  http.patch(STUDENT, async ({ params, request }) => {
+    const body = (await request.json()) as { status: string }
+    sent.push({ id: params.id, ...body })
+    const student = enrolled.find((s) => String(s.id) === params.id)
+    return student ? HttpResponse.json({ ...student, ...body }) : HttpResponse.json({ message: 'This student is not enrolled at your institute.' }, { status: 404 })
+  }),
+  http.post(INVITATIONS, async ({ request }) => {
+    const body = (await request.json()) as Record<string, string>
+    sent.push(body)
+    return HttpResponse.json({ id: 99, name: body.name, email: body.email, batch_name: body.batch, status: 'Pending' }, { status: 201 })
   }),
 )
 
@@ -28,10 +44,12 @@ let warn: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   tenant.isLoaded = true
   requests = 0
+  sent = []
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.useFakeTimers({ toFake: ['Date'], now: NOW })
 })
 afterEach(() => {
+  alerts.splice(0)
   vi.useRealTimers()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -67,13 +85,25 @@ async function typeInto(label: string, value: string): Promise<void> {
 }
 const dialogButton = (text: string): HTMLButtonElement =>
   [...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text) as HTMLButtonElement
-async function inviteWith(w: VueWrapper, name: string, email: string, batch?: string): Promise<void> {
+async function inviteWith(w: VueWrapper, name: string, email: string, batch?: string, phone = '+919845077001'): Promise<void> {
   await w.get('button.students__invite').trigger('click')
   await typeInto('Full Name', name)
   await typeInto('Email Address', email)
+  await typeInto('Mobile Phone Number', phone)
   if (batch) await typeInto('Select Batch Target', batch)
   dialogButton('Generate Invite').click()
-  await w.vm.$nextTick()
+  await flushPromises()
+}
+async function toggle(w: VueWrapper, name: string): Promise<void> {
+  await card(w, name).get('button').trigger('click')
+  await flushPromises()
+}
+/** The refusal shown, dismissed so that the screen goes on. */
+async function refusal(): Promise<string | undefined> {
+  const shown = alerts[0]
+  shown?.dismiss()
+  await flushPromises()
+  return shown?.text
 }
 
 describe('the list', () => {
@@ -130,36 +160,67 @@ describe('search and filters', () => {
 })
 
 describe('Toggle Status', () => {
-  it('takes a pending student to active and then to inactive', async () => {
+  it('stores a pending student as active and then as inactive, showing each once stored', async () => {
     const w = await open()
-    await card(w, 'Sahil Thakur').get('button').trigger('click')
+    await toggle(w, 'Sahil Thakur')
     expect(badge(w, 'Sahil Thakur')).toBe('Active')
-    await card(w, 'Sahil Thakur').get('button').trigger('click')
+    await toggle(w, 'Sahil Thakur')
     expect(badge(w, 'Sahil Thakur')).toBe('Inactive')
+    expect(sent).toEqual([{ id: '13', status: 'Active' }, { id: '13', status: 'Inactive' }])
     expect(requests).toBe(1)
   })
 
-  it('makes a card leave the grid at once when it no longer passes the status filter', async () => {
+  it('makes a card leave the grid once stored when it no longer passes the status filter', async () => {
     const w = await open()
     await choose(w, 'students-status', 'Active')
-    await card(w, 'Kabir Singh').get('button').trigger('click')
+    await toggle(w, 'Kabir Singh')
     expect(names(w)).toEqual([])
     await choose(w, 'students-status', 'Inactive')
     expect(names(w)).toEqual(['Kabir Singh', 'neha sinha'])
   })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'This student is not enrolled at your institute.' }, { status: 404 }), 'This student is not enrolled at your institute.'],
+    ['no connection', () => HttpResponse.error(), 'The service could not be reached.'],
+  ])('keeps the old status after %s, and says why', async (_case, answer, reason) => {
+    server.use(http.patch(STUDENT, answer))
+    const w = await open()
+    await toggle(w, 'Kabir Singh')
+    expect(await refusal()).toContain(`The status of Kabir Singh was not changed. ${reason}`)
+    expect(badge(w, 'Kabir Singh')).toBe('Active')
+  })
+
+  it('offers Pending in the status filter', async () => {
+    const w = await open()
+    await choose(w, 'students-status', 'Pending')
+    expect(names(w)).toEqual(['Sahil Thakur'])
+  })
 })
 
 describe('invitations', () => {
-  it('appends an active student joined now with the chosen batch, and closes the dialog', async () => {
+  it('sends the invitation, appends the Pending enrolment the service made, and closes the dialog', async () => {
     const w = await open()
     await inviteWith(w, 'Tara Menon', 'tara.menon@gmail.com', 'NEET Batch B')
+    expect(sent).toEqual([{ name: 'Tara Menon', email: 'tara.menon@gmail.com', phone: '+919845077001', batch: 'NEET Batch B' }])
     expect(dialog()).toBeNull()
     expect(names(w)).toEqual(['Kabir Singh', 'neha sinha', 'Sahil Thakur', 'Tara Menon'])
     const tara = card(w, 'Tara Menon')
     expect(tara.text()).toContain('Batch: NEET Batch B')
-    expect(tara.text()).toContain('Joined: Jun 20, 2026')
-    expect(badge(w, 'Tara Menon')).toBe('Active')
+    expect(tara.text()).toContain('Joined:')
+    expect(badge(w, 'Tara Menon')).toBe('Pending')
     expect(requests).toBe(1)
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'email already belongs to an account.' }, { status: 409 }), 'email already belongs to an account.'],
+    ['no connection', () => HttpResponse.error(), 'The service could not be reached.'],
+  ])('after %s keeps the dialog open with what was typed, and says why', async (_case, answer, reason) => {
+    server.use(http.post(INVITATIONS, answer))
+    const w = await open()
+    await inviteWith(w, 'Tara Menon', 'tara.menon@gmail.com')
+    expect(dialog()?.querySelector('[role="alert"]')?.textContent).toContain(`The invitation was not sent. ${reason}`)
+    expect(field('Full Name').value).toBe('Tara Menon')
+    expect(names(w)).toEqual(['Kabir Singh', 'neha sinha', 'Sahil Thakur'])
   })
 
   it('adds an invitation for another batch without showing it under the batch filter', async () => {
@@ -172,11 +233,13 @@ describe('invitations', () => {
   })
 
   it.each([
-    ['a malformed address', 'Tara Menon', 'tara.menon@'],
-    ['an empty name', '', 'tara.menon@gmail.com'],
-  ])('is refused for %s: the dialog stays open with what was typed', async (_case, name, email) => {
+    ['a malformed address', 'Tara Menon', 'tara.menon@', '+919845077001'],
+    ['an empty name', '', 'tara.menon@gmail.com', '+919845077001'],
+    ['no phone number', 'Tara Menon', 'tara.menon@gmail.com', ''],
+  ])('is refused for %s: the dialog stays open with what was typed', async (_case, name, email, phone) => {
     const w = await open()
-    await inviteWith(w, name, email)
+    await inviteWith(w, name, email, undefined, phone)
+    expect(sent).toEqual([])
     expect(dialog()).not.toBeNull()
     expect(field('Full Name').value).toBe(name)
     expect(field('Email Address').value).toBe(email)
@@ -247,6 +310,8 @@ describe('answers with null entries and null members', () => {
     expect(names(w)).toEqual(shown.filter((name) => name !== ''))
     await w.get('input[type="search"]').setValue('')
     await cards(w)[0]!.get('button').trigger('click')
-    expect(cards(w)[0]!.get('.student__badge').text()).toBe('Active')
+    await flushPromises()
+    expect(await refusal()).toContain('without an id')
+    expect(sent).toEqual([])
   })
 })

@@ -8,7 +8,7 @@ import {
   type MembersOfKind,
 } from '../core/brand-fields'
 import { isRecord, listOf, maybeText, num, record, recordOr, text, unread } from '../core/decode'
-import { getOperation, postOperation, type Decoder } from '../core/operation'
+import { getOperation, patchOperation, postOperation, putOperation, type Decoder } from '../core/operation'
 import { switchUnlessMissing, textUnlessEmpty, type PortalSwitch } from '../core/tenant'
 
 export type { BrandSettings }
@@ -34,7 +34,7 @@ export const EnrolledStudent = record({
   name: text(),
   email: text(),
   batch_name: text(),
-  /** "Active" or "Inactive" as the screen sets it; the backend may send others, such as "Pending". */
+  /** "Active", "Inactive" or "Pending"; the backend may send others. */
   status: text(),
   joined_at: v.optional(maybeText()),
 })
@@ -72,6 +72,8 @@ export const RecentSubmission = record({
   /** Percent; null when it is not a number. */
   score: num(null),
   submitted_at: v.optional(v.unknown()),
+  /** How often the student left the exam screen; null where the institute does not count it. */
+  left_screen_count: num(null),
 })
 export type RecentSubmission = v.InferOutput<typeof RecentSubmission>
 
@@ -111,10 +113,38 @@ const SettingsAnswer: Decoder<LoadedSettings | null> = v.pipe(
   v.transform((body) => (body === null ? null : v.parse(LoadedSettings, isRecord(body) ? body : {}))),
 )
 
+/** An invitation as the form sends it; the service enrols the candidate as Pending. */
+export interface InvitationBody {
+  name: string
+  email: string
+  phone: string
+  batch: string
+}
+
+export interface AllocationBody {
+  batch: string
+  allocated: boolean
+}
+
+// A change answers with the record as stored; one without the record's shape is a failure,
+// so the screen never shows a change it cannot read back.
+const StoredStudent: Decoder<EnrolledStudent> = v.pipe(
+  EnrolledStudent,
+  v.check((s) => s.id !== null && s.status !== '', 'the stored student'),
+)
+const StoredExam: Decoder<ExamTemplate> = v.pipe(
+  ExamTemplate,
+  v.check((e) => e.id !== null && e.status !== '', 'the stored exam'),
+)
+
 export const adminOps = {
   dashboard: getOperation('/v1/mobile/admin/dashboard', InstitutionSummary),
   students: getOperation('/v1/mobile/admin/students', listOf(EnrolledStudent)),
-  exams: getOperation('/v1/mobile/admin/exams', listOf(ExamTemplate)),
+  /** Each exam as allocated to the batch asked for, or not. */
+  exams: getOperation<ExamTemplate[], { batch: string }>('/v1/mobile/admin/exams', listOf(ExamTemplate)),
+  setStatus: patchOperation<{ status: string }, EnrolledStudent>('/v1/mobile/admin/students/{id}', StoredStudent),
+  invite: postOperation<InvitationBody, EnrolledStudent>('/v1/mobile/admin/invitations', StoredStudent),
+  allocate: putOperation<AllocationBody, ExamTemplate>('/v1/mobile/admin/exams/{id}/allocation', StoredExam),
   reports: getOperation('/v1/mobile/admin/reports', ReportsAnswer),
   settings: getOperation('/v1/mobile/admin/settings', SettingsAnswer),
   /** Sends all members; the answer is not read. */

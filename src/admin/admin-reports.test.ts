@@ -57,7 +57,17 @@ describe('toSubmissionRow', () => {
       score: 67,
       submitted_at: 'x',
       status: 'Completed',
+      integrity: null,
     })
+  })
+
+  it.each([
+    [null, null],
+    [0, 'Stayed on the exam screen'],
+    [1, 'Left the exam screen 1 time'],
+    [3, 'Left the exam screen 3 times'],
+  ])('says how often a watched sitting left the exam screen (%j)', (count, text) => {
+    expect(row({ ...entry, left_screen_count: count }).integrity).toBe(text)
   })
 
   it.each([

@@ -16,6 +16,8 @@ export interface SubmissionRow {
   score: number | null
   submitted_at: unknown
   status: 'Completed'
+  /** "Left the exam screen 2 times", for a sitting the institute watched. */
+  integrity: string | null
 }
 
 export interface ReportLists {
@@ -65,7 +67,14 @@ export function toSubmissionRow(entry: RecentSubmission, random: () => number = 
     score: roundPercent(entry.score),
     submitted_at: entry.submitted_at,
     status: 'Completed',
+    integrity: integrityText(entry.left_screen_count),
   }
+}
+
+export function integrityText(leftScreen: number | null): string | null {
+  if (leftScreen === null) return null
+  if (leftScreen === 0) return 'Stayed on the exam screen'
+  return `Left the exam screen ${leftScreen} ${leftScreen === 1 ? 'time' : 'times'}`
 }
 
 /** The two lists from the reports answer; an empty answer (null) leaves none. */
@@ -84,6 +93,7 @@ export function demoReports(now: number): AdminReports {
     test_title: '',
     exam_title: 'JEE Physics Diagnostic',
     score,
+    left_screen_count: null,
     submitted_at: new Date(now).toISOString(),
   })
   return {

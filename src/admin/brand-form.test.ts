@@ -105,7 +105,7 @@ describe('the settings sent', () => {
 })
 
 describe('putting a saved form into the running app', () => {
-  it('rewrites the store, keeps its features record and sets only the two plain colour tokens', () => {
+  it('rewrites the store, keeps its features record, and sets every theme token', () => {
     const store: TenantState = { ...tenantDefaults(), isLoaded: true }
     const features = store.features
     const form = { ...startForm(), companyName: 'Sahyadri', primaryColor: '#0e7490', secondaryColor: '#be123c', accentColor: '#facc15' }
@@ -116,7 +116,8 @@ describe('putting a saved form into the running app', () => {
     expect(FEATURE_NAMES.filter((name) => !store.features[name])).toEqual(['doubt_solver'])
     expect(root.style.getPropertyValue('--theme-primary-color')).toBe('#0e7490')
     expect(root.style.getPropertyValue('--theme-secondary-color')).toBe('#be123c')
-    expect(root.style.length).toBe(2)
+    expect(root.style.getPropertyValue('--theme-primary-hue')).toBe('193')
+    expect(root.style.getPropertyValue('--theme-accent-hue')).toBe('48')
   })
 })
 

@@ -7,8 +7,9 @@ import {
   type KeysOfKind,
 } from '../core/brand-fields'
 import { buildSettings } from '../core/build-settings'
+import { ApiError } from '../core/api-client'
 import { allFeaturesOn, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'
-import { applyThemeTokens } from '../core/theme'
+import { applyThemeTokens, themeTokensFor } from '../core/theme'
 import type { LoadedSettings } from './admin-records'
 
 type SettingsKey = (typeof SETTINGS_FIELDS)[number]['key']
@@ -73,14 +74,25 @@ export function settingsFromForm(form: BrandForm): BrandSettings {
 }
 
 /**
- * Puts a saved form into the running app. Only the two plain colour tokens follow: the
- * derived hue, saturation and lightness keep their start-up values until the next start.
+ * Puts a saved form into the running app at once: names, images, switches, every theme token
+ * (the derived shades and on-colours too), as a fresh start would; the tab's title follows the store.
  */
 export function applySavedForm(form: BrandForm, store: TenantState): void {
   Object.assign(store, Object.fromEntries(BRAND_FIELDS.map(({ key }) => [key, form[key]])))
   for (const name of FEATURE_NAMES) store.features[name] = form.features[name]
-  applyThemeTokens({ themePrimaryColor: form.primaryColor, themeSecondaryColor: form.secondaryColor })
+  applyThemeTokens(themeTokensFor(store.primaryColor, store.secondaryColor, store.accentColor))
 }
+
+/** The field a refusal names (the service starts its message with the member), with that message. */
+export function fieldAtFault(failure: unknown): { key: TextKey; message: string } | null {
+  const message = failure instanceof ApiError && failure.status === 400 ? failure.serverMessage : undefined
+  if (!message) return null
+  const member = message.split(' ', 1)[0]
+  const field = SETTINGS_FIELDS.find((f) => f.member === member && f.kind !== 'switch')
+  return field ? { key: field.key as TextKey, message } : null
+}
+
+export type FieldErrors = Partial<Record<TextKey, string>>
 
 export function welcomeTitle(shortName: string): string {
   return `Welcome to ${shortName || 'Vantora'}!`

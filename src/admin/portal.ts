@@ -1,4 +1,5 @@
 import type { Portal } from '../core/portal'
+import { BRANDING_SECTION } from './branding-section'
 
 // Route names carry the portal, since the student portal has pages of the same names.
 export const adminPortal: Portal = {
@@ -39,6 +40,12 @@ export const adminPortal: Portal = {
       component: () => import('./SettingsScreen.vue'),
       meta: { title: 'Settings', nav: { icon: 'settings', sidebar: 'Settings', bar: 'Settings' } },
     },
+    {
+      // The app's own builds are made from the branding: the entry opens that section of the settings.
+      path: '/admin/settings/branding',
+      name: 'settings-branding',
+      redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
+      meta: { nav: { icon: 'dollar-sign', sidebar: 'App Build Center', bar: 'Builds' } },
+    },
   ],
-  links: [{ to: '/admin/whitelabel/builds', icon: 'dollar-sign', sidebar: 'App Build Center', bar: 'Builds' }],
 }

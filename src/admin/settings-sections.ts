@@ -1,6 +1,8 @@
 import { SETTINGS_FIELDS, type BrandFieldKind, type KeysOfKind } from '../core/brand-fields'
 import type { FeatureName } from '../core/tenant'
 
+export { BRANDING_SECTION } from './branding-section'
+
 export type TextFieldKey = KeysOfKind<'name' | 'image' | 'email' | 'phone' | 'link'>
 export type ColourKey = KeysOfKind<'colour'>
 export type PortalKey = KeysOfKind<'switch'>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EnrolledStudent } from './admin-records'
-import { avatarLetter, filterStudents, invitedStudent, joinedText, statusTone, toggledStatus, type StudentFilters } from './students'
+import { avatarLetter, filterStudents, joinedText, statusTone, toggledStatus, type StudentFilters } from './students'
 
 const student = (id: number, o: Partial<EnrolledStudent> = {}): EnrolledStudent => ({
   id,
@@ -56,20 +56,6 @@ describe('toggledStatus', () => {
 
   it('takes a pending student to active and then to inactive', () => {
     expect(toggledStatus(toggledStatus('Pending'))).toBe('Inactive')
-  })
-})
-
-describe('invitedStudent', () => {
-  it('is active, joined now (in UTC) and carries what was typed and the chosen batch', () => {
-    const now = Date.UTC(2026, 5, 20, 3, 30)
-    expect(invitedStudent({ name: ' Neha Rao', email: 'neha@rao.in', batch: 'NEET Batch B' }, now)).toEqual({
-      id: now,
-      name: ' Neha Rao',
-      email: 'neha@rao.in',
-      status: 'Active',
-      joined_at: '2026-06-20T03:30:00.000Z',
-      batch_name: 'NEET Batch B',
-    })
   })
 })
 

@@ -13,6 +13,7 @@ export const STATUS_CHOICES = [
   { value: ALL, label: 'All Status' },
   { value: 'Active', label: 'Active' },
   { value: 'Inactive', label: 'Inactive' },
+  { value: 'Pending', label: 'Pending' },
 ] as const
 
 export interface StudentFilters {
@@ -24,6 +25,7 @@ export interface StudentFilters {
 export interface InvitationForm {
   name: string
   email: string
+  phone: string
   batch: string
 }
 
@@ -50,17 +52,6 @@ export function filterStudents(list: readonly EnrolledStudent[], filters: Studen
 /** "Active" becomes "Inactive"; every other status, "Pending" too, becomes "Active". */
 export function toggledStatus(status: unknown): 'Active' | 'Inactive' {
   return status === 'Active' ? 'Inactive' : 'Active'
-}
-
-export function invitedStudent(form: InvitationForm, now: number): EnrolledStudent {
-  return {
-    id: now,
-    name: form.name,
-    email: form.email,
-    status: 'Active',
-    joined_at: new Date(now).toISOString(),
-    batch_name: form.batch,
-  }
 }
 
 export type StatusTone = 'active' | 'inactive' | 'other'

@@ -103,7 +103,7 @@ describe('opening the dashboard', () => {
     expect(subjects.map((s) => s.get('strong').text())).toEqual(['Physics', 'Mathematics'])
     expect(subjects.map((s) => s.get('.dash__avg').text())).toEqual(['Avg: 64.1%', 'Avg: 74.3%'])
     expect(subjects.map((s) => s.get('.dash__fill').attributes('style'))).toEqual(['width: 25%;', 'width: 100%;'])
-    expect(subjects.map((s) => s.get('.dash__finished').text())).toEqual(['25% Syllabus Finished', '130% Syllabus Finished'])
+    expect(subjects.map((s) => s.get('.dash__finished').text())).toEqual(['25% Questions practised', '130% Questions practised'])
     expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual([
       'Organic ChemistryChemistry42 Accuracy',
       'Ray OpticsPhysics11% Accuracy',
@@ -292,7 +292,7 @@ describe('when the service fails', () => {
     server.use(http.get(PROGRESS, () => HttpResponse.json({ subjects: [{ name: 'Physics' }] })))
     const w = await open()
     expect(metrics(w)).toEqual(['%', '', '%tile'])
-    expect(w.get('.dash__finished').text()).toBe('% Syllabus Finished')
+    expect(w.get('.dash__finished').text()).toBe('% Questions practised')
   })
 })
 

@@ -1,16 +1,36 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { alerts } from '../common/alert'
 import AlertHost from '../common/AlertHost.vue'
 import { clearSession, session, setSession } from '../core/session'
 import { tenant } from '../core/tenant'
+import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentProfile from './ParentProfile.vue'
 import { DEFAULT_PARENT_EMAIL } from './profile'
 
+const PREFERENCES = '*/api/v1/mobile/parent/preferences'
+const ALL_ON = { weekly_progress_reports: true, critical_weakness_alerts: true, exam_timeline_submissions: true }
+
+// The service as it stores: what a PUT took is what the next GET answers.
+let stored: Record<string, boolean>
+let puts: unknown[]
+const server = mockService(
+  http.get(PREFERENCES, () => HttpResponse.json(stored)),
+  http.put(PREFERENCES, async ({ request }) => {
+    const body = (await request.json()) as Record<string, boolean>
+    puts.push(body)
+    stored = body
+    return HttpResponse.json(stored)
+  }),
+)
+
 beforeEach(() => {
   tenant.isLoaded = true
   clearSession()
+  stored = { ...ALL_ON }
+  puts = []
 })
 afterEach(() => {
   alerts.splice(0)
@@ -18,7 +38,16 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const open = async (): Promise<VueWrapper> => (await mountScreen(ParentProfile, '/parent/profile')).wrapper
+const open = async (): Promise<VueWrapper> => {
+  const { wrapper } = await mountScreen(ParentProfile, '/parent/profile')
+  await flushPromises()
+  return wrapper
+}
+const dialogText = (): string | null | undefined => document.querySelector('[role="alertdialog"]')?.textContent
+async function dismiss(): Promise<void> {
+  ;(document.querySelector('.alert__ok') as HTMLButtonElement).click()
+  await flushPromises()
+}
 const account = (w: VueWrapper) => w.findAll('.profile__row').map((r) => [r.get('dt').text(), r.get('dd').text()])
 const boxes = (w: VueWrapper) => w.findAll<HTMLInputElement>('input[type="checkbox"]')
 
@@ -61,23 +90,51 @@ describe('parent profile', () => {
     ])
   })
 
-  it('toggles a box from its title, saves with every box cleared, and opens with all checked again', async () => {
+  it('stores the boxes as ticked, confirms only then, and opens with the stored values', async () => {
     setSession('t', { name: 'Rajesh Sharma' }, 'Parent')
     mount(AlertHost, { attachTo: document.body })
     const w = await open()
     await w.get('.profile__preference strong').trigger('click')
     expect(boxes(w)[0]?.element.checked).toBe(false)
-    for (const box of boxes(w).slice(1)) await box.setValue(false)
+    await boxes(w)[2]?.setValue(false)
     await w.get('.profile__save').trigger('click')
     await flushPromises()
-    const dialog = document.querySelector('[role="alertdialog"]')
-    expect(dialog?.textContent).toContain('Preferences saved successfully!')
-    ;(document.querySelector('.alert__ok') as HTMLButtonElement).click()
-    await flushPromises()
+    expect(puts).toEqual([{ weekly_progress_reports: false, critical_weakness_alerts: true, exam_timeline_submissions: false }])
+    expect(dialogText()).toContain('Preferences saved successfully!')
+    await dismiss()
     expect(document.querySelector('[role="alertdialog"]')).toBeNull()
     w.unmount()
 
     const again = await open()
-    expect(boxes(again).map((b) => b.element.checked)).toEqual([true, true, true])
+    expect(boxes(again).map((b) => b.element.checked)).toEqual([false, true, false])
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'exam_timeline_submissions must be true or false.' }, { status: 400 }), 'exam_timeline_submissions must be true or false.'],
+    ['no connection', () => HttpResponse.error(), 'the service could not be reached'],
+  ])('after %s says the preferences were not saved, and keeps the ticks to try again', async (_case, answer, reason) => {
+    setSession('t', { name: 'Rajesh Sharma' }, 'Parent')
+    mount(AlertHost, { attachTo: document.body })
+    server.use(http.put(PREFERENCES, answer))
+    const w = await open()
+    await boxes(w)[1]?.setValue(false)
+    await w.get('.profile__save').trigger('click')
+    await flushPromises()
+    expect(dialogText()).not.toContain('Preferences saved successfully!')
+    expect(dialogText()).toContain('Preferences could not be saved')
+    expect(dialogText()).toContain(reason)
+    await dismiss()
+    expect(boxes(w).map((b) => b.element.checked)).toEqual([true, false, true])
+    expect(stored).toEqual(ALL_ON)
+  })
+
+  it('shows every notice ticked, and logs, when the stored preferences cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.use(http.get(PREFERENCES, () => HttpResponse.json({ message: 'down' }, { status: 503 })))
+    setSession('t', { name: 'Rajesh Sharma' }, 'Parent')
+    const w = await open()
+    expect(boxes(w).map((b) => b.element.checked)).toEqual([true, true, true])
+    expect(warn).toHaveBeenCalledWith('Failed to load notification preferences:', expect.anything())
+    warn.mockRestore()
   })
 })

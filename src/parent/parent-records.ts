@@ -1,6 +1,6 @@
 import * as v from 'valibot'
-import { getOperation, type Decoder } from '../core/operation'
-import { id, listOf, listOr, record, text } from '../core/decode'
+import { getOperation, putOperation, type Decoder } from '../core/operation'
+import { flag, id, listOf, listOr, record, text } from '../core/decode'
 
 // Members are optional in the schemas so that a missing one takes its default like a null one.
 const shownText = () => v.optional(text(), '')
@@ -84,6 +84,15 @@ export const ChildAlert = record({
 })
 export type ChildAlert = v.InferOutput<typeof ChildAlert>
 
+/** Which notices the parent asked for, by name; a missing or unreadable switch is on, as for a parent who never chose. */
+export const NotificationPreferences = record({
+  weekly_progress_reports: flag(true),
+  critical_weakness_alerts: flag(true),
+  exam_timeline_submissions: flag(true),
+})
+export type NotificationPreferences = v.InferOutput<typeof NotificationPreferences>
+export type PreferenceName = keyof NotificationPreferences
+
 // A children answer that is not a list stands for the demo child, without a log line.
 const childrenList: Decoder<ChildRecord[]> = listOr(ChildRecord, demoChildren)
 
@@ -92,4 +101,6 @@ export const parentOps = {
   progress: getOperation('/v1/mobile/parent/children/{id}/progress', ChildProgress),
   reports: getOperation('/v1/mobile/parent/children/{id}/reports', listOf(ChildReport)),
   alerts: getOperation('/v1/mobile/parent/children/{id}/alerts', listOf(ChildAlert)),
+  preferences: getOperation('/v1/mobile/parent/preferences', NotificationPreferences),
+  savePreferences: putOperation<NotificationPreferences, NotificationPreferences>('/v1/mobile/parent/preferences', NotificationPreferences),
 }

@@ -17,6 +17,9 @@ const Framed = defineComponent({ render: () => h(AppFrame, null, { default: () =
 
 async function open(path = '/student/tests'): Promise<{ wrapper: VueWrapper; path: () => string }> {
   const { wrapper, router } = await mountScreen(Framed, path)
+  // The navigation's entries load on their own, after the frame.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return { wrapper, path: () => router.currentRoute.value.path }
 }
 
@@ -87,12 +90,12 @@ describe('application frame', () => {
     expect(wrapper.findAll('nav').map((nav) => nav.classes())).toEqual([['frame__sidebar']])
   })
 
-  it('gives a super admin the admin entries and a plain link to the build centre', async () => {
+  it("gives a super admin the admin entries, the build centre leading to the settings' branding", async () => {
     setSession('t', { name: 'Vikram Rao' }, 'Super Admin')
     const { wrapper } = await open('/admin/dashboard')
     expect(wrapper.get('.frame__badge').text()).toBe('Super Admin')
     expect(navLabels(wrapper, 'sidebar')).toEqual(['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'])
-    expect(wrapper.get('a[href="/admin/whitelabel/builds"]').text()).toBe('App Build Center')
+    expect(wrapper.get('a[href="/admin/settings/branding"]').text()).toBe('App Build Center')
   })
 
   it('gives an unknown role the user menu and no entries, and a missing name stays blank', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { renderSignInPage, themeStyleFor } from './sign-in-page'
+import { fillBrand, renderSignInPage, themeStyleFor } from './sign-in-page'
 
 describe('the sign-in page drawn ahead of the app', () => {
   it.each([
@@ -15,6 +15,21 @@ describe('the sign-in page drawn ahead of the app', () => {
     expect(html).toMatch(/<input id="sign-in-password"/)
     // Before the app runs the form cannot sign anyone in: its button must not send the fields off.
     expect(html).toMatch(/<button class="sign-in__submit" type="submit" disabled/)
+  })
+})
+
+describe('the institute on a drawn page', () => {
+  it('is filled in per visitor: the institute’s own name and logo in the header and on the card, escaped', async () => {
+    const html = await renderSignInPage('{"appShell":"Student"}')
+    const page = fillBrand(html, { company_name: 'Sahyadri <Science> Academy', logo_url: 'https://cdn.example/logo.png?a=1&b=2' })
+    expect(page.match(/Sahyadri &lt;Science&gt; Academy/g)).toHaveLength(2)
+    expect(page).toContain('src="https://cdn.example/logo.png?a=1&amp;b=2"')
+    expect(page).not.toContain('Vantora Pro')
+  })
+
+  it('is the product’s own for a record without a name', async () => {
+    const page = fillBrand(await renderSignInPage('{}'), null)
+    expect(page.match(/Vantora Pro/g)).toHaveLength(2)
   })
 })
 

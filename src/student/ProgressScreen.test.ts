@@ -105,7 +105,7 @@ describe('progress screen', () => {
     const { wrapper } = await open()
     expect(rows(wrapper)).toEqual([
       ['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.67%'],
-      ['Mock Assessment', 'Jun 21, 2026', '75.0%'],
+      ['Mock Assessment', 'Jun 21, 2026', '0%'],
       ['Mock Assessment', 'Recently', '80%'],
       ['JEE Physics Diagnostic Test', 'Jun 19, 2026', '75%'],
       // 20:00 UTC is already the next morning in India
@@ -236,13 +236,13 @@ describe('result detail', () => {
     expect(listRequests).toBe(1)
   })
 
-  it('uses its own defaults: Exam Assessment, 78.0% and Completed on: Recently', async () => {
+  it('uses its own defaults: Exam Assessment, the score as it is (0 %) and Completed on: Recently', async () => {
     serveDetails(() => new HttpResponse(null, { status: 200 }))
     const { wrapper } = await open()
     await row(wrapper, 1).trigger('click')
     await flushPromises()
     expect(wrapper.get('.detail__heading').text()).toBe('Exam Assessment')
-    expect(wrapper.get('.detail__figure').text()).toBe('Total Score78.0%')
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score0%')
     // a result without its counts, times or subjects shows none
     expect(wrapper.findAll('.detail__figure').map((f) => f.text()).slice(1)).toEqual(['Correct Answers–', 'Time Taken–'])
     expect(wrapper.get('.detail__missing').text()).toBe('–')
@@ -308,8 +308,8 @@ describe('progress screen: answers with null entries and members', () => {
     server.use(http.get(LIST, () => HttpResponse.json({ data: [null, { id: 41, score: null, exam: null, completed_at: null, end_time: null, created_at: null }, { id: null, score: 90 }, { id: 40, exam: { name: null } }, null] })))
     const { wrapper } = await open()
     expect(rows(wrapper)).toEqual([
-      ['Mock Assessment', 'Recently', '75.0%'],
-      ['Mock Assessment', 'Recently', '75.0%'],
+      ['Mock Assessment', 'Recently', '–'],
+      ['Mock Assessment', 'Recently', '–'],
     ])
     expect(completed(wrapper)).toBe('2')
     expect(error).not.toHaveBeenCalled()
@@ -323,7 +323,7 @@ describe('progress screen: answers with null entries and members', () => {
     await flushPromises()
     expect(wrapper.get('.detail__heading').text()).toBe('Exam Assessment')
     expect(wrapper.text()).toContain('Completed on: Recently')
-    expect(wrapper.text()).toContain('78.0%')
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score–')
     expect(error).not.toHaveBeenCalled()
   })
 })

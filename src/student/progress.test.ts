@@ -21,8 +21,9 @@ describe('row and detail defaults', () => {
   it.each([
     [{ score: 82, exam: { name: 'JEE Physics Diagnostic Test' } }, 'JEE Physics Diagnostic Test', '82%', 'JEE Physics Diagnostic Test', '82%'],
     [{ score: 76.67, exam: { name: '' } }, 'Mock Assessment', '76.67%', 'Exam Assessment', '76.67%'],
-    [{ score: 0, exam: {} }, 'Mock Assessment', '75.0%', 'Exam Assessment', '78.0%'],
-    [{}, 'Mock Assessment', '75.0%', 'Exam Assessment', '78.0%'],
+    // A score of 0 is the student's own; none is made up for a missing one.
+    [{ score: 0, exam: {} }, 'Mock Assessment', '0%', 'Exam Assessment', '0%'],
+    [{}, 'Mock Assessment', '–', 'Exam Assessment', '–'],
   ])('%j', (fields, rowName, rowText, detailTitle, detailText) => {
     const r = result(fields)
     expect(historyName(r)).toBe(rowName)

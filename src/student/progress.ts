@@ -34,11 +34,13 @@ export const historyName = (result: ResultDetail): string => examName(result, 'M
 export const detailName = (result: ResultDetail): string => examName(result, 'Exam Assessment')
 
 // A missing or zero score shows a fixed stand-in, different in the row and in the detail view.
-export const rowScore = (result: ResultDetail): string => (result.score ? withSuffix(result.score, '%') : '75.0%')
-export const detailScore = (result: ResultDetail): string => (result.score ? withSuffix(result.score, '%') : '78.0%')
-
 /** A figure the answer did not carry. */
 export const MISSING = '–'
+
+// A score of 0 is the student's own result; only a missing one has nothing to show.
+export const rowScore = (result: ResultDetail): string => (typeof result.score === 'number' ? withSuffix(result.score, '%') : MISSING)
+export const detailScore = rowScore
+
 
 /** What the progress screen shows beside the history: the forecast and the weak topics from the summary. */
 export interface ProgressFigures {

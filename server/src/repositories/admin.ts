@@ -42,6 +42,8 @@ interface RecentSubmissionBody {
   exam_title: string
   score: number
   submitted_at: string
+  /** How often the student left the exam screen; null where the institute does not count it. */
+  left_screen_count: number | null
 }
 
 export interface AdminReportsBody {
@@ -81,8 +83,9 @@ export function institutionSummary(db: Db, tenantId: number): InstitutionSummary
     .get(tenantId) ?? { total: 0, active: 0, pending: 0 }
   const exams = db
     .prepare<[number], { templates: number; allocated: number }>(
-      `SELECT COUNT(*) AS templates, COUNT(a.exam_id) AS allocated
-         FROM exams x LEFT JOIN exam_allocations a ON a.exam_id = x.id
+      `SELECT COUNT(*) AS templates,
+              COALESCE(SUM(EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id)), 0) AS allocated
+         FROM exams x
         WHERE x.tenant_id = ?`,
     )
     .get(tenantId) ?? { templates: 0, allocated: 0 }
@@ -103,16 +106,93 @@ interface StudentRow extends Omit<EnrolledStudentBody, 'joined_at'> {
   joined_at: string | null
 }
 
+const STUDENT_COLUMNS = `u.id, u.name, u.email, COALESCE(u.batch_name, '') AS batch_name, e.status, e.joined_at
+         FROM student_enrolments e JOIN users u ON u.id = e.user_id`
+
+const studentBody = ({ joined_at, ...student }: StudentRow): EnrolledStudentBody =>
+  joined_at === null ? student : { ...student, joined_at }
+
 export function enrolledStudents(db: Db, tenantId: number): EnrolledStudentBody[] {
-  const rows = db
+  return db
     .prepare<[number], StudentRow>(
-      `SELECT u.id, u.name, u.email, COALESCE(u.batch_name, '') AS batch_name, e.status, e.joined_at
-         FROM student_enrolments e JOIN users u ON u.id = e.user_id
+      `SELECT ${STUDENT_COLUMNS}
         WHERE u.tenant_id = ? AND u.role = 'Student'
         ORDER BY u.name COLLATE NOCASE, u.id`,
     )
     .all(tenantId)
-  return rows.map(({ joined_at, ...student }) => (joined_at === null ? student : { ...student, joined_at }))
+    .map(studentBody)
+}
+
+function enrolledStudent(db: Db, tenantId: number, studentId: number): EnrolledStudentBody | null {
+  const row = db
+    .prepare<[number, number], StudentRow>(
+      `SELECT ${STUDENT_COLUMNS} WHERE u.tenant_id = ? AND u.role = 'Student' AND u.id = ?`,
+    )
+    .get(tenantId, studentId)
+  return row ? studentBody(row) : null
+}
+
+/** Removes an invited candidate who never received the invitation. */
+export function withdrawInvitation(db: Db, studentId: number): void {
+  db.prepare(
+    `DELETE FROM users WHERE id = ? AND role = 'Student'
+        AND EXISTS (SELECT 1 FROM student_invitations i WHERE i.user_id = users.id)`,
+  ).run(studentId)
+}
+
+/** The two batches every admin screen offers. */
+export const BATCHES = ['JEE Batch A', 'NEET Batch B'] as const
+export const STATUSES = ['Active', 'Inactive', 'Pending'] as const
+export type StudentStatus = (typeof STATUSES)[number]
+
+/**
+ * Sets the status of one of the institute's students; null when the institute has no such student.
+ * A student who joins for the first time gets the day they joined.
+ */
+export function setStudentStatus(
+  db: Db,
+  tenantId: number,
+  studentId: number,
+  status: StudentStatus,
+  now: number,
+): EnrolledStudentBody | null {
+  if (!enrolledStudent(db, tenantId, studentId)) return null
+  db.prepare(
+    `UPDATE student_enrolments
+        SET status = ?, joined_at = CASE WHEN ? = 'Pending' THEN joined_at ELSE COALESCE(joined_at, ?) END
+      WHERE user_id = ?`,
+  ).run(status, status, new Date(now).toISOString(), studentId)
+  return enrolledStudent(db, tenantId, studentId)
+}
+
+export interface NewInvitation {
+  name: string
+  email: string
+  phone: string
+  batch: string
+}
+
+export type InvitationOutcome =
+  | { outcome: 'invited'; student: EnrolledStudentBody }
+  | { outcome: 'taken'; member: 'email' | 'phone' }
+
+/** Enrols the candidate as a Pending student of the institute, unless the address or number is already someone's. */
+export function inviteStudent(db: Db, tenantId: number, invitedBy: number, invitation: NewInvitation, now: number): InvitationOutcome {
+  return db.transaction((): InvitationOutcome => {
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(invitation.email)) return { outcome: 'taken', member: 'email' }
+    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(invitation.phone)) return { outcome: 'taken', member: 'phone' }
+    const at = new Date(now).toISOString()
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (tenant_id, name, email, phone, role, batch_name, created_at)
+         VALUES (?, ?, ?, ?, 'Student', ?, ?)`,
+      )
+      .run(tenantId, invitation.name, invitation.email, invitation.phone, invitation.batch, at)
+    const id = Number(lastInsertRowid)
+    db.prepare("INSERT INTO student_enrolments (user_id, status, joined_at) VALUES (?, 'Pending', NULL)").run(id)
+    db.prepare('INSERT INTO student_invitations (user_id, invited_by, invited_at) VALUES (?, ?, ?)').run(id, invitedBy, at)
+    return { outcome: 'invited', student: enrolledStudent(db, tenantId, id) as EnrolledStudentBody }
+  })()
 }
 
 interface TemplateRow extends Omit<ExamTemplateBody, 'subject' | 'status'> {
@@ -127,23 +207,55 @@ function templateSubject(subjects: string | null): string {
   return 'Mixed'
 }
 
-export function examTemplates(db: Db, tenantId: number): ExamTemplateBody[] {
-  const rows = db
-    .prepare<[number], TemplateRow>(
-      `SELECT x.id, x.title, x.duration_minutes,
+const TEMPLATE_COLUMNS = `x.id, x.title, x.duration_minutes,
               (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = x.id) AS questions_count,
               (SELECT GROUP_CONCAT(DISTINCT q.subject) FROM exam_questions q WHERE q.exam_id = x.id) AS subjects,
-              a.exam_id IS NOT NULL AS allocated
-         FROM exams x LEFT JOIN exam_allocations a ON a.exam_id = x.id
-        WHERE x.tenant_id = ?
-        ORDER BY x.position, x.id`,
+              EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id AND (@batch IS NULL OR a.batch_name = @batch)) AS allocated
+         FROM exams x`
+
+const templateBody = ({ subjects, allocated, ...exam }: TemplateRow): ExamTemplateBody => ({
+  ...exam,
+  subject: templateSubject(subjects),
+  status: allocated === 1 ? 'Allocated' : 'Not Allocated',
+})
+
+/** The institute's exams, each allocated or not to the batch given, or to any batch when none is. */
+export function examTemplates(db: Db, tenantId: number, batch: string | null = null): ExamTemplateBody[] {
+  return db
+    .prepare<[{ tenantId: number; batch: string | null }], TemplateRow>(
+      `SELECT ${TEMPLATE_COLUMNS} WHERE x.tenant_id = @tenantId ORDER BY x.position, x.id`,
     )
-    .all(tenantId)
-  return rows.map(({ subjects, allocated, ...exam }) => ({
-    ...exam,
-    subject: templateSubject(subjects),
-    status: allocated === 1 ? 'Allocated' : 'Not Allocated',
-  }))
+    .all({ tenantId, batch })
+    .map(templateBody)
+}
+
+/** Allocates one of the institute's exams to a batch, or withdraws it; null when the institute has no such exam. */
+export function setAllocation(
+  db: Db,
+  tenantId: number,
+  examId: number,
+  batch: string,
+  allocated: boolean,
+  now: number,
+): ExamTemplateBody | null {
+  return db.transaction((): ExamTemplateBody | null => {
+    if (!db.prepare('SELECT 1 FROM exams WHERE id = ? AND tenant_id = ?').get(examId, tenantId)) return null
+    if (allocated) {
+      db.prepare('INSERT OR IGNORE INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?)').run(
+        examId,
+        batch,
+        new Date(now).toISOString(),
+      )
+    } else {
+      db.prepare('DELETE FROM exam_allocations WHERE exam_id = ? AND batch_name = ?').run(examId, batch)
+    }
+    const row = db
+      .prepare<[{ tenantId: number; batch: string; examId: number }], TemplateRow>(
+        `SELECT ${TEMPLATE_COLUMNS} WHERE x.tenant_id = @tenantId AND x.id = @examId`,
+      )
+      .get({ tenantId, batch, examId })
+    return row ? templateBody(row) : null
+  })()
 }
 
 /**
@@ -173,7 +285,7 @@ function recentSubmissions(db: Db, tenantId: number, limit: number = RECENT_SUBM
   return db
     .prepare<[number, number, number], RecentSubmissionBody>(
       `SELECT a.id, u.name AS student_name, COALESCE(u.batch_name, '') AS batch_name, x.title AS exam_title,
-              a.percentage AS score, a.completed_at AS submitted_at
+              a.percentage AS score, a.completed_at AS submitted_at, a.left_screen_count
          FROM exam_attempts a
          JOIN users u ON u.id = a.user_id
          JOIN exams x ON x.id = a.exam_id

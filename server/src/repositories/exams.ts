@@ -60,17 +60,23 @@ interface CatalogueRow extends Omit<CatalogueExam, 'category' | 'has_negative_ma
   has_negative_marking: number
 }
 
-export function catalogue(db: Db, tenantId: number): CatalogueExam[] {
+/**
+ * The exams the student's batch was allocated, in the institute's order. An institute that
+ * allocates nothing offers every exam to every student.
+ */
+export function catalogue(db: Db, student: { tenant_id: number; batch_name: string | null }): CatalogueExam[] {
   const rows = db
-    .prepare<[number], CatalogueRow>(
+    .prepare<[{ tenantId: number; batch: string | null }], CatalogueRow>(
       `SELECT e.id, e.name, e.title, e.slug, e.type, e.description, e.duration_minutes,
               e.has_negative_marking, e.negative_mark_value, c.name AS category_name,
               (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = e.id) AS questions_count
          FROM exams e LEFT JOIN exam_categories c ON c.id = e.category_id
-        WHERE e.tenant_id = ?
+        WHERE e.tenant_id = @tenantId
+          AND (EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = e.id AND a.batch_name = @batch)
+               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId))
         ORDER BY e.position, e.id`,
     )
-    .all(tenantId)
+    .all({ tenantId: student.tenant_id, batch: student.batch_name })
   return rows.map(({ category_name, has_negative_marking, ...exam }) => ({
     ...exam,
     ...(category_name === null ? {} : { category: { name: category_name } }),

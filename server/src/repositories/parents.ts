@@ -47,6 +47,15 @@ export interface AlertBody {
   created_at: string
 }
 
+/** Which notices the parent asked for, by the names the app shows them under. */
+export interface PreferencesBody {
+  weekly_progress_reports: boolean
+  critical_weakness_alerts: boolean
+  exam_timeline_submissions: boolean
+}
+
+export const PREFERENCE_NAMES = ['weekly_progress_reports', 'critical_weakness_alerts', 'exam_timeline_submissions'] as const
+
 /** A child the signed-in parent may follow, and the link that allows it. */
 export interface LinkedChild {
   relationId: number
@@ -290,35 +299,76 @@ const MILESTONE_TITLES: Record<string, string> = {
   pyq: 'Previous Year Paper Milestone Completed',
 }
 
+/** A finished exam below this score is a warning for the parent, not a milestone. */
+export const NEEDS_ATTENTION_BELOW_PERCENT = 40
+
 interface FinishedAttemptRow {
   id: number
   user_id: number
+  child_name: string
   exam_name: string
   exam_type: string
   percentage: number | null
   completed_at: string
 }
 
+// The name the child goes by at home: the first word of the enrolled name.
+const firstName = (name: string): string => name.trim().split(/\s+/)[0] || name
+
+/** The alert one finished attempt gives its child's parents. */
+export function submissionAlert(attempt: Omit<FinishedAttemptRow, 'id' | 'user_id' | 'completed_at'>): Pick<NewAlert, 'type' | 'title' | 'message'> {
+  const score = attempt.percentage ?? 0
+  const child = firstName(attempt.child_name)
+  const message = `${child} finished ${attempt.exam_name}: ${oneDecimal(score)} %`
+  if (score < NEEDS_ATTENTION_BELOW_PERCENT) return { type: 'weakness', title: `${child}'s result needs attention`, message }
+  return { type: 'alert', title: MILESTONE_TITLES[attempt.exam_type] ?? 'Exam Milestone Completed', message }
+}
+
 /** Tells every parent linked to the student that the attempt is finished; once per attempt and parent. */
 export function announceSubmission(db: Db, studentId: number, attemptId: number): void {
   const attempt = db
     .prepare<[number, number], FinishedAttemptRow>(
-      `SELECT a.id, a.user_id, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
-         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+      `SELECT a.id, a.user_id, u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
         WHERE a.id = ? AND a.user_id = ? AND a.status = 'completed'`,
     )
     .get(attemptId, studentId)
   if (!attempt) return
+  const alert = submissionAlert(attempt)
+  // A parent who switched this kind of notice off is not sent it.
+  const wanted = alert.type === 'weakness' ? 'critical_weakness_alerts' : 'exam_timeline_submissions'
   const links = db
-    .prepare<[number], { relation_id: number }>(`SELECT l.id AS relation_id ${LINKED} WHERE l.child_id = ?`)
+    .prepare<[number], { relation_id: number }>(
+      `SELECT l.id AS relation_id ${LINKED}
+         LEFT JOIN parent_preferences pp ON pp.parent_id = l.parent_id
+        WHERE l.child_id = ? AND COALESCE(pp.${wanted}, 1) = 1`,
+    )
     .all(studentId)
   for (const link of links) {
-    addAlert(db, link.relation_id, {
-      type: 'alert',
-      title: MILESTONE_TITLES[attempt.exam_type] ?? 'Exam Milestone Completed',
-      message: `Completed ${attempt.exam_name} with an aggregate of ${(attempt.percentage ?? 0).toFixed(1)}%.`,
-      createdAt: attempt.completed_at,
-      attemptId: attempt.id,
-    })
+    addAlert(db, link.relation_id, { ...alert, createdAt: attempt.completed_at, attemptId: attempt.id })
   }
+}
+
+/** The parent's preferences; every notice until they chose otherwise. */
+export function parentPreferences(db: Db, parentId: number): PreferencesBody {
+  const row = db
+    .prepare<[number], Record<keyof PreferencesBody, number>>(
+      `SELECT ${PREFERENCE_NAMES.join(', ')} FROM parent_preferences WHERE parent_id = ?`,
+    )
+    .get(parentId)
+  return Object.fromEntries(PREFERENCE_NAMES.map((name) => [name, row ? row[name] === 1 : true])) as unknown as PreferencesBody
+}
+
+export function saveParentPreferences(db: Db, parentId: number, preferences: PreferencesBody, now: number): PreferencesBody {
+  db.prepare(
+    `INSERT INTO parent_preferences (parent_id, ${PREFERENCE_NAMES.join(', ')}, updated_at)
+     VALUES (@parentId, ${PREFERENCE_NAMES.map((name) => `@${name}`).join(', ')}, @updatedAt)
+     ON CONFLICT (parent_id) DO UPDATE SET
+       ${PREFERENCE_NAMES.map((name) => `${name} = excluded.${name}`).join(', ')}, updated_at = excluded.updated_at`,
+  ).run({
+    parentId,
+    ...Object.fromEntries(PREFERENCE_NAMES.map((name) => [name, preferences[name] ? 1 : 0])),
+    updatedAt: new Date(now).toISOString(),
+  })
+  return parentPreferences(db, parentId)
 }

@@ -87,8 +87,9 @@ describe('GET /admin/students', () => {
 })
 
 describe('GET /admin/exams', () => {
-  it("lists the institute's exams in catalogue order, allocated and not, with counts and a subject", async () => {
-    const exams = await read<ExamTemplateBody[]>('exams')
+  it("lists the institute's exams in catalogue order, allocated to the batch or not, with counts and a subject", async () => {
+    const res = await service.injectAs('admin', { method: 'GET', url: `${BASE}/exams?batch=JEE%20Batch%20A` })
+    const exams = res.json<ExamTemplateBody[]>()
     expect(new Set(exams.map((e) => e.status))).toEqual(new Set(['Allocated', 'Not Allocated']))
     expect(exams[0]).toEqual({
       id: expect.any(Number),
@@ -169,7 +170,7 @@ describe('GET /admin/reports', () => {
     const submitted = await service.injectAs('student', {
       method: 'POST',
       url: '/api/v1/mobile/exams/submit',
-      payload: { session_id: started.json().id, answers },
+      payload: { session_id: started.json().id, answers, left_screen_count: 2 },
     })
     expect(submitted.statusCode).toBe(200)
 
@@ -181,6 +182,7 @@ describe('GET /admin/reports', () => {
       exam_title: 'JEE Physics Diagnostic Test',
       score: 100,
       submitted_at: submitted.json().completed_at,
+      left_screen_count: 2,
     })
     expect(after.recent_submissions).toHaveLength(before.recent_submissions.length)
   })

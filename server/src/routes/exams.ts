@@ -186,7 +186,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   app.addHook('onClose', async () => clearInterval(sweep))
 
   app.get('/api/v1/mobile/exams', { schema: catalogueSchema, preHandler: studentsOnly }, async (request) => ({
-    data: catalogue(db, callerOf(request).tenant_id),
+    data: catalogue(db, callerOf(request)),
   }))
 
   app.post('/api/v1/mobile/exams/start', { schema: startSchema, preHandler: studentsOnly }, async (request) => {

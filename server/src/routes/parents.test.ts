@@ -227,17 +227,17 @@ describe("a child's figures come from their attempts", () => {
         id: expect.any(Number),
         type: 'alert',
         title: 'Diagnostic Test Milestone Completed',
-        message: 'Completed JEE Physics Diagnostic Test with an aggregate of 100.0%.',
+        message: 'Student finished JEE Physics Diagnostic Test: 100 %',
         created_at: new Date(now).toISOString(),
       },
-      expect.objectContaining({ message: 'Completed JEE Physics Diagnostic Test with an aggregate of 50.0%.' }),
+      expect.objectContaining({ type: 'alert', message: 'Student finished JEE Physics Diagnostic Test: 50 %' }),
     ])
     const second = newUser('Parent')
     link(second.id, child.id)
     const mock = await sit(child.token, 'jee-main-full-mock-test-1', 40, (position, right) => (position < 15 ? right : null))
     const messages = async (token: string) =>
       (await inject(token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>().map((a) => [a.title, a.message])
-    const announced = ['Mock Exam Milestone Completed', `Completed JEE Main Full Mock Test 1 with an aggregate of ${mock.percentage.toFixed(1)}%.`]
+    const announced = ['Mock Exam Milestone Completed', `Student finished JEE Main Full Mock Test 1: ${mock.percentage} %`]
     expect(await messages(follower.token)).toHaveLength(3)
     expect((await messages(follower.token))[0]).toEqual(announced)
     expect(await messages(second.token)).toEqual([announced])
@@ -275,5 +275,69 @@ describe('the seeded parent portal', () => {
     }
     expect(counts.some((n) => n >= 6)).toBe(true)
     expect(counts.some((n) => n < 6)).toBe(true)
+  })
+})
+
+describe('a result that needs attention', () => {
+  it('is a warning naming the child, not a milestone, below 40 %', async () => {
+    const child = newUser('Student')
+    service.db.prepare("UPDATE users SET name = 'Aarav Sharma' WHERE id = ?").run(child.id)
+    const follower = newUser('Parent')
+    link(follower.id, child.id)
+    const low = await sit(child.token, 'jee-main-full-mock-test-1', 40, (position, right) => (position < 9 ? right : null))
+    expect(low.percentage).toBeLessThan(40)
+    const alerts = (await inject(follower.token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>()
+    expect(alerts.map((a) => [a.type, a.title, a.message])).toEqual([
+      ['weakness', "Aarav's result needs attention", `Aarav finished JEE Main Full Mock Test 1: ${low.percentage} %`],
+    ])
+  })
+})
+
+describe('parent preferences', () => {
+  const PREFERENCES = '/api/v1/mobile/parent/preferences'
+  const put = (token: string, payload: unknown) =>
+    service.app.inject({ method: 'PUT', url: PREFERENCES, payload: payload as object, headers: { authorization: `Bearer ${token}` } })
+  const ALL_ON = { weekly_progress_reports: true, critical_weakness_alerts: true, exam_timeline_submissions: true }
+
+  it('are every notice until the parent chooses, then what they stored, for them alone', async () => {
+    const first = newUser('Parent')
+    const other = newUser('Parent')
+    expect((await inject(first.token, 'GET', PREFERENCES)).json()).toEqual(ALL_ON)
+    const chosen = { weekly_progress_reports: false, critical_weakness_alerts: true, exam_timeline_submissions: false }
+    const saved = await put(first.token, chosen)
+    expect(saved.statusCode).toBe(200)
+    expect(saved.json()).toEqual(chosen)
+    expect((await put(first.token, chosen)).statusCode).toBe(200)
+    expect((await inject(first.token, 'GET', PREFERENCES)).json()).toEqual(chosen)
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM parent_preferences WHERE parent_id = ?').get(first.id)).toEqual({ n: 1 })
+    expect((await inject(other.token, 'GET', PREFERENCES)).json()).toEqual(ALL_ON)
+  })
+
+  it('keep a parent who switched submissions off from milestone alerts', async () => {
+    const child = newUser('Student')
+    const quiet = newUser('Parent')
+    link(quiet.id, child.id)
+    await put(quiet.token, { ...ALL_ON, exam_timeline_submissions: false })
+    await sit(child.token, 'jee-physics-diagnostic-test', 20, (_position, right) => right)
+    expect((await inject(quiet.token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json()).toEqual([])
+  })
+
+  it.each([
+    [{ ...ALL_ON, weekly_progress_reports: 'false' }, 'weekly_progress_reports must be true or false.'],
+    [{ weekly_progress_reports: true, critical_weakness_alerts: true }, 'exam_timeline_submissions is missing.'],
+    [{ ...ALL_ON, sms: true }, 'sms is not a preference.'],
+    [[true, true, true], 'The preferences must be a JSON object.'],
+  ])('refuse %j with 400 naming the member, and store nothing', async (body, message) => {
+    const parentAccount = newUser('Parent')
+    const res = await put(parentAccount.token, body)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message })
+    expect((await inject(parentAccount.token, 'GET', PREFERENCES)).json()).toEqual(ALL_ON)
+  })
+
+  it.each(['student', 'admin'] as const)('are for parents only: a %s gets 403', async (account) => {
+    expect((await get(account, PREFERENCES)).statusCode).toBe(403)
+    const res = await service.injectAs(account, { method: 'PUT', url: PREFERENCES, payload: ALL_ON })
+    expect(res.statusCode).toBe(403)
   })
 })

@@ -2,13 +2,16 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { type FastifyRequest } from 'fastify'
 import { Type, type TSchema } from 'typebox'
 import { callerOf, requireRole } from '../auth.ts'
-import { forbidden, notFound } from '../errors.ts'
+import { badRequest, forbidden, notFound } from '../errors.ts'
 import {
   childAlerts,
   childProgress,
   childReports,
   linkedChild,
   linkedChildren,
+  parentPreferences,
+  PREFERENCE_NAMES,
+  saveParentPreferences,
   type LinkedChild,
 } from '../repositories/parents.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
@@ -46,6 +49,23 @@ const Alert = Type.Object({
   created_at: Type.String(),
 })
 
+const Preferences = Type.Object(
+  Object.fromEntries(PREFERENCE_NAMES.map((name) => [name, Type.Boolean()])) as Record<(typeof PREFERENCE_NAMES)[number], ReturnType<typeof Type.Boolean>>,
+  { additionalProperties: false },
+)
+
+/** What is wrong with the preferences sent, naming the member at fault; null when nothing is. */
+function preferencesProblem(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The preferences must be a JSON object.'
+  const unknown = Object.keys(body).find((member) => !(PREFERENCE_NAMES as readonly string[]).includes(member))
+  if (unknown !== undefined) return `${unknown} is not a preference.`
+  for (const name of PREFERENCE_NAMES) {
+    if (!Object.hasOwn(body, name)) return `${name} is missing.`
+    if (typeof (body as Record<string, unknown>)[name] !== 'boolean') return `${name} must be true or false.`
+  }
+  return null
+}
+
 // The id stays text: whatever it holds, a child that is not the parent's gets the same answer.
 const childSchema = <T extends TSchema>(answer: T) => ({
   params: Type.Object({ id: Type.String() }),
@@ -58,7 +78,11 @@ const parentsOnly = requireRole('Parent', 'The parent portal is for parent accou
 // Anyone but the linked parent hears only that the child is not theirs: no hint whether it exists.
 const childsParentOnly = requireRole('Parent', NOT_LINKED, 404)
 
-export const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface ParentRouteOptions {
+  clock?: () => number
+}
+
+export const parentRoutes: FastifyPluginAsyncTypebox<ParentRouteOptions> = async (app, { clock = Date.now }) => {
   const { db } = app
 
   async function portalOpen(request: FastifyRequest): Promise<void> {
@@ -77,6 +101,25 @@ export const parentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/v1/mobile/parent/children',
     { schema: { response: { 200: Type.Array(Child), ...refusals(401, 403) } }, preHandler: [parentsOnly, portalOpen] },
     async (request) => linkedChildren(db, callerOf(request)),
+  )
+
+  const preferencesResponse = { 200: Preferences, ...refusals(400, 401, 403) }
+
+  app.get(
+    '/api/v1/mobile/parent/preferences',
+    { schema: { response: preferencesResponse }, preHandler: [parentsOnly, portalOpen] },
+    async (request) => parentPreferences(db, callerOf(request).id),
+  )
+
+  // The schema's verdict waits for the role check, and a refusal names the member at fault.
+  app.put(
+    '/api/v1/mobile/parent/preferences',
+    { schema: { body: Preferences, response: preferencesResponse }, attachValidation: true, preHandler: [parentsOnly, portalOpen] },
+    async (request) => {
+      const problem = preferencesProblem(request.body)
+      if (problem) throw badRequest(problem)
+      return saveParentPreferences(db, callerOf(request).id, request.body, clock())
+    },
   )
 
   const aboutChild = { preHandler: [childsParentOnly, portalOpen] }

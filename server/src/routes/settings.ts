@@ -11,7 +11,7 @@ import {
 import { callerOf, requireRole, STAFF } from '../auth.ts'
 import { badRequest, notFound } from '../errors.ts'
 import { brandSettingsFor, saveBrandSettings } from '../repositories/brand-settings.ts'
-import { refusals } from '../schemas.ts'
+import { EMAIL, refusals } from '../schemas.ts'
 
 type Check = 'filled' | 'colour' | 'webAddress' | 'email'
 type TextKind = Exclude<BrandFieldKind, 'switch'>
@@ -28,9 +28,6 @@ const TEXT_RULES: Record<TextKind, { max: number; check?: Check }> = {
   domain: { max: 253 },
 }
 
-// The e-mail rule of web forms, so that what the settings form accepts is accepted here too.
-const EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
 const HEX_COLOUR = /^#?(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/
 
 // Only http and https: these addresses end up as links and images in every member's app.

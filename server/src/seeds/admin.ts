@@ -64,19 +64,6 @@ export const SEEDED_STUDENTS: SeededStudent[] = [
   sahyadri('Pranav Gokhale', 'JEE Batch A', 'Pending'),
 ]
 
-/** The exams each institute has allocated; the rest of its exams are templates not yet allocated. */
-const ALLOCATED_EXAM_SLUGS: Record<number, string[]> = {
-  [DEFAULT_TENANT_ID]: [
-    'jee-physics-diagnostic-test',
-    'jee-main-full-mock-test-1',
-    'jee-advanced-mathematics-mock-test',
-    'neet-biology-diagnostic-test',
-    'neet-ug-mock-test-1',
-    'mpsc-free-diagnostic-test',
-  ],
-  [SECOND_TENANT_ID]: ['sahyadri-jee-physics-diagnostic-test'],
-}
-
 // What each batch sits: two of these per student, so the reports have a few dozen submissions.
 const PAPERS: Record<number, Record<Batch, string[]>> = {
   [DEFAULT_TENANT_ID]: {
@@ -210,12 +197,5 @@ export const adminSeed: Seed = {
       const slot = place * 2 + (student.batch === 'JEE Batch A' ? 0 : 1)
       if (student.status !== 'Pending') plantAttempts(db, id, student, index, slot, now)
     })
-
-    const allocate = db.prepare(`
-      INSERT INTO exam_allocations (exam_id, allocated_at)
-      SELECT id, ? FROM exams WHERE tenant_id = ? AND slug = ?`)
-    for (const [tenantId, slugs] of Object.entries(ALLOCATED_EXAM_SLUGS)) {
-      for (const slug of slugs) allocate.run(new Date(now - 30 * DAY_MS).toISOString(), Number(tenantId), slug)
-    }
   },
 }

@@ -7,12 +7,25 @@ import { explanationsSeed } from './explanations.ts'
 import { mpscSeed } from './mpsc.ts'
 import { parentsSeed } from './parents.ts'
 import { adminSeed } from './admin.ts'
+import { allocationsSeed } from './allocations.ts'
 import type { Seed, SeedContext } from './seed.ts'
 import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
-const seeds: Seed[] = [tenantsSeed, accountsSeed, doubtsSeed, learningSeed, examsSeed, studentHistorySeed, parentsSeed, adminSeed, mpscSeed, explanationsSeed]
+const seeds: Seed[] = [
+  tenantsSeed,
+  accountsSeed,
+  doubtsSeed,
+  learningSeed,
+  examsSeed,
+  studentHistorySeed,
+  parentsSeed,
+  adminSeed,
+  mpscSeed,
+  explanationsSeed,
+  allocationsSeed,
+]
 
 /** Plants each area's demo data once; an area added later is planted into an existing database too. */
 export function plantSeeds(db: Db, context: SeedContext, areas: readonly Seed[] = seeds): void {

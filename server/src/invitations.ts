@@ -1,0 +1,21 @@
+import { appendFile, mkdir } from 'node:fs/promises'
+import path from 'node:path'
+
+export interface Invitation {
+  institute: string
+  name: string
+  email: string
+  phone: string
+  batch: string
+}
+
+/**
+ * Appends one line per invitation (time, e-mail, phone, batch, name, institute, tab-separated) to a
+ * file, beside the SMS outbox: in development nobody is e-mailed, and a browser test reads it here.
+ */
+export async function writeInvitation(file: string, invitation: Invitation): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true })
+  const parts = [new Date().toISOString(), invitation.email, invitation.phone, invitation.batch, invitation.name, invitation.institute]
+  const line = parts.map((part) => part.replace(/[\t\r\n]+/g, ' ')).join('\t')
+  await appendFile(file, `${line}\n`, { encoding: 'utf8', mode: 0o600 })
+}

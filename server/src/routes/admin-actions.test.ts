@@ -1,0 +1,223 @@
+import { readFileSync, existsSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { EnrolledStudentBody, ExamTemplateBody } from '../repositories/admin.ts'
+import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
+import { startTestService, type TestService } from '../test-support.ts'
+
+const BASE = '/api/v1/mobile/admin'
+let service: TestService
+
+beforeAll(async () => {
+  service = await startTestService()
+})
+afterAll(() => service.close())
+
+type Method = 'PATCH' | 'POST' | 'PUT'
+const send = (account: SeededAccountKey, method: Method, url: string, payload: unknown) =>
+  service.injectAs(account, { method, url: `${BASE}${url}`, payload: payload as object })
+
+const studentId = (email: string): number =>
+  service.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email)!.id
+const enrolment = (id: number) =>
+  service.db.prepare<[number], { status: string; joined_at: string | null }>('SELECT status, joined_at FROM student_enrolments WHERE user_id = ?').get(id)
+const examId = (tenantId: number, slug: string): number =>
+  service.db.prepare<[number, string], { id: number }>('SELECT id FROM exams WHERE tenant_id = ? AND slug = ?').get(tenantId, slug)!.id
+const allocations = (examId: number): string[] =>
+  service.db
+    .prepare<[number], { batch_name: string }>('SELECT batch_name FROM exam_allocations WHERE exam_id = ? ORDER BY batch_name')
+    .all(examId)
+    .map((row) => row.batch_name)
+const catalogueOf = async (account: SeededAccountKey): Promise<string[]> =>
+  (await service.injectAs(account, { method: 'GET', url: '/api/v1/mobile/exams' })).json<{ data: { slug: string }[] }>().data.map((e) => e.slug)
+
+const VALID_INVITATION = { name: 'Ira Kulkarni', email: 'ira.kulkarni@vantora.example', phone: '+91 98450 77001', batch: 'NEET Batch B' }
+
+describe('who may change the institute', () => {
+  const changes: [Method, string, unknown][] = [
+    ['PATCH', `/students/${SEEDED_ACCOUNTS.student.id}`, { status: 'Inactive' }],
+    ['POST', '/invitations', VALID_INVITATION],
+    ['PUT', '/exams/1/allocation', { batch: 'JEE Batch A', allocated: false }],
+  ]
+
+  it.each(changes.flatMap((change) => (['student', 'parent'] as const).map((account) => [account, ...change] as const)))(
+    'refuses the %s account with 403 before reading the body (%s %s)',
+    async (account, method, url) => {
+      const res = await send(account, method, url, { nonsense: true })
+      expect(res.statusCode).toBe(403)
+    },
+  )
+
+  it.each(changes)('needs a session (%s %s)', async (method, url, payload) => {
+    const res = await service.app.inject({ method, url: `${BASE}${url}`, payload: payload as object })
+    expect(res.statusCode).toBe(401)
+  })
+})
+
+describe('PATCH /admin/students/{id}', () => {
+  it.each(['Inactive', 'Pending', 'Active'])('stores the status %s and answers with the student', async (status) => {
+    const id = studentId('rohan.mehta@vantora.example')
+    const res = await send('admin', 'PATCH', `/students/${id}`, { status })
+    expect(res.statusCode).toBe(200)
+    expect(res.json<EnrolledStudentBody>()).toMatchObject({ id, name: 'Rohan Mehta', status })
+    expect(enrolment(id)?.status).toBe(status)
+    const listed = (await service.injectAs('admin', { method: 'GET', url: `${BASE}/students` })).json<EnrolledStudentBody[]>()
+    expect(listed.filter((s) => s.id === id).map((s) => s.status)).toEqual([status])
+  })
+
+  it('gives a pending student who becomes active the day they joined', async () => {
+    const id = studentId('priya.menon@vantora.example')
+    expect(enrolment(id)).toEqual({ status: 'Pending', joined_at: null })
+    const res = await send('admin', 'PATCH', `/students/${id}`, { status: 'Active' })
+    expect(res.json<EnrolledStudentBody>().joined_at).toEqual(expect.any(String))
+  })
+
+  it.each([
+    ["another institute's student", () => studentId('tejas.pawar@sahyadri-academy.example')],
+    ['a parent', () => SEEDED_ACCOUNTS.parent.id],
+    ['an id nobody has', () => 999_999],
+    ['an id that is no number', () => 'abc'],
+  ])('answers 404 for %s and changes nothing', async (_case, id) => {
+    const before = service.db.prepare('SELECT user_id, status FROM student_enrolments ORDER BY user_id').all()
+    const res = await send('admin', 'PATCH', `/students/${id()}`, { status: 'Inactive' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: 'This student is not enrolled at your institute.' })
+    expect(service.db.prepare('SELECT user_id, status FROM student_enrolments ORDER BY user_id').all()).toEqual(before)
+  })
+
+  it.each([
+    [{ status: 'Graduated' }, 'status must be one of Active, Inactive, Pending.'],
+    [{ status: 'active' }, 'status must be one of Active, Inactive, Pending.'],
+    [{}, 'status is missing.'],
+    [{ status: 'Active', batch: 'NEET Batch B' }, 'batch is not a member of this request.'],
+    [[], 'The request body must be a JSON object.'],
+  ])('refuses %j with 400 naming the member', async (body, message) => {
+    const res = await send('admin', 'PATCH', `/students/${SEEDED_ACCOUNTS.student.id}`, body)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message })
+  })
+})
+
+describe('POST /admin/invitations', () => {
+  const outbox = (): string[] =>
+    existsSync(service.config.invitationOutboxPath) ? readFileSync(service.config.invitationOutboxPath, 'utf8').split('\n').filter(Boolean) : []
+
+  it("enrols the candidate as Pending in the admin's institute, once, and writes the invitation to the outbox", async () => {
+    const res = await send('secondInstituteAdmin', 'POST', '/invitations', VALID_INVITATION)
+    expect(res.statusCode).toBe(201)
+    const invited = res.json<EnrolledStudentBody>()
+    expect(invited).toEqual({ id: expect.any(Number), name: 'Ira Kulkarni', email: VALID_INVITATION.email, batch_name: 'NEET Batch B', status: 'Pending' })
+    expect(service.db.prepare('SELECT tenant_id, role, phone FROM users WHERE id = ?').get(invited.id)).toEqual({
+      tenant_id: 2,
+      role: 'Student',
+      phone: '+919845077001',
+    })
+    const theirs = (await service.injectAs('secondInstituteAdmin', { method: 'GET', url: `${BASE}/students` })).json<EnrolledStudentBody[]>()
+    expect(theirs.filter((s) => s.email === VALID_INVITATION.email)).toHaveLength(1)
+    const ours = (await service.injectAs('admin', { method: 'GET', url: `${BASE}/students` })).json<EnrolledStudentBody[]>()
+    expect(ours.some((s) => s.email === VALID_INVITATION.email)).toBe(false)
+    const lines = outbox()
+    expect(lines).toHaveLength(1)
+    expect(lines[0]?.split('\t').slice(1)).toEqual([VALID_INVITATION.email, '+919845077001', 'NEET Batch B', 'Ira Kulkarni', 'Sahyadri Science Academy'])
+
+    const again = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, phone: '+919845077002' })
+    expect(again.statusCode).toBe(409)
+    expect(again.json()).toEqual({ message: 'email already belongs to an account.' })
+    expect(outbox()).toHaveLength(1)
+  })
+
+  it.each([
+    [{ name: ' ' }, 'name must not be empty.'],
+    [{ name: 'x'.repeat(121) }, 'name must be at most 120 characters long.'],
+    [{ email: 'not-an-address' }, 'email must be an e-mail address.'],
+    [{ phone: '12345' }, 'phone must be a phone number of 10 to 15 digits, such as +919876543210.'],
+    [{ phone: 9845077001 }, 'phone must be text.'],
+    [{ batch: 'MPSC Batch C' }, 'batch must be one of JEE Batch A, NEET Batch B.'],
+    [{ batch: undefined }, 'batch is missing.'],
+    [{ status: 'Active' }, 'status is not a member of this request.'],
+  ])('refuses %j with 400 naming the member, and enrols nobody', async (change, message) => {
+    const count = () => service.db.prepare('SELECT COUNT(*) AS n FROM users').get()
+    const before = count()
+    const res = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, email: 'new.one@vantora.example', phone: '+919845077099', ...change })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message })
+    expect(count()).toEqual(before)
+  })
+
+  it('refuses a phone number that is already an account, with 409', async () => {
+    const res = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, email: 'other@vantora.example', phone: SEEDED_ACCOUNTS.student.phone })
+    expect(res.statusCode).toBe(409)
+    expect(res.json()).toEqual({ message: 'phone already belongs to an account.' })
+  })
+})
+
+describe('PUT /admin/exams/{id}/allocation', () => {
+  const exams = async (account: SeededAccountKey, batch: string): Promise<ExamTemplateBody[]> =>
+    (await service.injectAs(account, { method: 'GET', url: `${BASE}/exams?batch=${encodeURIComponent(batch)}` })).json()
+
+  it("allocates an exam to one batch, once, and the batch's students find it in their catalogue", async () => {
+    const id = examId(1, 'neet-biology-diagnostic-test')
+    expect(await catalogueOf('student')).not.toContain('neet-biology-diagnostic-test')
+    for (let i = 0; i < 2; i++) {
+      const res = await send('admin', 'PUT', `/exams/${id}/allocation`, { batch: 'JEE Batch A', allocated: true })
+      expect(res.statusCode).toBe(200)
+      expect(res.json<ExamTemplateBody>()).toMatchObject({ id, title: 'NEET Biology Diagnostic Test', status: 'Allocated' })
+    }
+    expect(allocations(id)).toEqual(['JEE Batch A', 'NEET Batch B'])
+    expect(await catalogueOf('student')).toContain('neet-biology-diagnostic-test')
+    expect((await exams('admin', 'JEE Batch A')).find((e) => e.id === id)?.status).toBe('Allocated')
+  })
+
+  it('withdraws an exam from one batch only', async () => {
+    const id = examId(1, 'mpsc-free-diagnostic-test')
+    const res = await send('admin', 'PUT', `/exams/${id}/allocation`, { batch: 'NEET Batch B', allocated: false })
+    expect(res.json<ExamTemplateBody>().status).toBe('Not Allocated')
+    expect(allocations(id)).toEqual(['JEE Batch A'])
+    expect(await catalogueOf('secondStudent')).not.toContain('mpsc-free-diagnostic-test')
+    expect(await catalogueOf('student')).toContain('mpsc-free-diagnostic-test')
+    expect((await exams('admin', 'NEET Batch B')).find((e) => e.id === id)?.status).toBe('Not Allocated')
+  })
+
+  it("gives an institute that allocates nothing its whole catalogue, and then only what it allocates", async () => {
+    const all = await catalogueOf('secondInstituteStudent')
+    expect(all).toEqual(['sahyadri-jee-physics-diagnostic-test', 'sahyadri-mpsc-rajyaseva-mock-test'])
+    const id = examId(2, 'sahyadri-mpsc-rajyaseva-mock-test')
+    await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'JEE Batch A', allocated: true })
+    expect(await catalogueOf('secondInstituteStudent')).toEqual(['sahyadri-mpsc-rajyaseva-mock-test'])
+    await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'JEE Batch A', allocated: false })
+    expect(await catalogueOf('secondInstituteStudent')).toEqual(all)
+  })
+
+  it.each([
+    ["another institute's exam", () => examId(2, 'sahyadri-jee-physics-diagnostic-test')],
+    ['an id nobody has', () => 999_999],
+    ['an id that is no number', () => '1e3'],
+  ])('answers 404 for %s and allocates nothing', async (_case, id) => {
+    const before = service.db.prepare('SELECT * FROM exam_allocations ORDER BY exam_id, batch_name').all()
+    const res = await send('admin', 'PUT', `/exams/${id()}/allocation`, { batch: 'JEE Batch A', allocated: true })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: 'This exam is not one of your institute.' })
+    expect(service.db.prepare('SELECT * FROM exam_allocations ORDER BY exam_id, batch_name').all()).toEqual(before)
+  })
+
+  it.each([
+    [{ batch: 'JEE Batch C', allocated: true }, 'batch must be one of JEE Batch A, NEET Batch B.'],
+    [{ batch: 'JEE Batch A', allocated: 'true' }, 'allocated must be true or false.'],
+    [{ batch: 'JEE Batch A' }, 'allocated is missing.'],
+  ])('refuses %j with 400 naming the member', async (body, message) => {
+    const res = await send('admin', 'PUT', `/exams/${examId(1, 'jee-physics-diagnostic-test')}/allocation`, body)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message })
+  })
+
+  it('refuses a batch no admin screen offers when listing', async () => {
+    const res = await service.injectAs('admin', { method: 'GET', url: `${BASE}/exams?batch=Nobody` })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message: 'batch must be one of JEE Batch A, NEET Batch B.' })
+  })
+})
+
+describe('the seeded allocations', () => {
+  it.each(['student', 'secondStudent', 'secondInstituteStudent'] as const)('leave the %s a catalogue', async (account) => {
+    expect((await catalogueOf(account)).length).toBeGreaterThan(1)
+  })
+})
