@@ -267,6 +267,24 @@ describe('tests screen: answers with null entries and members', () => {
 })
 
 describe('tests screen: exams in progress and refused starts', () => {
+  it('holds the list until the exams in progress are known, so it does not jump, but not for long', async () => {
+    serveCatalogue({ data: catalogue })
+    let release: () => void = () => undefined
+    server.use(
+      http.get('*/api/v1/mobile/exams/attempts/open', () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ data: [] }))))),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.exam-row--placeholder')).toHaveLength(3)
+    release()
+    await flushPromises()
+    expect(rowNames(wrapper).length).toBeGreaterThan(0)
+
+    server.use(http.get('*/api/v1/mobile/exams/attempts/open', () => new Promise<Response>(() => undefined)))
+    const slow = await open()
+    expect(slow.wrapper.findAll('.exam-row--placeholder')).toHaveLength(3)
+    await vi.waitFor(() => expect(rowNames(slow.wrapper).length).toBeGreaterThan(0), { timeout: 3000 })
+  })
+
   it('offers an open attempt with "Resume" and its time left, leading back into the player', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-06-20T10:00:00Z'))
     serveCatalogue({ data: catalogue })
