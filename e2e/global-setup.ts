@@ -13,7 +13,14 @@ export interface ReferenceService {
 /** The reference service on a fresh database of its own, serving the built app. */
 export async function startReferenceService(): Promise<ReferenceService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'))
-  const service = await startServiceProcess(dir, { APP_SHELL: 'all', AUTH_RATE_LIMIT: '10000', EXAM_START_LIMIT: '10000' })
+  // Every browser test signs in as the same few seeded people, so the per-person limits are lifted.
+  const service = await startServiceProcess(dir, {
+    APP_SHELL: 'all',
+    AUTH_RATE_LIMIT: '10000',
+    EXAM_START_LIMIT: '10000',
+    DOUBT_ASKS_PER_HOUR: '10000',
+    OTP_DAILY_LIMIT: '10000',
+  })
   return {
     baseUrl: service.baseUrl,
     dataDir: dir,
