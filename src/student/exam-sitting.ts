@@ -31,6 +31,8 @@ export interface SittingSnapshot {
 export interface ExamSitting {
   questions: ShallowRef<readonly ExamQuestion[]>
   current: Ref<number>
+  /** Whether the question at `index` is the one on show; it wakes only the two questions a move touches. */
+  isShown(index: number): boolean
   answers: Partial<Record<string, OptionLetter>>
   marked: Partial<Record<string, true>>
   visited: Partial<Record<string, true>>
@@ -65,6 +67,12 @@ const isLetter = (value: unknown): value is OptionLetter => typeof value === 'st
 export function createSitting(now: () => number = Date.now): ExamSitting {
   const questions = shallowRef<readonly ExamQuestion[]>([])
   const current = ref(0)
+  const shown = reactive<Record<number, boolean>>({ 0: true })
+  function setCurrent(index: number): void {
+    shown[current.value] = false
+    current.value = index
+    shown[index] = true
+  }
   const answers = reactive<Partial<Record<string, OptionLetter>>>({})
   const marked = reactive<Partial<Record<string, true>>>({})
   const visited = reactive<Partial<Record<string, true>>>({})
@@ -111,7 +119,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
   function show(index: number): void {
     if (index < 0 || index >= questions.value.length) return
     if (index !== current.value) settleClock()
-    current.value = index
+    setCurrent(index)
     visit(index)
     changed('place')
   }
@@ -136,6 +144,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
   return {
     questions,
     current,
+    isShown: (index) => shown[index] === true,
     answers,
     marked,
     visited,
@@ -200,7 +209,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
       for (const key of snapshot.visited ?? []) visited[String(key)] = true
       for (const [key, ms] of Object.entries(snapshot.spent ?? {})) if (typeof ms === 'number' && ms >= 0) spent[key] = ms
       const at = snapshot.current
-      if (typeof at === 'number' && Number.isInteger(at) && at >= 0 && at < questions.value.length) current.value = at
+      if (typeof at === 'number' && Number.isInteger(at) && at >= 0 && at < questions.value.length) setCurrent(at)
       shownSince = paused ? null : now()
       recount()
       visit(current.value)
