@@ -343,12 +343,22 @@ test('focus stays on "Solve with AI" while it works, and goes back to Save when 
   const settings = SCREENS.find((s) => s.name === 'admin settings')
   if (!solver || !settings) throw new Error('screens missing')
   await open(page, solver, baseURL ?? '')
+  // The question is held at the service's door until the busy state has been looked at.
+  let answer: () => void = () => undefined
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(/\/api\/v1\/mobile\/doubts$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    await answered
+    await route.fallback()
+  })
   await page.getByLabel('Your Question / Problem').fill('Why does a ball thrown up slow down?')
   const solve = page.locator('.doubts__solve')
-  await solve.focus()
-  await page.keyboard.press('Enter')
+  await expect(page.getByLabel('Your Question / Problem')).toHaveValue('Why does a ball thrown up slow down?')
+  // Focused and pressed in one step, so a redraw of the form in between cannot take the key.
+  await solve.press('Enter')
   await expect(solve).toHaveText('Analyzing with AI...')
   await expect(solve).toBeFocused()
+  answer()
   await expect(solve).toHaveText('Solve with AI')
   await expect(solve).toBeFocused()
 
