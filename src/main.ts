@@ -2,6 +2,7 @@ import { createApp, createSSRApp } from 'vue'
 import { loadRouteLocation } from 'vue-router'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
+import { startInLanguage } from './core/i18n'
 import { log } from './core/log'
 import { catchScreenFaults } from './core/screen-fault'
 import { restoreSession } from './core/session'
@@ -22,15 +23,19 @@ async function start(): Promise<void> {
   // The tenant configuration, the kept session and the first screen's code need nothing from one
   // another: all three are on their way before any of them is awaited.
   void resolveTenant()
+  const language = startInLanguage()
   const router = createAppRouter(appPortals)
   loadRouteLocation(router.resolve(router.options.history.location)).catch(() => undefined)
   const sessionBack = restoreSession()
   await nextTask()
   // The guard reads the session at the first navigation, so a kept one must be back first.
   await sessionBack
+  // The first screen is drawn in its language, never in a moment of English or of bare keys.
+  const drawnLanguage = await language
   await nextTask()
   let takeOver = false
-  if (drawn) {
+  // The drawing is in English; in another language the screen is drawn anew.
+  if (drawn && drawnLanguage === 'en') {
     // The drawing is taken over only when the first navigation ends on it; otherwise it is drawn anew.
     await router.push(router.options.history.location).catch(() => undefined)
     takeOver = router.currentRoute.value.name === 'login'

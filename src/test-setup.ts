@@ -1,5 +1,10 @@
+import { provideCatalogue } from './core/i18n'
+import english from './locales/en'
 import { usePortals } from './core/portal'
 import { appPortals } from './portals'
 
 // The app declares its portals at start-up; screens mounted alone in tests read the same declarations.
 usePortals(appPortals)
+
+// Screens are tested in English, the catalogue the others are checked against.
+provideCatalogue('en', english)

@@ -1,5 +1,6 @@
 // Display helpers that several screens share: numbers in their shortest decimal
-// form, dates in US English on the phone's own calendar.
+// form, dates in the language in use (US English in English) on the phone's own calendar.
+import { intlLocale } from '../core/i18n'
 
 /** 80, 78.5, 0.25; a missing or non-numeric value gives empty text. */
 export function shortNumber(value: unknown): string {
@@ -21,28 +22,30 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
 }
 
-const formats = {
+const styles = {
   /** Jun 20, 2026 */
-  dayMonthYear: new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+  dayMonthYear: { month: 'short', day: 'numeric', year: 'numeric' },
   /** Jun 20 */
-  dayMonth: new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }),
+  dayMonth: { month: 'short', day: 'numeric' },
   /** 6/20/2026, 09:05 AM */
-  numericDateTime: new Intl.DateTimeFormat('en-US', {
-    month: 'numeric',
-    day: 'numeric',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  }),
-} as const
+  numericDateTime: { month: 'numeric', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>
 
-export type DateStyle = keyof typeof formats
+export type DateStyle = keyof typeof styles
 
-/** A date in the given style, or `missing` when the value is absent, empty or not a date. */
+const formats = new Map<string, Intl.DateTimeFormat>()
+function formatIn(style: DateStyle): Intl.DateTimeFormat {
+  const locale = intlLocale()
+  const key = `${locale} ${style}`
+  let format = formats.get(key)
+  if (!format) formats.set(key, (format = new Intl.DateTimeFormat(locale, styles[style])))
+  return format
+}
+
+/** A date in the given style in the language in use, or `missing` when the value is absent, empty or not a date. */
 export function formatDate(value: unknown, style: DateStyle, missing: string): string {
   const date = toDate(value)
-  return date ? formats[style].format(date) : missing
+  return date ? formatIn(style).format(date) : missing
 }
 
 /** The first of the values that is present and not empty. */

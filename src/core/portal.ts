@@ -2,6 +2,7 @@
 // the portal it belongs to, the feature flag that opens it and its navigation entry. The guard,
 // the navigation and the home routes read these declarations; nothing here names a screen.
 import type { RouteRecordRaw } from 'vue-router'
+import { t, type MessageKey } from './i18n'
 import { isOn, type FeatureFlags, type FeatureName, type PortalSwitch } from './tenant'
 
 export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
@@ -39,16 +40,16 @@ export type NavIconName =
 export interface NavPlacement {
   icon: NavIconName
   /** The label in the wide screens' sidebar; absent: not in the sidebar. */
-  sidebar?: string
+  sidebar?: MessageKey
   /** The label in the narrow screens' bottom bar; absent: not in the bar. */
-  bar?: string
+  bar?: MessageKey
 }
 
 declare module 'vue-router' {
   interface RouteMeta {
     layout?: Layout
     /** The screen's name in the document title, before the institute's short name. */
-    title?: string
+    title?: MessageKey
     portal?: PortalName
     /** The feature module that must be on; otherwise the guard sends the user to the portal's home. */
     feature?: FeatureName
@@ -136,11 +137,11 @@ export function navigationFor(role: string, features: FeatureFlags, place: 'side
     if (!nav || !label) continue
     const feature = route.meta?.feature
     if (feature && !isOn(features[feature])) continue
-    entries.push({ label, to: route.path, icon: nav.icon })
+    entries.push({ label: t(label), to: route.path, icon: nav.icon })
   }
   for (const link of portal.links ?? []) {
     const label = link[place]
-    if (label) entries.push({ label, to: link.to, icon: link.icon, plainLink: true })
+    if (label) entries.push({ label: t(label), to: link.to, icon: link.icon, plainLink: true })
   }
   return entries
 }

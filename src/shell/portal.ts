@@ -12,9 +12,9 @@ export const shellPortal: Portal = {
   switch: null,
   home: null,
   routes: [
-    { path: '/', name: 'index', component: StartScreen, meta: { title: 'Loading', layout: 'blank', open: true } },
-    { path: '/login', name: 'login', component: SignInScreen, meta: { title: 'Sign In', signIn: true } },
+    { path: '/', name: 'index', component: StartScreen, meta: { title: 'screens.loading', layout: 'blank', open: true } },
+    { path: '/login', name: 'login', component: SignInScreen, meta: { title: 'screens.signIn', signIn: true } },
     // A path no portal lists falls to the not-found page; it stays last.
-    { path: '/:unknown(.*)*', name: 'not-found', component: () => import('./NotFoundPage.vue'), meta: { title: 'Page not found' } },
+    { path: '/:unknown(.*)*', name: 'not-found', component: () => import('./NotFoundPage.vue'), meta: { title: 'screens.notFound' } },
   ],
 }

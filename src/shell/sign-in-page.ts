@@ -2,10 +2,12 @@ import { createSSRApp } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
 import App from '../App.vue'
+import { provideCatalogue } from '../core/i18n'
 import { createAppRouter } from '../core/router'
 import { parseRuntimeConfig, runtimeConfig } from '../core/runtime-config'
 import { brandFromConfig, tenant, type TenantConfig } from '../core/tenant'
 import { themeStyleText, themeTokensFor } from '../core/theme'
+import english from '../locales/en'
 import { appPortals } from '../portals'
 
 // Drawn once, the page holds these in place of the institute's name and logo; each visitor's page
@@ -21,6 +23,7 @@ const LOGO_SLOT = 'VANTORABRANDLOGOSLOT'
 export async function renderSignInPage(runtimeConfigJson: string): Promise<string> {
   Object.assign(runtimeConfig, parseRuntimeConfig(runtimeConfigJson))
   const router = createAppRouter(appPortals, createMemoryHistory())
+  provideCatalogue('en', english)
   const app = createSSRApp(App).use(router)
   await router.push('/login')
   await router.isReady()

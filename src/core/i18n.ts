@@ -1,0 +1,160 @@
+// The app's texts in English, Marathi and Hindi. Each language's catalogue is a JSON tree of texts
+// with `{name}` placeholders; a text that depends on a count is a record of the plural forms
+// (`one`, `other`, …) that `Intl.PluralRules` picks from. Only the catalogue in use is fetched.
+import { shallowRef, triggerRef } from 'vue'
+import type { Catalogue } from '../locales/en'
+
+export const LANGUAGES = ['en', 'mr', 'hi'] as const
+export type Language = (typeof LANGUAGES)[number]
+
+/** Each language under its own name, as its readers know it. */
+export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', mr: 'मराठी', hi: 'हिन्दी' }
+
+export const LANGUAGE_KEY = 'app_language'
+
+type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }
+type Tree = { readonly [name: string]: string | PluralForms | Tree }
+
+// Every key of the English catalogue, "shell.signIn.title" for { shell: { signIn: { title } } }.
+type KeysOf<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : T[K] extends { other: string } ? K : `${K}.${KeysOf<T[K]>}`
+}[keyof T & string]
+export type MessageKey = KeysOf<Catalogue>
+export type MessageParams = Readonly<Record<string, string | number>>
+
+const isLanguage = (value: unknown): value is Language => LANGUAGES.includes(value as Language)
+
+/** The kept choice, else the first of the phone's languages the app has (mr-IN is Marathi), else English. */
+export function preferredLanguage(kept: string | null, phoneLanguages: readonly string[]): Language {
+  if (isLanguage(kept)) return kept
+  for (const tag of phoneLanguages) {
+    const base = tag.toLowerCase().split('-')[0]
+    if (isLanguage(base)) return base
+  }
+  return 'en'
+}
+
+function keptLanguage(): string | null {
+  try {
+    return localStorage.getItem(LANGUAGE_KEY)
+  } catch {
+    return null
+  }
+}
+
+/** The language this phone starts in. */
+export const startLanguage = (): Language =>
+  preferredLanguage(keptLanguage(), typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]))
+
+// Each catalogue is its own download.
+const downloads: Record<Language, () => Promise<{ default: unknown }>> = {
+  en: () => import('../locales/en'),
+  mr: () => import('../locales/mr'),
+  hi: () => import('../locales/hi'),
+}
+
+const language = shallowRef<Language>('en')
+const catalogues: Partial<Record<Language, Tree>> = {}
+// Read by every text, so a catalogue that arrives redraws the texts that waited for it.
+const arrivals = shallowRef(0)
+const loading = new Map<Language, Promise<void>>()
+
+/** Puts a catalogue in place without fetching it (the drawing of the sign-in page, tests). */
+export function provideCatalogue(lang: Language, catalogue: unknown): void {
+  catalogues[lang] = catalogue as Tree
+  triggerRef(arrivals)
+}
+
+/** Fetches a language's catalogue once; a failed fetch may be tried again. */
+export function loadCatalogue(lang: Language): Promise<void> {
+  if (catalogues[lang]) return Promise.resolve()
+  let pending = loading.get(lang)
+  if (!pending) {
+    pending = downloads[lang]()
+      .then((module) => provideCatalogue(lang, module.default))
+      .finally(() => loading.delete(lang))
+    loading.set(lang, pending)
+  }
+  return pending
+}
+
+function lookUp(tree: Tree | undefined, key: string): string | PluralForms | undefined {
+  let node: Tree[string] | undefined = tree
+  for (const name of key.split('.')) {
+    if (node === undefined || typeof node === 'string') return undefined
+    node = (node as Tree)[name]
+  }
+  if (typeof node === 'string') return node
+  return node !== undefined && typeof node.other === 'string' ? (node as PluralForms) : undefined
+}
+
+const pluralRules = new Map<Language, Intl.PluralRules>()
+function pluralOf(lang: Language, count: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(lang)
+  if (!rules) pluralRules.set(lang, (rules = new Intl.PluralRules(lang)))
+  return rules.select(count)
+}
+
+function found(lang: Language, key: string): { lang: Language; message: string | PluralForms } | null {
+  const message = lookUp(catalogues[lang], key)
+  return message === undefined ? null : { lang, message }
+}
+
+/**
+ * A text in the language in use, its `{name}` placeholders filled from `params` (a plural text
+ * takes its form from `params.count`). A key the catalogue lacks shows the English text, once the
+ * English catalogue is in; inside a render or a computed the text follows a change of language.
+ */
+export function t(key: MessageKey, params?: MessageParams): string {
+  void arrivals.value
+  const lang = language.value
+  const hit = found(lang, key) ?? (lang === 'en' ? null : found('en', key))
+  if (!hit) {
+    if (lang !== 'en') void loadCatalogue('en').catch(() => undefined)
+    return key
+  }
+  const { message } = hit
+  const text = typeof message === 'string' ? message : (message[pluralOf(hit.lang, Number(params?.count ?? 0))] ?? message.other)
+  return params ? text.replace(/\{(\w+)\}/g, (slot, name: string) => (name in params ? String(params[name]) : slot)) : text
+}
+
+export const currentLanguage = (): Language => language.value
+
+// Latin digits in every language: figures read the same as the timer, the marks and the service's numbers.
+const INTL_LOCALES: Record<Language, string> = { en: 'en-US', mr: 'mr-IN-u-nu-latn', hi: 'hi-IN-u-nu-latn' }
+
+/** The locale for `Intl` formats in the language in use. */
+export const intlLocale = (): string => INTL_LOCALES[language.value]
+
+function showLanguage(lang: Language): void {
+  language.value = lang
+  if (typeof document !== 'undefined') document.documentElement.lang = lang
+}
+
+/**
+ * Switches the app to a language: its catalogue first (the screen keeps its texts until it is in),
+ * then every text, the page's language and the phone's kept choice. Throws when the catalogue
+ * cannot be fetched, leaving the language as it was.
+ */
+export async function chooseLanguage(lang: Language): Promise<void> {
+  await loadCatalogue(lang)
+  showLanguage(lang)
+  try {
+    localStorage.setItem(LANGUAGE_KEY, lang)
+  } catch {
+    // A phone that keeps nothing still shows the language for this visit.
+  }
+}
+
+/**
+ * The start: the phone's language with its catalogue, English when that cannot be fetched. Never
+ * fails: with no catalogue at all the app still starts, rather than leave a blank page.
+ */
+export async function startInLanguage(lang: Language = startLanguage()): Promise<Language> {
+  const shown = await loadCatalogue(lang).then(
+    () => lang,
+    () => loadCatalogue('en').then(() => 'en' as const, () => 'en' as const),
+  )
+  showLanguage(shown)
+  return shown
+}

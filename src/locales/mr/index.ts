@@ -1,0 +1,5 @@
+import common from './common.json'
+import screens from './screens.json'
+import shell from './shell.json'
+
+export default { common, screens, shell }
