@@ -1,9 +1,14 @@
+import admin from './admin.json'
 import common from './common.json'
+import exam from './exam.json'
+import learning from './learning.json'
+import parent from './parent.json'
 import screens from './screens.json'
 import shell from './shell.json'
+import student from './student.json'
 
 // English holds every key; the other catalogues are checked against it.
-const catalogue = { common, screens, shell }
+const catalogue = { admin, common, exam, learning, parent, screens, shell, student }
 
 export type Catalogue = typeof catalogue
 export default catalogue
