@@ -20,7 +20,7 @@ function texts(tree: Tree, prefix = ''): Map<string, string> {
   return found
 }
 
-const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
+const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '').sort()
 const keysOf = (catalogue: Map<string, string>): Set<string> => new Set([...catalogue.keys()].map((k) => k.replace(/#.*/, '')))
 
 const english = texts(en)
