@@ -30,6 +30,13 @@ const rows = Object.values(manifest)
 console.log('chunk'.padEnd(52), 'gzip KB')
 for (const { file, kb } of rows) console.log(file.padEnd(52), kb.toFixed(1).padStart(7))
 
+// Each language's catalogue is its own download, fetched beside the entry in that language.
+console.log('\ncatalogue   gzip KB')
+for (const [key, chunk] of Object.entries(manifest)) {
+  const language = /^src\/locales\/(\w+)\/index\.ts$/.exec(key)?.[1]
+  if (language) console.log(language.padEnd(11), gzipKb(chunk.file).toFixed(1).padStart(7))
+}
+
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const firstLoad = closure(entryKey)
 if (manifest[SIGN_IN_SCREEN]) closure(SIGN_IN_SCREEN, firstLoad)
