@@ -19,4 +19,15 @@ export default defineConfig({
     // Every test is a first start; the offline worker is tried where a test allows it.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'english', metadata: { language: 'en' } },
+    // A phone set to Marathi starts the app in Marathi: the accessibility checks run once so.
+    {
+      name: 'marathi',
+      metadata: { language: 'mr' },
+      use: { locale: 'mr-IN' },
+      testMatch: 'accessibility.e2e.ts',
+      grep: /no serious or critical violation|the keyboard reaches every control/,
+    },
+  ],
 })

@@ -6,6 +6,10 @@ import { recordCell } from './matrix.ts'
 import { openScreen, serviceAnswer, standInForOutsideServices } from './scripted-backend.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 import { SCREENS, settled, type Screen } from './screens.ts'
+import { projectLanguage } from './texts.ts'
+
+// The run in Marathi gets rows of its own in the printed tables.
+const rowOf = (screen: Screen): string => (projectLanguage() === 'en' ? screen.name : `${screen.name} (${projectLanguage()})`)
 
 async function open(page: Page, screen: Screen, baseURL: string): Promise<void> {
   await standInForOutsideServices(page)
@@ -27,7 +31,7 @@ for (const screen of SCREENS) {
     test('loaded: no serious or critical violation', async ({ page, baseURL }) => {
       await open(page, screen, baseURL ?? '')
       const found = await violations(page)
-      recordCell('axe: serious or critical violations', screen.name, 'loaded', String(found.length))
+      recordCell('axe: serious or critical violations', rowOf(screen), 'loaded', String(found.length))
       expect(found).toEqual([])
     })
 
@@ -38,7 +42,7 @@ for (const screen of SCREENS) {
         const shown = dialog.locator(page)
         await expect(shown).toBeVisible()
         const found = await violations(page)
-        recordCell('axe: serious or critical violations', screen.name, `dialog ${dialog.name}`, String(found.length))
+        recordCell('axe: serious or critical violations', rowOf(screen), `dialog ${dialog.name}`, String(found.length))
         expect(found).toEqual([])
 
         // Focus is inside the dialog and Tab keeps it there.
@@ -98,8 +102,8 @@ for (const screen of SCREENS) {
             .map((element) => `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`),
         [...reached],
       )
-      recordCell('keyboard: controls reached by Tab, and those without a visible focus', screen.name, 'reached', `${controls - missed.length}/${controls}`)
-      recordCell('keyboard: controls reached by Tab, and those without a visible focus', screen.name, 'no visible focus', String(unmarked.size))
+      recordCell('keyboard: controls reached by Tab, and those without a visible focus', rowOf(screen), 'reached', `${controls - missed.length}/${controls}`)
+      recordCell('keyboard: controls reached by Tab, and those without a visible focus', rowOf(screen), 'no visible focus', String(unmarked.size))
       expect(missed, 'controls Tab never reaches').toEqual([])
       expect([...unmarked], 'controls without a visible focus').toEqual([])
     })
