@@ -1,11 +1,15 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { triggerHaptic } from '../core/haptics'
+import { chooseLanguage } from '../core/i18n'
+import mr from '../locales/mr/parent.json'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentDashboard from './ParentDashboard.vue'
+import { englishLeftIn } from './test-support'
 
 vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
@@ -333,5 +337,27 @@ describe('answers holding nulls', () => {
     expect(w.findAll('.dash__subject').map((s) => s.get('.dash__avg').text())).toEqual(['Avg: %'])
     expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual(['Accuracy'])
     expect(banners(w)).toEqual([`⚠️${CONSISTENCY}`, '💡Weak Area Detected: "" () has accuracy of . Extra revision recommended.'])
+  })
+})
+
+describe('in Marathi', () => {
+  beforeEach(() => chooseLanguage('mr'))
+  afterEach(() => chooseLanguage('en'))
+
+  it.each([
+    ['a child with figures, both banners and risks', [aarav, diya], aarav.name, 2],
+    ['no child to follow', [], mr.dashboard.welcome, 0],
+  ])('shows no English text with %s, and turns English when the language does', async (_label, list, seen, bannerCount) => {
+    server.use(
+      http.get(CHILDREN, () => HttpResponse.json(list)),
+      http.get(PROGRESS, () => HttpResponse.json({ ...progressOf['1'], exams_completed: 2 })),
+    )
+    const w = await open()
+    expect(w.text()).toContain(seen)
+    expect(banners(w)).toHaveLength(bannerCount)
+    expect(englishLeftIn(w.element)).toEqual([])
+    await chooseLanguage('en')
+    await nextTick()
+    expect(englishLeftIn(w.element)).toContain('Tracking Child:')
   })
 })

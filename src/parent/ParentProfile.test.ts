@@ -3,12 +3,15 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { alerts } from '../common/alert'
 import AlertHost from '../common/AlertHost.vue'
+import { chooseLanguage, LANGUAGE_KEY } from '../core/i18n'
 import { clearSession, session, setSession } from '../core/session'
 import { tenant } from '../core/tenant'
+import mr from '../locales/mr/parent.json'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentProfile from './ParentProfile.vue'
 import { DEFAULT_PARENT_EMAIL } from './profile'
+import { englishLeftIn } from './test-support'
 
 const PREFERENCES = '*/api/v1/mobile/parent/preferences'
 const ALL_ON = { weekly_progress_reports: true, critical_weakness_alerts: true, exam_timeline_submissions: true }
@@ -136,5 +139,36 @@ describe('parent profile', () => {
     expect(boxes(w).map((b) => b.element.checked)).toEqual([true, true, true])
     expect(warn).toHaveBeenCalledWith('Failed to load notification preferences:', expect.anything())
     warn.mockRestore()
+  })
+})
+
+describe('the language picker in the profile', () => {
+  afterEach(async () => {
+    await chooseLanguage('en')
+    localStorage.removeItem(LANGUAGE_KEY)
+  })
+
+  it('turns every text of the profile into Marathi on choosing मराठी, and keeps the choice', async () => {
+    setSession('t', { name: '', email: '' }, 'Parent')
+    mount(AlertHost, { attachTo: document.body })
+    const w = await open()
+    const picker = w.get<HTMLSelectElement>('select')
+    expect(w.get('label[for="language-picker"]').text()).toBe('Language')
+    expect(picker.findAll('option').map((o) => o.text())).toContain('मराठी')
+
+    await picker.setValue('mr')
+    await vi.waitFor(() => expect(w.get('h1').text()).toBe(mr.profile.title))
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe('mr')
+    expect(picker.element.value).toBe('mr')
+    expect(account(w)).toEqual([
+      [mr.profile.name, mr.profile.defaultName],
+      [mr.profile.email, DEFAULT_PARENT_EMAIL],
+      [mr.profile.role, 'Parent'],
+    ])
+    expect(englishLeftIn(w.element)).toEqual([])
+
+    await w.get('.profile__save').trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain(mr.profile.saved)
   })
 })

@@ -1,10 +1,13 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseLanguage } from '../core/i18n'
 import { tenant } from '../core/tenant'
+import mr from '../locales/mr/parent.json'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentReports from './ParentReports.vue'
+import { englishLeftIn } from './test-support'
 
 const REPORTS = '*/api/v1/mobile/parent/children/:id/reports'
 const KEY = 'parent_selected_child'
@@ -155,5 +158,30 @@ describe('a reports list holding nulls', () => {
     await rows(w)[0]!.trigger('click')
     expect(w.findAll('.reports__stat')).toHaveLength(3)
     expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('in Marathi', () => {
+  beforeEach(() => chooseLanguage('mr'))
+  afterEach(() => chooseLanguage('en'))
+
+  it('shows the timeline and a score card with no English text, dates in Marathi', async () => {
+    storeChild()
+    const w = await open()
+    expect(rowText(w)).toEqual([
+      ['BITSAT Diagnostic Test', '5 जून, 2026', '82.5%'],
+      ['JEE Main Full Mock Test 1', 'अलीकडे', '70%'],
+    ])
+    expect(englishLeftIn(w.element)).toEqual([])
+
+    await rows(w)[1]!.trigger('click')
+    expect(w.findAll('.reports__stat dd').map((d) => d.text())).toEqual(['70%', '14/20', '24 मि.'])
+    expect(englishLeftIn(w.element)).toEqual([])
+  })
+
+  it('asks for a child with no English text', async () => {
+    const w = await open()
+    expect(w.get('h2').text()).toBe(mr.selectChild.none)
+    expect(englishLeftIn(w.element)).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n'
 import type { ChildAlert } from './parent-records'
 
 const MINUTE = 60_000
@@ -5,7 +6,7 @@ const MINUTE = 60_000
 export type AlertTone = 'danger' | 'warning' | 'primary'
 
 // Exact comparisons: "Weakness" with a capital letter is a milestone like any other type.
-export const alertBadge = (type: unknown): string => (type === 'weakness' ? 'Weakness Alert' : 'Milestone')
+export const alertBadge = (type: unknown): string => t(type === 'weakness' ? 'parent.alerts.weakness' : 'parent.alerts.milestone')
 
 export function alertTone(type: unknown): AlertTone {
   if (type === 'weakness') return 'danger'

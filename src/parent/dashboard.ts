@@ -1,3 +1,4 @@
+import { t } from '../core/i18n'
 import type { ChildProgress } from './parent-records'
 
 export interface AlertBanner {
@@ -6,23 +7,20 @@ export interface AlertBanner {
   message: string
 }
 
-const CONSISTENCY_MESSAGE =
-  'Consistency Drop Alert - 2 days inactive: Encourage your child to complete their scheduled daily check-ins.'
-
 /** The banners the figures call for, the consistency alert first. */
 export function alertBanners(stats: ChildProgress): AlertBanner[] {
   const banners: AlertBanner[] = []
   // A null count is no count at all, so it raises the alert; an absent one says nothing.
   const completed = stats.exams_completed
   if (completed !== undefined && Number(completed ?? 0) < 6) {
-    banners.push({ kind: 'danger', icon: '⚠️', message: CONSISTENCY_MESSAGE })
+    banners.push({ kind: 'danger', icon: '⚠️', message: t('parent.dashboard.consistencyAlert') })
   }
   const topic = stats.weak_topics[0]
   if (topic) {
     banners.push({
       kind: 'warning',
       icon: '💡',
-      message: `Weak Area Detected: "${topic.name}" (${topic.subject}) has accuracy of ${topic.accuracy}. Extra revision recommended.`,
+      message: t('parent.dashboard.weakArea', { topic: topic.name, subject: topic.subject, accuracy: topic.accuracy }),
     })
   }
   return banners
