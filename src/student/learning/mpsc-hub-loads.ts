@@ -17,7 +17,7 @@ export async function loadMpscExams(signal: AbortSignal): Promise<MpscExam[]> {
 /** What the study vault shows of one topic; each part is filled as its request answers. */
 export interface VaultContents {
   videos: LearningResource[]
-  /** Its `missing` line is a text of the catalogue, shown in the language of the moment. */
+  /** A panel keeps the catalogue key of its `missing` line, so the line follows the language in use. */
   notes: PanelContent<MessageKey> | null
   formula: PanelContent<MessageKey> | null
 }
