@@ -3,10 +3,13 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { triggerHaptic } from '../../core/haptics'
+import { chooseLanguage } from '../../core/i18n'
 import { tenant } from '../../core/tenant'
+import marathi from '../../locales/mr/learning.json'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
 import type { Doubt, DoubtResolution } from './doubt-records'
+import { englishLeft } from './english-left'
 import DoubtSolver from './DoubtSolver.vue'
 
 vi.mock('../../core/haptics', () => ({ triggerHaptic: vi.fn() }))
@@ -497,5 +500,52 @@ describe('a long history', () => {
     expect(rows(w)).toHaveLength(50)
     expect(warn).toHaveBeenCalledWith('Failed to retrieve older doubts:', expect.any(String))
     expect(w.get('button.doubts__older').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('leaves no English text in the form, the history, the answer, the tutor at work or a refusal', async () => {
+    const answer = {
+      concept_explanation: 'उतारावरील निव्वळ बल m·g·sinθ असते.',
+      formula_reference: 'a = g·sinθ',
+      solution_steps: ['बले काढा.', 'उतारावर विभाजन करा.'],
+      common_mistakes: 'लंब प्रतिक्रिया m·g मानणे.',
+    }
+    // A full page, so that the older doubts can be asked for; one pending, one undated and without its question.
+    const history = [
+      doubt(60, { query_text: 'घर्षणरहित उतारावरील ठोकळा', resolution: answer }),
+      doubt(59, { status: 'pending', query_text: '', created_at: undefined }),
+      ...Array.from({ length: 48 }, (_, i) => doubt(58 - i, { query_text: `प्रश्न क्र. ${58 - i}` })),
+    ]
+    const reply = gate()
+    server.use(
+      http.get(LIST, () => HttpResponse.json(history)),
+      http.post(LIST, async () => {
+        await reply.wait
+        return HttpResponse.json({}, { status: 429 })
+      }),
+    )
+    const w = await open()
+    expect(englishLeft(document.body, marathi)).toContain('AI Doubt Solver')
+    // The language changes with the screen open.
+    await chooseLanguage('mr')
+    await flushPromises()
+    const left = (): string[] => englishLeft(document.body, marathi)
+    expect(rowTexts(w).slice(0, 2)).toEqual(['घर्षणरहित उतारावरील ठोकळा18 जूनसोडवली', 'प्रश्न उपलब्ध नाहीआत्ताचप्रलंबित'])
+    expect(sections(w)).toEqual(['संकल्पनेचे स्पष्टीकरण', 'संदर्भ सूत्रे', 'टप्प्याटप्प्याने उत्तर', 'नेहमीच्या चुका'])
+    expect(w.get('.doubts__older').text()).toBe('जुन्या शंका दाखवा')
+    expect(left()).toEqual([])
+
+    await ask(w, 'त्वरण किती?')
+    await flushPromises()
+    expect(button(w).text()).toBe('AI विश्लेषण करत आहे...')
+    expect(left()).toEqual([])
+
+    reply.release()
+    await flushPromises()
+    expect(w.get('form [role="alert"]').text()).toBe('तुम्ही थोड्या वेळात खूप प्रश्न विचारले आहेत. कृपया काही वेळाने पुन्हा प्रयत्न करा.')
+    expect(left()).toEqual([])
   })
 })

@@ -3,9 +3,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseLanguage } from '../../core/i18n'
 import { tenant } from '../../core/tenant'
+import marathi from '../../locales/mr/learning.json'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
+import { englishLeft } from './english-left'
 import type { Chapter, LearningResource, Subject } from './learning-records'
 import LearnPortal from './LearnPortal.vue'
 
@@ -489,5 +492,51 @@ describe('answers holding null entries and null members', () => {
     await reach(wrapper)
     sees(wrapper)
     expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('leaves no English text on the subjects, the chapters, the videos, the notes and the formula sheets', async () => {
+    // A Marathi institute's own records, with the members left out that have fixed texts in their place.
+    server.use(
+      http.get(SUBJECTS, () => HttpResponse.json({ data: [subject({ name: 'भौतिकशास्त्र', description: '', chapters_count: 1 })] })),
+      http.get(SUBJECT, () =>
+        HttpResponse.json({
+          chapters: [
+            chapter({ name: 'घूर्णन गतिकी', description: '', overview: '' }),
+            chapter({ id: 22, name: 'गुरुत्वाकर्षण', description: '', completed: true, formulas: '' }),
+          ],
+        }),
+      ),
+      http.get(RESOURCES, () => HttpResponse.json([video({ title: 'दहा मिनिटांत टॉर्क', description: '' })])),
+    )
+    const wrapper = await open()
+    expect(englishLeft(document.body, marathi)).toContain('Learn Portal')
+    // The language changes with the screen open.
+    await chooseLanguage('mr')
+    await flushPromises()
+    const left = (): string[] => englishLeft(document.body, marathi)
+    expect(wrapper.text()).toContain('अभ्यास पोर्टल')
+    expect(texts(wrapper, '.subject-card__count')).toEqual(['1 प्रकरण'])
+    expect(left()).toEqual([])
+
+    await wrapper.get('.subject-card').trigger('click')
+    await flushPromises()
+    expect(texts(wrapper, '.chapter-row__badge')).toEqual(['अभ्यास करा', 'पूर्ण'])
+    expect(left()).toEqual([])
+
+    await wrapper.get('.chapter-row').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.resource-card__duration').text()).toBe('10 मि.')
+    expect(left()).toEqual([])
+
+    for (const tab of ['notes', 'formulas']) {
+      await wrapper.get(`#learn-tab-${tab}`).trigger('click')
+      await flushPromises()
+      expect(left()).toEqual([])
+    }
+    expect(wrapper.find('.lesson__heading').text()).toBe('📐 सूत्रसंग्रह: घूर्णन गतिकी')
   })
 })

@@ -6,9 +6,12 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { triggerHaptic } from '../../core/haptics'
+import { chooseLanguage } from '../../core/i18n'
 import { allFeaturesOn, tenant } from '../../core/tenant'
+import marathi from '../../locales/mr/learning.json'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
+import { englishLeft } from './english-left'
 import type { LearningResource, MpscExam, PracticeQuestion } from './learning-records'
 import MpscHub from './MpscHub.vue'
 
@@ -842,5 +845,92 @@ describe('answers holding null entries and null members', () => {
     wrapper = (await open()).wrapper
     await seen()
     expect(errors).not.toHaveBeenCalled()
+  })
+})
+
+describe('in Marathi', () => {
+  const features = tenant.features
+  beforeEach(() => {
+    tenant.features = { ...allFeaturesOn(), proctoring: true }
+  })
+  afterEach(async () => {
+    tenant.features = features
+    await chooseLanguage('en')
+  })
+
+  async function click(wrapper: VueWrapper, selector: string): Promise<void> {
+    await wrapper.get(selector).trigger('click')
+    await flushPromises()
+  }
+
+  it('leaves no English text on any tab, on a revealed answer, in the start dialog or in the study vault', async () => {
+    // A Marathi institute's own records; the members left out have fixed texts in their place.
+    server.use(
+      http.get(SUBJECTS, () => HttpResponse.json({ data: [subject(1, 'mpsc-gs-paper-1', 'सामान्य अध्ययन पेपर I')] })),
+      http.get(SUBJECT, () => HttpResponse.json({ chapters: [chapter(11, 'महाराष्ट्राचा इतिहास', [[101, 'मराठा साम्राज्य']])] })),
+      http.get(EXAMS, () =>
+        HttpResponse.json({
+          data: [
+            exam({ id: 40, slug: 'mpsc-free-diagnostic-test', type: 'diagnostic', title: 'MPSC मोफत निदान चाचणी', description: '' }),
+            exam({ title: 'राज्यसेवा पूर्व सराव परीक्षा 1', description: 'पूर्व परीक्षेच्या स्वरूपातील सामान्य अध्ययन.' }),
+            exam({ id: 42, slug: 'mpsc-prelims-pyq-2023', type: 'pyq', title: 'राज्यसेवा पूर्व 2023', description: 'आयोगाची प्रश्नपत्रिका.' }),
+          ],
+        }),
+      ),
+      http.get(QUESTIONS, () =>
+        HttpResponse.json({
+          questions: [
+            question({
+              question_text: 'शिवाजी महाराजांचा राज्याभिषेक कोणत्या किल्ल्यावर झाला?',
+              options: { A: 'तोरणा', B: 'सिंहगड', C: 'रायगड', D: 'पुरंदर' },
+              explanation: '<p>राज्याभिषेक <strong>रायगडावर</strong> झाला.</p>',
+            }),
+          ],
+        }),
+      ),
+      http.get(RESOURCES, ({ request }) => {
+        const type = new URL(request.url).searchParams.get('resource_type')
+        if (type === 'video') return HttpResponse.json([resource({ title: 'शिवाजी महाराज आणि स्वराज्य', description: '' })])
+        if (type === 'notes') return HttpResponse.json([])
+        return HttpResponse.json([resource({ id: 63, resource_type: 'formula', title: 'कालरेषा', description: '1674: राज्याभिषेक' })])
+      }),
+    )
+    const { wrapper } = await open()
+    expect(englishLeft(document.body, marathi)).toContain('MPSC State Services Prep Hub')
+    // The language changes with the hub open.
+    await chooseLanguage('mr')
+    await flushPromises()
+    const left = (): string[] => englishLeft(document.body, marathi)
+    expect(wrapper.get('#mpsc-tab-overview').text()).toBe('📊 सारांश')
+    expect(left()).toEqual([])
+
+    await click(wrapper, '#mpsc-tab-practice')
+    expect(left()).toEqual([])
+    await click(wrapper, '.sidebar__topic')
+    expect(wrapper.get('.bank-bar__count').text()).toBe('1 प्रश्न उपलब्ध')
+    await click(wrapper, '.option')
+    await click(wrapper, '.question__action')
+    expect(wrapper.get('.explanation__head .badge').text()).toBe('चूक')
+    expect(left()).toEqual([])
+    await click(wrapper, '.question__action')
+
+    await click(wrapper, '#mpsc-tab-exams')
+    expect(texts(wrapper, '.exam-card__badge')).toEqual(['निदान चाचणी', 'सराव परीक्षा', 'मागील प्रश्नपत्रिका'])
+    expect(left()).toEqual([])
+    await click(wrapper, '.exam-card__start')
+    expect(dialog()?.querySelector('.start__line')?.textContent).toBe('तुम्ही MPSC मोफत निदान चाचणी सुरू करत आहात.')
+    expect(dialog()?.querySelectorAll('.start__points li')).toHaveLength(3)
+    expect(left()).toEqual([])
+    await click(wrapper, '.start__cancel')
+
+    await click(wrapper, '#mpsc-tab-material')
+    expect(left()).toEqual([])
+    await click(wrapper, '.sidebar__topic')
+    for (const tab of ['videos', 'notes', 'formulas']) {
+      await click(wrapper, `#mpsc-vault-tab-${tab}`)
+      expect(left()).toEqual([])
+    }
+    await click(wrapper, '#mpsc-vault-tab-notes')
+    expect(wrapper.get('.document__muted').text()).toBe('या घटकाच्या खास अभ्यास नोट्स अजून तयार केलेल्या नाहीत.')
   })
 })

@@ -1,5 +1,6 @@
 // The doubt solver's requests: the history, a page at a time, and the question sent to the tutor.
 import { api, ApiError } from '../../core/api-client'
+import { t } from '../../core/i18n'
 import { doubtOps, type Doubt, type DoubtPostBody } from './doubt-records'
 
 export const HISTORY_PAGE = 50
@@ -27,13 +28,16 @@ export function askDoubt(question: DoubtPostBody, signal: AbortSignal): Promise<
   return api.send(doubtOps.ask, question, { signal })
 }
 
-const TOO_MANY = 'You have asked many questions in a short time. Please try again later.'
-
-/**
- * What to tell the student when the service refuses a question for asking too often; null for any
- * other failure, which gets the local answer instead.
- */
-export function askRefusal(error: unknown): string | null {
-  if (!(error instanceof ApiError) || error.status !== 429) return null
-  return error.serverMessage || TOO_MANY
+/** A question the service refused for asking too often, with its words for it when it gave any. */
+export interface Refusal {
+  serverMessage: string
 }
+
+/** The refusal of a question asked too often; null for any other failure, which gets the local answer instead. */
+export function askRefusal(error: unknown): Refusal | null {
+  if (!(error instanceof ApiError) || error.status !== 429) return null
+  return { serverMessage: error.serverMessage ?? '' }
+}
+
+/** What to tell the student of a refusal: the service's words, else ours in the language in use. */
+export const refusalText = (refusal: Refusal): string => refusal.serverMessage || t('learning.doubts.tooMany')

@@ -10,6 +10,7 @@ import {
   questionFromRoute,
   rowDate,
   snippet,
+  statusText,
 } from './doubt-solver'
 
 const doubt = (id: number, o: Partial<Doubt> = {}): Doubt => v.parse(Doubt, { id, query_text: `Question ${id}`, status: 'resolved', ...o })
@@ -36,6 +37,13 @@ describe('history row text', () => {
     ['an empty date', '', 'Just now'],
     ['a date that cannot be read', 'yesterday-ish', ''],
   ])('date of %s', (_case, createdAt, shown) => expect(rowDate(createdAt)).toBe(shown))
+
+  it.each([
+    ['resolved', 'RESOLVED'],
+    ['pending', 'PENDING'],
+    ['escalated', 'ESCALATED'],
+    ['', ''],
+  ])('badge of the status %j', (status, shown) => expect(statusText(status)).toBe(shown))
 })
 
 describe('the ask form', () => {

@@ -1,21 +1,25 @@
 import * as v from 'valibot'
 import type { LocationQueryValue } from 'vue-router'
 import { formatDate } from '../../common/display'
+import { t } from '../../core/i18n'
 import { Doubt } from './doubt-records'
 
 export interface SubjectChoice {
-  label: string
+  /** The subject's own name, shown as it is in every language; null for the choice of no subject. */
+  name: string | null
   /** Sent as `subject_id`. */
   value: number | null
 }
 
 /** The ask form's subjects, in order; the first is the initial choice. */
 export const SUBJECT_CHOICES: readonly SubjectChoice[] = [
-  { label: 'General / Unknown', value: null },
-  { label: 'Physics', value: 1 },
-  { label: 'Chemistry', value: 2 },
-  { label: 'Mathematics', value: 3 },
+  { name: null, value: null },
+  { name: 'Physics', value: 1 },
+  { name: 'Chemistry', value: 2 },
+  { name: 'Mathematics', value: 3 },
 ]
+
+export const choiceLabel = (choice: SubjectChoice): string => choice.name ?? t('learning.doubts.generalSubject')
 
 export const LOCAL_ANSWER_DELAY_MS = 1500
 const SNIPPET_LENGTH = 60
@@ -33,18 +37,25 @@ export function isBlank(text: string): boolean {
 }
 
 /** Shown in place of a question the record does not carry. */
-export const MISSING_QUESTION = 'Question not available'
+export const missingQuestion = (): string => t('learning.doubts.missingQuestion')
 
 /** The history row's text: up to 60 UTF-16 code units whole, a longer question cut there with "...". */
 export function snippet(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return MISSING_QUESTION
+  if (typeof text !== 'string' || text === '') return missingQuestion()
   return text.length <= SNIPPET_LENGTH ? text : `${text.slice(0, SNIPPET_LENGTH)}...`
 }
 
 /** "Jun 20" on the phone's calendar; "Just now" when the date is missing; nothing for a date that cannot be read. */
 export function rowDate(createdAt: unknown): string {
-  if (createdAt === undefined || createdAt === null || createdAt === '') return 'Just now'
+  if (createdAt === undefined || createdAt === null || createdAt === '') return t('learning.doubts.justNow')
   return formatDate(createdAt, 'dayMonth', '')
+}
+
+/** A history row's badge: the service's two states in the language in use, any other as it comes, in capitals. */
+export function statusText(status: string): string {
+  if (status === 'resolved') return t('learning.doubts.status.resolved')
+  if (status === 'pending') return t('learning.doubts.status.pending')
+  return status.toUpperCase()
 }
 
 const DEMO_QUESTION = "What is the physical significance of Lenz's law in electromagnetism?"

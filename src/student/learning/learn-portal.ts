@@ -3,15 +3,12 @@
 import * as v from 'valibot'
 import { shortNumber } from '../../common/display'
 import type { TabItem } from '../../common/TabBar.vue'
+import { t } from '../../core/i18n'
 import { Chapter, LearningResource, Subject } from './learning-records'
 
 export type LearnTab = 'chapters' | 'videos' | 'notes' | 'formulas'
-export const LEARN_TABS: readonly TabItem<LearnTab>[] = [
-  { id: 'chapters', label: 'Chapters' },
-  { id: 'videos', label: 'Video Lectures' },
-  { id: 'notes', label: 'Revision Notes' },
-  { id: 'formulas', label: 'Formula Sheets' },
-]
+const LEARN_TAB_IDS: readonly LearnTab[] = ['chapters', 'videos', 'notes', 'formulas']
+export const learnTabs = (): TabItem<LearnTab>[] => LEARN_TAB_IDS.map((id) => ({ id, label: t(`learning.portal.tabs.${id}`) }))
 
 const ICONS: [words: string[], icon: string][] = [
   [['physics'], '\u269B\uFE0F'],
@@ -27,13 +24,16 @@ export function subjectIcon(name: unknown): string {
 
 /** A missing or zero count shows 12. */
 export function chapterCountText(subject: Subject): string {
-  return `${shortNumber(subject.chapters_count || 12)} Chapters`
+  return t('learning.subjectCard.chapters', { count: shortNumber(subject.chapters_count || 12) })
 }
 
 /** A missing or zero progress shows 35. */
 export function progressPercent(subject: Subject): number {
   return subject.progress !== 0 ? subject.progress : 35
 }
+
+export const progressText = (subject: Subject): string =>
+  t('learning.subjectCard.completed', { percent: shortNumber(progressPercent(subject)) })
 
 /** The bar stays inside its track whatever the percentage. */
 export const barWidth = (subject: Subject): string => `${Math.min(100, Math.max(0, progressPercent(subject)))}%`
@@ -42,30 +42,30 @@ const orDefault = (text: string | undefined, fallback: string): string => (text 
 
 /** The notes or formula panel of the selected chapter. */
 export function lessonOf(tab: 'notes' | 'formulas', chapter: Chapter | null): { heading: string; text: string } {
-  const name = chapter?.name ?? ''
+  const params = { chapter: chapter?.name ?? '' }
   return tab === 'formulas'
-    ? { heading: `📐 Formula Sheets: ${name}`, text: formulasText(chapter) }
-    : { heading: `📖 Revision Notes: ${name}`, text: notesText(chapter) }
+    ? { heading: t('learning.lesson.formulasHeading', params), text: formulasText(chapter) }
+    : { heading: t('learning.lesson.notesHeading', params), text: notesText(chapter) }
 }
 
 export const subjectDescription = (subject: Subject): string =>
-  orDefault(subject.description, 'Comprehensive review courses covering all target syllabus requirements.')
+  orDefault(subject.description, t('learning.subjectCard.defaultDescription'))
 
 export const chapterDescription = (chapter: Chapter): string =>
-  orDefault(chapter.description, 'Core concepts, practice questions, and chapter summary tests.')
+  orDefault(chapter.description, t('learning.chapterRow.defaultDescription'))
 
 export const resourceDescription = (resource: LearningResource): string =>
-  orDefault(resource.description, 'Reference materials and syllabus alignments.')
+  orDefault(resource.description, t('learning.resourceCard.defaultDescription'))
 
 export const notesText = (chapter: Chapter | null): string =>
-  orDefault(chapter?.overview, 'No revision notes uploaded for this chapter.')
+  orDefault(chapter?.overview, t('learning.lesson.noNotes'))
 
 export const formulasText = (chapter: Chapter | null): string =>
-  orDefault(chapter?.formulas, 'No formula sheets uploaded for this chapter.')
+  orDefault(chapter?.formulas, t('learning.lesson.noFormulas'))
 
 /** A duration badge only for a present, non-zero duration. */
 export function durationText(resource: LearningResource): string {
-  return resource.duration ? `${shortNumber(resource.duration)} mins` : ''
+  return resource.duration ? t('learning.resourceCard.minutes', { count: shortNumber(resource.duration) }) : ''
 }
 
 export function voteText(resource: LearningResource): string {

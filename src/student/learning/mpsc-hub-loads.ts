@@ -1,5 +1,6 @@
 // The MPSC hub's composite loads: its part of the two catalogues, and a topic's study vault.
 import { api } from '../../core/api-client'
+import type { MessageKey } from '../../core/i18n'
 import { examOps } from '../exam-records'
 import { learningOps, mpscCatalogue, type LearningResource, type MpscExam, type Subject } from './learning-records'
 import { mpscExamsFrom, mpscSubjectsFrom, panelFrom, type PanelContent } from './mpsc-hub'
@@ -16,8 +17,9 @@ export async function loadMpscExams(signal: AbortSignal): Promise<MpscExam[]> {
 /** What the study vault shows of one topic; each part is filled as its request answers. */
 export interface VaultContents {
   videos: LearningResource[]
-  notes: PanelContent | null
-  formula: PanelContent | null
+  /** A panel keeps the catalogue key of its `missing` line, so the line follows the language in use. */
+  notes: PanelContent<MessageKey> | null
+  formula: PanelContent<MessageKey> | null
 }
 
 export const emptyVault = (): VaultContents => ({ videos: [], notes: null, formula: null })
@@ -32,8 +34,8 @@ export async function loadVault(topicId: number, into: VaultContents, signal: Ab
   if (videos) into.videos = videos
   const notes = await resources('notes')
   if (signal.aborted) return
-  into.notes = panelFrom(notes, 'No custom study note generated for this topic yet.')
+  into.notes = panelFrom(notes, 'learning.mpsc.vault.noNotes')
   const formula = await resources('formula')
   if (signal.aborted) return
-  into.formula = panelFrom(formula, 'No custom formula guide generated for this topic yet.')
+  into.formula = panelFrom(formula, 'learning.mpsc.vault.noFormula')
 }

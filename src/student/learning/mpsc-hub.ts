@@ -1,23 +1,17 @@
 // The MPSC hub's decisions: which catalogue entries are the hub's own, how an exam
 // card and a practice option are labelled and marked, and what the vault panels hold.
-import { shortNumber, withSuffix } from '../../common/display'
+import { shortNumber } from '../../common/display'
 import type { TabItem } from '../../common/TabBar.vue'
+import { t } from '../../core/i18n'
 import type { Chapter, LearningResource, MpscExam, PracticeQuestion, Subject } from './learning-records'
 
 export type HubTab = 'overview' | 'practice' | 'exams' | 'material'
-export const HUB_TABS: readonly TabItem<HubTab>[] = [
-  { id: 'overview', label: '📊 Overview' },
-  { id: 'practice', label: '📝 Topic-wise Practice' },
-  { id: 'exams', label: '🏆 Mock Tests & PYQs' },
-  { id: 'material', label: '📚 Study Material' },
-]
+const HUB_TAB_IDS: readonly HubTab[] = ['overview', 'practice', 'exams', 'material']
+export const hubTabs = (): TabItem<HubTab>[] => HUB_TAB_IDS.map((id) => ({ id, label: t(`learning.mpsc.tabs.${id}`) }))
 
 export type VaultTab = 'videos' | 'notes' | 'formulas'
-export const VAULT_TABS: readonly TabItem<VaultTab>[] = [
-  { id: 'videos', label: '🎥 Video Lectures' },
-  { id: 'notes', label: '📖 Revision Notes' },
-  { id: 'formulas', label: '📐 Formula Cards' },
-]
+const VAULT_TAB_IDS: readonly VaultTab[] = ['videos', 'notes', 'formulas']
+export const vaultTabs = (): TabItem<VaultTab>[] => VAULT_TAB_IDS.map((id) => ({ id, label: t(`learning.mpsc.vault.tabs.${id}`) }))
 
 export const DIAGNOSTIC_SLUG = 'mpsc-free-diagnostic-test'
 
@@ -63,24 +57,27 @@ export type Tone = 'success' | 'warning' | 'danger' | 'plain'
 
 export function examKind(exam: MpscExam): { label: string; tone: Tone } {
   const tone: Tone = exam.type === 'diagnostic' ? 'success' : exam.type === 'mock' ? 'warning' : 'plain'
-  if (exam.type === 'diagnostic') return { label: 'Diagnostic', tone }
-  if (typeof exam.slug === 'string' && exam.slug.includes('pyq')) return { label: 'PYQ Replay', tone }
-  return { label: 'Mock Test', tone }
+  if (exam.type === 'diagnostic') return { label: t('learning.mpsc.examCard.diagnostic'), tone }
+  if (typeof exam.slug === 'string' && exam.slug.includes('pyq')) return { label: t('learning.mpsc.examCard.pyqReplay'), tone }
+  return { label: t('learning.mpsc.examCard.mockTest'), tone }
 }
 
 export function examDescription(exam: MpscExam): string {
-  return exam.description ? exam.description : 'Full-length syllabus simulation with detailed post-exam performance report.'
+  return exam.description ? exam.description : t('learning.mpsc.examCard.defaultDescription')
 }
 
-/** No default: a missing duration leaves the suffix alone. */
-export const durationText = (exam: MpscExam): string => withSuffix(exam.duration_minutes, ' Mins')
+const minutesText = (minutes: unknown): string => t('learning.mpsc.minutes', { count: shortNumber(minutes) })
+
+/** No default: a missing duration leaves the unit alone. */
+export const durationText = (exam: MpscExam): string => minutesText(exam.duration_minutes)
 
 /** A missing or zero count shows 5. */
-export const questionsText = (exam: MpscExam): string => `${shortNumber(exam.questions_count || 5)} Questions`
+export const questionsText = (exam: MpscExam): string =>
+  t('learning.mpsc.examCard.questions', { count: shortNumber(exam.questions_count || 5) })
 
 /** The negative-marking fact, only for an exam that has negative marking. */
 export function negativeText(exam: MpscExam): string | null {
-  return exam.has_negative_marking === true ? `-${withSuffix(exam.negative_mark_value, ' Marks')}` : null
+  return exam.has_negative_marking === true ? t('learning.mpsc.examCard.negativeMarks', { value: shortNumber(exam.negative_mark_value) }) : null
 }
 
 export function difficultyTone(difficulty: unknown): Tone {
@@ -90,7 +87,7 @@ export function difficultyTone(difficulty: unknown): Tone {
   return 'plain'
 }
 
-export const pyqText = (year: unknown): string => `MPSC PYQ ${shortNumber(year)}`
+export const pyqText = (year: unknown): string => t('learning.mpsc.question.pyq', { year: shortNumber(year) })
 
 /** The option rows of a question, in the order of its members. */
 export function optionsOf(question: PracticeQuestion): [key: string, text: string][] {
@@ -109,16 +106,19 @@ export function optionMarks(question: PracticeQuestion, key: string, chosen: str
   return { selected, correct, incorrect: revealed && selected && !correct }
 }
 
-/** What a notes or formula panel holds once its request has answered. */
-export type PanelContent = { title: string; description: string } | { missing: string }
+/** What a notes or formula panel holds once its request has answered; `missing` is the line for an empty answer. */
+export type PanelContent<Missing extends string = string> = { title: string; description: string } | { missing: Missing }
 
-export function panelFrom(list: readonly Pick<LearningResource, 'title' | 'description'>[] | null, missing: string): PanelContent {
+export function panelFrom<Missing extends string>(
+  list: readonly Pick<LearningResource, 'title' | 'description'>[] | null,
+  missing: Missing,
+): PanelContent<Missing> {
   const first = list?.[0]
   return first ? { title: first.title, description: first.description } : { missing }
 }
 
 export function videoDescription(resource: LearningResource): string {
-  return resource.description ? resource.description : 'Curated video session covering core concepts.'
+  return resource.description ? resource.description : t('learning.mpsc.vault.videoDescription')
 }
 
 const MISSING = '–'
@@ -134,7 +134,9 @@ export function diagnosticFacts(exams: readonly MpscExam[]): { duration: string;
   const diagnostic = findDiagnostic(exams)
   if (!diagnostic) return { duration: MISSING, questions: MISSING }
   return {
-    duration: diagnostic.duration_minutes ? withSuffix(diagnostic.duration_minutes, ' Mins') : MISSING,
-    questions: diagnostic.questions_count ? withSuffix(diagnostic.questions_count, ' Qs') : MISSING,
+    duration: diagnostic.duration_minutes ? minutesText(diagnostic.duration_minutes) : MISSING,
+    questions: diagnostic.questions_count
+      ? t('learning.mpsc.overview.questionCount', { count: shortNumber(diagnostic.questions_count) })
+      : MISSING,
   }
 }
