@@ -112,7 +112,17 @@ describe('GET /api/v1/mobile/exams/:id', () => {
     expect(body.duration_minutes).toBe(200)
     expect(body.questions).toHaveLength(200)
     for (const q of body.questions) {
-      expect(Object.keys(q).sort()).toEqual(['id', 'marks', 'option_a', 'option_b', 'option_c', 'option_d', 'question_text', 'subject'])
+      expect(Object.keys(q).sort()).toEqual([
+        'id',
+        'marks',
+        'option_a',
+        'option_b',
+        'option_c',
+        'option_d',
+        'question_text',
+        'subject',
+        'translations',
+      ])
     }
     expect(body).toMatchObject({ has_negative_marking: true, negative_mark_value: 1 })
     expect(res.body).not.toMatch(/correct/)
