@@ -120,10 +120,16 @@ function plantMarks(db: Db): void {
          VALUES (?, ?, ?, ?, 'mock', ?, 30, 99)`,
       )
       .run(tenant, `${mark} exam`, `${mark} exam`, `${mark}-exam`, `${mark} description`)
+    const question = db
+      .prepare(
+        `INSERT INTO exam_questions (exam_id, position, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks)
+         VALUES (?, 1, 'physics', ?, ?, 'b', 'c', 'd', 'A', 4)`,
+      )
+      .run(exam.lastInsertRowid, `${mark} question`, `${mark} option`)
     db.prepare(
-      `INSERT INTO exam_questions (exam_id, position, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks)
-       VALUES (?, 1, 'physics', ?, ?, 'b', 'c', 'd', 'A', 4)`,
-    ).run(exam.lastInsertRowid, `${mark} question`, `${mark} option`)
+      `INSERT INTO exam_question_translations (question_id, language, question_text, option_a, option_b, option_c, option_d)
+       VALUES (?, 'hi', ?, ?, 'b', 'c', 'd')`,
+    ).run(question.lastInsertRowid, `${mark} translated question`, `${mark} translated option`)
     const subject = db
       .prepare('INSERT INTO subjects (tenant_id, slug, name, description, position) VALUES (?, ?, ?, ?, 99)')
       .run(tenant, `${mark}-subject`, `${mark} subject`, `${mark} subject`)

@@ -16,6 +16,21 @@ export function Nullable<T extends TString | TInteger | TNumber>(schema: T): TUn
 
 export const NullableText = Nullable(Type.String())
 
+/**
+ * A question in the other languages its paper is set in, by language code ("hi", "mr"): the wording
+ * and the options in the paper's order, so the right letter is the same in every language.
+ */
+export const QuestionTranslations = Type.Record(
+  Type.String({ pattern: '^[a-z]{2,3}$' }),
+  Type.Object({
+    question_text: Type.String(),
+    option_a: Type.String(),
+    option_b: Type.String(),
+    option_c: Type.String(),
+    option_d: Type.String(),
+  }),
+)
+
 /** A row's id in a path: a whole number from 1. */
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 

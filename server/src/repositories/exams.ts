@@ -39,7 +39,20 @@ export interface PaperQuestion {
   /** The paper's section. */
   subject: string
   marks: number
+  translations: Translations
 }
+
+/** A question's wording and options in one language, the options in the paper's order. */
+export interface QuestionText {
+  question_text: string
+  option_a: string
+  option_b: string
+  option_c: string
+  option_d: string
+}
+
+/** A question in the other languages its paper is set in, by language code; `{}` when in none. */
+export type Translations = Record<string, QuestionText>
 
 /** A scored attempt, as a submission answers with. */
 export interface AttemptResult {
@@ -94,12 +107,36 @@ export function examPaper(db: Db, tenantId: number, examId: number): ExamPaper |
     .get(examId, tenantId)
   if (!exam) return null
   const questions = db
-    .prepare<[number], PaperQuestion>(
+    .prepare<[number], Omit<PaperQuestion, 'translations'>>(
       `SELECT id, question_text, option_a, option_b, option_c, option_d, subject, marks
          FROM exam_questions WHERE exam_id = ? ORDER BY position`,
     )
     .all(examId)
-  return { ...exam, has_negative_marking: exam.has_negative_marking === 1, questions }
+  const translations = translationsOf(db, examId)
+  return {
+    ...exam,
+    has_negative_marking: exam.has_negative_marking === 1,
+    questions: questions.map((q) => ({ ...q, translations: translations.get(q.id) ?? {} })),
+  }
+}
+
+/** The translations of every question of the exam, by question id, read at once for the whole paper. */
+export function translationsOf(db: Db, examId: number): Map<number, Translations> {
+  const rows = db
+    .prepare<[number], QuestionText & { question_id: number; language: string }>(
+      `SELECT t.question_id, t.language, t.question_text, t.option_a, t.option_b, t.option_c, t.option_d
+         FROM exam_questions q JOIN exam_question_translations t ON t.question_id = q.id
+        WHERE q.exam_id = ?
+        ORDER BY t.question_id, t.language`,
+    )
+    .all(examId)
+  const out = new Map<number, Translations>()
+  for (const { question_id, language, ...text } of rows) {
+    const translations = out.get(question_id) ?? {}
+    translations[language] = text
+    out.set(question_id, translations)
+  }
+  return out
 }
 
 /** A sitting as the player resumes it: its times and the state saved so far. */

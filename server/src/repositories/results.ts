@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { translationsOf, type Translations } from './exams.ts'
 import { SUBJECT_NAMES } from './parents.ts'
 
 /** Whose results: a student, always within their own institute. */
@@ -189,6 +190,7 @@ interface ReviewQuestion {
   explanation: string | null
   /** Marked for review during the sitting. */
   marked: boolean
+  translations: Translations
 }
 
 interface ReviewBody {
@@ -208,7 +210,7 @@ interface ReviewAttemptRow {
   negative_mark_value: number
 }
 
-interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'marks_awarded' | 'time_spent' | 'marked'> {
+interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'marks_awarded' | 'time_spent' | 'marked' | 'translations'> {
   marks: number
 }
 
@@ -244,6 +246,7 @@ export function reviewOf(db: Db, owner: ResultOwner, id: number): ReviewBody | n
          FROM exam_questions WHERE exam_id = ? ORDER BY position`,
     )
     .all(attempt.exam_id)
+  const translations = translationsOf(db, attempt.exam_id)
   return {
     id: attempt.id,
     exam: { name: attempt.exam_name },
@@ -259,6 +262,7 @@ export function reviewOf(db: Db, owner: ResultOwner, id: number): ReviewBody | n
         marks_awarded: chosen === null ? 0 : chosen === q.correct_option ? marks : 0 - penalty,
         time_spent: typeof spent === 'number' && Number.isFinite(spent) ? spent : null,
         marked: marked.has(key),
+        translations: translations.get(q.id) ?? {},
       }
     }),
   }

@@ -112,10 +112,56 @@ describe('GET /api/v1/mobile/exams/:id', () => {
     expect(body.duration_minutes).toBe(200)
     expect(body.questions).toHaveLength(200)
     for (const q of body.questions) {
-      expect(Object.keys(q).sort()).toEqual(['id', 'marks', 'option_a', 'option_b', 'option_c', 'option_d', 'question_text', 'subject'])
+      expect(Object.keys(q).sort()).toEqual([
+        'id',
+        'marks',
+        'option_a',
+        'option_b',
+        'option_c',
+        'option_d',
+        'question_text',
+        'subject',
+        'translations',
+      ])
     }
     expect(body).toMatchObject({ has_negative_marking: true, negative_mark_value: 1 })
     expect(res.body).not.toMatch(/correct/)
+  })
+
+  const paper = async (slug: string, tenantId = 1, account: SeededAccountKey = 'student') => {
+    const res = await service.injectAs(account, { method: 'GET', url: `/api/v1/mobile/exams/${examId(slug, tenantId)}` })
+    expect(res.statusCode).toBe(200)
+    return res
+  }
+  type Translated = { question_text: string; translations: Record<string, Record<string, string>> }
+  const questionsOf = async (...args: Parameters<typeof paper>): Promise<Translated[]> =>
+    (await paper(...args)).json<{ questions: Translated[] }>().questions
+
+  it('gives each question its wording and options in the other language its paper is set in', async () => {
+    const [first] = await questionsOf('jee-physics-diagnostic-test')
+    expect(first).toMatchObject({ question_text: 'What is the SI unit of force?', option_a: 'newton' })
+    expect(first!.translations).toEqual({
+      hi: { question_text: 'बल का SI मात्रक क्या है?', option_a: 'न्यूटन', option_b: 'जूल', option_c: 'वाट', option_d: 'पास्कल' },
+    })
+  })
+
+  it.each([
+    ['jee-main-full-mock-test-1', 1, 'secondStudent', ['hi']],
+    ['neet-ug-mock-test-1', 1, 'student', ['hi']],
+    ['mpsc-prelims-pyq-replay', 1, 'student', ['mr']],
+    ['sahyadri-mpsc-rajyaseva-mock-test', 2, 'secondInstituteStudent', ['mr']],
+    ['bitsat-mock-test-1', 1, 'student', []],
+    ['jee-advanced-diagnostic-test', 1, 'student', []],
+  ] as const)('gives every question of %s the languages %j', async (slug, tenantId, account, languages) => {
+    for (const q of await questionsOf(slug, tenantId, account)) expect(Object.keys(q.translations), q.question_text).toEqual(languages)
+  })
+
+  it('keeps the answers and the explanations out of the translations', async () => {
+    const res = await paper('jee-main-full-mock-test-1')
+    expect(res.body).not.toMatch(/correct|explanation/)
+    for (const q of res.json<{ questions: Translated[] }>().questions) {
+      expect(Object.keys(q.translations.hi!).sort()).toEqual(['option_a', 'option_b', 'option_c', 'option_d', 'question_text'])
+    }
   })
 
   it.each([

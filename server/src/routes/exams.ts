@@ -15,7 +15,7 @@ import {
   type AttemptState,
 } from '../repositories/exams.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
-import { IdParams, refusals } from '../schemas.ts'
+import { IdParams, QuestionTranslations, refusals } from '../schemas.ts'
 
 interface ExamRouteOptions {
   clock: () => number
@@ -45,6 +45,7 @@ const PaperQuestion = Type.Object({
   option_d: Type.String(),
   subject: Type.String(),
   marks: Type.Number(),
+  translations: QuestionTranslations,
 })
 
 const AnswerMap = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 1000 })

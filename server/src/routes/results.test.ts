@@ -209,6 +209,18 @@ describe('GET /api/v1/mobile/results/:id/review', () => {
     expect(body.questions.every((q) => typeof q.explanation === 'string' && q.explanation.length > 0)).toBe(true)
   })
 
+  it.each([
+    ['jee-main-full-mock-test-1', ['hi']],
+    ['mpsc-free-diagnostic-test', ['mr']],
+    ['bitsat-diagnostic-test', []],
+  ])("gives each question of %s its paper's languages, as the paper does", async (slug, languages) => {
+    const id = await sit('student', slug, 1)
+    const body = (await review('student', id)).json<{ questions: { id: number; translations: Record<string, unknown> }[] }>()
+    const questions = (await get('student', `/api/v1/mobile/exams/${examId(slug)}`)).json<{ questions: typeof body.questions }>().questions
+    expect(body.questions.map((q) => Object.keys(q.translations))).toEqual(body.questions.map(() => languages))
+    expect(body.questions.map((q) => q.translations)).toEqual(questions.map((q) => q.translations))
+  })
+
   it('keeps the times of the first hand-in when the same sitting is sent again', async () => {
     const [first] = paperOf('jee-physics-diagnostic-test')
     const session = await start('student', 'jee-physics-diagnostic-test')

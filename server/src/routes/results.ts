@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { ownerOf, requireRole } from '../auth.ts'
 import { notFound } from '../errors.ts'
 import { resultOf, resultsOf, reviewOf } from '../repositories/results.ts'
-import { IdParams, Nullable, NullableText, refusals } from '../schemas.ts'
+import { IdParams, Nullable, NullableText, QuestionTranslations, refusals } from '../schemas.ts'
 
 const Result = Type.Object({
   id: Type.Integer(),
@@ -43,6 +43,7 @@ const Review = Type.Object({
       time_spent: Nullable(Type.Integer()),
       explanation: NullableText,
       marked: Type.Boolean(),
+      translations: QuestionTranslations,
     }),
   ),
 })

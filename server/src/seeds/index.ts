@@ -6,6 +6,7 @@ import { examsSeed } from './exams.ts'
 import { explanationsSeed } from './explanations.ts'
 import { mpscSeed } from './mpsc.ts'
 import { parentsSeed } from './parents.ts'
+import { questionTranslationsSeed } from './question-translations.ts'
 import { adminSeed } from './admin.ts'
 import { allocationsSeed } from './allocations.ts'
 import type { Seed, SeedContext } from './seed.ts'
@@ -25,6 +26,7 @@ const seeds: Seed[] = [
   mpscSeed,
   explanationsSeed,
   allocationsSeed,
+  questionTranslationsSeed,
 ]
 
 /** Plants each area's demo data once; an area added later is planted into an existing database too. */

@@ -9,6 +9,9 @@ export interface BankQuestion {
   correct: Letter
 }
 
+/** A question's wording and its four options, in the order the paper shows them. */
+export type Wording = [text: string, options: BankQuestion['options']]
+
 type Entry = [text: string, options: [string, string, string, string], correct: Letter]
 
 const of = (subject: Subject, entries: Entry[]): BankQuestion[] =>
