@@ -487,8 +487,7 @@ describe('student dashboard: answers with null entries and members', () => {
 describe('the dashboard in Marathi', () => {
   afterEach(() => chooseLanguage('en'))
 
-  it('leaves no English text of its own, the streak dialog included, while names and figures stay as they come', async () => {
-    await chooseLanguage('mr')
+  it('leaves no English text of its own once Marathi is chosen, the streak dialog included, while names and figures stay as they come', async () => {
     tenant.companyName = 'Sahyadri Science Academy'
     serve(() =>
       HttpResponse.json({
@@ -500,6 +499,8 @@ describe('the dashboard in Marathi', () => {
     )
     const { wrapper } = await open()
     await streakCard(wrapper).trigger('click')
+    // chosen on the open screen: every text follows
+    await chooseLanguage('mr')
     await flushPromises()
     expect(englishLeft(document.body, english, marathi)).toEqual([])
     expect(wrapper.get('h1').text()).toBe('नमस्कार, Aarav Sharma')

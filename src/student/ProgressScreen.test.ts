@@ -335,13 +335,14 @@ describe('progress screen: answers with null entries and members', () => {
 describe('the progress screen in Marathi', () => {
   afterEach(() => chooseLanguage('en'))
 
-  it('leaves no English text of its own in the figures, the trend, the forecast and the weak topics', async () => {
-    await chooseLanguage('mr')
+  it('leaves no English text of its own in the figures, the trend, the forecast and the weak topics once Marathi is chosen', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-06-22T12:00:00Z'))
     server.use(http.get(LIST, () => HttpResponse.json({ data: [...results, { id: 36, score: 40, completed_at: '2026-06-10T10:00:00Z' }] })))
     const { wrapper } = await open()
     vi.useRealTimers()
+    await chooseLanguage('mr')
+    await flushPromises()
     expect(englishLeft(document.body, english, marathi)).toEqual([])
     expect(wrapper.get('h1').text()).toBe('कामगिरी व प्रगती')
     expect(wrapper.findAll('.stat').map((s) => s.text())).toEqual([
