@@ -353,7 +353,7 @@ describe('the progress screen in Marathi', () => {
     // Indian grouping of the digits: lakhs
     expect(wrapper.text()).toContain('अंदाजित JEE Main AIR~3,00,400')
     expect(wrapper.findAll('.topics__row').map((r) => r.text())).toEqual([
-      'Units and DimensionsPhysics • अचूकता 33%जास्त',
+      'Units and DimensionsPhysics • अचूकता 33%उच्च',
       'Mole ConceptChemistry • अचूकता 50%मध्यम',
     ])
     // the trend's table names an exam without a name and a result without a date in Marathi
