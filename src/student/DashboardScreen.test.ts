@@ -2,8 +2,12 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
+import { chooseLanguage } from '../core/i18n'
+import english from '../locales/en/student.json'
+import marathi from '../locales/mr/student.json'
 import { clearSession, setSession } from '../core/session'
 import { tenant, tenantDefaults } from '../core/tenant'
+import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import type { DashboardSummary } from './dashboard-records'
@@ -477,5 +481,46 @@ describe('student dashboard: answers with null entries and members', () => {
     const { wrapper } = await open()
     await streakCard(wrapper).trigger('click')
     expect(dialog(wrapper).findAll('.streak__day')).toHaveLength(30)
+  })
+})
+
+describe('the dashboard in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('leaves no English text of its own once Marathi is chosen, the streak dialog included, while names and figures stay as they come', async () => {
+    tenant.companyName = 'Sahyadri Science Academy'
+    serve(() =>
+      HttpResponse.json({
+        ...received,
+        activity_map: [],
+        subject_accuracy: [{ name: 'Chemistry', accuracy: 55.5 }],
+        class_percentile: 62.5,
+      }),
+    )
+    const { wrapper } = await open()
+    await streakCard(wrapper).trigger('click')
+    // chosen on the open screen: every text follows
+    await chooseLanguage('mr')
+    await flushPromises()
+    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(wrapper.get('h1').text()).toBe('नमस्कार, Aarav Sharma')
+    expect(wrapper.get('.dash__goal strong').text()).toBe('JEE Mains')
+    expect(figureValue(wrapper, 'वर्गातील स्थान')).toBe('अव्वल 37.5%')
+    expect(wrapper.findAll('.weak__row').map((r) => r.text())).toEqual(['Chemistry55.5% अचूकता'])
+    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
+    expect(wrapper.findAll('.exam-card__line').map((l) => l.text())).toEqual(['45 मि. • 12 प्रश्न', '60 मि. • 30 प्रश्न'])
+    // the default strip: the last seven days, each by its Marathi letter
+    const letters = wrapper.findAll('.strip__day').map((b) => b.text().replace('🔥', '').trim())
+    expect(letters.sort()).toEqual(['सो', 'मं', 'बु', 'गु', 'शु', 'श', 'र'].sort())
+    expect(dialog(wrapper).text()).toContain('सलग 3 दिवस अभ्यास!')
+  })
+
+  it('shows the direct brand its missing rank in Marathi', async () => {
+    await chooseLanguage('mr')
+    serve(() => HttpResponse.json({ average_score: 85, streak_days: 1 }))
+    const { wrapper } = await open()
+    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(figureValue(wrapper, 'अंदाजित AIR')).toBe('उपलब्ध नाही')
+    expect(wrapper.get('.dash__navigator strong').text()).toBe('85%')
   })
 })

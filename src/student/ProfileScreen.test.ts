@@ -1,8 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
+import { chooseLanguage, LANGUAGE_KEY } from '../core/i18n'
+import english from '../locales/en/student.json'
+import marathi from '../locales/mr/student.json'
 import { clearSession, setSession, type SessionUser } from '../core/session'
 import { tenant } from '../core/tenant'
+import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ProfileScreen from './ProfileScreen.vue'
@@ -59,5 +63,46 @@ describe('student profile', () => {
       ['Roll Number', 'STU-99824'],
       ['Primary Portal', 'Student Portal'],
     ])
+  })
+})
+
+describe('the profile in other languages', () => {
+  afterEach(async () => {
+    await chooseLanguage('en')
+    localStorage.clear()
+  })
+
+  it('leaves no English text of its own in Marathi, and names and numbers stay as they come', async () => {
+    await chooseLanguage('mr')
+    const wrapper = await open({ roll_number: 'VP-JEE-2026-014', batch_name: 'JEE Batch A' })
+    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(wrapper.get('.account__avatar').text()).toBe('वि')
+    expect(wrapper.get('.account__name').text()).toBe('विद्यार्थी खाते')
+    expect(facts(wrapper)).toEqual([
+      ['रोल नंबर', 'VP-JEE-2026-014'],
+      ['मुख्य पोर्टल', 'विद्यार्थी पोर्टल'],
+      ['तुमची बॅच', 'JEE Batch A'],
+    ])
+  })
+
+  it('switches its texts to Hindi when हिन्दी is chosen under App Settings, and keeps the choice', async () => {
+    const wrapper = await open({ name: 'विद्या पाटील' })
+    const settings = wrapper.get('section[aria-labelledby="settings-heading"]')
+    expect(settings.get('h2').text()).toBe('App Settings')
+    expect(settings.get('label').text()).toBe('Language')
+    expect(wrapper.get('.account__avatar').text()).toBe('वि')
+
+    const hindi = settings.findAll('option').find((option) => option.text() === 'हिन्दी')!
+    await settings.get('select').setValue(hindi.attributes('value'))
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('प्रोफ़ाइल और प्लान सेटिंग्स'))
+    expect(settings.get('h2').text()).toBe('ऐप सेटिंग्स')
+    expect(settings.get('label').text()).toBe('भाषा')
+    expect(facts(wrapper)).toEqual([
+      ['रोल नंबर', 'STU-99824'],
+      ['मुख्य पोर्टल', 'छात्र पोर्टल'],
+    ])
+    expect(wrapper.get('.account__name').text()).toBe('विद्या पाटील')
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe('hi')
+    expect(document.documentElement.lang).toBe('hi')
   })
 })

@@ -2,7 +2,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
+import { chooseLanguage } from '../core/i18n'
+import english from '../locales/en/student.json'
+import marathi from '../locales/mr/student.json'
 import { tenant } from '../core/tenant'
+import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ProgressScreen from './ProgressScreen.vue'
@@ -325,5 +329,34 @@ describe('progress screen: answers with null entries and members', () => {
     expect(wrapper.text()).toContain('Completed on: Recently')
     expect(wrapper.get('.detail__figure').text()).toBe('Total Score–')
     expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('the progress screen in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('leaves no English text of its own in the figures, the trend, the forecast and the weak topics once Marathi is chosen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-22T12:00:00Z'))
+    server.use(http.get(LIST, () => HttpResponse.json({ data: [...results, { id: 36, score: 40, completed_at: '2026-06-10T10:00:00Z' }] })))
+    const { wrapper } = await open()
+    vi.useRealTimers()
+    await chooseLanguage('mr')
+    await flushPromises()
+    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(wrapper.get('h1').text()).toBe('कामगिरी व प्रगती')
+    expect(wrapper.findAll('.stat').map((s) => s.text())).toEqual([
+      'सरासरी गुण53.6%↑ मागील आठवड्यापेक्षा +10.4',
+      'पूर्ण झालेल्या परीक्षा6सर्व सराव व निदान चाचण्या',
+      'रँकचा अंदाज74.9 पर्सेंटाइललक्ष्य: IIT/NIT श्रेणी',
+    ])
+    // Indian grouping of the digits: lakhs
+    expect(wrapper.text()).toContain('अंदाजित JEE Main AIR~3,00,400')
+    expect(wrapper.findAll('.topics__row').map((r) => r.text())).toEqual([
+      'Units and DimensionsPhysics • अचूकता 33%उच्च',
+      'Mole ConceptChemistry • अचूकता 50%मध्यम',
+    ])
+    // the trend's table names an exam without a name and a result without a date in Marathi
+    expect(wrapper.get('table').text()).toContain('सराव परीक्षाअलीकडे80%')
   })
 })

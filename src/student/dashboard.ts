@@ -1,5 +1,7 @@
 import { shortNumber, withSuffix } from '../common/display'
 import { api } from '../core/api-client'
+import { intlLocale, t } from '../core/i18n'
+import { withBoldPart, type BoldPart } from './bold-part'
 import { dashboardOps, type ActivityDay, type DashboardSummary } from './dashboard-records'
 import { namedExams, toExamSummary } from './exam-catalogue'
 import { examOps, type ExamCatalogue, type ExamSummary } from './exam-records'
@@ -83,9 +85,18 @@ function daysBack(now: number, days: number): Date {
   return moment
 }
 
+// 15 June 2026 is a Monday.
+const A_MONDAY = Date.UTC(2026, 5, 15, 12)
+
+/** The weekdays' one-letter names in the language in use, from Monday: M T W T F S S in English. */
+export function weekdayLetters(): string[] {
+  const format = new Intl.DateTimeFormat(intlLocale(), { weekday: 'narrow', timeZone: 'UTC' })
+  return Array.from({ length: 7 }, (_, n) => format.format(A_MONDAY + n * 24 * HOUR))
+}
+
 /** Shown when loading fails: the letters are fixed, with today in the F place whatever the weekday. */
 export function demoSummary(now: number): Summary {
-  const letters = ['M', 'T', 'W', 'T', 'F', 'S', 'S']
+  const letters = weekdayLetters()
   return {
     averageScore: 78.5,
     streakDays: 5,
@@ -110,14 +121,13 @@ export const DEMO_DASHBOARD_EXAMS: readonly ExamSummary[] = [
   { id: 3, title: 'Previous Year JEE Math 2025', type: 'pyq', duration_minutes: 180, total_questions: 90 },
 ]
 
-const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] // from Monday
-
 /** The strip shown while the summary has no activity: the last seven local days, today and yesterday active. */
 export function defaultWeekStrip(now: number): ActivityDay[] {
+  const letters = weekdayLetters()
   const days: ActivityDay[] = []
   for (let n = 6; n >= 0; n -= 1) {
     const moment = daysBack(now, n)
-    days.push({ date: dateKey(moment), day_name: WEEKDAY_LETTERS[(moment.getDay() + 6) % 7]!, active: n <= 1 })
+    days.push({ date: dateKey(moment), day_name: letters[(moment.getDay() + 6) % 7]!, active: n <= 1 })
   }
   return days
 }
@@ -145,37 +155,17 @@ export function weakSubjects(subjectAccuracy: readonly WeakSubject[]): WeakSubje
 /** "Top 10%" for a student above 90 % of the institute's students; "–" before the first result. */
 export function classStanding(classPercentile: number | null): string {
   if (classPercentile === null) return '–'
-  return `Top ${shortNumber(Math.round((100 - classPercentile) * 10) / 10)}%`
+  return t('student.dashboard.figures.classTop', { percent: shortNumber(Math.round((100 - classPercentile) * 10) / 10) })
 }
 
-/** A message with one part shown in bold. */
-export interface NavigatorMessage {
-  before: string
-  bold: string
-  after: string
-}
+// A topic's name, like the subjects' names, is not translated.
+const SUGGESTED_TOPIC = 'Physics advanced kinematics'
 
-export function navigatorMessage(averageScore: number): NavigatorMessage {
+export function navigatorMessage(averageScore: number): BoldPart {
   const score = withSuffix(averageScore, '%')
-  if (averageScore !== 0 && averageScore < 60) {
-    return {
-      before: 'Your average score of ',
-      bold: score,
-      after: ' indicates some weak areas. We suggest starting with a quick practice session on your weak topics.',
-    }
-  }
-  if (averageScore !== 0 && averageScore >= 80) {
-    return {
-      before: 'Outstanding work! Your preparation is strong (Avg: ',
-      bold: score,
-      after: '). Take a full-length mock to lock in your All India Rank.',
-    }
-  }
-  return {
-    before: 'Keep going! Based on your target stream, we suggest taking the ',
-    bold: 'Physics advanced kinematics',
-    after: ' diagnostic.',
-  }
+  if (averageScore !== 0 && averageScore < 60) return withBoldPart('student.dashboard.navigator.weak', 'score', score)
+  if (averageScore !== 0 && averageScore >= 80) return withBoldPart('student.dashboard.navigator.strong', 'score', score)
+  return withBoldPart('student.dashboard.navigator.start', 'topic', SUGGESTED_TOPIC)
 }
 
 export const RING_RADIUS = 22
@@ -224,9 +214,7 @@ export function consistencyCalendar(summary: Summary, now: number): CalendarDay[
 }
 
 export const streakMessage = (streakDays: number): string =>
-  streakDays >= 5
-    ? 'Amazing consistency! Keep studying daily to maintain your lead.'
-    : 'Great start! Log in and complete a diagnostic or practice test daily to grow your streak.'
+  t(streakDays >= 5 ? 'student.dashboard.streak.consistent' : 'student.dashboard.streak.starting')
 
 /** Where a coach question leads, or null when it is blank. encodeURIComponent escapes all but A-Z a-z 0-9 - _ . ! ~ * ' ( ). */
 export function coachQuestionPath(text: string): string | null {
@@ -238,7 +226,7 @@ export function coachQuestionPath(text: string): string | null {
 export const isDirectBrand = (companyName: string): boolean => companyName.toLowerCase().includes('vantora pro')
 
 export const standingValue = (predictedAir: number | null): string =>
-  `#${predictedAir === null ? 'N/A' : shortNumber(predictedAir)}`
+  predictedAir === null ? t('student.dashboard.figures.noAir') : `#${shortNumber(predictedAir)}`
 
 export const examLine = (exam: ExamSummary): string =>
-  `${shortNumber(exam.duration_minutes)} Mins • ${shortNumber(exam.total_questions)} Questions`
+  t('student.dashboard.exams.line', { minutes: shortNumber(exam.duration_minutes), questions: shortNumber(exam.total_questions) })

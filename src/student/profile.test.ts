@@ -6,6 +6,8 @@ describe('student profile', () => {
   it.each([
     [{ name: 'aarav Sharma' }, 'A', 'aarav Sharma'],
     [{ name: 'Éva' }, 'É', 'Éva'],
+    // a consonant with its vowel sign is one letter
+    [{ name: 'विद्या पाटील' }, 'वि', 'विद्या पाटील'],
     [{ name: '' }, 'S', 'Student Account'],
     [{}, 'S', 'Student Account'],
     [null, 'S', 'Student Account'],
@@ -21,5 +23,9 @@ describe('student profile', () => {
     expect([rollNumber({ roll_number: '' }), allocatedBatch({ batch_name: '' })]).toEqual(['STU-99824', null])
   })
 
-  it('names the portal after the role', () => expect(portalName('Student')).toBe('Student Portal'))
+  it.each([
+    ['Student', 'Student Portal'],
+    ['Super Admin', 'Super Admin Portal'],
+    ['Teacher', 'Teacher Portal'],
+  ])('names the portal after the role %s', (role, name) => expect(portalName(role)).toBe(name))
 })

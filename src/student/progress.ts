@@ -1,5 +1,6 @@
 import { firstPresent, formatDate, shortNumber, withSuffix } from '../common/display'
 import { api } from '../core/api-client'
+import { intlLocale, t } from '../core/i18n'
 import { dashboardOps, type DashboardSummary } from './dashboard-records'
 import { resultOps, type ExamResult, type ResultDetail, type ResultList, type ReviewQuestion } from './result-records'
 
@@ -22,7 +23,7 @@ export async function loadResults(signal: AbortSignal): Promise<readonly ExamRes
 
 /** The first of completed_at, end_time and created_at that is there, as Jun 20, 2026; else "Recently". */
 export function resultDate(result: ResultDetail): string {
-  return formatDate(firstPresent(result.completed_at, result.end_time, result.created_at), 'dayMonthYear', 'Recently')
+  return formatDate(firstPresent(result.completed_at, result.end_time, result.created_at), 'dayMonthYear', t('student.results.recently'))
 }
 
 function examName(result: ResultDetail, fallback: string): string {
@@ -30,8 +31,8 @@ function examName(result: ResultDetail, fallback: string): string {
   return typeof name === 'string' && name !== '' ? name : fallback
 }
 
-export const historyName = (result: ResultDetail): string => examName(result, 'Mock Assessment')
-export const detailName = (result: ResultDetail): string => examName(result, 'Exam Assessment')
+export const historyName = (result: ResultDetail): string => examName(result, t('student.results.unnamedInHistory'))
+export const detailName = (result: ResultDetail): string => examName(result, t('student.results.unnamedInDetail'))
 
 // A missing or zero score shows a fixed stand-in, different in the row and in the detail view.
 /** A figure the answer did not carry. */
@@ -122,18 +123,20 @@ export function weeklyChange(results: readonly ResultDetail[], now: number): num
 }
 
 export function changeLine(change: number): { text: string; rising: boolean } {
-  if (change > 0) return { text: `↑ +${shortNumber(change)} from last week`, rising: true }
-  if (change < 0) return { text: `↓ ${shortNumber(change)} from last week`, rising: false }
-  return { text: '→ 0 from last week', rising: false }
+  if (change > 0) return { text: t('student.progress.figures.rising', { change: shortNumber(change) }), rising: true }
+  if (change < 0) return { text: t('student.progress.figures.falling', { change: shortNumber(change) }), rising: false }
+  return { text: t('student.progress.figures.level'), rising: false }
 }
 
-export const percentileText = (percentile: number | null, suffix: string): string =>
-  percentile === null ? MISSING : withSuffix(percentile, suffix)
+export const percentileText = (percentile: number | null): string => (percentile === null ? MISSING : withSuffix(percentile, '%'))
+export const percentileRank = (percentile: number | null): string =>
+  percentile === null ? MISSING : t('student.progress.figures.percentile', { percentile: shortNumber(percentile) })
 
-export const airText = (air: number | null): string => (air === null ? MISSING : `~${air.toLocaleString('en-US')}`)
+export const airText = (air: number | null): string => (air === null ? MISSING : `~${air.toLocaleString(intlLocale())}`)
 
-export const topicLine = (topic: WeakTopic): string => `${topic.subject} • Accuracy ${shortNumber(topic.accuracy)}%`
-export const topicPriority = (topic: WeakTopic): 'High' | 'Medium' => (topic.accuracy < 50 ? 'High' : 'Medium')
+export const topicLine = (topic: WeakTopic): string =>
+  t('student.progress.weakTopics.line', { subject: topic.subject, percent: shortNumber(topic.accuracy) })
+export const topicPriority = (topic: WeakTopic): 'high' | 'medium' => (topic.accuracy < 50 ? 'high' : 'medium')
 
 function questionCount(result: ResultDetail): number | undefined {
   const { correct_count: c, incorrect_count: i, unanswered_count: u } = result
@@ -150,7 +153,7 @@ export function correctAnswers(result: ResultDetail): string {
 export function timeTaken(result: ResultDetail): string {
   const ms = Date.parse(result.completed_at ?? '') - Date.parse(result.started_at ?? '')
   if (!Number.isFinite(ms) || ms < 0) return MISSING
-  return `${Math.max(1, Math.round(ms / 60_000))} Mins`
+  return t('student.results.minutesTaken', { count: Math.max(1, Math.round(ms / 60_000)) })
 }
 
 /** The share of right answers per subject of this attempt; null when the answer did not carry them. */
@@ -206,8 +209,8 @@ export function timeSpentText(seconds: number | undefined): string | null {
   const whole = Math.round(seconds)
   const minutes = Math.floor(whole / 60)
   const rest = whole % 60
-  if (minutes === 0) return `Time: ${rest} s`
-  return rest === 0 ? `Time: ${minutes} min` : `Time: ${minutes} min ${rest} s`
+  if (minutes === 0) return t('student.results.timeSeconds', { seconds: rest })
+  return rest === 0 ? t('student.results.timeMinutes', { minutes }) : t('student.results.timeMinutesSeconds', { minutes, seconds: rest })
 }
 
 export const doubtPath = (questionText: string): string => `/student/doubts?q=${encodeURIComponent(questionText)}`
