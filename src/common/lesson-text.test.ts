@@ -72,3 +72,12 @@ describe('renderLessonText', () => {
     expect(renderLessonText(input)).toBe(output)
   })
 })
+
+describe('the name of a formula block', () => {
+  it.each([
+    ['सूत्र', '<div class="math-block" tabindex="0" role="region" aria-label="सूत्र">$$a$$</div>'],
+    ['"a" & <b>', '<div class="math-block" tabindex="0" role="region" aria-label="&quot;a&quot; &amp; &lt;b&gt;">$$a$$</div>'],
+  ])('is the label given, as an attribute value: %s', (label, html) => {
+    expect(renderLessonText('$$a$$', label)).toBe(html)
+  })
+})

@@ -162,22 +162,25 @@ function groupListsAndBreakLines(text: string): string {
 
 // A wide formula scrolls sideways inside its block, so the keyboard must be able to reach the
 // block to scroll it, and a screen reader is told what the stop is.
-const MATH_BLOCK_OPEN = '<div class="math-block" tabindex="0" role="region" aria-label="Formula">'
+const mathBlockOpen = (label: string): string =>
+  `<div class="math-block" tabindex="0" role="region" aria-label="${escapeMarkup(label).replaceAll('"', '&quot;')}">`
 
 // Dollar signs inside display math are never touched, and no inline pair reaches across a block.
-function math(text: string): string {
+function math(text: string, formulaLabel: string): string {
   const inline = (stretch: string): string =>
     pairMarkers(stretch, '$', (inner) => `<span class="math-inline">$${inner}$</span>`)
-  return pairMarkers(text, '$$', (inner) => `${MATH_BLOCK_OPEN}$$${inner}$$</div>`, inline)
+  const open = mathBlockOpen(formulaLabel)
+  return pairMarkers(text, '$$', (inner) => `${open}$$${inner}$$</div>`, inline)
 }
 
 /**
  * Turns lesson markup into display markup: escaped text with headings (h3 to h5), bold
  * and emphasis, lists, line breaks, and display and inline mathematics left as source
- * inside `.math-block` and `.math-inline` for a typesetter. Nothing in the input can
- * make another element or attribute: its markup characters are escaped first.
+ * inside `.math-block` and `.math-inline` for a typesetter, each block named `formulaLabel`
+ * (the screen's `t('common.lesson.formula')`). Nothing in the input can make another element
+ * or attribute: its markup characters are escaped first.
  */
-export function renderLessonText(text: string | null | undefined): string {
+export function renderLessonText(text: string | null | undefined, formulaLabel = 'Formula'): string {
   if (text === null || text === undefined || text === '') return ''
   let html = escapeMarkup(String(text))
   html = headings(html)
@@ -185,5 +188,5 @@ export function renderLessonText(text: string | null | undefined): string {
   html = pairMarkers(html, '*', (inner) => `<em>${inner}</em>`)
   html = listItems(html)
   html = groupListsAndBreakLines(html)
-  return math(html)
+  return math(html, formulaLabel)
 }

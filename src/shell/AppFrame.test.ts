@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { chooseLanguage } from '../core/i18n'
 import { usePortals } from '../core/portal'
 import { clearSession, isAuthenticated, setSession } from '../core/session'
 import { allFeaturesOn, tenant } from '../core/tenant'
@@ -9,6 +10,7 @@ import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import { appPortals } from '../portals'
 import AppFrame from './AppFrame.vue'
+import { englishLeft } from './english-left'
 
 usePortals(appPortals)
 const server = mockService()
@@ -139,5 +141,25 @@ describe('application frame', () => {
     expect(path()).toBe('/login')
     expect(wrapper.findAll('nav')).toHaveLength(0)
     expect(endings).toEqual(['Bearer t'])
+  })
+})
+
+describe('application frame in another language', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it.each([
+    ['mr', 'सराव परीक्षा', 'चाचण्या', 'विद्यार्थी'],
+    ['hi', 'मॉक टेस्ट', 'टेस्ट', 'छात्र'],
+  ] as const)('follows a switch to %s while open: entries, badge, menus and their names', async (lang, sideEntry, barEntry, badge) => {
+    setSession('t', { name: 'Aarav Sharma' }, 'Student')
+    const { wrapper } = await open('/student/tests')
+    await chooseLanguage(lang)
+    await nextTick()
+    expect(navLabels(wrapper, 'sidebar')).toContain(sideEntry)
+    expect(wrapper.get('.frame__badge').text()).toBe(badge)
+    expect(englishLeft(wrapper.element, ['shell', 'screens'], lang)).toEqual([])
+    await resize(true)
+    expect(navLabels(wrapper, 'bar')).toContain(barEntry)
+    expect(englishLeft(wrapper.element, ['shell', 'screens'], lang)).toEqual([])
   })
 })

@@ -1,11 +1,13 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseLanguage, LANGUAGE_KEY } from '../core/i18n'
 import { defaultRuntimeConfig, runtimeConfig, type RuntimeConfig } from '../core/runtime-config'
 import { clearSession, session } from '../core/session'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
+import { englishLeft } from './english-left'
 import SignInScreen from './SignInScreen.vue'
 import { DEMO_TOKEN } from './sign-in'
 
@@ -454,5 +456,49 @@ describe('sign-in screen', () => {
       await flushPromises()
       expect(session.token).toBe('')
     })
+  })
+})
+
+describe('sign-in screen in Marathi and Hindi', () => {
+  afterEach(async () => {
+    await chooseLanguage('en')
+    localStorage.clear()
+  })
+
+  it('switches to Marathi from the picker on the card, with no reload, and keeps the choice', async () => {
+    const { wrapper } = await open()
+    await button(wrapper, 'Sign in with Google')?.trigger('click')
+    await flushPromises()
+    const heading = wrapper.element.querySelector('h1')
+    await wrapper.get('#language-picker').setValue('mr')
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe('पुन्हा स्वागत आहे'))
+    // The same card, its error now said in Marathi too.
+    expect(wrapper.element.querySelector('h1')).toBe(heading)
+    expect(errorBox(wrapper).text()).toBe('Google साइन इन सध्या उपलब्ध नाही.')
+    expect(englishLeft(wrapper.element, ['shell', 'common'], 'mr')).toEqual([])
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe('mr')
+    expect(document.documentElement.lang).toBe('mr')
+    expect((wrapper.get('#language-picker').element as HTMLSelectElement).value).toBe('mr')
+  })
+
+  it.each(['mr', 'hi'] as const)('shows no English text of the card in %s, in each of its states', async (lang) => {
+    await chooseLanguage(lang)
+    server.use(http.post(LOGIN, () => HttpResponse.error()), http.post(OTP_SEND, () => HttpResponse.json({ success: true })))
+    const { wrapper } = await open()
+    const left = (): string[] => englishLeft(wrapper.element, ['shell', 'common'], lang)
+    expect(left()).toEqual([])
+    await fillEmail(wrapper)
+    expect(errorBox(wrapper).exists()).toBe(true)
+    expect(left()).toEqual([])
+
+    await toCodeTab(wrapper, '12345')
+    await wrapper.get('.sign-in__send').trigger('click')
+    expect(wrapper.find('#sign-in-phone-problem').exists()).toBe(true)
+    expect(left()).toEqual([])
+    await wrapper.get('#sign-in-phone').setValue('9876543210')
+    await wrapper.get('.sign-in__send').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('#sign-in-code').exists()).toBe(true)
+    expect(left()).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { homeRouteFor, type Role } from '../core/portal'
 import { api, ApiError } from '../core/api-client'
+import { t, type MessageKey } from '../core/i18n'
 import type { RuntimeConfig } from '../core/runtime-config'
 import type { SessionUser } from '../core/session'
 import { GoogleUnavailableError } from './google-unavailable'
@@ -10,13 +11,13 @@ export type SignInMode = 'email' | 'otp'
 export function subtitleFor(appShell: string): string {
   switch (appShell) {
     case 'Student':
-      return 'Official Student Mobile Shell'
+      return t('shell.signIn.subtitle.student')
     case 'Parent':
-      return 'Official Parent Mobile Shell'
+      return t('shell.signIn.subtitle.parent')
     case 'Admin':
-      return 'Official Institution Admin Shell'
+      return t('shell.signIn.subtitle.admin')
     default:
-      return 'A Unified Web + Mobile Integrity App Platform'
+      return t('shell.signIn.subtitle.platform')
   }
 }
 
@@ -67,10 +68,8 @@ export async function signInWithPassword(email: string, password: string): Promi
 
 export const RESEND_AFTER_MS = 30_000
 
-export type PhoneReading = { phone: string } | { problem: string }
-
-const NO_PHONE = 'Please enter your mobile phone number.'
-const NOT_A_PHONE = 'Enter a 10-digit mobile number, or the whole number with its country code, e.g. +919876543210.'
+// The problem is kept as its key: it stays at the field while the language may change.
+export type PhoneReading = { phone: string } | { problem: MessageKey }
 
 /**
  * The number to send a code to. A ten-digit mobile number typed without a country code (with or
@@ -79,11 +78,11 @@ const NOT_A_PHONE = 'Enter a 10-digit mobile number, or the whole number with it
  */
 export function readPhoneNumber(typed: string): PhoneReading {
   const digits = typed.replace(/[\s\-().]/g, '')
-  if (digits === '') return { problem: NO_PHONE }
+  if (digits === '') return { problem: 'shell.code.noPhone' }
   if (/^\+\d{8,15}$/.test(digits)) return { phone: typed.trim() }
   const indian = /^0?([6-9]\d{9})$/.exec(digits)
   if (indian) return { phone: `+91${indian[1]}` }
-  return { problem: NOT_A_PHONE }
+  return { problem: 'shell.code.notAPhone' }
 }
 
 /** Whole seconds until a code may be sent again; 0 once it may. */
@@ -108,9 +107,9 @@ export async function signInWithGoogle(clientId: string): Promise<AcceptedSessio
   return sessionFromResponse(await api.send(signInOps.googleOneTap, { credential, wants_api_token: true }))
 }
 
-/** The service's own message for a failed request, or `fallback`. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return (error instanceof ApiError ? error.serverMessage : undefined) ?? fallback
+/** The service's own message for a failed request, as it came, or the app's `fallback` text. */
+export function failureMessage(error: unknown, fallback: MessageKey): string {
+  return (error instanceof ApiError ? error.serverMessage : undefined) ?? t(fallback)
 }
 
 // Demo sessions carry a token the backend never accepts, so later requests fail
