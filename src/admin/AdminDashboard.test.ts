@@ -1,11 +1,14 @@
 import type { VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
+import { chooseLanguage } from '../core/i18n'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import AdminDashboard from './AdminDashboard.vue'
+import { englishLeftIn } from './english-left'
 
 vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
@@ -154,5 +157,25 @@ describe('answers with null entries and null members', () => {
     const w = await open()
     expect(warn).toHaveBeenCalledTimes(1)
     expect(w.get('h1').text()).toBe('Pinnacle Science Academy')
+  })
+})
+
+describe('in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('shows no English text of its own when opened in Marathi, and the institute as it is named', async () => {
+    await chooseLanguage('mr')
+    const w = await open()
+    expect(englishLeftIn(w.element)).toEqual([])
+    expect(w.get('h1').text()).toBe('Delta Science Academy')
+    expect(metric(w, 'एकूण विद्यार्थी')).toContain('312')
+  })
+
+  it('redraws every text of its own when the language is switched while it is open', async () => {
+    const w = await open()
+    expect(englishLeftIn(w.element)).toContain('Quick Actions')
+    await chooseLanguage('mr')
+    await nextTick()
+    expect(englishLeftIn(w.element)).toEqual([])
   })
 })

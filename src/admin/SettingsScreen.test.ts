@@ -1,13 +1,16 @@
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { alerts } from '../common/alert'
 import AlertHost from '../common/AlertHost.vue'
+import { chooseLanguage } from '../core/i18n'
 import { FEATURE_NAMES, tenant, tenantDefaults } from '../core/tenant'
 import { applyThemeTokens, themeTokensFor } from '../core/theme'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import { WEB_ADDRESS_ONLY } from './brand-form'
+import { englishLeftIn } from './english-left'
 import SettingsScreen from './SettingsScreen.vue'
 
 const SETTINGS = '*/api/v1/mobile/admin/settings'
@@ -382,5 +385,29 @@ describe('answers with null entries and null members', () => {
     expect(offSwitches(wrapper)).toEqual(off)
     expect(wrapper.get('[aria-label="Phone preview"]').text()).toContain('Welcome to')
     expect(warn).toHaveBeenCalledTimes(settingsBody === 500 ? 1 : 0)
+  })
+})
+
+describe('in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it("shows no English text of its own when opened in Marathi, the institute's values as they are", async () => {
+    await chooseLanguage('mr')
+    const wrapper = await open()
+    expect(englishLeftIn(wrapper.element)).toEqual([])
+    expect(field(wrapper, 'कंपनी / संस्थेचे नाव').element.value).toBe('Sahyadri Science Academy')
+    expect(wrapper.get('[aria-label="फोन पूर्वावलोकन"]').text()).toContain('Sahyadri मध्ये आपले स्वागत आहे!')
+  })
+
+  it('redraws every text of its own and the web-address refusal when the language is switched while it is open', async () => {
+    const wrapper = await open()
+    await field(wrapper, 'Website URL').setValue('javascript:alert(1)')
+    expect(englishLeftIn(wrapper.element)).toContain('Branding & Settings')
+    await chooseLanguage('mr')
+    await nextTick()
+    expect(englishLeftIn(wrapper.element)).toEqual([])
+    expect(field(wrapper, 'वेबसाइट URL').element.validationMessage).toBe(
+      'कृपया http:// किंवा https:// ने सुरू होणारा वेब पत्ता लिहा.',
+    )
   })
 })

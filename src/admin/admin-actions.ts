@@ -1,15 +1,16 @@
 import { api, ApiError } from '../core/api-client'
 import { UnexpectedBodyError } from '../core/decode'
+import { t } from '../core/i18n'
 import { adminOps, type EnrolledStudent, type ExamTemplate, type InvitationBody } from './admin-records'
 
-/** A change the screen cannot even ask for, such as one to a record sent without an id. */
+/** A change the screen cannot even ask for: a record the service sent without an id. Its message is for the log. */
 export class UnchangeableError extends Error {}
 
 /** Why a change did not happen: the service's own words, or what kept it from being asked or answered. */
 export function refusalReason(failure: unknown): string {
-  if (failure instanceof UnchangeableError) return failure.message
-  if (failure instanceof UnexpectedBodyError) return "The service's answer could not be read. Please reload the screen."
-  return (failure instanceof ApiError ? failure.serverMessage : undefined) ?? 'The service could not be reached. Please try again.'
+  if (failure instanceof UnchangeableError) return t('admin.refusal.withoutId')
+  if (failure instanceof UnexpectedBodyError) return t('admin.refusal.unreadable')
+  return (failure instanceof ApiError ? failure.serverMessage : undefined) ?? t('admin.refusal.unreachable')
 }
 
 function idOf(record: { id: number | null }): number {

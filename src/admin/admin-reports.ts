@@ -1,4 +1,5 @@
 import { formatDate } from '../common/display'
+import { t, type MessageKey } from '../core/i18n'
 import type { AdminReports, RecentSubmission, SubjectPerformance } from './admin-records'
 
 /** One subject's average accuracy; null when the backend's average is not a number. */
@@ -43,6 +44,11 @@ export function accuracyClass(value: number | null): AccuracyClass {
   return 'low'
 }
 
+/** "75% Accuracy", or "– Accuracy" when the average is not a number. */
+export function accuracyText(accuracy: number | null): string {
+  return accuracy === null ? t('admin.reports.noAccuracy') : t('admin.reports.accuracy', { percent: accuracy })
+}
+
 export const percentText = (value: number | null): string => (value === null ? '–' : String(value))
 
 /** How full a bar is drawn, in percent of its width. */
@@ -73,9 +79,13 @@ export function toSubmissionRow(entry: RecentSubmission, random: () => number = 
 
 export function integrityText(leftScreen: number | null): string | null {
   if (leftScreen === null) return null
-  if (leftScreen === 0) return 'Stayed on the exam screen'
-  return `Left the exam screen ${leftScreen} ${leftScreen === 1 ? 'time' : 'times'}`
+  if (leftScreen === 0) return t('admin.reports.stayedOnScreen')
+  return t('admin.reports.leftScreen', { count: leftScreen })
 }
+
+const SUBMISSION_STATUS_NAMES: Record<SubmissionRow['status'], MessageKey> = { Completed: 'admin.reports.completed' }
+
+export const submissionStatusName = (status: SubmissionRow['status']): string => t(SUBMISSION_STATUS_NAMES[status])
 
 /** The two lists from the reports answer; an empty answer (null) leaves none. */
 export function reportLists(answer: AdminReports | null, random: () => number = Math.random): ReportLists {

@@ -8,6 +8,7 @@ import {
 } from '../core/brand-fields'
 import { buildSettings } from '../core/build-settings'
 import { ApiError } from '../core/api-client'
+import { t } from '../core/i18n'
 import { allFeaturesOn, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'
 import { applyThemeTokens, themeTokensFor } from '../core/theme'
 import type { LoadedSettings } from './admin-records'
@@ -95,7 +96,7 @@ export function fieldAtFault(failure: unknown): { key: TextKey; message: string 
 export type FieldErrors = Partial<Record<TextKey, string>>
 
 export function welcomeTitle(shortName: string): string {
-  return `Welcome to ${shortName || 'Vantora'}!`
+  return t('admin.preview.welcome', { name: shortName || 'Vantora' })
 }
 
 function webUrl(value: string): URL | null {
@@ -107,6 +108,7 @@ function webUrl(value: string): URL | null {
   }
 }
 
+/** The refusal of a web-address field in English; other languages show the catalogue's text. */
 export const WEB_ADDRESS_ONLY = 'Please enter a web address that starts with http:// or https://.'
 
 /**
@@ -121,7 +123,7 @@ export function webAddressProblem(value: string): string {
   } catch {
     return ''
   }
-  return webUrl(value) ? '' : WEB_ADDRESS_ONLY
+  return webUrl(value) ? '' : t('admin.settings.webAddressOnly')
 }
 
 /** The address the preview may open, or null when it is not an http or https address. */

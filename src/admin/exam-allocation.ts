@@ -1,8 +1,20 @@
 import type { ExamTemplate } from './admin-records'
 import { readText } from '../core/decode'
+import { t, type MessageKey } from '../core/i18n'
 
 export const ALLOCATED = 'Allocated'
 export const NOT_ALLOCATED = 'Not Allocated'
+
+const STATUS_NAMES = new Map<string, MessageKey>([
+  [ALLOCATED, 'admin.exams.status.allocated'],
+  [NOT_ALLOCATED, 'admin.exams.status.notAllocated'],
+])
+
+/** A status as staff read it: the two the app knows in the language in use, any other as the service sent it. */
+export function allocationStatusName(status: string): string {
+  const key = STATUS_NAMES.get(status)
+  return key ? t(key) : status
+}
 
 export function demoExams(): ExamTemplate[] {
   return [

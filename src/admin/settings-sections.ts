@@ -1,4 +1,5 @@
 import { SETTINGS_FIELDS, type BrandFieldKind, type KeysOfKind } from '../core/brand-fields'
+import type { MessageKey } from '../core/i18n'
 import type { FeatureName } from '../core/tenant'
 
 export { BRANDING_SECTION } from './branding-section'
@@ -7,9 +8,14 @@ export type TextFieldKey = KeysOfKind<'name' | 'image' | 'email' | 'phone' | 'li
 export type ColourKey = KeysOfKind<'colour'>
 export type PortalKey = KeysOfKind<'switch'>
 
+type LabelledKey = KeysOfKind<Exclude<BrandFieldKind, 'css' | 'domain'>>
+
+// brand-fields.ts is read by the service too, so the form's labels live in the catalogue, one per member.
+export const fieldLabel = (key: LabelledKey): MessageKey => `admin.settings.fields.${key}`
+
 export interface TextField {
   key: TextFieldKey
-  label: string
+  label: MessageKey
   /** A web address, checked beyond what the browser checks; or text of the kind given. */
   input: 'url' | 'text' | 'email'
   inputmode?: 'email' | 'tel'
@@ -26,43 +32,31 @@ const INPUTS: Partial<Record<BrandFieldKind, Pick<TextField, 'input' | 'inputmod
 
 const kindOf = (key: TextFieldKey): BrandFieldKind => SETTINGS_FIELDS.find((field) => field.key === key)?.kind ?? 'name'
 
-function textField(key: TextFieldKey, label: string, autocomplete?: string): TextField {
-  return { key, label, input: 'text', ...INPUTS[kindOf(key)], ...(autocomplete ? { autocomplete } : {}) }
+function textField(key: TextFieldKey, autocomplete?: string): TextField {
+  return { key, label: fieldLabel(key), input: 'text', ...INPUTS[kindOf(key)], ...(autocomplete ? { autocomplete } : {}) }
 }
 
-export const IDENTITY_FIELDS: TextField[] = [
-  textField('companyName', 'Company / Institution Name', 'organization'),
-  textField('shortName', 'Short App Name (e.g. for App Launcher)'),
-  textField('logoUrl', 'Logo Image URL'),
-]
-export const ASSET_FIELDS: TextField[] = [
-  textField('appIconUrl', 'App Launcher Icon URL'),
-  textField('squareIconUrl', 'Square Notification Icon URL'),
-  textField('splashUrl', 'Splash Screen Image URL'),
-]
-export const SUPPORT_FIELDS: TextField[] = [
-  textField('supportEmail', 'Support Email Address'),
-  textField('supportPhone', 'Support Helpline Phone'),
-  textField('website', 'Website URL'),
-]
-export const COLOUR_FIELDS: { key: ColourKey; label: string }[] = [
-  { key: 'primaryColor', label: 'Primary Theme Color' },
-  { key: 'secondaryColor', label: 'Secondary Color' },
-  { key: 'accentColor', label: 'Accent Color' },
-]
-export const PORTAL_SWITCHES: { key: PortalKey; label: string }[] = [
-  { key: 'studentAppEnabled', label: 'Enable Student App' },
-  { key: 'parentAppEnabled', label: 'Enable Parent App' },
-  { key: 'adminAppEnabled', label: 'Enable Admin App' },
-]
-export const FEATURE_SWITCHES: { key: FeatureName; label: string }[] = [
-  { key: 'rank_predictor', label: 'Rank Predictor' },
-  { key: 'doubt_solver', label: 'AI Doubt Solver' },
-  { key: 'learning_resources', label: 'Learning Resources' },
-  { key: 'certificates', label: 'Public Certificates' },
-  { key: 'scholarships', label: 'Scholarships Portal' },
-  { key: 'proctoring', label: 'Exam Proctoring' },
-  { key: 'parent_reports', label: 'Parent Analytics Reports' },
-  { key: 'institution_analytics', label: 'Institution Analytics Command' },
-  { key: 'whitelabel_branding', label: 'Whitelabel Custom CSS' },
+export const IDENTITY_FIELDS: TextField[] = [textField('companyName', 'organization'), textField('shortName'), textField('logoUrl')]
+export const ASSET_FIELDS: TextField[] = [textField('appIconUrl'), textField('squareIconUrl'), textField('splashUrl')]
+export const SUPPORT_FIELDS: TextField[] = [textField('supportEmail'), textField('supportPhone'), textField('website')]
+
+export interface Labelled<K extends string> {
+  key: K
+  label: MessageKey
+}
+
+const labelled = <K extends LabelledKey>(key: K): Labelled<K> => ({ key, label: fieldLabel(key) })
+
+export const COLOUR_FIELDS: Labelled<ColourKey>[] = [labelled('primaryColor'), labelled('secondaryColor'), labelled('accentColor')]
+export const PORTAL_SWITCHES: Labelled<PortalKey>[] = [labelled('studentAppEnabled'), labelled('parentAppEnabled'), labelled('adminAppEnabled')]
+export const FEATURE_SWITCHES: Labelled<FeatureName>[] = [
+  { key: 'rank_predictor', label: 'admin.settings.features.rankPredictor' },
+  { key: 'doubt_solver', label: 'admin.settings.features.doubtSolver' },
+  { key: 'learning_resources', label: 'admin.settings.features.learningResources' },
+  { key: 'certificates', label: 'admin.settings.features.certificates' },
+  { key: 'scholarships', label: 'admin.settings.features.scholarships' },
+  { key: 'proctoring', label: 'admin.settings.features.proctoring' },
+  { key: 'parent_reports', label: 'admin.settings.features.parentReports' },
+  { key: 'institution_analytics', label: 'admin.settings.features.institutionAnalytics' },
+  { key: 'whitelabel_branding', label: 'admin.settings.features.whitelabelBranding' },
 ]

@@ -1,20 +1,36 @@
 import { formatDate } from '../common/display'
 import type { EnrolledStudent } from './admin-records'
 import { readText } from '../core/decode'
+import { t, type MessageKey } from '../core/i18n'
 
 export const BATCHES = ['JEE Batch A', 'NEET Batch B'] as const
 export const ALL = 'All'
 
-export const BATCH_CHOICES = [
-  { value: ALL, label: 'All Batches' },
-  ...BATCHES.map((batch) => ({ value: batch, label: batch })),
-] as const
-export const STATUS_CHOICES = [
-  { value: ALL, label: 'All Status' },
-  { value: 'Active', label: 'Active' },
-  { value: 'Inactive', label: 'Inactive' },
-  { value: 'Pending', label: 'Pending' },
-] as const
+const STATUS_NAMES = new Map<string, MessageKey>([
+  ['Active', 'admin.students.status.active'],
+  ['Inactive', 'admin.students.status.inactive'],
+  ['Pending', 'admin.students.status.pending'],
+])
+
+/** A status as staff read it: the ones the app knows in the language in use, any other as the service sent it. */
+export function statusName(status: string): string {
+  const key = STATUS_NAMES.get(status)
+  return key ? t(key) : status
+}
+
+export interface Choice {
+  value: string
+  label: string
+}
+
+export function batchChoices(): Choice[] {
+  return [{ value: ALL, label: t('admin.students.allBatches') }, ...BATCHES.map((batch) => ({ value: batch, label: batch }))]
+}
+
+export function statusChoices(): Choice[] {
+  const statuses = [...STATUS_NAMES.keys()].map((status) => ({ value: status, label: statusName(status) }))
+  return [{ value: ALL, label: t('admin.students.allStatuses') }, ...statuses]
+}
 
 export interface StudentFilters {
   search: string
