@@ -12,7 +12,7 @@ import { buildSettings } from './build-settings'
 import { isRecord, readText } from './decode'
 import { log } from './log'
 import type { Decoder } from './operation'
-import { applyThemeTokens, themeTokensFor } from './theme'
+import type * as Theme from './theme'
 
 export { FEATURE_NAMES, type FeatureName }
 
@@ -137,11 +137,11 @@ function parseBody(text: string): TenantConfig {
   }
 }
 
-export function applyTenantConfig(config: TenantConfig): void {
+export function applyTenantConfig(config: TenantConfig, theme: typeof Theme): void {
   Object.assign(tenant, brandFromConfig(config))
   const features = featuresFromConfig(config)
   if (features) tenant.features = features
-  applyThemeTokens(themeTokensFor(tenant.primaryColor, tenant.secondaryColor, tenant.accentColor))
+  theme.applyThemeTokens(theme.themeTokensFor(tenant.primaryColor, tenant.secondaryColor, tenant.accentColor))
 }
 
 export function tenantDomain(address: string): string {
@@ -163,6 +163,8 @@ export function resolveTenant(openedWith: string = openingAddress): Promise<void
 }
 
 async function loadTenant(openedWith: string): Promise<void> {
+  // The theme's colour arithmetic is no part of the first download: it comes beside the configuration.
+  const theme = import('./theme')
   try {
     const url = new URL(buildSettings.tenantConfigUrl, openedWith)
     url.searchParams.set('domain', tenantDomain(openedWith))
@@ -172,7 +174,7 @@ async function loadTenant(openedWith: string): Promise<void> {
     })
     if (!response.ok) throw new Error(`Tenant config request failed with status ${response.status}`)
     const text = await response.text()
-    if (text.trim() !== '') applyTenantConfig(parseBody(text))
+    if (text.trim() !== '') applyTenantConfig(parseBody(text), await theme)
   } catch (error) {
     log.error('Failed to load tenant config, using defaults:', error)
   } finally {
