@@ -8,7 +8,7 @@ import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import AdminDashboard from './AdminDashboard.vue'
-import { englishLeftIn } from './english-left'
+import { englishLeft } from '../test-support/english-left'
 
 vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
@@ -166,16 +166,16 @@ describe('in Marathi', () => {
   it('shows no English text of its own when opened in Marathi, and the institute as it is named', async () => {
     await chooseLanguage('mr')
     const w = await open()
-    expect(englishLeftIn(w.element)).toEqual([])
+    expect(englishLeft(w.element, ['admin'], 'mr')).toEqual([])
     expect(w.get('h1').text()).toBe('Delta Science Academy')
     expect(metric(w, 'एकूण विद्यार्थी')).toContain('312')
   })
 
   it('redraws every text of its own when the language is switched while it is open', async () => {
     const w = await open()
-    expect(englishLeftIn(w.element)).toContain('Quick Actions')
+    expect(englishLeft(w.element, ['admin'], 'mr')).toContain('Quick Actions')
     await chooseLanguage('mr')
     await nextTick()
-    expect(englishLeftIn(w.element)).toEqual([])
+    expect(englishLeft(w.element, ['admin'], 'mr')).toEqual([])
   })
 })

@@ -10,7 +10,7 @@ import { applyThemeTokens, themeTokensFor } from '../core/theme'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import { WEB_ADDRESS_ONLY } from './brand-form'
-import { englishLeftIn } from './english-left'
+import { englishLeft } from '../test-support/english-left'
 import SettingsScreen from './SettingsScreen.vue'
 
 const SETTINGS = '*/api/v1/mobile/admin/settings'
@@ -394,7 +394,7 @@ describe('in Marathi', () => {
   it("shows no English text of its own when opened in Marathi, the institute's values as they are", async () => {
     await chooseLanguage('mr')
     const wrapper = await open()
-    expect(englishLeftIn(wrapper.element)).toEqual([])
+    expect(englishLeft(wrapper.element, ['admin'], 'mr')).toEqual([])
     expect(field(wrapper, 'कंपनी / संस्थेचे नाव').element.value).toBe('Sahyadri Science Academy')
     expect(wrapper.get('[aria-label="फोन पूर्वावलोकन"]').text()).toContain('Sahyadri मध्ये आपले स्वागत आहे!')
   })
@@ -402,10 +402,10 @@ describe('in Marathi', () => {
   it('redraws every text of its own and the web-address refusal when the language is switched while it is open', async () => {
     const wrapper = await open()
     await field(wrapper, 'Website URL').setValue('javascript:alert(1)')
-    expect(englishLeftIn(wrapper.element)).toContain('Branding & Settings')
+    expect(englishLeft(wrapper.element, ['admin'], 'mr')).toContain('Branding & Settings')
     await chooseLanguage('mr')
     await nextTick()
-    expect(englishLeftIn(wrapper.element)).toEqual([])
+    expect(englishLeft(wrapper.element, ['admin'], 'mr')).toEqual([])
     expect(field(wrapper, 'वेबसाइट URL').element.validationMessage).toBe(
       'कृपया http:// किंवा https:// ने सुरू होणारा वेब पत्ता लिहा.',
     )

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { chooseLanguage } from '../core/i18n'
-import { englishLeft } from '../shell/english-left'
+import { englishLeft } from '../test-support/english-left'
 import { alerts, showAlert } from './alert'
 import AlertHost from './AlertHost.vue'
 import SampleDataNotice from './SampleDataNotice.vue'

@@ -9,7 +9,7 @@ import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentDashboard from './ParentDashboard.vue'
-import { englishLeftIn } from './test-support'
+import { englishLeft } from '../test-support/english-left'
 
 vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
@@ -355,9 +355,9 @@ describe('in Marathi', () => {
     const w = await open()
     expect(w.text()).toContain(seen)
     expect(banners(w)).toHaveLength(bannerCount)
-    expect(englishLeftIn(w.element)).toEqual([])
+    expect(englishLeft(w.element, ['parent'], 'mr')).toEqual([])
     await chooseLanguage('en')
     await nextTick()
-    expect(englishLeftIn(w.element)).toContain('Tracking Child:')
+    expect(englishLeft(w.element, ['parent'], 'mr')).toContain('Tracking Child:')
   })
 })

@@ -11,7 +11,7 @@ import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentProfile from './ParentProfile.vue'
 import { DEFAULT_PARENT_EMAIL } from './profile'
-import { englishLeftIn } from './test-support'
+import { englishLeft } from '../test-support/english-left'
 
 const PREFERENCES = '*/api/v1/mobile/parent/preferences'
 const ALL_ON = { weekly_progress_reports: true, critical_weakness_alerts: true, exam_timeline_submissions: true }
@@ -165,7 +165,7 @@ describe('the language picker in the profile', () => {
       [mr.profile.email, DEFAULT_PARENT_EMAIL],
       [mr.profile.role, 'Parent'],
     ])
-    expect(englishLeftIn(w.element)).toEqual([])
+    expect(englishLeft(w.element, ['parent'], 'mr')).toEqual([])
 
     await w.get('.profile__save').trigger('click')
     await flushPromises()

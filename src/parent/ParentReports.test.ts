@@ -7,7 +7,7 @@ import mr from '../locales/mr/parent.json'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentReports from './ParentReports.vue'
-import { englishLeftIn } from './test-support'
+import { englishLeft } from '../test-support/english-left'
 
 const REPORTS = '*/api/v1/mobile/parent/children/:id/reports'
 const KEY = 'parent_selected_child'
@@ -172,16 +172,16 @@ describe('in Marathi', () => {
       ['BITSAT Diagnostic Test', '5 जून, 2026', '82.5%'],
       ['JEE Main Full Mock Test 1', 'अलीकडे', '70%'],
     ])
-    expect(englishLeftIn(w.element)).toEqual([])
+    expect(englishLeft(w.element, ['parent'], 'mr')).toEqual([])
 
     await rows(w)[1]!.trigger('click')
     expect(w.findAll('.reports__stat dd').map((d) => d.text())).toEqual(['70%', '14/20', '24 मि.'])
-    expect(englishLeftIn(w.element)).toEqual([])
+    expect(englishLeft(w.element, ['parent'], 'mr')).toEqual([])
   })
 
   it('asks for a child with no English text', async () => {
     const w = await open()
     expect(w.get('h2').text()).toBe(mr.selectChild.none)
-    expect(englishLeftIn(w.element)).toEqual([])
+    expect(englishLeft(w.element, ['parent'], 'mr')).toEqual([])
   })
 })

@@ -10,7 +10,7 @@ import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import { appPortals } from '../portals'
 import AppFrame from './AppFrame.vue'
-import { englishLeft } from './english-left'
+import { englishLeft } from '../test-support/english-left'
 
 usePortals(appPortals)
 const server = mockService()

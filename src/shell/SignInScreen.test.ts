@@ -7,7 +7,7 @@ import { clearSession, session } from '../core/session'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
-import { englishLeft } from './english-left'
+import { englishLeft } from '../test-support/english-left'
 import SignInScreen from './SignInScreen.vue'
 import { DEMO_TOKEN } from './sign-in'
 

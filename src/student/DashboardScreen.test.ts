@@ -3,8 +3,6 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage } from '../core/i18n'
-import english from '../locales/en/student.json'
-import marathi from '../locales/mr/student.json'
 import { clearSession, setSession } from '../core/session'
 import { tenant, tenantDefaults } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
@@ -502,7 +500,7 @@ describe('the dashboard in Marathi', () => {
     // chosen on the open screen: every text follows
     await chooseLanguage('mr')
     await flushPromises()
-    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
     expect(wrapper.get('h1').text()).toBe('नमस्कार, Aarav Sharma')
     expect(wrapper.get('.dash__goal strong').text()).toBe('JEE Mains')
     expect(figureValue(wrapper, 'वर्गातील स्थान')).toBe('अव्वल 37.5%')
@@ -519,7 +517,7 @@ describe('the dashboard in Marathi', () => {
     await chooseLanguage('mr')
     serve(() => HttpResponse.json({ average_score: 85, streak_days: 1 }))
     const { wrapper } = await open()
-    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
     expect(figureValue(wrapper, 'अंदाजित AIR')).toBe('उपलब्ध नाही')
     expect(wrapper.get('.dash__navigator strong').text()).toBe('85%')
   })

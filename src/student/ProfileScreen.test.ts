@@ -2,8 +2,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage, LANGUAGE_KEY } from '../core/i18n'
-import english from '../locales/en/student.json'
-import marathi from '../locales/mr/student.json'
 import { clearSession, setSession, type SessionUser } from '../core/session'
 import { tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
@@ -75,7 +73,7 @@ describe('the profile in other languages', () => {
   it('leaves no English text of its own in Marathi, and names and numbers stay as they come', async () => {
     await chooseLanguage('mr')
     const wrapper = await open({ roll_number: 'VP-JEE-2026-014', batch_name: 'JEE Batch A' })
-    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
     expect(wrapper.get('.account__avatar').text()).toBe('वि')
     expect(wrapper.get('.account__name').text()).toBe('विद्यार्थी खाते')
     expect(facts(wrapper)).toEqual([

@@ -3,8 +3,6 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage } from '../core/i18n'
-import english from '../locales/en/student.json'
-import marathi from '../locales/mr/student.json'
 import { tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
@@ -343,7 +341,7 @@ describe('the progress screen in Marathi', () => {
     vi.useRealTimers()
     await chooseLanguage('mr')
     await flushPromises()
-    expect(englishLeft(document.body, english, marathi)).toEqual([])
+    expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
     expect(wrapper.get('h1').text()).toBe('कामगिरी व प्रगती')
     expect(wrapper.findAll('.stat').map((s) => s.text())).toEqual([
       'सरासरी गुण53.6%↑ मागील आठवड्यापेक्षा +10.4',

@@ -1,9 +1,18 @@
-type Tree = { readonly [name: string]: unknown }
+// For tests of a screen in Marathi or Hindi: which English texts of its catalogue areas it still
+// shows. A text the other language writes the same way (a name, an example number) does not count.
+import english, { type Catalogue } from '../locales/en'
+import hindi from '../locales/hi'
+import marathi from '../locales/mr'
 
-function textsOf(node: unknown, found: string[] = []): string[] {
-  if (typeof node === 'string') found.push(node)
-  else if (typeof node === 'object' && node !== null) for (const child of Object.values(node)) textsOf(child, found)
-  return found
+type Node = string | { readonly [name: string]: Node }
+
+const translations = { mr: marathi, hi: hindi } as unknown as Record<'mr' | 'hi', Record<string, Node>>
+
+// Pairs of texts, English and translated, form by form for a plural text.
+function pairs(ours: Node, theirs: Node | undefined): [string, string][] {
+  if (typeof ours === 'string') return [[ours, typeof theirs === 'string' ? theirs : '']]
+  const other = typeof theirs === 'object' ? theirs : {}
+  return Object.entries(ours).flatMap(([name, node]) => pairs(node, other[name]))
 }
 
 // Between two pieces of text: a catalogue text is a whole piece, or runs over several when a
@@ -20,23 +29,26 @@ function pattern(text: string): RegExp {
   return new RegExp(`(?:^|[\\n${PIECE}])\\s*${body}\\s*(?=$|[\\n${PIECE}])`)
 }
 
+const SHOWN_ATTRIBUTES = ['aria-label', 'placeholder', 'title', 'alt', 'data-label']
+
 /** What a user reads or hears on the page: its pieces of text, then its labels, placeholders and titles, a line each. */
 function shown(root: Element): string {
   const pieces: string[] = []
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT)
   while (walker.nextNode()) pieces.push(walker.currentNode.nodeValue ?? '')
-  const labels = [...root.querySelectorAll('[aria-label], [placeholder], [title], [alt]')].flatMap((el) =>
-    ['aria-label', 'placeholder', 'title', 'alt'].map((name) => el.getAttribute(name) ?? ''),
-  )
+  const labels = [root, ...root.querySelectorAll('*')].flatMap((el) => SHOWN_ATTRIBUTES.map((name) => el.getAttribute(name) ?? ''))
   return [pieces.join(PIECE), ...labels].join('\n')
 }
 
-/**
- * The texts of the English catalogue `english` that show on `root`, leaving out those that
- * `translated` (the same area's catalogue in another language) writes the same way.
- */
-export function englishLeft(root: Element, english: Tree, translated: Tree): string[] {
-  const same = new Set(textsOf(translated))
+/** The English texts of `areas` that `root` shows, while `lang` is the language in use. */
+export function englishLeft(root: Element, areas: readonly (keyof Catalogue)[], lang: 'mr' | 'hi'): string[] {
   const page = shown(root)
-  return textsOf(english).filter((text) => !same.has(text) && /[A-Za-z]/.test(text.replace(/\{\w+\}/g, '')) && pattern(text).test(page))
+  const left = new Set<string>()
+  for (const area of areas) {
+    for (const [ours, theirs] of pairs(english[area] as Node, translations[lang][area])) {
+      if (ours === theirs || !/[A-Za-z]/.test(ours.replace(/\{\w+\}/g, ''))) continue
+      if (pattern(ours).test(page)) left.add(ours)
+    }
+  }
+  return [...left]
 }

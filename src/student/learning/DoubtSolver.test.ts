@@ -5,11 +5,10 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { triggerHaptic } from '../../core/haptics'
 import { chooseLanguage } from '../../core/i18n'
 import { tenant } from '../../core/tenant'
-import marathi from '../../locales/mr/learning.json'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
 import type { Doubt, DoubtResolution } from './doubt-records'
-import { englishLeft } from './english-left'
+import { englishLeft } from '../../test-support/english-left'
 import DoubtSolver from './DoubtSolver.vue'
 
 vi.mock('../../core/haptics', () => ({ triggerHaptic: vi.fn() }))
@@ -528,11 +527,11 @@ describe('in Marathi', () => {
       }),
     )
     const w = await open()
-    expect(englishLeft(document.body, marathi)).toContain('AI Doubt Solver')
+    expect(englishLeft(document.body, ['learning'], 'mr')).toContain('AI Doubt Solver')
     // The language changes with the screen open.
     await chooseLanguage('mr')
     await flushPromises()
-    const left = (): string[] => englishLeft(document.body, marathi)
+    const left = (): string[] => englishLeft(document.body, ['learning'], 'mr')
     expect(rowTexts(w).slice(0, 2)).toEqual(['घर्षणरहित उतारावरील ठोकळा18 जूनसोडवली', 'प्रश्न उपलब्ध नाहीआत्ताचप्रलंबित'])
     expect(sections(w)).toEqual(['संकल्पनेचे स्पष्टीकरण', 'संदर्भ सूत्रे', 'टप्प्याटप्प्याने उत्तर', 'नेहमीच्या चुका'])
     expect(w.get('.doubts__older').text()).toBe('जुन्या शंका दाखवा')

@@ -5,10 +5,9 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseLanguage } from '../../core/i18n'
 import { tenant } from '../../core/tenant'
-import marathi from '../../locales/mr/learning.json'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
-import { englishLeft } from './english-left'
+import { englishLeft } from '../../test-support/english-left'
 import type { Chapter, LearningResource, Subject } from './learning-records'
 import LearnPortal from './LearnPortal.vue'
 
@@ -513,11 +512,11 @@ describe('in Marathi', () => {
       http.get(RESOURCES, () => HttpResponse.json([video({ title: 'दहा मिनिटांत टॉर्क', description: '' })])),
     )
     const wrapper = await open()
-    expect(englishLeft(document.body, marathi)).toContain('Learn Portal')
+    expect(englishLeft(document.body, ['learning'], 'mr')).toContain('Learn Portal')
     // The language changes with the screen open.
     await chooseLanguage('mr')
     await flushPromises()
-    const left = (): string[] => englishLeft(document.body, marathi)
+    const left = (): string[] => englishLeft(document.body, ['learning'], 'mr')
     expect(wrapper.text()).toContain('अभ्यास पोर्टल')
     expect(texts(wrapper, '.subject-card__count')).toEqual(['1 प्रकरण'])
     expect(left()).toEqual([])

@@ -8,10 +8,9 @@ import type { Router } from 'vue-router'
 import { triggerHaptic } from '../../core/haptics'
 import { chooseLanguage } from '../../core/i18n'
 import { allFeaturesOn, tenant } from '../../core/tenant'
-import marathi from '../../locales/mr/learning.json'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
-import { englishLeft } from './english-left'
+import { englishLeft } from '../../test-support/english-left'
 import type { LearningResource, MpscExam, PracticeQuestion } from './learning-records'
 import MpscHub from './MpscHub.vue'
 
@@ -896,11 +895,11 @@ describe('in Marathi', () => {
       }),
     )
     const { wrapper } = await open()
-    expect(englishLeft(document.body, marathi)).toContain('MPSC State Services Prep Hub')
+    expect(englishLeft(document.body, ['learning'], 'mr')).toContain('MPSC State Services Prep Hub')
     // The language changes with the hub open.
     await chooseLanguage('mr')
     await flushPromises()
-    const left = (): string[] => englishLeft(document.body, marathi)
+    const left = (): string[] => englishLeft(document.body, ['learning'], 'mr')
     expect(wrapper.get('#mpsc-tab-overview').text()).toBe('📊 सारांश')
     expect(left()).toEqual([])
 
