@@ -1,5 +1,6 @@
 import { shortNumber, withSuffix } from '../common/display'
 import { api } from '../core/api-client'
+import { t } from '../core/i18n'
 import { dashboardOps, type ActivityDay, type DashboardSummary } from './dashboard-records'
 import { namedExams, toExamSummary } from './exam-catalogue'
 import { examOps, type ExamCatalogue, type ExamSummary } from './exam-records'
@@ -241,4 +242,4 @@ export const standingValue = (predictedAir: number | null): string =>
   `#${predictedAir === null ? 'N/A' : shortNumber(predictedAir)}`
 
 export const examLine = (exam: ExamSummary): string =>
-  `${shortNumber(exam.duration_minutes)} Mins • ${shortNumber(exam.total_questions)} Questions`
+  t('exam.card.line', { minutes: shortNumber(exam.duration_minutes), questions: shortNumber(exam.total_questions) })
