@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue'
 import { t, type MessageKey } from '../core/i18n'
-import type { ExamQuestion, OptionLetter } from './exam-records'
+import type { ExamQuestion, OptionLetter, QuestionTexts } from './exam-records'
 
 export const LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D']
 
@@ -222,7 +222,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
 }
 
 /** The option's own text, or "Option A" and so on when it has none. */
-export function optionText(question: ExamQuestion, letter: OptionLetter): string {
+export function optionText(question: QuestionTexts, letter: OptionLetter): string {
   const text = question[`option_${letter.toLowerCase()}` as 'option_a']
   return typeof text === 'string' && text !== '' ? text : t('exam.question.option', { letter })
 }
