@@ -355,6 +355,6 @@ describe('the progress screen in Marathi', () => {
       'Mole ConceptChemistry • अचूकता 50%मध्यम',
     ])
     // the trend's table names an exam without a name and a result without a date in Marathi
-    expect(wrapper.get('table').text()).toContain('सराव परीक्षाअलीकडे80%')
+    expect(wrapper.get('table').text()).toContain('सराव परीक्षानुकतीच80%')
   })
 })

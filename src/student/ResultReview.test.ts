@@ -1,8 +1,12 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseLanguage } from '../core/i18n'
+import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
+import ResultDetailView from './ResultDetailView.vue'
+import ResultHistory from './ResultHistory.vue'
 import ResultReview from './ResultReview.vue'
 
 const REVIEW = '*/api/v1/mobile/results/:id/review'
@@ -68,5 +72,67 @@ describe('answer review', () => {
     await wrapper.findAll('.card__doubt')[0]!.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/student/doubts?q=Question%20text%201%3F')
+  })
+})
+
+describe('answer review of a paper in more languages', () => {
+  const translated = (id: number, selected: string | null) => ({
+    ...question(id, selected),
+    translations: { hi: { question_text: `प्रश्न ${id}?`, option_a: 'एक', option_b: 'दो', option_c: 'तीन', option_d: 'चार' } },
+  })
+  const mountReview = () => mountScreen({ components: { ResultReview }, template: '<ResultReview :result-id="5" />' }, '/student/progress')
+  const pressed = (w: VueWrapper) => w.findAll('.paper-language button').filter((b) => b.attributes('aria-pressed') === 'true').map((b) => b.text())
+
+  afterEach(() => chooseLanguage('en'))
+
+  it('shows every question and its options in the language chosen, keeping the marks of the answers', async () => {
+    server.use(http.get(REVIEW, () => HttpResponse.json({ questions: [translated(1, 'B'), translated(2, 'C')] })))
+    const { wrapper } = await mountReview()
+    await flushPromises()
+    expect(wrapper.findAll('.paper-language button').map((b) => b.text())).toEqual(['English', 'हिन्दी'])
+    expect(pressed(wrapper)).toEqual(['English'])
+    await wrapper.findAll('.paper-language button').find((b) => b.text() === 'हिन्दी')!.trigger('click')
+    const wrong = wrapper.findAll('.card')[1]!
+    expect(wrong.get('.card__text').text()).toBe('प्रश्न 2?')
+    expect(wrong.get('.card__text').attributes('lang')).toBe('hi')
+    expect(wrong.findAll('.option__text').map((o) => o.text())).toEqual(['एक', 'दो', 'तीन', 'चार'])
+    expect(wrong.get('.option--wrong').text()).toContain('Cतीन')
+    expect(wrong.get('.option--correct').text()).toContain('Bदो')
+    // The choice holds whichever questions are on show.
+    await wrapper.findAll('[role="tab"]').find((t) => t.text() === 'Correct')!.trigger('click')
+    expect(wrapper.get('.card__text').text()).toBe('प्रश्न 1?')
+  })
+
+  it('offers no choice for a paper in English only', async () => {
+    const { wrapper } = await mountReview()
+    await flushPromises()
+    expect(wrapper.findAll('.card')).toHaveLength(3)
+    expect(wrapper.find('.paper-language').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('View in:')
+  })
+})
+
+describe('results in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('show no English text of their own, in the history, the result and its review, in the paper\'s Marathi', async () => {
+    await chooseLanguage('mr')
+    const inMarathi = { ...question(2, 'C', true), question_text: 'What is two?', translations: { mr: { question_text: 'दोन म्हणजे काय?', option_b: 'दोन' } } }
+    server.use(http.get(REVIEW, () => HttpResponse.json({ questions: [inMarathi, { ...question(3, null), question_text: 'Why?' }] })))
+    const result = { id: 5, score: 40, exam: { name: 'JEE Main Full Mock Test 1' }, completed_at: '2026-06-20T10:00:00Z', started_at: '2026-06-20T09:00:00Z', correct_count: 0, incorrect_count: 1, unanswered_count: 1, subjects: [{ name: 'Physics', correct: 0, total: 2 }] }
+    const { wrapper } = await mountScreen(
+      {
+        components: { ResultDetailView, ResultHistory },
+        setup: () => ({ result, results: [result, { id: 6 }], waiting: ['20 जून, 2026'] }),
+        template: '<ResultHistory :results="results" :waiting="waiting" :loading="false" :focus-row="-1" /><ResultDetailView :result="result" :result-id="5" :sample="false" />',
+      },
+      '/student/progress',
+    )
+    await wrapper.findAll('button').find((b) => b.text() === 'उत्तरांचा आढावा')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.detail__figures').text()).toContain('60 मि.')
+    expect(wrapper.get('.card__text').text()).toBe('दोन म्हणजे काय?')
+    expect(wrapper.findAll('.card')[1]!.text()).toContain('वेळ: 1 मि. 12 से.')
+    expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
   })
 })

@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { alerts } from '../common/alert'
+import { chooseLanguage } from '../core/i18n'
 import { allFeaturesOn, tenant } from '../core/tenant'
+import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import type { ExamQuestion } from './exam-records'
@@ -643,5 +645,112 @@ describe('test player: leaving the exam screen', () => {
     await button(wrapper, 'Yes, Submit').trigger('click')
     await flushPromises()
     expect(submissions[0]).not.toHaveProperty('left_screen_count')
+  })
+})
+
+describe('test player: a paper in more languages', () => {
+  const inHindi = (id: number) => ({
+    question_text: `प्रश्न ${id} में क्या पूछा गया है?`,
+    option_a: `पहला उत्तर ${id}`,
+    option_b: `दूसरा उत्तर ${id}`,
+    option_c: `तीसरा उत्तर ${id}`,
+    option_d: `चौथा उत्तर ${id}`,
+  })
+  // The second question has no translation.
+  const twoLanguages = () =>
+    paper({ questions: [question(11, { translations: { hi: inHindi(11) } }), question(12), question(13, { translations: { hi: inHindi(13) } })] })
+  const languageButtons = (w: VueWrapper) => w.findAll('.paper-language button')
+  const pressed = (w: VueWrapper) => languageButtons(w).filter((b) => b.attributes('aria-pressed') === 'true').map((b) => b.text())
+  const shownLanguage = (w: VueWrapper) => w.get('fieldset').attributes('lang')
+
+  afterEach(() => chooseLanguage('en'))
+
+  it('offers the paper\'s languages under their own names, and shows the question and its options in the one chosen', async () => {
+    servePaper(twoLanguages())
+    const { wrapper } = await open()
+    expect(wrapper.get('[role="group"]').text()).toContain('View in:')
+    expect(languageButtons(wrapper).map((b) => [b.text(), b.attributes('lang')])).toEqual([['English', 'en'], ['हिन्दी', 'hi']])
+    expect(pressed(wrapper)).toEqual(['English'])
+    await button(wrapper, 'हिन्दी').trigger('click')
+    expect(pressed(wrapper)).toEqual(['हिन्दी'])
+    expect(shownLanguage(wrapper)).toBe('hi')
+    expect(wrapper.get('legend').text()).toBe('प्रश्न 11 में क्या पूछा गया है?')
+    expect(options(wrapper)).toEqual(['A पहला उत्तर 11', 'B दूसरा उत्तर 11', 'C तीसरा उत्तर 11', 'D चौथा उत्तर 11'])
+    await button(wrapper, 'English').trigger('click')
+    expect([shownLanguage(wrapper), wrapper.get('legend').text()]).toEqual(['en', 'What is asked in question 11?'])
+  })
+
+  it('records the letter chosen in Hindi, as in English', async () => {
+    servePaper(twoLanguages())
+    answerSubmissions()
+    const { wrapper } = await open()
+    await button(wrapper, 'हिन्दी').trigger('click')
+    await chooseOption(wrapper, 'B')
+    expect(wrapper.get('.option--chosen .option__text').text()).toBe('दूसरा उत्तर 11')
+    expect(wrapper.findAll('.overview-button')[0]!.attributes('aria-label')).toBe('Question 1, answered')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toMatchObject([{ session_id: '77', answers: { '11': 'B' } }])
+  })
+
+  it('keeps the choice for every question of the sitting, and after a reload of it', async () => {
+    servePaper(twoLanguages())
+    const first = await open('?session_id=mock-session-1&exam_id=5')
+    await button(first.wrapper, 'हिन्दी').trigger('click')
+    await button(first.wrapper, 'Next').trigger('click')
+    // Untranslated, the question shows its original.
+    expect([shownLanguage(first.wrapper), first.wrapper.get('legend').text()]).toEqual(['en', 'What is asked in question 12?'])
+    expect(pressed(first.wrapper)).toEqual(['हिन्दी'])
+    await button(first.wrapper, 'Next').trigger('click')
+    expect([shownLanguage(first.wrapper), first.wrapper.get('legend').text()]).toEqual(['hi', 'प्रश्न 13 में क्या पूछा गया है?'])
+    first.wrapper.unmount()
+
+    const again = await open('?session_id=mock-session-1&exam_id=5')
+    expect(pressed(again.wrapper)).toEqual(['हिन्दी'])
+    expect(again.wrapper.get('legend').text()).toBe('प्रश्न 13 में क्या पूछा गया है?')
+    again.wrapper.unmount()
+
+    const another = await open('?session_id=mock-session-2&exam_id=5')
+    expect(pressed(another.wrapper)).toEqual(['English'])
+  })
+
+  it.each([
+    ['hi', 'हिन्दी', 'प्रश्न 11 में क्या पूछा गया है?'],
+    ['mr', 'English', 'What is asked in question 11?'],
+  ] as const)('opens in the app language %s when the paper has it, else in English', async (app, shown, text) => {
+    await chooseLanguage(app)
+    servePaper(twoLanguages())
+    const { wrapper } = await open()
+    expect(pressed(wrapper)).toEqual([shown])
+    expect(wrapper.get('legend').text()).toBe(text)
+  })
+
+  it('offers no choice for a paper in English only', async () => {
+    servePaper()
+    const { wrapper } = await open()
+    expect(wrapper.find('.paper-language').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('View in:')
+    expect(wrapper.get('fieldset').attributes('lang')).toBe('en')
+  })
+})
+
+describe('test player in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('shows no English text of its own, in the exam, its palette and its dialogs', async () => {
+    await chooseLanguage('mr')
+    tenant.features = { ...allFeaturesOn(), proctoring: true }
+    servePaper(paper({ has_negative_marking: true, negative_mark_value: 1, questions: [question(11, { marks: 4, translations: { mr: { question_text: 'प्रश्न 11' } } }), question(12)] }))
+    const { wrapper } = await open()
+    expect(wrapper.get('legend').text()).toBe('प्रश्न 11')
+    expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
+    await button(wrapper, 'सूचना').trigger('click')
+    expect(dialog(wrapper).text()).toContain('प्रत्येक बरोबर उत्तराला 4 गुण मिळतात.')
+    expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
+    await button(wrapper, 'परीक्षेकडे परत जा').trigger('click')
+    await button(wrapper, 'परीक्षा सबमिट करा').trigger('click')
+    expect(dialog(wrapper).findAll('li').map((li) => li.text())).toEqual(['एकूण प्रश्न: 2', 'उत्तर दिले: 0', 'उत्तर दिले नाही: 2'])
+    expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
   })
 })

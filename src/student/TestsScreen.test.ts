@@ -2,7 +2,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
-import { tenant } from '../core/tenant'
+import { chooseLanguage } from '../core/i18n'
+import { allFeaturesOn, tenant } from '../core/tenant'
+import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import type { ExamRecord } from './exam-records'
@@ -318,5 +320,27 @@ describe('tests screen: exams in progress and refused starts', () => {
     await flushPromises()
     expect(path()).toBe('/student/tests')
     expect(dialog(wrapper).get('[role="alert"]').text()).toBe(message)
+  })
+})
+
+describe('tests screen in Marathi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('shows no English text of its own, in the list, the exams in progress and the start dialog', async () => {
+    await chooseLanguage('mr')
+    tenant.features = { ...allFeaturesOn(), proctoring: true }
+    serveCatalogue({ data: catalogue })
+    server.use(
+      http.get('*/api/v1/mobile/exams/attempts/open', () =>
+        HttpResponse.json({ data: [{ id: 77, exam_id: 12, exam_name: '', deadline_at: new Date(Date.now() + 42 * 60_000).toISOString() }] }),
+      ),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.exam-row__category').map((c) => c.text())).toEqual(expect.arrayContaining(['श्रेणी: Engineering', 'श्रेणी: सामान्य']))
+    expect(wrapper.get('.open-attempts__resume').attributes('aria-label')).toBe('परीक्षा पुन्हा सुरू करा, 42 मि. उरले')
+    expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
+    await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
+    expect(dialog(wrapper).get('.start__line').text()).toBe('तुम्ही JEE Main Full Mock Test 1 सुरू करणार आहात.')
+    expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
   })
 })

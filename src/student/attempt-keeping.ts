@@ -14,6 +14,8 @@ export interface KeptAttempt extends SittingSnapshot {
   deadline: number | null
   /** Times the student left the exam screen. */
   left: number
+  /** The language the paper is read in; null when none was kept. */
+  language: string | null
   kept_at: number
 }
 
@@ -41,6 +43,7 @@ export function keptAttempt(sessionId: string): KeptAttempt | null {
       spent: typeof v.spent === 'object' && v.spent !== null ? (v.spent as Record<string, number>) : {},
       deadline: typeof v.deadline === 'number' && Number.isFinite(v.deadline) ? v.deadline : null,
       left: typeof v.left === 'number' && v.left >= 0 ? Math.floor(v.left) : 0,
+      language: typeof v.language === 'string' ? v.language : null,
       kept_at: typeof v.kept_at === 'number' ? v.kept_at : 0,
     }
   } catch {

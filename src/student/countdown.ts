@@ -1,4 +1,5 @@
 // The test player's exam clock.
+import { t } from '../core/i18n'
 
 export const DEFAULT_EXAM_SECONDS = 1800
 export const WARNING_BELOW_SECONDS = 120
@@ -16,8 +17,7 @@ export function spokenRemaining(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds))
   const minutes = Math.floor(whole / 60)
   const rest = whole % 60
-  const unit = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`
-  return `Time remaining: ${unit(minutes, 'minute')} ${unit(rest, 'second')}`
+  return t('exam.timer.spoken', { minutes: t('exam.timer.minutes', { count: minutes }), seconds: t('exam.timer.seconds', { count: rest }) })
 }
 
 export const isWarningTime = (seconds: number): boolean => seconds < WARNING_BELOW_SECONDS
@@ -51,5 +51,5 @@ export function readDeadline(deadline: number, now: number): CountdownReading {
 /** "42 min left", for the entries that offer an open attempt for resuming. */
 export function timeLeftText(deadline: number, now: number): string {
   const minutes = Math.ceil(Math.max(0, deadline - now) / 60_000)
-  return minutes <= 1 ? 'Less than a minute left' : `${minutes} min left`
+  return minutes <= 1 ? t('exam.openAttempts.lessThanMinute') : t('exam.openAttempts.minutesLeft', { minutes })
 }

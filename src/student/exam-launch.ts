@@ -2,6 +2,7 @@ import { examOps, type ExamStartResponse } from './exam-records'
 import { showAlert } from '../common/alert'
 import { api, ApiError } from '../core/api-client'
 import { triggerHaptic, type HapticCue } from '../core/haptics'
+import { t } from '../core/i18n'
 import { log } from '../core/log'
 
 /** What differs between the screens that start exams. */
@@ -30,8 +31,6 @@ export interface LaunchSettings {
   refused?: (message: string) => void
   now?: () => number
 }
-
-const TOO_MANY_STARTS = 'You have started too many exams in the last hour. Please try again later.'
 
 export function testPlayerPath(sessionId: string | number, examId: string | number): string {
   return `/student/test-player?session_id=${encodeURIComponent(String(sessionId))}&exam_id=${encodeURIComponent(String(examId))}`
@@ -63,7 +62,7 @@ export async function startExamSession(examId: number, settings: LaunchSettings)
     if (!isActive()) return
     // A refused start is no network failure: sitting a made-up session would only be lost.
     if (error instanceof ApiError && error.status === 429) {
-      refused(error.serverMessage ?? TOO_MANY_STARTS)
+      refused(error.serverMessage ?? t('exam.start.tooManyStarts'))
       return
     }
     closeDialog?.()

@@ -1,6 +1,7 @@
 // What the test player loads and decides, apart from drawing it.
 import type { Router } from 'vue-router'
 import { api } from '../core/api-client'
+import { t } from '../core/i18n'
 import { log } from '../core/log'
 import { isServiceSession } from './attempt-keeping'
 import { examOps, type AttemptState, type ExamDetail } from './exam-records'
@@ -11,17 +12,13 @@ export interface LoadedSitting {
   attempt: AttemptState | null
 }
 
-export const LEAVE_QUESTION = 'Leave the exam? Your answers are saved and the timer keeps running.'
-export const OFFLINE_NOTICE =
-  'You are offline. Your answers are saved on this phone and will be sent when you are back online.'
-export const TIME_UP = 'Time is up'
 export const LEAVES_TOLD = 3
 
 /** "You left the exam screen (2 of 3)"; past the third time, how many times it has been. */
 export function leftScreenText(count: number): string {
   return count <= LEAVES_TOLD
-    ? `You left the exam screen (${count} of ${LEAVES_TOLD})`
-    : `You left the exam screen (${count} times)`
+    ? t('exam.player.leftScreen', { count, most: LEAVES_TOLD })
+    : t('exam.player.leftScreenTimes', { count })
 }
 
 /**
@@ -67,13 +64,12 @@ export function deadlineOf(attempt: AttemptState | null): number | null {
 export function markingLines(detail: ExamDetail | null, questions: readonly { marks?: number }[]): string[] {
   const marks = [...new Set(questions.map((q) => q.marks).filter((m): m is number => typeof m === 'number' && m > 0))]
   const lines: string[] = []
-  if (marks.length === 1) lines.push(`Each correct answer gets ${marks[0]} ${marks[0] === 1 ? 'mark' : 'marks'}.`)
-  else if (marks.length > 1) lines.push('Each question shows its marks; a correct answer gets them.')
+  if (marks.length === 1) lines.push(t('exam.instructions.eachCorrect', { count: marks[0]! }))
+  else if (marks.length > 1) lines.push(t('exam.instructions.marksShown'))
   if (detail?.has_negative_marking === true && typeof detail.negative_mark_value === 'number' && detail.negative_mark_value > 0) {
-    const value = detail.negative_mark_value
-    lines.push(`Each wrong answer takes off ${value} ${value === 1 ? 'mark' : 'marks'}; an unanswered question takes off nothing.`)
+    lines.push(t('exam.instructions.eachWrong', { count: detail.negative_mark_value }))
   } else if (detail?.has_negative_marking === false) {
-    lines.push('There is no negative marking: a wrong answer takes off nothing.')
+    lines.push(t('exam.instructions.noNegative'))
   }
   return lines
 }

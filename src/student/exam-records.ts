@@ -1,5 +1,6 @@
 import * as v from 'valibot'
-import { getOperation, postOperation, putOperation } from '../core/operation'
+import { LANGUAGES, type Language } from '../core/i18n'
+import { getOperation, postOperation, putOperation, type Decoder } from '../core/operation'
 import { flag, id, listOr, maybeText, num, numericId, record, recordOr, listOf, text, unread } from '../core/decode'
 
 /** One exam of the catalogue, as the backend lists it; without a numeric `id` it cannot be started. */
@@ -88,17 +89,75 @@ export interface ExamSubmitBody {
   time_spent?: Record<string, number>
 }
 
+/** The texts of a question that a paper in more than one language carries in each. */
+export interface QuestionTexts {
+  question_text: string
+  option_a?: string
+  option_b?: string
+  option_c?: string
+  option_d?: string
+}
+
+const TRANSLATED = ['question_text', 'option_a', 'option_b', 'option_c', 'option_d'] as const
+
+/** A question's texts in the app's other languages, by language; the original is English. */
+export type Translations = Partial<Record<Language, QuestionTexts>>
+
+const SentTexts = record({ question_text: maybeText(), option_a: maybeText(), option_b: maybeText(), option_c: maybeText(), option_d: maybeText() })
+type SentTexts = v.InferOutput<typeof SentTexts>
+
+// Only the app's languages are offered; an entry without a single text of its own is no translation.
+const SentTranslations = v.pipe(
+  record({}),
+  v.transform((sent) => {
+    const found: Partial<Record<Language, SentTexts>> = {}
+    for (const language of LANGUAGES) {
+      const entry = v.safeParse(SentTexts, sent[language])
+      if (language !== 'en' && entry.success && TRANSLATED.some((name) => entry.output[name])) found[language] = entry.output
+    }
+    return found
+  }),
+)
+
+/**
+ * A question's `translations` member: `{}` when it is missing or no record. Typed as optional, for
+ * the app's own questions (the demo paper) carry none. Its record completes it (`completeTranslations`).
+ */
+export const questionTranslations = (): Decoder<Partial<Record<Language, SentTexts>> | undefined> =>
+  recordOr(SentTranslations, {})
+
+/** The question with each translation holding the original's text in place of one it lacks or leaves empty. */
+export function completeTranslations<Q extends QuestionTexts & { translations?: Partial<Record<Language, SentTexts>> }>(
+  question: Q,
+): Q & { translations?: Translations } {
+  const complete: Translations = {}
+  for (const [language, sent] of Object.entries(question.translations ?? {}) as [Language, SentTexts][]) {
+    complete[language] = {
+      question_text: sent.question_text || question.question_text,
+      option_a: sent.option_a || question.option_a,
+      option_b: sent.option_b || question.option_b,
+      option_c: sent.option_c || question.option_c,
+      option_d: sent.option_d || question.option_d,
+    }
+  }
+  return { ...question, translations: complete }
+}
+
 /** One question of an exam; its `id` keys its answer, so a question without one is not asked. */
-export const ExamQuestion = record({
-  id: numericId(),
-  question_text: text(''),
-  option_a: maybeText(),
-  option_b: maybeText(),
-  option_c: maybeText(),
-  option_d: maybeText(),
-  subject: maybeText(),
-  marks: num(undefined),
-})
+export const ExamQuestion = v.pipe(
+  record({
+    id: numericId(),
+    question_text: text(''),
+    option_a: maybeText(),
+    option_b: maybeText(),
+    option_c: maybeText(),
+    option_d: maybeText(),
+    subject: maybeText(),
+    marks: num(undefined),
+    translations: questionTranslations(),
+  }),
+  v.transform(completeTranslations),
+)
 export type ExamQuestion = v.InferOutput<typeof ExamQuestion>
 
 /** One exam with the questions the test player asks. */

@@ -1,17 +1,18 @@
 import { reactive, ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue'
-import type { ExamQuestion, OptionLetter } from './exam-records'
+import { t, type MessageKey } from '../core/i18n'
+import type { ExamQuestion, OptionLetter, QuestionTexts } from './exam-records'
 
 export const LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D']
 
 /** The five states of the official question palette. */
 export type PaletteState = 'not-visited' | 'not-answered' | 'answered' | 'marked' | 'answered-marked'
 
-export const PALETTE_STATES: readonly { state: PaletteState; label: string }[] = [
-  { state: 'not-visited', label: 'Not Visited' },
-  { state: 'not-answered', label: 'Not Answered' },
-  { state: 'answered', label: 'Answered' },
-  { state: 'marked', label: 'Marked for Review' },
-  { state: 'answered-marked', label: 'Answered & Marked for Review' },
+export const PALETTE_STATES: readonly { state: PaletteState; label: MessageKey }[] = [
+  { state: 'not-visited', label: 'exam.palette.state.notVisited' },
+  { state: 'not-answered', label: 'exam.palette.state.notAnswered' },
+  { state: 'answered', label: 'exam.palette.state.answered' },
+  { state: 'marked', label: 'exam.palette.state.marked' },
+  { state: 'answered-marked', label: 'exam.palette.state.answeredMarked' },
 ]
 
 /** What the phone keeps of a sitting, so that a reload or a crash resumes it as it was. */
@@ -221,9 +222,9 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
 }
 
 /** The option's own text, or "Option A" and so on when it has none. */
-export function optionText(question: ExamQuestion, letter: OptionLetter): string {
+export function optionText(question: QuestionTexts, letter: OptionLetter): string {
   const text = question[`option_${letter.toLowerCase()}` as 'option_a']
-  return typeof text === 'string' && text !== '' ? text : `Option ${letter}`
+  return typeof text === 'string' && text !== '' ? text : t('exam.question.option', { letter })
 }
 
 /** The paper's sections by subject, in the order they are asked; one section when no subject is given. */
@@ -232,7 +233,7 @@ export function sectionsOf(questions: readonly ExamQuestion[]): { subject: strin
   questions.forEach((question, index) => {
     const subject = question.subject ?? ''
     if (!sections.some((s) => s.subject === subject)) {
-      sections.push({ subject, label: subject.replace(/\b\w/g, (c) => c.toUpperCase()) || 'General', first: index })
+      sections.push({ subject, label: subject.replace(/\b\w/g, (c) => c.toUpperCase()) || t('exam.palette.generalSection'), first: index })
     }
   })
   return sections

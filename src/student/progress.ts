@@ -1,6 +1,6 @@
 import { firstPresent, formatDate, shortNumber, withSuffix } from '../common/display'
 import { api } from '../core/api-client'
-import { intlLocale, t } from '../core/i18n'
+import { intlLocale, t, type MessageKey } from '../core/i18n'
 import { dashboardOps, type DashboardSummary } from './dashboard-records'
 import { resultOps, type ExamResult, type ResultDetail, type ResultList, type ReviewQuestion } from './result-records'
 
@@ -23,7 +23,7 @@ export async function loadResults(signal: AbortSignal): Promise<readonly ExamRes
 
 /** The first of completed_at, end_time and created_at that is there, as Jun 20, 2026; else "Recently". */
 export function resultDate(result: ResultDetail): string {
-  return formatDate(firstPresent(result.completed_at, result.end_time, result.created_at), 'dayMonthYear', t('student.results.recently'))
+  return formatDate(firstPresent(result.completed_at, result.end_time, result.created_at), 'dayMonthYear', t('exam.history.recently'))
 }
 
 function examName(result: ResultDetail, fallback: string): string {
@@ -31,8 +31,8 @@ function examName(result: ResultDetail, fallback: string): string {
   return typeof name === 'string' && name !== '' ? name : fallback
 }
 
-export const historyName = (result: ResultDetail): string => examName(result, t('student.results.unnamedInHistory'))
-export const detailName = (result: ResultDetail): string => examName(result, t('student.results.unnamedInDetail'))
+export const historyName = (result: ResultDetail): string => examName(result, t('exam.history.unnamed'))
+export const detailName = (result: ResultDetail): string => examName(result, t('exam.result.unnamed'))
 
 // A missing or zero score shows a fixed stand-in, different in the row and in the detail view.
 /** A figure the answer did not carry. */
@@ -153,7 +153,7 @@ export function correctAnswers(result: ResultDetail): string {
 export function timeTaken(result: ResultDetail): string {
   const ms = Date.parse(result.completed_at ?? '') - Date.parse(result.started_at ?? '')
   if (!Number.isFinite(ms) || ms < 0) return MISSING
-  return t('student.results.minutesTaken', { count: Math.max(1, Math.round(ms / 60_000)) })
+  return t('exam.result.minutes', { minutes: Math.max(1, Math.round(ms / 60_000)) })
 }
 
 /** The share of right answers per subject of this attempt; null when the answer did not carry them. */
@@ -182,12 +182,12 @@ export function scoreTrend(results: readonly ExamResult[]): TrendPoint[] {
 
 export type ReviewFilter = 'all' | 'correct' | 'wrong' | 'unanswered' | 'marked'
 
-export const REVIEW_FILTERS: readonly { id: ReviewFilter; label: string }[] = [
-  { id: 'all', label: 'All' },
-  { id: 'correct', label: 'Correct' },
-  { id: 'wrong', label: 'Wrong' },
-  { id: 'unanswered', label: 'Unanswered' },
-  { id: 'marked', label: 'Marked' },
+export const REVIEW_FILTERS: readonly { id: ReviewFilter; label: MessageKey }[] = [
+  { id: 'all', label: 'exam.review.filterAll' },
+  { id: 'correct', label: 'exam.review.outcome.correct' },
+  { id: 'wrong', label: 'exam.review.outcome.wrong' },
+  { id: 'unanswered', label: 'exam.review.outcome.unanswered' },
+  { id: 'marked', label: 'exam.review.marked' },
 ]
 
 export type Outcome = 'correct' | 'wrong' | 'unanswered'
@@ -209,8 +209,8 @@ export function timeSpentText(seconds: number | undefined): string | null {
   const whole = Math.round(seconds)
   const minutes = Math.floor(whole / 60)
   const rest = whole % 60
-  if (minutes === 0) return t('student.results.timeSeconds', { seconds: rest })
-  return rest === 0 ? t('student.results.timeMinutes', { minutes }) : t('student.results.timeMinutesSeconds', { minutes, seconds: rest })
+  if (minutes === 0) return t('exam.review.timeSeconds', { seconds: rest })
+  return rest === 0 ? t('exam.review.timeMinutes', { minutes }) : t('exam.review.timeMinutesSeconds', { minutes, seconds: rest })
 }
 
 export const doubtPath = (questionText: string): string => `/student/doubts?q=${encodeURIComponent(questionText)}`

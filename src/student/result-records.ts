@@ -1,6 +1,7 @@
-import type * as v from 'valibot'
+import * as v from 'valibot'
 import { getOperation } from '../core/operation'
 import { flag, listOf, listOr, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
+import { completeTranslations, questionTranslations } from './exam-records'
 
 /** Right answers in one subject of the paper; without both counts a subject has no share to show. */
 export const SubjectTally = record({ name: text(''), correct: numericId(), total: numericId() })
@@ -34,21 +35,25 @@ export const ResultList = record({ data: recordOr(listOf(ExamResult), undefined)
 export type ResultList = v.InferOutput<typeof ResultList>
 
 /** One question of a handed-in attempt, with the student's answer and the right one. */
-export const ReviewQuestion = record({
-  id: numericId(),
-  subject: text(''),
-  question_text: text(''),
-  option_a: text(''),
-  option_b: text(''),
-  option_c: text(''),
-  option_d: text(''),
-  selected_option: maybeText(),
-  correct_option: maybeText(),
-  marks_awarded: num(undefined),
-  time_spent: num(undefined),
-  explanation: maybeText(),
-  marked: flag(false),
-})
+export const ReviewQuestion = v.pipe(
+  record({
+    id: numericId(),
+    subject: text(''),
+    question_text: text(''),
+    option_a: text(''),
+    option_b: text(''),
+    option_c: text(''),
+    option_d: text(''),
+    selected_option: maybeText(),
+    correct_option: maybeText(),
+    marks_awarded: num(undefined),
+    time_spent: num(undefined),
+    explanation: maybeText(),
+    marked: flag(false),
+    translations: questionTranslations(),
+  }),
+  v.transform(completeTranslations),
+)
 export type ReviewQuestion = v.InferOutput<typeof ReviewQuestion>
 
 export const ResultReview = record({ questions: listOr(ReviewQuestion) })

@@ -1,14 +1,15 @@
-import { withSuffix } from '../common/display'
+import { shortNumber } from '../common/display'
 import { api } from '../core/api-client'
+import { t, type MessageKey } from '../core/i18n'
 import { catalogueTargetMatch, examTypeFromName, namedExams } from './exam-catalogue'
 import { examOps, type ExamCatalogue, type NamedExam, type TargetExam } from './exam-records'
 
 export type TestsTab = 'all' | 'diagnostic' | 'mock'
 
-export const TESTS_TABS: readonly { id: TestsTab; label: string }[] = [
-  { id: 'all', label: 'All Tests' },
-  { id: 'diagnostic', label: 'Diagnostic Exams' },
-  { id: 'mock', label: 'Mock Tests' },
+export const TESTS_TABS: readonly { id: TestsTab; label: MessageKey }[] = [
+  { id: 'all', label: 'exam.tests.tabs.all' },
+  { id: 'diagnostic', label: 'exam.tests.tabs.diagnostic' },
+  { id: 'mock', label: 'exam.tests.tabs.mock' },
 ]
 
 /** Shown when the catalogue cannot be loaded; their kinds are taken as they stand. */
@@ -36,12 +37,13 @@ export function visibleExams(exams: readonly NamedExam[], tab: TestsTab, target:
   return exams.filter((e) => (tab === 'all' || e.type === tab) && catalogueTargetMatch(target, e))
 }
 
-export const kindBadge = (exam: NamedExam): string => (exam.type === 'diagnostic' ? 'Diagnostic' : 'Mock Test')
+export const kindBadge = (exam: NamedExam): string =>
+  t(exam.type === 'diagnostic' ? 'exam.tests.badge.diagnostic' : 'exam.tests.badge.mock')
 
 export function categoryText(exam: NamedExam): string {
   const name = exam.category?.name
-  return `Category: ${typeof name === 'string' && name !== '' ? name : 'General'}`
+  return t('exam.tests.category', { name: typeof name === 'string' && name !== '' ? name : t('exam.tests.generalCategory') })
 }
 
-export const minutesText = (exam: NamedExam): string => withSuffix(exam.duration_minutes || 60, ' Mins')
-export const questionsText = (exam: NamedExam): string => withSuffix(exam.questions_count || 30, ' Questions')
+export const minutesText = (exam: NamedExam): string => t('exam.tests.minutes', { minutes: shortNumber(exam.duration_minutes || 60) })
+export const questionsText = (exam: NamedExam): string => t('exam.tests.questions', { count: shortNumber(exam.questions_count || 30) })
