@@ -4,6 +4,7 @@
 // hostile-text suites.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../server/src/seeds/accounts.ts'
+import { loadingTexts, text } from './texts.ts'
 
 export interface ScreenRequest {
   /** How the row reads in the printed matrix. */
@@ -61,7 +62,8 @@ async function clickIfShown(page: Page, target: Locator): Promise<void> {
 
 const API = '/api/v1/mobile'
 const heading = (name: string, level = 1) => (page: Page) => page.getByRole('heading', { name, level, exact: true })
-const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+// Named in the language under test, so the name is read when the dialog is looked for.
+const dialogNamed = (name: () => string) => (page: Page) => page.getByRole('dialog', { name: name() })
 const { student } = SEEDED_ACCOUNTS
 // The parent's screens follow the child chosen earlier on the children screen.
 const childChosen = { parent_selected_child: JSON.stringify({ relation_id: 1, id: student.id, name: student.name, email: student.email }) }
@@ -83,7 +85,7 @@ export const SCREENS: Screen[] = [
     path: '/login',
     account: null,
     header: heading('Welcome back'),
-    loaded: (page) => page.getByRole('button', { name: 'Sign In', exact: true }),
+    loaded: (page) => page.getByRole('button', { name: text('shell.signIn.submit'), exact: true }),
     requests: [
       {
         name: 'GET tenant/config',
@@ -164,7 +166,7 @@ export const SCREENS: Screen[] = [
       {
         name: 'Start Exam Session',
         open: (page) => page.locator('.tests__rows .exam-row').first().click(),
-        locator: dialogNamed('Start Exam Session'),
+        locator: dialogNamed(() => text('exam.start.title')),
         escapeCloses: true,
       },
     ],
@@ -196,14 +198,14 @@ export const SCREENS: Screen[] = [
     dialogs: [
       {
         name: 'Submit Your Exam?',
-        open: (page) => page.getByRole('button', { name: 'Submit Exam' }).click(),
-        locator: dialogNamed('Submit Your Exam?'),
+        open: (page) => page.getByRole('button', { name: text('exam.player.submit') }).click(),
+        locator: dialogNamed(() => text('exam.submit.title')),
         escapeCloses: true,
       },
       {
         name: 'Instructions',
-        open: (page) => page.getByRole('button', { name: 'Instructions' }).click(),
-        locator: dialogNamed('Instructions'),
+        open: (page) => page.getByRole('button', { name: text('exam.player.instructions') }).click(),
+        locator: dialogNamed(() => text('exam.player.instructions')),
         escapeCloses: true,
       },
     ],
@@ -316,7 +318,7 @@ export const SCREENS: Screen[] = [
     path: '/student/mpsc',
     account: 'student',
     header: heading('MPSC State Services Prep Hub'),
-    loaded: (page) => page.getByRole('button', { name: 'Take Free Diagnostic Test' }),
+    loaded: (page) => page.getByRole('button', { name: text('learning.mpsc.overview.takeDiagnostic') }),
     requests: [
       {
         name: 'GET subjects',
@@ -360,8 +362,8 @@ export const SCREENS: Screen[] = [
     dialogs: [
       {
         name: 'Start MPSC Exam Session',
-        open: (page) => page.getByRole('button', { name: 'Take Free Diagnostic Test' }).click(),
-        locator: dialogNamed('Start MPSC Exam Session'),
+        open: (page) => page.getByRole('button', { name: text('learning.mpsc.overview.takeDiagnostic') }).click(),
+        locator: dialogNamed(() => text('learning.mpsc.start.title')),
         escapeCloses: true,
       },
     ],
@@ -423,7 +425,7 @@ export const SCREENS: Screen[] = [
     path: '/parent/dashboard',
     account: 'parent',
     header: (page) => page.locator('.dash__tracking'),
-    loaded: (page) => page.getByRole('heading', { name: 'Subject Progression' }),
+    loaded: (page) => page.getByRole('heading', { name: text('parent.figures.subjects') }),
     requests: [
       firstChild,
       {
@@ -484,7 +486,7 @@ export const SCREENS: Screen[] = [
     path: '/parent/profile',
     account: 'parent',
     header: heading('Parent Settings'),
-    loaded: (page) => page.getByRole('button', { name: 'Save Preferences' }),
+    loaded: (page) => page.getByRole('button', { name: text('parent.profile.save') }),
     requests: [
       {
         name: 'GET parent/preferences',
@@ -503,7 +505,7 @@ export const SCREENS: Screen[] = [
     dialogs: [
       {
         name: 'Preferences saved',
-        open: (page) => page.getByRole('button', { name: 'Save Preferences' }).click(),
+        open: (page) => page.getByRole('button', { name: text('parent.profile.save') }).click(),
         locator: (page) => page.getByRole('alertdialog').or(page.getByRole('dialog')),
         escapeCloses: true,
       },
@@ -567,8 +569,8 @@ export const SCREENS: Screen[] = [
     dialogs: [
       {
         name: 'Invite a New Candidate',
-        open: (page) => page.getByRole('button', { name: '+ Invite Student' }).click(),
-        locator: dialogNamed('Invite a New Candidate'),
+        open: (page) => page.getByRole('button', { name: text('admin.students.invite') }).click(),
+        locator: dialogNamed(() => text('admin.students.inviteDialog.title')),
         // A tap beside it keeps what was typed; Escape is its Cancel button's key all the same.
         escapeCloses: true,
       },
@@ -640,5 +642,5 @@ export const SCREENS: Screen[] = [
 /** Waits until no placeholder, busy mark or loading text is left on the screen. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.shimmer, [aria-busy="true"], .boot-screen')).toHaveCount(0)
-  await expect(page.getByText(/^Loading\b.*\.\.\.$/)).toHaveCount(0)
+  for (const loading of loadingTexts()) await expect(page.getByText(loading)).toHaveCount(0)
 }

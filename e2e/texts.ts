@@ -89,3 +89,11 @@ export async function englishLeft(page: Page, language: Language): Promise<strin
   const patterns = englishOnlyPatterns(language)
   return shown.filter((value) => patterns.some((pattern) => pattern.test(value)))
 }
+
+/** The app's loading texts ("Loading exams...") in the language under test, as patterns of a whole text. */
+export function loadingTexts(language: Language = projectLanguage()): RegExp[] {
+  const ours = leaves(catalogue(language))
+  return [...leaves(catalogue('en'))]
+    .filter(([, english]) => /^Loading\b.*\.\.\.$/.test(english))
+    .map(([key]) => new RegExp(`^${escape((ours.get(key) ?? '').trim()).replace(/\\\{\w+\\\}/g, '.+?')}$`))
+}
