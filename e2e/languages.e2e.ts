@@ -1,16 +1,46 @@
 // A student's day in Marathi and in Hindi on a 390 px phone: the language chosen on the sign-in
 // card, then the dashboard, the tests, a sitting of a paper in two languages and its result. On
 // each screen no English text of the app is left and no text leaves its box.
-import { type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { layoutFaults } from './layout.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 import { englishLeft, textIn, type Language } from './texts.ts'
 
-const SITTINGS: { language: Exclude<Language, 'en'>; name: string; exam: string }[] = [
-  { language: 'mr', name: 'मराठी', exam: 'MPSC Free Diagnostic Test' },
-  { language: 'hi', name: 'हिन्दी', exam: 'JEE Physics Diagnostic Test' },
+type Say = (key: string, params?: Record<string, string | number>) => string
+
+interface Sitting {
+  language: Exclude<Language, 'en'>
+  name: string
+  exam: string
+  /** Opens the start dialog of the paper, from the tests screen. */
+  start: (page: Page, say: Say) => Promise<Locator>
+}
+
+const SITTINGS: Sitting[] = [
+  // MPSC papers are taken from the MPSC hub.
+  {
+    language: 'mr',
+    name: 'मराठी',
+    exam: 'MPSC Free Diagnostic Test',
+    start: async (page, say) => {
+      await page.locator('.frame__bar').getByRole('link', { name: say('screens.mpsc') }).click()
+      await page.getByRole('button', { name: say('learning.mpsc.overview.takeDiagnostic') }).click()
+      return page.getByRole('dialog', { name: say('learning.mpsc.start.title') })
+    },
+  },
+  {
+    language: 'hi',
+    name: 'हिन्दी',
+    exam: 'JEE Physics Diagnostic Test',
+    start: async (page, say) => {
+      await page.getByRole('button', { name: /JEE Physics Diagnostic Test/ }).click()
+      return page.getByRole('dialog', { name: say('exam.start.title') })
+    },
+  },
 ]
+
+const CONFIRM: Record<Sitting['language'], string> = { mr: 'learning.mpsc.start.start', hi: 'exam.start.confirm' }
 
 /** The screen as it stands: nothing in English that the language has its own text for, nothing cut off. */
 async function readsWell(page: Page, language: Language, screen: string): Promise<void> {
@@ -19,9 +49,9 @@ async function readsWell(page: Page, language: Language, screen: string): Promis
   expect(await layoutFaults(page, screen), `what leaves the ${screen} or is cut off`).toEqual([])
 }
 
-for (const { language, name, exam } of SITTINGS) {
+for (const { language, name, exam, start: openStart } of SITTINGS) {
   test(`in ${name}: sign in, the dashboard, the tests, a sitting seen in both languages, and its result`, async ({ page }) => {
-    const say = (key: string, params?: Record<string, string | number>): string => textIn(language, key, params)
+    const say: Say = (key, params) => textIn(language, key, params)
     await page.setViewportSize({ width: 390, height: 844 })
     await page.goto('/login')
     await page.getByLabel('Language').selectOption(language)
@@ -41,10 +71,10 @@ for (const { language, name, exam } of SITTINGS) {
     await expect(page.getByRole('heading', { name: say('exam.tests.title') })).toBeVisible()
     await readsWell(page, language, 'tests screen')
 
-    await page.getByRole('button', { name: new RegExp(exam) }).click()
-    const start = page.getByRole('dialog', { name: say('exam.start.title') })
+    const start = await openStart(page, say)
+    await expect(start).toBeVisible()
     await readsWell(page, language, 'start dialog')
-    await start.getByRole('button', { name: say('exam.start.confirm') }).click()
+    await start.getByRole('button', { name: say(CONFIRM[language]) }).click()
     await expect(page).toHaveURL(/\/student\/test-player\?session_id=\d+/)
 
     // The paper opens in the language of the app, and the switch shows its English original.
