@@ -243,7 +243,7 @@ export const SCREENS: Screen[] = [
         name: 'video',
         open: async (page) => {
           await openFirstChapter(page)
-          await page.locator('button[aria-label^="Watch "]').first().click()
+          await page.locator('button.resource-card__preview').first().click()
         },
         locator: (page) => page.getByRole('dialog'),
         escapeCloses: true,
@@ -252,7 +252,7 @@ export const SCREENS: Screen[] = [
     explore: async (page) => {
       await clickIfShown(page, page.locator('.subject-card'))
       await clickIfShown(page, page.locator('.chapter-row'))
-      await clickIfShown(page, page.locator('button[aria-label^="Watch "]'))
+      await clickIfShown(page, page.locator('button.resource-card__preview'))
       await escapeFrom(page.getByRole('dialog'))
       for (const tab of ['Revision Notes', 'Formula Sheets']) {
         await clickIfShown(page, page.getByRole('tab', { name: tab }))
