@@ -29,12 +29,10 @@ async function start(): Promise<void> {
   // The guard reads the session at the first navigation, so a kept one must be back first.
   await sessionBack
   await nextTask()
-  let takeOver = false
-  if (drawn) {
-    // The drawing is taken over only when the first navigation ends on it; otherwise it is drawn anew.
-    await router.push(router.options.history.location).catch(() => undefined)
-    takeOver = router.currentRoute.value.name === 'login'
-  }
+  // The first screen is drawn in one go with its frame, never after an empty frame of its own.
+  await router.push(router.options.history.location).catch(() => undefined)
+  // The drawing is taken over only when the first navigation ends on it; otherwise it is drawn anew.
+  const takeOver = drawn && router.currentRoute.value.name === 'login'
   await nextTask()
   const app = takeOver ? createSSRApp(App) : createApp(App)
   catchScreenFaults(app)
