@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 import { precompress } from './scripts/precompress.ts'
@@ -72,6 +72,17 @@ function offlineShell(): Plugin[] {
   })
 }
 
+// On a slow network each file a screen needs costs a round trip of its own, so the small modules the
+// screens share travel together instead of one file each: a first screen then loads its own chunk
+// and one shared chunk. What the entry loads stays in the entry (the first group), so the sign-in
+// page's download does not grow.
+const SHARED_BY_SCREENS = /[\\/](src[\\/](common|student|core)|node_modules[\\/](@capacitor|lucide-vue-next))[\\/]/
+
+const screenChunkGroups: Rolldown.CodeSplittingGroup[] = [
+  { name: 'start', tags: ['$initial'], priority: 1 },
+  { name: 'screens-shared', test: SHARED_BY_SCREENS, minShareCount: 2 },
+]
+
 // Tests see the calendar of the app's users, whatever the machine's own zone.
 process.env.TZ ??= 'Asia/Kolkata'
 
@@ -94,7 +105,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     build: isSsrBuild
       ? { outDir: 'dist/.ssr', emptyOutDir: false, copyPublicDir: false, target: 'node20' }
       : // The phones' web views all know module preloading; its stand-in would only weigh on every start.
-        { manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
+        { manifest: true, target: 'es2022', modulePreload: { polyfill: false }, rolldownOptions: { output: { codeSplitting: { groups: screenChunkGroups } } } },
     server: {
       proxy: {
         '/api': { target: serviceUrl, changeOrigin: false },
