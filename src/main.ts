@@ -1,6 +1,7 @@
 import { createApp, createSSRApp } from 'vue'
 import { loadRouteLocation } from 'vue-router'
 import App from './App.vue'
+import { api } from './core/api-client'
 import { createAppRouter } from './core/router'
 import { log } from './core/log'
 import { catchScreenFaults } from './core/screen-fault'
@@ -15,6 +16,9 @@ const DRAWN_SIGN_IN = 'sign-in'
 
 // The start is done in short steps, so on a slow phone a tap or a key, or the next frame, never
 // waits behind all of it at once.
+// The longest the connection notice and the kept submissions wait for the first screen's requests.
+const AFTER_FIRST_SCREEN_MS = 3000
+
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function start(): Promise<void> {
@@ -38,9 +42,12 @@ async function start(): Promise<void> {
   catchScreenFaults(app)
   app.use(router)
   app.mount('#app')
-  // What follows is not on the first screen: it waits until that screen has been painted, so its
-  // downloads do not share the slow network with the screen's own.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  // What follows is not on the first screen: it waits until that screen has been painted and its
+  // requests answered (a moment at most), so its downloads do not share the slow network with the screen's own.
+  const painted = (): Promise<unknown> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await painted()
+  await api.idle(AFTER_FIRST_SCREEN_MS)
+  await painted()
   // Only a student's phone keeps submissions to send again; that code need not hold back the first paint.
   import('./student/pending-submissions')
     .then((pending) => pending.watchPendingSubmissions())

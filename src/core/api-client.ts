@@ -76,6 +76,8 @@ interface ReadAhead {
 export class ApiClient {
   private ahead: ReadAhead[] = []
   private takingOver = false
+  private inFlight = 0
+  private quiet: (() => void)[] = []
 
   constructor(private readonly options: ApiClientOptions) {}
 
@@ -134,7 +136,29 @@ export class ApiClient {
     return decodeBody(operation.response, answer, operation.method, path)
   }
 
+  /** Resolves once no request is on its way, or after `atMostMs` at the latest. */
+  idle(atMostMs: number): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve()
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, atMostMs)
+      this.quiet.push(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
+
   private async request(method: string, path: string, body: unknown, signal: AbortSignal | undefined): Promise<unknown> {
+    this.inFlight += 1
+    try {
+      return await this.exchange(method, path, body, signal)
+    } finally {
+      this.inFlight -= 1
+      if (this.inFlight === 0) for (const wake of this.quiet.splice(0)) wake()
+    }
+  }
+
+  private async exchange(method: string, path: string, body: unknown, signal: AbortSignal | undefined): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     if (body !== undefined) headers['Content-Type'] = 'application/json'
     const token = this.options.token()
