@@ -21,6 +21,7 @@ import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { applyBodyLimits, DEFAULT_BODY_LIMIT, keepApiAnswersUncached } from './request-guards.ts'
 import { addSecurityHeaders, securityHeaders } from './security-headers.ts'
+import { compressApiAnswers } from './answer-compression.ts'
 import { pageCompressor, pageEncoding } from './page-compression.ts'
 import { loadPageDrawer, loadShellPage } from './shell-page.ts'
 import { startHints } from './start-hints.ts'
@@ -109,6 +110,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
 
   addSecurityHeaders(app, setSecurityHeaders)
   keepApiAnswersUncached(app)
+  compressApiAnswers(app)
   // Before the body is read: a caller without a session costs no parsing and learns nothing of the schema.
   app.addHook('onRequest', requireSession(db))
 
