@@ -61,7 +61,7 @@ function offlineShell(): Plugin[] {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
-      globIgnores: ['login/**', '.ssr/**', '.vite/**'],
+      globIgnores: ['login/**', 'student/**', '.ssr/**', '.vite/**'],
       // Every address is the app; the shell page decides the screen.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//],

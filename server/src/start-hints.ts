@@ -29,6 +29,10 @@ const SCREEN_OF_PATH: Record<string, string[]> = {
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 interface StartHints {
+  /** The addresses whose first screen's code is named ahead. */
+  paths: readonly string[]
+  /** Links to the code the screen at `pathname` needs beyond the entry. */
+  codeLinksFor(pathname: string): string
   /** Links for the head of the shell page opened at `pathname`, for a visitor on `hostname`. */
   linksFor(pathname: string, hostname: string, tenantDomain: string | null): string
 }
@@ -66,6 +70,8 @@ export function startHints(staticDir: string, shellPage: string | null): StartHi
   }
 
   return {
+    paths: Object.keys(SCREEN_OF_PATH),
+    codeLinksFor: (pathname) => screenLinks.get(pathname) ?? '',
     linksFor(pathname, hostname, tenantDomain) {
       let links = screenLinks.get(pathname) ?? ''
       if (tenantPath) {
