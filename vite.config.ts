@@ -73,14 +73,33 @@ function offlineShell(): Plugin[] {
 }
 
 // On a slow network each file a screen needs costs a round trip of its own, so the small modules the
-// screens share travel together instead of one file each: a first screen then loads its own chunk
+// screens share travel together instead of one file each, with the two every signed-in start needs
+// (the phone shell's kept session and the frame's navigation): a first screen then loads its own chunk
 // and one shared chunk. What the entry loads stays in the entry (the first group), so the sign-in
 // page's download does not grow.
-const SHARED_BY_SCREENS = /[\\/](src[\\/](common|student|core)|node_modules[\\/](@capacitor|lucide-vue-next))[\\/]/
+const SHARED_BY_SCREENS = /[\\/](src[\\/](common|student|core|shell)|node_modules[\\/](@capacitor|lucide-vue-next))[\\/]/
+const NEEDED_AT_EVERY_START = /[\\/]src[\\/](core[\\/]secure-storage\.ts|shell[\\/]FrameNavEntries\.vue)/
 
+/** The modules loaded on their own (the entry, the screens and whatever else the code imports on demand) that reach `id`. */
+function loadedWith(id: string, modules: Rolldown.ChunkingContext, known: Map<string, Set<string>>): Set<string> {
+  const found = known.get(id)
+  if (found) return found
+  const roots = new Set<string>()
+  known.set(id, roots)
+  const info = modules.getModuleInfo(id)
+  if (!info) return roots
+  if (info.isEntry || info.dynamicImporters.length > 0) roots.add(id)
+  for (const importer of info.importers) for (const root of loadedWith(importer, modules, known)) roots.add(root)
+  return roots
+}
+
+const reaching = new Map<string, Set<string>>()
 const screenChunkGroups: Rolldown.CodeSplittingGroup[] = [
   { name: 'start', tags: ['$initial'], priority: 1 },
-  { name: 'screens-shared', test: SHARED_BY_SCREENS, minShareCount: 2 },
+  {
+    name: (id, modules) => (NEEDED_AT_EVERY_START.test(id) || loadedWith(id, modules, reaching).size > 1 ? 'screens-shared' : null),
+    test: SHARED_BY_SCREENS,
+  },
 ]
 
 // Tests see the calendar of the app's users, whatever the machine's own zone.
