@@ -97,6 +97,7 @@ const reaching = new Map<string, Set<string>>()
 const screenChunkGroups: Rolldown.CodeSplittingGroup[] = [
   { name: 'start', tags: ['$initial'], priority: 1 },
   {
+    debugName: 'screens-shared',
     name: (id, modules) => (NEEDED_AT_EVERY_START.test(id) || loadedWith(id, modules, reaching).size > 1 ? 'screens-shared' : null),
     test: SHARED_BY_SCREENS,
   },
