@@ -14,11 +14,13 @@ import './assets/base.css'
 // Set by the service when the shell page already shows the signed-out sign-in page.
 const DRAWN_SIGN_IN = 'sign-in'
 
+// The longest the connection notice and the kept submissions wait for the first screen's requests,
+// and the time they leave it after those, for the code its answers call for (the player's next screens).
+const AFTER_FIRST_SCREEN_MS = 3000
+const SETTLING_MS = 1000
+
 // The start is done in short steps, so on a slow phone a tap or a key, or the next frame, never
 // waits behind all of it at once.
-// The longest the connection notice and the kept submissions wait for the first screen's requests.
-const AFTER_FIRST_SCREEN_MS = 3000
-
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function start(): Promise<void> {
@@ -42,12 +44,12 @@ async function start(): Promise<void> {
   catchScreenFaults(app)
   app.use(router)
   app.mount('#app')
-  // What follows is not on the first screen: it waits until that screen has been painted and its
-  // requests answered (a moment at most), so its downloads do not share the slow network with the screen's own.
-  const painted = (): Promise<unknown> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-  await painted()
+  // What follows is not on the first screen: it waits until that screen has been painted, its requests
+  // answered (a moment at most) and the code they call for fetched, so its downloads do not share the
+  // slow network with the screen's own.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await api.idle(AFTER_FIRST_SCREEN_MS)
-  await painted()
+  await new Promise((resolve) => setTimeout(resolve, SETTLING_MS))
   // Only a student's phone keeps submissions to send again; that code need not hold back the first paint.
   import('./student/pending-submissions')
     .then((pending) => pending.watchPendingSubmissions())
