@@ -93,15 +93,17 @@ function loadedWith(id: string, modules: Rolldown.ChunkingContext, known: Map<st
   return roots
 }
 
-const reaching = new Map<string, Set<string>>()
-const screenChunkGroups: Rolldown.CodeSplittingGroup[] = [
-  { name: 'start', tags: ['$initial'], priority: 1 },
-  {
-    debugName: 'screens-shared',
-    name: (id, modules) => (NEEDED_AT_EVERY_START.test(id) || loadedWith(id, modules, reaching).size > 1 ? 'screens-shared' : null),
-    test: SHARED_BY_SCREENS,
-  },
-]
+function screenChunkGroups(): Rolldown.CodeSplittingGroup[] {
+  const reaching = new Map<string, Set<string>>()
+  return [
+    { name: 'start', tags: ['$initial'], priority: 1 },
+    {
+      debugName: 'screens-shared',
+      name: (id, modules) => (NEEDED_AT_EVERY_START.test(id) || loadedWith(id, modules, reaching).size > 1 ? 'screens-shared' : null),
+      test: SHARED_BY_SCREENS,
+    },
+  ]
+}
 
 // Tests see the calendar of the app's users, whatever the machine's own zone.
 process.env.TZ ??= 'Asia/Kolkata'
@@ -125,7 +127,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     build: isSsrBuild
       ? { outDir: 'dist/.ssr', emptyOutDir: false, copyPublicDir: false, target: 'node20' }
       : // The phones' web views all know module preloading; its stand-in would only weigh on every start.
-        { manifest: true, target: 'es2022', modulePreload: { polyfill: false }, rolldownOptions: { output: { codeSplitting: { groups: screenChunkGroups } } } },
+        { manifest: true, target: 'es2022', modulePreload: { polyfill: false }, rolldownOptions: { output: { codeSplitting: { groups: screenChunkGroups() } } } },
     server: {
       proxy: {
         '/api': { target: serviceUrl, changeOrigin: false },
