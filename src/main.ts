@@ -5,7 +5,7 @@ import { api } from './core/api-client'
 import { createAppRouter } from './core/router'
 import { log } from './core/log'
 import { catchScreenFaults } from './core/screen-fault'
-import { restoreSession } from './core/session'
+import { restoreSession, whenSignedIn } from './core/session'
 import { resolveTenant } from './core/tenant'
 import { appPortals } from './portals'
 import './assets/theme.css'
@@ -50,10 +50,13 @@ async function start(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await api.idle(AFTER_FIRST_SCREEN_MS)
   await new Promise((resolve) => setTimeout(resolve, SETTLING_MS))
-  // Only a student's phone keeps submissions to send again; that code need not hold back the first paint.
-  import('./student/pending-submissions')
-    .then((pending) => pending.watchPendingSubmissions())
-    .catch((error: unknown) => log.warn('Failed to load the kept submissions:', error))
+  // Only a student's phone keeps submissions to send again, and they go out with a session: that code
+  // need not hold back the first paint, and a visitor who is signed out does not download it.
+  whenSignedIn(() => {
+    import('./student/pending-submissions')
+      .then((pending) => pending.watchPendingSubmissions())
+      .catch((error: unknown) => log.warn('Failed to load the kept submissions:', error))
+  })
   // The connection notice and the offline copy of the app come after the first paint too.
   import('./shell/app-status-start')
     .then((status) => status.startAppStatus(router))
