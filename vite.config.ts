@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 import { precompress } from './scripts/precompress.ts'
@@ -61,7 +61,7 @@ function offlineShell(): Plugin[] {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
-      globIgnores: ['login/**', '.ssr/**', '.vite/**'],
+      globIgnores: ['login/**', 'student/**', '.ssr/**', '.vite/**'],
       // Every address is the app; the shell page decides the screen.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//],
@@ -70,6 +70,39 @@ function offlineShell(): Plugin[] {
       maximumFileSizeToCacheInBytes: 1_000_000,
     },
   })
+}
+
+// On a slow network each file a screen needs costs a round trip of its own, so the small modules the
+// screens share travel together instead of one file each, with the two every signed-in start needs
+// (the phone shell's kept session and the frame's navigation): a first screen then loads its own chunk
+// and one shared chunk. What the entry loads stays in the entry (the first group), so the sign-in
+// page's download does not grow.
+const SHARED_BY_SCREENS = /[\\/](src[\\/](common|student|core|shell)|node_modules[\\/](@capacitor|lucide-vue-next))[\\/]/
+const NEEDED_AT_EVERY_START = /[\\/]src[\\/](core[\\/]secure-storage\.ts|shell[\\/]FrameNavEntries\.vue)/
+
+/** The modules loaded on their own (the entry, the screens and whatever else the code imports on demand) that reach `id`. */
+function loadedWith(id: string, modules: Rolldown.ChunkingContext, known: Map<string, Set<string>>): Set<string> {
+  const found = known.get(id)
+  if (found) return found
+  const roots = new Set<string>()
+  known.set(id, roots)
+  const info = modules.getModuleInfo(id)
+  if (!info) return roots
+  if (info.isEntry || info.dynamicImporters.length > 0) roots.add(id)
+  for (const importer of info.importers) for (const root of loadedWith(importer, modules, known)) roots.add(root)
+  return roots
+}
+
+function screenChunkGroups(): Rolldown.CodeSplittingGroup[] {
+  const reaching = new Map<string, Set<string>>()
+  return [
+    { name: 'start', tags: ['$initial'], priority: 1 },
+    {
+      debugName: 'screens-shared',
+      name: (id, modules) => (NEEDED_AT_EVERY_START.test(id) || loadedWith(id, modules, reaching).size > 1 ? 'screens-shared' : null),
+      test: SHARED_BY_SCREENS,
+    },
+  ]
 }
 
 // Tests see the calendar of the app's users, whatever the machine's own zone.
@@ -94,7 +127,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     build: isSsrBuild
       ? { outDir: 'dist/.ssr', emptyOutDir: false, copyPublicDir: false, target: 'node20' }
       : // The phones' web views all know module preloading; its stand-in would only weigh on every start.
-        { manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
+        { manifest: true, target: 'es2022', modulePreload: { polyfill: false }, rolldownOptions: { output: { codeSplitting: { groups: screenChunkGroups() } } } },
     server: {
       proxy: {
         '/api': { target: serviceUrl, changeOrigin: false },

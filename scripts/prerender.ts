@@ -1,5 +1,6 @@
 // Writes the sign-in page already drawn into the build, as login/index.html beside index.html: a
 // static host serves it for /login before its fallback, so the form is there with the first paint.
+// Beside it, the student screens a cold start opens get shell pages that name their code.
 // With VITE_PRERENDER_TENANT_DOMAIN set, the page (and the build's manifest) carries that institute's
 // name and theme, read from the reference service's database (DATABASE_PATH); without it, the defaults.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { loadConfig } from '../server/src/config.ts'
 import { tenantConfigByDomain, type TenantConfigBody } from '../server/src/repositories/tenants.ts'
 import { webAppManifest } from '../server/src/routes/manifest.ts'
 import { loadPageDrawer } from '../server/src/shell-page.ts'
+import { startHints } from '../server/src/start-hints.ts'
 
 export const TENANT_DOMAIN_SETTING = 'VITE_PRERENDER_TENANT_DOMAIN'
 
@@ -36,6 +38,16 @@ export async function prerender(distDir: string, tenantConfig: TenantConfigBody 
   const page = tenantConfig ? drawer.themed(drawer.signInPage, tenantConfig) : drawer.signInPage
   mkdirSync(path.join(distDir, 'login'), { recursive: true })
   writeFileSync(path.join(distDir, 'login', 'index.html'), page)
+  // A static host sends one shell page to every address; the screens a cold start often opens get one
+  // of their own that names their code, so it downloads with the entry, as the reference service does.
+  const hints = startHints(distDir, shellPage)
+  for (const pathname of hints.paths) {
+    const links = pathname === '/login' ? '' : hints.codeLinksFor(pathname)
+    if (links === '') continue
+    const screenPage = tenantConfig ? drawer.themed(shellPage, tenantConfig) : shellPage
+    mkdirSync(path.join(distDir, pathname), { recursive: true })
+    writeFileSync(path.join(distDir, pathname, 'index.html'), screenPage.replace('</head>', () => `  ${links}\n  </head>`))
+  }
   // The reference service answers the manifest per domain; a static host serves this one.
   writeFileSync(path.join(distDir, 'manifest.webmanifest'), `${JSON.stringify(webAppManifest(tenantConfig), null, 2)}\n`)
 }

@@ -21,6 +21,7 @@ import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
 import { applyBodyLimits, DEFAULT_BODY_LIMIT, keepApiAnswersUncached } from './request-guards.ts'
 import { addSecurityHeaders, securityHeaders } from './security-headers.ts'
+import { compressApiAnswers } from './answer-compression.ts'
 import { pageCompressor, pageEncoding } from './page-compression.ts'
 import { loadPageDrawer, loadShellPage } from './shell-page.ts'
 import { startHints } from './start-hints.ts'
@@ -109,6 +110,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
 
   addSecurityHeaders(app, setSecurityHeaders)
   keepApiAnswersUncached(app)
+  compressApiAnswers(app)
   // Before the body is read: a caller without a session costs no parsing and learns nothing of the schema.
   app.addHook('onRequest', requireSession(db))
 
@@ -136,8 +138,9 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     dotfiles: 'ignore',
     // The build writes .br and .gz copies beside its files; the smallest accepted one is sent.
     preCompressed: true,
-    // The build's drawn sign-in page is for static hosts; here /login is drawn for the visitor's institute.
-    allowedPath: (pathName: string) => !pathName.startsWith('/login/'),
+    // The build's drawn sign-in page and its screens' shell pages are for static hosts; here the pages
+    // are made for the visitor's institute and address.
+    allowedPath: (pathName: string) => !pathName.startsWith('/login/') && !pathName.startsWith('/student/'),
     // Hashed build files never change under their name; anything else may.
     cacheControl: false,
     setHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {

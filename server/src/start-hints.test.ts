@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHints } from './start-hints.ts'
 import { startTestService, type TestService } from './test-support.ts'
 
 const built = mkdtempSync(path.join(tmpdir(), 'vantora-dist-'))
@@ -22,6 +23,9 @@ beforeAll(async () => {
       'src/shell/SignInScreen.vue': { file: 'assets/SignIn-1.js', css: ['assets/SignIn-1.css'], imports: ['_shared-1.js', '_display-1.js'] },
     }),
   )
+  // A static host's own page for the address, which the service never sends.
+  mkdirSync(path.join(built, 'student', 'tests'), { recursive: true })
+  writeFileSync(path.join(built, 'student', 'tests', 'index.html'), '<html><head><title>For static hosts</title></head></html>')
   service = await startTestService({ STATIC_DIR: built })
 })
 afterAll(async () => {
@@ -48,6 +52,17 @@ describe('start hints in the shell page', () => {
       '<link rel="preload" as="fetch" crossorigin="anonymous" href="/api/v1/mobile/tenant/config?domain=a%26b%22%3E%3Cscript%3E">',
     ])
     expect(res.body).not.toContain('<script>')
+  })
+
+  it("name a screen's code alone for a static host's page, which the service does not send", async () => {
+    const hints = startHints(built, '<html><head><meta name="tenant-config-path" content="/api/v1/mobile/tenant/config" /></head></html>')
+    expect(links(hints.codeLinksFor('/login'))).toEqual([
+      '<link rel="modulepreload" crossorigin href="/assets/SignIn-1.js">',
+      '<link rel="preload" as="style" crossorigin href="/assets/SignIn-1.css">',
+      '<link rel="modulepreload" crossorigin href="/assets/display-1.js">',
+    ])
+    const res = await service.app.inject({ url: '/student/tests/index.html' })
+    expect(res.body).not.toContain('For static hosts')
   })
 
   it('give none when the build loads its tenant from elsewhere', async () => {

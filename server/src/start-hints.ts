@@ -14,19 +14,25 @@ interface ManifestChunk {
 // Screens that open a cold start often enough that their code should not wait for the entry:
 // the sign-in screen is where every new visitor lands, and a student with a kept session opens
 // the app on these.
-// A signed-in screen opens in the phone shell, whose kept session is read through the bridge first.
+// A signed-in screen opens in the phone shell, whose kept session is read through the bridge first;
+// its frame draws the navigation from code of its own.
 const KEPT_SESSION = 'src/core/secure-storage.ts'
+const NAVIGATION = 'src/shell/FrameNavEntries.vue'
 const SCREEN_OF_PATH: Record<string, string[]> = {
   '/login': ['src/shell/SignInScreen.vue'],
-  '/student/dashboard': [KEPT_SESSION, 'src/student/DashboardScreen.vue'],
-  '/student/tests': [KEPT_SESSION, 'src/student/TestsScreen.vue'],
+  '/student/dashboard': [KEPT_SESSION, NAVIGATION, 'src/student/DashboardScreen.vue'],
+  '/student/tests': [KEPT_SESSION, NAVIGATION, 'src/student/TestsScreen.vue'],
   '/student/test-player': [KEPT_SESSION, 'src/student/TestPlayer.vue'],
-  '/student/learn': [KEPT_SESSION, 'src/student/learning/LearnPortal.vue'],
+  '/student/learn': [KEPT_SESSION, NAVIGATION, 'src/student/learning/LearnPortal.vue'],
 }
 
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 interface StartHints {
+  /** The addresses whose first screen's code is named ahead. */
+  paths: readonly string[]
+  /** Links to the code the screen at `pathname` needs beyond the entry. */
+  codeLinksFor(pathname: string): string
   /** Links for the head of the shell page opened at `pathname`, for a visitor on `hostname`. */
   linksFor(pathname: string, hostname: string, tenantDomain: string | null): string
 }
@@ -58,12 +64,14 @@ export function startHints(staticDir: string, shellPage: string | null): StartHi
       const chunk = manifest[key]
       if (!chunk) continue
       links.push(`<link rel="modulepreload" crossorigin href="/${attribute(chunk.file)}">`)
-      for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${attribute(css)}">`)
+      if (process.env.EXP_NOCSS !== "1") for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${attribute(css)}">`)
     }
     screenLinks.set(pathname, links.join(''))
   }
 
   return {
+    paths: Object.keys(SCREEN_OF_PATH),
+    codeLinksFor: (pathname) => screenLinks.get(pathname) ?? '',
     linksFor(pathname, hostname, tenantDomain) {
       let links = screenLinks.get(pathname) ?? ''
       if (tenantPath) {

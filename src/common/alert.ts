@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue'
+import { shallowReactive, type Component } from 'vue'
 
 // A blocking alert inside the app (not window.alert, which phone shells handle
 // differently): one at a time, in the order asked for.
@@ -25,4 +25,12 @@ export function showAlert(text: string): Promise<void> {
     }
     alerts.push(entry)
   })
+}
+
+/**
+ * The alert dialog's code: it comes with the first alert, or ahead of a screen that must be able to
+ * show one offline. Loaded from here, beside the app's own styles, it does not fetch them again.
+ */
+export function loadAlertHost(): Promise<{ default: Component }> {
+  return import('./AlertHost.vue')
 }

@@ -55,7 +55,8 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
     current = controller
     state.value = 'loading'
     try {
-      const value = await load(controller.signal)
+      // A request the navigation sent ahead for this screen is taken over instead of sent again.
+      const value = await api.takeOver(() => load(controller.signal))
       if (controller.signal.aborted) return
       data.value = value
       error.value = null

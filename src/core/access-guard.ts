@@ -67,6 +67,15 @@ function currentContext(): GuardContext {
   }
 }
 
+/**
+ * Whether the guard lets a navigation to `path` through, as far as is known now: until the tenant is
+ * in, its switches and features hold their defaults, all on (should they close the screen, the guard
+ * sends the navigation elsewhere once they are known).
+ */
+export function mayOpen(path: string): boolean {
+  return decideAccess(path, currentContext()) === true
+}
+
 /** Runs before every navigation with the target path (query keys play no part). */
 export async function accessGuard(path: string): Promise<GuardOutcome> {
   const early = shellRestriction(path, effectiveShell(runtimeConfig.appShell))

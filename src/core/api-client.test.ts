@@ -142,3 +142,39 @@ describe('ApiClient', () => {
     expect(String(await pending)).toContain('cancelled')
   })
 })
+
+describe('ApiClient.idle', () => {
+  it('waits for every request on its way, answered or failed, and no longer', async () => {
+    server.use(
+      http.get('http://service.test/api/v1/mobile/exams', async () => {
+        await delay(30)
+        return HttpResponse.json([])
+      }),
+      http.post('http://service.test/api/v1/mobile/exams/submit', async () => {
+        await delay(60)
+        return HttpResponse.json({ message: 'no' }, { status: 500 })
+      }),
+    )
+    const api = client()
+    const ended: string[] = []
+    void api.read(exams).then(() => ended.push('read'))
+    void api.send(submit, {}).catch(() => ended.push('send'))
+    const started = Date.now()
+    await api.idle(1000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55)
+    await delay(0)
+    expect(ended).toEqual(['read', 'send'])
+    await expect(Promise.race([api.idle(1000).then(() => 'idle'), delay(5).then(() => 'waited')])).resolves.toBe('idle')
+  })
+
+  it('gives up waiting for a request that takes too long', async () => {
+    server.use(http.get('http://service.test/api/v1/mobile/exams', () => delay('infinite')))
+    const api = client({ timeoutMs: 5000 })
+    const controller = new AbortController()
+    void api.read(exams, { signal: controller.signal }).catch(() => undefined)
+    const started = Date.now()
+    await api.idle(50)
+    expect(Date.now() - started).toBeLessThan(1000)
+    controller.abort()
+  })
+})

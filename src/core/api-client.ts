@@ -66,7 +66,19 @@ export interface RequestOptions {
   signal?: AbortSignal
 }
 
+interface ReadAhead {
+  target: string
+  token: string
+  controller: AbortController
+  body: Promise<unknown>
+}
+
 export class ApiClient {
+  private ahead: ReadAhead[] = []
+  private takingOver = false
+  private inFlight = 0
+  private quiet: (() => void)[] = []
+
   constructor(private readonly options: ApiClientOptions) {}
 
   /** GET an indexed operation; its answer is decoded, and one of another shape fails like a failed request. */
@@ -75,8 +87,46 @@ export class ApiClient {
     options: RequestOptions & { query?: Q } = {},
   ): Promise<R> {
     const path = pathOf(operation.path, options.id)
-    const body = await this.request('GET', path + buildQuery(options.query), undefined, options.signal)
+    const target = path + buildQuery(options.query)
+    const body = await (this.takeAhead(target, options.signal) ?? this.request('GET', target, undefined, options.signal))
     return decodeBody(operation.response, body, 'GET', path)
+  }
+
+  /**
+   * Sends GETs of backend operations before the screen that needs them is drawn; the first `read` of
+   * each request begun inside `takeOver` uses its answer instead of sending it again. The reads of one
+   * screen at a time: newer ones, or none, cancel those before.
+   */
+  readAhead(reads: readonly { path: string; id?: string | number; query?: Query }[] = []): void {
+    for (const ahead of this.ahead) ahead.controller.abort()
+    this.ahead = reads.map((read) => {
+      const target = pathOf(read.path, read.id) + buildQuery(read.query)
+      const controller = new AbortController()
+      const body = this.request('GET', target, undefined, controller.signal)
+      // A failure is the screen's to report once it takes the answer over; nobody else reads it.
+      body.catch(() => undefined)
+      return { target, token: this.options.token(), controller, body }
+    })
+  }
+
+  /** Runs `start`; a `read` it begins takes over the read ahead of the same request, once. */
+  takeOver<T>(start: () => T): T {
+    this.takingOver = true
+    try {
+      return start()
+    } finally {
+      this.takingOver = false
+    }
+  }
+
+  private takeAhead(target: string, signal: AbortSignal | undefined): Promise<unknown> | null {
+    // A read ahead made for another user's session is never handed over.
+    const ahead = this.takingOver ? this.ahead.find((a) => a.target === target && a.token === this.options.token()) : undefined
+    if (!ahead) return null
+    this.ahead = this.ahead.filter((a) => a !== ahead)
+    if (signal?.aborted) ahead.controller.abort()
+    else signal?.addEventListener('abort', () => ahead.controller.abort(), { once: true })
+    return ahead.body
   }
 
   /** Sends an indexed operation with its body; the answer is decoded like `read`'s. */
@@ -86,7 +136,29 @@ export class ApiClient {
     return decodeBody(operation.response, answer, operation.method, path)
   }
 
+  /** Resolves once no request is on its way, or after `atMostMs` at the latest. */
+  idle(atMostMs: number): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve()
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, atMostMs)
+      this.quiet.push(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
+
   private async request(method: string, path: string, body: unknown, signal: AbortSignal | undefined): Promise<unknown> {
+    this.inFlight += 1
+    try {
+      return await this.exchange(method, path, body, signal)
+    } finally {
+      this.inFlight -= 1
+      if (this.inFlight === 0) for (const wake of this.quiet.splice(0)) wake()
+    }
+  }
+
+  private async exchange(method: string, path: string, body: unknown, signal: AbortSignal | undefined): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     if (body !== undefined) headers['Content-Type'] = 'application/json'
     const token = this.options.token()

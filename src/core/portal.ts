@@ -1,7 +1,8 @@
 // A portal declares its screens once, in its own portal.ts: the routes, and in each route's meta
 // the portal it belongs to, the feature flag that opens it and its navigation entry. The guard,
 // the navigation and the home routes read these declarations; nothing here names a screen.
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
+import type { Query } from './api-client'
 import { t, type MessageKey } from './i18n'
 import { isOn, type FeatureFlags, type FeatureName, type PortalSwitch } from './tenant'
 
@@ -58,7 +59,19 @@ declare module 'vue-router' {
     signIn?: boolean
     /** Opens for everyone, signed in or not. */
     open?: boolean
+    /**
+     * The requests the screen's first loads send at this address, sent as the navigation starts with a
+     * session, while the tenant and the screen's code are still on their way.
+     */
+    firstReads?: (to: RouteLocationNormalized) => FirstRead[]
   }
+}
+
+/** One GET of the backend: its operation's path, with the id and query the screen would send it with. */
+export interface FirstRead {
+  path: string
+  id?: string | number
+  query?: Query
 }
 
 /** A navigation entry that is no screen of this app: it loads as a new page. */

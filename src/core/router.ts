@@ -1,13 +1,22 @@
-import { createRouter, createWebHistory, loadRouteLocation, type Router, type RouterHistory } from 'vue-router'
-import { accessGuard } from './access-guard'
+import { createRouter, createWebHistory, loadRouteLocation, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
+import { accessGuard, mayOpen } from './access-guard'
+import { api } from './api-client'
 import { portals, usePortals, type Portal } from './portal'
+import { isAuthenticated } from './session'
 import { tenant } from './tenant'
+
+// The screen's first requests need not wait for the tenant, the guard and the screen's code: they are
+// sent now and the screen takes their answers over (useScreenData). A newer navigation cancels them.
+function readAheadFor(to: RouteLocationNormalized): void {
+  api.readAhead(isAuthenticated.value && mayOpen(to.path) ? to.meta.firstReads?.(to) : [])
+}
 
 /** The app's router over the routes its portals declare, with the access guard before every navigation. */
 export function createAppRouter(declared: readonly Portal[], history: RouterHistory = createWebHistory()): Router {
   usePortals(declared)
   const router = createRouter({ history, routes: portals().flatMap((portal) => portal.routes) })
   router.beforeEach((to) => {
+    readAheadFor(to)
     // The first navigation waits for the tenant; the screen's code downloads meanwhile instead of after.
     // Should it fail here, the router loads it again when the screen opens.
     if (!tenant.isLoaded) loadRouteLocation(to).catch(() => undefined)

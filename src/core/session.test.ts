@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SecureStorage } from './secure-storage'
-import { clearSession, isAuthenticated, restoreSession, restoreSessionFromCookie, session, sessionFromCookie, setSession, useSecureStorage } from './session'
+import { nextTick } from 'vue'
+import { clearSession, isAuthenticated, restoreSession, restoreSessionFromCookie, session, sessionFromCookie, setSession, useSecureStorage, whenSignedIn } from './session'
 
 function fakeStorage(initial: Record<string, string> = {}): SecureStorage & { data: Record<string, string> } {
   const data = { ...initial }
@@ -128,5 +129,26 @@ describe('restoring the session of a plain browser', () => {
       return { token: 't-old', user }
     })
     expect(session.token).toBe('t-new')
+  })
+})
+
+describe('whenSignedIn', () => {
+  afterEach(() => clearSession())
+
+  it.each([
+    ['with a session, at once', true, 1],
+    ['without one, at the next sign-in and not again', false, 1],
+  ])('runs %s', async (_case, signedIn, runs) => {
+    if (signedIn) setSession('t-1', { name: 'Aarav' }, 'Student')
+    const then = vi.fn()
+    whenSignedIn(then)
+    expect(then).toHaveBeenCalledTimes(signedIn ? 1 : 0)
+    for (const token of ['t-2', 't-3']) {
+      clearSession()
+      await nextTick()
+      setSession(token, { name: 'Aarav' }, 'Student')
+      await nextTick()
+    }
+    expect(then).toHaveBeenCalledTimes(runs)
   })
 })

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { buildSettings } from './build-settings'
 import { log } from './log'
 import type { SecureStorage } from './secure-storage'
@@ -44,6 +44,16 @@ export function setSession(token: string, user: SessionUser, role: string): void
   session.user = user
   session.role = role
   persist()
+}
+
+/** Runs `then` once there is a session: at once, or at the next sign-in. */
+export function whenSignedIn(then: () => void): void {
+  if (isAuthenticated.value) return then()
+  const stop = watch(isAuthenticated, (signedIn) => {
+    if (!signedIn) return
+    stop()
+    then()
+  })
 }
 
 export function clearSession(): void {

@@ -76,8 +76,7 @@ export function forgetAttempt(sessionId: string): void {
   }
 }
 
-/** Ids the service gives its sessions; the app's own "mock-session-..." ids name none. */
-export const isServiceSession = (sessionId: string): boolean => /^[1-9]\d{0,14}$/.test(sessionId)
+export { isServiceSession } from './service-session'
 
 export interface AttemptSaver {
   /** The state changed: it is saved within a second, or as soon as the service can be reached. */

@@ -1,5 +1,6 @@
 // What the test player loads and decides, apart from drawing it.
 import type { Router } from 'vue-router'
+import { loadAlertHost } from '../common/alert'
 import { api } from '../core/api-client'
 import { t } from '../core/i18n'
 import { log } from '../core/log'
@@ -27,7 +28,7 @@ export function leftScreenText(count: number): string {
  * and their code cannot be fetched then.
  */
 export async function preloadScreens(router: Router, paths: readonly string[]): Promise<void> {
-  const loads: Promise<unknown>[] = [import('../common/AlertHost.vue')]
+  const loads: Promise<unknown>[] = [loadAlertHost()]
   for (const path of paths) {
     for (const record of router.resolve(path).matched) {
       for (const component of Object.values(record.components ?? {})) {

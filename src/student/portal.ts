@@ -1,4 +1,26 @@
-import type { Portal } from '../core/portal'
+import type { RouteLocationNormalized } from 'vue-router'
+import type { FirstRead, Portal } from '../core/portal'
+import { isServiceSession } from './service-session'
+
+// Each screen's first requests, sent while the tenant and the screen's code are still on their way:
+// the paths of the operations in dashboard-records, exam-records and learning-records (a test holds them equal).
+const first = (...paths: string[]): (() => FirstRead[]) => () => paths.map((path) => ({ path }))
+const OPEN_ATTEMPTS = '/v1/mobile/exams/attempts/open'
+
+const queryText = (value: unknown): string => {
+  const one = Array.isArray(value) ? value[0] : value
+  return typeof one === 'string' ? one : ''
+}
+
+// The player asks for nothing without an exam (it goes back to the tests); a sitting the service keeps
+// is read beside the paper.
+function playerReads({ query }: RouteLocationNormalized): FirstRead[] {
+  const exam = queryText(query.exam_id)
+  const sitting = queryText(query.session_id)
+  if (exam === '') return []
+  const paper = { path: '/v1/mobile/exams/{id}', id: exam }
+  return isServiceSession(sitting) ? [{ path: '/v1/mobile/exams/attempts/{id}', id: sitting }, paper] : [paper]
+}
 
 // In navigation order. Seven bar entries of at least 44 px still fit a 320 px phone.
 export const studentPortal: Portal = {
@@ -13,13 +35,13 @@ export const studentPortal: Portal = {
       path: '/student/dashboard',
       name: 'dashboard',
       component: () => import('./DashboardScreen.vue'),
-      meta: { title: 'screens.dashboard', nav: { icon: 'house', sidebar: 'screens.dashboard', bar: 'screens.home' } },
+      meta: { title: 'screens.dashboard', nav: { icon: 'house', sidebar: 'screens.dashboard', bar: 'screens.home' }, firstReads: first('/v1/mobile/dashboard/summary', OPEN_ATTEMPTS) },
     },
     {
       path: '/student/learn',
       name: 'learn',
       component: () => import('./learning/LearnPortal.vue'),
-      meta: { title: 'screens.learnPortal', feature: 'learning_resources', nav: { icon: 'book-open', sidebar: 'screens.learnPortal', bar: 'screens.learn' } },
+      meta: { title: 'screens.learnPortal', feature: 'learning_resources', nav: { icon: 'book-open', sidebar: 'screens.learnPortal', bar: 'screens.learn' }, firstReads: first('/v1/mobile/subjects') },
     },
     {
       path: '/student/mpsc',
@@ -31,7 +53,7 @@ export const studentPortal: Portal = {
       path: '/student/tests',
       name: 'tests',
       component: () => import('./TestsScreen.vue'),
-      meta: { title: 'screens.mockTests', nav: { icon: 'calendar-check', sidebar: 'screens.mockTests', bar: 'screens.tests' } },
+      meta: { title: 'screens.mockTests', nav: { icon: 'calendar-check', sidebar: 'screens.mockTests', bar: 'screens.tests' }, firstReads: first('/v1/mobile/exams', OPEN_ATTEMPTS) },
     },
     {
       path: '/student/doubts',
@@ -55,7 +77,7 @@ export const studentPortal: Portal = {
       path: '/student/test-player',
       name: 'test-player',
       component: () => import('./TestPlayer.vue'),
-      meta: { title: 'screens.test', layout: 'blank' },
+      meta: { title: 'screens.test', layout: 'blank', firstReads: playerReads },
     },
   ],
 }
