@@ -30,11 +30,13 @@ const rows = Object.values(manifest)
 console.log('chunk'.padEnd(52), 'gzip KB')
 for (const { file, kb } of rows) console.log(file.padEnd(52), kb.toFixed(1).padStart(7))
 
-// Each language's catalogue is its own download, fetched beside the entry in that language.
-console.log('\ncatalogue   gzip KB')
-for (const [key, chunk] of Object.entries(manifest)) {
-  const language = /^src\/locales\/(\w+)\/index\.ts$/.exec(key)?.[1]
-  if (language) console.log(language.padEnd(11), gzipKb(chunk.file).toFixed(1).padStart(7))
+// A language's texts come in parts, fetched beside the entry in that language only: the start's
+// (sign-in page, frame, shared pieces) at every start, a portal's when one of its screens opens.
+const PARTS = ['start', 'student-portal', 'parent-portal', 'admin-portal']
+console.log(`\ntexts (gzip KB)  ${PARTS.map((p) => p.padStart(15)).join('')}`)
+for (const language of ['en', 'mr', 'hi']) {
+  const sizes = PARTS.map((part) => manifest[`src/locales/${language}/${part}.ts`]).map((chunk) => (chunk ? gzipKb(chunk.file).toFixed(1) : '-'))
+  console.log(`${language.padEnd(17)}${sizes.map((kb) => kb.padStart(15)).join('')}`)
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)

@@ -1,4 +1,4 @@
-import { provideCatalogue } from './core/i18n'
+import { provideCatalogue, textsOfPortal, TEXT_PARTS } from './core/i18n'
 import english from './locales/en'
 import { usePortals } from './core/portal'
 import { appPortals } from './portals'
@@ -8,3 +8,5 @@ usePortals(appPortals)
 
 // Screens are tested in English, the catalogue the others are checked against.
 provideCatalogue('en', english)
+// Screens mounted alone never pass the router, which would ask for their portal's texts.
+for (const part of TEXT_PARTS) void textsOfPortal(part)

@@ -4,7 +4,7 @@ import { chooseLanguage, currentLanguage, LANGUAGE_KEY } from '../core/i18n'
 import LanguagePicker from './LanguagePicker.vue'
 
 // The Marathi catalogue cannot be fetched (the phone went offline before it was ever loaded).
-vi.mock('../locales/mr', () => {
+vi.mock('../locales/mr/start', () => {
   throw new Error('Failed to fetch dynamically imported module')
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { currentLanguage, startInLanguage, t } from './i18n'
 
 // The Hindi catalogue cannot be fetched (a dropped connection on the first start).
-vi.mock('../locales/hi', () => {
+vi.mock('../locales/hi/start', () => {
   throw new Error('Failed to fetch dynamically imported module')
 })
 

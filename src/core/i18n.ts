@@ -1,6 +1,8 @@
 // The app's texts in English, Marathi and Hindi. Each language's catalogue is a JSON tree of texts
 // with `{name}` placeholders; a text that depends on a count is a record of the plural forms
-// (`one`, `other`, …) that `Intl.PluralRules` picks from. Only the catalogue in use is fetched.
+// (`one`, `other`, …) that `Intl.PluralRules` picks from. Only the language in use is fetched, and
+// of it only the parts the screens opened so far need: the start's (sign-in, frame, shared pieces)
+// and each portal's once one of its screens opens.
 import { shallowRef, triggerRef } from 'vue'
 import type { Catalogue } from '../locales/en'
 
@@ -46,36 +48,87 @@ function keptLanguage(): string | null {
 export const startLanguage = (): Language =>
   preferredLanguage(keptLanguage(), typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]))
 
-// Each catalogue is its own download.
-const downloads: Record<Language, () => Promise<{ default: unknown }>> = {
-  en: () => import('../locales/en'),
-  mr: () => import('../locales/mr'),
-  hi: () => import('../locales/hi'),
+/** The downloads a language's catalogue is made of. */
+export const TEXT_PARTS = ['start', 'student', 'parent', 'admin'] as const
+export type TextPart = (typeof TEXT_PARTS)[number]
+
+// The part each top-level area of the catalogue travels in.
+const PART_OF_AREA: Record<keyof Catalogue, TextPart> = {
+  common: 'start',
+  screens: 'start',
+  shell: 'start',
+  student: 'student',
+  exam: 'student',
+  learning: 'student',
+  parent: 'parent',
+  admin: 'admin',
+}
+
+type Download = () => Promise<{ default: unknown }>
+const downloads: Record<Language, Record<TextPart, Download>> = {
+  en: {
+    start: () => import('../locales/en/start'),
+    student: () => import('../locales/en/student-portal'),
+    parent: () => import('../locales/en/parent-portal'),
+    admin: () => import('../locales/en/admin-portal'),
+  },
+  mr: {
+    start: () => import('../locales/mr/start'),
+    student: () => import('../locales/mr/student-portal'),
+    parent: () => import('../locales/mr/parent-portal'),
+    admin: () => import('../locales/mr/admin-portal'),
+  },
+  hi: {
+    start: () => import('../locales/hi/start'),
+    student: () => import('../locales/hi/student-portal'),
+    parent: () => import('../locales/hi/parent-portal'),
+    admin: () => import('../locales/hi/admin-portal'),
+  },
 }
 
 const language = shallowRef<Language>('en')
+// The language being started or chosen: a screen opened meanwhile fetches its texts in it.
+let wanted: Language = 'en'
 const catalogues: Partial<Record<Language, Tree>> = {}
-// Read by every text, so a catalogue that arrives redraws the texts that waited for it.
+// Read by every text, so a part that arrives redraws the texts that waited for it.
 const arrivals = shallowRef(0)
-const loading = new Map<Language, Promise<void>>()
+const loads = new Map<string, Promise<void>>()
+const partsInUse = new Set<TextPart>(['start'])
 
-/** Puts a catalogue in place without fetching it (the drawing of the sign-in page, tests). */
-export function provideCatalogue(lang: Language, catalogue: unknown): void {
-  catalogues[lang] = catalogue as Tree
+function addTexts(lang: Language, areas: unknown): void {
+  catalogues[lang] = { ...catalogues[lang], ...(areas as Tree) }
   triggerRef(arrivals)
 }
 
-/** Fetches a language's catalogue once; a failed fetch may be tried again. */
-export function loadCatalogue(lang: Language): Promise<void> {
-  if (catalogues[lang]) return Promise.resolve()
-  let pending = loading.get(lang)
+/** Puts a whole catalogue in place without fetching it (the drawing of the sign-in page, tests). */
+export function provideCatalogue(lang: Language, catalogue: unknown): void {
+  addTexts(lang, catalogue)
+  for (const part of TEXT_PARTS) loads.set(`${lang} ${part}`, Promise.resolve())
+}
+
+/** Fetches a part of a language's catalogue once; a failed fetch may be tried again. */
+function loadPart(lang: Language, part: TextPart): Promise<void> {
+  const key = `${lang} ${part}`
+  let pending = loads.get(key)
   if (!pending) {
-    pending = downloads[lang]()
-      .then((module) => provideCatalogue(lang, module.default))
-      .finally(() => loading.delete(lang))
-    loading.set(lang, pending)
+    pending = downloads[lang][part]().then((module) => addTexts(lang, module.default))
+    pending.catch(() => loads.delete(key))
+    loads.set(key, pending)
   }
   return pending
+}
+
+const loadParts = (lang: Language): Promise<void> => Promise.all([...partsInUse].map((part) => loadPart(lang, part))).then(() => undefined)
+
+/**
+ * The texts of a portal's screens, in the language being shown: fetched once, before its first
+ * screen is drawn (the router waits for them). A portal without texts of its own needs none.
+ */
+export function textsOfPortal(portal: string | undefined): Promise<void> {
+  const part = TEXT_PARTS.find((p) => p === portal && p !== 'start')
+  if (!part) return Promise.resolve()
+  partsInUse.add(part)
+  return loadPart(wanted, part)
 }
 
 function lookUp(tree: Tree | undefined, key: string): string | PluralForms | undefined {
@@ -110,7 +163,8 @@ export function t(key: MessageKey, params?: MessageParams): string {
   const lang = language.value
   const hit = found(lang, key) ?? (lang === 'en' ? null : found('en', key))
   if (!hit) {
-    if (lang !== 'en') void loadCatalogue('en').catch(() => undefined)
+    const part = PART_OF_AREA[key.split('.')[0] as keyof Catalogue]
+    if (lang !== 'en' && part) loadPart('en', part).catch(() => undefined)
     return key
   }
   const { message } = hit
@@ -137,7 +191,14 @@ function showLanguage(lang: Language): void {
  * cannot be fetched, leaving the language as it was.
  */
 export async function chooseLanguage(lang: Language): Promise<void> {
-  await loadCatalogue(lang)
+  const before = wanted
+  wanted = lang
+  try {
+    await loadParts(lang)
+  } catch (error) {
+    wanted = before
+    throw error
+  }
   showLanguage(lang)
   try {
     localStorage.setItem(LANGUAGE_KEY, lang)
@@ -151,9 +212,13 @@ export async function chooseLanguage(lang: Language): Promise<void> {
  * fails: with no catalogue at all the app still starts, rather than leave a blank page.
  */
 export async function startInLanguage(lang: Language = startLanguage()): Promise<Language> {
-  const shown = await loadCatalogue(lang).then(
+  wanted = lang
+  const shown = await loadParts(lang).then(
     () => lang,
-    () => loadCatalogue('en').then(() => 'en' as const, () => 'en' as const),
+    () => {
+      wanted = 'en'
+      return loadParts('en').then(() => 'en' as const, () => 'en' as const)
+    },
   )
   showLanguage(shown)
   return shown

@@ -1,14 +1,11 @@
-import admin from './admin.json'
-import common from './common.json'
-import exam from './exam.json'
-import learning from './learning.json'
-import parent from './parent.json'
-import screens from './screens.json'
-import shell from './shell.json'
-import student from './student.json'
+import adminPortal from './admin-portal'
+import parentPortal from './parent-portal'
+import start from './start'
+import studentPortal from './student-portal'
 
-// English holds every key; the other catalogues are checked against it.
-const catalogue = { admin, common, exam, learning, parent, screens, shell, student }
+// The whole catalogue, as the parts the app downloads make it up. English holds every key; the
+// other catalogues are checked against it.
+const catalogue = { ...start, ...studentPortal, ...parentPortal, ...adminPortal }
 
 export type Catalogue = typeof catalogue
 export default catalogue

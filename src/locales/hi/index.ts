@@ -1,10 +1,7 @@
-import admin from './admin.json'
-import common from './common.json'
-import exam from './exam.json'
-import learning from './learning.json'
-import parent from './parent.json'
-import screens from './screens.json'
-import shell from './shell.json'
-import student from './student.json'
+import adminPortal from './admin-portal'
+import parentPortal from './parent-portal'
+import start from './start'
+import studentPortal from './student-portal'
 
-export default { admin, common, exam, learning, parent, screens, shell, student }
+// The whole catalogue, as the parts the app downloads make it up.
+export default { ...start, ...studentPortal, ...parentPortal, ...adminPortal }

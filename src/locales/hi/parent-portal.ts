@@ -1,0 +1,3 @@
+import parent from './parent.json'
+
+export default { parent }
