@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import marathiParent from '../locales/mr/parent.json'
 import marathiShell from '../locales/mr/shell.json'
+import type * as Texts from './i18n'
 
 // A phone's first start, before any text is in (the set-up of the other tests puts English in place).
-async function freshTexts(): Promise<typeof import('./i18n')> {
+async function freshTexts(): Promise<typeof Texts> {
   vi.resetModules()
   return import('./i18n')
 }
