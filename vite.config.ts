@@ -80,8 +80,9 @@ function offlineShell(): Plugin[] {
 const SHARED_BY_SCREENS = /[\\/](src[\\/](common|student|core|shell)|node_modules[\\/](@capacitor|lucide-vue-next))[\\/]/
 const NEEDED_AT_EVERY_START = /[\\/]src[\\/](core[\\/]secure-storage\.ts|shell[\\/]FrameNavEntries\.vue)/
 // What the sign-in page fetches after the entry (the theme's colour arithmetic beside the tenant
-// configuration, the language picker) travels alone rather than bring the screens' shared chunk with it.
-const ALONE_AT_START = /[\\/]src[\\/](core[\\/]theme\.ts|common[\\/]LanguagePicker\.vue)($|\?)/
+// configuration, the language picker) travels in one file of its own rather than bring the screens'
+// shared chunk with it.
+const AFTER_THE_ENTRY = /[\\/]src[\\/](core[\\/]theme\.ts|common[\\/]LanguagePicker\.vue)($|\?)/
 
 /** The modules loaded on their own (the entry, the screens and whatever else the code imports on demand) that reach `id`. */
 function loadedWith(id: string, modules: Rolldown.ChunkingContext, known: Map<string, Set<string>>): Set<string> {
@@ -100,10 +101,11 @@ function screenChunkGroups(): Rolldown.CodeSplittingGroup[] {
   const reaching = new Map<string, Set<string>>()
   return [
     { name: 'start', tags: ['$initial'], priority: 1 },
+    { name: 'after-start', test: AFTER_THE_ENTRY, priority: 1 },
     {
       debugName: 'screens-shared',
       name: (id, modules) =>
-        !ALONE_AT_START.test(id) && (NEEDED_AT_EVERY_START.test(id) || loadedWith(id, modules, reaching).size > 1) ? 'screens-shared' : null,
+        !AFTER_THE_ENTRY.test(id) && (NEEDED_AT_EVERY_START.test(id) || loadedWith(id, modules, reaching).size > 1) ? 'screens-shared' : null,
       test: SHARED_BY_SCREENS,
     },
   ]

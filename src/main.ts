@@ -3,7 +3,7 @@ import { loadRouteLocation } from 'vue-router'
 import App from './App.vue'
 import { api } from './core/api-client'
 import { createAppRouter } from './core/router'
-import { startInLanguage } from './core/i18n'
+import { startInLanguage, textsOfPortal } from './core/i18n'
 import { log } from './core/log'
 import { catchScreenFaults } from './core/screen-fault'
 import { restoreSession, whenSignedIn } from './core/session'
@@ -31,7 +31,9 @@ async function start(): Promise<void> {
   void resolveTenant()
   const language = startInLanguage()
   const router = createAppRouter(appPortals)
-  loadRouteLocation(router.resolve(router.options.history.location)).catch(() => undefined)
+  const first = router.resolve(router.options.history.location)
+  loadRouteLocation(first).catch(() => undefined)
+  textsOfPortal(first.meta.portal).catch(() => undefined)
   const sessionBack = restoreSession()
   await nextTask()
   // The guard reads the session at the first navigation, so a kept one must be back first.
