@@ -24,7 +24,7 @@ import { addSecurityHeaders, securityHeaders } from './security-headers.ts'
 import { compressApiAnswers } from './answer-compression.ts'
 import { pageCompressor, pageEncoding } from './page-compression.ts'
 import { loadPageDrawer, loadShellPage } from './shell-page.ts'
-import { startHints } from './start-hints.ts'
+import { languageOf, startHints } from './start-hints.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
@@ -160,7 +160,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     if (shellPage === null) return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
     const url = new URL(request.url, 'http://app.invalid')
     const tenantDomain = url.searchParams.get('tenant_domain')
-    const links = hints.linksFor(url.pathname, request.hostname, tenantDomain)
+    const links = hints.linksFor(url.pathname, request.hostname, tenantDomain, languageOf(request.headers.cookie))
     let page = shellPage
     if (drawer) {
       const tenant = tenantConfigByDomain(db, tenantDomain || request.hostname)

@@ -21,6 +21,9 @@ beforeAll(async () => {
       '_shared-1.js': { file: 'assets/shared-1.js' },
       '_display-1.js': { file: 'assets/display-1.js' },
       'src/shell/SignInScreen.vue': { file: 'assets/SignIn-1.js', css: ['assets/SignIn-1.css'], imports: ['_shared-1.js', '_display-1.js'] },
+      'src/locales/en/start.ts': { file: 'assets/start-en.js' },
+      'src/locales/mr/start.ts': { file: 'assets/start-mr.js' },
+      'src/locales/mr/student-portal.ts': { file: 'assets/student-portal-mr.js' },
     }),
   )
   // A static host's own page for the address, which the service never sends.
@@ -43,13 +46,26 @@ describe('start hints in the shell page', () => {
       '<link rel="modulepreload" crossorigin href="/assets/SignIn-1.js">',
       '<link rel="preload" as="style" crossorigin href="/assets/SignIn-1.css">',
       '<link rel="modulepreload" crossorigin href="/assets/display-1.js">',
+      '<link rel="modulepreload" crossorigin href="/assets/start-en.js">',
     ])
+  })
+
+  it.each([
+    ['the language the cookie names', 'vantora_signed_in=1; vantora_language=mr', ['/assets/start-mr.js', '/assets/student-portal-mr.js']],
+    ['English for a language the app does not have', 'vantora_language=fr', []],
+    ['English without the cookie', undefined, []],
+  ])("name a student screen's texts in %s", async (_, cookie, files) => {
+    const res = await service.app.inject({ url: '/student/tests', headers: cookie ? { cookie } : {} })
+    const named = links(res.body).filter((link) => link.includes('/assets/start') || link.includes('/assets/student-portal'))
+    // This build has no English student part: English names the start's texts alone.
+    expect(named).toEqual((files.length ? files : ['/assets/start-en.js']).map((file) => `<link rel="modulepreload" crossorigin href="${file}">`))
   })
 
   it('ask for the domain the app will ask for, escaped for the page', async () => {
     const res = await service.app.inject({ url: '/student/tests?tenant_domain=a%26b%22%3E%3Cscript%3E' })
     expect(links(res.body)).toEqual([
       '<link rel="preload" as="fetch" crossorigin="anonymous" href="/api/v1/mobile/tenant/config?domain=a%26b%22%3E%3Cscript%3E">',
+      '<link rel="modulepreload" crossorigin href="/assets/start-en.js">',
     ])
     expect(res.body).not.toContain('<script>')
   })
@@ -60,6 +76,7 @@ describe('start hints in the shell page', () => {
       '<link rel="modulepreload" crossorigin href="/assets/SignIn-1.js">',
       '<link rel="preload" as="style" crossorigin href="/assets/SignIn-1.css">',
       '<link rel="modulepreload" crossorigin href="/assets/display-1.js">',
+      '<link rel="modulepreload" crossorigin href="/assets/start-en.js">',
     ])
     const res = await service.app.inject({ url: '/student/tests/index.html' })
     expect(res.body).not.toContain('For static hosts')

@@ -26,15 +26,28 @@ const SCREEN_OF_PATH: Record<string, string[]> = {
   '/student/learn': [KEPT_SESSION, NAVIGATION, 'src/student/learning/LearnPortal.vue'],
 }
 
+// A screen is drawn with the texts of the start and of its portal, in the phone's language: the app
+// keeps that in a cookie, so these are named in it (English without one, and on a static host).
+export const LANGUAGE_COOKIE = 'vantora_language'
+const LANGUAGES = ['en', 'mr', 'hi'] as const
+type Language = (typeof LANGUAGES)[number]
+const textPartsOf = (pathname: string): string[] => (pathname.startsWith('/student/') ? ['start', 'student-portal'] : ['start'])
+
+/** The language a request's cookie names, English when it names none the app has. */
+export function languageOf(cookieHeader: string | undefined): Language {
+  const named = new RegExp(`(?:^|;\\s*)${LANGUAGE_COOKIE}=([a-z]+)`).exec(cookieHeader ?? '')?.[1]
+  return LANGUAGES.find((language) => language === named) ?? 'en'
+}
+
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 interface StartHints {
   /** The addresses whose first screen's code is named ahead. */
   paths: readonly string[]
-  /** Links to the code the screen at `pathname` needs beyond the entry. */
+  /** Links to the code and the English texts the screen at `pathname` needs beyond the entry. */
   codeLinksFor(pathname: string): string
-  /** Links for the head of the shell page opened at `pathname`, for a visitor on `hostname`. */
-  linksFor(pathname: string, hostname: string, tenantDomain: string | null): string
+  /** Links for the head of the shell page opened at `pathname`, for a visitor on `hostname` reading `language`. */
+  linksFor(pathname: string, hostname: string, tenantDomain: string | null, language?: Language): string
 }
 
 /**
@@ -64,16 +77,21 @@ export function startHints(staticDir: string, shellPage: string | null): StartHi
       const chunk = manifest[key]
       if (!chunk) continue
       links.push(`<link rel="modulepreload" crossorigin href="/${attribute(chunk.file)}">`)
-      if (process.env.EXP_NOCSS !== "1") for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${attribute(css)}">`)
+      for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${attribute(css)}">`)
     }
     screenLinks.set(pathname, links.join(''))
   }
+  const textLinksFor = (pathname: string, language: Language): string =>
+    textPartsOf(pathname)
+      .map((part) => manifest[`src/locales/${language}/${part}.ts`]?.file)
+      .map((file) => (file ? `<link rel="modulepreload" crossorigin href="/${attribute(file)}">` : ''))
+      .join('')
 
   return {
     paths: Object.keys(SCREEN_OF_PATH),
-    codeLinksFor: (pathname) => screenLinks.get(pathname) ?? '',
-    linksFor(pathname, hostname, tenantDomain) {
-      let links = screenLinks.get(pathname) ?? ''
+    codeLinksFor: (pathname) => (screenLinks.get(pathname) ?? '') + textLinksFor(pathname, 'en'),
+    linksFor(pathname, hostname, tenantDomain, language = 'en') {
+      let links = SCREEN_OF_PATH[pathname] ? (screenLinks.get(pathname) ?? '') + textLinksFor(pathname, language) : ''
       if (tenantPath) {
         const query = new URLSearchParams({ domain: tenantDomain || hostname })
         links = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attribute(`${tenantPath}?${query}`)}">${links}`

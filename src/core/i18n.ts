@@ -180,9 +180,14 @@ const INTL_LOCALES: Record<Language, string> = { en: 'en-US', mr: 'mr-IN-u-nu-la
 /** The locale for `Intl` formats in the language in use. */
 export const intlLocale = (): string => INTL_LOCALES[language.value]
 
+// The service names a screen's texts ahead in the language this cookie holds.
+const LANGUAGE_COOKIE = 'vantora_language'
+
 function showLanguage(lang: Language): void {
   language.value = lang
-  if (typeof document !== 'undefined') document.documentElement.lang = lang
+  if (typeof document === 'undefined') return
+  document.documentElement.lang = lang
+  document.cookie = `${LANGUAGE_COOKIE}=${lang}; path=/; max-age=31536000; samesite=lax`
 }
 
 /**
