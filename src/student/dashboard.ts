@@ -1,7 +1,7 @@
 import { shortNumber, withSuffix } from '../common/display'
 import { api } from '../core/api-client'
 import { intlLocale, t } from '../core/i18n'
-import { withBoldPart, type BoldPart } from './bold-part'
+import { withBoldPart, type BoldPart } from '../common/bold-part'
 import { dashboardOps, type ActivityDay, type DashboardSummary } from './dashboard-records'
 import { namedExams, toExamSummary } from './exam-catalogue'
 import { examOps, type ExamCatalogue, type ExamSummary } from './exam-records'
