@@ -155,8 +155,8 @@ function found(lang: Language, key: string): { lang: Language; message: string |
 
 /**
  * A text in the language in use, its `{name}` placeholders filled from `params` (a plural text
- * takes its form from `params.count`). A key the catalogue lacks shows the English text, once the
- * English catalogue is in; inside a render or a computed the text follows a change of language.
+ * takes its form from `params.count`). A key the catalogue lacks shows the English text, once that
+ * English part is in; inside a render or a computed the text follows a change of language.
  */
 export function t(key: MessageKey, params?: MessageParams): string {
   void arrivals.value
