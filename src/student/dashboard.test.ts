@@ -1,5 +1,6 @@
 import * as v from 'valibot'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { chooseLanguage, intlLocale, LANGUAGES } from '../core/i18n'
 import { dashboardOps } from './dashboard-records'
 import {
   coachQuestionPath,
@@ -17,6 +18,7 @@ import {
   streakMessage,
   summaryFrom,
   weakSubjects, classStanding,
+  weekdayLetters,
   type Summary,
 } from './dashboard'
 
@@ -151,6 +153,17 @@ describe('demo summary', () => {
 
   it('keys its days in UTC', () => {
     expect(demoSummary(EARLY_FRIDAY).activityMap[4]!.date).toBe('2026-06-18')
+  })
+})
+
+describe('weekday letters', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it.each(LANGUAGES)('in %s are the calendar\'s own one-letter names, from Monday', async (lang) => {
+    await chooseLanguage(lang)
+    const calendar = new Intl.DateTimeFormat(intlLocale(), { weekday: 'narrow', timeZone: 'UTC' })
+    const fromMonday = Array.from({ length: 7 }, (_, n) => calendar.format(Date.UTC(2026, 5, 15 + n, 12)))
+    expect(weekdayLetters()).toEqual(fromMonday)
   })
 })
 

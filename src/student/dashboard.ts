@@ -1,6 +1,6 @@
 import { shortNumber, withSuffix } from '../common/display'
 import { api } from '../core/api-client'
-import { intlLocale, t } from '../core/i18n'
+import { t } from '../core/i18n'
 import { withBoldPart, type BoldPart } from '../common/bold-part'
 import { dashboardOps, type ActivityDay, type DashboardSummary } from './dashboard-records'
 import { namedExams, toExamSummary } from './exam-catalogue'
@@ -85,13 +85,12 @@ function daysBack(now: number, days: number): Date {
   return moment
 }
 
-// 15 June 2026 is a Monday.
-const A_MONDAY = Date.UTC(2026, 5, 15, 12)
-
-/** The weekdays' one-letter names in the language in use, from Monday: M T W T F S S in English. */
+/**
+ * The weekdays' one-letter names in the language in use, from Monday: M T W T F S S in English.
+ * They come from the texts rather than Intl: a phone's first date format costs a visible moment at start.
+ */
 export function weekdayLetters(): string[] {
-  const format = new Intl.DateTimeFormat(intlLocale(), { weekday: 'narrow', timeZone: 'UTC' })
-  return Array.from({ length: 7 }, (_, n) => format.format(A_MONDAY + n * 24 * HOUR))
+  return t('student.dashboard.weekdayLetters').split(' ')
 }
 
 /** Shown when loading fails: the letters are fixed, with today in the F place whatever the weekday. */
