@@ -269,21 +269,25 @@ describe('tests screen: answers with null entries and members', () => {
 })
 
 describe('tests screen: exams in progress and refused starts', () => {
-  it('holds the list until the exams in progress are known, so it does not jump, but not for long', async () => {
+  it('draws the tabs and the list once the exams in progress are known, so nothing is pushed down, but waits not for long', async () => {
     serveCatalogue({ data: catalogue })
     let release: () => void = () => undefined
     server.use(
       http.get('*/api/v1/mobile/exams/attempts/open', () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ data: [] }))))),
     )
     const { wrapper } = await open()
-    expect(wrapper.findAll('.exam-row--placeholder')).toHaveLength(3)
+    expect(wrapper.get('h1').text()).toBe('Exams & Diagnostics')
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    expect(wrapper.find('#tests-list').exists()).toBe(false)
+    expect(wrapper.text()).toContain('Loading')
     release()
     await flushPromises()
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(true)
     expect(rowNames(wrapper).length).toBeGreaterThan(0)
 
     server.use(http.get('*/api/v1/mobile/exams/attempts/open', () => new Promise<Response>(() => undefined)))
     const slow = await open()
-    expect(slow.wrapper.findAll('.exam-row--placeholder')).toHaveLength(3)
+    expect(slow.wrapper.find('#tests-list').exists()).toBe(false)
     await vi.waitFor(() => expect(rowNames(slow.wrapper).length).toBeGreaterThan(0), { timeout: 3000 })
   })
 
