@@ -582,12 +582,26 @@ describe('test player: the palette and its buttons', () => {
     expect(wrapper.findAll('.overview-button').map((b) => b.text())).toEqual(['3'])
   })
 
-  it('moves the focus to the question when Next becomes disabled under it', async () => {
+  // Older engines leave the focus on a control that becomes disabled; Chromium now drops it to the page.
+  it.each([
+    ['keeps it there', false],
+    ['drops it to the page', true],
+  ])('moves the focus to the question when Next becomes disabled under it (the browser %s)', async (_, dropsFocus) => {
     servePaper(paper({ questions: [question(11), question(12)] }))
     const { wrapper } = await open()
-    const next = button(wrapper, 'Next')
-    ;(next.element as HTMLButtonElement).focus()
-    await next.trigger('click')
+    const next = button(wrapper, 'Next').element as HTMLButtonElement
+    if (dropsFocus) {
+      const disabled = Object.getOwnPropertyDescriptor(HTMLButtonElement.prototype, 'disabled')!
+      Object.defineProperty(next, 'disabled', {
+        get: () => disabled.get!.call(next),
+        set: (value: boolean) => {
+          if (value) next.blur()
+          disabled.set!.call(next, value)
+        },
+      })
+    }
+    next.focus()
+    next.click()
     await flushPromises()
     expect(document.activeElement?.id).toBe('question-heading')
   })
