@@ -45,6 +45,9 @@ test.describe('installed and started again', () => {
     expect(kept.filter((url) => url.startsWith('/api/')), 'API answers kept on the device').toEqual([])
 
     await context.setOffline(true)
+    // This Chromium cuts the network but leaves navigator.onLine true in a page opened while offline;
+    // a phone's browser says it is offline, as this page is told here.
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
     await page.goto('/login')
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible()
     await expect(page.getByLabel('Email Address')).toBeVisible()
