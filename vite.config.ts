@@ -128,6 +128,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   const serviceUrl = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:8080'
   return {
     publicDir: 'src/assets/public',
+    // Every component is written with setup (the libraries' too): Vue's options API need not download.
+    define: { __VUE_OPTIONS_API__: 'false' },
     plugins: isSsrBuild ? [vue()] : [vue(), cspMeta(env), devRuntimeConfig(), inlineEntryStyles(), precompress(), offlineShell()],
     // The server build is the service's renderer of the signed-out sign-in page (npm run build makes both).
     build: isSsrBuild
