@@ -74,4 +74,18 @@ test.describe('served as plain files', () => {
     await page.goto(`${host.baseUrl}/student/dashboard`)
     await expect(page.getByText('Loading your workspace...')).toBeVisible()
   })
+
+  test('the tests and learn screens show their frame and heading before any script runs, in their own styles', async ({ page }) => {
+    for (const [address, heading, lead] of [
+      ['/student/tests', 'Exams & Diagnostics', 'Assess your readiness'],
+      ['/student/learn', 'Learn Portal', 'Master your core subjects'],
+    ] as const) {
+      await page.goto(`${host.baseUrl}${address}`)
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible()
+      await expect(page.getByText(lead)).toBeVisible()
+      await expect(page.getByRole('banner')).toContainText('Vantora Pro')
+      // In the screen's own styles, which are in the page: its lead is in the muted grey.
+      await expect(page.getByText(lead)).toHaveCSS('color', 'rgb(75, 85, 99)')
+    }
+  })
 })

@@ -61,7 +61,7 @@ const SCREENS: Screen[] = [
 ]
 
 const SIGN_IN_SCREEN = 'src/shell/SignInScreen.vue'
-const SIGN_IN_RENDERER = 'src/shell/sign-in-page.ts'
+const PAGE_DRAWER = 'src/shell/drawn-pages.ts'
 const SCREEN_CHUNK_KB = 35
 const LOGIN_JS_KB = 60
 const NEVER_IN_ENTRY = ['/node_modules/katex/', '/node_modules/dompurify/']
@@ -101,7 +101,7 @@ function chunkRecorder(into: Chunk[], root: string): Plugin {
 async function buildApp(): Promise<Chunk[]> {
   const chunks: Chunk[] = []
   await build({ logLevel: 'warn', plugins: [chunkRecorder(chunks, process.cwd())] })
-  await build({ logLevel: 'warn', build: { ssr: SIGN_IN_RENDERER } })
+  await build({ logLevel: 'warn', build: { ssr: PAGE_DRAWER } })
   await prerender(path.resolve('dist'), null)
   return chunks
 }

@@ -1,6 +1,7 @@
 // Writes the sign-in page already drawn into the build, as login/index.html beside index.html: a
 // static host serves it for /login before its fallback, so the form is there with the first paint.
-// Beside it, the student screens a cold start opens get shell pages that name their code.
+// Beside it, the student screens a cold start opens get shell pages that name their code, with the
+// first look of those that need no answer for it drawn in.
 // With VITE_PRERENDER_TENANT_DOMAIN set, the page (and the build's manifest) carries that institute's
 // name and theme, read from the reference service's database (DATABASE_PATH); without it, the defaults.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -34,7 +35,7 @@ export async function prerender(distDir: string, tenantConfig: TenantConfigBody 
   const drawer = await loadPageDrawer(distDir, shellPage, (message) => {
     throw new Error(message)
   })
-  if (!drawer) throw new Error(`The sign-in page cannot be drawn: build ${distDir} with vite build --ssr src/shell/sign-in-page.ts first.`)
+  if (!drawer) throw new Error(`The sign-in page cannot be drawn: build ${distDir} with vite build --ssr src/shell/drawn-pages.ts first.`)
   const page = tenantConfig ? drawer.themed(drawer.signInPage, tenantConfig) : drawer.signInPage
   mkdirSync(path.join(distDir, 'login'), { recursive: true })
   writeFileSync(path.join(distDir, 'login', 'index.html'), page)
@@ -44,7 +45,9 @@ export async function prerender(distDir: string, tenantConfig: TenantConfigBody 
   for (const pathname of hints.paths) {
     const links = pathname === '/login' ? '' : hints.codeLinksFor(pathname)
     if (links === '') continue
-    const screenPage = tenantConfig ? drawer.themed(shellPage, tenantConfig) : shellPage
+    // A static host sends every phone the same file: the screens are drawn in English.
+    const drawn = drawer.screenPage(pathname, 'en') ?? shellPage
+    const screenPage = tenantConfig ? drawer.themed(drawn, tenantConfig) : drawn
     mkdirSync(path.join(distDir, pathname), { recursive: true })
     writeFileSync(path.join(distDir, pathname, 'index.html'), screenPage.replace('</head>', () => `  ${links}\n  </head>`))
   }

@@ -160,11 +160,12 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     if (shellPage === null) return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
     const url = new URL(request.url, 'http://app.invalid')
     const tenantDomain = url.searchParams.get('tenant_domain')
-    const links = hints.linksFor(url.pathname, request.hostname, tenantDomain, languageOf(request.headers.cookie))
+    const language = languageOf(request.headers.cookie)
+    const links = hints.linksFor(url.pathname, request.hostname, tenantDomain, language)
     let page = shellPage
     if (drawer) {
       const tenant = tenantConfigByDomain(db, tenantDomain || request.hostname)
-      page = url.pathname === '/login' ? drawer.signInPage : shellPage
+      page = url.pathname === '/login' ? drawer.signInPage : (drawer.screenPage(url.pathname, language) ?? shellPage)
       if (tenant) page = drawer.themed(page, tenant)
     }
     const body = links ? page.replace('</head>', `  ${links}\n  </head>`) : page

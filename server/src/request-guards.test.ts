@@ -17,7 +17,7 @@ beforeAll(async () => {
   writeFileSync(path.join(built, 'index.html'), '<html><head></head><body><div id="app"></div></body></html>')
   writeFileSync(path.join(built, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(path.join(built, '.vite', 'manifest.json'), '{"src/main.ts":{"file":"assets/index-abc123.js"}}')
-  writeFileSync(path.join(built, '.ssr', 'sign-in-page.js'), 'export const secret = 1')
+  writeFileSync(path.join(built, '.ssr', 'drawn-pages.js'), 'export const secret = 1')
   service = await startTestService({ STATIC_DIR: built, AUTH_RATE_LIMIT: '1000000' })
   secure = await startTestService({ STATIC_DIR: built, PUBLIC_ORIGIN: 'https://app.institute.example' })
 })
@@ -143,11 +143,11 @@ describe('files of the build', () => {
 
   it.each([
     '/.vite/manifest.json',
-    '/.ssr/sign-in-page.js',
+    '/.ssr/drawn-pages.js',
     '/%2Evite/manifest.json',
     '/%2evite%2fmanifest.json',
-    '/.ssr%2Fsign-in-page.js',
-    '/%2E%73%73%72/sign-in-page.js',
+    '/.ssr%2Fdrawn-pages.js',
+    '/%2E%73%73%72/drawn-pages.js',
     '/assets/../.vite/manifest.json',
   ])('answer %s as a missing file', async (url) => {
     const res = await service.app.inject({ url })

@@ -24,7 +24,7 @@ function builtApp(drawer: string | null): string {
   writeFileSync(path.join(dir, 'index.html'), SHELL_PAGE)
   if (drawer !== null) {
     mkdirSync(path.join(dir, '.ssr'))
-    writeFileSync(path.join(dir, '.ssr', 'sign-in-page.js'), drawer)
+    writeFileSync(path.join(dir, '.ssr', 'drawn-pages.js'), drawer)
   }
   return dir
 }
@@ -32,6 +32,15 @@ function builtApp(drawer: string | null): string {
 // A drawer that draws the institute's name as the build's does: into a slot filled per visitor.
 const BRANDING_DRAWER = `
 export async function renderSignInPage() { return '<main class="drawn">NAME</main>' }
+export function themeStyleFor() { return '' }
+export function fillBrand(page, config) { return page.replace('NAME', (config && config.company_name) || 'Vantora Pro') }
+`
+
+// A drawer that also draws one signed-in screen's first look, with the institute's name in a slot.
+const SCREEN_DRAWER = `
+export async function renderSignInPage() { return '<main class="drawn">sign-in</main>' }
+export const drawnScreens = ['/student/tests']
+export async function renderScreenFrame(json, pathname, language) { return '<main class="drawn">' + pathname + ' in ' + language + ' for NAME</main>' }
 export function themeStyleFor() { return '' }
 export function fillBrand(page, config) { return page.replace('NAME', (config && config.company_name) || 'Vantora Pro') }
 `
@@ -76,6 +85,34 @@ describe('pages drawn ahead of the app', () => {
       const res = await service.app.inject(request)
       expect(res.body).toContain(colour === null ? '<html lang="en">' : `<html lang="en" style="--theme-primary-color:${colour}">`)
       expect(res.body).toContain(`<title>${name}</title>`)
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('sends a screen drawn ahead with its frame, its own styles and the institute’s name; other screens with the boot screen', async () => {
+    const dir = builtApp(SCREEN_DRAWER)
+    mkdirSync(path.join(dir, '.vite'))
+    mkdirSync(path.join(dir, 'assets'))
+    writeFileSync(path.join(dir, 'assets', 'tests.css'), '.tests{color:red}')
+    writeFileSync(
+      path.join(dir, '.vite', 'manifest.json'),
+      JSON.stringify({ 'src/student/TestsScreen.vue': { file: 'assets/tests.js', css: ['assets/tests.css'] } }),
+    )
+    const service = await startTestService({ STATIC_DIR: dir })
+    try {
+      const tests = await service.app.inject({ url: '/student/tests?tenant_domain=sahyadri.localhost' })
+      expect(tests.body).toContain('<div id="app" data-drawn="frame"><main class="drawn">/student/tests in en for Sahyadri Science Academy</main></div>')
+      expect(tests.body).toContain('<style>.tests{color:red}</style>')
+      expect(tests.body).toContain('<link rel="modulepreload" crossorigin href="/assets/tests.js">')
+      const own = await service.app.inject({ url: '/student/tests', headers: { cookie: 'vantora_language=mr' } })
+      expect(own.body).toContain('/student/tests in mr for Vantora Pro')
+      expect(own.body).toContain('<html lang="mr"')
+      for (const url of ['/student/dashboard', '/student/learn']) {
+        const other = await service.app.inject({ url })
+        expect(other.body).toContain('<div id="app"><p class="boot-screen">')
+        expect(other.body).not.toContain('<style>.tests')
+      }
     } finally {
       await service.close()
     }

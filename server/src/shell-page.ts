@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { LANGUAGES, startHints, type Language } from './start-hints.ts'
 
 const ELEMENT = /(<script type="application\/json" id="runtime-config">)([\s\S]*?)(<\/script>)/
 
@@ -36,10 +37,13 @@ export function loadShellPage(staticDir: string, overrides: Record<string, unkno
 const BOOT_SCREEN = /<div id="app">\s*<p class="boot-screen">[^<]*<\/p>\s*<\/div>/
 const ROOT_ELEMENT = /<html\b[^>]*>/
 /** The build's drawer of pages ahead of the app, kept out of the served files (dot directory). */
-const PAGE_DRAWER = path.join('.ssr', 'sign-in-page.js')
+const PAGE_DRAWER = path.join('.ssr', 'drawn-pages.js')
 
 interface DrawerModule {
   renderSignInPage(runtimeConfigJson: string): Promise<string>
+  /** The signed-in screens whose first look the drawer draws; a drawer without them draws none. */
+  drawnScreens?: readonly string[]
+  renderScreenFrame?(runtimeConfigJson: string, pathname: string, language: Language): Promise<string>
   themeStyleFor(tenantConfig: unknown): string
   /** Fills the institute's name and logo into a drawn page; a drawer without it draws no slots. */
   fillBrand?(page: string, tenantConfig: unknown): string
@@ -48,6 +52,8 @@ interface DrawerModule {
 interface PageDrawer {
   /** The shell page with the signed-out sign-in page already drawn in it, under the product's own name. */
   signInPage: string
+  /** The shell page with the signed-in screen at `pathname` drawn in it in `language`, under the product's own name; null for a screen not drawn ahead. */
+  screenPage(pathname: string, language: Language): string | null
   /** The page with the tenant's theme on its root, so it is drawn in the tenant's colours from the start. */
   themed(page: string, tenantConfig: unknown): string
 }
@@ -70,6 +76,13 @@ export function brandedPage(page: string, tenantConfig: unknown): string {
   return branded
 }
 
+// A drawn screen is painted before its own style sheets could arrive: they go inside the page. The
+// app's code still asks for them as it loads the screen; the browser has them from the preload.
+function withStyles(page: string, staticDir: string, files: readonly string[]): string {
+  const css = files.map((file) => readFileSync(path.join(staticDir, file), 'utf8').replace(/<\/style/gi, '<\\/style')).join('')
+  return css === '' ? page : page.replace('</head>', () => `<style>${css}</style>\n  </head>`)
+}
+
 /**
  * Lets the service send pages a visitor can read and use with the first paint instead of after the
  * app's code has arrived; null when the build has no drawer (the plain shell page then serves).
@@ -79,16 +92,35 @@ export async function loadPageDrawer(staticDir: string, shellPage: string, warn:
   if (!existsSync(file) || !BOOT_SCREEN.test(shellPage)) return null
   try {
     const drawer = (await import(pathToFileURL(file).href)) as DrawerModule
-    const markup = await drawer.renderSignInPage(ELEMENT.exec(shellPage)?.[2] ?? '')
-    const slotted = shellPage.replace(BOOT_SCREEN, () => `<div id="app" data-drawn="sign-in">${markup}</div>`)
-    const fill = (tenantConfig: unknown): string => drawer.fillBrand?.(slotted, tenantConfig) ?? slotted
-    const signInPage = fill({})
+    const runtimeConfigJson = ELEMENT.exec(shellPage)?.[2] ?? ''
+    const drawnIn = (kind: string, markup: string): string => shellPage.replace(BOOT_SCREEN, () => `<div id="app" data-drawn="${kind}">${markup}</div>`)
+    const fill = (slotted: string, tenantConfig: unknown): string => drawer.fillBrand?.(slotted, tenantConfig) ?? slotted
+    // Each drawn page under the product's own name, and the same page with the slots an institute's name fills.
+    const slottedOf = new Map<string, string>()
+    const keep = (slotted: string): string => {
+      const page = fill(slotted, {})
+      slottedOf.set(page, slotted)
+      return page
+    }
+    const signInPage = keep(drawnIn('sign-in', await drawer.renderSignInPage(runtimeConfigJson)))
+    // In each language, so a phone that reads Marathi opens on its screen in Marathi (the cookie names it).
+    const screenPages = new Map<string, string>()
+    const hints = startHints(staticDir, shellPage)
+    for (const pathname of drawer.renderScreenFrame ? (drawer.drawnScreens ?? []) : []) {
+      for (const language of LANGUAGES) {
+        const markup = await drawer.renderScreenFrame!(runtimeConfigJson, pathname, language)
+        const page = withStyles(drawnIn('frame', markup), staticDir, hints.stylesFor(pathname)).replace(ROOT_ELEMENT, (root) => root.replace(/\blang="[^"]*"/, `lang="${language}"`))
+        screenPages.set(`${language} ${pathname}`, keep(page))
+      }
+    }
     return {
       signInPage,
+      screenPage: (pathname, language) => screenPages.get(`${language} ${pathname}`) ?? null,
       themed(page, tenantConfig) {
         const style = drawer.themeStyleFor(tenantConfig)
-        // The sign-in page carries the institute's own name and logo, as the app draws them.
-        const branded = brandedPage(page === signInPage ? fill(tenantConfig) : page, tenantConfig)
+        // A drawn page carries the institute's own name and logo, as the app draws them.
+        const slotted = slottedOf.get(page)
+        const branded = brandedPage(slotted === undefined ? page : fill(slotted, tenantConfig), tenantConfig)
         if (style === '') return branded
         return branded.replace(ROOT_ELEMENT, (root) => root.replace(/>$/, ` style="${attributeText(style)}">`))
       },

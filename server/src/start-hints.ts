@@ -29,8 +29,8 @@ const SCREEN_OF_PATH: Record<string, string[]> = {
 // A screen is drawn with the texts of the start and of its portal, in the phone's language: the app
 // keeps that in a cookie, so these are named in it (English without one, and on a static host).
 export const LANGUAGE_COOKIE = 'vantora_language'
-const LANGUAGES = ['en', 'mr', 'hi'] as const
-type Language = (typeof LANGUAGES)[number]
+export const LANGUAGES = ['en', 'mr', 'hi'] as const
+export type Language = (typeof LANGUAGES)[number]
 const textPartsOf = (pathname: string): string[] => (pathname.startsWith('/student/') ? ['start', 'student-portal'] : ['start'])
 
 /** The language a request's cookie names, English when it names none the app has. */
@@ -46,6 +46,8 @@ interface StartHints {
   paths: readonly string[]
   /** Links to the code and the English texts the screen at `pathname` needs beyond the entry. */
   codeLinksFor(pathname: string): string
+  /** The style sheets (paths in the build) the screen at `pathname` needs beyond the entry's. */
+  stylesFor(pathname: string): readonly string[]
   /** Links for the head of the shell page opened at `pathname`, for a visitor on `hostname` reading `language`. */
   linksFor(pathname: string, hostname: string, tenantDomain: string | null, language?: Language): string
 }
@@ -68,18 +70,22 @@ export function startHints(staticDir: string, shellPage: string | null): StartHi
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key, inEntry)
 
   const screenLinks = new Map<string, string>()
+  const screenStyles = new Map<string, string[]>()
   for (const [pathname, sources] of Object.entries(SCREEN_OF_PATH)) {
     const keys = new Set<string>()
     for (const source of sources) collect(source, keys)
     const links: string[] = []
+    const styles: string[] = []
     for (const key of keys) {
       if (inEntry.has(key)) continue
       const chunk = manifest[key]
       if (!chunk) continue
       links.push(`<link rel="modulepreload" crossorigin href="/${attribute(chunk.file)}">`)
       for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${attribute(css)}">`)
+      styles.push(...(chunk.css ?? []))
     }
     screenLinks.set(pathname, links.join(''))
+    screenStyles.set(pathname, styles)
   }
   const textLinksFor = (pathname: string, language: Language): string =>
     textPartsOf(pathname)
@@ -90,6 +96,7 @@ export function startHints(staticDir: string, shellPage: string | null): StartHi
   return {
     paths: Object.keys(SCREEN_OF_PATH),
     codeLinksFor: (pathname) => (screenLinks.get(pathname) ?? '') + textLinksFor(pathname, 'en'),
+    stylesFor: (pathname) => screenStyles.get(pathname) ?? [],
     linksFor(pathname, hostname, tenantDomain, language = 'en') {
       let links = SCREEN_OF_PATH[pathname] ? (screenLinks.get(pathname) ?? '') + textLinksFor(pathname, language) : ''
       if (tenantPath) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillBrand, renderSignInPage, themeStyleFor } from './sign-in-page'
+import { fillBrand, renderSignInPage, themeStyleFor } from './drawn-pages'
 
 describe('the sign-in page drawn ahead of the app', () => {
   it.each([

@@ -1,13 +1,17 @@
-import { createSSRApp } from 'vue'
-import { createMemoryHistory } from 'vue-router'
+import { createSSRApp, type App as VueApp } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
 import App from '../App.vue'
-import { provideCatalogue } from '../core/i18n'
+import { provideCatalogue, startInLanguage, type Language } from '../core/i18n'
+import { portalOfPath, portals, usePortals } from '../core/portal'
 import { createAppRouter } from '../core/router'
 import { parseRuntimeConfig, runtimeConfig } from '../core/runtime-config'
+import { session } from '../core/session'
 import { brandFromConfig, tenant, type TenantConfig } from '../core/tenant'
 import { themeStyleText, themeTokensFor } from '../core/theme'
 import english from '../locales/en'
+import hindi from '../locales/hi'
+import marathi from '../locales/mr'
 import { appPortals } from '../portals'
 
 // Drawn once, the page holds these in place of the institute's name and logo; each visitor's page
@@ -27,12 +31,65 @@ export async function renderSignInPage(runtimeConfigJson: string): Promise<strin
   const app = createSSRApp(App).use(router)
   await router.push('/login')
   await router.isReady()
+  return withBrandSlots(() => renderToString(app))
+}
+
+async function withBrandSlots(render: () => Promise<string>): Promise<string> {
   const { companyName, logoUrl } = tenant
   Object.assign(tenant, { companyName: NAME_SLOT, logoUrl: LOGO_SLOT })
   try {
-    return await renderToString(app)
+    return await render()
   } finally {
     Object.assign(tenant, { companyName, logoUrl })
+  }
+}
+
+/**
+ * The signed-in screens whose first look (the frame, the heading and its lead) needs no answer from
+ * the service: drawn into their shell pages, a cold start shows them with the first paint. The others
+ * open on what their answers hold.
+ */
+export const drawnScreens: readonly string[] = ['/student/tests', '/student/learn']
+
+// Drawn for nobody in particular: a session with the portal's role and no name, whose requests never
+// leave (the screen is drawn as it waits for them), on a router without the guard, which would wait
+// for the tenant.
+async function asSignedInFrame(pathname: string, render: () => Promise<string>): Promise<string> {
+  const kept = { ...session }
+  const held = globalThis.fetch
+  Object.assign(session, { token: 'drawn-ahead', user: { name: '' }, role: portalOfPath(pathname)?.roles[0] ?? '' })
+  globalThis.fetch = () => new Promise<Response>(() => undefined)
+  try {
+    return await render()
+  } finally {
+    globalThis.fetch = held
+    Object.assign(session, kept)
+  }
+}
+
+const CATALOGUES: Record<Language, unknown> = { en: english, mr: marathi, hi: hindi }
+
+/**
+ * The screen at `pathname` in its frame as the app first draws it for a signed-in visitor in
+ * `language`, before any answer; the institute's name and logo as slots.
+ */
+export async function renderScreenFrame(runtimeConfigJson: string, pathname: string, language: Language = 'en'): Promise<string> {
+  if (!drawnScreens.includes(pathname)) throw new Error(`${pathname} is not drawn ahead of the app.`)
+  Object.assign(runtimeConfig, parseRuntimeConfig(runtimeConfigJson))
+  usePortals(appPortals)
+  const router = createRouter({ history: createMemoryHistory(), routes: portals().flatMap((portal) => portal.routes) })
+  provideCatalogue('en', english)
+  provideCatalogue(language, CATALOGUES[language])
+  await startInLanguage(language)
+  const app: VueApp = createSSRApp(App).use(router)
+  try {
+    return await asSignedInFrame(pathname, async () => {
+      await router.push(pathname)
+      await router.isReady()
+      return withBrandSlots(() => renderToString(app))
+    })
+  } finally {
+    await startInLanguage('en')
   }
 }
 
