@@ -20,6 +20,8 @@ describe('a signed-in screen’s first look drawn ahead of the app', () => {
     expect(html).toMatch(/<span class="frame__badge"[^>]*>Student<\/span>/)
     expect(html).toMatch(/<nav class="frame__sidebar"[^>]*><!----><\/nav>/)
     expect(html).toMatch(/<nav class="frame__bar"[^>]*><!----><\/nav>/)
+    // Nothing to press before the app runs.
+    expect(html).toMatch(/<button class="frame__logout" type="button" disabled/)
     // Waiting, not the sample data a failed request would bring.
     expect(html).toMatch(/<div class="sample-notice"[^>]*><!----><\/div>/)
     expect(fillBrand(html, { company_name: 'Sahyadri Science Academy' })).toContain('Sahyadri Science Academy')
