@@ -1,4 +1,4 @@
-import { createSSRApp, type App as VueApp } from 'vue'
+import { createSSRApp } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
 import App from '../App.vue'
@@ -52,8 +52,8 @@ async function withBrandSlots(render: () => Promise<string>): Promise<string> {
 export const drawnScreens: readonly string[] = ['/student/tests', '/student/learn']
 
 // Drawn for nobody in particular: a session with the portal's role and no name, whose requests never
-// leave (the screen is drawn as it waits for them), on a router without the guard, which would wait
-// for the tenant.
+// leave (the screen is drawn as it waits for them; the process's fetch is held only while it draws),
+// on a router without the guard, which would wait for the tenant.
 async function asSignedInFrame(pathname: string, render: () => Promise<string>): Promise<string> {
   const kept = { ...session }
   const held = globalThis.fetch
@@ -81,7 +81,7 @@ export async function renderScreenFrame(runtimeConfigJson: string, pathname: str
   provideCatalogue('en', english)
   provideCatalogue(language, CATALOGUES[language])
   await startInLanguage(language)
-  const app: VueApp = createSSRApp(App).use(router)
+  const app = createSSRApp(App).use(router)
   try {
     return await asSignedInFrame(pathname, async () => {
       await router.push(pathname)
