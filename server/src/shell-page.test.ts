@@ -118,6 +118,19 @@ describe('pages drawn ahead of the app', () => {
     }
   })
 
+  it('still draws the sign-in page when a screen cannot be drawn, and sends that screen the plain shell page', async () => {
+    const failing = SCREEN_DRAWER.replace("export async function renderScreenFrame(json, pathname, language) {", 'export async function renderScreenFrame() { throw new Error("broken") }\nfunction unused(json, pathname, language) {')
+    const lines: string[] = []
+    const service = await startTestService({ STATIC_DIR: builtApp(failing), LOG_LEVEL: 'warn' }, { logStream: { write: (line) => lines.push(line) } })
+    try {
+      expect((await service.app.inject({ url: '/login' })).body).toContain('data-drawn="sign-in"')
+      expect((await service.app.inject({ url: '/student/tests' })).body).toContain('<div id="app"><p class="boot-screen">')
+      expect(lines.some((line) => line.includes('/student/tests cannot be drawn ahead of the app'))).toBe(true)
+    } finally {
+      await service.close()
+    }
+  })
+
   it.each([
     ['no drawer in the build', null],
     ['a drawer that fails', 'export async function renderSignInPage() { throw new Error("broken") }'],

@@ -43,7 +43,8 @@ interface DrawerModule {
   renderSignInPage(runtimeConfigJson: string): Promise<string>
   /** The signed-in screens whose first look the drawer draws; a drawer without them draws none. */
   drawnScreens?: readonly string[]
-  renderScreenFrame?(runtimeConfigJson: string, pathname: string, language: Language): Promise<string>
+  /** Null for a screen the configured shell does not open. */
+  renderScreenFrame?(runtimeConfigJson: string, pathname: string, language: Language): Promise<string | null>
   themeStyleFor(tenantConfig: unknown): string
   /** Fills the institute's name and logo into a drawn page; a drawer without it draws no slots. */
   fillBrand?(page: string, tenantConfig: unknown): string
@@ -107,10 +108,16 @@ export async function loadPageDrawer(staticDir: string, shellPage: string, warn:
     const screenPages = new Map<string, string>()
     const hints = startHints(staticDir, shellPage)
     for (const pathname of drawer.renderScreenFrame ? (drawer.drawnScreens ?? []) : []) {
-      for (const language of LANGUAGES) {
-        const markup = await drawer.renderScreenFrame!(runtimeConfigJson, pathname, language)
-        const page = withStyles(drawnIn('frame', markup), staticDir, hints.stylesFor(pathname)).replace(ROOT_ELEMENT, (root) => root.replace(/\blang="[^"]*"/, `lang="${language}"`))
-        screenPages.set(`${language} ${pathname}`, keep(page))
+      // A screen that cannot be drawn opens from the plain shell page; the sign-in page is still drawn.
+      try {
+        for (const language of LANGUAGES) {
+          const markup = await drawer.renderScreenFrame!(runtimeConfigJson, pathname, language)
+          if (markup === null) break
+          const page = withStyles(drawnIn('frame', markup), staticDir, hints.stylesFor(pathname)).replace(ROOT_ELEMENT, (root) => root.replace(/\blang="[^"]*"/, `lang="${language}"`))
+          screenPages.set(`${language} ${pathname}`, keep(page))
+        }
+      } catch (error) {
+        warn(`${pathname} cannot be drawn ahead of the app; it starts from the plain shell page: ${String(error)}`)
       }
     }
     return {

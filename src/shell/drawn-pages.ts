@@ -2,6 +2,7 @@ import { createSSRApp } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
 import App from '../App.vue'
+import { effectiveShell, shellRestriction } from '../core/access-guard'
 import { provideCatalogue, startInLanguage, type Language } from '../core/i18n'
 import { portalOfPath, portals, usePortals } from '../core/portal'
 import { createAppRouter } from '../core/router'
@@ -71,11 +72,13 @@ const CATALOGUES: Record<Language, unknown> = { en: english, mr: marathi, hi: hi
 
 /**
  * The screen at `pathname` in its frame as the app first draws it for a signed-in visitor in
- * `language`, before any answer; the institute's name and logo as slots.
+ * `language`, before any answer; the institute's name and logo as slots. Null where the build's
+ * shell does not open the screen: the app sends its visitors to sign in.
  */
-export async function renderScreenFrame(runtimeConfigJson: string, pathname: string, language: Language = 'en'): Promise<string> {
+export async function renderScreenFrame(runtimeConfigJson: string, pathname: string, language: Language = 'en'): Promise<string | null> {
   if (!drawnScreens.includes(pathname)) throw new Error(`${pathname} is not drawn ahead of the app.`)
   Object.assign(runtimeConfig, parseRuntimeConfig(runtimeConfigJson))
+  if (shellRestriction(pathname, effectiveShell(runtimeConfig.appShell), appPortals) !== true) return null
   usePortals(appPortals)
   const router = createRouter({ history: createMemoryHistory(), routes: portals().flatMap((portal) => portal.routes) })
   provideCatalogue('en', english)

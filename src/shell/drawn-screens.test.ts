@@ -41,6 +41,10 @@ describe('a signed-in screen’s first look drawn ahead of the app', () => {
     expect({ ...session }).toEqual({ token: '', user: null, role: '' })
   })
 
+  it('draws nothing where the build’s shell does not open the screen', async () => {
+    expect(await renderScreenFrame('{"appShell":"Parent"}', '/student/learn')).toBeNull()
+  })
+
   it('draws no screen whose first look is made of answers', async () => {
     await expect(renderScreenFrame('{}', '/student/dashboard')).rejects.toThrow('/student/dashboard is not drawn ahead of the app.')
   })
