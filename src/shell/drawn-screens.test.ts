@@ -11,7 +11,7 @@ describe('a signed-in screen’s first look drawn ahead of the app', () => {
     ['/student/learn', 'Learn Portal', 'Master your core subjects, watch video sessions, and download formula revisions.', 'Loading your curriculum...'],
   ])('draws %s in its frame as it waits for its answers, for nobody in particular', async (pathname, heading, lead, waiting) => {
     expect(drawnScreens).toContain(pathname)
-    const html = await renderScreenFrame('{"appShell":"Student"}', pathname)
+    const html = (await renderScreenFrame('{"appShell":"Student"}', pathname)) ?? ''
     expect(html).toMatch(new RegExp(`<h1[^>]*>${heading}</h1>`))
     expect(html).toContain(lead)
     expect(html).toContain(waiting)
