@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { LANGUAGES, startHints, type Language } from './start-hints.ts'
+import { LANGUAGES, type Language } from '../../src/core/languages.ts'
+import { startHints } from './start-hints.ts'
 
 const ELEMENT = /(<script type="application\/json" id="runtime-config">)([\s\S]*?)(<\/script>)/
 
@@ -79,9 +80,9 @@ export function brandedPage(page: string, tenantConfig: unknown): string {
 
 // A drawn screen is painted before its own style sheets could arrive: they go inside the page. The
 // app's code still asks for them as it loads the screen; the browser has them from the preload.
-function withStyles(page: string, staticDir: string, files: readonly string[]): string {
+function screenStyles(staticDir: string, files: readonly string[]): string {
   const css = files.map((file) => readFileSync(path.join(staticDir, file), 'utf8').replace(/<\/style/gi, '<\\/style')).join('')
-  return css === '' ? page : page.replace('</head>', () => `<style>${css}</style>\n  </head>`)
+  return css === '' ? '' : `<style>${css}</style>\n  `
 }
 
 /**
@@ -110,10 +111,11 @@ export async function loadPageDrawer(staticDir: string, shellPage: string, warn:
     for (const pathname of drawer.renderScreenFrame ? (drawer.drawnScreens ?? []) : []) {
       // A screen that cannot be drawn opens from the plain shell page; the sign-in page is still drawn.
       try {
+        const styles = screenStyles(staticDir, hints.stylesFor(pathname))
         for (const language of LANGUAGES) {
           const markup = await drawer.renderScreenFrame!(runtimeConfigJson, pathname, language)
           if (markup === null) break
-          const page = withStyles(drawnIn('frame', markup), staticDir, hints.stylesFor(pathname)).replace(ROOT_ELEMENT, (root) => root.replace(/\blang="[^"]*"/, `lang="${language}"`))
+          const page = drawnIn('frame', markup).replace('</head>', () => `${styles}</head>`).replace(ROOT_ELEMENT, (root) => root.replace(/\blang="[^"]*"/, `lang="${language}"`))
           screenPages.set(`${language} ${pathname}`, keep(page))
         }
       } catch (error) {

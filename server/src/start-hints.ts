@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { LANGUAGE_COOKIE, LANGUAGES, type Language } from '../../src/core/languages.ts'
 
 // The build names the path it loads the tenant configuration from when that is on the page's own origin.
 const TENANT_CONFIG_META = /<meta name="tenant-config-path" content="([^"]+)"\s*\/?>/
@@ -28,9 +29,6 @@ const SCREEN_OF_PATH: Record<string, string[]> = {
 
 // A screen is drawn with the texts of the start and of its portal, in the phone's language: the app
 // keeps that in a cookie, so these are named in it (English without one, and on a static host).
-export const LANGUAGE_COOKIE = 'vantora_language'
-export const LANGUAGES = ['en', 'mr', 'hi'] as const
-export type Language = (typeof LANGUAGES)[number]
 const textPartsOf = (pathname: string): string[] => (pathname.startsWith('/student/') ? ['start', 'student-portal'] : ['start'])
 
 /** The language a request's cookie names, English when it names none the app has. */

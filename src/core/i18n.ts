@@ -5,9 +5,9 @@
 // and each portal's once one of its screens opens.
 import { shallowRef, triggerRef } from 'vue'
 import type { Catalogue } from '../locales/en'
+import { LANGUAGE_COOKIE, LANGUAGES, type Language } from './languages'
 
-export const LANGUAGES = ['en', 'mr', 'hi'] as const
-export type Language = (typeof LANGUAGES)[number]
+export { LANGUAGES, type Language }
 
 /** Each language under its own name, as its readers know it. */
 export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', mr: 'मराठी', hi: 'हिन्दी' }
@@ -179,9 +179,6 @@ const INTL_LOCALES: Record<Language, string> = { en: 'en-US', mr: 'mr-IN-u-nu-la
 
 /** The locale for `Intl` formats in the language in use. */
 export const intlLocale = (): string => INTL_LOCALES[language.value]
-
-// The service names a screen's texts ahead in the language this cookie holds.
-const LANGUAGE_COOKIE = 'vantora_language'
 
 function showLanguage(lang: Language): void {
   language.value = lang
