@@ -35,9 +35,9 @@ describe('useScreenData', () => {
   })
 
   it.each([
-    ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
-    ['a body of another shape', () => HttpResponse.json({ data: 'none' })],
-    ['a body that is not JSON', () => new HttpResponse('OK', { headers: { 'content-type': 'text/plain' } })],
+    ['a server error', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
+    ['an error page', () => new HttpResponse('<h1>502 Bad Gateway</h1>', { status: 502, headers: { 'content-type': 'text/html' } })],
+    ['no connection', () => HttpResponse.error()],
   ])('%s writes the log line once and shows the demo data', async (_case, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     server.use(http.get(URL_EXAMS, answer))
@@ -48,6 +48,23 @@ describe('useScreenData', () => {
     expect(screen.data.value).toEqual(demo())
     expect(warn).toHaveBeenCalledTimes(1)
     expect(warn.mock.calls[0]?.[0]).toBe('Failed to retrieve exams:')
+    expect(onFailed).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a body of another shape', () => HttpResponse.json({ data: 'none' })],
+    ['a body that is not JSON', () => new HttpResponse('OK', { headers: { 'content-type': 'text/plain' } })],
+    ['a refusal', () => HttpResponse.json({ message: 'Not yours.' }, { status: 404 })],
+    ['a sign-in that ran out', () => HttpResponse.json({ message: 'Please sign in again.' }, { status: 401 })],
+  ])('%s is a failure without samples: the log line is written and nothing is shown', async (_case, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    server.use(http.get(URL_EXAMS, answer))
+    const onFailed = vi.fn()
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed to retrieve exams:', level: 'warn', onFailed }))
+    await flushPromises()
+    expect(screen.state.value).toBe('failed')
+    expect(screen.data.value).toEqual([])
+    expect(warn).toHaveBeenCalledTimes(1)
     expect(onFailed).toHaveBeenCalledTimes(1)
   })
 

@@ -1,9 +1,13 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { api, type Query } from '../core/api-client'
+import { api, requestFailed, type Query } from '../core/api-client'
 import { log } from '../core/log'
 import type { ReadOperation } from '../core/operation'
 
-/** `idle` until a screen that loads on demand asks; `demo` when a failure put the demo data up. */
+/**
+ * `idle` until a screen that loads on demand asks; `demo` when the request failed and the demo data
+ * is up (with its notice); `failed` when there is nothing to show: an answer the screen cannot
+ * read, a refusal, or a failed request on a screen without demo data.
+ */
 export type ScreenState = 'idle' | 'loading' | 'ready' | 'demo' | 'failed'
 
 /** Loads what the screen shows; the signal ends when the screen is left or a newer load starts. */
@@ -12,7 +16,7 @@ export type ScreenLoad<R> = (signal: AbortSignal) => Promise<R>
 export interface ScreenDataOptions<R, Q extends Query | undefined> {
   /** What the screen holds before the first answer, and after a failure when it has no demo data. */
   initial: () => R
-  /** The built-in records shown instead when the load fails. */
+  /** The built-in records shown instead when the request fails (no connection, a time-out, a 5xx). */
   demo?: () => R
   /** The diagnostic line's fixed text, written with the error when the load fails. */
   log: string
@@ -66,8 +70,11 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
       if (controller.signal.aborted) return
       log[options.level ?? 'error'](options.log, failure)
       error.value = failure
-      data.value = options.demo ? options.demo() : options.initial()
-      state.value = options.demo ? 'demo' : 'failed'
+      // An answer of another shape is not a failed request: the service is there and says
+      // something else, so its records are not stood in for by samples.
+      const demo = options.demo && requestFailed(failure) ? options.demo : null
+      data.value = demo ? demo() : options.initial()
+      state.value = demo ? 'demo' : 'failed'
       options.onFailed?.(failure)
     } finally {
       if (current === controller) current = null

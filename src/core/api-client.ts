@@ -31,6 +31,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The request itself failed: no connection, a time-out or a server error, not an answer of another shape. */
+export function requestFailed(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === null || error.status >= 500)
+}
+
 function describeBody(body: unknown): string {
   const message = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).message : undefined
   return typeof message === 'string' && message !== '' ? message : 'no message'
