@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstPresent, formatDate, shortNumber, withSuffix } from './display'
+import { firstPresent, formatDate, percentText, shortNumber, withSuffix } from './display'
 
 describe('numbers', () => {
   it.each([
@@ -44,4 +44,19 @@ describe('dates', () => {
     expect(firstPresent(undefined, '', null, '2026-01-01', 'later')).toBe('2026-01-01')
     expect(firstPresent(undefined, '')).toBeUndefined()
   })
+})
+
+describe('percentText', () => {
+  it.each([
+    [11.666666, '11.7%'],
+    [80, '80%'],
+    [78.5, '78.5%'],
+    [0.05, '0.1%'],
+    [-0.04, '0%'],
+    ['62.25', '62.3%'],
+    [null, '–'],
+    [undefined, '–'],
+    ['', '–'],
+    [Number.NaN, '–'],
+  ])('percentText(%j) is %j', (value, text) => expect(percentText(value)).toBe(text))
 })

@@ -15,6 +15,18 @@ export function withSuffix(value: unknown, suffix: string): string {
   return shortNumber(value) + suffix
 }
 
+/** The one rounding rule for a percentage: one decimal at most (80%, 78.5%, 11.7%); "–" when there is none. */
+export function percentText(value: unknown, missing = '–'): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(n)) return missing
+  return `${oneDecimal(n)}%`
+}
+
+/** Rounded to one decimal, halves away from zero; -0 becomes 0. */
+export function oneDecimal(n: number): number {
+  return (Math.sign(n) * Math.round(Math.abs(n) * 10)) / 10 + 0
+}
+
 function toDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null
   if (typeof value !== 'string' && typeof value !== 'number') return null
