@@ -1,7 +1,7 @@
 // Every request of every screen, answered in turn with what a broken network, proxy or service
 // sends; every other request gets the reference service's own answer. Whatever comes back, no
 // error escapes, the screen keeps its header and shows something, and its log line is its own.
-import { type Route } from '@playwright/test'
+import { type Page, type Route } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import {
   expectScreenStands,
@@ -14,7 +14,8 @@ import {
   watch,
   type Answer,
 } from './scripted-backend.ts'
-import { SCREENS, settled } from './screens.ts'
+import { SCREENS, settled, type ScreenRequest } from './screens.ts'
+import { text } from './texts.ts'
 
 // The app's request time-out (build setting VITE_REQUEST_TIMEOUT_MS).
 const CLIENT_TIMEOUT_MS = 20_000
@@ -24,6 +25,10 @@ interface HostileCase {
   answer: Answer
   /** The request plainly failed, so the screen's log line must be written. */
   fails: boolean
+  /** No answer came, or the service broke: the one case where a screen may stand samples in. */
+  unreachable?: boolean
+  /** An answer that no decoder can read: the screen must say it failed. */
+  unreadable?: boolean
   slow?: boolean
 }
 
@@ -61,23 +66,37 @@ const fromService = (change: (real: unknown) => unknown): Answer => async (route
 }
 
 const CASES: HostileCase[] = [
-  { name: 'no connection', answer: (route) => route.abort('connectionrefused'), fails: true },
+  { name: 'no connection', answer: (route) => route.abort('connectionrefused'), fails: true, unreachable: true },
   {
     name: '500 HTML',
     answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
     fails: true,
+    unreachable: true,
   },
-  { name: '401', answer: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Please sign in again."}' }), fails: true },
-  { name: 'null', answer: json(null), fails: false },
+  { name: '401', answer: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Please sign in again."}' }), fails: true, unreadable: true },
+  { name: 'null', answer: json(null), fails: false, unreadable: true },
   { name: '[]', answer: json([]), fails: false },
   { name: '{}', answer: json({}), fails: false },
-  { name: 'bare text', answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }), fails: false },
+  { name: 'bare text', answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }), fails: false, unreadable: true },
   { name: 'wrong types', answer: fromService(wrongTypes), fails: false },
   { name: 'null entries', answer: fromService(nullEntries), fails: false },
   { name: 'null members', answer: fromService(nulled), fails: false },
   // Held until the client gives up; the page's clock runs past its time-out.
-  { name: 'too slow', answer: () => new Promise<void>(() => undefined), fails: true, slow: true },
+  { name: 'too slow', answer: () => new Promise<void>(() => undefined), fails: true, unreachable: true, slow: true },
 ]
+
+// Samples stand in only for a request that failed, and then always with their notice; whatever
+// the screen cannot read is said to have failed, with a way to try again.
+async function expectTruthfulFallback(page: Page, request: ScreenRequest, hostile: HostileCase): Promise<void> {
+  const fallback = request.fallback ?? 'quiet'
+  const notice = page.getByText(text('common.sampleData.notice'), { exact: true })
+  const retry = page.getByRole('button', { name: text('common.loadFailed.retry'), exact: true })
+  const samples = fallback === 'samples' && hostile.unreachable === true
+  if (samples) await expect(notice, 'the sample notice').toBeVisible()
+  else await expect(notice, 'a sample notice for records that are no samples').toHaveCount(0)
+  const failure = fallback === 'failure' ? hostile.fails || hostile.unreadable : fallback === 'samples' && hostile.unreadable
+  if (failure) await expect(retry.first(), 'the failure with Try again').toBeVisible()
+}
 
 const TABLE = 'hostile responses: cases held per screen (held/total)'
 
@@ -109,6 +128,7 @@ for (const screen of SCREENS) {
             if (hostile.slow) await page.clock.runFor(CLIENT_TIMEOUT_MS + 1_000)
             await settled(page)
             await expectScreenStands(page, screen, request.headerOnlyAfter?.includes(hostile.name))
+            await expectTruthfulFallback(page, request, hostile)
 
             if (hostile.fails) {
               await expect.poll(() => seen.logLines.map((l) => l.text)).toContainEqual(expect.stringContaining(request.log.text))

@@ -18,6 +18,13 @@ export interface ScreenRequest {
   trigger?: (page: Page) => Promise<void>
   /** Answers after which the screen, as designed, shows nothing beyond its header. */
   headerOnlyAfter?: string[]
+  /**
+   * What the screen shows when this request fails: `samples`, its built-in records with the sample
+   * notice when the request itself failed (no connection, a time-out, a 5xx) and its failure with
+   * Try again for anything else it cannot read; `failure`, its failure with Try again whatever
+   * went wrong; `quiet` (the default), a text of its own or nothing, as its screen says.
+   */
+  fallback?: 'samples' | 'failure' | 'quiet'
 }
 
 export interface ScreenDialog {
