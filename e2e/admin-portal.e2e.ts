@@ -9,6 +9,10 @@ const sent = (page: Page, method: string, path: RegExp) =>
 
 const sidebar = (page: Page) => page.locator('.frame__sidebar')
 const studentCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true })
+// A percentage as the app shows it: one decimal at most, in its shortest form.
+const percent = (value: number): string => `${Math.round(value * 10) / 10}%`
+// Dates as an institute writes them: "3 Jan 2027" (Indian English writes "Sept"), never "1/3/2027".
+const DAY_FIRST = /^\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sept?|Oct|Nov|Dec) \d{4}/
 
 interface Summary {
   institution_name: string
@@ -44,6 +48,9 @@ test('an admin walks the dashboard, students, exam allocation and reports of the
   expect(students.length).toBeGreaterThanOrEqual(summary.metrics.total_students)
   await expect(page.getByRole('heading', { name: 'Students Management' })).toBeVisible()
   await expect(studentCard(page, students[0]!.name)).toBeVisible()
+  const joined = await page.locator('.student__line').filter({ hasText: /^Joined: \S/ }).allTextContents()
+  expect(joined.length).toBeGreaterThan(0)
+  for (const line of joined) expect(line.replace('Joined: ', '')).toMatch(new RegExp(`${DAY_FIRST.source}$`))
 
   // Only the rows near the screen are drawn: the last student appears once scrolled to.
   const last = students.at(-1)!.name
@@ -93,15 +100,14 @@ test('an admin walks the dashboard, students, exam allocation and reports of the
   const reports = (await (await reportsAnswer).json()) as Reports
   expect(reports.subject_performance.length).toBeGreaterThan(0)
   for (const subject of reports.subject_performance) {
-    await expect(page.getByRole('listitem').filter({ hasText: subject.name })).toContainText(
-      `${Math.round(subject.average)}% Accuracy`,
-    )
+    await expect(page.getByRole('listitem').filter({ hasText: subject.name })).toContainText(`${percent(subject.average)} Accuracy`)
   }
   const rows = page.getByRole('table').locator('tbody tr')
   await expect(rows).toHaveCount(reports.recent_submissions.length)
   await expect(rows.first()).toContainText(reports.recent_submissions[0]!.student_name)
   await expect(rows.first()).toContainText(reports.recent_submissions[0]!.exam_title)
   await expect(rows.first()).toContainText('Completed')
+  await expect(rows.first().getByRole('cell').nth(2)).toHaveText(new RegExp(`${DAY_FIRST.source}, \\d{2}:\\d{2} (am|pm)$`))
 })
 
 test('a status change is stored: it is still there after leaving, and refused changes keep the old state', async ({ page }) => {
@@ -236,11 +242,12 @@ test('at phone width the submissions stack into label and value lines, and each 
   await expect(cells.nth(1)).toHaveAttribute('data-label', 'Exam Name')
   const tones = await page.locator('.subject').evaluateAll((items) =>
     items.map((item) => {
-      const value = Number(/(\d+)% Accuracy/.exec(item.textContent ?? '')?.[1])
+      const value = Number(/([\d.]+)% Accuracy/.exec(item.textContent ?? '')?.[1])
       return { value, fill: getComputedStyle(item.querySelector('.subject__fill')!).backgroundColor }
     }),
   )
-  const expected = (value: number): string => (value >= 75 ? 'rgb(16, 185, 129)' : value >= 50 ? 'rgb(245, 158, 11)' : 'rgb(239, 68, 68)')
+  const expected = (value: number): string =>
+    Math.round(value) >= 75 ? 'rgb(16, 185, 129)' : Math.round(value) >= 50 ? 'rgb(245, 158, 11)' : 'rgb(239, 68, 68)'
   expect(tones.length).toBeGreaterThan(0)
   for (const { value, fill } of tones) expect(fill, `bar at ${value} %`).toBe(expected(value))
 })
@@ -251,18 +258,79 @@ test('a super admin lands on the same institute dashboard', async ({ page }) => 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Vantora Pro')
 })
 
-test('with the admin service unreachable, each screen shows its demo data', async ({ page }) => {
+test('with the admin service unreachable, each screen shows its demo data with the notice, and nothing is changed on behalf of a sample', async ({ page }) => {
   await signIn(page, 'admin')
   await expect(page).toHaveURL(/\/admin\/dashboard$/)
   await page.route('**/api/v1/mobile/admin/**', (route) => route.abort())
+  const changes: string[] = []
+  page.on('request', (request) => {
+    if (['PATCH', 'PUT', 'POST'].includes(request.method()) && request.url().includes('/api/v1/mobile/admin/')) changes.push(request.url())
+  })
+  const notice = page.getByText('Offline: showing sample data.')
 
   await sidebar(page).getByRole('link', { name: 'Students' }).click()
   await expect(page.getByRole('article')).toHaveCount(3)
+  await expect(notice).toBeVisible()
+  const sample = studentCard(page, 'Zara Khan').getByRole('button', { name: 'Toggle Status' })
+  await expect(sample).toBeDisabled()
+  await expect(sample).toHaveAccessibleDescription(/This is a sample record: it cannot be changed\./)
+  await sample.click({ force: true })
+  await expect(studentCard(page, 'Zara Khan')).toContainText('Pending')
+
   await sidebar(page).getByRole('link', { name: 'Exams' }).click()
   await expect(page.getByRole('region', { name: 'Allocation summary' })).toContainText('2Active Exams')
+  await expect(notice).toBeVisible()
+  const exam = page.getByRole('article', { name: 'Chemistry Equilibrium Practice' }).getByRole('button')
+  await expect(exam).toBeDisabled()
+  await exam.click({ force: true })
+  await expect(exam).toHaveText('Allocate Exam')
+
   await sidebar(page).getByRole('link', { name: 'Reports' }).click()
   await expect(page.getByRole('table').locator('tbody tr')).toHaveCount(2)
+  await expect(page.getByRole('table').locator('tbody tr').first().getByRole('cell').nth(2)).toHaveText(DAY_FIRST)
+  await expect(notice).toBeVisible()
   await sidebar(page).getByRole('link', { name: 'Dashboard' }).click()
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Pinnacle Science Academy')
   await expect(page.getByRole('region', { name: 'Total Students' })).toContainText('48')
+  await expect(notice).toBeVisible()
+  expect(changes).toEqual([])
+})
+
+test('with the students list request failing, the samples show with the notice and no status change is sent', async ({ page }) => {
+  await signIn(page, 'admin')
+  await expect(page).toHaveURL(/\/admin\/dashboard$/)
+  await page.route(/\/api\/v1\/mobile\/admin\/students$/, (route) => route.abort())
+  const patches: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH') patches.push(request.url())
+  })
+
+  await sidebar(page).getByRole('link', { name: 'Students' }).click()
+  await expect(page.getByText('Offline: showing sample data.')).toBeVisible()
+  await expect(page.getByRole('article')).toHaveCount(3)
+  for (const toggle of await page.getByRole('button', { name: 'Toggle Status' }).all()) {
+    await expect(toggle).toBeDisabled()
+    await toggle.click({ force: true })
+  }
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  expect(patches).toEqual([])
+})
+
+test('an answer of another shape shows Try again, never the samples, and Try again loads the real list', async ({ page }) => {
+  await signIn(page, 'admin')
+  await expect(page).toHaveURL(/\/admin\/dashboard$/)
+  await page.route(/\/api\/v1\/mobile\/admin\/students$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }),
+  )
+  await sidebar(page).getByRole('link', { name: 'Students' }).click()
+  const failure = page.getByRole('alert').filter({ hasText: 'This could not be loaded.' })
+  await expect(failure).toBeVisible()
+  await expect(page.getByText('Offline: showing sample data.')).toHaveCount(0)
+  await expect(page.getByRole('article')).toHaveCount(0)
+
+  await page.unroute(/\/api\/v1\/mobile\/admin\/students$/)
+  await failure.getByRole('button', { name: 'Try again' }).click()
+  await expect(failure).toHaveCount(0)
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Toggle Status' }).first()).toBeEnabled()
 })

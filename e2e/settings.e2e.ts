@@ -212,3 +212,34 @@ test('an unsafe website is pointed out and nothing is sent', async ({ page }) =>
   await expect(website).toBeFocused()
   expect(posts).toEqual([])
 })
+
+test('settings that cannot be read leave no form to save, and a failed request says that the form shows the running app', async ({ page }) => {
+  const posts: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes(SETTINGS)) posts.push(r.url())
+  })
+  await page.route(`**${SETTINGS}`, (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }) : route.fallback(),
+  )
+  await openSettings(page, 'admin', '/login')
+  const failure = page.getByRole('alert').filter({ hasText: 'Your saved settings could not be read, so there is nothing to edit yet.' })
+  await expect(failure).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Save Branding & Feature Config' })).toHaveCount(0)
+  await expect(page.getByLabel('Company / Institution Name')).toHaveCount(0)
+
+  await page.unroute(`**${SETTINGS}`)
+  await page.route(`**${SETTINGS}`, (route) => (route.request().method() === 'GET' ? route.abort() : route.fallback()))
+  await failure.getByRole('button', { name: 'Try again' }).click()
+  await expect(page.getByText("Your saved settings could not be loaded, so the form shows the app's current configuration")).toBeVisible()
+  await expect(page.getByLabel('Company / Institution Name')).not.toHaveValue('')
+  await expect(page.getByLabel('Custom CSS Overrides')).toHaveValue('')
+
+  await page.unroute(`**${SETTINGS}`)
+  const answer = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(SETTINGS))
+  await page.getByRole('link', { name: 'Dashboard', exact: true }).click()
+  await page.getByRole('link', { name: 'Settings', exact: true }).click()
+  const stored = (await (await answer).json()) as Settings
+  await expect(page.getByLabel('Company / Institution Name')).toHaveValue(String(stored.company_name))
+  await expect(page.getByText('Your saved settings could not be loaded')).toHaveCount(0)
+  expect(posts).toEqual([])
+})

@@ -1,4 +1,4 @@
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -114,21 +114,46 @@ describe('defaults', () => {
 })
 
 describe('when the service fails', () => {
+  const notice = (w: VueWrapper): string => w.get('[role="status"]').text()
+  const failure = (w: VueWrapper) => w.find('.load-failure')
+
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'down' }, { status: 503 }), /status 503/],
     ['no answer', () => HttpResponse.error(), /failed/],
-    ['a body that is not an object', () => HttpResponse.json([{ institution_name: 'Array' }]), /answered with a body of another shape/],
-    ['an empty body', () => new HttpResponse(null, { status: 200 }), /answered with a body of another shape/],
-  ])('logs the warning and shows the demo institute on %s', async (_case, answer, error) => {
+  ])('logs the warning and shows the demo institute with the sample notice on %s', async (_case, answer, error) => {
     server.use(http.get(DASHBOARD, answer))
     const w = await open()
     expect(warn).toHaveBeenCalledTimes(1)
     expect(warn).toHaveBeenCalledWith('Failed to load dashboard metrics, loading fallbacks:', expect.stringMatching(error))
+    expect(notice(w)).toBe('Offline: showing sample data.')
     expect(w.get('h1').text()).toBe('Pinnacle Science Academy')
     expect(w.get('img').attributes('src')).toBe('/default/logo.png')
     expect(metric(w, 'Total Students')).toContain('48')
     expect(metric(w, 'Allocated Exams')).toContain('6')
     expect(vi.mocked(triggerHaptic).mock.calls).toEqual([['light']])
+  })
+
+  it.each([
+    ['a body that is not an object', () => HttpResponse.json([{ institution_name: 'Array' }]), /answered with a body of another shape/],
+    ['a list with null entries', () => HttpResponse.json([null, { id: null, name: null }, null]), /answered with a body of another shape/],
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), /answered with a body of another shape/],
+    ['a refusal', () => HttpResponse.json({ message: 'Admins only.' }, { status: 403 }), /status 403/],
+  ])('shows that the summary could not be loaded on %s, no name or count of its own, and loads it again on Try again', async (_case, answer, error) => {
+    server.use(http.get(DASHBOARD, answer))
+    const w = await open()
+    expect(warn).toHaveBeenCalledWith('Failed to load dashboard metrics, loading fallbacks:', expect.stringMatching(error))
+    expect(failure(w).text()).toContain('This could not be loaded.')
+    expect(notice(w)).toBe('')
+    expect(w.find('h1').exists()).toBe(false)
+    expect(w.text()).not.toContain('Loading...')
+    expect(w.find('.dashboard__metrics').exists()).toBe(false)
+    expect(w.get('a[href="/admin/students"]').text()).toBe('Manage Enrolled Students')
+
+    server.resetHandlers()
+    await failure(w).get('button').trigger('click')
+    await flushPromises()
+    expect(w.get('h1').text()).toBe('Delta Science Academy')
+    expect(metric(w, 'Total Students')).toContain('312')
   })
 
   it('gives the demo institute two initials when its logo fails too', async () => {
@@ -150,13 +175,6 @@ describe('answers with null entries and null members', () => {
     expect(initialsBox(w).text()).toBe(initials)
     expect(w.findAll('.dashboard__metric-value').map((m) => m.text())).toEqual(counts)
     expect(warn).not.toHaveBeenCalled()
-  })
-
-  it('takes a list with null entries for the summary as a failure: the demo institute', async () => {
-    server.use(http.get(DASHBOARD, () => HttpResponse.json([null, { id: null, name: null }, null])))
-    const w = await open()
-    expect(warn).toHaveBeenCalledTimes(1)
-    expect(w.get('h1').text()).toBe('Pinnacle Science Academy')
   })
 })
 

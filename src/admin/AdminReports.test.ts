@@ -1,4 +1,4 @@
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tenant } from '../core/tenant'
@@ -50,22 +50,24 @@ const rows = (w: VueWrapper): string[][] => w.findAll('tbody tr').map((r) => r.f
 const scoreTones = (w: VueWrapper) => w.findAll('tbody tr td:nth-child(4) strong').map((s) => s.classes().at(-1))
 
 describe('the reports', () => {
-  it('rounds each subject to a whole percent and colours it by its class', async () => {
+  it('shows each subject with one decimal at most and colours it by its class', async () => {
+    server.use(http.get(REPORTS, () => HttpResponse.json({ ...body, subject_performance: [...body.subject_performance, { name: 'English', average: 66.66666 }] })))
     const w = await open()
     expect(subjects(w)).toEqual([
-      { name: 'Physics', accuracy: '75% Accuracy', tone: 'tone--high', fill: '75%' },
-      { name: 'Chemistry', accuracy: '49% Accuracy', tone: 'tone--low', fill: '49%' },
+      { name: 'Physics', accuracy: '74.5% Accuracy', tone: 'tone--high', fill: '74.5%' },
+      { name: 'Chemistry', accuracy: '49.4% Accuracy', tone: 'tone--low', fill: '49.4%' },
       { name: 'Biology', accuracy: '– Accuracy', tone: 'tone--low', fill: '0%' },
       { name: 'Mathematics', accuracy: '132% Accuracy', tone: 'tone--high', fill: '100%' },
+      { name: 'English', accuracy: '66.7% Accuracy', tone: 'tone--medium', fill: '66.7%' },
     ])
   })
 
-  it('lists the submissions in order with their defaults, 12-hour times and completed status', async () => {
+  it('lists the submissions in order with their defaults, day-first dates with 12-hour times and completed status', async () => {
     const w = await open()
     expect(w.findAll('thead th').map((th) => th.text())).toEqual(['Student', 'Exam Name', 'Submission Date', 'Accuracy Score', 'Status'])
     expect(rows(w)).toEqual([
-      ['Riya BoseNEET Batch B', 'NEET UG Mock Test 1', '6/20/2026, 09:30 PM', '50%', 'Completed'],
-      ['Kabir SinghJEE Batch A', 'JEE Main Full Mock Test 1', '6/20/2026, 09:05 AM', '91%', 'CompletedLeft the exam screen 2 times'],
+      ['Riya BoseNEET Batch B', 'NEET UG Mock Test 1', '20 Jun 2026, 09:30 pm', '49.5%', 'Completed'],
+      ['Kabir SinghJEE Batch A', 'JEE Main Full Mock Test 1', '20 Jun 2026, 09:05 am', '91%', 'CompletedLeft the exam screen 2 times'],
       ['Om PatilJEE Batch A', 'Dropped Paper', '', '–', 'Completed'],
     ])
     expect(scoreTones(w)).toEqual(['tone--medium', 'tone--high', 'tone--low'])
@@ -91,26 +93,49 @@ describe('the reports', () => {
 })
 
 describe('when the service fails', () => {
+  const notice = (w: VueWrapper): string => w.get('[role="status"]').text()
+  const failure = (w: VueWrapper) => w.find('.load-failure')
+
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'no' }, { status: 500 }), /status 500/],
     ['no answer', () => HttpResponse.error(), /failed/],
-    ['a body that is not an object', () => HttpResponse.json([body]), /answered with a body of another shape/],
-    ['a list that is not an array', () => HttpResponse.json({ recent_submissions: 'none' }), /recent_submissions/],
-  ])('logs the warning and shows the demo subjects and submissions on %s', async (_case, answer, error) => {
+  ])('logs the warning and shows the demo subjects and submissions with the sample notice on %s', async (_case, answer, error) => {
     server.use(http.get(REPORTS, answer))
     const w = await open()
     expect(warn).toHaveBeenCalledTimes(1)
     expect(warn).toHaveBeenCalledWith('Failed to fetch admin performance data, using fallbacks:', expect.stringMatching(error))
+    expect(notice(w)).toBe('Offline: showing sample data.')
     expect(subjects(w).map(({ name, accuracy, tone }) => [name, accuracy, tone])).toEqual([
       ['Physics', '72% Accuracy', 'tone--medium'],
       ['Chemistry', '58% Accuracy', 'tone--medium'],
       ['Mathematics', '84% Accuracy', 'tone--high'],
     ])
     expect(rows(w)).toEqual([
-      ['Ishaan KulkarniJEE Batch A', 'JEE Physics Diagnostic', '6/20/2026, 09:05 AM', '78%', 'Completed'],
-      ['Meera NairJEE Batch A', 'JEE Physics Diagnostic', '6/20/2026, 09:05 AM', '86%', 'Completed'],
+      ['Ishaan KulkarniJEE Batch A', 'JEE Physics Diagnostic', '20 Jun 2026, 09:05 am', '78%', 'Completed'],
+      ['Meera NairJEE Batch A', 'JEE Physics Diagnostic', '20 Jun 2026, 09:05 am', '86%', 'Completed'],
     ])
     expect(scoreTones(w)).toEqual(['tone--high', 'tone--high'])
+  })
+
+  it.each([
+    ['a body that is not an object', () => HttpResponse.json([body]), /answered with a body of another shape/],
+    ['a list that is not an array', () => HttpResponse.json({ recent_submissions: 'none' }), /recent_submissions/],
+    ['a refusal', () => HttpResponse.json({ message: 'Admins only.' }, { status: 403 }), /status 403/],
+  ])('shows that the reports could not be loaded on %s, never the samples, and loads them again on Try again', async (_case, answer, error) => {
+    server.use(http.get(REPORTS, answer))
+    const w = await open()
+    expect(warn).toHaveBeenCalledWith('Failed to fetch admin performance data, using fallbacks:', expect.stringMatching(error))
+    expect(failure(w).text()).toContain('This could not be loaded.')
+    expect(notice(w)).toBe('')
+    expect(w.find('table').exists()).toBe(false)
+    expect(w.text()).not.toContain('Average Accuracy by Subject')
+
+    server.resetHandlers()
+    await failure(w).get('button').trigger('click')
+    await flushPromises()
+    expect(failure(w).exists()).toBe(false)
+    expect(subjects(w)).toHaveLength(4)
+    expect(rows(w)).toHaveLength(3)
   })
 })
 

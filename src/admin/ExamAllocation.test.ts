@@ -143,14 +143,18 @@ describe('the templates', () => {
 })
 
 describe('when the service fails', () => {
+  const notice = (w: VueWrapper): string => w.get('[role="status"]').text()
+  const failure = (w: VueWrapper) => w.find('.load-failure')
+
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'no' }, { status: 502 }), /status 502/],
-    ['a body that is not an array', () => HttpResponse.json({ data: [] }), /answered with a body of another shape/],
-  ])('logs the warning and shows the three demo exams on %s', async (_case, answer, error) => {
+    ['no answer', () => HttpResponse.error(), /failed/],
+  ])('logs the warning and shows the three demo exams with the sample notice on %s', async (_case, answer, error) => {
     server.use(http.get(EXAMS, answer))
     const w = await open()
     expect(warn).toHaveBeenCalledTimes(1)
     expect(warn).toHaveBeenCalledWith('Failed to load exams list, loading fallbacks:', expect.stringMatching(error))
+    expect(notice(w)).toBe('Offline: showing sample data.')
     expect(cards(w).map((c) => c.get('h2').text())).toEqual([
       'JEE Physics Full Diagnostic Test',
       'Chemistry Equilibrium Practice',
@@ -160,13 +164,53 @@ describe('when the service fails', () => {
     expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
   })
 
-  it('shows no demo exam as allocated that the service did not store', async () => {
-    server.use(http.get(EXAMS, () => HttpResponse.error()), http.put(ALLOCATION, () => HttpResponse.error()))
+  it('never allocates a real exam on behalf of a sample: each button is disabled, says why, and sends nothing', async () => {
+    server.use(http.get(EXAMS, () => HttpResponse.error()))
     const w = await open()
+    for (const card of cards(w)) {
+      const button = card.get('button')
+      expect(button.attributes('aria-disabled')).toBe('true')
+      const reasons = (button.attributes('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent)
+      expect(reasons).toContain('This is a sample record: it cannot be changed.')
+    }
     await press(w, 1)
-    expect(await refusal()).toContain('The service could not be reached.')
-    expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
+    expect(allocations).toEqual([])
+    expect(alerts).toEqual([])
     expect(buttons(w)).toEqual(['Deallocate Exam', 'Allocate Exam', 'Deallocate Exam'])
+    expect(counts(w)).toEqual(['2Active Exams', '1Available Templates'])
+  })
+
+  it('sends nothing for a sample while the list of another batch is on its way', async () => {
+    server.use(http.get(EXAMS, () => HttpResponse.error()))
+    const w = await open()
+    let answer = (): void => undefined
+    server.use(http.get(EXAMS, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([template(2, 'Not Allocated')]))))))
+    await w.get('#exams-batch').setValue('NEET Batch B')
+    await press(w, 1)
+    expect(allocations).toEqual([])
+    answer()
+    await flushPromises()
+    await press(w, 0)
+    expect(allocations).toEqual([{ id: '2', batch: 'NEET Batch B', allocated: true }])
+  })
+
+  it.each([
+    ['a body that is not an array', () => HttpResponse.json({ data: [] }), /answered with a body of another shape/],
+    ['a refusal', () => HttpResponse.json({ message: 'Admins only.' }, { status: 403 }), /status 403/],
+  ])('shows that the list could not be loaded on %s, never the samples, and loads it again on Try again', async (_case, answer, error) => {
+    server.use(http.get(EXAMS, answer))
+    const w = await open()
+    expect(warn).toHaveBeenCalledWith('Failed to load exams list, loading fallbacks:', expect.stringMatching(error))
+    expect(failure(w).text()).toContain('This could not be loaded.')
+    expect(notice(w)).toBe('')
+    expect(cards(w)).toHaveLength(0)
+    expect(counts(w)).toEqual([])
+
+    server.resetHandlers()
+    await failure(w).get('button').trigger('click')
+    await flushPromises()
+    expect(failure(w).exists()).toBe(false)
+    expect(counts(w)).toEqual(['1Active Exams', '2Available Templates'])
   })
 })
 

@@ -146,6 +146,33 @@ describe('opening the settings', () => {
     expect(field(wrapper, 'Custom CSS Overrides').element.value).toBe('')
     expect(field(wrapper, 'Custom Domain Name (learn.yourinstitute.com)').element.value).toBe('')
     expect(alertText()).toBeNull()
+    expect(wrapper.get('.settings__fallback').text()).toBe(
+      "Your saved settings could not be loaded, so the form shows the app's current configuration, without custom CSS or a custom domain. Saving replaces the saved settings with this form.",
+    )
+    expect(wrapper.text()).not.toContain('Offline: showing sample data.')
+  })
+
+  it.each([
+    ['a list of nulls', () => HttpResponse.json([null, { id: null, name: null }, null]), /answered with a body of another shape/],
+    ['bare text', () => HttpResponse.json('OK'), /answered with a body of another shape/],
+    ['a refusal', () => HttpResponse.json({ message: 'Admins only.' }, { status: 403 }), /status 403/],
+  ])('shows that the settings could not be loaded on %s, with no form to save, and loads them again on Try again', async (_case, answer, reason) => {
+    server.use(http.get(SETTINGS, answer))
+    const save = heldSave()
+    const wrapper = await open()
+    expect(warn).toHaveBeenCalledWith('Failed to load settings from API, using store fallbacks:', expect.stringMatching(reason))
+    expect(wrapper.get('.load-failure').text()).toContain('Your saved settings could not be read, so there is nothing to edit yet.')
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.find('button[type="submit"]').exists()).toBe(false)
+    expect(wrapper.find('[aria-label="Phone preview"]').exists()).toBe(false)
+    expect(wrapper.find('.settings__fallback').exists()).toBe(false)
+    expect(save.sent).toEqual([])
+
+    server.use(http.get(SETTINGS, () => HttpResponse.json(saved)))
+    await wrapper.get('.load-failure button').trigger('click')
+    await flushPromises()
+    expect(field(wrapper, 'Company / Institution Name').element.value).toBe('Sahyadri Science Academy')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
   })
 
   it('asks for the settings only once the tenant configuration has loaded', async () => {
@@ -365,7 +392,6 @@ describe('answers with null entries and null members', () => {
       .map((s) => s.element.closest('label')?.textContent?.trim())
 
   it.each([
-    ['a list of nulls for the settings', {}, [null, { id: null, name: null }, null], '', []],
     ['settings whose every member is null', {}, allNull, '', [
       'Enable Student App', 'Enable Parent App', 'Enable Admin App', 'Rank Predictor', 'AI Doubt Solver', 'Learning Resources',
       'Public Certificates', 'Scholarships Portal', 'Exam Proctoring', 'Parent Analytics Reports', 'Institution Analytics Command',

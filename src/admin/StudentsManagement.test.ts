@@ -115,7 +115,7 @@ describe('the list', () => {
     expect(kabir.get('.student__avatar').text()).toBe('K')
     expect(kabir.text()).toContain('kabir.singh@vantora.example')
     expect(kabir.text()).toContain('Batch: JEE Batch A')
-    expect(kabir.text()).toContain('Joined: Mar 2, 2026')
+    expect(kabir.text()).toContain('Joined: 2 Mar 2026')
     expect(badge(w, 'Kabir Singh')).toBe('Active')
     expect(kabir.get('.student__badge').classes()).toContain('student__badge--active')
     expect(card(w, 'neha sinha').get('.student__badge').classes()).toContain('student__badge--inactive')
@@ -276,19 +276,69 @@ describe('invitations', () => {
 })
 
 describe('when the service fails', () => {
+  const notice = (w: VueWrapper): string => w.get('[role="status"]').text()
+  const failure = (w: VueWrapper) => w.find('.load-failure')
+
   it.each([
     ['an error status', () => HttpResponse.json({ message: 'down' }, { status: 500 }), /status 500/],
     ['no answer', () => HttpResponse.error(), /failed/],
-    ['a body that is not an array', () => HttpResponse.json({ data: enrolled }), /answered with a body of another shape/],
-    ['an empty body', () => new HttpResponse(null, { status: 200 }), /answered with a body of another shape/],
-  ])('logs the warning and shows the three demo students on %s', async (_case, answer, error) => {
+  ])('logs the warning and shows the three demo students with the sample notice on %s', async (_case, answer, error) => {
     server.use(http.get(STUDENTS, answer))
     const w = await open()
     expect(warn).toHaveBeenCalledTimes(1)
     expect(warn).toHaveBeenCalledWith('Failed to fetch students, using fallbacks:', expect.stringMatching(error))
+    expect(notice(w)).toBe('Offline: showing sample data.')
+    expect(failure(w).exists()).toBe(false)
     expect(names(w)).toEqual(['Rohan Mehta', 'Ananya Gupta', 'Zara Khan'])
     expect(cards(w).map((c) => c.get('.student__badge').text())).toEqual(['Active', 'Active', 'Pending'])
     expect(cards(w).map((c) => c.text().match(/Batch: (.+?)Joined/)?.[1])).toEqual(['JEE Batch A', 'JEE Batch A', 'NEET Batch B'])
+  })
+
+  it('never changes a real student on behalf of a sample: its Toggle Status is disabled, says why, and sends nothing', async () => {
+    server.use(http.get(STUDENTS, () => HttpResponse.error()))
+    const w = await open()
+    const button = card(w, 'Zara Khan').get('button')
+    expect(button.attributes('aria-disabled')).toBe('true')
+    const reasons = (button.attributes('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent)
+    expect(reasons).toContain('This is a sample record: it cannot be changed.')
+    await toggle(w, 'Zara Khan')
+    expect(sent).toEqual([])
+    expect(alerts).toEqual([])
+    expect(badge(w, 'Zara Khan')).toBe('Pending')
+  })
+
+  it('lets the admin change a student invited while the samples show, naming only that student', async () => {
+    server.use(http.get(STUDENTS, () => HttpResponse.error()), http.patch(STUDENT, async ({ params, request }) => {
+      const body = (await request.json()) as { status: string }
+      sent.push({ id: params.id, ...body })
+      return HttpResponse.json({ id: Number(params.id), name: 'Tara Menon', email: 'tara.menon@gmail.com', batch_name: 'JEE Batch A', ...body })
+    }))
+    const w = await open()
+    await inviteWith(w, 'Tara Menon', 'tara.menon@gmail.com')
+    expect(card(w, 'Tara Menon').get('button').attributes('aria-disabled')).not.toBe('true')
+    await toggle(w, 'Tara Menon')
+    expect(sent.at(-1)).toEqual({ id: '99', status: 'Active' })
+    expect(badge(w, 'Tara Menon')).toBe('Active')
+  })
+
+  it.each([
+    ['a body that is not an array', () => HttpResponse.json({ data: enrolled }), /answered with a body of another shape/],
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), /answered with a body of another shape/],
+    ['a refusal', () => HttpResponse.json({ message: 'Admins only.' }, { status: 403 }), /status 403/],
+  ])('shows that the list could not be loaded on %s, never the samples, and loads it again on Try again', async (_case, answer, error) => {
+    server.use(http.get(STUDENTS, answer))
+    const w = await open()
+    expect(warn).toHaveBeenCalledWith('Failed to fetch students, using fallbacks:', expect.stringMatching(error))
+    expect(failure(w).text()).toContain('This could not be loaded.')
+    expect(notice(w)).toBe('')
+    expect(cards(w)).toHaveLength(0)
+    expect(w.text()).not.toContain('No students matching filters were found.')
+
+    server.resetHandlers()
+    await failure(w).get('button').trigger('click')
+    await flushPromises()
+    expect(failure(w).exists()).toBe(false)
+    expect(names(w)).toEqual(['Kabir Singh', 'neha sinha', 'Sahil Thakur'])
   })
 })
 

@@ -7,7 +7,7 @@ import {
   type FeatureMember,
   type MembersOfKind,
 } from '../core/brand-fields'
-import { isRecord, listOf, maybeText, num, record, recordOr, text, unread } from '../core/decode'
+import { listOf, maybeText, num, record, recordOr, text, unread } from '../core/decode'
 import { getOperation, patchOperation, postOperation, putOperation, type Decoder } from '../core/operation'
 import { switchUnlessMissing, textUnlessEmpty, type PortalSwitch } from '../core/tenant'
 
@@ -106,11 +106,12 @@ const ReportsAnswer: Decoder<AdminReports | null> = v.pipe(
   v.nullable(AdminReports),
 )
 
-// An empty answer keeps the form's start values; any other answer that is not a record is read
-// as one without members.
+// An empty answer keeps the form's start values. Any other answer that is not a record is
+// refused: the form it would fill could be saved back as the institute's settings.
 const SettingsAnswer: Decoder<LoadedSettings | null> = v.pipe(
   v.unknown(),
-  v.transform((body) => (body === null ? null : v.parse(LoadedSettings, isRecord(body) ? body : {}))),
+  v.transform((body) => (body === '' ? null : body)),
+  v.nullable(LoadedSettings),
 )
 
 /** An invitation as the form sends it; the service enrols the candidate as Pending. */

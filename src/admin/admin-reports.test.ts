@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { adminOps, RecentSubmission } from './admin-records'
-import { accuracyClass, barFill, reportLists, roundPercent, submittedText, toSubmissionRow } from './admin-reports'
+import { accuracyClass, barFill, reportLists, roundPercent, submittedText, toSubjectAccuracy, toSubmissionRow } from './admin-reports'
 
 describe('rounding and classes', () => {
   it.each([
@@ -18,7 +18,18 @@ describe('rounding and classes', () => {
     const whole = roundPercent(value)
     expect(whole).toBe(rounded)
     expect(Object.is(whole, -0)).toBe(false)
-    expect(accuracyClass(whole)).toBe(cls)
+    expect(accuracyClass(value)).toBe(cls)
+  })
+
+  it.each([
+    [74.46, 74.5, 'high'],
+    [74.44, 74.4, 'medium'],
+    [49.45, 49.5, 'medium'],
+    [66.66666, 66.7, 'medium'],
+  ])('%d is shown as %d and coloured as it is shown, "%s"', (average, shown, cls) => {
+    const { accuracy } = toSubjectAccuracy({ name: 'Physics', average })
+    expect(accuracy).toBe(shown)
+    expect(accuracyClass(accuracy)).toBe(cls)
   })
 
   it.each([[null], [undefined], ['72'], [Number.NaN], [Infinity]])('%j is not a number: no value, "low"', (value) => {
@@ -37,8 +48,8 @@ describe('rounding and classes', () => {
 describe('submittedText', () => {
   // The tests run in India's zone, so these instants are 09:05 and 21:30 there.
   it.each([
-    ['2026-06-20T03:35:00Z', '6/20/2026, 09:05 AM'],
-    ['2026-06-20T16:00:00Z', '6/20/2026, 09:30 PM'],
+    ['2026-06-20T03:35:00Z', '20 Jun 2026, 09:05 am'],
+    ['2026-06-20T16:00:00Z', '20 Jun 2026, 09:30 pm'],
     ['', ''],
     [undefined, ''],
   ])('%j shows %j', (value, text) => expect(submittedText(value)).toBe(text))
@@ -48,13 +59,13 @@ describe('toSubmissionRow', () => {
   const row = (o: Record<string, unknown>, random?: () => number) => toSubmissionRow(v.parse(RecentSubmission, o), random)
   const entry = { id: 7, student_name: 'Riya Bose', batch_name: 'NEET Batch B', test_title: 'Test', exam_title: 'Exam', score: 66.5, submitted_at: 'x' }
 
-  it('maps a full entry, preferring test_title, rounding the score and marking it completed', () => {
+  it('maps a full entry, preferring test_title, keeping one decimal of the score and marking it completed', () => {
     expect(row(entry)).toEqual({
       id: 7,
       student_name: 'Riya Bose',
       batch_name: 'NEET Batch B',
       exam_title: 'Test',
-      score: 67,
+      score: 66.5,
       submitted_at: 'x',
       status: 'Completed',
       integrity: null,
@@ -92,7 +103,7 @@ describe('the reports answer', () => {
   it('maps both lists in the order received, and a missing list to none', () => {
     expect(lists({ subject_performance: [{ name: 'Physics', average: 71.2 }, { name: 'Biology', average: 'high' }] })).toEqual({
       subjects: [
-        { name: 'Physics', accuracy: 71 },
+        { name: 'Physics', accuracy: 71.2 },
         { name: 'Biology', accuracy: null },
       ],
       submissions: [],

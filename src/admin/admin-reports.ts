@@ -1,8 +1,8 @@
-import { formatDate } from '../common/display'
+import { formatDate, oneDecimal, percentText } from '../common/display'
 import { t, type MessageKey } from '../core/i18n'
 import type { AdminReports, RecentSubmission, SubjectPerformance } from './admin-records'
 
-/** One subject's average accuracy; null when the backend's average is not a number. */
+/** One subject's average accuracy in percent as shown, one decimal at most; null when the backend's average is not a number. */
 export interface SubjectAccuracy {
   name: string
   accuracy: number | null
@@ -13,7 +13,7 @@ export interface SubmissionRow {
   student_name: string
   batch_name: string
   exam_title: string
-  /** Whole percent; null when the backend's score is not a number. */
+  /** Percent as shown, one decimal at most; null when the backend's score is not a number. */
   score: number | null
   submitted_at: unknown
   status: 'Completed'
@@ -37,29 +37,34 @@ export function roundPercent(value: unknown): number | null {
   return Math.round(value) + 0
 }
 
+/** A percentage as it is shown: one decimal at most; null for anything but a finite number. */
+export function shownPercent(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? oneDecimal(value) : null
+}
+
+/** The class of a percentage by its whole number, so that a figure shown the same is coloured the same. */
 export function accuracyClass(value: number | null): AccuracyClass {
-  if (value === null) return 'low'
-  if (value >= 75) return 'high'
-  if (value >= 50) return 'medium'
+  const whole = roundPercent(value === null ? null : oneDecimal(value))
+  if (whole === null) return 'low'
+  if (whole >= 75) return 'high'
+  if (whole >= 50) return 'medium'
   return 'low'
 }
 
-/** "75% Accuracy", or "– Accuracy" when the average is not a number. */
+/** "74.5% Accuracy", or "– Accuracy" when the average is not a number. */
 export function accuracyText(accuracy: number | null): string {
-  return accuracy === null ? t('admin.reports.noAccuracy') : t('admin.reports.accuracy', { percent: accuracy })
+  return t('admin.reports.accuracy', { percent: percentText(accuracy) })
 }
-
-export const percentText = (value: number | null): string => (value === null ? '–' : String(value))
 
 /** How full a bar is drawn, in percent of its width. */
 export const barFill = (value: number | null): number => Math.min(100, Math.max(0, value ?? 0))
 
 export function submittedText(value: unknown): string {
-  return formatDate(value, 'numericDateTime', '')
+  return formatDate(value, 'dayFirstDateTime', '')
 }
 
 export function toSubjectAccuracy(entry: SubjectPerformance): SubjectAccuracy {
-  return { name: entry.name, accuracy: roundPercent(entry.average) }
+  return { name: entry.name, accuracy: shownPercent(entry.average) }
 }
 
 export function toSubmissionRow(entry: RecentSubmission, random: () => number = Math.random): SubmissionRow {
@@ -70,7 +75,7 @@ export function toSubmissionRow(entry: RecentSubmission, random: () => number = 
     student_name: entry.student_name,
     batch_name: entry.batch_name || DEFAULT_BATCH,
     exam_title: entry.test_title || entry.exam_title,
-    score: roundPercent(entry.score),
+    score: shownPercent(entry.score),
     submitted_at: entry.submitted_at,
     status: 'Completed',
     integrity: integrityText(entry.left_screen_count),

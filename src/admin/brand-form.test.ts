@@ -76,9 +76,11 @@ describe('filling the form from the loaded settings', () => {
     })
   })
 
-  it('reads a body that is not a record as one without members', () => {
-    expect(formFromAnswer(['x'])).toEqual(formFromAnswer({}))
+  it.each([[['x']], ['OK'], [7], [true]])('refuses %j, which is no record of settings', (body) => {
+    expect(v.safeParse(adminOps.settings.response, body).success).toBe(false)
   })
+
+  it.each([[null], ['']])('reads %j as an empty answer', (body) => expect(v.parse(adminOps.settings.response, body)).toBeNull())
 })
 
 describe('filling the form from the running app', () => {

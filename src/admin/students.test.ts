@@ -75,8 +75,8 @@ describe('card texts', () => {
   ])('the avatar of %j shows %j', (name, letter) => expect(avatarLetter(name)).toBe(letter))
 
   it.each([
-    ['2026-06-20T10:00:00Z', 'Jun 20, 2026'],
-    ['2026-06-05T10:00:00Z', 'Jun 5, 2026'],
+    ['2026-06-20T10:00:00Z', '20 Jun 2026'],
+    ['2026-06-05T10:00:00Z', '5 Jun 2026'],
     ['', ''],
     [undefined, ''],
   ])('joined %j shows %j', (value, text) => expect(joinedText(value)).toBe(text))

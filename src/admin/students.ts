@@ -83,5 +83,5 @@ export function avatarLetter(name: unknown): string {
 }
 
 export function joinedText(joinedAt: unknown): string {
-  return formatDate(joinedAt, 'dayMonthYear', '')
+  return formatDate(joinedAt, 'dayFirst', '')
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { chooseLanguage, type Language } from '../core/i18n'
 import { firstPresent, formatDate, percentText, shortNumber, withSuffix } from './display'
 
 describe('numbers', () => {
@@ -34,6 +35,21 @@ describe('dates', () => {
     const local = new Date(2026, 5, 20, 9, 5)
     expect(formatDate(local.toISOString(), 'numericDateTime', '')).toBe('6/20/2026, 09:05 AM')
     expect(formatDate(new Date(2026, 5, 20, 22, 0).getTime(), 'numericDateTime', '')).toBe('6/20/2026, 10:00 PM')
+  })
+
+  describe('day first, as an institute writes dates', () => {
+    afterEach(() => chooseLanguage('en'))
+
+    it.each<[Language, string, string]>([
+      ['en', '3 Jan 2027', '3 Jan 2027, 09:05 pm'],
+      ['mr', '3 जाने, 2027', '3 जाने, 2027, 09:05 PM'],
+      ['hi', '3 जन॰ 2027', '3 जन॰ 2027, 09:05 pm'],
+    ])('in %s: %s', async (language, date, dateTime) => {
+      await chooseLanguage(language)
+      const local = new Date(2027, 0, 3, 21, 5)
+      expect(formatDate(local.toISOString(), 'dayFirst', '')).toBe(date)
+      expect(formatDate(local.getTime(), 'dayFirstDateTime', '')).toBe(dateTime)
+    })
   })
 
   it.each([[null], [undefined], [''], ['not a date'], [{}]])('shows the missing text for %j', (value) => {

@@ -1,5 +1,6 @@
 // Display helpers that several screens share: numbers in their shortest decimal
-// form, dates in the language in use (US English in English) on the phone's own calendar.
+// form, dates in the language in use (US English in English, but Indian English for the
+// day-first styles) on the phone's own calendar.
 import { intlLocale } from '../core/i18n'
 
 /** 80, 78.5, 0.25; a missing or non-numeric value gives empty text. */
@@ -41,13 +42,22 @@ const styles = {
   dayMonth: { month: 'short', day: 'numeric' },
   /** 6/20/2026, 09:05 AM */
   numericDateTime: { month: 'numeric', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true },
+  /** 3 Jan 2027, as an institute writes it */
+  dayFirst: { day: 'numeric', month: 'short', year: 'numeric' },
+  /** 3 Jan 2027, 09:05 pm */
+  dayFirstDateTime: { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>
 
 export type DateStyle = keyof typeof styles
 
+// US English would put the month first ("1/3/2027" reads as 1 March in India); Marathi and Hindi
+// put the day first of themselves.
+const DAY_FIRST: ReadonlySet<DateStyle> = new Set(['dayFirst', 'dayFirstDateTime'])
+const localeFor = (style: DateStyle, locale: string): string => (DAY_FIRST.has(style) && locale.startsWith('en') ? 'en-IN' : locale)
+
 const formats = new Map<string, Intl.DateTimeFormat>()
 function formatIn(style: DateStyle): Intl.DateTimeFormat {
-  const locale = intlLocale()
+  const locale = localeFor(style, intlLocale())
   const key = `${locale} ${style}`
   let format = formats.get(key)
   if (!format) formats.set(key, (format = new Intl.DateTimeFormat(locale, styles[style])))
