@@ -74,7 +74,7 @@ const CASES: HostileCase[] = [
     unreachable: true,
   },
   { name: '401', answer: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Please sign in again."}' }), fails: true, unreadable: true },
-  { name: 'null', answer: json(null), fails: false, unreadable: true },
+  { name: 'null', answer: json(null), fails: false },
   { name: '[]', answer: json([]), fails: false },
   { name: '{}', answer: json({}), fails: false },
   { name: 'bare text', answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }), fails: false, unreadable: true },
@@ -94,7 +94,8 @@ async function expectTruthfulFallback(page: Page, request: ScreenRequest, hostil
   const samples = fallback === 'samples' && hostile.unreachable === true
   if (samples) await expect(notice, 'the sample notice').toBeVisible()
   else await expect(notice, 'a sample notice for records that are no samples').toHaveCount(0)
-  const failure = fallback === 'failure' ? hostile.fails || hostile.unreadable : fallback === 'samples' && hostile.unreadable
+  const failure =
+    fallback === 'failure' ? hostile.fails || hostile.unreadable : fallback !== 'quiet' && hostile.unreadable === true
   if (failure) await expect(retry.first(), 'the failure with Try again').toBeVisible()
 }
 

@@ -22,9 +22,11 @@ export interface ScreenRequest {
    * What the screen shows when this request fails: `samples`, its built-in records with the sample
    * notice when the request itself failed (no connection, a time-out, a 5xx) and its failure with
    * Try again for anything else it cannot read; `failure`, its failure with Try again whatever
-   * went wrong; `quiet` (the default), a text of its own or nothing, as its screen says.
+   * went wrong; `unreadable`, its failure with Try again only for an answer it cannot read (a
+   * failed request leaves what it showed before); `quiet` (the default), a text of its own or
+   * nothing, as its screen says.
    */
-  fallback?: 'samples' | 'failure' | 'quiet'
+  fallback?: 'samples' | 'failure' | 'unreadable' | 'quiet'
 }
 
 export interface ScreenDialog {
@@ -530,6 +532,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/admin/dashboard$`),
         log: { level: 'warning', text: 'Failed to load dashboard metrics, loading fallbacks:' },
+        fallback: 'samples',
       },
     ],
     dialogs: [],
@@ -546,6 +549,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/admin/students$`),
         log: { level: 'warning', text: 'Failed to fetch students, using fallbacks:' },
+        fallback: 'samples',
       },
       {
         name: 'PATCH admin/students/{id}',
@@ -595,6 +599,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/admin/exams\\?batch=`),
         log: { level: 'warning', text: 'Failed to load exams list, loading fallbacks:' },
+        fallback: 'samples',
       },
       {
         name: 'PUT admin/exams/{id}/allocation',
@@ -624,6 +629,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/admin/reports$`),
         log: { level: 'warning', text: 'Failed to fetch admin performance data, using fallbacks:' },
+        fallback: 'samples',
       },
     ],
     dialogs: [],
@@ -640,6 +646,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/admin/settings$`),
         log: { level: 'warning', text: 'Failed to load settings from API, using store fallbacks:' },
+        fallback: 'unreadable',
       },
     ],
     dialogs: [],
