@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
-import type { Db } from './db/database.ts'
+import { isDatabaseBusy, type Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { authRoutes } from './routes/auth.ts'
@@ -44,6 +44,8 @@ declare module 'fastify' {
 
 const HASHED_ASSET = /^\/assets\//
 const DAY_MS = 24 * 3_600_000
+const BUSY_RETRY_SECONDS = 1
+const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.'
 
 /** What the service reaches outside itself; tests replace these. */
 export interface AppDependencies {
@@ -94,6 +96,10 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message })
+    if (isDatabaseBusy(error)) {
+      request.log.warn('database busy: write turned away')
+      return reply.status(503).header('Retry-After', String(BUSY_RETRY_SECONDS)).send({ message: BUSY_MESSAGE })
+    }
     if ('validation' in error && error.validation) {
       return reply.status(400).send({ message: `Invalid request: ${error.message}` })
     }
