@@ -19,6 +19,7 @@ import { parentRoutes } from './routes/parents.ts'
 import { deleteEndedSessions } from './repositories/sessions.ts'
 import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
+import { ADDRESS_FORMATS } from './schemas.ts'
 import { applyBodyLimits, DEFAULT_BODY_LIMIT, keepApiAnswersUncached } from './request-guards.ts'
 import { addSecurityHeaders, securityHeaders } from './security-headers.ts'
 import { compressApiAnswers } from './answer-compression.ts'
@@ -81,7 +82,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   // member silently dropped. Query strings and path parameters are text and are read into their types.
   const compilers = ajvCompiler()
   const strictBodies = compilers({}, { customOptions: { coerceTypes: false, removeAdditional: false } })
-  const textParts = compilers({}, { customOptions: {} })
+  const textParts = compilers({}, { customOptions: { formats: ADDRESS_FORMATS } })
   app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strictBodies : textParts)(route))
 
   const clock = dependencies.clock ?? Date.now

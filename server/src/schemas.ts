@@ -31,11 +31,23 @@ export const QuestionTranslations = Type.Record(
   }),
 )
 
-/** A row's id in a path: a whole number from 1. */
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+/** The format of a whole number written in an address: plain digits, as many as a safe integer holds. */
+export const ADDRESS_FORMATS = { 'whole-number': /^[0-9]{1,15}$/ }
 
-/** An id the course library's areas bound by what their tables hold, so a larger one is refused, not looked up. */
-export const BoundedId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 })
+/**
+ * A whole number written in an address (query or path), from `minimum` to `maximum`. The text is
+ * checked before it is read: the validator would read "Infinity", "1e999" and "0x10" as numbers,
+ * and skips its bounds for a number that is not finite.
+ */
+export function WholeNumberText(minimum: number, maximum: number, options: { default?: number } = {}): TUnsafe<number> {
+  return Type.Unsafe<number>({ ...options, allOf: [{ format: 'whole-number' }, { type: 'integer', minimum, maximum }] })
+}
+
+/** A row's id in an address, bounded by what the tables hold, so a larger one is refused, not looked up. */
+export const BoundedId = WholeNumberText(1, 2_147_483_647)
+
+/** A row's id in a path. */
+export const IdParams = Type.Object({ id: BoundedId })
 
 // The e-mail rule of web forms, so that what the app's forms accept is accepted here too.
 export const EMAIL =
