@@ -52,3 +52,12 @@ export const IdParams = Type.Object({ id: BoundedId })
 // The e-mail rule of web forms, so that what the app's forms accept is accepted here too.
 export const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
+
+// Control characters, direction marks and overrides, and line separators: in a name (or a message)
+// they would break the lines it is written in, or turn the text around it when it is shown.
+export const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/
+
+/** A person's name as the service takes it: filled, bounded, and without the characters above. */
+export function PersonName(maxLength: number): TString {
+  return Type.String({ minLength: 1, maxLength, pattern: `^[^${HIDDEN_CHARACTERS.source.slice(1, -1)}]*$` })
+}
