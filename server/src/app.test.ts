@@ -35,6 +35,21 @@ describe('tenant configuration', () => {
     expect(res.json()).toMatchObject({ company_name: name })
   })
 
+  it.each([
+    ['the host the app is on, whatever domain it names', 'localhost', 'sahyadri.localhost', 'Vantora Pro'],
+    ['the host the app is on', 'sahyadri.localhost', 'sahyadri.localhost', 'Sahyadri Science Academy'],
+    ['the host, not the domain named', 'sahyadri.localhost:8080', 'localhost', 'Sahyadri Science Academy'],
+  ])('answers where the service is public for %s', async (_case, host, domain, name) => {
+    const publicService = await startTestService({ PUBLIC_ORIGIN: 'https://app.vantora.example' })
+    try {
+      const res = await publicService.app.inject({ url: `/api/v1/mobile/tenant/config?domain=${domain}`, headers: { host } })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toMatchObject({ company_name: name })
+    } finally {
+      await publicService.close()
+    }
+  })
+
   it('answers every brand member, with the images never set as null', async () => {
     const res = await service.app.inject({ url: '/api/v1/mobile/tenant/config?domain=localhost' })
     expect(res.json()).toEqual({

@@ -26,6 +26,7 @@ import { compressApiAnswers } from './answer-compression.ts'
 import { pageCompressor, pageEncoding } from './page-compression.ts'
 import { loadPageDrawer, loadShellPage } from './shell-page.ts'
 import { languageOf, startHints } from './start-hints.ts'
+import { tenantDomainFor } from './tenant-domain.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
@@ -171,13 +172,14 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     const links = hints.linksFor(url.pathname, request.hostname, tenantDomain, language)
     let page = shellPage
     if (drawer) {
-      const tenant = tenantConfigByDomain(db, tenantDomain || request.hostname)
+      const tenant = tenantConfigByDomain(db, tenantDomainFor(request.hostname, tenantDomain, config.honourTenantDomain))
       page = url.pathname === '/login' ? drawer.signInPage : (drawer.screenPage(url.pathname, language) ?? shellPage)
       if (tenant) page = drawer.themed(page, tenant)
     }
     const body = links ? page.replace('</head>', `  ${links}\n  </head>`) : page
     const encoding = pageEncoding(request.headers['accept-encoding'])
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+    // The page is drawn and its texts named in the language of the visitor's cookie.
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding, Cookie')
     if (encoding === null) return reply.send(body)
     return reply.header('Content-Encoding', encoding).send(compress(body, encoding))
   }
