@@ -16,6 +16,7 @@ export async function startReferenceService(): Promise<ReferenceService> {
   // Every browser test signs in as the same few seeded people, so the per-person limits are lifted.
   const service = await startServiceProcess(dir, {
     APP_SHELL: 'all',
+    HONOUR_TENANT_DOMAIN: 'true',
     AUTH_RATE_LIMIT: '10000',
     EXAM_START_LIMIT: '10000',
     DOUBT_ASKS_PER_HOUR: '10000',

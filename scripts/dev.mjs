@@ -5,7 +5,8 @@ const servicePort = process.env.PORT ?? '8080'
 const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', 'server/src/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: servicePort },
+    // Every institute is tried out on localhost through tenant_domain in the address.
+    env: { HONOUR_TENANT_DOMAIN: 'true', ...process.env, PORT: servicePort },
   }),
   spawn(process.execPath, ['node_modules/vite/bin/vite.js'], {
     stdio: 'inherit',

@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from './auth.ts'
+import { SEEDED_ACCOUNTS } from './seeds/accounts.ts'
 import { startTestService, type TestService } from './test-support.ts'
 
 let service: TestService
@@ -31,6 +33,21 @@ describe('tenant configuration', () => {
     const res = await service.app.inject({ url: `/api/v1/mobile/tenant/config?domain=${domain}` })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ company_name: name })
+  })
+
+  it.each([
+    ['the host the app is on, whatever domain it names', 'localhost', 'sahyadri.localhost', 'Vantora Pro'],
+    ['the host the app is on', 'sahyadri.localhost', 'sahyadri.localhost', 'Sahyadri Science Academy'],
+    ['the host, not the domain named', 'sahyadri.localhost:8080', 'localhost', 'Sahyadri Science Academy'],
+  ])('answers where the service is public for %s', async (_case, host, domain, name) => {
+    const publicService = await startTestService({ PUBLIC_ORIGIN: 'https://app.vantora.example' })
+    try {
+      const res = await publicService.app.inject({ url: `/api/v1/mobile/tenant/config?domain=${domain}`, headers: { host } })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toMatchObject({ company_name: name })
+    } finally {
+      await publicService.close()
+    }
   })
 
   it('answers every brand member, with the images never set as null', async () => {
@@ -130,6 +147,31 @@ describe('errors', () => {
     const res = await service.app.inject({ url: '/api/v1/mobile/nothing-here', headers: { authorization: `Bearer ${token()}` } })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ message: 'Not found.' })
+  })
+})
+
+describe('a database another connection is writing to', () => {
+  it('turns writes away at once with 503 and Retry-After, and still answers reads', async () => {
+    const reader = createSession(service.db, SEEDED_ACCOUNTS.student.id, 1)
+    const writer = createSession(service.db, userId, 1)
+    const other = new Database(service.config.databasePath)
+    other.exec('BEGIN IMMEDIATE')
+    try {
+      const write = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/logout', headers: { authorization: `Bearer ${writer}` } })
+      expect(write.statusCode).toBe(503)
+      expect(write.headers['retry-after']).toMatch(/^[1-9]\d*$/)
+      expect(write.json()).toEqual({ message: expect.any(String) })
+      const read = await service.app.inject({ url: '/api/v1/mobile/exams', headers: { authorization: `Bearer ${reader}` } })
+      expect(read.statusCode).toBe(200)
+    } finally {
+      other.exec('ROLLBACK')
+      other.close()
+    }
+  })
+
+  it('waits for another writer only briefly, since the wait holds up every request', () => {
+    expect(service.db.pragma('busy_timeout', { simple: true })).toBeLessThanOrEqual(250)
+    expect(service.db.pragma('journal_mode', { simple: true })).toBe('wal')
   })
 })
 

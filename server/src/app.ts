@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
-import type { Db } from './db/database.ts'
+import { isDatabaseBusy, type Db } from './db/database.ts'
 import { HttpError } from './errors.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { authRoutes } from './routes/auth.ts'
@@ -19,12 +19,14 @@ import { parentRoutes } from './routes/parents.ts'
 import { deleteEndedSessions } from './repositories/sessions.ts'
 import { tenantConfigByDomain } from './repositories/tenants.ts'
 import { tenantRoutes } from './routes/tenant.ts'
+import { ADDRESS_FORMATS } from './schemas.ts'
 import { applyBodyLimits, DEFAULT_BODY_LIMIT, keepApiAnswersUncached } from './request-guards.ts'
 import { addSecurityHeaders, securityHeaders } from './security-headers.ts'
 import { compressApiAnswers } from './answer-compression.ts'
 import { pageCompressor, pageEncoding } from './page-compression.ts'
 import { loadPageDrawer, loadShellPage } from './shell-page.ts'
 import { languageOf, startHints } from './start-hints.ts'
+import { tenantDomainFor } from './tenant-domain.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
@@ -44,6 +46,8 @@ declare module 'fastify' {
 
 const HASHED_ASSET = /^\/assets\//
 const DAY_MS = 24 * 3_600_000
+const BUSY_RETRY_SECONDS = 1
+const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.'
 
 /** What the service reaches outside itself; tests replace these. */
 export interface AppDependencies {
@@ -79,7 +83,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   // member silently dropped. Query strings and path parameters are text and are read into their types.
   const compilers = ajvCompiler()
   const strictBodies = compilers({}, { customOptions: { coerceTypes: false, removeAdditional: false } })
-  const textParts = compilers({}, { customOptions: {} })
+  const textParts = compilers({}, { customOptions: { formats: ADDRESS_FORMATS } })
   app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strictBodies : textParts)(route))
 
   const clock = dependencies.clock ?? Date.now
@@ -94,6 +98,10 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message })
+    if (isDatabaseBusy(error)) {
+      request.log.warn('database busy: write turned away')
+      return reply.status(503).header('Retry-After', String(BUSY_RETRY_SECONDS)).send({ message: BUSY_MESSAGE })
+    }
     if ('validation' in error && error.validation) {
       return reply.status(400).send({ message: `Invalid request: ${error.message}` })
     }
@@ -164,13 +172,14 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     const links = hints.linksFor(url.pathname, request.hostname, tenantDomain, language)
     let page = shellPage
     if (drawer) {
-      const tenant = tenantConfigByDomain(db, tenantDomain || request.hostname)
+      const tenant = tenantConfigByDomain(db, tenantDomainFor(request.hostname, tenantDomain, config.honourTenantDomain))
       page = url.pathname === '/login' ? drawer.signInPage : (drawer.screenPage(url.pathname, language) ?? shellPage)
       if (tenant) page = drawer.themed(page, tenant)
     }
     const body = links ? page.replace('</head>', `  ${links}\n  </head>`) : page
     const encoding = pageEncoding(request.headers['accept-encoding'])
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+    // The page is drawn and its texts named in the language of the visitor's cookie.
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding, Cookie')
     if (encoding === null) return reply.send(body)
     return reply.header('Content-Encoding', encoding).send(compress(body, encoding))
   }

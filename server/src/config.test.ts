@@ -113,6 +113,23 @@ describe('strict settings', () => {
     expect(loadConfig(env).publicOrigin).toBe(origin)
   })
 
+  it.each([
+    [{}, true],
+    [{ HONOUR_TENANT_DOMAIN: 'false' }, false],
+    [{ HONOUR_TENANT_DOMAIN: 'true' }, true],
+    [{ PUBLIC_ORIGIN: 'https://app.institute.example' }, false],
+    [{ PUBLIC_ORIGIN: 'https://app.institute.example', HONOUR_TENANT_DOMAIN: 'false' }, false],
+  ])('honours the tenant_domain of an address with %j: %s', (env, honoured) => {
+    expect(loadConfig(env).honourTenantDomain).toBe(honoured)
+  })
+
+  it('refuses to honour the tenant_domain of an address where the service is public', () => {
+    expect(() => loadConfig({ PUBLIC_ORIGIN: 'https://app.institute.example', HONOUR_TENANT_DOMAIN: 'true' })).toThrow(
+      /HONOUR_TENANT_DOMAIN/,
+    )
+    expect(() => loadConfig({ HONOUR_TENANT_DOMAIN: 'sometimes' })).toThrow(/HONOUR_TENANT_DOMAIN/)
+  })
+
   it.each(['app.institute.example', 'ftp://app.institute.example', 'https://app.institute.example/path', 'https://user@app.institute.example'])(
     'refuses PUBLIC_ORIGIN=%j',
     (raw) => {

@@ -31,6 +31,12 @@ export interface ServiceConfig {
   otpDailyLimit: number
   /** Where the service is reached from outside, e.g. https://app.institute.example; the base of every address it makes. */
   publicOrigin: string
+  /**
+   * Whether `tenant_domain` in an address (and the domain the app names for it) chooses the institute,
+   * as in development, where every institute is tried out on localhost. Otherwise the visitor's host
+   * does, so that no link can show one institute's brand on another's host.
+   */
+  honourTenantDomain: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -101,6 +107,16 @@ function publicOrigin(env: Env, host: string, port: number): string {
   return url.origin
 }
 
+// On in development by default, and never where the service is public.
+function honourTenantDomain(env: Env): boolean {
+  const honoured = flag(env, 'HONOUR_TENANT_DOMAIN')
+  const isPublic = env.PUBLIC_ORIGIN !== undefined && env.PUBLIC_ORIGIN !== ''
+  if (honoured && isPublic) {
+    throw new ConfigError('HONOUR_TENANT_DOMAIN is for development: it cannot be on when PUBLIC_ORIGIN is set')
+  }
+  return honoured ?? !isPublic
+}
+
 function runtimeConfigFrom(env: Env): Record<string, unknown> {
   const config: Record<string, unknown> = {}
   const texts: [string, string][] = [
@@ -141,5 +157,6 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     doubtAsksPerHour: integer(env, 'DOUBT_ASKS_PER_HOUR', 20, 1, 100_000),
     otpDailyLimit: integer(env, 'OTP_DAILY_LIMIT', 10, 1, 100_000),
     publicOrigin: publicOrigin(env, host, port),
+    honourTenantDomain: honourTenantDomain(env),
   }
 }

@@ -1,5 +1,6 @@
 import { appendFile, mkdir } from 'node:fs/promises'
 import path from 'node:path'
+import { outboxField } from './sms.ts'
 
 export interface Invitation {
   institute: string
@@ -16,6 +17,6 @@ export interface Invitation {
 export async function writeInvitation(file: string, invitation: Invitation): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true })
   const parts = [new Date().toISOString(), invitation.email, invitation.phone, invitation.batch, invitation.name, invitation.institute]
-  const line = parts.map((part) => part.replace(/[\t\r\n]+/g, ' ')).join('\t')
+  const line = parts.map(outboxField).join('\t')
   await appendFile(file, `${line}\n`, { encoding: 'utf8', mode: 0o600 })
 }

@@ -90,6 +90,20 @@ describe('pages drawn ahead of the app', () => {
     }
   })
 
+  it.each([
+    ['the tenant_domain of the address', { url: '/student/tests?tenant_domain=sahyadri.localhost' }, '#22c55e', 'Vantora'],
+    ['the visitor’s host', { url: '/login?tenant_domain=localhost', headers: { host: 'sahyadri.localhost' } }, '#7c3aed', 'Sahyadri'],
+  ])('where the service is public, puts on the page the theme of the host, never of %s', async (_case, request, colour, name) => {
+    const service = await startTestService({ STATIC_DIR: builtApp(DRAWER), PUBLIC_ORIGIN: 'https://app.vantora.example' })
+    try {
+      const res = await service.app.inject(request)
+      expect(res.body).toContain(`<html lang="en" style="--theme-primary-color:${colour}">`)
+      expect(res.body).toContain(`<title>${name}</title>`)
+    } finally {
+      await service.close()
+    }
+  })
+
   it('sends a screen drawn ahead with its frame, its own styles and the institute’s name; other screens with the boot screen', async () => {
     const dir = builtApp(SCREEN_DRAWER)
     mkdirSync(path.join(dir, '.vite'))
@@ -159,7 +173,8 @@ describe('the shell page on the wire', () => {
     try {
       const res = await service.app.inject({ url: '/login', headers: { 'accept-encoding': accepted } })
       expect(res.headers['content-encoding']).toBe(encoding)
-      expect(res.headers.vary).toContain('Accept-Encoding')
+      // The page is drawn in the language its cookie names.
+      expect(String(res.headers.vary).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Cookie'])
       expect(res.headers['content-type']).toContain('text/html')
       expect(decode(res.rawPayload).toString()).toContain('data-drawn="sign-in"')
     } finally {

@@ -1,6 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { appendFile, mkdir } from 'node:fs/promises'
 import path from 'node:path'
+import { HIDDEN_CHARACTERS } from './schemas.ts'
 
 /** Delivers a text message to a phone; a gateway in production, the outbox file in development. */
 export interface SmsSender {
@@ -30,6 +31,16 @@ export function immediateOutboxSmsSender(file: string): SmsSender {
   }
 }
 
+// Besides line breaks and tabs, which would split a message or its fields, nothing hidden is written as it is.
+const HIDDEN = new RegExp(HIDDEN_CHARACTERS.source, 'g')
+
+/** A field of an outbox line: breaks and tabs become a space, other hidden characters their \u escape. */
+export function outboxField(text: string): string {
+  return text
+    .replace(/[\t\r\n]+/g, ' ')
+    .replace(HIDDEN, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
 function outboxLine(phone: string, text: string): string {
-  return `${[new Date().toISOString(), phone, text].map((part) => part.replace(/[\t\r\n]+/g, ' ')).join('\t')}\n`
+  return `${[new Date().toISOString(), phone, text].map(outboxField).join('\t')}\n`
 }

@@ -98,6 +98,8 @@ export function startHints(staticDir: string, shellPage: string | null): StartHi
     linksFor(pathname, hostname, tenantDomain, language = 'en') {
       let links = SCREEN_OF_PATH[pathname] ? (screenLinks.get(pathname) ?? '') + textLinksFor(pathname, language) : ''
       if (tenantPath) {
+        // The address the app will fetch, named domain and all; the service answers it for whichever
+        // institute it serves this visitor.
         const query = new URLSearchParams({ domain: tenantDomain || hostname })
         links = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attribute(`${tenantPath}?${query}`)}">${links}`
       }

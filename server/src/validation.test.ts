@@ -42,3 +42,30 @@ describe('request validation', () => {
     expect(res.json()).toEqual({ page: 3, body: { flag: false, n: 2 } })
   })
 })
+
+describe('numbers in addresses', () => {
+  const addresses = [
+    (n: string) => `/api/v1/mobile/doubts?limit=${n}`,
+    (n: string) => `/api/v1/mobile/doubts?before=${n}`,
+    (n: string) => `/api/v1/mobile/learning-resources?subject_id=${n}`,
+    (n: string) => `/api/v1/mobile/learning-resources?chapter_id=${n}`,
+    (n: string) => `/api/v1/mobile/learning-resources?topic_id=${n}`,
+    (n: string) => `/api/v1/mobile/subjects/${n}`,
+    (n: string) => `/api/v1/mobile/topics/${n}/questions`,
+    (n: string) => `/api/v1/mobile/exams/${n}`,
+    (n: string) => `/api/v1/mobile/results/${n}`,
+  ]
+  const cases = addresses.flatMap((address) =>
+    ['Infinity', '-Infinity', '1e999', '1e1', '0x10', '5.0', '-1', '%201', '99999999999'].map((n) => [address(n)]),
+  )
+
+  it.each(cases)('refuses %s with 400, never reading it as a number', async (url) => {
+    const res = await service.injectAs('student', { url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message: expect.any(String) })
+  })
+
+  it.each(addresses.map((address) => [address('1')]))('reads plain digits in %s', async (url) => {
+    expect([200, 404]).toContain((await service.injectAs('student', { url })).statusCode)
+  })
+})

@@ -5,6 +5,13 @@ import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
+const BUSY_TIMEOUT_MS = 200
+
+/** Whether the database refused a statement because another connection holds its lock. */
+export function isDatabaseBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY')
+}
+
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 function migrate(db: Db): void {
@@ -45,9 +52,12 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   reuseStatements(db)
+  // better-sqlite3 waits for a lock by blocking the event loop, so every request waits with it: a
+  // write that meets another writer gives up soon and is answered "try again" (503). Readers never
+  // wait, in WAL mode.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
   migrate(db)
   return db
 }

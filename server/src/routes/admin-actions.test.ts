@@ -119,15 +119,40 @@ describe('POST /admin/invitations', () => {
     expect(lines).toHaveLength(1)
     expect(lines[0]?.split('\t').slice(1)).toEqual([VALID_INVITATION.email, '+919845077001', 'NEET Batch B', 'Ira Kulkarni', 'Sahyadri Science Academy'])
 
-    const again = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, phone: '+919845077002' })
+    const again = await send('secondInstituteAdmin', 'POST', '/invitations', { ...VALID_INVITATION, phone: '+919845077002' })
     expect(again.statusCode).toBe(409)
     expect(again.json()).toEqual({ message: 'email already belongs to an account.' })
     expect(outbox()).toHaveLength(1)
   })
 
+  // Another institute's admin learns nothing of the account: the answer is that of a fresh
+  // invitation, and the account's holder is sent nothing.
+  it.each([
+    ['e-mail address', { email: SEEDED_ACCOUNTS.secondInstituteStudent.email, phone: '+919845077031' }],
+    ['phone number', { email: 'fresh.candidate@vantora.example', phone: SEEDED_ACCOUNTS.secondInstituteStudent.phone }],
+    ['e-mail address, in other letters,', { email: SEEDED_ACCOUNTS.secondInstituteStudent.email.toUpperCase(), phone: '+919845077032' }],
+  ])("answers for another institute's %s as for a fresh one, and sends nothing", async (_case, change) => {
+    const users = () => service.db.prepare('SELECT COUNT(*) AS n FROM users').get()
+    const usersBefore = users()
+    const linesBefore = outbox()
+    const fresh = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, email: 'ravi.fresh@vantora.example', phone: '+919845077040' })
+    const held = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, ...change })
+    expect(held.statusCode).toBe(fresh.statusCode)
+    expect(held.headers['content-type']).toBe(fresh.headers['content-type'])
+    expect(Object.keys(held.json())).toEqual(Object.keys(fresh.json()))
+    expect(held.json()).toEqual({ ...fresh.json(), id: expect.any(Number), email: change.email })
+    expect(held.json<EnrolledStudentBody>().id).toBeGreaterThan(fresh.json<EnrolledStudentBody>().id)
+    expect(outbox()).toEqual([...linesBefore, expect.stringContaining('ravi.fresh@vantora.example')])
+    expect(users()).toEqual({ n: (usersBefore as { n: number }).n + 1 })
+    service.db.prepare("DELETE FROM users WHERE email = 'ravi.fresh@vantora.example'").run()
+  })
+
   it.each([
     [{ name: ' ' }, 'name must not be empty.'],
     [{ name: 'x'.repeat(121) }, 'name must be at most 120 characters long.'],
+    ...['\u0000', '\u0007', '\t', '\n', '\u001b[2J', '\u007f', '\u0085', '\u009f', '\u200e', '\u200f', '\u202a', '\u202e', '\u2066', '\u2069'].map(
+      (mark): [Record<string, unknown>, string] => [{ name: `Ira${mark}Kulkarni` }, 'name must not hold control characters or direction marks.'],
+    ),
     [{ email: 'not-an-address' }, 'email must be an e-mail address.'],
     [{ phone: '12345' }, 'phone must be a phone number of 10 to 15 digits, such as +919876543210.'],
     [{ phone: 9845077001 }, 'phone must be text.'],

@@ -18,7 +18,7 @@ import {
   type StudentStatus,
 } from '../repositories/admin.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
-import { EMAIL, NullableText, refusals } from '../schemas.ts'
+import { EMAIL, HIDDEN_CHARACTERS, NullableText, PersonName, refusals } from '../schemas.ts'
 
 const Count = Type.Integer({ minimum: 0 })
 const NAME_MAX = 120
@@ -68,7 +68,7 @@ const statusSchema = {
 const invitationSchema = {
   body: Type.Object(
     {
-      name: Type.String({ minLength: 1, maxLength: NAME_MAX }),
+      name: PersonName(NAME_MAX),
       email: Type.String({ maxLength: EMAIL_MAX }),
       phone: Type.String({ maxLength: PHONE_MAX }),
       batch: Batch,
@@ -141,7 +141,7 @@ const PHONE = /^\+?\d{10,15}$/
 
 const STATUS_RULES: Record<string, MemberCheck> = { status: oneOf(STATUSES) }
 const INVITATION_RULES: Record<string, MemberCheck> = {
-  name: textOf(NAME_MAX),
+  name: textOf(NAME_MAX, [(v) => !HIDDEN_CHARACTERS.test(v), 'must not hold control characters or direction marks.']),
   email: textOf(EMAIL_MAX, [(v) => EMAIL.test(v), 'must be an e-mail address.']),
   phone: textOf(PHONE_MAX, [(v) => PHONE.test(phoneDigits(v)), 'must be a phone number of 10 to 15 digits, such as +919876543210.']),
   batch: oneOf(BATCHES),
@@ -228,6 +228,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
       if (invited.outcome === 'taken') {
         throw new HttpError(409, `${invited.member} already belongs to an account.`)
       }
+      if (invited.outcome === 'held elsewhere') return reply.status(201).send(invited.student)
       try {
         await writeInvitation(config.invitationOutboxPath, { ...invitation, institute: institute.company_name })
       } catch (failure) {

@@ -275,7 +275,22 @@ describe('paging the history', () => {
     expect(walked).toHaveLength(120 + 3)
   })
 
-  it.each(['?limit=0', '?limit=101', '?limit=ten', '?before=0', '?before=x'])('refuses %s', async (query) => {
+  it.each([
+    '?limit=0',
+    '?limit=101',
+    '?limit=ten',
+    '?limit=Infinity',
+    '?limit=1e999',
+    '?limit=-Infinity',
+    '?limit=1e1',
+    '?limit=0x10',
+    '?limit=5.0',
+    '?limit=%205',
+    '?before=0',
+    '?before=x',
+    '?before=Infinity',
+    '?before=99999999999',
+  ])('refuses %s', async (query) => {
     expect((await page(query)).status).toBe(400)
   })
 

@@ -5,7 +5,7 @@ import { callerOf, ownerOf, requireRole } from '../auth.ts'
 import { badRequest, forbidden, HttpError } from '../errors.ts'
 import { createDoubt, doubtOf, doubtsOf, questionsAskedSince, resolveDoubt } from '../repositories/doubts.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
-import { BoundedId, Nullable, refusals } from '../schemas.ts'
+import { BoundedId, Nullable, refusals, WholeNumberText } from '../schemas.ts'
 import { SUBJECT_IDS, type SubjectId, type Tutor } from '../tutor/tutor.ts'
 
 interface DoubtRouteOptions {
@@ -43,7 +43,7 @@ const Question = Type.Object(
 )
 
 const HistoryQuery = Type.Object({
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  limit: WholeNumberText(1, 100, { default: 50 }),
   /** The id of the last doubt the app shows; the next page follows it. */
   before: Type.Optional(BoundedId),
 })

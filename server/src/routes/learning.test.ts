@@ -150,9 +150,10 @@ describe('GET /learning-resources', () => {
   })
 
   it.each([
-    ['subject_id=physics', 'querystring/subject_id must be integer'],
-    ['chapter_id=1%3B%20DROP%20TABLE%20chapters', 'querystring/chapter_id must be integer'],
-    ['topic_id=-3', 'querystring/topic_id must be >= 1'],
+    ['subject_id=physics', 'querystring/subject_id must match format "whole-number"'],
+    ['chapter_id=1%3B%20DROP%20TABLE%20chapters', 'querystring/chapter_id must match format "whole-number"'],
+    ['topic_id=-3', 'querystring/topic_id must match format "whole-number"'],
+    ['topic_id=0', 'querystring/topic_id must be >= 1'],
     ['resource_type=audio', 'querystring/resource_type must be equal to one of the allowed values'],
   ])('refuses %s with a message', async (query, message) => {
     const res = await get(`/api/v1/mobile/learning-resources?${query}`)

@@ -155,7 +155,7 @@ describe('checking what is sent', () => {
     ['a data address', settings({ logo_url: 'data:image/svg+xml,<svg/>' }), 'logo_url must be an absolute http or https address.'],
     ['an ftp address', settings({ splash_url: 'ftp://files.example/splash.png' }), 'splash_url must be an absolute http or https address.'],
     ['a path', settings({ app_icon_url: '/default/logo.png' }), 'app_icon_url must be an absolute http or https address.'],
-    ['an empty address', settings({ square_icon_url: '' }), 'square_icon_url must be an absolute http or https address.'],
+    ['a blank address', settings({ website: '  ' }), 'website must be an absolute http or https address.'],
     ['a malformed e-mail address', settings({ support_email: 'help at sahyadri' }), 'support_email must be an e-mail address.'],
     ['an empty phone', settings({ support_phone: '' }), 'support_phone must not be empty.'],
     ['over-long style text', settings({ custom_css: 'a'.repeat(50_001) }), 'custom_css must be at most 50000 characters long.'],
@@ -173,10 +173,27 @@ describe('checking what is sent', () => {
     ['six-digit colours without "#"', { accent_color: '7C3AED' }, { accent_color: '#7C3AED' }],
     ['plain http addresses', { website: 'http://sahyadri-academy.example', logo_url: 'HTTP://cdn.example/l.png' }],
     ['empty style text and domain', { custom_css: '', custom_domain: '' }],
+    ['empty images and website, for the app\'s defaults', { logo_url: '', app_icon_url: '', square_icon_url: '', splash_url: '', website: '' }],
   ])('takes %s', async (_case, patch, stored = patch) => {
     const res = await save('secondInstituteAdmin', settings(patch))
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject(stored)
+  })
+})
+
+describe('settings saved as loaded', () => {
+  it.each(['admin', 'secondInstituteAdmin'] as const)('are taken from %s and change nothing', async (account) => {
+    const domain = account === 'admin' ? 'localhost' : 'sahyadri.localhost'
+    const loaded = (await read(account)).json()
+    const configBefore = await tenantConfig(domain)
+    const res = await save(account, loaded)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(loaded)
+    expect((await read(account)).json()).toEqual(loaded)
+    // An image never set (null) and one saved empty both leave the app its default.
+    const withEmptyImages = (config: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(config).map(([member, value]) => [member, value ?? '']))
+    expect(withEmptyImages(await tenantConfig(domain))).toEqual(withEmptyImages(configBefore))
   })
 })
 

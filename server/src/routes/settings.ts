@@ -13,17 +13,20 @@ import { badRequest, notFound } from '../errors.ts'
 import { brandSettingsFor, saveBrandSettings } from '../repositories/brand-settings.ts'
 import { EMAIL, refusals } from '../schemas.ts'
 
-type Check = 'filled' | 'colour' | 'webAddress' | 'email'
+type Check = 'filled' | 'colour' | 'webAddressOrEmpty' | 'email'
 type TextKind = Exclude<BrandFieldKind, 'switch'>
 
-/** What each kind of text member may hold; a kind without a check may also be left empty. */
+/**
+ * What each kind of text member may hold; a kind without a check may also be left empty. An image
+ * or the website left empty is stored so: the app shows its own default instead.
+ */
 const TEXT_RULES: Record<TextKind, { max: number; check?: Check }> = {
   name: { max: 120, check: 'filled' },
-  image: { max: 2048, check: 'webAddress' },
+  image: { max: 2048, check: 'webAddressOrEmpty' },
   colour: { max: 32, check: 'colour' },
   email: { max: 254, check: 'email' },
   phone: { max: 32, check: 'filled' },
-  link: { max: 2048, check: 'webAddress' },
+  link: { max: 2048, check: 'webAddressOrEmpty' },
   css: { max: 50_000 },
   domain: { max: 253 },
 }
@@ -43,7 +46,7 @@ function isWebAddress(value: string): boolean {
 const checks: Record<Check, [test: (value: string) => boolean, problem: string]> = {
   filled: [(v) => v.trim() !== '', 'must not be empty.'],
   colour: [(v) => HEX_COLOUR.test(v), 'must be a hex colour such as #22c55e.'],
-  webAddress: [isWebAddress, 'must be an absolute http or https address.'],
+  webAddressOrEmpty: [(v) => v === '' || isWebAddress(v), 'must be an absolute http or https address.'],
   email: [(v) => EMAIL.test(v), 'must be an e-mail address.'],
 }
 
@@ -96,13 +99,20 @@ const COLOUR_MEMBERS = membersOfKind('colour')
 function withAbsoluteImages(settings: BrandSettings, origin: string): BrandSettings {
   const copy = { ...settings }
   for (const member of IMAGE_MEMBERS) {
-    if (copy[member] === '') continue
+    if (copy[member] === '' || URL.canParse(copy[member])) continue
     try {
       copy[member] = new URL(copy[member], `${origin}/`).href
     } catch {
       // left as stored: the form points it out
     }
   }
+  return copy
+}
+
+// What GET made absolute is stored as it was, a path, so that it follows the service to a new origin.
+function withOwnImagesAsPaths(settings: BrandSettings, origin: string): BrandSettings {
+  const copy = { ...settings }
+  for (const member of IMAGE_MEMBERS) if (copy[member].startsWith(`${origin}/`)) copy[member] = copy[member].slice(origin.length)
   return copy
 }
 
@@ -134,9 +144,10 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const problem = settingsProblem(request.body)
       if (problem) throw badRequest(problem)
       const tenantId = callerOf(request).tenant_id
-      const saved = saveBrandSettings(db, tenantId, withHashedColours(request.body)) ? brandSettingsFor(db, tenantId) : null
+      const stored = withOwnImagesAsPaths(withHashedColours(request.body), app.config.publicOrigin)
+      const saved = saveBrandSettings(db, tenantId, stored) ? brandSettingsFor(db, tenantId) : null
       if (!saved) throw notFound(MISSING_INSTITUTE)
-      return saved
+      return withAbsoluteImages(saved, app.config.publicOrigin)
     },
   )
 }

@@ -4,6 +4,7 @@ import { BRAND_FIELDS } from '../../../src/core/brand-fields.ts'
 import { notFound } from '../errors.ts'
 import { tenantConfigByDomain, type TenantConfigBody } from '../repositories/tenants.ts'
 import { NullableText } from '../schemas.ts'
+import { tenantDomainFor } from '../tenant-domain.ts'
 
 const brandMember = ({ member, kind }: (typeof BRAND_FIELDS)[number]): TSchema =>
   kind === 'switch' ? Type.Boolean() : member === 'company_name' ? Type.String() : NullableText
@@ -25,7 +26,8 @@ const schema = {
 
 export const tenantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/mobile/tenant/config', { config: { public: true }, schema }, async (request) => {
-    const config = tenantConfigByDomain(app.db, request.query.domain)
+    const domain = tenantDomainFor(request.hostname, request.query.domain, app.config.honourTenantDomain)
+    const config = tenantConfigByDomain(app.db, domain)
     if (!config) throw notFound('No institute is configured for this domain.')
     return config
   })
