@@ -23,6 +23,16 @@ describe('the web app manifest', () => {
     expect(res.json()).toMatchObject({ name, theme_color: colour, start_url: '/', display: 'standalone' })
   })
 
+  it('is the host’s on a public deployment, whatever tenant_domain the address names', async () => {
+    const deployed = await startTestService({ PUBLIC_ORIGIN: 'https://app.vantora.example' })
+    try {
+      const res = await deployed.app.inject({ url: '/manifest.webmanifest?tenant_domain=sahyadri.localhost', headers: { host: 'app.vantora.example' } })
+      expect(res.json()).toMatchObject({ name: 'Vantora Pro' })
+    } finally {
+      await deployed.close()
+    }
+  })
+
   it.each([
     ['no icons of its own: the default image', {}, [{ src: '/default/logo.png', sizes: '192x192', type: 'image/png' }]],
     [

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { tenantConfigByDomain } from '../repositories/tenants.ts'
+import { tenantDomainFor } from '../tenant-domain.ts'
 
 /** What the manifest reads of a tenant's configuration record. */
 export interface ManifestBrand {
@@ -54,7 +55,7 @@ export function webAppManifest(brand: ManifestBrand | null): Record<string, unkn
 // The manifest is the one for the domain the app is opened on, so each institute installs under its own name.
 export const manifestRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { tenant_domain?: string } }>('/manifest.webmanifest', { config: { public: true } }, (request, reply) => {
-    const domain = typeof request.query.tenant_domain === 'string' && request.query.tenant_domain !== '' ? request.query.tenant_domain : request.hostname
+    const domain = tenantDomainFor(request.hostname, request.query.tenant_domain, app.config.honourTenantDomain)
     const manifest = webAppManifest(tenantConfigByDomain(app.db, domain))
     return reply.type('application/manifest+json; charset=utf-8').header('Cache-Control', 'no-cache').send(JSON.stringify(manifest))
   })
