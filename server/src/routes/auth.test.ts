@@ -469,8 +469,10 @@ describe('the session cookie of a plain browser', () => {
     ['no cookie', undefined],
     ['an unknown token', 'vantora_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a malformed value', 'vantora_session=a;b'],
-  ])('answers 401 for %s', async (_label, cookie) => {
-    expect((await session(cookie)).statusCode).toBe(401)
+  ])('answers 401 for %s, and clears the hint so the app stops asking', async (_label, cookie) => {
+    const res = await session(cookie)
+    expect(res.statusCode).toBe(401)
+    expect(setCookies(res)).toContain('vantora_signed_in=; Path=/; Max-Age=0; SameSite=Strict')
   })
 
   it('opens no other route', async () => {

@@ -178,7 +178,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     const user = token ? userForToken(db, token, clock()) : null
     const body = user && token ? sessionUserById(db, user.id) : null
     if (!token || !body) {
-      if (token) reply.header('Set-Cookie', sessionCookies(cookie, '', 0))
+      // The app asks only when it sees the hint cookie; without a session (or with one under an
+      // earlier cookie name) the hint goes too, so it does not ask at every start.
+      reply.header('Set-Cookie', sessionCookies(cookie, '', 0))
       throw unauthorized('Please sign in.')
     }
     // The answer holds the token: no cache may keep it.
