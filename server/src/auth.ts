@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db/database.ts'
 import { HttpError, unauthorized } from './errors.ts'
+import { MAY_SIGN_IN } from './repositories/users.ts'
 
 export interface AuthUser {
   id: number
@@ -31,12 +32,13 @@ export function createSession(db: Db, userId: number, ttlHours: number, now: num
   return token
 }
 
+/** The user of a live session; none once the user may no longer sign in (a student set Inactive). */
 export function userForToken(db: Db, token: string, now: number = Date.now()): AuthUser | null {
   const row = db
     .prepare<[string, number], AuthUser>(
-      `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.roll_number, u.batch_name
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
+      `SELECT users.id, users.tenant_id, users.name, users.email, users.role, users.roll_number, users.batch_name
+         FROM sessions s JOIN users ON users.id = s.user_id
+        WHERE s.token_hash = ? AND s.expires_at > ? AND ${MAY_SIGN_IN}`,
     )
     .get(hashToken(token), now)
   return row ?? null

@@ -1,6 +1,6 @@
 import { scryptSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts'
+import { hashPassword, hashPasswordSync, PasswordChecksBusy, verifyPassword, workQueue } from './passwords.ts'
 
 describe('password hashes', () => {
   it.each([
@@ -41,5 +41,68 @@ describe('password hashes', () => {
     ['a missing key', 'scrypt$32768$8$1$MDEyMzQ1Njc4OWFiY2RlZg$'],
   ])('answers false, without throwing, for %s', async (_case, stored) => {
     expect(await verifyPassword('anything', stored)).toBe(false)
+  })
+})
+
+describe('the line of password checks', () => {
+  // Tasks that end only when the case lets them, recording how many run at once.
+  function tasks() {
+    let running = 0
+    let most = 0
+    const started: number[] = []
+    const finish = new Map<number, () => void>()
+    const task = (n: number) => () =>
+      new Promise<number>((resolve) => {
+        running += 1
+        most = Math.max(most, running)
+        started.push(n)
+        finish.set(n, () => {
+          running -= 1
+          resolve(n)
+        })
+      })
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+    return { task, started, finish: (n: number) => finish.get(n)?.(), most: () => most, settle }
+  }
+
+  it('runs at most the cap at once, in the order asked', async () => {
+    const queue = workQueue(2, 10)
+    const t = tasks()
+    const results = [1, 2, 3, 4, 5].map((n) => queue.run(t.task(n)))
+    await t.settle()
+    expect(t.started).toEqual([1, 2])
+    t.finish(2)
+    await t.settle()
+    expect(t.started).toEqual([1, 2, 3])
+    for (const n of [1, 3, 4, 5]) {
+      t.finish(n)
+      await t.settle()
+    }
+    expect(await Promise.all(results)).toEqual([1, 2, 3, 4, 5])
+    expect(t.started).toEqual([1, 2, 3, 4, 5])
+    expect(t.most()).toBe(2)
+  })
+
+  it('refuses work while the line is full, and takes it again once there is room', async () => {
+    const queue = workQueue(1, 2)
+    const t = tasks()
+    const taken = [1, 2, 3].map((n) => queue.run(t.task(n)))
+    await expect(queue.run(t.task(4))).rejects.toBeInstanceOf(PasswordChecksBusy)
+    await t.settle()
+    t.finish(1)
+    await t.settle()
+    const later = queue.run(t.task(5))
+    for (const n of [2, 3, 5]) {
+      t.finish(n)
+      await t.settle()
+    }
+    expect(await Promise.all([...taken, later])).toEqual([1, 2, 3, 5])
+    expect(t.started).toEqual([1, 2, 3, 5])
+  })
+
+  it('frees its place when a task fails', async () => {
+    const queue = workQueue(1, 0)
+    await expect(queue.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken')
+    expect(await queue.run(async () => 'next')).toBe('next')
   })
 })

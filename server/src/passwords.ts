@@ -44,9 +44,63 @@ function parse(stored: string): Parsed | null {
   return { cost: { N, r, p }, salt, key }
 }
 
+/** More work was asked for than the line may hold: the caller should try again shortly. */
+export class PasswordChecksBusy extends Error {
+  constructor() {
+    super('Too many password checks are waiting')
+  }
+}
+
+interface WorkQueue {
+  /** Runs `task` once fewer than the cap run, in the order asked; rejects with `PasswordChecksBusy` when the line is full. */
+  run<T>(task: () => Promise<T>): Promise<T>
+}
+
+/** At most `concurrency` tasks at once, and at most `waiting` more in line, first come first served. */
+export function workQueue(concurrency: number, waiting: number): WorkQueue {
+  const line: (() => void)[] = []
+  let running = 0
+
+  function next(): void {
+    if (running >= concurrency) return
+    const start = line.shift()
+    if (!start) return
+    running += 1
+    start()
+  }
+
+  return {
+    run<T>(task: () => Promise<T>): Promise<T> {
+      if (line.length >= waiting && running >= concurrency) return Promise.reject(new PasswordChecksBusy())
+      return new Promise<T>((resolve, reject) => {
+        line.push(() => {
+          Promise.resolve()
+            .then(task)
+            .then(resolve, reject)
+            .finally(() => {
+              running -= 1
+              next()
+            })
+        })
+        next()
+      })
+    },
+  }
+}
+
+// Each scrypt holds one of libuv's four threads (and 32 MB) for tens of milliseconds; the file reads
+// of static files and the database's neighbours need those threads too. Two at once leave them room,
+// and a sign-in burst waits in a short line rather than behind every other request.
+const PASSWORD_CHECKS_AT_ONCE = 2
+const PASSWORD_CHECKS_WAITING = 64
+const passwordWork = workQueue(PASSWORD_CHECKS_AT_ONCE, PASSWORD_CHECKS_WAITING)
+
+/** Seconds a caller refused by a full line is asked to wait before trying again. */
+export const PASSWORD_RETRY_AFTER_SECONDS = 2
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH)
-  return format(CURRENT, salt, await derive(password, salt, KEY_LENGTH, CURRENT))
+  return format(CURRENT, salt, await passwordWork.run(() => derive(password, salt, KEY_LENGTH, CURRENT)))
 }
 
 /** For the seeds, which are planted inside a synchronous transaction. */
@@ -58,13 +112,14 @@ export function hashPasswordSync(password: string): string {
 /**
  * True when the password matches the stored hash. Without a stored hash (an unknown address, an
  * account without a password) the same work is done all the same, so the answer takes as long.
+ * Rejects with `PasswordChecksBusy` when too many checks are already waiting.
  */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parsed = stored ? parse(stored) : null
   if (!parsed) {
-    await derive(password, randomBytes(SALT_LENGTH), KEY_LENGTH, CURRENT)
+    await passwordWork.run(() => derive(password, randomBytes(SALT_LENGTH), KEY_LENGTH, CURRENT))
     return false
   }
-  const key = await derive(password, parsed.salt, parsed.key.length, parsed.cost)
+  const key = await passwordWork.run(() => derive(password, parsed.salt, parsed.key.length, parsed.cost))
   return timingSafeEqual(key, parsed.key)
 }

@@ -4,6 +4,7 @@
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import type { Query } from './api-client'
 import { t, type MessageKey } from './i18n'
+import type { SessionUser } from './session'
 import { isOn, type FeatureFlags, type FeatureName, type PortalSwitch } from './tenant'
 
 export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
@@ -91,8 +92,8 @@ export interface Portal {
   home: string | null
   routes: RouteRecordRaw[]
   links?: PortalLink[]
-  /** Forgets what the portal kept on the phone for the user who signs out. */
-  signOut?: () => void
+  /** Forgets what the portal kept on the phone for the user who signs out (null when the session had none). */
+  signOut?: (user: SessionUser | null) => void
 }
 
 export interface NavEntry {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SecureStorage } from './secure-storage'
 import { nextTick } from 'vue'
-import { clearSession, isAuthenticated, restoreSession, restoreSessionFromCookie, session, sessionFromCookie, setSession, useSecureStorage, whenSignedIn } from './session'
+import { clearSession, endSession, isAuthenticated, restoreSession, restoreSessionFromCookie, session, sessionFromCookie, setSession, useSecureStorage, whenSignedIn } from './session'
 
 function fakeStorage(initial: Record<string, string> = {}): SecureStorage & { data: Record<string, string> } {
   const data = { ...initial }
@@ -150,5 +150,117 @@ describe('whenSignedIn', () => {
       await nextTick()
     }
     expect(then).toHaveBeenCalledTimes(runs)
+  })
+})
+
+describe('signing out', () => {
+  const user = { id: 1, name: 'Asha', role: 'Student' }
+  const stored = JSON.stringify({ token: 't1', user, role: 'Student' })
+  const UNENDED = 'vantora.unended_sessions'
+
+  /** A service that answers, or is out of reach; it notes each request and what the phone did before it. */
+  function service(reachable: boolean, notes: string[] = []) {
+    const ends: [string, boolean][] = []
+    const end = vi.fn(async (token: string, withCookie: boolean) => {
+      ends.push([token, withCookie])
+      notes.push(`end ${token}`)
+      return reachable
+    })
+    return { end, ends }
+  }
+
+  afterEach(() => {
+    localStorage.clear()
+    vi.restoreAllMocks()
+  })
+
+  it('forgets the session here at once and ends it on the service, with its cookie', async () => {
+    const storage = fakeStorage({ 'vantora.session': stored })
+    await restoreSession(storage, undefined, service(true).end)
+    const { end, ends } = service(true)
+    const ending = endSession(end)
+    expect(isAuthenticated.value).toBe(false)
+    await ending
+    expect(ends).toEqual([['t1', true]])
+    expect(storage.data).toEqual({})
+  })
+
+  it('keeps a sign-out the phone could not send, and sends it at the next start before anything is restored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const storage = fakeStorage({ 'vantora.session': stored })
+    await restoreSession(storage, undefined, service(true).end)
+    await endSession(service(false).end)
+    expect(isAuthenticated.value).toBe(false)
+    expect(storage.data['vantora.session']).toBeUndefined()
+    expect(JSON.parse(storage.data[UNENDED] ?? '[]')).toEqual(['t1'])
+
+    // Still offline at the next start: signed out, and kept for the one after.
+    await restoreSession(storage, undefined, service(false).end)
+    expect(isAuthenticated.value).toBe(false)
+    expect(JSON.parse(storage.data[UNENDED] ?? '[]')).toEqual(['t1'])
+
+    const notes: string[] = []
+    const read = storage.get
+    storage.get = async (key) => {
+      notes.push(`read ${key}`)
+      return read(key)
+    }
+    const { end, ends } = service(true, notes)
+    await restoreSession(storage, undefined, end)
+    expect(ends).toEqual([['t1', false]])
+    expect(notes.indexOf('end t1')).toBeLessThan(notes.indexOf('read vantora.session'))
+    expect(storage.data[UNENDED]).toBeUndefined()
+    expect(isAuthenticated.value).toBe(false)
+  })
+
+  it('restores a later sign-in kept on the phone after sending the sign-out before it', async () => {
+    const storage = fakeStorage({ [UNENDED]: JSON.stringify(['t-old']), 'vantora.session': stored })
+    const { end, ends } = service(true)
+    await restoreSession(storage, undefined, end)
+    expect(ends).toEqual([['t-old', false]])
+    expect(session.token).toBe('t1')
+  })
+
+  it('in a plain browser, does not restore the cookie\'s session at a start until the service has ended it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    document.cookie = 'vantora_signed_in=1; Path=/'
+    await restoreSession(undefined, async () => ({ token: 't-cookie', user }), service(true).end)
+    expect(session.token).toBe('t-cookie')
+
+    await endSession(service(false).end)
+    expect(isAuthenticated.value).toBe(false)
+    expect(document.cookie).not.toContain('vantora_signed_in=1')
+    expect(JSON.stringify({ ...localStorage })).not.toContain('t-cookie')
+
+    const lookup = vi.fn(async () => ({ token: 't-cookie', user }))
+    await restoreSession(undefined, lookup, service(false).end)
+    expect(lookup).not.toHaveBeenCalled()
+    expect(isAuthenticated.value).toBe(false)
+
+    const { end, ends } = service(true)
+    const afterEnd = vi.fn(async () => null)
+    await restoreSession(undefined, afterEnd, end)
+    expect(ends).toContainEqual(['', true])
+    expect(afterEnd).toHaveBeenCalledTimes(1)
+    expect(isAuthenticated.value).toBe(false)
+    // Ended: the next start asks the service nothing about it again.
+    const again = service(true)
+    await restoreSession(undefined, async () => null, again.end)
+    expect(again.ends).toEqual([])
+  })
+
+  it('sends a sign-out of this run that failed at the next sign-in, without the cookie of the new session', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const sent: { auth: string | null; credentials: RequestCredentials | undefined }[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      sent.push({ auth: new Headers(init?.headers).get('Authorization'), credentials: init?.credentials })
+      return new Response('{"success":true}', { status: 200 })
+    })
+    setSession('t-first', user, 'Student')
+    await endSession(service(false).end)
+    setSession('t-second', user, 'Student')
+    await flush()
+    expect(sent).toEqual([{ auth: 'Bearer t-first', credentials: 'omit' }])
+    expect(localStorage.getItem('vantora_cookie_session_unended')).toBeNull()
   })
 })

@@ -44,6 +44,9 @@ export function setSession(token: string, user: SessionUser, role: string): void
   session.user = user
   session.role = role
   persist()
+  // The browser's cookie names this session now, not the one signed out of; the phone is online.
+  browserMarks()?.removeItem(COOKIE_SESSION_UNENDED)
+  void endUnended(endOnService)
 }
 
 /** Runs `then` once there is a session: at once, or at the next sign-in. */
@@ -61,6 +64,112 @@ export function clearSession(): void {
   session.user = null
   session.role = ''
   persist()
+}
+
+// Sessions signed out of here that the service has not been told of yet. The phone shell keeps their
+// tokens in its keystore; a browser keeps no token anywhere, only a mark (no secret) that its cookie's
+// session is still to end, and the tokens of this run in memory.
+const UNENDED_KEY = 'vantora.unended_sessions'
+const COOKIE_SESSION_UNENDED = 'vantora_cookie_session_unended'
+const MOST_UNENDED = 10
+let unendedThisRun: string[] = []
+
+function browserMarks(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+async function keptUnended(): Promise<string[]> {
+  if (!storage) return unendedThisRun
+  const parsed: unknown = JSON.parse((await storage.get(UNENDED_KEY)) ?? '[]')
+  return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string' && t !== '') : []
+}
+
+async function keepUnended(tokens: string[]): Promise<void> {
+  unendedThisRun = tokens
+  if (!storage) return
+  if (tokens.length === 0) await storage.remove(UNENDED_KEY)
+  else await storage.set(UNENDED_KEY, JSON.stringify(tokens.slice(-MOST_UNENDED)))
+}
+
+/**
+ * Asks the service to end a session, by its token and, when `withCookie`, by the browser's cookie;
+ * true once the service has answered. A later try cannot change a refusal, so only an answer that
+ * never came (or a failure of the service) counts as not done.
+ */
+export type SessionEnder = (token: string, withCookie: boolean) => Promise<boolean>
+
+// A start waits for the sign-out it sends; on a poor connection, not for long: it is tried again.
+const END_TIMEOUT_MS = 5000
+
+// A plain request, like the cookie lookup's: the API client sends the session of the moment, and this
+// is one that is over. A later try sends no cookie, which may by then name a newer session.
+export const endOnService: SessionEnder = async (token, withCookie) => {
+  try {
+    const response = await fetch(`${buildSettings.apiBaseUrl.replace(/\/$/, '')}/v1/mobile/auth/logout`, {
+      method: 'POST',
+      credentials: withCookie ? 'include' : 'omit',
+      headers: token === '' ? { Accept: 'application/json' } : { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(Math.min(END_TIMEOUT_MS, buildSettings.requestTimeoutMs)),
+    })
+    return response.status < 500
+  } catch {
+    return false
+  }
+}
+
+// The service's mark that this browser holds a session cookie: gone with the session, so that no
+// start asks for it again.
+function forgetCookieMark(): void {
+  if (typeof document === 'undefined') return
+  const secure = typeof location !== 'undefined' && location.protocol === 'https:' ? '; Secure' : ''
+  document.cookie = `vantora_signed_in=; Path=/; Max-Age=0; SameSite=Strict${secure}`
+}
+
+async function endUnended(end: SessionEnder): Promise<void> {
+  try {
+    const tokens = await keptUnended()
+    if (tokens.length === 0) return
+    const left: string[] = []
+    for (const token of tokens) if (!(await end(token, false))) left.push(token)
+    const now = await keptUnended()
+    // Sign-outs made meanwhile stay kept.
+    await keepUnended([...left, ...now.filter((t) => !tokens.includes(t))])
+  } catch (error) {
+    log.warn('Failed to end a signed-out session on the service:', error)
+  }
+}
+
+/**
+ * Signs out here at once (memory and storage), then asks the service to end the session. A sign-out
+ * the service cannot be told of now is kept, and told at the next start before any session is restored.
+ */
+export async function endSession(end: SessionEnder = endOnService): Promise<void> {
+  const token = session.token
+  clearSession()
+  forgetCookieMark()
+  if (token === '') return
+  const marks = storage ? null : browserMarks()
+  try {
+    marks?.setItem(COOKIE_SESSION_UNENDED, '1')
+    // Kept before it is sent, so that a start that comes at any moment still ends it.
+    await keepUnended([...(await keptUnended()), token])
+  } catch (error) {
+    log.warn('Failed to keep the signed-out session for a later try:', error)
+  }
+  if (!(await end(token, true))) {
+    log.warn('Failed to end the session on the service:', 'no answer; it is ended at the next start')
+    return
+  }
+  marks?.removeItem(COOKIE_SESSION_UNENDED)
+  try {
+    await keepUnended((await keptUnended()).filter((t) => t !== token))
+  } catch (error) {
+    log.warn('Failed to keep the signed-out session for a later try:', error)
+  }
 }
 
 function isStoredSession(value: unknown): value is SessionState {
@@ -118,15 +227,28 @@ export async function restoreSessionFromCookie(lookup: CookieLookup = sessionFro
  * Restores a kept session: the phone shell's, or else (a plain browser) the service's cookie;
  * called once at start-up, before the first navigation needs it.
  */
-export async function restoreSession(source?: SecureStorage | null, lookup: CookieLookup = sessionFromCookie): Promise<void> {
+export async function restoreSession(
+  source?: SecureStorage | null,
+  lookup: CookieLookup = sessionFromCookie,
+  end: SessionEnder = endOnService,
+): Promise<void> {
   try {
     storage = source === undefined ? await phoneShellStorage() : source
   } catch (error) {
     log.warn('Failed to reach the secure storage of the phone shell:', error)
     storage = null
   }
+  // A sign-out the service was not told of goes first: its session must not come back.
+  await endUnended(end)
   if (!storage) {
-    if (source === undefined) await restoreSessionFromCookie(lookup)
+    if (source !== undefined) return
+    const marks = browserMarks()
+    if (marks?.getItem(COOKIE_SESSION_UNENDED) === '1') {
+      if (!(await end('', true))) return
+      marks.removeItem(COOKIE_SESSION_UNENDED)
+      forgetCookieMark()
+    }
+    await restoreSessionFromCookie(lookup)
     return
   }
   try {

@@ -1,17 +1,13 @@
-import { api } from './api-client'
-import { log } from './log'
-import { postOperation } from './operation'
-import { clearSession } from './session'
-import { unread } from './decode'
-
-const logout = postOperation<Record<string, never>, unknown>('/v1/mobile/auth/logout', unread())
+import { portals } from './portal'
+import { endSession, session } from './session'
 
 /**
- * Signs out here at once and asks the service to end the session and clear its cookie. The
- * request takes the token with it as it leaves, so the session can be cleared without waiting.
+ * Signs out: the session is forgotten here at once and then ended on the service (see `endSession`),
+ * and each portal forgets what it kept on the phone for the user who leaves.
  */
-export function signOut(): void {
-  const ending = api.send(logout, {})
-  clearSession()
-  ending.catch((error: unknown) => log.warn('Failed to end the session on the service:', error))
+export function signOut(): Promise<void> {
+  const leaving = session.user
+  const ending = endSession()
+  for (const portal of portals()) portal.signOut?.(leaving)
+  return ending
 }

@@ -95,6 +95,11 @@ export async function sendSignInCode(phone: string): Promise<boolean> {
   return (await api.send(signInOps.otpSend, { phone })).success
 }
 
+/** A code may be verified once something other than spaces is typed into its field. */
+export function codeFilledIn(code: string): boolean {
+  return code.trim() !== ''
+}
+
 export async function signInWithCode(phone: string, code: string): Promise<AcceptedSession | null> {
   return sessionFromResponse(await api.send(signInOps.otpLogin, { phone, code }))
 }

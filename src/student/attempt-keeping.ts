@@ -2,6 +2,7 @@
 // after every change, and saved on the service soon after, retried quietly until it arrives.
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
+import { session } from '../core/session'
 import { examOps, type AttemptSaveBody } from './exam-records'
 import type { SittingSnapshot } from './exam-sitting'
 
@@ -51,12 +52,13 @@ export function keptAttempt(sessionId: string): KeptAttempt | null {
   }
 }
 
-/** Keeps the sitting on the phone; only the newest few sittings are kept. */
+/** Keeps the sitting on the phone, for the signed-in student; only the newest few sittings are kept. */
 export function keepAttempt(sessionId: string, attempt: Omit<KeptAttempt, 'kept_at'>, now: number = Date.now()): void {
   const store = storage()
   if (!store) return
   try {
-    store.setItem(keyOf(sessionId), JSON.stringify({ ...attempt, kept_at: now }))
+    const userId = typeof session.user?.id === 'number' ? session.user.id : null
+    store.setItem(keyOf(sessionId), JSON.stringify({ ...attempt, user_id: userId, kept_at: now }))
     const kept = Object.keys(store).filter((k) => k.startsWith(KEY_PREFIX))
     if (kept.length > MOST_KEPT) {
       const byAge = kept.map((k) => ({ k, at: Number((JSON.parse(store.getItem(k) ?? '{}') as { kept_at?: number }).kept_at ?? 0) }))
@@ -73,6 +75,28 @@ export function forgetAttempt(sessionId: string): void {
     storage()?.removeItem(keyOf(sessionId))
   } catch {
     // nothing kept, nothing to forget
+  }
+}
+
+/**
+ * Forgets every sitting the phone keeps for the student who signs out, with those kept without an
+ * owner, which cannot be told apart from theirs.
+ */
+export function forgetStudentAttempts(userId: number | null): void {
+  const store = storage()
+  if (!store) return
+  try {
+    for (const key of Object.keys(store).filter((k) => k.startsWith(KEY_PREFIX))) {
+      let owner: unknown = null
+      try {
+        owner = (JSON.parse(store.getItem(key) ?? '{}') as { user_id?: unknown }).user_id ?? null
+      } catch {
+        // unreadable: nobody's, so forgotten
+      }
+      if (owner === null || owner === userId) store.removeItem(key)
+    }
+  } catch {
+    // storage unavailable: nothing was kept there either
   }
 }
 

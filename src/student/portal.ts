@@ -1,4 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router'
+import { log } from '../core/log'
 import type { FirstRead, Portal } from '../core/portal'
 import { isServiceSession } from './service-session'
 
@@ -80,4 +81,11 @@ export const studentPortal: Portal = {
       meta: { title: 'screens.test', layout: 'blank', firstReads: playerReads },
     },
   ],
+  // The sittings' code is the player's; a phone that never opened it still has kept copies to forget.
+  signOut: (user) => {
+    const userId = typeof user?.id === 'number' ? user.id : null
+    import('./attempt-keeping')
+      .then((kept) => kept.forgetStudentAttempts(userId))
+      .catch((error: unknown) => log.warn('Failed to forget the exam answers kept on this phone:', error))
+  },
 }

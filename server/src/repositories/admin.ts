@@ -147,7 +147,8 @@ export type StudentStatus = (typeof STATUSES)[number]
 
 /**
  * Sets the status of one of the institute's students; null when the institute has no such student.
- * A student who joins for the first time gets the day they joined.
+ * A student who joins for the first time gets the day they joined; one who is no longer Active is
+ * signed out everywhere at once.
  */
 export function setStudentStatus(
   db: Db,
@@ -157,11 +158,14 @@ export function setStudentStatus(
   now: number,
 ): EnrolledStudentBody | null {
   if (!enrolledStudent(db, tenantId, studentId)) return null
-  db.prepare(
-    `UPDATE student_enrolments
-        SET status = ?, joined_at = CASE WHEN ? = 'Pending' THEN joined_at ELSE COALESCE(joined_at, ?) END
-      WHERE user_id = ?`,
-  ).run(status, status, new Date(now).toISOString(), studentId)
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE student_enrolments
+          SET status = ?, joined_at = CASE WHEN ? = 'Pending' THEN joined_at ELSE COALESCE(joined_at, ?) END
+        WHERE user_id = ?`,
+    ).run(status, status, new Date(now).toISOString(), studentId)
+    if (status !== 'Active') db.prepare('DELETE FROM sessions WHERE user_id = ?').run(studentId)
+  })()
   return enrolledStudent(db, tenantId, studentId)
 }
 

@@ -26,17 +26,18 @@ function hashCode(code: string, salt: string): string {
 }
 
 /**
- * Issues a fresh code for the phone (already normalised), replacing any earlier one, and returns it
- * for sending. `userId` null records a code for a number without an account: it is never sent and
- * never accepted, but it is counted and expires like any other.
+ * Issues a fresh code for the phone (in canonical form), replacing any earlier one, and returns it
+ * for sending; it is counted for the phone and the address it was asked for from. `userId` null
+ * records a code for a number without an account: it is never sent and never accepted, but it is
+ * counted and expires like any other.
  */
-export function issueCode(db: Db, phone: string, userId: number | null, now: number): string {
+export function issueCode(db: Db, phone: string, userId: number | null, address: string, now: number): string {
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
   db.transaction(() => {
     db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now)
     db.prepare('DELETE FROM code_requests WHERE requested_at <= ?').run(now - CODE_CAP_WINDOW_MS)
-    db.prepare('INSERT INTO code_requests (phone, requested_at) VALUES (?, ?)').run(phone, now)
+    db.prepare('INSERT INTO code_requests (phone, address, requested_at) VALUES (?, ?, ?)').run(phone, address, now)
     db.prepare(
       `INSERT OR REPLACE INTO one_time_codes (phone, user_id, salt, code_hash, failed_attempts, created_at, expires_at)
        VALUES (?, ?, ?, ?, 0, ?, ?)`,
@@ -45,13 +46,22 @@ export function issueCode(db: Db, phone: string, userId: number | null, now: num
   return code
 }
 
-/** How many codes the phone (already normalised) was given in the last day, and when the first of them. */
-export function codesGivenToday(db: Db, phone: string, now: number): { count: number; first: number | null } {
-  return db
-    .prepare<[string, number], { count: number; first: number | null }>(
-      'SELECT COUNT(*) AS count, MIN(requested_at) AS first FROM code_requests WHERE phone = ? AND requested_at > ?',
+interface CodesGiven {
+  count: number
+  /** When the first of them was asked for; null when none was. */
+  first: number | null
+}
+
+/** How many codes the phone (in canonical form) was given in the last day: in all, and asked for from the address. */
+export function codesGivenToday(db: Db, phone: string, address: string, now: number): { all: CodesGiven; fromAddress: CodesGiven } {
+  const row = db
+    .prepare<[string, string, string, number], { count: number; first: number | null; address_count: number; address_first: number | null }>(
+      `SELECT COUNT(*) AS count, MIN(requested_at) AS first,
+              COALESCE(SUM(address = ?), 0) AS address_count, MIN(CASE WHEN address = ? THEN requested_at END) AS address_first
+         FROM code_requests WHERE phone = ? AND requested_at > ?`,
     )
-    .get(phone, now - CODE_CAP_WINDOW_MS)!
+    .get(address, address, phone, now - CODE_CAP_WINDOW_MS)!
+  return { all: { count: row.count, first: row.first }, fromAddress: { count: row.address_count, first: row.address_first } }
 }
 
 /** Checks a typed code; a right one is used up, a wrong one counts as a try. */

@@ -15,12 +15,11 @@ interface Credentials {
   password_hash: string | null
 }
 
-// Typed numbers keep their formatting: "+91 98765-43210" and "(+91)9876543210" are the same phone.
-export function normalisePhone(phone: string): string {
-  return phone.replace(/[\s\-()]/g, '')
-}
-
-const storedPhone = "replace(replace(replace(replace(phone, ' ', ''), '-', ''), '(', ''), ')', '')"
+/**
+ * Whether the user of the row `users` may sign in: a student only while their enrolment is Active
+ * (not Inactive, nor Pending before they joined); the other roles have no enrolment.
+ */
+export const MAY_SIGN_IN = `NOT EXISTS (SELECT 1 FROM student_enrolments e WHERE e.user_id = users.id AND e.status <> 'Active')`
 
 export function credentialsByEmail(db: Db, email: string): Credentials | null {
   return (
@@ -34,12 +33,13 @@ export function userIdByEmail(db: Db, email: string): number | null {
   return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email.trim())?.id ?? null
 }
 
+/** The account of a number in canonical form (see phone-number.ts) that may sign in; null for any other. */
 export function userIdByPhone(db: Db, phone: string): number | null {
-  const normalised = normalisePhone(phone)
-  if (normalised === '') return null
-  return (
-    db.prepare<[string], { id: number }>(`SELECT id FROM users WHERE ${storedPhone} = ?`).get(normalised)?.id ?? null
-  )
+  return db.prepare<[string], { id: number }>(`SELECT id FROM users WHERE phone = ? AND ${MAY_SIGN_IN}`).get(phone)?.id ?? null
+}
+
+export function maySignIn(db: Db, id: number): boolean {
+  return db.prepare<[number], { id: number }>(`SELECT id FROM users WHERE id = ? AND ${MAY_SIGN_IN}`).get(id) !== undefined
 }
 
 export function sessionUserById(db: Db, id: number): SessionUserBody | null {

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { callerOf, requireRole, STAFF } from '../auth.ts'
 import { badRequest, HttpError, notFound } from '../errors.ts'
 import { writeInvitation } from '../invitations.ts'
+import { canonicalPhone } from '../phone-number.ts'
 import {
   adminReports,
   BATCHES,
@@ -135,15 +136,12 @@ function textOf(max: number, test?: [(value: string) => boolean, string]): Membe
   }
 }
 
-// Spaces, hyphens and brackets are how people write numbers; what is stored is the digits.
-const phoneDigits = (value: string): string => value.replace(/[\s()-]/g, '')
-const PHONE = /^\+?\d{10,15}$/
 
 const STATUS_RULES: Record<string, MemberCheck> = { status: oneOf(STATUSES) }
 const INVITATION_RULES: Record<string, MemberCheck> = {
   name: textOf(NAME_MAX, [(v) => !HIDDEN_CHARACTERS.test(v), 'must not hold control characters or direction marks.']),
   email: textOf(EMAIL_MAX, [(v) => EMAIL.test(v), 'must be an e-mail address.']),
-  phone: textOf(PHONE_MAX, [(v) => PHONE.test(phoneDigits(v)), 'must be a phone number of 10 to 15 digits, such as +919876543210.']),
+  phone: textOf(PHONE_MAX, [(v) => canonicalPhone(v) !== null, 'must be a phone number of 10 to 15 digits, such as +919876543210.']),
   batch: oneOf(BATCHES),
 }
 const ALLOCATION_RULES: Record<string, MemberCheck> = {
@@ -221,7 +219,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
       const invitation: NewInvitation = {
         name: request.body.name.trim(),
         email: request.body.email.trim(),
-        phone: phoneDigits(request.body.phone),
+        phone: canonicalPhone(request.body.phone) as string,
         batch: request.body.batch,
       }
       const invited = inviteStudent(db, admin.tenant_id, admin.id, invitation, clock())

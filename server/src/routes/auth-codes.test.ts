@@ -27,8 +27,8 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-const requestCode = (phone: string) =>
-  service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/otp/send', payload: { phone } })
+const requestCode = (phone: string, remoteAddress = '127.0.0.1') =>
+  service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/otp/send', payload: { phone }, remoteAddress })
 
 describe('a code request', () => {
   it('is answered without waiting for the text to go out', async () => {
@@ -54,18 +54,29 @@ describe('a code request', () => {
     ['a number with an account', secondParent.phone],
     ['a number without one', '+919000000003'],
   ])('is refused for %s after the daily number of codes, until a day has passed', async (_case, phone) => {
-    for (let n = 1; n <= 3; n += 1) expect((await requestCode(phone)).statusCode).toBe(200)
-    const refused = await requestCode(phone)
+    for (let n = 1; n <= 3; n += 1) expect((await requestCode(phone, `10.0.0.${n}`)).statusCode).toBe(200)
+    const refused = await requestCode(phone, '10.0.0.4')
     expect(refused.statusCode).toBe(429)
     expect(refused.json()).toEqual({ message: 'This number has had 3 sign-in codes today. Please try again in 24 hours.' })
     expect(Number(refused.headers['retry-after'])).toBe(DAY_MS / 1000)
     now += DAY_MS
-    expect((await requestCode(phone)).statusCode).toBe(200)
+    expect((await requestCode(phone, '10.0.0.4')).statusCode).toBe(200)
   })
 
   it('counts the number however it is typed', async () => {
-    const typed = '+91 90000-00002'
-    for (let n = 1; n <= 3; n += 1) expect((await requestCode(n % 2 ? typed : '+919000000002')).statusCode).toBe(200)
-    expect((await requestCode('(+91) 9000000002')).statusCode).toBe(429)
+    const typed = ['+91 90000-00002', '919000000002', '9000000002']
+    for (const [n, phone] of typed.entries()) expect((await requestCode(phone, `10.0.1.${n}`)).statusCode).toBe(200)
+    expect((await requestCode('(+91) 9000000002', '10.0.1.9')).statusCode).toBe(429)
+  })
+
+  it("lets one address use up only its share of a number's codes, so its owner still gets one", async () => {
+    const phone = student.phone
+    now += DAY_MS
+    for (let n = 1; n <= 2; n += 1) expect((await requestCode(phone, '10.0.2.1')).statusCode).toBe(200)
+    const stranger = await requestCode(phone, '10.0.2.1')
+    expect(stranger.statusCode).toBe(429)
+    expect(stranger.json()).toEqual({ message: expect.stringMatching(/one network may ask for/) })
+    expect(Number(stranger.headers['retry-after'])).toBe(DAY_MS / 1000)
+    expect((await requestCode(phone, '10.0.2.2')).json()).toEqual({ success: true })
   })
 })

@@ -2,12 +2,11 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyRequest } from 'fastify'
 import { userForToken } from '../auth.ts'
 import { CODE_LIFETIME_MS } from '../repositories/otp-codes.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
-import { sessionCookie } from './auth.ts'
+import { sessionCookie, sessionCookieFor } from './auth.ts'
 
 const SEED_PASSWORD = 'Vantora@2026'
 const CLIENT_ID = 'vantora-test.apps.googleusercontent.com'
@@ -137,6 +136,18 @@ describe('e-mail sign-in', () => {
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ message: 'Invalid email or password.' })
     expect(sessionCount()).toBe(before)
+  })
+
+  it('answers a burst beyond the line of password checks with 503 and when to try again', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 80 }, (_, i) => post(service, 'login', { email: student.email, password: `guess-${i}` }, `10.9.0.${i % 20}`)),
+    )
+    const busy = burst.filter((r) => r.statusCode === 503)
+    expect(burst.every((r) => r.statusCode === 401 || r.statusCode === 503)).toBe(true)
+    expect(busy.length).toBeGreaterThan(0)
+    expect(busy[0]?.headers['retry-after']).toBe('2')
+    expect(busy[0]?.json()).toEqual({ message: 'Sign-in is busy right now. Please try again in a moment.' })
+    expect((await post(service, 'login', { email: student.email, password: SEED_PASSWORD })).statusCode).toBe(200)
   })
 
   it.each([
@@ -283,6 +294,15 @@ describe('Google sign-in', () => {
     expect(res.json()).toEqual({ message: expect.stringMatching(message) })
   })
 
+  it('refuses a genuine token of a student who is not Active', async () => {
+    const pending = service.db
+      .prepare<[], { email: string }>("SELECT u.email FROM users u JOIN student_enrolments e ON e.user_id = u.id WHERE e.status = 'Pending' LIMIT 1")
+      .get()!
+    const res = await post(service, 'google/one-tap', { credential: await googleToken({ claims: { email: pending.email } }), wants_api_token: true })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ message: 'This account is not active. Please contact your institute.' })
+  })
+
   it.each([
     ['no client id is configured', () => ({ GOOGLE_JWKS_URL: `${jwksBase}/certs` }), /not set up/],
     ['the Google keys cannot be fetched', () => ({ GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: `${jwksBase}/broken` }), /unavailable/],
@@ -328,13 +348,24 @@ describe('rate limits', () => {
     expect((await post(limited, operation, payload(4), `10.0.1.${operation.length}`)).statusCode).not.toBe(429)
   })
 
+  // The account counts from each address on its own: one address cannot try it often, and a
+  // stranger's tries from other addresses never refuse its owner.
   it.each<[string, Operation, (i: number) => object]>([
     ['an e-mail address, whatever its case', 'login', (i) => ({ email: i % 2 ? 'Diya.Patil@vantora.example' : secondStudent.email, password: 'x' })],
-    ['a phone number, however typed', 'otp/send', (i) => ({ phone: i % 2 ? '+91 98765 43211' : secondStudent.phone })],
+    ['a phone number, however typed', 'otp/send', (i) => ({ phone: i % 2 ? '98765 43211' : secondStudent.phone })],
     ['a phone number at code sign-in', 'otp/login', (i) => ({ phone: i % 2 ? '+91 98765-43230' : admin.phone, code: '123456' })],
-  ])('refuses the fourth try on %s from different addresses', async (_case, operation, payload) => {
-    const responses = await inTurn(4, (i) => post(limited, operation, payload(i), `10.1.${operation.length}.${i}`))
-    expect(refused(responses)).toEqual([false, false, false, true])
+  ])('counts tries on %s per address', async (_case, operation, payload) => {
+    const fromOne = await inTurn(4, (i) => post(limited, operation, payload(i), `10.1.${operation.length}.1`))
+    expect(refused(fromOne)).toEqual([false, false, false, true])
+    const fromMany = await inTurn(4, (i) => post(limited, operation, payload(i), `10.3.${operation.length}.${i}`))
+    expect(refused(fromMany)).toEqual([false, false, false, false])
+  })
+
+  it("lets the owner in with the right password after strangers' wrong ones from many addresses", async () => {
+    const strangers = await inTurn(10, (i) => post(limited, 'login', { email: secondParent.email, password: `guess-${i}` }, `10.4.0.${i}`))
+    expect(strangers.map((r) => r.statusCode)).toEqual(Array(10).fill(401))
+    const owner = await post(limited, 'login', { email: secondParent.email, password: SEED_PASSWORD }, '10.4.1.1')
+    expect(owner.statusCode).toBe(200)
   })
 
   it('counts afresh once the window has passed', async () => {
@@ -396,24 +427,66 @@ describe('the session cookie of a plain browser', () => {
   })
 
   it.each([
-    ['https', /; Secure$/],
-    ['http', /SameSite=Strict$/],
-  ] as const)('is marked Secure only over https (%s)', (protocol, ending) => {
-    expect(sessionCookie({ protocol } as FastifyRequest, 'token', 60)).toMatch(ending)
+    ['https://app.institute.example', '__Host-vantora_session=token; Path=/; Max-Age=60; HttpOnly; SameSite=Strict; Secure'],
+    ['http://localhost:8080', 'vantora_session=token; Path=/api/v1/mobile/auth; Max-Age=60; HttpOnly; SameSite=Strict'],
+  ])('is named for the deployment at %s, Secure and host-only over https', (origin, header) => {
+    expect(sessionCookie(sessionCookieFor(origin), 'token', 60)).toBe(header)
+  })
+
+  it('is set and read under its __Host- name on an https deployment', async () => {
+    const secure = await startTestService({ PUBLIC_ORIGIN: 'https://app.institute.example', AUTH_RATE_LIMIT: '1000' })
+    try {
+      const res = await post(secure, 'login', { email: student.email, password: SEED_PASSWORD })
+      const [setCookie = '', hint = ''] = setCookies(res)
+      expect(setCookie).toMatch(/^__Host-vantora_session=[\w-]+; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Strict; Secure$/)
+      expect(setCookie).not.toMatch(/Domain=/i)
+      expect(hint).toMatch(/; Secure$/)
+      const cookie = setCookie.split(';')[0]!
+      const back = await secure.app.inject({ url: '/api/v1/mobile/auth/session', headers: { cookie } })
+      expect(back.json()).toMatchObject({ token: res.json().token })
+      const bare = await secure.app.inject({ url: '/api/v1/mobile/auth/session', headers: { cookie: cookie.replace('__Host-', '') } })
+      expect(bare.statusCode).toBe(401)
+    } finally {
+      await secure.close()
+    }
+  })
+
+  it.each([
+    ['the app itself', 'same-origin', 200],
+    ['an address typed in', 'none', 200],
+    ['a browser that does not say', undefined, 200],
+    ['another site', 'cross-site', 403],
+    ['another subdomain of the site', 'same-site', 403],
+  ])('answers a session request from %s with %s', async (_case, site, status) => {
+    const { cookie } = await signedIn()
+    const headers: Record<string, string> = site === undefined ? { cookie } : { cookie, 'sec-fetch-site': site }
+    const res = await service.app.inject({ method: 'GET', url: '/api/v1/mobile/auth/session', headers })
+    expect(res.statusCode).toBe(status)
+    if (status === 403) expect(res.body).not.toContain(cookie.split('=')[1])
   })
 
   it.each([
     ['no cookie', undefined],
     ['an unknown token', 'vantora_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a malformed value', 'vantora_session=a;b'],
-  ])('answers 401 for %s', async (_label, cookie) => {
-    expect((await session(cookie)).statusCode).toBe(401)
+  ])('answers 401 for %s, and clears the hint so the app stops asking', async (_label, cookie) => {
+    const res = await session(cookie)
+    expect(res.statusCode).toBe(401)
+    expect(setCookies(res)).toContain('vantora_signed_in=; Path=/; Max-Age=0; SameSite=Strict')
   })
 
   it('opens no other route', async () => {
     const { cookie } = await signedIn()
     const res = await service.app.inject({ method: 'GET', url: '/api/v1/mobile/whoami', headers: { cookie } })
     expect(res.statusCode).toBe(401)
+  })
+
+  it('ends its own session when signing out carries only the cookie', async () => {
+    const { token, cookie } = await signedIn()
+    const res = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/logout', headers: { cookie } })
+    expect(res.statusCode).toBe(200)
+    expect(userForToken(service.db, token)).toBeNull()
+    expect((await session(cookie)).statusCode).toBe(401)
   })
 
   it('is cleared by signing out, which ends the session on the service too', async () => {

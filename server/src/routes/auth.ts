@@ -4,12 +4,13 @@ import { Type, type Static } from 'typebox'
 import { bearerToken, createSession, revokeSession, userForToken } from '../auth.ts'
 import { badRequest, HttpError, unauthorized } from '../errors.ts'
 import { googleIdTokenVerifier } from '../google-id-token.ts'
-import { verifyPassword } from '../passwords.ts'
+import { PASSWORD_RETRY_AFTER_SECONDS, PasswordChecksBusy, verifyPassword } from '../passwords.ts'
+import { canonicalPhone } from '../phone-number.ts'
 import { fixedWindowLimiter } from '../rate-limit.ts'
 import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, codesGivenToday, issueCode } from '../repositories/otp-codes.ts'
 import {
   credentialsByEmail,
-  normalisePhone,
+  maySignIn,
   sessionUserById,
   userIdByEmail,
   userIdByPhone,
@@ -47,52 +48,85 @@ const Google = Type.Object(
   { additionalProperties: false },
 )
 
-const sessionSchema = { response: { 200: SignedIn, ...refusals(401) } }
+const sessionSchema = { response: { 200: SignedIn, ...refusals(401, 403) } }
 const logoutSchema = { response: { 200: Type.Object({ success: Type.Boolean() }) } }
 
-const loginSchema = { body: Login, response: { 200: SignedIn, ...refused } }
+const loginSchema = { body: Login, response: { 200: SignedIn, ...refused, ...refusals(503) } }
 const codeSendSchema = { body: CodeSend, response: { 200: Type.Object({ success: Type.Boolean() }), ...refused } }
 const codeLoginSchema = { body: CodeLogin, response: { 200: SignedIn, ...refused } }
 const googleSchema = { body: Google, response: { 200: SignedIn, ...refused, ...refusals(503) } }
 
 const INVALID_LOGIN = 'Invalid email or password.'
-const PHONE_NUMBER = /^\+?\d{8,15}$/
+// Only the account's owner reaches this: it follows a right password, code or Google sign-in.
+const NOT_ACTIVE = 'This account is not active. Please contact your institute.'
+const BUSY = 'Sign-in is busy right now. Please try again in a moment.'
 
 // The session cookie lets a plain browser keep its student signed in across a reload without any
-// script-readable storage holding the token. It goes only to the two routes below and is read by
-// the session route alone; every other route takes the token from the Authorization header, so a
-// request another site makes the browser send carries no authority.
-const SESSION_COOKIE = 'vantora_session'
-const COOKIE_PATH = '/api/v1/mobile/auth'
+// script-readable storage holding the token. It is read by the session and logout routes alone;
+// every other route takes the token from the Authorization header, so a request another site
+// makes the browser send carries no authority.
+interface SessionCookie {
+  name: string
+  path: string
+  secure: boolean
+}
+
+/**
+ * The cookie as the deployment names it. Over https it is `__Host-` prefixed, which the browser
+ * takes only when Secure, for the whole origin and for no other host; plain http (development)
+ * keeps the bare name on the auth routes alone.
+ */
+export function sessionCookieFor(publicOrigin: string): SessionCookie {
+  return new URL(publicOrigin).protocol === 'https:'
+    ? { name: '__Host-vantora_session', path: '/', secure: true }
+    : { name: 'vantora_session', path: '/api/v1/mobile/auth', secure: false }
+}
 
 // Tells the app, which cannot read the session cookie, that there is one to ask about, so a
 // visitor who never signed in sends no session request at all. It holds nothing secret.
 export const SESSION_HINT_COOKIE = 'vantora_signed_in'
 
-export function sessionCookie(request: Pick<FastifyRequest, 'protocol'>, token: string, maxAgeSeconds: number): string {
-  const secure = request.protocol === 'https' ? '; Secure' : ''
-  return `${SESSION_COOKIE}=${token}; Path=${COOKIE_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`
+export function sessionCookie(cookie: SessionCookie, token: string, maxAgeSeconds: number): string {
+  const secure = cookie.secure ? '; Secure' : ''
+  return `${cookie.name}=${token}; Path=${cookie.path}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`
 }
 
-function sessionCookies(request: Pick<FastifyRequest, 'protocol'>, token: string, maxAgeSeconds: number): string[] {
-  const secure = request.protocol === 'https' ? '; Secure' : ''
+function sessionCookies(cookie: SessionCookie, token: string, maxAgeSeconds: number): string[] {
+  const secure = cookie.secure ? '; Secure' : ''
   const hint = token === '' ? '' : '1'
   return [
-    sessionCookie(request, token, maxAgeSeconds),
+    sessionCookie(cookie, token, maxAgeSeconds),
     `${SESSION_HINT_COOKIE}=${hint}; Path=/; Max-Age=${maxAgeSeconds}; SameSite=Strict${secure}`,
   ]
 }
 
-function cookieToken(header: string | undefined): string | null {
+function cookieToken(cookie: SessionCookie, header: string | undefined): string | null {
   if (!header) return null
   for (const part of header.split(';')) {
     const [name, ...rest] = part.trim().split('=')
-    if (name === SESSION_COOKIE) {
+    if (name === cookie.name) {
       const value = rest.join('=')
       return /^[A-Za-z0-9_-]{20,200}$/.test(value) ? value : null
     }
   }
   return null
+}
+
+// A page of another site may make the browser ask, and the answer holds the token: the browser
+// names where a request comes from, and only the app's own pages (or an address typed in) are answered.
+function fromAnotherSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site']
+  return site !== undefined && site !== 'same-origin' && site !== 'none'
+}
+
+/** One address may use up only this many of a number's daily codes, so a stranger cannot use up the owner's. */
+export function codesPerAddress(dailyLimit: number): number {
+  return Math.max(1, Math.ceil(dailyLimit / 2))
+}
+
+function hoursText(waitSeconds: number): string {
+  const hours = Math.ceil(waitSeconds / 3600)
+  return `${hours} ${hours === 1 ? 'hour' : 'hours'}`
 }
 
 function codeMessage(code: string): string {
@@ -104,12 +138,15 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   const limiter = fixedWindowLimiter(config.authRateLimit, config.authRateWindowSeconds * 1000)
   const verifyGoogle = config.googleClientId ? googleIdTokenVerifier(config.googleClientId, config.googleJwksUrl) : null
 
-  // Each try counts for the caller's address and for the account it names, so neither many
-  // accounts from one address nor one account from many addresses can be tried quickly.
+  const cookie = sessionCookieFor(config.publicOrigin)
+  // Each try counts for the caller's address, and for the account it names from that address, so
+  // many accounts cannot be tried quickly from one address, and a stranger's tries from elsewhere
+  // never hold back the owner.
   function limited<B>(accountKey: (body: B) => string | null) {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
       const account = accountKey(request.body as B)
-      const verdict = limiter.hit(account ? [`address:${request.ip}`, account] : [`address:${request.ip}`], clock())
+      const address = `address:${request.ip}`
+      const verdict = limiter.hit(account ? [address, `${account} ${address}`] : [address], clock())
       if (verdict.allowed) return undefined
       return reply
         .status(429)
@@ -118,25 +155,32 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     }
   }
   const byEmail = limited((b: Static<typeof Login>) => `email:${b.email.trim().toLowerCase()}`)
-  const byPhone = limited((b: Static<typeof CodeSend>) => (normalisePhone(b.phone) ? `phone:${normalisePhone(b.phone)}` : null))
+  const byPhone = limited((b: Static<typeof CodeSend>) => {
+    const phone = canonicalPhone(b.phone)
+    return phone ? `phone:${phone}` : null
+  })
   const byAddress = limited(() => null)
 
   const cookieAge = config.sessionTtlHours * 3600
 
-  function signedIn(userId: number, request: FastifyRequest, reply: FastifyReply): { token: string; user: SessionUserBody } {
+  function signedIn(userId: number, reply: FastifyReply): { token: string; user: SessionUserBody } {
     const user = sessionUserById(db, userId)
     if (!user) throw unauthorized(INVALID_LOGIN)
+    if (!maySignIn(db, userId)) throw unauthorized(NOT_ACTIVE)
     const token = createSession(db, userId, config.sessionTtlHours)
-    reply.header('Set-Cookie', sessionCookies(request, token, cookieAge))
+    reply.header('Set-Cookie', sessionCookies(cookie, token, cookieAge))
     return { token, user }
   }
 
   app.get('/api/v1/mobile/auth/session', { config: { public: true }, schema: sessionSchema }, async (request, reply) => {
-    const token = cookieToken(request.headers.cookie)
+    if (fromAnotherSite(request)) throw new HttpError(403, 'This address answers the app itself only.')
+    const token = cookieToken(cookie, request.headers.cookie)
     const user = token ? userForToken(db, token, clock()) : null
     const body = user && token ? sessionUserById(db, user.id) : null
     if (!token || !body) {
-      if (token) reply.header('Set-Cookie', sessionCookies(request, '', 0))
+      // The app asks only when it sees the hint cookie; without a session (or with one under an
+      // earlier cookie name) the hint goes too, so it does not ask at every start.
+      reply.header('Set-Cookie', sessionCookies(cookie, '', 0))
       throw unauthorized('Please sign in.')
     }
     // The answer holds the token: no cache may keep it.
@@ -144,11 +188,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     return { token, user: body }
   })
 
-  // Public, so that a session that has already run out can still clear its cookie.
+  // Public, so that a session that has already run out can still clear its cookie. The session of
+  // the token and that of the cookie both end: a browser that signs out while offline has only its
+  // cookie left to name the session by when it tries again.
   app.post('/api/v1/mobile/auth/logout', { config: { public: true }, schema: logoutSchema }, async (request, reply) => {
-    const token = bearerToken(request.headers.authorization)
-    if (token) revokeSession(db, token)
-    reply.header('Set-Cookie', sessionCookies(request, '', 0))
+    for (const token of [bearerToken(request.headers.authorization), cookieToken(cookie, request.headers.cookie)]) {
+      if (token) revokeSession(db, token)
+    }
+    reply.header('Set-Cookie', sessionCookies(cookie, '', 0))
     return { success: true }
   })
 
@@ -157,9 +204,16 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     { config: { public: true }, schema: loginSchema, preHandler: byEmail },
     async (request, reply) => {
       const account = credentialsByEmail(db, request.body.email)
-      const matches = await verifyPassword(request.body.password, account?.password_hash)
+      let matches: boolean
+      try {
+        matches = await verifyPassword(request.body.password, account?.password_hash)
+      } catch (error) {
+        if (!(error instanceof PasswordChecksBusy)) throw error
+        reply.header('Retry-After', String(PASSWORD_RETRY_AFTER_SECONDS))
+        throw new HttpError(503, BUSY)
+      }
       if (!account || !matches) throw unauthorized(INVALID_LOGIN)
-      return signedIn(account.id, request, reply)
+      return signedIn(account.id, reply)
     },
   )
 
@@ -167,24 +221,33 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     '/api/v1/mobile/auth/otp/send',
     { config: { public: true }, schema: codeSendSchema, preHandler: byPhone },
     async (request, reply) => {
-      const phone = normalisePhone(request.body.phone)
-      if (phone === '') throw badRequest('Please enter your mobile phone number.')
-      if (!PHONE_NUMBER.test(phone)) throw badRequest('Please enter a valid mobile phone number, e.g. +919876543210.')
+      if (request.body.phone.trim() === '') throw badRequest('Please enter your mobile phone number.')
+      const phone = canonicalPhone(request.body.phone)
+      if (phone === null) throw badRequest('Please enter a valid mobile phone number, e.g. +919876543210.')
       const now = clock()
-      const given = codesGivenToday(db, phone, now)
-      if (given.count >= config.otpDailyLimit && given.first !== null) {
-        const waitSeconds = Math.max(1, Math.ceil((given.first + CODE_CAP_WINDOW_MS - now) / 1000))
-        const hours = Math.ceil(waitSeconds / 3600)
+      const given = codesGivenToday(db, phone, request.ip, now)
+      const waitFor = (first: number): number => Math.max(1, Math.ceil((first + CODE_CAP_WINDOW_MS - now) / 1000))
+      if (given.all.count >= config.otpDailyLimit && given.all.first !== null) {
+        const waitSeconds = waitFor(given.all.first)
         reply.header('Retry-After', String(waitSeconds))
         throw new HttpError(
           429,
-          `This number has had ${config.otpDailyLimit} sign-in codes today. Please try again in ${hours} ${hours === 1 ? 'hour' : 'hours'}.`,
+          `This number has had ${config.otpDailyLimit} sign-in codes today. Please try again in ${hoursText(waitSeconds)}.`,
         )
       }
-      // Numbers without an account get an unsent code too, and the answer never waits for the text
-      // to go out: either way the same work is done before answering, so its time tells nothing.
+      if (given.fromAddress.count >= codesPerAddress(config.otpDailyLimit) && given.fromAddress.first !== null) {
+        const waitSeconds = waitFor(given.fromAddress.first)
+        reply.header('Retry-After', String(waitSeconds))
+        throw new HttpError(
+          429,
+          `This number has had as many sign-in codes today as one network may ask for. Please try again in ${hoursText(waitSeconds)}.`,
+        )
+      }
+      // Numbers without an account (or whose account may not sign in) get an unsent code too, and
+      // the answer never waits for the text to go out: either way the same work is done before
+      // answering, so its time tells nothing.
       const userId = userIdByPhone(db, phone)
-      const code = issueCode(db, phone, userId, now)
+      const code = issueCode(db, phone, userId, request.ip, now)
       if (userId !== null) {
         sms.send(phone, codeMessage(code)).catch((error: unknown) => request.log.error({ err: error }, 'sign-in code not sent'))
       }
@@ -196,10 +259,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     '/api/v1/mobile/auth/otp/login',
     { config: { public: true }, schema: codeLoginSchema, preHandler: byPhone },
     async (request, reply) => {
-      const check = checkCode(db, normalisePhone(request.body.phone), request.body.code.replace(/\s/g, ''), clock())
+      const phone = canonicalPhone(request.body.phone)
+      const check = phone === null
+        ? ({ outcome: 'renew', reason: 'expired' } as const)
+        : checkCode(db, phone, request.body.code.replace(/\s/g, ''), clock())
       switch (check.outcome) {
         case 'accepted':
-          return signedIn(check.userId, request, reply)
+          return signedIn(check.userId, reply)
         case 'wrong':
           throw unauthorized(`That code is not correct. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`)
         case 'renew':
@@ -226,7 +292,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       if (!check.emailVerified) throw unauthorized("Your Google account's e-mail address is not verified yet.")
       const userId = userIdByEmail(db, check.email)
       if (userId === null) throw unauthorized('No account uses this Google address. Please sign in with e-mail or phone.')
-      return signedIn(userId, request, reply)
+      return signedIn(userId, reply)
     },
   )
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database.ts'
 import { plantSeeds } from './index.ts'
 import { verifyPassword } from '../passwords.ts'
-import { normalisePhone } from '../repositories/users.ts'
+import { canonicalPhone } from '../phone-number.ts'
 import { SEEDED_ACCOUNTS } from './accounts.ts'
 
 interface UserRow {
@@ -54,7 +54,7 @@ describe('seeded accounts', () => {
   })
 
   it('stores phones already in the form that sign-in compares', () => {
-    expect(rows.every((r) => normalisePhone(r.phone) === r.phone && /^\+\d{12}$/.test(r.phone))).toBe(true)
+    expect(rows.every((r) => canonicalPhone(r.phone) === r.phone && /^\+\d{12}$/.test(r.phone))).toBe(true)
   })
 
   it('gives every account the configured seed password, each under its own salt', async () => {

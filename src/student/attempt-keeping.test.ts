@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePortals } from '../core/portal'
+import { clearSession, setSession } from '../core/session'
+import { signOut } from '../core/sign-out'
+import { forgetStudentAttempts, keepAttempt, keptAttempt } from './attempt-keeping'
+import { studentPortal } from './portal'
+
+const sitting = { answers: { 1: 'A' as const }, marked: [], visited: ['1'], current: 0, spent: {}, deadline: null, left: 0, language: null }
+
+function keepFor(userId: number | null, sessionId: string): void {
+  if (userId === null) clearSession()
+  else setSession(`t-${userId}`, { id: userId, name: 'Aarav' }, 'Student')
+  keepAttempt(sessionId, sitting)
+}
+
+const kept = (...ids: string[]): string[] => ids.filter((id) => keptAttempt(id) !== null)
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"success":true}', { status: 200 }))
+})
+afterEach(() => {
+  clearSession()
+  vi.restoreAllMocks()
+})
+
+describe("forgetting a student's kept sittings", () => {
+  it("forgets the student's own and unowned ones, and keeps another student's", () => {
+    keepFor(7, 's-7a')
+    keepFor(7, 's-7b')
+    keepFor(8, 's-8')
+    keepFor(null, 's-unowned')
+    localStorage.setItem('exam_attempt_s-broken', '{not json')
+    localStorage.setItem('student_target_exam', 'NEET')
+    forgetStudentAttempts(7)
+    expect(kept('s-7a', 's-7b', 's-8', 's-unowned')).toEqual(['s-8'])
+    expect(localStorage.getItem('exam_attempt_s-broken')).toBeNull()
+    expect(localStorage.getItem('student_target_exam')).toBe('NEET')
+  })
+
+  it('happens when the student signs out', async () => {
+    usePortals([studentPortal])
+    keepFor(8, 's-8')
+    keepFor(7, 's-7')
+    await signOut()
+    await vi.dynamicImportSettled()
+    expect(kept('s-7', 's-8')).toEqual(['s-8'])
+  })
+})
