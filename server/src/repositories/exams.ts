@@ -581,3 +581,64 @@ export function submitAttempt(
     })
     .immediate()
 }
+
+/** The entrance exams a student can prepare for, as the app offers them. */
+export const TARGET_EXAMS = ['JEE Mains', 'JEE Advanced', 'NEET', 'BITSAT', 'MPSC'] as const
+export type TargetExam = (typeof TARGET_EXAMS)[number]
+
+export interface TargetExamChoice {
+  target_exam: TargetExam
+  /** False while the target is only guessed from what the batch was allocated. */
+  chosen: boolean
+}
+
+const DEFAULT_TARGET: TargetExam = 'JEE Mains'
+
+// The word in an exam's name, category or slug that tells which entrance exam it prepares for.
+const FAMILIES: readonly (readonly [word: string, target: TargetExam])[] = [
+  ['jee', 'JEE Mains'],
+  ['neet', 'NEET'],
+  ['bitsat', 'BITSAT'],
+  ['mpsc', 'MPSC'],
+]
+
+/**
+ * The target most of the batch's allocated exams prepare for; between families of equal size, the
+ * one met first in the institute's order.
+ */
+function likelyTarget(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): TargetExam {
+  const exams = db
+    .prepare<[number, string | null], { name: string; slug: string; category: string | null }>(
+      `SELECT e.name, e.slug, c.name AS category
+         FROM exam_allocations a JOIN exams e ON e.id = a.exam_id LEFT JOIN exam_categories c ON c.id = e.category_id
+        WHERE e.tenant_id = ? AND a.batch_name = ?
+        ORDER BY e.position, e.id`,
+    )
+    .all(student.tenant_id, student.batch_name)
+  const counts = new Map<TargetExam, number>()
+  for (const exam of exams) {
+    const words = `${exam.name} ${exam.category ?? ''} ${exam.slug}`.toLowerCase()
+    const family = FAMILIES.find(([word]) => words.includes(word))
+    if (family) counts.set(family[1], (counts.get(family[1]) ?? 0) + 1)
+  }
+  let likely = DEFAULT_TARGET
+  let most = 0
+  for (const [target, count] of counts) {
+    if (count > most) [likely, most] = [target, count]
+  }
+  return likely
+}
+
+const isTargetExam = (value: unknown): value is TargetExam => TARGET_EXAMS.includes(value as TargetExam)
+
+/** The student's target exam as chosen, or guessed from their batch's exams until they choose. */
+export function targetExamOf(db: Db, student: Student): TargetExamChoice {
+  const stored = db.prepare<[number], { target_exam: string | null }>('SELECT target_exam FROM users WHERE id = ?').get(student.id)
+  if (isTargetExam(stored?.target_exam)) return { target_exam: stored.target_exam, chosen: true }
+  return { target_exam: likelyTarget(db, student), chosen: false }
+}
+
+export function chooseTargetExam(db: Db, student: Student, target: TargetExam): TargetExamChoice {
+  db.prepare('UPDATE users SET target_exam = ? WHERE id = ?').run(target, student.id)
+  return targetExamOf(db, student)
+}
