@@ -329,7 +329,7 @@ const CLOCK_SKEW_MS = 5_000
  * without change times changed everything it sends just now, and clears nothing. Null when a change
  * time lies before the sitting started.
  */
-export function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt: number): Sitting | null {
+function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt: number): Sitting | null {
   const answers: Answers = { ...kept.answers }
   const marked = new Set(kept.marked)
   const changedAt: ChangeTimes = { ...kept.changed_at }
@@ -361,6 +361,24 @@ export function mergedSitting(kept: Sitting, sent: SentSitting, now: number, sta
   return { answers, marked: [...marked], changed_at: changedAt }
 }
 
+// Merging keeps what earlier saves sent, so only the paper's own questions are kept: made-up ids
+// sent save after save would otherwise pile up without end.
+function onPaper(db: Db, examId: number, sent: SentSitting): SentSitting {
+  const ids = new Set(
+    db
+      .prepare<[number], { id: number }>('SELECT id FROM exam_questions WHERE exam_id = ?')
+      .all(examId)
+      .map((q) => String(q.id)),
+  )
+  const asked = <T>(entries: Record<string, T>): Record<string, T> =>
+    Object.fromEntries(Object.entries(entries).filter(([question]) => ids.has(question)))
+  return {
+    answers: asked(sent.answers),
+    marked: sent.marked.filter((question) => ids.has(String(question))),
+    ...(sent.changedAt === undefined ? {} : { changedAt: asked(sent.changedAt) }),
+  }
+}
+
 function keepSitting(db: Db, attemptId: number, sitting: Sitting): void {
   db.prepare(
     `UPDATE exam_attempts SET saved_answers = ?, marked = ?, changed_at = ? WHERE id = ? AND status = 'in_progress'`,
@@ -386,7 +404,7 @@ export function saveAttempt(db: Db, student: Student, attemptId: number, sent: S
       const row = ownStateRow(db, student, attemptId)
       if (!row) return { outcome: 'not-found' }
       if (row.status !== 'in_progress' || isOver(row.deadline_at, now)) return { outcome: 'closed' }
-      const sitting = mergedSitting(sittingOf(row), sent, now, Date.parse(row.started_at))
+      const sitting = mergedSitting(sittingOf(row), onPaper(db, row.exam_id, sent), now, Date.parse(row.started_at))
       if (!sitting) return { outcome: 'before-start' }
       keepSitting(db, attemptId, sitting)
       return { outcome: 'saved', sitting }
@@ -571,7 +589,7 @@ export function submitAttempt(
       }
       let answers: Answers | undefined
       if (!isOver(attempt.deadline_at, now)) {
-        const sitting = mergedSitting(sittingOf(attempt), submission, now, Date.parse(attempt.started_at))
+        const sitting = mergedSitting(sittingOf(attempt), onPaper(db, attempt.exam_id, submission), now, Date.parse(attempt.started_at))
         if (!sitting) return { outcome: 'before-start' }
         keepSitting(db, attempt.id, sitting)
         answers = sitting.answers

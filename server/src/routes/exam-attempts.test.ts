@@ -129,6 +129,17 @@ describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
     expect(await opened()).toMatchObject({ answers: { [q1!]: 'A', [q2!]: 'D' }, marked: [q1, q3] })
   })
 
+  it("keeps only the paper's own questions, whatever else a save names", async () => {
+    const attempt = await opened()
+    const [q1] = questionIds(EXAM)
+    const res = await save('student', attempt.id, {
+      answers: { [q1!]: 'A', '999999': 'B' },
+      marked: [999998],
+      changed_at: { [q1!]: START, '999999': START, '999998': START },
+    })
+    expect(res.json()).toMatchObject({ answers: { [q1!]: 'A' }, marked: [], changed_at: { [q1!]: START } })
+  })
+
   it.each([
     ['another student of the institute', 'secondStudent', 404],
     ['a student of another institute', 'secondInstituteStudent', 404],
