@@ -185,7 +185,8 @@ test.describe('an exam attempt that survives', () => {
   })
 
   test('the service closes an abandoned attempt after its deadline, scored from the answers it saved', async ({ page, baseURL }) => {
-    const kept = await signedInSession(baseURL!, SEEDED_ACCOUNTS.student.email, SEED_PASSWORD)
+    // A paper of NEET Batch B, so a student of that batch.
+    const kept = await signedInSession(baseURL!, SEEDED_ACCOUNTS.secondStudent.email, SEED_PASSWORD)
     await keepSession(page, kept)
     const slug = 'neet-ug-mock-test-1'
     const { id, examId } = await startByService(kept.token, slug)

@@ -11,6 +11,7 @@ import { dashboardRoutes } from './routes/dashboard.ts'
 import { doubtRoutes } from './routes/doubts.ts'
 import { learningRoutes } from './routes/learning.ts'
 import { manifestRoutes } from './routes/manifest.ts'
+import { meRoutes } from './routes/me.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
@@ -133,6 +134,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(settingsRoutes)
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(resultRoutes)
+  await app.register(meRoutes)
   await app.register(dashboardRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(parentRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(adminRoutes, { clock: dependencies.clock ?? Date.now })

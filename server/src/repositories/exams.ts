@@ -73,38 +73,58 @@ interface CatalogueRow extends Omit<CatalogueExam, 'category' | 'has_negative_ma
   has_negative_marking: number
 }
 
+/** A signed-in student, as the exam rules need them. */
+export interface Student {
+  id: number
+  tenant_id: number
+  batch_name: string | null
+}
+
 /**
- * The exams the student's batch was allocated, in the institute's order. An institute that
- * allocates nothing offers every exam to every student.
+ * The exams the student may see and sit: those of their institute allocated to their batch. An
+ * institute that allocates nothing offers every exam to every student.
  */
-export function catalogue(db: Db, student: { tenant_id: number; batch_name: string | null }): CatalogueExam[] {
+export function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Set<number> {
   const rows = db
-    .prepare<[{ tenantId: number; batch: string | null }], CatalogueRow>(
+    .prepare<[{ tenantId: number; batch: string | null }], { id: number }>(
+      `SELECT e.id FROM exams e
+        WHERE e.tenant_id = @tenantId
+          AND (EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = e.id AND a.batch_name = @batch)
+               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId))`,
+    )
+    .all({ tenantId: student.tenant_id, batch: student.batch_name })
+  return new Set(rows.map((row) => row.id))
+}
+
+/** The exams the student may sit, in the institute's order. */
+export function catalogue(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): CatalogueExam[] {
+  const sittable = sittableExamIds(db, student)
+  const rows = db
+    .prepare<[number], CatalogueRow>(
       `SELECT e.id, e.name, e.title, e.slug, e.type, e.description, e.duration_minutes,
               e.has_negative_marking, e.negative_mark_value, c.name AS category_name,
               (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = e.id) AS questions_count
          FROM exams e LEFT JOIN exam_categories c ON c.id = e.category_id
-        WHERE e.tenant_id = @tenantId
-          AND (EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = e.id AND a.batch_name = @batch)
-               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId))
+        WHERE e.tenant_id = ?
         ORDER BY e.position, e.id`,
     )
-    .all({ tenantId: student.tenant_id, batch: student.batch_name })
-  return rows.map(({ category_name, has_negative_marking, ...exam }) => ({
+    .all(student.tenant_id)
+  return rows.filter((row) => sittable.has(row.id)).map(({ category_name, has_negative_marking, ...exam }) => ({
     ...exam,
     ...(category_name === null ? {} : { category: { name: category_name } }),
     has_negative_marking: has_negative_marking === 1,
   }))
 }
 
-/** The exam of this institute, or null when it has no such exam. */
-export function examPaper(db: Db, tenantId: number, examId: number): ExamPaper | null {
+/** The exam with its questions, or null when the student may not sit it or it does not exist. */
+export function examPaper(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>, examId: number): ExamPaper | null {
+  if (!sittableExamIds(db, student).has(examId)) return null
   const exam = db
     .prepare<[number, number], Omit<ExamPaper, 'questions' | 'has_negative_marking'> & { has_negative_marking: number }>(
       `SELECT id, name, duration_minutes, has_negative_marking, negative_mark_value
          FROM exams WHERE id = ? AND tenant_id = ?`,
     )
-    .get(examId, tenantId)
+    .get(examId, student.tenant_id)
   if (!exam) return null
   const questions = db
     .prepare<[number], Omit<PaperQuestion, 'translations'>>(
@@ -139,15 +159,23 @@ export function translationsOf(db: Db, examId: number): Map<number, Translations
   return out
 }
 
+/** When each question's answer or mark was last changed, by question id: epoch milliseconds. */
+export type ChangeTimes = Record<string, number>
+
+/** What is kept of a sitting while it runs. */
+export interface Sitting {
+  answers: Answers
+  marked: number[]
+  changed_at: ChangeTimes
+}
+
 /** A sitting as the player resumes it: its times and the state saved so far. */
-export interface AttemptState {
+export interface AttemptState extends Sitting {
   id: number
   exam_id: number
   status: 'in_progress' | 'completed'
   started_at: string
   deadline_at: string
-  answers: Answers
-  marked: number[]
 }
 
 /** An open attempt as the tests screen and the dashboard offer it for resuming. */
@@ -168,6 +196,7 @@ interface StateRow {
   deadline_at: string | null
   saved_answers: string
   marked: string
+  changed_at: string
 }
 
 const iso = (ms: number): string => new Date(ms).toISOString()
@@ -180,6 +209,14 @@ function parsedJson<T>(text: string | null, fallback: T): T {
   }
 }
 
+function sittingOf(row: Pick<StateRow, 'saved_answers' | 'marked' | 'changed_at'>): Sitting {
+  return {
+    answers: parsedJson<Answers>(row.saved_answers, {}),
+    marked: parsedJson<number[]>(row.marked, []),
+    changed_at: parsedJson<ChangeTimes>(row.changed_at, {}),
+  }
+}
+
 function stateOf(row: StateRow): AttemptState {
   return {
     id: row.id,
@@ -187,12 +224,11 @@ function stateOf(row: StateRow): AttemptState {
     status: row.status,
     started_at: row.started_at,
     deadline_at: row.deadline_at ?? row.started_at,
-    answers: parsedJson<Answers>(row.saved_answers, {}),
-    marked: parsedJson<number[]>(row.marked, []),
+    ...sittingOf(row),
   }
 }
 
-const STATE_COLUMNS = 'a.id, a.user_id, a.exam_id, a.status, a.started_at, a.deadline_at, a.saved_answers, a.marked'
+const STATE_COLUMNS = 'a.id, a.user_id, a.exam_id, a.status, a.started_at, a.deadline_at, a.saved_answers, a.marked, a.changed_at'
 
 export type StartOutcome =
   | { outcome: 'no-such-exam' }
@@ -200,18 +236,19 @@ export type StartOutcome =
   | { outcome: 'opened' | 'resumed'; attempt: AttemptState }
 
 /**
- * Opens an attempt of an exam of the student's institute, or resumes the open one of that exam
- * while its deadline has not passed. Only new attempts count against the hourly limit, so that
- * resuming is never refused.
+ * Opens an attempt of an exam the student may sit, or resumes the open one of that exam while its
+ * deadline has not passed. Only new attempts count against the hourly limit, so that resuming is
+ * never refused.
  */
 export function openAttempt(
   db: Db,
-  user: { id: number; tenant_id: number },
+  user: Student,
   examId: number,
   now: number,
   rules: { graceMs: number; startsPerHour: number },
 ): StartOutcome {
   return db.transaction((): StartOutcome => {
+    if (!sittableExamIds(db, user).has(examId)) return { outcome: 'no-such-exam' }
     const exam = db
       .prepare<[number, number], { id: number; duration_minutes: number }>(
         'SELECT id, duration_minutes FROM exams WHERE id = ? AND tenant_id = ?',
@@ -236,27 +273,34 @@ export function openAttempt(
         `INSERT INTO exam_attempts (user_id, exam_id, status, started_at, deadline_at) VALUES (?, ?, 'in_progress', ?, ?)`,
       )
       .run(user.id, exam.id, iso(now), iso(now + exam.duration_minutes * 60_000))
-    const attempt = ownAttempt(db, user.id, Number(result.lastInsertRowid))!
+    const attempt = ownAttempt(db, user, Number(result.lastInsertRowid))!
     return { outcome: 'opened', attempt }
   })()
 }
 
-function ownAttempt(db: Db, userId: number, attemptId: number): AttemptState | null {
+/** The student's own attempt of an exam they may sit; any other is null, like one that does not exist. */
+function ownStateRow(db: Db, student: Student, attemptId: number): StateRow | null {
   const row = db
     .prepare<[number, number], StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.id = ? AND a.user_id = ?`)
-    .get(attemptId, userId)
+    .get(attemptId, student.id)
+  return row && sittableExamIds(db, student).has(row.exam_id) ? row : null
+}
+
+function ownAttempt(db: Db, student: Student, attemptId: number): AttemptState | null {
+  const row = ownStateRow(db, student, attemptId)
   return row ? stateOf(row) : null
 }
 
 /** The student's own attempt with its saved state; someone else's is null, like one that does not exist. */
-export function attemptState(db: Db, userId: number, attemptId: number, now: number, graceMs: number): AttemptState | null {
-  closeOverdueAttempts(db, now, graceMs, userId)
-  return ownAttempt(db, userId, attemptId)
+export function attemptState(db: Db, student: Student, attemptId: number, now: number, graceMs: number): AttemptState | null {
+  closeOverdueAttempts(db, now, graceMs, student.id)
+  return ownAttempt(db, student, attemptId)
 }
 
 /** The student's attempts still open, newest first. */
-export function openAttempts(db: Db, userId: number, now: number, graceMs: number): OpenAttempt[] {
-  closeOverdueAttempts(db, now, graceMs, userId)
+export function openAttempts(db: Db, student: Student, now: number, graceMs: number): OpenAttempt[] {
+  closeOverdueAttempts(db, now, graceMs, student.id)
+  const sittable = sittableExamIds(db, student)
   return db
     .prepare<[number], OpenAttempt>(
       `SELECT a.id, a.exam_id, e.name AS exam_name, a.started_at, a.deadline_at
@@ -264,35 +308,108 @@ export function openAttempts(db: Db, userId: number, now: number, graceMs: numbe
         WHERE a.user_id = ? AND a.status = 'in_progress'
         ORDER BY a.started_at DESC, a.id DESC`,
     )
-    .all(userId)
+    .all(student.id)
+    .filter((attempt) => sittable.has(attempt.exam_id))
 }
 
-export type SaveOutcome = 'saved' | 'not-found' | 'closed'
+/** A sitting's state as a phone sends it; apps from before change times send none. */
+export interface SentSitting {
+  answers: Answers
+  marked: number[]
+  changedAt?: ChangeTimes
+}
+
+// A phone's clock may run a little ahead of ours; beyond that, its time is taken as ours.
+const CLOCK_SKEW_MS = 5_000
 
 /**
- * Keeps the sitting's whole state. After the deadline nothing more is kept, so an abandoned
- * attempt is scored from the answers saved in time.
+ * Merges what a phone sent into the kept sitting, question by question, so that two phones saving
+ * one sitting lose nothing of each other's. A question the phone changed later than the kept change
+ * takes the phone's answer (none clears it) and mark; an earlier change leaves it as kept. A phone
+ * without change times changed everything it sends just now, and clears nothing. Null when a change
+ * time lies before the sitting started.
  */
-export function saveAttempt(
-  db: Db,
-  userId: number,
-  attemptId: number,
-  state: { answers: Answers; marked: number[] },
-  now: number,
-): SaveOutcome {
-  const row = db
-    .prepare<[number], { user_id: number; status: string; deadline_at: string | null }>(
-      'SELECT user_id, status, deadline_at FROM exam_attempts WHERE id = ?',
-    )
-    .get(attemptId)
-  if (!row || row.user_id !== userId) return 'not-found'
-  if (row.status !== 'in_progress' || !(Date.parse(row.deadline_at ?? '') > now)) return 'closed'
-  db.prepare(`UPDATE exam_attempts SET saved_answers = ?, marked = ? WHERE id = ? AND status = 'in_progress'`).run(
-    JSON.stringify(state.answers),
-    JSON.stringify([...new Set(state.marked)]),
-    attemptId,
+function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt: number): Sitting | null {
+  const answers: Answers = { ...kept.answers }
+  const marked = new Set(kept.marked)
+  const changedAt: ChangeTimes = { ...kept.changed_at }
+  if (sent.changedAt === undefined) {
+    for (const [question, letter] of Object.entries(sent.answers)) {
+      answers[question] = letter
+      changedAt[question] = now
+    }
+    for (const question of sent.marked) {
+      marked.add(question)
+      changedAt[String(question)] = now
+    }
+  } else {
+    const times = Object.entries(sent.changedAt)
+    if (times.some(([, time]) => time < startedAt)) return null
+    const sentMarks = new Set(sent.marked)
+    for (const [question, sentTime] of times) {
+      const time = sentTime > now + CLOCK_SKEW_MS ? now : sentTime
+      const keptTime = Object.hasOwn(changedAt, question) ? changedAt[question]! : -Infinity
+      if (!(time > keptTime)) continue
+      const letter = Object.hasOwn(sent.answers, question) ? sent.answers[question] : undefined
+      if (letter === undefined) delete answers[question]
+      else answers[question] = letter
+      if (sentMarks.has(Number(question))) marked.add(Number(question))
+      else marked.delete(Number(question))
+      changedAt[question] = time
+    }
+  }
+  return { answers, marked: [...marked], changed_at: changedAt }
+}
+
+// Merging keeps what earlier saves sent, so only the paper's own questions are kept: made-up ids
+// sent save after save would otherwise pile up without end.
+function onPaper(db: Db, examId: number, sent: SentSitting): SentSitting {
+  const ids = new Set(
+    db
+      .prepare<[number], { id: number }>('SELECT id FROM exam_questions WHERE exam_id = ?')
+      .all(examId)
+      .map((q) => String(q.id)),
   )
-  return 'saved'
+  const asked = <T>(entries: Record<string, T>): Record<string, T> =>
+    Object.fromEntries(Object.entries(entries).filter(([question]) => ids.has(question)))
+  return {
+    answers: asked(sent.answers),
+    marked: sent.marked.filter((question) => ids.has(String(question))),
+    ...(sent.changedAt === undefined ? {} : { changedAt: asked(sent.changedAt) }),
+  }
+}
+
+function keepSitting(db: Db, attemptId: number, sitting: Sitting): void {
+  db.prepare(
+    `UPDATE exam_attempts SET saved_answers = ?, marked = ?, changed_at = ? WHERE id = ? AND status = 'in_progress'`,
+  ).run(JSON.stringify(sitting.answers), JSON.stringify(sitting.marked), JSON.stringify(sitting.changed_at), attemptId)
+}
+
+const isOver = (deadlineAt: string | null, now: number): boolean => !(Date.parse(deadlineAt ?? '') > now)
+
+export type SaveOutcome =
+  | { outcome: 'not-found' }
+  | { outcome: 'closed' }
+  | { outcome: 'before-start' }
+  | { outcome: 'saved'; sitting: Sitting }
+
+/**
+ * Merges a phone's save into the sitting and gives the merged sitting back. After the deadline
+ * nothing more is kept, so an abandoned attempt is scored from the answers saved in time.
+ */
+export function saveAttempt(db: Db, student: Student, attemptId: number, sent: SentSitting, now: number): SaveOutcome {
+  // Taken for writing at once: two phones' saves must not both merge into the same kept state.
+  return db
+    .transaction((): SaveOutcome => {
+      const row = ownStateRow(db, student, attemptId)
+      if (!row) return { outcome: 'not-found' }
+      if (row.status !== 'in_progress' || isOver(row.deadline_at, now)) return { outcome: 'closed' }
+      const sitting = mergedSitting(sittingOf(row), onPaper(db, row.exam_id, sent), now, Date.parse(row.started_at))
+      if (!sitting) return { outcome: 'before-start' }
+      keepSitting(db, attemptId, sitting)
+      return { outcome: 'saved', sitting }
+    })
+    .immediate()
 }
 
 export interface MarkedQuestion {
@@ -350,21 +467,16 @@ export function scoreAnswers(questions: MarkedQuestion[], answers: Answers, mark
   }
 }
 
-interface AttemptRow {
-  id: number
-  user_id: number
-  exam_id: number
-  status: string
+interface AttemptRow extends StateRow {
   closed_by: string | null
-  deadline_at: string | null
-  saved_answers: string
   has_negative_marking: number
   negative_mark_value: number
 }
 
 type SubmitOutcome =
   | { outcome: 'not-found' }
-  | { outcome: 'too-late' }
+  | { outcome: 'before-start' }
+  | { outcome: 'too-late'; resultId: number }
   | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
 
 function storedResult(db: Db, attemptId: number): AttemptResult {
@@ -380,8 +492,7 @@ function storedResult(db: Db, attemptId: number): AttemptResult {
 function attemptRow(db: Db, attemptId: number): AttemptRow | undefined {
   return db
     .prepare<[number], AttemptRow>(
-      `SELECT a.id, a.user_id, a.exam_id, a.status, a.closed_by, a.deadline_at, a.saved_answers,
-              e.has_negative_marking, e.negative_mark_value
+      `SELECT ${STATE_COLUMNS}, a.closed_by, e.has_negative_marking, e.negative_mark_value
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE a.id = ?`,
     )
@@ -445,31 +556,107 @@ export function closeOverdueAttempts(db: Db, now: number, graceMs: number, userI
   return due.length
 }
 
+/** A submission: the sitting's last state as the phone holds it, and what the institute counts. */
+export interface Submission extends SentSitting {
+  leftScreenCount?: number
+}
+
 /**
  * Scores and closes the student's own attempt. Someone else's attempt is reported as not found,
- * so that nobody learns which attempts exist. An attempt the student already submitted answers
- * as it was scored (a resent submission); one whose grace after the deadline has run out is too late.
+ * so that nobody learns which attempts exist. Before the deadline the submission is merged into
+ * the saved sitting like a save; arriving in the grace after it, only what was saved by the
+ * deadline counts. An attempt the student already submitted answers as it was scored (a resent
+ * submission); one the service closed at its deadline is too late, and names its stored result.
  */
 export function submitAttempt(
   db: Db,
-  userId: number,
+  student: Student,
   attemptId: number,
-  submission: { answers: Answers; leftScreenCount?: number },
+  submission: Submission,
   now: number,
   graceMs: number,
 ): SubmitOutcome {
-  return db.transaction((): SubmitOutcome => {
-    closeOverdueAttempts(db, now, graceMs, userId)
-    const attempt = attemptRow(db, attemptId)
-    if (!attempt || attempt.user_id !== userId) return { outcome: 'not-found' }
-    if (attempt.status === 'completed') {
-      if (attempt.closed_by === 'deadline') return { outcome: 'too-late' }
-      return { outcome: 'already-completed', result: storedResult(db, attempt.id) }
-    }
-    closeAttempt(db, attempt.id, now, 'student', {
-      answers: submission.answers,
-      leftScreenCount: submission.leftScreenCount ?? null,
+  return db
+    .transaction((): SubmitOutcome => {
+      closeOverdueAttempts(db, now, graceMs, student.id)
+      const attempt = attemptRow(db, attemptId)
+      if (!attempt || attempt.user_id !== student.id || !sittableExamIds(db, student).has(attempt.exam_id)) {
+        return { outcome: 'not-found' }
+      }
+      if (attempt.status === 'completed') {
+        if (attempt.closed_by === 'deadline') return { outcome: 'too-late', resultId: attempt.id }
+        return { outcome: 'already-completed', result: storedResult(db, attempt.id) }
+      }
+      let answers: Answers | undefined
+      if (!isOver(attempt.deadline_at, now)) {
+        const sitting = mergedSitting(sittingOf(attempt), onPaper(db, attempt.exam_id, submission), now, Date.parse(attempt.started_at))
+        if (!sitting) return { outcome: 'before-start' }
+        keepSitting(db, attempt.id, sitting)
+        answers = sitting.answers
+      }
+      closeAttempt(db, attempt.id, now, 'student', { answers, leftScreenCount: submission.leftScreenCount ?? null })
+      return { outcome: 'scored', result: storedResult(db, attempt.id) }
     })
-    return { outcome: 'scored', result: storedResult(db, attempt.id) }
-  })()
+    .immediate()
+}
+
+/** The entrance exams a student can prepare for, as the app offers them. */
+export const TARGET_EXAMS = ['JEE Mains', 'JEE Advanced', 'NEET', 'BITSAT', 'MPSC'] as const
+export type TargetExam = (typeof TARGET_EXAMS)[number]
+
+export interface TargetExamChoice {
+  target_exam: TargetExam
+  /** False while the target is only guessed from what the batch was allocated. */
+  chosen: boolean
+}
+
+const DEFAULT_TARGET: TargetExam = 'JEE Mains'
+
+// The word in an exam's name, category or slug that tells which entrance exam it prepares for.
+const FAMILIES: readonly (readonly [word: string, target: TargetExam])[] = [
+  ['jee', 'JEE Mains'],
+  ['neet', 'NEET'],
+  ['bitsat', 'BITSAT'],
+  ['mpsc', 'MPSC'],
+]
+
+/**
+ * The target most of the batch's allocated exams prepare for; between families of equal size, the
+ * one met first in the institute's order.
+ */
+function likelyTarget(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): TargetExam {
+  const exams = db
+    .prepare<[number, string | null], { name: string; slug: string; category: string | null }>(
+      `SELECT e.name, e.slug, c.name AS category
+         FROM exam_allocations a JOIN exams e ON e.id = a.exam_id LEFT JOIN exam_categories c ON c.id = e.category_id
+        WHERE e.tenant_id = ? AND a.batch_name = ?
+        ORDER BY e.position, e.id`,
+    )
+    .all(student.tenant_id, student.batch_name)
+  const counts = new Map<TargetExam, number>()
+  for (const exam of exams) {
+    const words = `${exam.name} ${exam.category ?? ''} ${exam.slug}`.toLowerCase()
+    const family = FAMILIES.find(([word]) => words.includes(word))
+    if (family) counts.set(family[1], (counts.get(family[1]) ?? 0) + 1)
+  }
+  let likely = DEFAULT_TARGET
+  let most = 0
+  for (const [target, count] of counts) {
+    if (count > most) [likely, most] = [target, count]
+  }
+  return likely
+}
+
+const isTargetExam = (value: unknown): value is TargetExam => TARGET_EXAMS.includes(value as TargetExam)
+
+/** The student's target exam as chosen, or guessed from their batch's exams until they choose. */
+export function targetExamOf(db: Db, student: Student): TargetExamChoice {
+  const stored = db.prepare<[number], { target_exam: string | null }>('SELECT target_exam FROM users WHERE id = ?').get(student.id)
+  if (isTargetExam(stored?.target_exam)) return { target_exam: stored.target_exam, chosen: true }
+  return { target_exam: likelyTarget(db, student), chosen: false }
+}
+
+export function chooseTargetExam(db: Db, student: Student, target: TargetExam): TargetExamChoice {
+  db.prepare('UPDATE users SET target_exam = ? WHERE id = ?').run(target, student.id)
+  return targetExamOf(db, student)
 }

@@ -268,24 +268,37 @@ export function reviewOf(db: Db, owner: ResultOwner, id: number): ReviewBody | n
   }
 }
 
-/** The longest a question can have been on screen that counts: a day. */
-const MOST_SECONDS = 86_400
-
 /**
  * Keeps the seconds the player measured per question with a just-scored attempt: only for the
- * exam's own questions, in whole seconds, and never over a time already kept.
+ * exam's own questions, in whole seconds, and never over a time already kept. No question, and
+ * not all of them together, can have taken longer than the sitting: from its start to its
+ * submission, at most the exam's duration. A total beyond that is scaled down to it.
  */
 export function keepTimeSpent(db: Db, attemptId: number, timeSpent: Record<string, number>): void {
+  const sitting = db
+    .prepare<[number], { started_at: string; completed_at: string | null; duration_minutes: number }>(
+      `SELECT a.started_at, a.completed_at, e.duration_minutes
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id WHERE a.id = ?`,
+    )
+    .get(attemptId)
+  if (!sitting) return
+  const elapsed = Math.floor((Date.parse(sitting.completed_at ?? '') - Date.parse(sitting.started_at)) / 1000)
+  const longest = Math.max(0, Math.min(sitting.duration_minutes * 60, Number.isFinite(elapsed) ? elapsed : 0))
   const ids = db
     .prepare<[number], { id: number }>(
       'SELECT q.id FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id WHERE a.id = ?',
     )
     .all(attemptId)
   const kept: Record<string, number> = {}
+  let total = 0
   for (const { id } of ids) {
     const value = Object.hasOwn(timeSpent, String(id)) ? timeSpent[String(id)] : undefined
-    if (typeof value === 'number' && Number.isFinite(value)) kept[String(id)] = Math.min(MOST_SECONDS, Math.max(0, Math.round(value)))
+    if (typeof value !== 'number' || !Number.isFinite(value)) continue
+    kept[String(id)] = Math.min(longest, Math.max(0, Math.round(value)))
+    total += kept[String(id)]!
   }
+  // Rounded down, so that the scaled seconds never add up to more than the sitting.
+  if (total > longest) for (const id of Object.keys(kept)) kept[id] = Math.floor((kept[id]! * longest) / total)
   db.prepare(`UPDATE exam_attempts SET time_spent = ? WHERE id = ? AND status = 'completed' AND time_spent IS NULL`).run(
     JSON.stringify(kept),
     attemptId,

@@ -26,15 +26,18 @@ const questionIds = (slug: string): number[] =>
     .map((q) => q.id)
 const correct = (questionId: number): string =>
   service.db.prepare<[number], { c: string }>('SELECT correct_option AS c FROM exam_questions WHERE id = ?').get(questionId)!.c
+const wrongFor = (questionId: number): string => (correct(questionId) === 'A' ? 'B' : 'A')
 
 // 45 minutes, 4 marks a question, no negative marking
 const EXAM = 'jee-physics-diagnostic-test'
 
 interface Attempt {
   id: number
+  status: string
   deadline_at: string
   answers: Record<string, string>
   marked: number[]
+  changed_at: Record<string, number>
 }
 
 const start = (account: SeededAccountKey = 'student', slug = EXAM) =>
@@ -47,6 +50,8 @@ const submit = (account: SeededAccountKey, id: number, answers: Record<string, s
     url: '/api/v1/mobile/exams/submit',
     payload: { session_id: String(id), answers, ...extra },
   })
+const stateOf = async (id: number, account: SeededAccountKey = 'student') =>
+  service.injectAs(account, { method: 'GET', url: `/api/v1/mobile/exams/attempts/${id}` })
 const stored = (id: number) =>
   service.db
     .prepare<[number], { status: string; score: number | null; closed_by: string | null; completed_at: string | null; left_screen_count: number | null }>(
@@ -70,7 +75,7 @@ describe('resuming an open attempt', () => {
     expect((await save('student', first.id, { answers: { [q1!]: 'B' }, marked: [q2] })).statusCode).toBe(200)
 
     now = START + 30 * MINUTE
-    expect(await opened()).toEqual({ ...first, answers: { [q1!]: 'B' }, marked: [q2] })
+    expect(await opened()).toEqual({ ...first, answers: { [q1!]: 'B' }, marked: [q2], changed_at: { [q1!]: START, [q2!]: START } })
 
     now = START + 46 * MINUTE
     const second = await opened()
@@ -104,18 +109,35 @@ describe('resuming an open attempt', () => {
 })
 
 describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
-  it('keeps the whole state each time, the same however often it is sent', async () => {
+  it('takes a save without change times as changed now and clearing nothing, the same however often it is sent', async () => {
     const attempt = await opened()
     const [q1, q2, q3] = questionIds(EXAM)
     await save('student', attempt.id, { answers: { [q1!]: 'A', [q2!]: 'C' }, marked: [q1] })
+    now = START + MINUTE
     const state = { answers: { [q2!]: 'D' }, marked: [q3, q3] }
     for (let i = 0; i < 2; i++) {
       const res = await save('student', attempt.id, state)
       expect(res.statusCode).toBe(200)
-      expect(res.json()).toEqual({ id: attempt.id, saved: true })
+      expect(res.json()).toEqual({
+        id: attempt.id,
+        saved: true,
+        answers: { [q1!]: 'A', [q2!]: 'D' },
+        marked: [q1, q3],
+        changed_at: { [q1!]: START, [q2!]: START + MINUTE, [q3!]: START + MINUTE },
+      })
     }
-    expect((await opened()).answers).toEqual({ [q2!]: 'D' })
-    expect((await opened()).marked).toEqual([q3])
+    expect(await opened()).toMatchObject({ answers: { [q1!]: 'A', [q2!]: 'D' }, marked: [q1, q3] })
+  })
+
+  it("keeps only the paper's own questions, whatever else a save names", async () => {
+    const attempt = await opened()
+    const [q1] = questionIds(EXAM)
+    const res = await save('student', attempt.id, {
+      answers: { [q1!]: 'A', '999999': 'B' },
+      marked: [999998],
+      changed_at: { [q1!]: START, '999999': START, '999998': START },
+    })
+    expect(res.json()).toMatchObject({ answers: { [q1!]: 'A' }, marked: [], changed_at: { [q1!]: START } })
   })
 
   it.each([
@@ -134,9 +156,9 @@ describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
     await submit('student', submitted.id, {})
     expect((await save('student', submitted.id, { answers: { [q1!]: 'A' }, marked: [] })).statusCode).toBe(409)
 
-    const late = await opened('student', 'neet-biology-diagnostic-test')
+    const late = await opened('secondStudent', 'neet-biology-diagnostic-test')
     now = START + 31 * MINUTE
-    const res = await save('student', late.id, { answers: { [questionIds('neet-biology-diagnostic-test')[0]!]: 'A' }, marked: [] })
+    const res = await save('secondStudent', late.id, { answers: { [questionIds('neet-biology-diagnostic-test')[0]!]: 'A' }, marked: [] })
     expect(res.statusCode).toBe(409)
     expect(res.json<{ message: string }>().message).toMatch(/ended/)
   })
@@ -152,14 +174,44 @@ describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
 })
 
 describe('the deadline and its grace', () => {
-  it('takes a submission up to the end of the grace, with the answers it carries', async () => {
+  it('takes a submission up to the end of the grace, scored from the answers saved by the deadline alone', async () => {
+    const attempt = await opened()
+    const [q1, q2, q3] = questionIds(EXAM)
+    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [] })
+    now = START + 45 * MINUTE + 900_000
+    const late = { [q1!]: wrongFor(q1!), [q2!]: correct(q2!), [q3!]: correct(q3!) }
+    const res = await submit('student', attempt.id, late, { left_screen_count: 2, marked: [q2], time_spent: { [q1!]: 12 } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ status: 'completed', score: 4, correct_count: 1, unanswered_count: 11 })
+    expect(stored(attempt.id)).toMatchObject({ closed_by: 'student', left_screen_count: 2 })
+    expect((await stateOf(attempt.id)).json()).toMatchObject({ answers: { [q1!]: correct(q1!) }, marked: [] })
+  })
+
+  it('scores a submission before the deadline from its answers merged with those saved', async () => {
+    const attempt = await opened()
+    const [q1, q2] = questionIds(EXAM)
+    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [] })
+    now = START + 44 * MINUTE
+    const res = await submit('student', attempt.id, { [q2!]: correct(q2!) })
+    expect(res.json()).toMatchObject({ score: 8, correct_count: 2 })
+  })
+
+  it('answers a submission that finds its attempt closed at the deadline with 409 and the stored result', async () => {
     const attempt = await opened()
     const [q1] = questionIds(EXAM)
-    now = START + 45 * MINUTE + 900_000
-    const res = await submit('student', attempt.id, { [q1!]: correct(q1!) }, { left_screen_count: 2, time_spent: { [q1!]: 12 } })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ status: 'completed', score: 4 })
-    expect(stored(attempt.id)).toMatchObject({ closed_by: 'student', left_screen_count: 2 })
+    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [] })
+    // Reopening the exam in the grace closes the overdue attempt before the phone sends what it kept.
+    now = START + 50 * MINUTE
+    expect((await opened()).id).not.toBe(attempt.id)
+    const res = await submit('student', attempt.id, { [q1!]: correct(q1!) })
+    expect(res.statusCode).toBe(409)
+    expect(res.json()).toEqual({
+      message: 'The time for this exam ran out, so it was scored from the answers saved by then.',
+      result_id: attempt.id,
+    })
+    const result = await service.injectAs('student', { method: 'GET', url: `/api/v1/mobile/results/${attempt.id}` })
+    expect(result.statusCode).toBe(200)
+    expect(result.json()).toMatchObject({ id: attempt.id, marks: 4 })
   })
 
   it('closes an abandoned attempt from the answers saved by the deadline and refuses the late submission', async () => {
@@ -175,9 +227,10 @@ describe('the deadline and its grace', () => {
     now = START + 45 * MINUTE + 900_001
     const res = await submit('student', attempt.id, { [q1!]: correct(q1!) })
     expect(res.statusCode).toBe(409)
-    expect(res.json<{ message: string }>().message).toBe(
-      'The time for this exam ran out, so it was scored from the answers saved by then.',
-    )
+    expect(res.json()).toEqual({
+      message: 'The time for this exam ran out, so it was scored from the answers saved by then.',
+      result_id: attempt.id,
+    })
     expect(stored(attempt.id)).toEqual({
       status: 'completed',
       score: 8,
@@ -191,18 +244,18 @@ describe('the deadline and its grace', () => {
 
 describe('the start limit', () => {
   it('refuses new attempts beyond the hourly limit with a message, yet still resumes an open one', async () => {
-    const slugs = ['jee-physics-diagnostic-test', 'jee-main-full-mock-test-1', 'jee-advanced-diagnostic-test', 'neet-biology-diagnostic-test', 'bitsat-mock-test-1']
+    const slugs = ['jee-physics-diagnostic-test', 'jee-main-full-mock-test-1', 'jee-advanced-diagnostic-test', 'bitsat-diagnostic-test', 'bitsat-mock-test-1']
     for (const slug of slugs) expect((await start('student', slug)).statusCode).toBe(200)
-    const refused = await start('student', 'neet-ug-mock-test-1')
+    const refused = await start('student', 'mpsc-free-diagnostic-test')
     expect(refused.statusCode).toBe(429)
     expect(refused.json()).toEqual({
       message: 'You have started 5 exams in the last hour. Please finish an open exam or try again later.',
     })
     expect((await start('student', slugs[0])).statusCode).toBe(200)
     // Another student has a limit of their own.
-    expect((await start('secondStudent', 'neet-ug-mock-test-1')).statusCode).toBe(200)
+    expect((await start('secondStudent', 'mpsc-free-diagnostic-test')).statusCode).toBe(200)
     now = START + 61 * MINUTE
-    expect((await start('student', 'neet-ug-mock-test-1')).statusCode).toBe(200)
+    expect((await start('student', 'mpsc-free-diagnostic-test')).statusCode).toBe(200)
   })
 })
 
@@ -220,5 +273,136 @@ describe('a submission and its parent alerts', () => {
     const again = await submit('student', attempt.id, {})
     expect(again.statusCode).toBe(200)
     expect(alertsFor(attempt.id)).toBeGreaterThan(0)
+  })
+})
+
+describe('two phones saving one sitting', () => {
+  const SECOND = 1000
+
+  it('merges their saves question by question, so that neither loses the other’s answers', async () => {
+    const attempt = await opened()
+    const [q1, q2] = questionIds(EXAM)
+    now = START + 2 * SECOND
+    await save('student', attempt.id, { answers: { [q1!]: 'A' }, marked: [], changed_at: { [q1!]: START + SECOND } })
+    // The other phone never saw q1 answered; it names only the question it changed.
+    const res = await save('student', attempt.id, { answers: { [q2!]: 'B' }, marked: [q2], changed_at: { [q2!]: START + 2 * SECOND } })
+    expect(res.json()).toEqual({
+      id: attempt.id,
+      saved: true,
+      answers: { [q1!]: 'A', [q2!]: 'B' },
+      marked: [q2],
+      changed_at: { [q1!]: START + SECOND, [q2!]: START + 2 * SECOND },
+    })
+    expect((await stateOf(attempt.id)).json()).toMatchObject({ answers: { [q1!]: 'A', [q2!]: 'B' }, marked: [q2] })
+  })
+
+  it.each([
+    ['a later change wins, and an absent answer clears it', 3, {}, [], {}, []],
+    ['an earlier change leaves the stored one', 1, {}, [], { q: 'A' }, ['q']],
+    ['a change at the same moment leaves the stored one', 2, { q: 'C' }, [], { q: 'A' }, ['q']],
+    ['a later change of the answer alone takes the phone’s mark too', 3, { q: 'C' }, [], { q: 'C' }, []],
+  ] as const)('%s', async (_label, at, answers, marks, expectedAnswers, expectedMarks) => {
+    const attempt = await opened()
+    const [q] = questionIds(EXAM)
+    const ids = (o: Readonly<Record<string, string>>) => Object.fromEntries(Object.entries(o).map(([, letter]) => [q!, letter]))
+    now = START + 10 * SECOND
+    await save('student', attempt.id, { answers: { [q!]: 'A' }, marked: [q], changed_at: { [q!]: START + 2 * SECOND } })
+    const res = await save('student', attempt.id, {
+      answers: ids(answers),
+      marked: marks.map(() => q),
+      changed_at: { [q!]: START + at * SECOND },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ answers: ids(expectedAnswers), marked: expectedMarks.map(() => q) })
+  })
+
+  it('takes a time beyond the service’s clock and its skew as now, and refuses one before the start', async () => {
+    const attempt = await opened()
+    const [q1, q2] = questionIds(EXAM)
+    now = START + MINUTE
+    const ahead = await save('student', attempt.id, {
+      answers: { [q1!]: 'A', [q2!]: 'B' },
+      marked: [],
+      changed_at: { [q1!]: now + 4 * SECOND, [q2!]: now + 3_600_000 },
+    })
+    expect(ahead.json()).toMatchObject({ changed_at: { [q1!]: now + 4 * SECOND, [q2!]: now } })
+
+    const before = await save('student', attempt.id, { answers: {}, marked: [], changed_at: { [q1!]: START - 1 } })
+    expect(before.statusCode).toBe(400)
+    expect((await stateOf(attempt.id)).json()).toMatchObject({ answers: { [q1!]: 'A', [q2!]: 'B' } })
+  })
+
+  it('merges a submission by its change times before scoring it', async () => {
+    const attempt = await opened()
+    const [q1, q2] = questionIds(EXAM)
+    now = START + 10 * SECOND
+    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [], changed_at: { [q1!]: now } })
+    const res = await submit('student', attempt.id, { [q1!]: wrongFor(q1!), [q2!]: correct(q2!) }, {
+      changed_at: { [q1!]: now - 5 * SECOND, [q2!]: now },
+    })
+    expect(res.json()).toMatchObject({ score: 8, correct_count: 2, incorrect_count: 0 })
+  })
+
+  it.each([
+    ['a question id that is no number', { first: START }],
+    ['a time that is no whole number', { '1': 1.5 }],
+    ['a time as text', { '1': String(START) }],
+  ])('refuses change times with %s', async (_label, changedAt) => {
+    const attempt = await opened()
+    expect((await save('student', attempt.id, { answers: {}, marked: [], changed_at: changedAt })).statusCode).toBe(400)
+  })
+})
+
+describe('what a submission keeps besides its answers', () => {
+  it('keeps the questions marked for review and gives them with the attempt', async () => {
+    const attempt = await opened()
+    const [q1, q2] = questionIds(EXAM)
+    await submit('student', attempt.id, { [q1!]: 'A' }, { marked: [q2] })
+    expect((await stateOf(attempt.id)).json()).toMatchObject({ status: 'completed', answers: { [q1!]: 'A' }, marked: [q2] })
+  })
+
+  const keptSeconds = (id: number): Record<string, number> =>
+    JSON.parse(
+      service.db.prepare<[number], { t: string }>('SELECT time_spent AS t FROM exam_attempts WHERE id = ?').get(id)!.t,
+    ) as Record<string, number>
+
+  // The exam runs for 45 minutes.
+  it.each([
+    ['within the sitting, rounded to whole seconds', 10, [12.4, 30], [12, 30]],
+    ['each at most the sitting, then scaled to its length together', 10, [1_000_000, 1_000_000], [300, 300]],
+    ['scaled in proportion when together they exceed the sitting', 10, [900, 300], [400, 200]],
+    ['at most the exam’s duration, when submitted in the grace', 50, [3000, 0], [2700, 0]],
+  ])('keeps the seconds per question %s', async (_label, minutes, sent, expected) => {
+    const attempt = await opened()
+    const [q1, q2] = questionIds(EXAM)
+    now = START + minutes * MINUTE
+    const res = await submit('student', attempt.id, {}, { time_spent: { [q1!]: sent[0], [q2!]: sent[1] } })
+    expect(res.statusCode).toBe(200)
+    expect(keptSeconds(attempt.id)).toEqual({ [q1!]: expected[0], [q2!]: expected[1] })
+  })
+})
+
+describe('an attempt of an exam no longer allocated to the student’s batch', () => {
+  it('is as unknown as a missing one to reading, saving, submitting and the list of open attempts', async () => {
+    const attempt = await opened()
+    const allocation = service.db.prepare('DELETE FROM exam_allocations WHERE exam_id = ? AND batch_name = ?')
+    allocation.run(examId(EXAM), 'JEE Batch A')
+    try {
+      for (const res of [
+        await stateOf(attempt.id),
+        await save('student', attempt.id, { answers: {}, marked: [] }),
+        await submit('student', attempt.id, {}),
+      ]) {
+        expect(res.statusCode).toBe(404)
+        expect(res.json()).toEqual({ message: 'This exam session was not found.' })
+      }
+      const open = await service.injectAs('student', { method: 'GET', url: '/api/v1/mobile/exams/attempts/open' })
+      expect(open.json()).toEqual({ data: [] })
+      expect(stored(attempt.id)).toMatchObject({ status: 'in_progress' })
+    } finally {
+      service.db
+        .prepare('INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?)')
+        .run(examId(EXAM), 'JEE Batch A', '2026-05-20T10:00:00.000Z')
+    }
   })
 })

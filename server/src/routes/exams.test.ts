@@ -146,8 +146,8 @@ describe('GET /api/v1/mobile/exams/:id', () => {
   })
 
   it.each([
-    ['jee-main-full-mock-test-1', 1, 'secondStudent', ['hi']],
-    ['neet-ug-mock-test-1', 1, 'student', ['hi']],
+    ['jee-main-full-mock-test-1', 1, 'student', ['hi']],
+    ['neet-ug-mock-test-1', 1, 'secondStudent', ['hi']],
     ['mpsc-prelims-pyq-replay', 1, 'student', ['mr']],
     ['sahyadri-mpsc-rajyaseva-mock-test', 2, 'secondInstituteStudent', ['mr']],
     ['bitsat-mock-test-1', 1, 'student', []],
@@ -190,6 +190,7 @@ describe('POST /api/v1/mobile/exams/start', () => {
       deadline_at: '2026-06-20T10:45:00.000Z',
       answers: {},
       marked: [],
+      changed_at: {},
     })
     const id = res.json<{ id: number }>().id
     expect(storedAttempt(id)).toMatchObject({
@@ -230,6 +231,34 @@ describe('POST /api/v1/mobile/exams/start', () => {
   it('refuses a parent', async () => {
     const res = await start('parent', { exam_id: examId('jee-physics-diagnostic-test') })
     expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('an exam not allocated to the student’s batch', () => {
+  // Allocated to JEE Batch A only; the second student is in NEET Batch B.
+  const JEE_ONLY = 'jee-main-full-mock-test-1'
+
+  it.each([
+    ['its paper', () => service.injectAs('secondStudent', { method: 'GET', url: `/api/v1/mobile/exams/${examId(JEE_ONLY)}` })],
+    ['a start', () => start('secondStudent', { exam_id: examId(JEE_ONLY) })],
+  ])('is refused as unknown: %s', async (_label, send) => {
+    const before = service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts').get()!.n
+    const res = await send()
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: 'This exam is not available.' })
+    expect(service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts').get()!.n).toBe(before)
+  })
+
+  it('is not in the catalogue, while an exam of both batches is', async () => {
+    const res = await service.injectAs('secondStudent', { method: 'GET', url: '/api/v1/mobile/exams' })
+    const slugs = res.json<{ data: CatalogueEntry[] }>().data.map((e) => e.slug)
+    expect(slugs).not.toContain(JEE_ONLY)
+    expect(slugs).toContain('physics-chemistry-revision-mock')
+  })
+
+  it('does not arise in an institute that allocates nothing: its students sit every exam', async () => {
+    const res = await start('secondInstituteStudent', { exam_id: examId('sahyadri-jee-physics-diagnostic-test', 2) })
+    expect(res.statusCode).toBe(200)
   })
 })
 
@@ -274,8 +303,8 @@ describe('POST /api/v1/mobile/exams/submit', () => {
   })
 
   it("ignores answers to questions of other exams, such as the app's demo questions", async () => {
-    const session = await startedSession('neet-biology-diagnostic-test')
-    const res = await submit('student', { session_id: String(session), answers: { '201': 'A', '202': 'B' } })
+    const session = await startedSession('neet-biology-diagnostic-test', 'secondStudent')
+    const res = await submit('secondStudent', { session_id: String(session), answers: { '201': 'A', '202': 'B' } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ correct_count: 0, incorrect_count: 0, unanswered_count: 15 })
     expect(JSON.parse(storedAttempt(session)!.answers as string)).toEqual({})
@@ -293,7 +322,7 @@ describe('POST /api/v1/mobile/exams/submit', () => {
   })
 
   it("does not let another student submit someone's session", async () => {
-    const session = await startedSession('neet-ug-mock-test-1')
+    const session = await startedSession('jee-advanced-mathematics-mock-test')
     for (const account of ['secondStudent', 'secondInstituteStudent'] as const) {
       const res = await submit(account, { session_id: String(session), answers: {} })
       expect(res.statusCode).toBe(404)

@@ -13,6 +13,7 @@ import {
   submitAttempt,
   type Answers,
   type AttemptState,
+  type ChangeTimes,
 } from '../repositories/exams.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
 import { IdParams, QuestionTranslations, refusals } from '../schemas.ts'
@@ -50,6 +51,12 @@ const PaperQuestion = Type.Object({
 
 const AnswerMap = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 1000 })
 const MarkedList = Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 1000 })
+// When the phone last changed each question's answer or mark, in epoch milliseconds, by question id.
+const ChangeTimeMap = Type.Record(Type.String(), Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 }), {
+  maxProperties: 1000,
+})
+const SavedAnswers = Type.Record(Type.String(), Type.String())
+const SavedChangeTimes = Type.Record(Type.String(), Type.Integer())
 
 // Times are ISO 8601 in UTC; the player counts down to the deadline by the service's clock.
 const Attempt = Type.Object({
@@ -58,8 +65,9 @@ const Attempt = Type.Object({
   status: Type.String(),
   started_at: Type.String(),
   deadline_at: Type.String(),
-  answers: Type.Record(Type.String(), Type.String()),
+  answers: SavedAnswers,
   marked: Type.Array(Type.Integer()),
+  changed_at: SavedChangeTimes,
 })
 
 const OpenAttempt = Type.Object({
@@ -115,9 +123,26 @@ const openAttemptsSchema = { response: { 200: Type.Object({ data: Type.Array(Ope
 
 const saveSchema = {
   params: IdParams,
-  body: Type.Object({ answers: AnswerMap, marked: MarkedList }, { additionalProperties: false }),
-  response: { 200: Type.Object({ id: Type.Integer(), saved: Type.Boolean() }), ...refused, ...refusals(409) },
+  body: Type.Object(
+    { answers: AnswerMap, marked: MarkedList, changed_at: Type.Optional(ChangeTimeMap) },
+    { additionalProperties: false },
+  ),
+  // The merged sitting, for the phone to take over.
+  response: {
+    200: Type.Object({
+      id: Type.Integer(),
+      saved: Type.Boolean(),
+      answers: SavedAnswers,
+      marked: Type.Array(Type.Integer()),
+      changed_at: SavedChangeTimes,
+    }),
+    ...refused,
+    ...refusals(409),
+  },
 }
+
+// The result the service stored when it closed the attempt, for the app to show in place of this submission's.
+const Superseded = Type.Object({ message: Type.String(), result_id: Type.Integer() })
 
 const submitSchema = {
   body: Type.Object(
@@ -125,6 +150,7 @@ const submitSchema = {
       session_id: Type.Union([Type.String({ maxLength: 64 }), Type.Integer()]),
       answers: AnswerMap,
       marked: Type.Optional(MarkedList),
+      changed_at: Type.Optional(ChangeTimeMap),
       // How often the student left the exam screen, where the institute counts it.
       left_screen_count: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
       // Seconds spent on each question, by question id.
@@ -136,7 +162,7 @@ const submitSchema = {
     },
     { additionalProperties: false },
   ),
-  response: { 200: AttemptResult, ...refused, ...refusals(409) },
+  response: { 200: AttemptResult, 409: Superseded, ...refused },
 }
 
 const studentsOnly = requireRole('Student', 'Only students can take exams.')
@@ -144,6 +170,7 @@ const NO_SUCH_EXAM = 'This exam is not available.'
 const NO_SUCH_SESSION = 'This exam session was not found.'
 const CLOSED = 'This exam session has ended; its answers can no longer be changed.'
 const TOO_LATE = 'The time for this exam ran out, so it was scored from the answers saved by then.'
+const BEFORE_START = 'changed_at holds a time before this exam session started.'
 const SWEEP_EVERY_MS = 60_000
 const LETTERS = new Set(['A', 'B', 'C', 'D'])
 
@@ -154,6 +181,13 @@ function validAnswers(answers: Record<string, unknown>): Answers {
     }
   }
   return answers as Answers
+}
+
+function validChangeTimes(changedAt: ChangeTimes | undefined): ChangeTimes | undefined {
+  if (changedAt && Object.keys(changedAt).some((questionId) => !/^\d{1,15}$/.test(questionId))) {
+    throw badRequest('changed_at must map question ids to times in milliseconds.')
+  }
+  return changedAt
 }
 
 /** Our sessions have whole-number ids; anything else (the app's own local ids too) names no session. */
@@ -201,44 +235,48 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   })
 
   app.get('/api/v1/mobile/exams/attempts/open', { schema: openAttemptsSchema, preHandler: studentsOnly }, async (request) => ({
-    data: openAttempts(db, callerOf(request).id, clock(), graceMs),
+    data: openAttempts(db, callerOf(request), clock(), graceMs),
   }))
 
   app.get('/api/v1/mobile/exams/attempts/:id', { schema: attemptSchema, preHandler: studentsOnly }, async (request) => {
-    const attempt: AttemptState | null = attemptState(db, callerOf(request).id, request.params.id, clock(), graceMs)
+    const attempt: AttemptState | null = attemptState(db, callerOf(request), request.params.id, clock(), graceMs)
     if (!attempt) throw notFound(NO_SUCH_SESSION)
     return attempt
   })
 
   app.put('/api/v1/mobile/exams/attempts/:id/answers', { schema: saveSchema, preHandler: studentsOnly }, async (request) => {
-    const answers = validAnswers(request.body.answers)
-    const saved = saveAttempt(db, callerOf(request).id, request.params.id, { answers, marked: request.body.marked }, clock())
-    if (saved === 'not-found') throw notFound(NO_SUCH_SESSION)
-    if (saved === 'closed') throw new HttpError(409, CLOSED)
-    return { id: request.params.id, saved: true }
+    const sent = {
+      answers: validAnswers(request.body.answers),
+      marked: request.body.marked,
+      changedAt: validChangeTimes(request.body.changed_at),
+    }
+    const saved = saveAttempt(db, callerOf(request), request.params.id, sent, clock())
+    if (saved.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
+    if (saved.outcome === 'closed') throw new HttpError(409, CLOSED)
+    if (saved.outcome === 'before-start') throw badRequest(BEFORE_START)
+    return { id: request.params.id, saved: true, ...saved.sitting }
   })
 
-  app.post('/api/v1/mobile/exams/submit', { schema: submitSchema, preHandler: studentsOnly }, async (request) => {
-    const user = callerOf(request)
-    const answers = validAnswers(request.body.answers)
-    const attemptId = sessionNumber(request.body.session_id)
+  app.post('/api/v1/mobile/exams/submit', { schema: submitSchema, preHandler: studentsOnly }, async (request, reply) => {
+    const { body } = request
+    const submission = {
+      answers: validAnswers(body.answers),
+      marked: body.marked ?? [],
+      changedAt: validChangeTimes(body.changed_at),
+      leftScreenCount: body.left_screen_count,
+    }
+    const attemptId = sessionNumber(body.session_id)
     if (attemptId === null) throw notFound(NO_SUCH_SESSION)
-    const submitted = submitAttempt(
-      db,
-      user.id,
-      attemptId,
-      { answers, leftScreenCount: request.body.left_screen_count },
-      clock(),
-      graceMs,
-    )
+    const submitted = submitAttempt(db, callerOf(request), attemptId, submission, clock(), graceMs)
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
-    if (submitted.outcome === 'too-late') throw new HttpError(409, TOO_LATE)
-    if (submitted.outcome === 'scored' && request.body.time_spent) keepTimeSpent(db, submitted.result.id, request.body.time_spent)
+    if (submitted.outcome === 'before-start') throw badRequest(BEFORE_START)
+    if (submitted.outcome === 'too-late') return reply.code(409).send({ message: TOO_LATE, result_id: submitted.resultId })
+    if (submitted.outcome === 'scored' && body.time_spent) keepTimeSpent(db, submitted.result.id, body.time_spent)
     return submitted.result
   })
 
   app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
-    const paper = examPaper(db, callerOf(request).tenant_id, request.params.id)
+    const paper = examPaper(db, callerOf(request), request.params.id)
     if (!paper) throw notFound(NO_SUCH_EXAM)
     return paper
   })

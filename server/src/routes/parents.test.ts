@@ -19,13 +19,13 @@ afterAll(() => service.close())
 
 const get = (account: SeededAccountKey, url: string) => service.injectAs(account, { method: 'GET', url })
 
-// Accounts made inside a case, so their figures start from nothing.
+// Accounts made inside a case, so their figures start from nothing; a student sits what JEE Batch A was allocated.
 let nextUserId = 100
 function newUser(role: 'Student' | 'Parent'): { id: number; token: string } {
   const id = nextUserId++
   service.db
-    .prepare('INSERT INTO users (id, tenant_id, name, email, role) VALUES (?, 1, ?, ?, ?)')
-    .run(id, `${role} ${id}`, `user${id}@vantora.example`, role)
+    .prepare('INSERT INTO users (id, tenant_id, name, email, role, batch_name) VALUES (?, 1, ?, ?, ?, ?)')
+    .run(id, `${role} ${id}`, `user${id}@vantora.example`, role, role === 'Student' ? 'JEE Batch A' : null)
   return { id, token: createSession(service.db, id, 1) }
 }
 const link = (parentId: number, childId: number): number =>

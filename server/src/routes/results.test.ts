@@ -5,9 +5,10 @@ import { startTestService, type TestService } from '../test-support.ts'
 let service: TestService
 // Later than every seeded attempt, so a new one is the newest.
 const NOW = Date.now() + 3_600_000
+let now = NOW
 
 beforeAll(async () => {
-  service = await startTestService({}, { clock: () => NOW })
+  service = await startTestService({}, { clock: () => now })
 })
 afterAll(() => service.close())
 
@@ -163,11 +164,12 @@ describe('the figures of a result', () => {
   })
 
   it("gives beside each result the institute's average of that exam, other students' sittings included", async () => {
-    const theirs = await sit('secondStudent', 'bitsat-diagnostic-test', 15)
-    const mine = await sit('student', 'bitsat-diagnostic-test', 0)
+    // An exam of both batches.
+    const theirs = await sit('secondStudent', 'physics-chemistry-revision-mock', 15)
+    const mine = await sit('student', 'physics-chemistry-revision-mock', 0)
     const { average } = service.db
       .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE exam_id = ? AND status = 'completed'")
-      .get(examId('bitsat-diagnostic-test'))!
+      .get(examId('physics-chemistry-revision-mock'))!
     expect(average).toBeGreaterThan(0)
     const result = (await get('student', `/api/v1/mobile/results/${mine}`)).json<{ institute_average: number }>()
     expect(result.institute_average).toBe(Math.round(average * 10) / 10)
@@ -191,6 +193,8 @@ describe('GET /api/v1/mobile/results/:id/review', () => {
     const paper = paperOf('jee-main-full-mock-test-1')
     const [right, miss, blank] = paper
     const session = await start('student', 'jee-main-full-mock-test-1')
+    // A sitting of two minutes holds the seconds measured.
+    now += 2 * 60_000
     await submit('student', session, {
       answers: { [right!.id]: right!.correct_option, [miss!.id]: wrong(miss!.correct_option) },
       time_spent: { [right!.id]: 72.4, [miss!.id]: 30, 999999: 5 },
@@ -224,6 +228,7 @@ describe('GET /api/v1/mobile/results/:id/review', () => {
   it('keeps the times of the first hand-in when the same sitting is sent again', async () => {
     const [first] = paperOf('jee-physics-diagnostic-test')
     const session = await start('student', 'jee-physics-diagnostic-test')
+    now += 60_000
     await submit('student', session, { answers: {}, time_spent: { [first!.id]: 10 } })
     await submit('student', session, { answers: {}, time_spent: { [first!.id]: 99 } })
     expect((await review('student', session)).json<{ questions: ReviewQuestion[] }>().questions[0]?.time_spent).toBe(10)
