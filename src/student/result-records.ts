@@ -61,6 +61,7 @@ export type ResultReview = v.InferOutput<typeof ResultReview>
 
 export const resultOps = {
   list: getOperation('/v1/mobile/results', ResultList),
-  detail: getOperation('/v1/mobile/results/{id}', ResultDetail),
+  // A detail without the result's id is no result at all.
+  detail: getOperation('/v1/mobile/results/{id}', ExamResult),
   review: getOperation('/v1/mobile/results/{id}/review', ResultReview),
 }
