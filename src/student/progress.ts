@@ -45,14 +45,12 @@ function examName(result: ResultDetail, fallback: string): string {
 export const historyName = (result: ResultDetail): string => examName(result, t('exam.history.unnamed'))
 export const detailName = (result: ResultDetail): string => examName(result, t('exam.result.unnamed'))
 
-// A missing or zero score shows a fixed stand-in, different in the row and in the detail view.
 /** A figure the answer did not carry. */
 export const MISSING = '–'
 
 // A score of 0 is the student's own result; only a missing one has nothing to show.
 export const rowScore = (result: ResultDetail): string => percentText(result.score, MISSING)
 export const detailScore = rowScore
-
 
 /** What the progress screen shows beside the history: the service's forecast and the weak topics from the summary. */
 export interface ProgressFigures {
