@@ -2,7 +2,8 @@ import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
-const CONSISTENCY = 'Consistency Drop Alert - 2 days inactive'
+// Diya last sat an exam three days before the database was planted.
+const DIYA_INACTIVE = 'Consistency Drop Alert - 3 days inactive'
 
 const sidebar = (page: Page) => page.locator('.frame__sidebar')
 const tracking = (page: Page) => page.locator('.dash__tracking')
@@ -17,19 +18,31 @@ async function go(page: Page, entry: string, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path}$`))
 }
 
-test('a parent follows the first child, switches to the second and reads her figures', async ({ page }) => {
+async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.post('/api/v1/mobile/auth/login', { data: { email, password: SEED_PASSWORD } })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { token: string }).token
+}
+
+test('a parent follows the first child, switches to the second and reads her figures', async ({ page, request }) => {
   await signInAsParent(page)
   await expect(tracking(page)).toHaveText('Tracking Child: Aarav Sharma')
   await expect(page.locator('.dash__metric-value').first()).toHaveText(/^\d+(\.\d+)?%$/)
   await expect(page.getByRole('heading', { name: 'Subject Progression' })).toBeVisible()
   await expect(page.locator('.dash__subject').first()).toContainText('Physics')
-  // Aarav has sat six exams: only the weak-area banner stands.
+  // Aarav sits an exam every day: only the weak-area banner stands.
   await expect(page.locator('.dash__banner')).toHaveCount(1)
   await expect(page.locator('.dash__banner')).toContainText('Weak Area Detected: "')
 
   await page.getByLabel('Child to track').selectOption({ label: 'Diya Patil' })
   await expect(tracking(page)).toHaveText('Tracking Child: Diya Patil')
-  await expect(page.locator('.dash__banner').first()).toContainText(CONSISTENCY)
+  await expect(page.locator('.dash__banner').first()).toContainText(DIYA_INACTIVE)
+  // Her forecast is the one her own results answer carries, so her progress screen shows it too.
+  const results = await request.get('/api/v1/mobile/results', {
+    headers: { authorization: `Bearer ${await tokenOf(request, SEEDED_ACCOUNTS.secondStudent.email)}` },
+  })
+  const { predicted_percentile } = (await results.json()) as { predicted_percentile: number }
+  await expect(page.locator('.dash__metric-value').nth(2)).toHaveText(`${predicted_percentile} %tile`)
   await expect(page.locator('.dash__subject')).toContainText(['Physics', 'Chemistry', 'Biology'])
   await expect(page.locator('.dash__risk').first()).toContainText(/\d+% Accuracy$/)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('parent_selected_child') ?? 'null'))
@@ -70,7 +83,7 @@ test('the parent reads the alerts of both kinds, and picks a child on the childr
   const weakness = page.locator('.alerts__card').filter({ hasText: 'Critical Topic Weakness Detected' }).first()
   await expect(weakness).toContainText('Critical Topic Weakness Detected')
   await expect(weakness).toContainText(/Aarav scored under 50% in .+\. Focus revision is recommended\./)
-  const milestone = page.locator('.alerts__card').filter({ hasText: /Aarav finished JEE Physics Diagnostic Test: \d+(\.\d)? %/ })
+  const milestone = page.locator('.alerts__card').filter({ hasText: /Aarav finished JEE Physics Diagnostic Test: \d+(\.\d)?%/ })
   await expect(milestone.first()).toContainText(/Milestone|Weakness Alert/)
 
   await go(page, 'Children', '/parent/children')
@@ -83,13 +96,7 @@ test('the parent reads the alerts of both kinds, and picks a child on the childr
   await expect(tracking(page)).toHaveText('Tracking Child: Diya Patil')
 })
 
-async function studentToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/v1/mobile/auth/login', {
-    data: { email: SEEDED_ACCOUNTS.student.email, password: SEED_PASSWORD },
-  })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { token: string }).token
-}
+const studentToken = (request: APIRequestContext): Promise<string> => tokenOf(request, SEEDED_ACCOUNTS.student.email)
 
 test("a submission by the child appears among the parent's alerts and reports", async ({ page, request }) => {
   const headers = { authorization: `Bearer ${await studentToken(request)}` }
@@ -102,7 +109,7 @@ test("a submission by the child appears among the parent's alerts and reports", 
   await signInAsParent(page)
   await go(page, 'Alerts', '/parent/alerts')
   // A result below 40 % is a warning that names the child, not a milestone.
-  const alert = page.locator('.alerts__card').filter({ hasText: 'Aarav finished MPSC Free Diagnostic Test: 0 %' }).first()
+  const alert = page.locator('.alerts__card').filter({ hasText: 'Aarav finished MPSC Free Diagnostic Test: 0%' }).first()
   await expect(alert).toContainText("Aarav's result needs attention")
   await expect(alert).toContainText('Weakness Alert')
   await expect(alert).not.toContainText('Milestone')
@@ -169,10 +176,14 @@ test('a parent with no linked children sees the empty states', async ({ page }) 
   await expect(page.getByRole('heading', { name: 'No Child Selected' })).toBeVisible()
 })
 
-test('with the service unreachable, every parent screen shows its demo data', async ({ page }) => {
+test('with the service unreachable, every parent screen shows its demo data, and never asks about the sample child', async ({ page }) => {
   await signInAsParent(page)
   await expect(tracking(page)).toHaveText('Tracking Child: Aarav Sharma')
   await page.route('**/api/v1/mobile/parent/**', (route) => route.abort())
+  const aboutSample: string[] = []
+  page.on('request', (r) => {
+    if (/\/999(\/|$)/.test(new URL(r.url()).pathname)) aboutSample.push(r.url())
+  })
 
   await go(page, 'Children', '/parent/children')
   await expect(page.locator('.children__card')).toHaveCount(1)
@@ -189,4 +200,6 @@ test('with the service unreachable, every parent screen shows its demo data', as
 
   await go(page, 'Alerts', '/parent/alerts')
   await expect(page.locator('.alerts__card h2')).toHaveText(['Critical Topic Weakness Detected', 'Mock Exam Milestone Completed'])
+  await expect(page.getByText('Offline: showing sample data.')).toBeVisible()
+  expect(aboutSample).toEqual([])
 })

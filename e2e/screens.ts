@@ -289,6 +289,12 @@ export const SCREENS: Screen[] = [
         log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
       },
       {
+        name: 'GET me/target-exam',
+        method: 'GET',
+        path: new RegExp(`${API}/me/target-exam$`),
+        log: { level: 'warning', text: 'Failed to load the target exam, using the one chosen on this phone:' },
+      },
+      {
         name: 'GET results/{id}',
         method: 'GET',
         path: new RegExp(`${API}/results/[^/?]+$`),

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import path from 'node:path'
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
-import { signIn } from './support.ts'
+import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
 const EXAM = 'JEE Main Full Mock Test 1'
 const SLUG = 'jee-main-full-mock-test-1'
@@ -113,5 +113,30 @@ test.describe("the student's results", () => {
     await expect(page.locator('.trend__own')).toHaveAttribute('points', /^(\S+,\S+ ){1,19}\S+,\S+$/)
     await expect(page.locator('.trend__dot')).toHaveCount(Math.min(20, listed.length))
     await expect(rows.first().locator('td').nth(2)).toHaveText(/%$/)
+  })
+
+  test("the student's progress and the parent's dashboard show the one percentile the service gives", async ({ page, request }) => {
+    // Diya sits no exam in these checks, so her figure holds while both screens are read.
+    const login = await request.post('/api/v1/mobile/auth/login', {
+      data: { email: SEEDED_ACCOUNTS.secondStudent.email, password: SEED_PASSWORD },
+    })
+    const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` }
+    const { predicted_percentile } = (await (await request.get('/api/v1/mobile/results', { headers })).json()) as { predicted_percentile: number }
+    expect(predicted_percentile).toEqual(expect.any(Number))
+    const shown = `${predicted_percentile} %tile`
+
+    await signIn(page, 'secondStudent')
+    await expect(page).toHaveURL(/\/student\/dashboard$/)
+    await page.locator('.frame__sidebar').getByRole('link', { name: 'Performance' }).click()
+    await expect(page.locator('.stat').filter({ hasText: 'Rank Forecast' }).locator('.stat__value')).toHaveText(shown)
+    await expect(page.getByText(`ahead of about ${predicted_percentile}% of candidates`)).toBeVisible()
+
+    await page.getByRole('button', { name: 'Logout' }).click()
+    await expect(page).toHaveURL(/\/login$/)
+    await signIn(page, 'parent')
+    await expect(page).toHaveURL(/\/parent\/dashboard$/)
+    await page.getByLabel('Child to track').selectOption({ label: 'Diya Patil' })
+    await expect(page.locator('.dash__tracking')).toHaveText('Tracking Child: Diya Patil')
+    await expect(page.locator('.dash__metric-value').nth(2)).toHaveText(shown)
   })
 })

@@ -79,19 +79,29 @@ describe('children screen', () => {
     expect(cards(wrapper)).toHaveLength(0)
   })
 
-  it('shows the demo child, logging nothing, when the list comes wrapped in an object', async () => {
-    server.use(http.get(CHILDREN, () => HttpResponse.json({ data: [aarav] })))
+  it.each([
+    ['the list wrapped in an object', () => HttpResponse.json({ data: [aarav] })],
+    ['JSON null', () => HttpResponse.json(null)],
+    ['a refusal', () => HttpResponse.json({ message: 'The parent portal is switched off for your institute.' }, { status: 403 })],
+  ])('shows the failure, never the demo child, for %s, and tries again', async (_label, answer) => {
+    server.use(http.get(CHILDREN, answer, { once: true }))
     const { wrapper } = await open()
-    expect(cards(wrapper)).toHaveLength(1)
-    expect(cards(wrapper)[0]?.text()).toContain('Rohan Mehta')
-    expect(error).not.toHaveBeenCalled()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('Rohan Mehta')
+    expect(wrapper.get('[role="alert"]').text()).toContain('Your linked children could not be loaded.')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    expect(error).toHaveBeenCalledWith('Failed to load children:', expect.any(String))
+    await wrapper.findAll('button').find((b) => b.text() === 'Try again')!.trigger('click')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(2)
   })
 
-  it('logs the failure and shows the demo child when the request fails', async () => {
+  it('logs the failure and shows the demo child, with the notice, when the request fails', async () => {
     server.use(http.get(CHILDREN, () => HttpResponse.json({ message: 'down' }, { status: 503 })))
     const { wrapper } = await open()
     expect(error).toHaveBeenCalledWith('Failed to load children:', expect.stringContaining('status 503'))
     expect(cardTexts(wrapper)).toEqual([expect.stringMatching(/^RMRohan Mehta.*@.*Select$/)])
+    expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
   })
 
   it.each([
@@ -119,14 +129,13 @@ describe('children screen', () => {
     expect(again.router.currentRoute.value.path).toBe('/parent/dashboard')
   })
 
-  it('treats an unreadable stored value as a failure: logs it, shows the demo child, sends nothing', async () => {
+  it('treats an unreadable stored value as no selection: the own list, no card active, a choice stores a valid value', async () => {
     localStorage.setItem(KEY, '{"id": 1,')
     const { wrapper } = await open()
-    expect(requests).toBe(0)
-    expect(error).toHaveBeenCalledWith('Failed to load children:', expect.stringContaining('SyntaxError'))
-    expect(cards(wrapper)).toHaveLength(1)
+    expect(requests).toBe(1)
+    expect(cardTexts(wrapper).every((t) => t.endsWith('Select'))).toBe(true)
     await cards(wrapper)[0]!.trigger('click')
-    expect(stored()).toEqual({ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'rohan.mehta@student.vantora.example' })
+    expect(stored()).toEqual(aarav)
   })
 })
 

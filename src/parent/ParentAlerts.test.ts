@@ -45,7 +45,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const storeChild = () => localStorage.setItem(KEY, JSON.stringify({ relation_id: 1, id: '1', name: 'Aarav Sharma', email: 'a@x.example' }))
+const storeChild = (record: unknown = { relation_id: 1, id: '1', name: 'Aarav Sharma', email: 'a@x.example' }) =>
+  localStorage.setItem(KEY, JSON.stringify(record))
 const open = async (): Promise<VueWrapper> => (await mountScreen(ParentAlerts, '/parent/alerts')).wrapper
 const cards = (w: VueWrapper) =>
   w.findAll('.alerts__card').map((c) => ({
@@ -108,13 +109,36 @@ describe('alerts screen', () => {
   })
 
   it.each([
-    ['a failed request', () => HttpResponse.error(), 'failed'],
-    ['an answer that is not a list', () => HttpResponse.json(null), 'Expected Array'],
-  ])('shows the demo alerts after %s, with the log line', async (_label, answer, logged) => {
+    ['an answer that is not a list', () => HttpResponse.json(null)],
+    ['the list wrapped in an object', () => HttpResponse.json({ data: [alert(1, 'weakness')] })],
+    ['a refusal', () => HttpResponse.json({ message: 'This child is not linked to your account.' }, { status: 404 })],
+  ])('shows the failure, never the demo alerts, after %s, and tries again', async (_label, answer) => {
     storeChild()
-    server.use(http.get(ALERTS, answer))
+    server.use(http.get(ALERTS, answer, { once: true }))
     const w = await open()
-    expect(error).toHaveBeenCalledWith('Failed to load alerts:', expect.stringContaining(logged))
+    expect(error).toHaveBeenCalledWith('Failed to load alerts:', expect.any(String))
+    expect(w.get('[role="alert"]').text()).toContain('The alerts could not be loaded.')
+    expect(w.get('[role="status"]').text()).toBe('')
+    expect(cards(w)).toEqual([])
+    await w.findAll('button').find((b) => b.text() === 'Try again')!.trigger('click')
+    await flushPromises()
+    expect(cards(w).length).toBeGreaterThan(0)
+  })
+
+  it('shows the demo alerts for the sample child, and never asks about it', async () => {
+    storeChild({ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'r@x.example', sample_child: true })
+    const w = await open()
+    expect(requested).toEqual([])
+    expect(w.get('[role="status"]').text()).toBe('Offline: showing sample data.')
+    expect(cards(w).map((c) => c.title)).toEqual(['Critical Topic Weakness Detected', 'Mock Exam Milestone Completed'])
+  })
+
+  it('shows the demo alerts after a failed request, with the log line and the notice', async () => {
+    storeChild()
+    server.use(http.get(ALERTS, () => HttpResponse.error()))
+    const w = await open()
+    expect(error).toHaveBeenCalledWith('Failed to load alerts:', expect.stringContaining('failed'))
+    expect(w.get('[role="status"]').text()).toBe('Offline: showing sample data.')
     expect(cards(w)).toEqual([
       {
         tone: 'alerts__card--danger',
@@ -128,7 +152,7 @@ describe('alerts screen', () => {
         badge: 'Milestone',
         date: 'Jun 15, 2026',
         title: 'Mock Exam Milestone Completed',
-        message: 'Completed Chemistry Periodicity Mock Test with an aggregate of 68.0%.',
+        message: 'Completed Chemistry Periodicity Mock Test with an aggregate of 68%.',
       },
     ])
   })

@@ -16,8 +16,10 @@ vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 const CHILDREN = '*/api/v1/mobile/parent/children'
 const PROGRESS = '*/api/v1/mobile/parent/children/:id/progress'
 const KEY = 'parent_selected_child'
-const CONSISTENCY =
-  'Consistency Drop Alert - 2 days inactive: Encourage your child to complete their scheduled daily check-ins.'
+const HOUR = 3_600_000
+const ago = (hours: number): string => new Date(Date.now() - hours * HOUR).toISOString()
+const inactive = (days: number): string =>
+  `⚠️Consistency Drop Alert - ${days} days inactive: Encourage your child to complete their scheduled daily check-ins.`
 
 const aarav = { relation_id: 1, id: 1, name: 'Aarav Sharma', email: 'aarav.sharma@vantora.example' }
 const diya = { relation_id: 2, id: 2, name: 'Diya Patil', email: 'diya.patil@vantora.example' }
@@ -28,6 +30,7 @@ const progressOf: Record<string, Record<string, unknown>> = {
     average_score: 65.7,
     exams_completed: 6,
     predicted_percentile: 88.8,
+    last_attempt_at: ago(3),
     subjects: [
       { name: 'Physics', average: 64.1, completed_percent: 25 },
       { name: 'Mathematics', average: 74.3, completed_percent: 130 },
@@ -38,7 +41,7 @@ const progressOf: Record<string, Record<string, unknown>> = {
       { name: 'Differential Calculus', subject: 'Mathematics', accuracy: '33%' },
     ],
   },
-  '2': { average_score: 52.9, exams_completed: 3, predicted_percentile: 68.8, subjects: [], weak_topics: [] },
+  '2': { average_score: 52.9, exams_completed: 3, predicted_percentile: 68.8, last_attempt_at: ago(75), subjects: [], weak_topics: [] },
 }
 
 let requested: string[]
@@ -101,7 +104,7 @@ describe('opening the dashboard', () => {
       'Mock & diagnostics',
       'Predicted AIR range',
     ])
-    // Six exams: no consistency alert; only the first weak topic is named, its accuracy as sent.
+    // Sat three hours ago: no inactivity banner; only the first weak topic is named, its accuracy as sent.
     expect(banners(w)).toEqual(['💡Weak Area Detected: "Organic Chemistry" (Chemistry) has accuracy of 42. Extra revision recommended.'])
     const subjects = w.findAll('.dash__subject')
     expect(subjects.map((s) => s.get('strong').text())).toEqual(['Physics', 'Mathematics'])
@@ -195,28 +198,29 @@ describe('opening the dashboard', () => {
 
 describe('the banners', () => {
   it.each([
-    ['5 exams', { exams_completed: 5 }, true],
-    ['6 exams', { exams_completed: 6 }, false],
-    ['no count', {}, false],
-    ['a null count', { exams_completed: null }, true],
-  ])('with %s the consistency banner is %s', async (_label, body, shown) => {
+    ['few exams, the last an hour ago', { exams_completed: 2, last_attempt_at: ago(1) }, []],
+    ['the last exam two days ago', { exams_completed: 12, last_attempt_at: ago(49) }, [inactive(2)]],
+    ['the last exam nine days ago', { exams_completed: 12, last_attempt_at: ago(9 * 24 + 5) }, [inactive(9)]],
+    ['no exam yet', { exams_completed: 0, last_attempt_at: null }, ['📝No tests taken yet: encourage your child to sit their first test.']],
+    ['no activity sent', { exams_completed: 5 }, []],
+  ])('with %s: %j', async (_label, body, shown) => {
     server.use(http.get(PROGRESS, () => HttpResponse.json(body)))
     const w = await open()
-    expect(banners(w).includes(`⚠️${CONSISTENCY}`)).toBe(shown)
+    expect(banners(w)).toEqual(shown)
   })
 
   it('stand before the figures while a switch loads, computed from the figures held', async () => {
     localStorage.setItem(KEY, JSON.stringify(diya))
     const progress = gate()
     const w = await open()
-    expect(banners(w)).toEqual([`⚠️${CONSISTENCY}`])
+    expect(banners(w)).toEqual([inactive(3)])
     server.use(http.get(PROGRESS, async () => {
       await progress.wait
       return HttpResponse.json(progressOf['1'])
     }))
     await pick(w, 0)
     expect(w.find('[aria-busy="true"]').exists()).toBe(true)
-    expect(banners(w)).toEqual([`⚠️${CONSISTENCY}`])
+    expect(banners(w)).toEqual([inactive(3)])
     progress.release()
     await vi.waitFor(() => expect(w.find('[aria-busy="true"]').exists()).toBe(false))
     expect(banners(w)).toEqual([expect.stringContaining('"Organic Chemistry"')])
@@ -268,7 +272,8 @@ describe('when the service fails', () => {
     expect(w.findAll('.dash__subject')).toHaveLength(3)
     expect(w.findAll('.dash__risk')).toHaveLength(2)
     expect(banners(w)).toHaveLength(2)
-    expect(banners(w)[0]).toBe(`⚠️${CONSISTENCY}`)
+    expect(banners(w)[0]).toBe(inactive(3))
+    expect(w.get('[role="status"]').text()).toBe('Offline: showing sample data.')
     expect(cues()).toEqual(['light'])
   })
 
@@ -276,27 +281,90 @@ describe('when the service fails', () => {
     ['a list', () => HttpResponse.json([progressOf['1']])],
     ['JSON null', () => HttpResponse.json(null)],
     ['an empty body', () => new HttpResponse(null, { status: 200 })],
-  ])('counts a progress answer that is %s as a failure', async (_label, answer) => {
-    server.use(http.get(PROGRESS, answer))
+    ['a refusal', () => HttpResponse.json({ message: 'This child is not linked to your account.' }, { status: 404 })],
+  ])('shows the failure, never samples, for a progress answer that is %s, and tries again', async (_label, answer) => {
+    server.use(http.get(PROGRESS, answer, { once: true }))
     const w = await open()
     expect(error).toHaveBeenCalledWith('Failed to load dashboard data:', expect.any(String))
-    expect(metrics(w)).toEqual(['71.5%', '4', '88.2 %tile'])
+    expect(w.get('[role="alert"]').text()).toContain("Your child's figures could not be loaded.")
+    expect(w.get('[role="status"]').text()).toBe('')
+    expect(metrics(w)).toEqual([])
+    expect(banners(w)).toEqual([])
+    await w.findAll('button').find((b) => b.text() === 'Try again')!.trigger('click')
+    await flushPromises()
+    expect(metrics(w)).toEqual(['65.7%', '6', '88.8 %tile'])
   })
 
-  it('stands the demo child in for a failed children request, and stores it', async () => {
+  it.each([
+    ['the list wrapped in an object', () => HttpResponse.json({ data: [aarav, diya] })],
+    ['JSON null', () => HttpResponse.json(null)],
+  ])('shows the failure, not the sample child, for a children answer that is %s', async (_label, answer) => {
+    server.use(http.get(CHILDREN, answer, { once: true }))
+    const w = await open()
+    expect(w.get('[role="alert"]').text()).toContain('Your linked children could not be loaded.')
+    expect(w.text()).not.toContain('Rohan Mehta')
+    expect(requested).toEqual([])
+    expect(localStorage.getItem(KEY)).toBeNull()
+    await w.findAll('button').find((b) => b.text() === 'Try again')!.trigger('click')
+    await flushPromises()
+    expect(bar(w)).toContain('Tracking Child: Aarav Sharma')
+    expect(requested).toEqual(['children', 'progress 1'])
+  })
+
+  it('stands the sample child in for a failed children request and stores it, but never asks about it', async () => {
     server.use(http.get(CHILDREN, () => HttpResponse.error()))
     const w = await open()
     expect(error).toHaveBeenCalledWith('Failed to load children:', expect.any(String))
-    expect(requested).toEqual(['progress 999'])
+    expect(requested).toEqual([])
     expect(bar(w)).toContain('Tracking Child: Rohan Mehta')
-    expect(stored()).toMatchObject({ id: 999, name: 'Rohan Mehta' })
+    expect(stored()).toMatchObject({ id: 999, name: 'Rohan Mehta', sample_child: true })
+    expect(metrics(w)).toEqual(['71.5%', '4', '88.2 %tile'])
+    expect(w.get('[role="status"]').text()).toBe('Offline: showing sample data.')
   })
 
-  it('leaves only the suffixes for missing figures', async () => {
+  it('shows the samples for a stored sample child without asking about it, and the real figures once a real child is picked', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'r@x.example', sample_child: true }))
+    const w = await open()
+    expect(requested).toEqual(['children'])
+    expect(metrics(w)).toEqual(['71.5%', '4', '88.2 %tile'])
+    expect(w.get('[role="status"]').text()).toBe('Offline: showing sample data.')
+    await pick(w, 0)
+    await flushPromises()
+    expect(requested).toEqual(['children', 'progress 1'])
+    expect(w.get('[role="status"]').text()).toBe('')
+  })
+
+  it('never takes a listed child for the sample, whatever it carries', async () => {
+    server.use(http.get(CHILDREN, () => HttpResponse.json([{ ...aarav, sample_child: true }])))
+    await open()
+    expect(requested).toEqual(['progress 1'])
+    expect(stored()).toEqual(aarav)
+  })
+
+  it('shows "–" for missing figures', async () => {
     server.use(http.get(PROGRESS, () => HttpResponse.json({ subjects: [{ name: 'Physics' }] })))
     const w = await open()
-    expect(metrics(w)).toEqual(['%', '', '%tile'])
-    expect(w.get('.dash__finished').text()).toBe('% Questions practised')
+    expect(metrics(w)).toEqual(['–', '–', '–'])
+    expect(w.get('.dash__finished').text()).toBe('– Questions practised')
+  })
+})
+
+describe('percentages', () => {
+  it('are written one way: one decimal at most', async () => {
+    server.use(
+      http.get(PROGRESS, () =>
+        HttpResponse.json({
+          average_score: 11.666,
+          exams_completed: 3,
+          predicted_percentile: 84.25,
+          subjects: [{ name: 'Physics', average: 33.333, completed_percent: 12.5 }],
+        }),
+      ),
+    )
+    const w = await open()
+    expect(metrics(w)).toEqual(['11.7%', '3', '84.3 %tile'])
+    expect(w.get('.dash__avg').text()).toBe('Avg: 33.3%')
+    expect(w.get('.dash__finished').text()).toBe('12.5% Questions practised')
   })
 })
 
@@ -334,9 +402,9 @@ describe('answers holding nulls', () => {
       ),
     )
     const w = await open()
-    expect(w.findAll('.dash__subject').map((s) => s.get('.dash__avg').text())).toEqual(['Avg: %'])
+    expect(w.findAll('.dash__subject').map((s) => s.get('.dash__avg').text())).toEqual(['Avg: –'])
     expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual(['Accuracy'])
-    expect(banners(w)).toEqual([`⚠️${CONSISTENCY}`, '💡Weak Area Detected: "" () has accuracy of . Extra revision recommended.'])
+    expect(banners(w)).toEqual(['💡Weak Area Detected: "" () has accuracy of . Extra revision recommended.'])
   })
 })
 
@@ -350,7 +418,7 @@ describe('in Marathi', () => {
   ])('shows no English text with %s, and turns English when the language does', async (_label, list, seen, bannerCount) => {
     server.use(
       http.get(CHILDREN, () => HttpResponse.json(list)),
-      http.get(PROGRESS, () => HttpResponse.json({ ...progressOf['1'], exams_completed: 2 })),
+      http.get(PROGRESS, () => HttpResponse.json({ ...progressOf['1'], last_attempt_at: ago(100) })),
     )
     const w = await open()
     expect(w.text()).toContain(seen)

@@ -131,13 +131,21 @@ describe('parent profile', () => {
     expect(stored).toEqual(ALL_ON)
   })
 
-  it('shows every notice ticked, and logs, when the stored preferences cannot be read', async () => {
+  it.each([
+    ['cannot be had', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
+    ['come in another shape', () => HttpResponse.json([true, false, true])],
+  ])('offers no boxes to save, logs and says so, when the stored preferences %s; then tries again', async (_label, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    server.use(http.get(PREFERENCES, () => HttpResponse.json({ message: 'down' }, { status: 503 })))
+    server.use(http.get(PREFERENCES, answer, { once: true }))
     setSession('t', { name: 'Rajesh Sharma' }, 'Parent')
     const w = await open()
-    expect(boxes(w).map((b) => b.element.checked)).toEqual([true, true, true])
+    expect(boxes(w)).toHaveLength(0)
+    expect(w.text()).not.toContain('Save Preferences')
+    expect(w.get('[role="alert"]').text()).toContain('Your notification preferences could not be loaded.')
     expect(warn).toHaveBeenCalledWith('Failed to load notification preferences:', expect.anything())
+    await w.findAll('button').find((button) => button.text() === 'Try again')!.trigger('click')
+    await flushPromises()
+    expect(boxes(w)).toHaveLength(3)
     warn.mockRestore()
   })
 })

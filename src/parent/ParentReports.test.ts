@@ -128,14 +128,12 @@ describe('reports screen', () => {
     expect(router.currentRoute.value.path).toBe('/parent/children')
   })
 
-  it.each([
-    ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 502 }), 'status 502'],
-    ['an answer that is not a list', () => HttpResponse.json({ data: serverReports }), 'Expected Array'],
-  ])('shows the demo reports after %s, with the log line', async (_label, answer, logged) => {
+  it('shows the demo reports after a failed request, with the log line and the notice', async () => {
     storeChild()
-    server.use(http.get(REPORTS, answer))
+    server.use(http.get(REPORTS, () => HttpResponse.json({ message: 'down' }, { status: 502 })))
     const w = await open()
-    expect(error).toHaveBeenCalledWith('Failed to load reports:', expect.stringContaining(logged))
+    expect(error).toHaveBeenCalledWith('Failed to load reports:', expect.stringContaining('status 502'))
+    expect(w.get('[role="status"]').text()).toBe('Offline: showing sample data.')
     // 48 and 120 hours before 15:00 on Jun 20, local time.
     expect(rowText(w)).toEqual([
       ['JEE Physics Diagnostic Test', 'Jun 18, 2026', '82%'],
@@ -144,11 +142,45 @@ describe('reports screen', () => {
     await rows(w)[1]!.trigger('click')
     expect(w.findAll('.reports__stat dd').map((d) => d.text())).toEqual(['68%', '11/20', '28 Mins'])
   })
+
+  it.each([
+    ['an answer that is not a list', () => HttpResponse.json({ data: serverReports })],
+    ['JSON null', () => HttpResponse.json(null)],
+    ['a refusal', () => HttpResponse.json({ message: 'This child is not linked to your account.' }, { status: 404 })],
+  ])('shows the failure, never the demo reports, after %s, and tries again', async (_label, answer) => {
+    storeChild()
+    server.use(http.get(REPORTS, answer, { once: true }))
+    const w = await open()
+    expect(error).toHaveBeenCalledWith('Failed to load reports:', expect.any(String))
+    expect(w.get('[role="alert"]').text()).toContain('The exam reports could not be loaded.')
+    expect(w.get('[role="status"]').text()).toBe('')
+    expect(rows(w)).toHaveLength(0)
+    await w.findAll('button').find((b) => b.text() === 'Try again')!.trigger('click')
+    await flushPromises()
+    expect(rowText(w)).toHaveLength(2)
+  })
+
+  it('shows the demo reports for the sample child, and never asks about it', async () => {
+    storeChild({ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'r@x.example', sample_child: true })
+    const w = await open()
+    expect(requested).toEqual([])
+    expect(w.get('[role="status"]').text()).toBe('Offline: showing sample data.')
+    expect(rowText(w).map((r) => r[0])).toEqual(['JEE Physics Diagnostic Test', 'Chemistry Periodicity Mock Test'])
+  })
+
+  it('writes every score one way: one decimal at most', async () => {
+    storeChild()
+    server.use(http.get(REPORTS, () => HttpResponse.json([report(3, { score: 11.666 })])))
+    const w = await open()
+    expect(rowText(w)[0]![2]).toBe('11.7%')
+    await rows(w)[0]!.trigger('click')
+    expect(w.get('.reports__stat dd').text()).toBe('11.7%')
+  })
 })
 
 describe('a reports list holding nulls', () => {
   it.each([
-    ['only null entries and members', [null, { id: null, name: null, score: null, correct_answers: null, time_taken_minutes: null, completed_at: null }, null], [['', 'Recently', '%']]],
+    ['only null entries and members', [null, { id: null, name: null, score: null, correct_answers: null, time_taken_minutes: null, completed_at: null }, null], [['', 'Recently', '–']]],
     ['nulls beside an exam', [null, serverReports[0], null], [['BITSAT Diagnostic Test', 'Jun 5, 2026', '82.5%']]],
   ])('draws %s', async (_label, body, seen) => {
     storeChild()

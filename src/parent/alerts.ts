@@ -28,7 +28,7 @@ export function demoAlerts(now: number): ChildAlert[] {
       id: 2,
       type: 'alert',
       title: 'Mock Exam Milestone Completed',
-      message: 'Completed Chemistry Periodicity Mock Test with an aggregate of 68.0%.',
+      message: 'Completed Chemistry Periodicity Mock Test with an aggregate of 68%.',
       created_at: new Date(now - 7_200 * MINUTE).toISOString(),
     },
   ]

@@ -3,22 +3,33 @@ import { describe, expect, it } from 'vitest'
 import { alertBanners as bannersOf, barFill } from './dashboard'
 import { ChildProgress } from './parent-records'
 
-// The figures as the service sends them, through the progress answer's decoder.
-const alertBanners = (stats: unknown) => bannersOf(v.parse(ChildProgress, stats))
+const NOW = Date.parse('2026-06-20T10:00:00Z')
+const HOUR = 3_600_000
 
-const CONSISTENCY =
-  'Consistency Drop Alert - 2 days inactive: Encourage your child to complete their scheduled daily check-ins.'
+// The figures as the service sends them, through the progress answer's decoder.
+const alertBanners = (stats: unknown) => bannersOf(v.parse(ChildProgress, stats), NOW)
+const ago = (hours: number): string => new Date(NOW - hours * HOUR).toISOString()
+
+const inactive = (days: number) =>
+  `Consistency Drop Alert - ${days} days inactive: Encourage your child to complete their scheduled daily check-ins.`
+const NO_TESTS = 'No tests taken yet: encourage your child to sit their first test.'
 
 describe('alertBanners', () => {
   it.each([
-    ['5', { exams_completed: 5 }, true],
-    ['6', { exams_completed: 6 }, false],
-    ['0', { exams_completed: 0 }, true],
-    ['null', { exams_completed: null }, true],
-    ['absent', {}, false],
-  ])('exams_completed %s: consistency alert %s', (_label, stats, raised) => {
-    const banners = alertBanners(stats)
-    expect(banners.some((b) => b.kind === 'danger' && b.icon === '⚠️' && b.message === CONSISTENCY)).toBe(raised)
+    ['sat an hour ago, with few exams', { exams_completed: 2, last_attempt_at: ago(1) }, []],
+    ['sat 47 hours ago', { exams_completed: 9, last_attempt_at: ago(47) }, []],
+    ['sat 48 hours ago', { exams_completed: 9, last_attempt_at: ago(48) }, [inactive(2)]],
+    ['sat 10 days ago, with many exams', { exams_completed: 40, last_attempt_at: ago(240) }, [inactive(10)]],
+    ['has sat nothing yet', { exams_completed: 0, last_attempt_at: null }, [NO_TESTS]],
+    ['sent no activity at all', { exams_completed: 5 }, []],
+    ['sent an unreadable date', { exams_completed: 5, last_attempt_at: 'yesterday' }, []],
+  ])('the child who %s gets %j', (_label, stats, messages) => {
+    expect(alertBanners(stats).map((b) => b.message)).toEqual(messages)
+  })
+
+  it('marks inactivity as danger and a child yet to start as a notice', () => {
+    expect(alertBanners({ last_attempt_at: ago(72) })).toEqual([{ kind: 'danger', icon: '⚠️', message: inactive(3) }])
+    expect(alertBanners({ exams_completed: 0 })[0]?.kind).toBe('warning')
   })
 
   it('builds the weak-area message from the first topic only, its accuracy as sent', () => {
@@ -39,7 +50,7 @@ describe('alertBanners', () => {
   })
 
   it('takes a text accuracy unchanged and raises the consistency alert first', () => {
-    const banners = alertBanners({ exams_completed: 2, weak_topics: [{ name: 'Genetics', subject: 'Biology', accuracy: '38.5%' }] })
+    const banners = alertBanners({ exams_completed: 2, last_attempt_at: ago(100), weak_topics: [{ name: 'Genetics', subject: 'Biology', accuracy: '38.5%' }] })
     expect(banners.map((b) => b.kind)).toEqual(['danger', 'warning'])
     expect(banners[1]?.message).toBe('Weak Area Detected: "Genetics" (Biology) has accuracy of 38.5%. Extra revision recommended.')
   })

@@ -24,10 +24,26 @@ export const ChildRecord = record({
 })
 export type ChildRecord = v.InferOutput<typeof ChildRecord>
 
+// Marks the sample child, in the list and in the stored selection, so that no request ever names it.
+const SAMPLE_MARK = 'sample_child'
+
 /** The one child shown when the service cannot be reached. */
 export function demoChildren(): ChildRecord[] {
-  return [{ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'rohan.mehta@student.vantora.example' }]
+  return [{ relation_id: 1, id: 999, name: 'Rohan Mehta', email: 'rohan.mehta@student.vantora.example', [SAMPLE_MARK]: true }]
 }
+
+/** Whether this is the sample child: its figures are the samples, and the service is never asked about it. */
+export const isSampleChild = (child: ChildRecord): boolean => child[SAMPLE_MARK] === true
+
+// A child the service lists is never taken for the sample, whatever members it carries.
+const ServiceChild = v.pipe(
+  ChildRecord,
+  v.transform((child): ChildRecord => {
+    const own = { ...child }
+    delete own[SAMPLE_MARK]
+    return own
+  }),
+)
 
 /** How far the child is in one subject; `completed_percent` may exceed 100. */
 export const ChildSubjectProgress = record({
@@ -58,6 +74,7 @@ export const ChildProgress = record({
       ),
     ),
     predicted_percentile: asSent(),
+    last_attempt_at: asSent(),
     subjects: v.optional(listOr(ChildSubjectProgress), () => []),
     weak_topics: v.optional(listOr(ChildWeakTopic), () => []),
 })
@@ -93,8 +110,7 @@ export const NotificationPreferences = record({
 export type NotificationPreferences = v.InferOutput<typeof NotificationPreferences>
 export type PreferenceName = keyof NotificationPreferences
 
-// A children answer that is not a list stands for the demo child, without a log line.
-const childrenList: Decoder<ChildRecord[]> = listOr(ChildRecord, demoChildren)
+const childrenList: Decoder<ChildRecord[]> = listOf(ServiceChild)
 
 export const parentOps = {
   children: getOperation('/v1/mobile/parent/children', childrenList),

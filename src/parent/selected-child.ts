@@ -58,7 +58,7 @@ export function initials(name: unknown): string {
     .join('')
 }
 
-/** The linked children as the service lists them (the demo child when the answer is no list). */
+/** The linked children as the service lists them. */
 export function loadChildren(signal: AbortSignal): Promise<ChildRecord[]> {
   return api.read(parentOps.children, { signal })
 }

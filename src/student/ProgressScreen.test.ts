@@ -3,10 +3,12 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage } from '../core/i18n'
+import { clearSession, setSession } from '../core/session'
 import { tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
+import { retryPendingSubmissions } from './pending-submissions'
 import ProgressScreen from './ProgressScreen.vue'
 import type { ExamResult } from './result-records'
 
@@ -15,6 +17,7 @@ vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 const LIST = '*/api/v1/mobile/results'
 const DETAIL = '*/api/v1/mobile/results/:id'
 const SUMMARY = '*/api/v1/mobile/dashboard/summary'
+const TARGET = '*/api/v1/mobile/me/target-exam'
 const summary = {
   average_score: 56.3,
   rank_prediction: { air: 300_400, percentile: 74.9 },
@@ -23,7 +26,12 @@ const summary = {
     { name: 'Mole Concept', subject: 'Chemistry', accuracy: 50 },
   ],
 }
-const server = mockService(http.get(SUMMARY, () => HttpResponse.json(summary)))
+const server = mockService(
+  http.get(SUMMARY, () => HttpResponse.json(summary)),
+  http.get(TARGET, () => HttpResponse.json({ target_exam: 'JEE Mains', chosen: true })),
+)
+/** The history answer, with the service's forecast beside it. */
+const listOf = (data: unknown[], predicted_percentile: number | null = 81.3) => HttpResponse.json({ data, predicted_percentile })
 
 const results: ExamResult[] = [
   {
@@ -45,13 +53,16 @@ const results: ExamResult[] = [
 ]
 
 let error: ReturnType<typeof vi.spyOn>
+let warn: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   tenant.isLoaded = true
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
   vi.restoreAllMocks()
+  localStorage.clear()
   document.body.innerHTML = ''
 })
 
@@ -78,7 +89,7 @@ function serveDetails(answer: (id: string) => Response | Promise<Response>): str
 describe('progress screen', () => {
   it("shows the header, no figure while loading, then the student's own figures and weak topics", async () => {
     let release: () => void = () => undefined
-    server.use(http.get(LIST, () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ data: results }))))))
+    server.use(http.get(LIST, () => new Promise<Response>((resolve) => (release = () => resolve(listOf(results))))))
     const { wrapper } = await open()
     expect(wrapper.get('h1').text()).toBe('Performance & Progress')
     expect(wrapper.text()).toContain('Analyze your mock exam scores, check progress history, and review subject weaknesses.')
@@ -92,9 +103,12 @@ describe('progress screen', () => {
     const stats = wrapper.findAll('.stat').map((s) => s.text())
     // (76.67 + 0 + 80 + 75 + 50) / 5, the scores as listed
     expect(stats[0]).toBe('Average Score56.3%')
-    expect(stats[2]).toBe('Rank Forecast74.9 %tileTarget IIT/NIT range')
+    // the service's forecast from the history answer, the one the parent dashboard shows too
+    expect(stats[2]).toBe('Rank Forecast81.3 %tileFrom your average score')
     expect(wrapper.text()).toContain('Predicted JEE Main AIR~300,400')
-    expect(wrapper.text()).toContain('Predicted Percentile74.9%')
+    expect(wrapper.text()).toContain('Predicted Percentile81.3%')
+    expect(wrapper.text()).toContain('On your results so far, you are ahead of about 81.3% of candidates.')
+    expect(wrapper.text()).not.toMatch(/IIT|NIT|eligib/)
     expect(wrapper.findAll('.topics__row').map((r) => r.text())).toEqual([
       'Units and DimensionsPhysics • Accuracy 33%HIGH',
       'Mole ConceptChemistry • Accuracy 50%MEDIUM',
@@ -103,10 +117,10 @@ describe('progress screen', () => {
   })
 
   it('lists the results in the order sent, with their dates on the local calendar and their defaults', async () => {
-    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    server.use(http.get(LIST, () => listOf(results)))
     const { wrapper } = await open()
     expect(rows(wrapper)).toEqual([
-      ['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.67%'],
+      ['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.7%'],
       ['Mock Assessment', 'Jun 21, 2026', '0%'],
       ['Mock Assessment', 'Recently', '80%'],
       ['JEE Physics Diagnostic Test', 'Jun 19, 2026', '75%'],
@@ -118,7 +132,7 @@ describe('progress screen', () => {
   })
 
   it('shows the empty texts and no invented figure before the first result', async () => {
-    server.use(http.get(LIST, () => HttpResponse.json({ data: [] })))
+    server.use(http.get(LIST, () => listOf([], null)))
     server.use(http.get(SUMMARY, () => HttpResponse.json({ average_score: 0, weak_topics: [] })))
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('No completed exams found. Take a test from the Tests portal first!')
@@ -126,9 +140,10 @@ describe('progress screen', () => {
     expect(wrapper.findAll('.stat').map((s) => s.text())).toEqual([
       'Average Score–',
       'Exams Completed0All mock and diagnostic tests',
-      'Rank Forecast–Target IIT/NIT range',
+      'Rank Forecast–From your average score',
     ])
     expect(wrapper.text()).toContain('Predicted JEE Main AIR–')
+    expect(wrapper.text()).not.toContain('ahead of')
     expect(wrapper.text()).toContain('No weak topics yet: sit a test to find them.')
   })
 
@@ -148,7 +163,7 @@ describe('progress screen', () => {
 
   it('hides the rank forecast without the rank predictor', async () => {
     tenant.features.rank_predictor = false
-    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    server.use(http.get(LIST, () => listOf(results)))
     const { wrapper } = await open()
     tenant.features.rank_predictor = true
     expect(wrapper.text()).not.toContain('Rank Forecast')
@@ -160,7 +175,7 @@ describe('progress screen', () => {
       'pending_exam_submissions',
       JSON.stringify([{ body: { session_id: '77', answers: {} }, user_id: null, kept_at: Date.parse('2026-06-21T10:00:00Z') }]),
     )
-    server.use(http.get(LIST, () => HttpResponse.json({ data: [] })))
+    server.use(http.get(LIST, () => listOf([], null)))
     const { wrapper } = await open()
     localStorage.removeItem('pending_exam_submissions')
     expect(wrapper.get('.history__waiting').text()).toContain('Waiting to be sent')
@@ -168,25 +183,108 @@ describe('progress screen', () => {
   })
 
   it.each([
-    ['fails', () => HttpResponse.json({ message: 'down' }, { status: 500 }), true],
-    ['has no data list', () => HttpResponse.json({ results }), false],
-    ['has no body', () => new HttpResponse(null, { status: 200 }), false],
-  ])('shows the demo results when the list %s, logging only a failure', async (_label, answer, logged) => {
+    ['fails', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['cannot be reached', () => HttpResponse.error()],
+  ])('shows the sample results with the notice when the list request %s, and opens none of them', async (_label, answer) => {
     server.use(http.get(LIST, answer))
+    const asked = serveDetails(() => HttpResponse.json(results[0]))
     const { wrapper } = await open()
-    expect(wrapper.get('[role="status"]').text()).toBe(logged ? 'Offline: showing sample data.' : '')
+    expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
     expect(rows(wrapper)).toEqual([
       ['JEE Physics Diagnostic Test', 'Jun 20, 2026', '82%'],
       ['Chemistry Periodicity Mock Test', 'Jun 18, 2026', '68%'],
       ['Calculus Advanced Assessment', 'Jun 12, 2026', '91%'],
     ])
     expect(completed(wrapper)).toBe('3')
-    if (logged) expect(error).toHaveBeenCalledWith('Failed to fetch results, using fallback:', expect.stringContaining('500'))
-    else expect(error).not.toHaveBeenCalled()
+    expect(error).toHaveBeenCalledWith('Failed to fetch results, using fallback:', expect.any(String))
+    expect(wrapper.findAll('.history__row').every((r) => (r.element as HTMLButtonElement).disabled)).toBe(true)
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.detail').exists()).toBe(false)
+    expect(asked).toEqual([])
+  })
+
+  it.each([
+    ['{}', () => HttpResponse.json({})],
+    ['null', () => HttpResponse.json(null)],
+    ['a list without its data member', () => HttpResponse.json({ results })],
+    ['no body', () => new HttpResponse(null, { status: 200 })],
+    ['a refusal', () => HttpResponse.json({ message: 'Only students have exam results.' }, { status: 403 })],
+  ])('shows the failure, never samples, for %s, and tries again', async (_label, answer) => {
+    server.use(http.get(LIST, answer, { once: true }))
+    const asked = serveDetails(() => HttpResponse.json(results[0]))
+    const { wrapper } = await open()
+    expect(wrapper.get('[role="alert"]').text()).toContain('Your results could not be loaded.')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    expect(wrapper.text()).not.toContain('JEE Physics Diagnostic Test')
+    expect(wrapper.find('.history__row').exists()).toBe(false)
+    expect(wrapper.find('.stat').exists()).toBe(false)
+    expect(asked).toEqual([])
+    server.use(http.get(LIST, () => listOf(results)))
+    await button(wrapper, 'Try again').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(rows(wrapper)).toHaveLength(5)
+  })
+
+  it('shows the failure when the summary beside the history is of another shape', async () => {
+    server.use(http.get(LIST, () => listOf(results)), http.get(SUMMARY, () => HttpResponse.json(null)))
+    const { wrapper } = await open()
+    expect(wrapper.get('[role="alert"]').text()).toContain('Your results could not be loaded.')
+    expect(wrapper.find('.history__row').exists()).toBe(false)
+  })
+
+  it.each([
+    ['NEET', false],
+    ['MPSC', false],
+    ['JEE Advanced', true],
+  ])('for a student aiming at %s, shows the JEE Main rank forecast: %s', async (target, jee) => {
+    server.use(http.get(LIST, () => listOf(results)), http.get(TARGET, () => HttpResponse.json({ target_exam: target, chosen: true })))
+    const { wrapper } = await open()
+    expect(wrapper.text().includes('Predicted JEE Main AIR')).toBe(jee)
+    // the percentile and what it says are the student's, whatever the exam
+    expect(wrapper.text()).toContain('Predicted Percentile81.3%')
+    expect(wrapper.text()).not.toMatch(/IIT|NIT/)
+  })
+
+  it('takes the target exam chosen on this phone when the account cannot say, and logs it', async () => {
+    localStorage.setItem('student_target_exam', 'NEET')
+    server.use(http.get(LIST, () => listOf(results)), http.get(TARGET, () => HttpResponse.json({ message: 'Not found' }, { status: 404 })))
+    const { wrapper } = await open()
+    expect(rows(wrapper)).toHaveLength(5)
+    expect(wrapper.text()).not.toContain('Predicted JEE Main AIR')
+    expect(warn).toHaveBeenCalledWith('Failed to load the target exam, using the one chosen on this phone:', expect.stringContaining('404'))
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('lists a kept submission as the service has it once it is sent, and drops the sample notice', async () => {
+    localStorage.setItem(
+      'pending_exam_submissions',
+      JSON.stringify([{ body: { session_id: '77', answers: { '11': 'A' } }, user_id: null, kept_at: Date.parse('2026-06-21T10:00:00Z') }]),
+    )
+    server.use(http.get(LIST, () => HttpResponse.error(), { once: true }))
+    const { wrapper } = await open()
+    expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
+    expect(wrapper.text()).toContain('Waiting to be sent')
+
+    server.use(
+      http.get(LIST, () => listOf(results)),
+      http.post('*/api/v1/mobile/exams/submit', () => HttpResponse.json({ id: 41 })),
+    )
+    setSession('token', { id: 5, name: 'Aarav Sharma' }, 'Student')
+    try {
+      await retryPendingSubmissions()
+      await flushPromises()
+    } finally {
+      clearSession()
+    }
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    expect(wrapper.text()).not.toContain('Waiting to be sent')
+    expect(rows(wrapper)[0]).toEqual(['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.7%'])
   })
 
   it('leads to the learn portal from Practice Weak Topics', async () => {
-    server.use(http.get(LIST, () => HttpResponse.json({ data: [] })))
+    server.use(http.get(LIST, () => listOf([], null)))
     const { wrapper, path } = await open()
     await button(wrapper, 'Practice Weak Topics').trigger('click')
     await flushPromises()
@@ -194,7 +292,7 @@ describe('progress screen', () => {
   })
 
   it('gives no haptic cue', async () => {
-    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    server.use(http.get(LIST, () => listOf(results)))
     serveDetails(() => HttpResponse.json(results[0]))
     const { wrapper } = await open()
     await row(wrapper, 0).trigger('click')
@@ -204,11 +302,11 @@ describe('progress screen', () => {
 })
 
 describe('result detail', () => {
-  beforeEach(() => void server.use(http.get(LIST, () => HttpResponse.json({ data: results }))))
+  beforeEach(() => void server.use(http.get(LIST, () => listOf(results))))
 
   it("shows the list's copy at once, then the received result, and goes back without loading again", async () => {
     let listRequests = 0
-    server.use(http.get(LIST, () => (listRequests++, HttpResponse.json({ data: results }))))
+    server.use(http.get(LIST, () => (listRequests++, listOf(results))))
     let release: () => void = () => undefined
     const asked = serveDetails(
       () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ ...results[0], score: 88.5 })))),
@@ -221,7 +319,7 @@ describe('result detail', () => {
     expect(wrapper.get('.detail__heading').text()).toBe('JEE Advanced Mathematics Mock Test')
     expect(document.activeElement).toBe(wrapper.get('.detail__heading').element)
     expect(wrapper.text()).toContain('Completed on: Jun 22, 2026')
-    expect(wrapper.findAll('.detail__figure').map((f) => f.text())).toEqual(['Total Score76.67%', 'Correct Answers12 / 15', 'Time Taken48 Mins'])
+    expect(wrapper.findAll('.detail__figure').map((f) => f.text())).toEqual(['Total Score76.7%', 'Correct Answers12 / 15', 'Time Taken48 Mins'])
     expect(wrapper.findAll('.bars__row').map((r) => r.text())).toEqual(['Mathematics80%'])
     expect(wrapper.findAll('.bars__fill').map((b) => (b.element as HTMLElement).style.width)).toEqual(['80%'])
     // the figures stay in the detail view
@@ -233,13 +331,13 @@ describe('result detail', () => {
 
     await button(wrapper, '← Back to History').trigger('click')
     await flushPromises()
-    expect(rows(wrapper)[0]).toEqual(['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.67%'])
+    expect(rows(wrapper)[0]).toEqual(['JEE Advanced Mathematics Mock Test', 'Jun 22, 2026', '76.7%'])
     expect(document.activeElement).toBe(row(wrapper, 0).element)
     expect(listRequests).toBe(1)
   })
 
   it('uses its own defaults: Exam Assessment, the score as it is (0 %) and Completed on: Recently', async () => {
-    serveDetails(() => new HttpResponse(null, { status: 200 }))
+    serveDetails((id) => HttpResponse.json(results.find((r) => String(r.id) === id)))
     const { wrapper } = await open()
     await row(wrapper, 1).trigger('click')
     await flushPromises()
@@ -255,27 +353,27 @@ describe('result detail', () => {
     expect(wrapper.get('.detail__figure').text()).toBe('Total Score80%')
   })
 
-  it("keeps the list's copy when the detail request fails, and says so only in the log", async () => {
-    serveDetails(() => HttpResponse.json({ message: 'This result was not found.' }, { status: 404 }))
+  it.each([
+    ['is refused', () => HttpResponse.json({ message: 'This result was not found.' }, { status: 404 })],
+    ['fails', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
+    ['is of another shape', () => HttpResponse.json({ score: 12 })],
+    ['is null', () => HttpResponse.json(null)],
+  ])("keeps the list's copy when the detail %s, says so, and tries again", async (_label, answer) => {
+    const asked = serveDetails(answer)
     const { wrapper } = await open()
     await row(wrapper, 3).trigger('click')
     await flushPromises()
-    expect(error).toHaveBeenCalledWith('Failed to load result details from API:', expect.stringContaining('404'))
+    expect(error).toHaveBeenCalledWith('Failed to load result details from API:', expect.any(String))
     expect(wrapper.get('.detail__heading').text()).toBe('JEE Physics Diagnostic Test')
     expect(wrapper.get('.detail__figure').text()).toBe('Total Score75%')
-    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
-  })
-
-  it('never asks the service about a sample result, so no real figure shows beside it', async () => {
-    server.use(http.get(LIST, () => HttpResponse.error()))
-    const asked = serveDetails(() => HttpResponse.json({ id: 302, score: 12, exam: { name: 'Someone real' } }))
-    const { wrapper } = await open()
-    await row(wrapper, 1).trigger('click')
+    expect(wrapper.get('[role="alert"]').text()).toContain('The full result could not be loaded.')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    serveDetails(() => HttpResponse.json({ ...results[3], score: 77.25 }))
+    await button(wrapper, 'Try again').trigger('click')
     await flushPromises()
-    expect(asked).toEqual([])
-    expect(wrapper.text()).not.toContain('Review answers')
-    expect(wrapper.get('.detail__heading').text()).toBe('Chemistry Periodicity Mock Test')
-    expect(wrapper.get('.detail__figure').text()).toBe('Total Score68%')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.get('.detail__figure').text()).toBe('Total Score77.3%')
+    expect(asked).toEqual(['38'])
   })
 
   it('drops a detail answer that comes after the student went back or chose another result', async () => {
@@ -318,7 +416,7 @@ describe('progress screen: answers with null entries and members', () => {
   })
 
   it('GET results/{id}: a detail with null members shows their defaults', async () => {
-    server.use(http.get(LIST, () => HttpResponse.json({ data: results })))
+    server.use(http.get(LIST, () => listOf(results)))
     serveDetails(() => HttpResponse.json({ id: 41, score: null, exam: { name: null }, completed_at: null, end_time: null, created_at: null }))
     const { wrapper } = await open()
     await row(wrapper, 0).trigger('click')
@@ -336,7 +434,7 @@ describe('the progress screen in Marathi', () => {
   it('leaves no English text of its own in the figures, the trend, the forecast and the weak topics once Marathi is chosen', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-06-22T12:00:00Z'))
-    server.use(http.get(LIST, () => HttpResponse.json({ data: [...results, { id: 36, score: 40, completed_at: '2026-06-10T10:00:00Z' }] })))
+    server.use(http.get(LIST, () => listOf([...results, { id: 36, score: 40, completed_at: '2026-06-10T10:00:00Z' }])))
     const { wrapper } = await open()
     vi.useRealTimers()
     await chooseLanguage('mr')
@@ -346,7 +444,7 @@ describe('the progress screen in Marathi', () => {
     expect(wrapper.findAll('.stat').map((s) => s.text())).toEqual([
       'सरासरी गुण53.6%↑ मागील आठवड्यापेक्षा +10.4',
       'पूर्ण झालेल्या परीक्षा6सर्व सराव व निदान चाचण्या',
-      'रँकचा अंदाज74.9 पर्सेंटाइललक्ष्य: IIT/NIT श्रेणी',
+      'रँकचा अंदाज81.3 पर्सेंटाइलतुमच्या सरासरी गुणांवरून',
     ])
     // Indian grouping of the digits: lakhs
     expect(wrapper.text()).toContain('अंदाजित JEE Main AIR~3,00,400')

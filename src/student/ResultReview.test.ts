@@ -66,6 +66,18 @@ describe('answer review', () => {
     expect(wrapper.findAll('.card')).toHaveLength(3)
   })
 
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['questions that are no list', { questions: 'none' }],
+  ])('shows the failure for an answer of another shape (%s), never an empty paper', async (_label, body) => {
+    server.use(http.get(REVIEW, () => HttpResponse.json(body)))
+    const { wrapper } = await mountScreen({ components: { ResultReview }, template: '<ResultReview :result-id="5" />' }, '/student/progress')
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toContain('The answers could not be loaded.')
+    expect(wrapper.text()).not.toContain('answered correctly')
+  })
+
   it('opens the doubt solver with the question', async () => {
     const { wrapper, router } = await mountScreen({ components: { ResultReview }, template: '<ResultReview :result-id="5" />' }, '/student/progress')
     await flushPromises()
@@ -124,7 +136,7 @@ describe('results in Marathi', () => {
       {
         components: { ResultDetailView, ResultHistory },
         setup: () => ({ result, results: [result, { id: 6 }], waiting: ['20 जून, 2026'] }),
-        template: '<ResultHistory :results="results" :waiting="waiting" :loading="false" :focus-row="-1" /><ResultDetailView :result="result" :result-id="5" :sample="false" />',
+        template: '<ResultHistory :results="results" :waiting="waiting" :loading="false" :focus-row="-1" /><ResultDetailView :result="result" :result-id="5" :failed="false" />',
       },
       '/student/progress',
     )

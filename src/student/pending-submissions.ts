@@ -103,6 +103,7 @@ async function sendAll(): Promise<void> {
     try {
       await api.send(examOps.submit, entry.body)
       forget(entry)
+      announceSent()
     } catch (error) {
       if (refusedForGood(error)) forget(entry)
       // A refused session will refuse the rest too; the next sign-in tries again.
@@ -141,4 +142,18 @@ export function watchPendingSubmissions(target: Pick<Window, 'addEventListener' 
     stopSignIns()
     target.removeEventListener('online', retry)
   }
+}
+
+const sentListeners = new Set<() => void>()
+
+/** Runs `listener` each time a kept submission has reached the service; returns the way to stop. */
+export function onSubmissionSent(listener: () => void): () => void {
+  sentListeners.add(listener)
+  return () => {
+    sentListeners.delete(listener)
+  }
+}
+
+function announceSent(): void {
+  for (const listener of [...sentListeners]) listener()
 }

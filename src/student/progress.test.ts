@@ -1,6 +1,7 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import type { ExamResult, ReviewQuestion } from './result-records'
-import { correctAnswers, detailName, detailScore, examsCompleted, historyName, matchesFilter, resultDate, resultsFrom, REVIEW_FILTERS, rowScore, timeSpentText, timeTaken } from './progress'
+import { ResultList, type ExamResult, type ReviewQuestion } from './result-records'
+import { aimsAtJee, correctAnswers, detailName, detailScore, examsCompleted, historyName, matchesFilter, resultDate, REVIEW_FILTERS, rowScore, timeSpentText, timeTaken } from './progress'
 
 const result = (o: Partial<ExamResult> = {}): ExamResult => ({ id: 1, ...o })
 
@@ -20,7 +21,7 @@ describe('result date', () => {
 describe('row and detail defaults', () => {
   it.each([
     [{ score: 82, exam: { name: 'JEE Physics Diagnostic Test' } }, 'JEE Physics Diagnostic Test', '82%', 'JEE Physics Diagnostic Test', '82%'],
-    [{ score: 76.67, exam: { name: '' } }, 'Mock Assessment', '76.67%', 'Exam Assessment', '76.67%'],
+    [{ score: 76.67, exam: { name: '' } }, 'Mock Assessment', '76.7%', 'Exam Assessment', '76.7%'],
     // A score of 0 is the student's own; none is made up for a missing one.
     [{ score: 0, exam: {} }, 'Mock Assessment', '0%', 'Exam Assessment', '0%'],
     [{}, 'Mock Assessment', '–', 'Exam Assessment', '–'],
@@ -34,13 +35,18 @@ describe('row and detail defaults', () => {
 })
 
 describe('list answer', () => {
-  it('takes the data list as it comes, and nothing else', () => {
-    const data = [result({ id: 9 }), result({ id: 4 })]
-    expect(resultsFrom({ data })).toBe(data)
-    expect(resultsFrom({ data: [] })).toEqual([])
-    expect(resultsFrom({})).toBeNull()
-    expect(resultsFrom(null)).toBeNull()
+  it('takes the data list and the forecast as they come', () => {
+    expect(v.parse(ResultList, { data: [{ id: 9 }, { id: 4 }], predicted_percentile: 81.3 })).toMatchObject({
+      data: [{ id: 9 }, { id: 4 }],
+      predicted_percentile: 81.3,
+    })
+    expect(v.parse(ResultList, { data: [] })).toMatchObject({ data: [], predicted_percentile: null })
   })
+
+  it.each([['{}', {}], ['null', null], ['a list', [{ id: 1 }]], ['data that is no list', { data: { id: 1 } }]])(
+    'refuses %s: it is no history, so neither samples nor an empty list stand in for it',
+    (_label, body) => expect(v.safeParse(ResultList, body).success).toBe(false),
+  )
 
   it.each([
     [0, true, '0'],
@@ -86,4 +92,14 @@ describe('review figures', () => {
     ['2026-06-20T11:00:00Z', '2026-06-20T10:00:00Z', '–'],
   ])('gives the time from %s to %s as %s', (started_at, completed_at, text) =>
     expect(timeTaken(result({ started_at, completed_at }))).toBe(text))
+})
+
+describe('the exam family of the forecasts', () => {
+  it.each([
+    ['JEE Mains', true],
+    ['JEE Advanced', true],
+    ['NEET', false],
+    ['BITSAT', false],
+    ['MPSC', false],
+  ])('%s: JEE Main rank forecast %s', (target, jee) => expect(aimsAtJee(target)).toBe(jee))
 })

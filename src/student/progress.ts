@@ -1,8 +1,13 @@
-import { firstPresent, formatDate, shortNumber, withSuffix } from '../common/display'
+import { firstPresent, formatDate, oneDecimal, percentText, shortNumber } from '../common/display'
 import { api } from '../core/api-client'
+import { UnexpectedBodyError } from '../core/decode'
 import { intlLocale, t, type MessageKey } from '../core/i18n'
-import { dashboardOps, type DashboardSummary } from './dashboard-records'
-import { resultOps, type ExamResult, type ResultDetail, type ResultList, type ReviewQuestion } from './result-records'
+import { log } from '../core/log'
+import { dashboardOps } from './dashboard-records'
+import { readTargetExam } from './exam-catalogue'
+import type { TargetExam } from './exam-records'
+import { resultOps, type ExamResult, type ResultDetail, type ReviewQuestion } from './result-records'
+import { targetExamOps } from './target-exam-records'
 
 /** Shown when the result list cannot be loaded; newest first. */
 export const DEMO_RESULTS: readonly ExamResult[] = [
@@ -11,15 +16,21 @@ export const DEMO_RESULTS: readonly ExamResult[] = [
   { id: 303, score: 91, created_at: '2026-06-12T09:00:00Z', exam: { name: 'Calculus Advanced Assessment' } },
 ]
 
-/** The results of a list answer, or null when it has no `data` list. */
-export function resultsFrom(body: ResultList | null): ExamResult[] | null {
-  return body?.data ?? null
+/** The exam the student prepares for: kept with the account, else the one chosen on this phone. */
+export async function loadTargetExam(signal: AbortSignal): Promise<TargetExam> {
+  try {
+    const answer = await api.read(targetExamOps.read, { signal })
+    return answer.target_exam || readTargetExam().target
+  } catch (failure) {
+    if (signal.aborted) throw failure
+    // Only which forecasts apply hangs on it; the student's results still show.
+    log.warn('Failed to load the target exam, using the one chosen on this phone:', failure)
+    return readTargetExam().target
+  }
 }
 
-/** The history as the screen lists it; the demo results stand in for an answer without a list. */
-export async function loadResults(signal: AbortSignal): Promise<readonly ExamResult[]> {
-  return resultsFrom(await api.read(resultOps.list, { signal })) ?? DEMO_RESULTS
-}
+/** The rank forecast and its texts are about JEE Main, so they are only for students aiming at a JEE exam. */
+export const aimsAtJee = (target: TargetExam): boolean => target.toLowerCase().includes('jee')
 
 /** The first of completed_at, end_time and created_at that is there, as Jun 20, 2026; else "Recently". */
 export function resultDate(result: ResultDetail): string {
@@ -34,16 +45,14 @@ function examName(result: ResultDetail, fallback: string): string {
 export const historyName = (result: ResultDetail): string => examName(result, t('exam.history.unnamed'))
 export const detailName = (result: ResultDetail): string => examName(result, t('exam.result.unnamed'))
 
-// A missing or zero score shows a fixed stand-in, different in the row and in the detail view.
 /** A figure the answer did not carry. */
 export const MISSING = '–'
 
 // A score of 0 is the student's own result; only a missing one has nothing to show.
-export const rowScore = (result: ResultDetail): string => (typeof result.score === 'number' ? withSuffix(result.score, '%') : MISSING)
+export const rowScore = (result: ResultDetail): string => percentText(result.score, MISSING)
 export const detailScore = rowScore
 
-
-/** What the progress screen shows beside the history: the forecast and the weak topics from the summary. */
+/** What the progress screen shows beside the history: the service's forecast and the weak topics from the summary. */
 export interface ProgressFigures {
   air: number | null
   percentile: number | null
@@ -59,17 +68,14 @@ export interface WeakTopic {
 export interface ProgressData {
   results: readonly ExamResult[]
   figures: ProgressFigures
+  target: TargetExam
 }
 
-export function figuresFrom(summary: DashboardSummary | null): ProgressFigures {
-  return {
-    air: summary?.rank_prediction?.air || null,
-    percentile: summary?.rank_prediction?.percentile ?? null,
-    weakTopics: summary?.weak_topics ?? [],
-  }
-}
-
-export const openingProgress = (): ProgressData => ({ results: [], figures: figuresFrom(null) })
+export const openingProgress = (): ProgressData => ({
+  results: [],
+  figures: { air: null, percentile: null, weakTopics: [] },
+  target: readTargetExam().target,
+})
 
 /** Sample records only: none of them is the student's own. */
 export const demoProgress = (): ProgressData => ({
@@ -83,19 +89,30 @@ export const demoProgress = (): ProgressData => ({
       { name: 'Integration by Parts', subject: 'Mathematics', accuracy: 58 },
     ],
   },
+  target: readTargetExam().target,
 })
 
-/** The history and the summary together: either both are the student's own, or the screen shows sample data. */
+/**
+ * The history, the service's percentile and the summary together: either all are the student's
+ * own, or the screen shows sample data (a failed request) or its failure (an answer of another shape).
+ */
 export async function loadProgress(signal: AbortSignal): Promise<ProgressData> {
-  const [results, summary] = await Promise.all([loadResults(signal), api.read(dashboardOps.summary, { signal })])
-  return { results, figures: figuresFrom(summary) }
+  const [list, summary, target] = await Promise.all([
+    api.read(resultOps.list, { signal }),
+    api.read(dashboardOps.summary, { signal }),
+    loadTargetExam(signal),
+  ])
+  if (summary === null) throw new UnexpectedBodyError('GET', dashboardOps.summary.path, [])
+  return {
+    results: list.data,
+    figures: { air: summary.rank_prediction?.air || null, percentile: list.predicted_percentile, weakTopics: summary.weak_topics },
+    target,
+  }
 }
 
 /** "Exams Completed": the count of the list, once it is in. */
 export const examsCompleted = (results: readonly ExamResult[], loaded: boolean): string =>
   loaded ? String(results.length) : MISSING
-
-const oneDecimal = (n: number): number => Math.round(n * 10) / 10 + 0
 
 /** The mean score of the results that have one, to one decimal as the dashboard gives it; null without any. */
 export function averageScore(results: readonly ResultDetail[]): number | null {
@@ -128,14 +145,14 @@ export function changeLine(change: number): { text: string; rising: boolean } {
   return { text: t('student.progress.figures.level'), rising: false }
 }
 
-export const percentileText = (percentile: number | null): string => (percentile === null ? MISSING : withSuffix(percentile, '%'))
+export const percentileText = (percentile: number | null): string => percentText(percentile, MISSING)
 export const percentileRank = (percentile: number | null): string =>
-  percentile === null ? MISSING : t('student.progress.figures.percentile', { percentile: shortNumber(percentile) })
+  percentile === null ? MISSING : t('student.progress.figures.percentile', { percentile: String(oneDecimal(percentile)) })
 
 export const airText = (air: number | null): string => (air === null ? MISSING : `~${air.toLocaleString(intlLocale())}`)
 
 export const topicLine = (topic: WeakTopic): string =>
-  t('student.progress.weakTopics.line', { subject: topic.subject, percent: shortNumber(topic.accuracy) })
+  t('student.progress.weakTopics.line', { subject: topic.subject, percent: percentText(topic.accuracy) })
 export const topicPriority = (topic: WeakTopic): 'high' | 'medium' => (topic.accuracy < 50 ? 'high' : 'medium')
 
 function questionCount(result: ResultDetail): number | undefined {
@@ -157,11 +174,14 @@ export function timeTaken(result: ResultDetail): string {
 }
 
 /** The share of right answers per subject of this attempt; null when the answer did not carry them. */
-export function subjectBreakdown(result: ResultDetail): { subject: string; percent: number }[] | null {
+export function subjectBreakdown(result: ResultDetail): { subject: string; percent: number; text: string }[] | null {
   if (!result.subjects) return null
   return result.subjects
     .filter((s) => s.total > 0)
-    .map((s) => ({ subject: s.name, percent: Math.round((s.correct / s.total) * 100) }))
+    .map((s) => {
+      const percent = (s.correct / s.total) * 100
+      return { subject: s.name, percent, text: percentText(percent) }
+    })
 }
 
 /** The last twenty results, oldest first, as the trend chart draws them. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { getOperation } from '../core/operation'
-import { flag, listOf, listOr, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
+import { flag, listOf, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
 import { completeTranslations, questionTranslations } from './exam-records'
 
 /** Right answers in one subject of the paper; without both counts a subject has no share to show. */
@@ -30,8 +30,8 @@ export type ExamResult = v.InferOutput<typeof ExamResult>
 export const ResultDetail = record({ id: num(undefined), ...resultMembers })
 export type ResultDetail = v.InferOutput<typeof ResultDetail>
 
-/** The history answer; `data` is missing when the answer holds no list. */
-export const ResultList = record({ data: recordOr(listOf(ExamResult), undefined) })
+/** The history answer, with the service's percentile forecast (null before the first result); without its list it is no history. */
+export const ResultList = record({ data: listOf(ExamResult), predicted_percentile: num(null) })
 export type ResultList = v.InferOutput<typeof ResultList>
 
 /** One question of a handed-in attempt, with the student's answer and the right one. */
@@ -56,12 +56,12 @@ export const ReviewQuestion = v.pipe(
 )
 export type ReviewQuestion = v.InferOutput<typeof ReviewQuestion>
 
-export const ResultReview = record({ questions: listOr(ReviewQuestion) })
+export const ResultReview = record({ questions: listOf(ReviewQuestion) })
 export type ResultReview = v.InferOutput<typeof ResultReview>
 
-// An answer that is no object counts as one without a body (null).
 export const resultOps = {
-  list: getOperation('/v1/mobile/results', recordOr(ResultList, null)),
-  detail: getOperation('/v1/mobile/results/{id}', recordOr(ResultDetail, null)),
+  list: getOperation('/v1/mobile/results', ResultList),
+  // A detail without the result's id is no result at all.
+  detail: getOperation('/v1/mobile/results/{id}', ExamResult),
   review: getOperation('/v1/mobile/results/{id}/review', ResultReview),
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { studentPercentile } from './percentile.ts'
 
 /** One linked child as the parent portal receives it. */
 export interface ChildBody {
@@ -17,14 +18,17 @@ interface SubjectProgressBody {
 interface WeakTopicBody {
   name: string
   subject: string
-  /** Text such as "42%", shown by the app as it is. */
+  /** Text such as "42%" or "33.3%", shown by the app as it is. */
   accuracy: string
 }
 
 export interface ProgressBody {
   average_score: number
   exams_completed: number
-  predicted_percentile: number
+  /** The student's own forecast (the figure their progress screen shows); null before the first scored result. */
+  predicted_percentile: number | null
+  /** When the child last handed in an exam; null before the first. */
+  last_attempt_at: string | null
   subjects: SubjectProgressBody[]
   weak_topics: WeakTopicBody[]
 }
@@ -116,14 +120,9 @@ const WEAK_TOPICS_SHOWN = 3
 const oneDecimal = (n: number): number => Math.round(n * 10) / 10 + 0
 const percent = (part: number, whole: number): number => (whole > 0 ? (part / whole) * 100 : 0)
 
-/**
- * The reference service's forecast: a logistic curve over the average score, about
- * the 50th percentile at 45 % and the 90th at 67 %. An institute's own model replaces it.
- */
-function forecastPercentile(averageScore: number, attempts: number): number {
-  if (attempts === 0) return 0
-  const percentile = 100 / (1 + Math.exp(-(averageScore - 45) / 10))
-  return Math.min(99.9, oneDecimal(percentile))
+/** A percentage in text as the app writes every one: one decimal at most, halves away from zero (80%, 78.5%, 11.7%). */
+export function percentText(value: number): string {
+  return `${(Math.sign(value) * Math.round(Math.abs(value) * 10)) / 10 + 0}%`
 }
 
 interface Tally {
@@ -153,11 +152,11 @@ function parseAnswers(text: string): Record<string, string> {
 /** The child's figures, computed from every completed attempt. */
 export function childProgress(db: Db, child: LinkedChild): ProgressBody {
   const totals = db
-    .prepare<[number], { attempts: number; average: number | null }>(
-      `SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average
+    .prepare<[number], { attempts: number; average: number | null; last: string | null }>(
+      `SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
          FROM exam_attempts WHERE user_id = ? AND status = 'completed'`,
     )
-    .get(child.childId) ?? { attempts: 0, average: null }
+    .get(child.childId) ?? { attempts: 0, average: null, last: null }
   const seen = db
     .prepare<[number], SeenQuestionRow>(
       `SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option, q.question_text
@@ -222,13 +221,14 @@ export function childProgress(db: Db, child: LinkedChild): ProgressBody {
     .filter((t) => t.accuracy < WEAK_TOPIC_BELOW_PERCENT)
     .sort((a, b) => a.accuracy - b.accuracy || b.seen - a.seen || a.topic.localeCompare(b.topic))
     .slice(0, WEAK_TOPICS_SHOWN)
-    .map((t) => ({ name: t.topic, subject: SUBJECT_NAMES[t.subject] ?? t.subject, accuracy: `${Math.round(t.accuracy)}%` }))
+    .map((t) => ({ name: t.topic, subject: SUBJECT_NAMES[t.subject] ?? t.subject, accuracy: percentText(t.accuracy) }))
 
   const average = oneDecimal(totals.average ?? 0)
   return {
     average_score: average,
     exams_completed: totals.attempts,
-    predicted_percentile: forecastPercentile(average, totals.attempts),
+    predicted_percentile: studentPercentile(db, { userId: child.childId, tenantId: child.tenantId }),
+    last_attempt_at: totals.last,
     subjects: subjectRows,
     weak_topics: weak,
   }
@@ -319,7 +319,7 @@ const firstName = (name: string): string => name.trim().split(/\s+/)[0] || name
 export function submissionAlert(attempt: Omit<FinishedAttemptRow, 'id' | 'user_id' | 'completed_at'>): Pick<NewAlert, 'type' | 'title' | 'message'> {
   const score = attempt.percentage ?? 0
   const child = firstName(attempt.child_name)
-  const message = `${child} finished ${attempt.exam_name}: ${oneDecimal(score)} %`
+  const message = `${child} finished ${attempt.exam_name}: ${percentText(score)}`
   if (score < NEEDS_ATTENTION_BELOW_PERCENT) return { type: 'weakness', title: `${child}'s result needs attention`, message }
   return { type: 'alert', title: MILESTONE_TITLES[attempt.exam_type] ?? 'Exam Milestone Completed', message }
 }

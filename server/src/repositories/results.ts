@@ -1,6 +1,10 @@
 import type { Db } from '../db/database.ts'
 import { translationsOf, type Translations } from './exams.ts'
+import { predictedAir, studentPercentile } from './percentile.ts'
 import { SUBJECT_NAMES } from './parents.ts'
+
+// Where the dashboard's tests and the browser tests have always found the forecast.
+export { predictedAir, predictedPercentile } from './percentile.ts'
 
 /** Whose results: a student, always within their own institute. */
 interface ResultOwner {
@@ -310,24 +314,6 @@ const DAY = 86_400_000
 const dayKey = (ms: number): string => new Date(ms).toISOString().slice(0, 10)
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const
 
-/** About as many candidates as sit JEE Main in a year. */
-const RANKED_CANDIDATES = 1_200_000
-
-/**
- * The predicted All India Rank for an average percentage: the candidates times the cube of the
- * share of marks missed, at least 1. It never gets worse as the average rises: 50% gives 150,000,
- * 75% gives 18,750, 90% gives 1,200, 100% gives 1.
- */
-export function predictedAir(averageScore: number): number {
-  const missed = 1 - Math.min(100, Math.max(0, averageScore)) / 100
-  return Math.max(1, Math.round(RANKED_CANDIDATES * missed ** 3))
-}
-
-/** The share of candidates ranked below that rank, in percent, rounded down to one decimal so the top is 99.9. */
-export function predictedPercentile(air: number): number {
-  return Math.floor(((RANKED_CANDIDATES - air) / RANKED_CANDIDATES) * 1000) / 10 + 0
-}
-
 const WEAK_TOPIC_BELOW_PERCENT = 60
 const WEAK_TOPIC_MIN_QUESTIONS = 3
 const WEAK_TOPICS_SHOWN = 3
@@ -424,12 +410,13 @@ export function dashboardSummary(db: Db, owner: ResultOwner, now: number): Summa
     activity_map.push({ date, day_name: DAY_LETTERS[new Date(moment).getUTCDay()]!, active: active.has(date) })
   }
   const air = predictedAir(average)
+  const percentile = studentPercentile(db, owner)
   const standing = classPercentile(db, owner)
   return {
     average_score: average,
     streak_days: streakLength(active, now),
     activity_map,
-    ...(scored.attempts > 0 ? { rank_prediction: { air, percentile: predictedPercentile(air) } } : {}),
+    ...(percentile === null ? {} : { rank_prediction: { air, percentile } }),
     ...accuracyOf(db, owner),
     ...(standing === undefined ? {} : { class_percentile: standing }),
   }

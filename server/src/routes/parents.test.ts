@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from '../auth.ts'
-import type { AlertBody, ChildBody, ProgressBody, ReportBody } from '../repositories/parents.ts'
+import { percentText, type AlertBody, type ChildBody, type ProgressBody, type ReportBody } from '../repositories/parents.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 
@@ -169,7 +169,8 @@ describe("a child's figures come from their attempts", () => {
     expect(await read<ProgressBody>('progress')).toEqual({
       average_score: 0,
       exams_completed: 0,
-      predicted_percentile: 0,
+      predicted_percentile: null,
+      last_attempt_at: null,
       subjects: [],
       weak_topics: [],
     })
@@ -186,7 +187,9 @@ describe("a child's figures come from their attempts", () => {
     expect(await read<ProgressBody>('progress')).toEqual({
       average_score: 50,
       exams_completed: 1,
-      predicted_percentile: 62.2,
+      // 50 % on average: rank 150,000 of 1,200,000
+      predicted_percentile: 87.5,
+      last_attempt_at: new Date(now).toISOString(),
       subjects: [{ name: 'Physics', average: 50, completed_percent: Math.round((11 / physicsQuestions()) * 100) }],
       // Ray Optics is at 0 % too, but two questions say too little.
       weak_topics: [{ name: 'Units and Dimensions', subject: 'Physics', accuracy: '0%' }],
@@ -227,17 +230,17 @@ describe("a child's figures come from their attempts", () => {
         id: expect.any(Number),
         type: 'alert',
         title: 'Diagnostic Test Milestone Completed',
-        message: 'Student finished JEE Physics Diagnostic Test: 100 %',
+        message: 'Student finished JEE Physics Diagnostic Test: 100%',
         created_at: new Date(now).toISOString(),
       },
-      expect.objectContaining({ type: 'alert', message: 'Student finished JEE Physics Diagnostic Test: 50 %' }),
+      expect.objectContaining({ type: 'alert', message: 'Student finished JEE Physics Diagnostic Test: 50%' }),
     ])
     const second = newUser('Parent')
     link(second.id, child.id)
     const mock = await sit(child.token, 'jee-main-full-mock-test-1', 40, (position, right) => (position < 15 ? right : null))
     const messages = async (token: string) =>
       (await inject(token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>().map((a) => [a.title, a.message])
-    const announced = ['Mock Exam Milestone Completed', `Student finished JEE Main Full Mock Test 1: ${mock.percentage} %`]
+    const announced = ['Mock Exam Milestone Completed', `Student finished JEE Main Full Mock Test 1: ${percentText(mock.percentage)}`]
     expect(await messages(follower.token)).toHaveLength(3)
     expect((await messages(follower.token))[0]).toEqual(announced)
     expect(await messages(second.token)).toEqual([announced])
@@ -288,7 +291,7 @@ describe('a result that needs attention', () => {
     expect(low.percentage).toBeLessThan(40)
     const alerts = (await inject(follower.token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>()
     expect(alerts.map((a) => [a.type, a.title, a.message])).toEqual([
-      ['weakness', "Aarav's result needs attention", `Aarav finished JEE Main Full Mock Test 1: ${low.percentage} %`],
+      ['weakness', "Aarav's result needs attention", `Aarav finished JEE Main Full Mock Test 1: ${percentText(low.percentage)}`],
     ])
   })
 })
@@ -340,4 +343,36 @@ describe('parent preferences', () => {
     const res = await service.injectAs(account, { method: 'PUT', url: PREFERENCES, payload: ALL_ON })
     expect(res.statusCode).toBe(403)
   })
+})
+
+describe("the child's forecast and last sitting", () => {
+  it('give the parent the percentile the student sees on their progress and dashboard, and when they last sat', async () => {
+    const progress = (await get('parent', `${CHILDREN}/${student.id}/progress`)).json<ProgressBody>()
+    const results = (await get('student', '/api/v1/mobile/results')).json<{ data: { completed_at: string }[]; predicted_percentile: number | null }>()
+    const summary = (await get('student', '/api/v1/mobile/dashboard/summary')).json<{ rank_prediction?: { percentile: number } }>()
+    expect(progress.predicted_percentile).toEqual(expect.any(Number))
+    expect(results.predicted_percentile).toBe(progress.predicted_percentile)
+    expect(summary.rank_prediction?.percentile).toBe(progress.predicted_percentile)
+    expect(progress.last_attempt_at).toBe(results.data.map((r) => r.completed_at).sort().at(-1))
+  })
+
+  it('is null for a student without a result, on both sides', async () => {
+    const child = newUser('Student')
+    const follower = newUser('Parent')
+    link(follower.id, child.id)
+    const progress = (await inject(follower.token, 'GET', `${CHILDREN}/${child.id}/progress`)).json<ProgressBody>()
+    expect(progress).toMatchObject({ predicted_percentile: null, last_attempt_at: null })
+    expect((await inject(child.token, 'GET', '/api/v1/mobile/results')).json()).toEqual({ data: [], predicted_percentile: null })
+  })
+})
+
+describe('percentages in the texts the parent reads', () => {
+  it.each([
+    [11.666, '11.7%'],
+    [80, '80%'],
+    [78.25, '78.3%'],
+    [0, '0%'],
+    [-2.25, '-2.3%'],
+    [-0.01, '0%'],
+  ])('%s is written %s, as the app writes it', (value, text) => expect(percentText(value)).toBe(text))
 })

@@ -15,7 +15,7 @@ import {
   type LinkedChild,
 } from '../repositories/parents.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
-import { refusals } from '../schemas.ts'
+import { Nullable, refusals } from '../schemas.ts'
 
 const Child = Type.Object({
   relation_id: Type.Integer(),
@@ -27,7 +27,8 @@ const Child = Type.Object({
 const Progress = Type.Object({
   average_score: Type.Number(),
   exams_completed: Type.Integer(),
-  predicted_percentile: Type.Number(),
+  predicted_percentile: Nullable(Type.Number()),
+  last_attempt_at: Nullable(Type.String()),
   subjects: Type.Array(Type.Object({ name: Type.String(), average: Type.Number(), completed_percent: Type.Number() })),
   weak_topics: Type.Array(Type.Object({ name: Type.String(), subject: Type.String(), accuracy: Type.String() })),
 })

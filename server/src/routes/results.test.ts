@@ -81,7 +81,7 @@ describe('GET /api/v1/mobile/results', () => {
 
   it('gives a student without attempts an empty list', async () => {
     const res = await get('secondInstituteStudent', '/api/v1/mobile/results')
-    expect(res.json()).toEqual({ data: [] })
+    expect(res.json()).toEqual({ data: [], predicted_percentile: null })
   })
 
   it.each(['parent', 'admin', 'superAdmin'] as const)('refuses a %s', async (account) => {

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ownerOf, requireRole } from '../auth.ts'
 import { notFound } from '../errors.ts'
+import { studentPercentile } from '../repositories/percentile.ts'
 import { resultOf, resultsOf, reviewOf } from '../repositories/results.ts'
 import { IdParams, Nullable, NullableText, QuestionTranslations, refusals } from '../schemas.ts'
 
@@ -49,7 +50,9 @@ const Review = Type.Object({
 })
 
 const refused = refusals(400, 401, 403, 404)
-const listSchema = { response: { 200: Type.Object({ data: Type.Array(Result) }), ...refused } }
+// The forecast travels with the history, so the progress screen shows the service's own figure.
+const ResultList = Type.Object({ data: Type.Array(Result), predicted_percentile: Nullable(Type.Number()) })
+const listSchema = { response: { 200: ResultList, ...refused } }
 const detailSchema = { params: IdParams, response: { 200: Result, ...refused } }
 const reviewSchema = { params: IdParams, response: { 200: Review, ...refused } }
 
@@ -58,9 +61,10 @@ const studentsOnly = requireRole('Student', 'Only students have exam results.')
 export const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
-  app.get('/api/v1/mobile/results', { schema: listSchema, preHandler: studentsOnly }, async (request) => ({
-    data: resultsOf(db, ownerOf(request)),
-  }))
+  app.get('/api/v1/mobile/results', { schema: listSchema, preHandler: studentsOnly }, async (request) => {
+    const owner = ownerOf(request)
+    return { data: resultsOf(db, owner), predicted_percentile: studentPercentile(db, owner) }
+  })
 
   app.get('/api/v1/mobile/results/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
     const found = resultOf(db, ownerOf(request), request.params.id)
