@@ -348,6 +348,19 @@ describe('target exam and goal banner', () => {
     expect(cardTitles(wrapper)).toHaveLength(3)
   })
 
+  it("takes no choice until the account's target is in", async () => {
+    let answer: () => void = () => undefined
+    server.use(
+      http.get(TARGET, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ target_exam: 'NEET', chosen: true }))))),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.get('#dash-target').attributes('disabled')).toBeDefined()
+    answer()
+    await flushPromises()
+    expect(wrapper.get('#dash-target').attributes('disabled')).toBeUndefined()
+    expect(wrapper.get<HTMLSelectElement>('#dash-target').element.value).toBe('NEET')
+  })
+
   it('says so when the account did not take the choice, and keeps showing the saved one', async () => {
     server.use(http.put(TARGET, () => HttpResponse.json({ message: 'down' }, { status: 503 })))
     const { wrapper } = await open()
