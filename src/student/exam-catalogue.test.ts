@@ -105,7 +105,7 @@ describe('toExamSummary', () => {
     expect([s.duration_minutes, s.total_questions]).toEqual([minutes, questions])
   })
 
-  it('fails for a record without a name, so the screen falls back as a whole', () => {
+  it('fails for a record without a name, so the screen shows the catalogue as failed', () => {
     expect(() => toExamSummary({ id: 1 } as NamedExam)).toThrow()
   })
 })

@@ -60,7 +60,7 @@ export const TARGET_EXAMS: readonly { value: TargetExam; label: string }[] = [
 
 export interface StoredTarget {
   target: TargetExam
-  /** Whether a non-empty value was stored; the dashboard's goal banner depends on it. */
+  /** Whether a non-empty value was stored. */
   stored: boolean
 }
 
