@@ -88,6 +88,14 @@ async function openFirstChapter(page: Page): Promise<void> {
   await page.locator('.chapter-row').first().click()
 }
 
+// The student's target exam, which the dashboard and the tests screen order their exams by.
+const TARGET_EXAM_READ: ScreenRequest = {
+  name: 'GET me/target-exam',
+  method: 'GET',
+  path: new RegExp(`${API}/me/target-exam$`),
+  log: { level: 'warning', text: 'Failed to load the target exam:' },
+}
+
 export const SCREENS: Screen[] = [
   {
     name: 'sign-in',
@@ -141,6 +149,17 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/exams/attempts/open$`),
         log: { level: 'warning', text: 'Failed to load the open exam attempts:' },
       },
+      TARGET_EXAM_READ,
+      {
+        name: 'PUT me/target-exam',
+        method: 'PUT',
+        path: new RegExp(`${API}/me/target-exam$`),
+        log: { level: 'warning', text: 'Failed to save the target exam:' },
+        trigger: async (page) => {
+          const select = page.locator('#dash-target')
+          await select.selectOption((await select.inputValue()) === 'NEET' ? 'BITSAT' : 'NEET')
+        },
+      },
     ],
     dialogs: [
       {
@@ -170,6 +189,7 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/exams/attempts/open$`),
         log: { level: 'warning', text: 'Failed to load the open exam attempts:' },
       },
+      TARGET_EXAM_READ,
     ],
     dialogs: [
       {

@@ -4,7 +4,7 @@ import { type Page } from '@playwright/test'
 import { expect, test as base } from './fixtures.ts'
 import { predictedAir } from '../server/src/repositories/results.ts'
 import { startReferenceService, type ReferenceService } from './global-setup.ts'
-import { SEEDED_ACCOUNTS, signIn } from './support.ts'
+import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
 // Sitting an exam moves Aarav's average, which other browser tests read too, so these
 // tests run against a service and database of their own.
@@ -56,13 +56,23 @@ const figure = (page: Page, label: string) => page.locator('.figure').filter({ h
 const streakCard = (page: Page) => page.getByRole('button', { name: /^Day Streak/ })
 const streakDialog = (page: Page) => page.getByRole('dialog', { name: '🔥 Your Study Streak' })
 
-async function openDashboard(page: Page): Promise<void> {
-  await signIn(page, 'student')
+async function openDashboard(page: Page, account: 'student' | 'secondStudent' = 'student'): Promise<void> {
+  await signIn(page, account)
   await expect(page).toHaveURL(/\/student\/dashboard$/)
-  await expect(page.getByRole('heading', { level: 1, name: 'Hello, Aarav Sharma' })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: `Hello, ${SEEDED_ACCOUNTS[account].name}` })).toBeVisible()
 }
 
+/** The names of the catalogue as the service sent it to the screen being opened. */
+function catalogueSent(page: Page): Promise<string[]> {
+  return page
+    .waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/v1/mobile/exams')
+    .then(async (r) => ((await r.json()) as { data: { name: string }[] }).data.map((e) => e.name))
+}
+
+const sorted = (names: readonly string[]): string[] => [...names].sort()
+
 test('the dashboard shows Aarav’s own figures, and the streak dialog opens and closes', async ({ page, dataDir }) => {
+  const sent = catalogueSent(page)
   await openDashboard(page)
   const average = averageOf(dataDir)
   await expect(figure(page, 'Average Score').locator('.figure__value')).toHaveText(`${average}%`)
@@ -72,12 +82,14 @@ test('the dashboard shows Aarav’s own figures, and the streak dialog opens and
   await expect(page.locator('.strip__day--active')).toHaveCount(7)
   const today = new Date().toISOString().slice(0, 10)
   await expect(page.locator('.strip__day').last()).toHaveAttribute('title', today)
-  // JEE Mains by default: titles naming JEE, physics or maths only
+  // every exam his batch was given, the JEE ones first
   const exams = page.getByRole('region', { name: 'Recommended Exams' })
   const physics = exams.getByRole('button', { name: /JEE Physics Diagnostic Test/ })
   await expect(physics.locator('.exam-card__badge')).toHaveText('DIAGNOSTIC')
   await expect(physics).toContainText('45 Mins • 12 Questions')
-  await expect(exams.getByRole('button', { name: /NEET/ })).toHaveCount(0)
+  const names = await sent
+  await expect.poll(async () => sorted(await page.locator('.exam-card__title').allTextContents())).toEqual(sorted(names))
+  await expect(page.locator('.exam-card__title').first()).toContainText('JEE')
 
   await streakCard(page).click()
   await expect(streakDialog(page)).toContainText('7 Day Streak!')
@@ -182,8 +194,10 @@ test('without the summary and results operations, the dashboard and the progress
   await expect(figure(page, 'Predicted AIR').locator('.figure__value')).toHaveText('#322')
   await expect(streakCard(page)).toHaveAccessibleName('Day Streak: 5 Days')
   await expect(page.locator('.strip__day')).toHaveText(['M', 'T', 'W', 'T', 'F', 'S', 'S'].map((l) => new RegExp(`^${l}`)))
-  await expect(page.locator('.exam-card__title')).toHaveText(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
+  await expect(page.locator('.exam-card__title')).toHaveText(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025', 'NEET Chemistry Mock 4'])
   await expect(page.getByRole('status').filter({ hasText: 'Offline: showing sample data.' })).toBeVisible()
+  // a sample exam is never started
+  for (const card of await page.locator('.exam-card').all()) await expect(card).toBeDisabled()
 
   await sidebar(page).getByRole('link', { name: 'Performance' }).click()
   await expect(page.locator('.history__name')).toHaveText([
@@ -201,4 +215,45 @@ test('without the summary and results operations, the dashboard and the progress
   for (const line of ['Failed to load student dashboard data, using mock fallback:', 'Failed to fetch results, using fallback:']) {
     await expect.poll(() => lines.some((l) => l.startsWith(line)), line).toBe(true)
   }
+})
+
+test('a NEET Batch B student sees exactly the catalogue the service sends her, on the dashboard and the tests screen', async ({ page }) => {
+  const onDashboard = catalogueSent(page)
+  await openDashboard(page, 'secondStudent')
+  const names = await onDashboard
+  expect(names.length).toBeGreaterThan(0)
+  await expect.poll(async () => sorted(await page.locator('.exam-card__title').allTextContents())).toEqual(sorted(names))
+  await expect(page.getByText('Offline: showing sample data.')).toHaveCount(0)
+
+  const onTests = catalogueSent(page)
+  await sidebar(page).getByRole('link', { name: 'Mock Tests' }).click()
+  await expect(page).toHaveURL(/\/student\/tests$/)
+  expect(sorted(await onTests)).toEqual(sorted(names))
+  await expect.poll(async () => sorted(await page.locator('.exam-row__name').allTextContents())).toEqual(sorted(names))
+  for (const row of await page.locator('.tests__rows .exam-row').all()) await expect(row).toBeEnabled()
+})
+
+test('the target exam chosen on the dashboard is kept on the account', async ({ page, baseURL }) => {
+  const account = await page.request.post(`${baseURL}/api/v1/mobile/auth/login`, {
+    data: { email: SEEDED_ACCOUNTS.secondStudent.email, password: SEED_PASSWORD },
+  })
+  const { token } = (await account.json()) as { token: string }
+  const kept = await page.request.get(`${baseURL}/api/v1/mobile/me/target-exam`, { headers: { Authorization: `Bearer ${token}` } })
+  test.skip(kept.status() === 404, 'this service keeps no target exam on the account')
+
+  await openDashboard(page, 'secondStudent')
+  const select = page.getByLabel('Active Target Exam')
+  await expect(select).toBeEnabled()
+  const next = (await select.inputValue()) === 'BITSAT' ? 'MPSC' : 'BITSAT'
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/v1/mobile/me/target-exam'))
+  await select.selectOption(next)
+  expect((await saved).ok()).toBe(true)
+  await expect(page.getByRole('heading', { name: '🎯 Goal Configured Successfully!' })).toBeVisible()
+
+  // another phone, nothing stored on it: the account's choice shows
+  await page.evaluate(() => localStorage.removeItem('student_target_exam'))
+  await page.reload()
+  await expect(page).toHaveURL(/\/student\/dashboard$/)
+  await expect(page.getByLabel('Active Target Exam')).toHaveValue(next)
+  await expect(page.getByRole('heading', { name: '🎯 Goal Configured Successfully!' })).toHaveCount(0)
 })

@@ -17,15 +17,20 @@ vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 const SUMMARY = '*/api/v1/mobile/dashboard/summary'
 const CATALOGUE = '*/api/v1/mobile/exams'
 const START = '*/api/v1/mobile/exams/start'
+const TARGET = '*/api/v1/mobile/me/target-exam'
 const FAILURE_LINE = 'Failed to load student dashboard data, using mock fallback:'
-// No exam in progress unless a case says so.
-const server = mockService(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })))
+// No exam in progress and the batch's default target unless a case says so.
+const server = mockService(
+  http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })),
+  http.get(TARGET, () => HttpResponse.json({ target_exam: 'JEE Mains', chosen: false })),
+)
 
 const week = (actives: boolean[]): DashboardSummary['activity_map'] =>
   ['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((day_name, i) => ({ date: `2026-06-${14 + i}`, day_name, active: actives[i]! }))
 
 const received: DashboardSummary = {
   average_score: 66.4,
+  scored_attempts: 4,
   streak_days: 3,
   rank_prediction: { air: 40412 },
   activity_map: week([false, true, false, false, true, true, true]),
@@ -33,6 +38,8 @@ const received: DashboardSummary = {
   weak_topics: [],
 }
 
+const DEMO_JEE_FIRST = ['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025', 'NEET Chemistry Mock 4']
+const ALL_JEE_FIRST = ['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1', 'NEET Biology Diagnostic Test', 'Organic Chemistry Sprint']
 const catalogue: ExamRecord[] = [
   { id: 11, name: 'JEE Physics Diagnostic Test', duration_minutes: 45, questions_count: 12 },
   { id: 12, name: 'NEET Biology Diagnostic Test', duration_minutes: 30, questions_count: 15 },
@@ -101,8 +108,8 @@ describe('student dashboard with the service', () => {
     expect(bubbles[6]!.find('.strip__flame').exists()).toBe(true)
     expect(bubbles[0]!.find('.strip__flame').exists()).toBe(false)
 
-    // JEE Mains by default: the title must name jee, physics or math
-    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
+    // JEE Mains by default: every exam sent, those naming jee, physics or math first
+    expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
     const cards = wrapper.findAll('.exam-card')
     expect(cards[0]!.get('.exam-card__badge').text()).toBe('DIAGNOSTIC')
     expect(cards[0]!.text()).toContain('45 Mins • 12 Questions')
@@ -137,33 +144,78 @@ describe('student dashboard with the service', () => {
     const asked = serve(() => new HttpResponse(null, { status: 200 }))
     const { wrapper } = await open()
     expect(asked).toEqual(['summary', 'catalogue'])
-    expect(figureValue(wrapper, 'Average Score')).toBe('0%')
     expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 0 Days')
     expect(figureValue(wrapper, 'Predicted AIR')).toBe('#N/A')
-    // an amber half ring, labelled with the default
-    expect(ring(wrapper).attributes('aria-label')).toBe('Exam readiness 50%')
-    expect(wrapper.get('.ring__value').text()).toBe('50%')
-    expect(wrapper.get('.ring__arc').attributes('stroke')).toBe('#f59e0b')
-    expect(Number(wrapper.get('.ring__arc').attributes('stroke-dashoffset'))).toBeCloseTo(69.115, 3)
-    expect(wrapper.text()).toContain('Keep going!')
-    // no attempt, so no weak subject to speak of
-    expect(wrapper.findAll('.weak__row')).toHaveLength(0)
+    expect(warn).not.toHaveBeenCalled()
     // the default strip: seven days, today and yesterday active
     const bubbles = wrapper.findAll('.strip__day')
     expect(bubbles.map((b) => b.classes().includes('strip__day--active'))).toEqual([false, false, false, false, false, true, true])
-    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
-    expect(warn).not.toHaveBeenCalled()
+    expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
   })
 
-  it('recommends nothing when the catalogue answer has no data list', async () => {
-    serve(
-      () => HttpResponse.json(received),
-      () => HttpResponse.json({ exams: catalogue }),
-    )
+  it.each([
+    ['without a body', () => new HttpResponse(null, { status: 200 })],
+    ['before the first scored attempt', () => HttpResponse.json({ ...received, average_score: 0, scored_attempts: 0, rank_prediction: undefined })],
+  ])('shows no readiness, average or all-clear of its own %s', async (_label, summary) => {
+    serve(summary)
     const { wrapper } = await open()
-    expect(wrapper.text()).toContain('No active exams available for your stream.')
+    expect(figureValue(wrapper, 'Average Score')).toBe('–')
+    expect(figureValue(wrapper, 'Exam Readiness')).toBe('–')
+    expect(wrapper.find('.ring').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('50%')
+    expect(wrapper.text()).not.toContain('All subjects are above safety thresholds!')
+    expect(wrapper.text()).toContain('No subject results yet. Take a test to see how each subject stands.')
+    expect(wrapper.findAll('.weak__row')).toHaveLength(0)
+    // a diagnostic the catalogue holds, to start with
+    expect(wrapper.get('.dash__navigator').text()).toContain(
+      'Keep going! Based on your target stream, we suggest taking JEE Physics Diagnostic Test.',
+    )
+  })
+
+  it("suggests the weakest subject's diagnostic from the catalogue, or none when it has none", async () => {
+    const subjects = (weakest: string) => [
+      { name: 'Physics', accuracy: 71 },
+      { name: weakest, accuracy: 62 },
+    ]
+    serve(() => HttpResponse.json({ ...received, subject_accuracy: subjects('Biology') }))
+    const biology = await open()
+    expect(biology.wrapper.get('.dash__navigator strong').text()).toBe('NEET Biology Diagnostic Test')
+    biology.wrapper.unmount()
+
+    serve(() => HttpResponse.json({ ...received, subject_accuracy: subjects('Mathematics') }))
+    const maths = await open()
+    expect(maths.wrapper.get('.dash__navigator').text()).toContain('Keep going! Take a test from your recommended exams to see where you stand.')
+    expect(maths.wrapper.text()).not.toContain('advanced kinematics')
+  })
+
+  it.each([
+    ['the catalogue answer has no data list', () => HttpResponse.json({ exams: catalogue })],
+    ['a catalogue record has no name', () => HttpResponse.json({ data: [{ id: 1, name: 'JEE Fine Test' }, { id: 2 }] })],
+    ['the service refuses the catalogue', () => HttpResponse.json({ message: 'No.' }, { status: 403 })],
+  ])('shows the failure with Try again and no samples when %s', async (_label, exams) => {
+    serve(() => HttpResponse.json(received), exams)
+    const { wrapper } = await open()
+    expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.any(String))
+    expect(wrapper.get('.load-failure').text()).toContain('This could not be loaded.')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    expect(wrapper.find('.dash__figures').exists()).toBe(false)
+    expect(cardTitles(wrapper)).toEqual([])
+    expect(wrapper.text()).not.toContain('78.5%')
+
+    serve(() => HttpResponse.json(received))
+    await button(wrapper, 'Try again').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
     expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
-    expect(warn).not.toHaveBeenCalled()
+    expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
+  })
+
+  it('shows the failure for a summary of another shape', async () => {
+    const asked = serve(() => HttpResponse.json([received]))
+    const { wrapper } = await open()
+    expect(asked).toEqual(['summary'])
+    expect(wrapper.get('.load-failure').text()).toContain('Try again')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
   })
 })
 
@@ -201,52 +253,59 @@ describe('student dashboard without the service', () => {
     expect(ring(wrapper).attributes('aria-label')).toBe('Exam readiness 78.5%')
     expect(wrapper.get('.ring__arc').attributes('stroke')).toBe('#10b981')
     expect(Number(wrapper.get('.ring__arc').attributes('stroke-dashoffset'))).toBeCloseTo(29.72, 2)
-    expect(wrapper.get('.dash__navigator').text()).toContain(
-      'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.',
-    )
+    // the sample exams hold no diagnostic to suggest
+    expect(wrapper.get('.dash__navigator').text()).toContain('Keep going! Take a test from your recommended exams to see where you stand.')
     expect(wrapper.findAll('.weak__row')).toHaveLength(2)
     expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
     expect(wrapper.findAll('.strip__day').map((b) => b.text().replace('🔥', '').trim()).join('')).toBe('MTWTFSS')
-    expect(cardTitles(wrapper)).toEqual(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
-    expect(wrapper.findAll('.exam-card__badge').map((b) => b.text())).toEqual(['CHAPTER', 'PYQ'])
+    expect(cardTitles(wrapper)).toEqual(DEMO_JEE_FIRST)
+    expect(wrapper.findAll('.exam-card__badge').map((b) => b.text())).toEqual(['CHAPTER', 'PYQ', 'MOCK'])
     expect(wrapper.text()).toContain('180 Mins • 90 Questions')
     expect(cues()).toEqual(['light'])
   })
 
-  it.each([
-    ['the catalogue request fails', () => HttpResponse.error()],
-    ['a catalogue record has no name', () => HttpResponse.json({ data: [{ id: 1, name: 'JEE Fine Test' }, { id: 2 }] })],
-  ])('replaces a received summary by the demo one when %s', async (_label, exams) => {
-    serve(() => HttpResponse.json({ ...received, average_score: 41 }), exams)
+  it('replaces a received summary by the demo one when the catalogue request fails', async () => {
+    serve(() => HttpResponse.json({ ...received, average_score: 41 }), () => HttpResponse.error())
     const { wrapper } = await open()
     expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.any(String))
     expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
     expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 5 Days')
-    expect(cardTitles(wrapper)).toEqual(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
+    expect(cardTitles(wrapper)).toEqual(DEMO_JEE_FIRST)
+  })
+
+  it('never starts a sample exam', async () => {
+    let starts = 0
+    serve(() => HttpResponse.error())
+    server.use(http.post(START, () => (starts++, HttpResponse.json({ id: 5 }))))
+    const { wrapper, path } = await open()
+    for (const card of wrapper.findAll('.exam-card')) {
+      expect(card.attributes('disabled')).toBeDefined()
+      await card.trigger('click')
+    }
+    await flushPromises()
+    expect(starts).toBe(0)
+    expect(path()).toBe('/student/dashboard')
   })
 })
 
 describe('target exam and goal banner', () => {
   beforeEach(() => void serve(() => HttpResponse.error()))
 
-  it('shows the goal banner when no target was stored, and Got it hides it', async () => {
+  it('says no goal was configured when nothing was chosen', async () => {
     const { wrapper } = await open()
-    const banner = wrapper.get('.dash__goal')
-    expect(banner.text()).toContain('🎯 Goal Configured Successfully!')
-    expect(banner.text()).toContain(
-      'Your curriculum has been customized for JEE Mains. We recommend starting with a quick diagnostic test to assess your baseline strength.',
-    )
-    expect(banner.get('strong').text()).toBe('JEE Mains')
-    await button(wrapper, 'Got it').trigger('click')
     expect(wrapper.find('.dash__goal').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('Goal Configured Successfully')
+    expect(wrapper.get<HTMLSelectElement>('#dash-target').element.value).toBe('JEE Mains')
   })
 
-  it('opens on a stored target without the banner, with the five targets to choose from', async () => {
-    localStorage.setItem('student_target_exam', 'NEET')
+  it("opens on the account's target, not the phone's older copy, with the five targets to choose from", async () => {
+    localStorage.setItem('student_target_exam', 'BITSAT')
+    server.use(http.get(TARGET, () => HttpResponse.json({ target_exam: 'NEET', chosen: true })))
     const { wrapper } = await open()
     expect(wrapper.find('.dash__goal').exists()).toBe(false)
     const select = wrapper.get<HTMLSelectElement>('#dash-target')
     expect(select.element.value).toBe('NEET')
+    expect(localStorage.getItem('student_target_exam')).toBe('NEET')
     expect(wrapper.get('label[for="dash-target"]').text()).toBe('Active Target Exam')
     expect(select.findAll('option').map((o) => o.text())).toEqual([
       'JEE Mains 2027',
@@ -255,53 +314,116 @@ describe('target exam and goal banner', () => {
       'BITSAT 2027',
       'MPSC Rajyaseva',
     ])
-    expect(cardTitles(wrapper)).toEqual(['NEET Chemistry Mock 4'])
+    expect(cardTitles(wrapper)).toEqual(['NEET Chemistry Mock 4', 'JEE Physics Practice Test 1', 'Previous Year JEE Math 2025'])
   })
 
-  it('stores a new target, shows the banner again and filters the exams at once', async () => {
-    localStorage.setItem('student_target_exam', 'JEE Advanced')
+  it('saves a new target on the account, then shows the goal banner and orders the exams for it', async () => {
+    const saved: unknown[] = []
+    server.use(
+      http.put(TARGET, async ({ request }) => {
+        const body = (await request.json()) as { target_exam: string }
+        saved.push(body)
+        return HttpResponse.json({ target_exam: body.target_exam, chosen: true })
+      }),
+    )
     const { wrapper } = await open()
     vi.mocked(triggerHaptic).mockClear()
     await wrapper.get('#dash-target').setValue('NEET')
+    await flushPromises()
+    expect(saved).toEqual([{ target_exam: 'NEET' }])
     expect(localStorage.getItem('student_target_exam')).toBe('NEET')
     expect(cues()).toEqual(['medium'])
-    expect(wrapper.get('.dash__goal strong').text()).toBe('NEET')
-    expect(cardTitles(wrapper)).toEqual(['NEET Chemistry Mock 4'])
+    expect(wrapper.get('.dash__goal').text()).toContain('🎯 Goal Configured Successfully!')
+    expect(wrapper.get('.dash__goal').text()).toContain(
+      'Your curriculum has been customized for NEET. We recommend starting with a quick diagnostic test to assess your baseline strength.',
+    )
+    expect(cardTitles(wrapper)[0]).toBe('NEET Chemistry Mock 4')
 
     await button(wrapper, 'Got it').trigger('click')
-    await wrapper.get('#dash-target').setValue('BITSAT')
-    expect(wrapper.get('.dash__goal strong').text()).toBe('BITSAT')
-    expect(wrapper.text()).toContain('No active exams available for your stream.')
+    expect(wrapper.find('.dash__goal').exists()).toBe(false)
     await wrapper.get('#dash-target').setValue('MPSC')
-    expect(wrapper.text()).toContain('No active exams available for your stream.')
-    expect(localStorage.getItem('student_target_exam')).toBe('MPSC')
+    await flushPromises()
+    expect(wrapper.get('.dash__goal strong').text()).toBe('MPSC')
+    // nothing of the catalogue is hidden by the target
+    expect(cardTitles(wrapper)).toHaveLength(3)
+  })
+
+  it("takes no choice until the account's target is in", async () => {
+    let answer: () => void = () => undefined
+    server.use(
+      http.get(TARGET, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ target_exam: 'NEET', chosen: true }))))),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.get('#dash-target').attributes('disabled')).toBeDefined()
+    answer()
+    await flushPromises()
+    expect(wrapper.get('#dash-target').attributes('disabled')).toBeUndefined()
+    expect(wrapper.get<HTMLSelectElement>('#dash-target').element.value).toBe('NEET')
+  })
+
+  it('says so when the account did not take the choice, and keeps showing the saved one', async () => {
+    server.use(http.put(TARGET, () => HttpResponse.json({ message: 'down' }, { status: 503 })))
+    const { wrapper } = await open()
+    await wrapper.get('#dash-target').setValue('NEET')
+    await flushPromises()
+    expect(wrapper.get('#dash-target-failed').text()).toBe('Your target exam could not be saved. Try again.')
+    expect(wrapper.get<HTMLSelectElement>('#dash-target').element.value).toBe('JEE Mains')
+    expect(wrapper.find('.dash__goal').exists()).toBe(false)
+    expect(localStorage.getItem('student_target_exam')).not.toBe('NEET')
+    expect(warn).toHaveBeenCalledWith('Failed to save the target exam:', expect.stringContaining('503'))
   })
 })
 
 describe('what the institute decides', () => {
-  beforeEach(() => void serve(() => HttpResponse.json({ average_score: 85, streak_days: 1 })))
+  const strong = { average_score: 85, scored_attempts: 2, streak_days: 1, subject_accuracy: [{ name: 'Physics', accuracy: 85 }] }
+  beforeEach(() => void serve(() => HttpResponse.json(strong)))
 
-  it('shows the class standing and the batch panel to an institute under its own brand', async () => {
+  it("shows the class standing and the student's own batch to an institute under its own brand", async () => {
     tenant.companyName = 'Sahyadri Science Academy'
+    serve(() => HttpResponse.json({ ...strong, batch: { name: 'NEET Batch B', code: 'NB-27', instructor: 'Dr. Kavya Nair' } }))
     const { wrapper } = await open()
-    // no result yet
+    // no standing sent
     expect(figureValue(wrapper, 'Class Standings')).toBe('–')
     expect(wrapper.text()).not.toContain('Predicted AIR')
     const batch = wrapper.findAll('.panel').find((p) => p.text().includes('Batch Info'))!
     expect(batch.get('h2').text()).toBe('Sahyadri Science Academy Batch Info')
-    expect(batch.text()).toContain('You are assigned to the Alpha Batch (JEE Mains Focus) group.')
-    expect(batch.get('strong').text()).toBe('Alpha Batch (JEE Mains Focus)')
-    expect(batch.text()).toContain('Batch IDBATCH-A-2027')
-    expect(batch.text()).toContain('Instructor')
+    expect(batch.text()).toContain('You are assigned to the NEET Batch B group.')
+    expect(batch.get('strong').text()).toBe('NEET Batch B')
+    expect(batch.text()).toContain('Batch IDNB-27')
+    expect(batch.text()).toContain('InstructorDr. Kavya Nair')
+    expect(wrapper.text()).not.toContain('Alpha Batch')
+  })
+
+  it.each([
+    ['a batch without code or instructor', { batch: { name: 'JEE Batch A' } }, true],
+    ['no batch', {}, false],
+  ])('shows %s as the service knows it', async (_label, extra, shown) => {
+    tenant.companyName = 'Sahyadri Science Academy'
+    serve(() => HttpResponse.json({ ...strong, ...extra }))
+    const { wrapper } = await open()
+    expect(wrapper.text().includes('Batch Info')).toBe(shown)
+    expect(wrapper.text()).not.toContain('Batch ID')
+    expect(wrapper.text()).not.toContain('Instructor')
+    expect(wrapper.text()).not.toContain('Prof. Ananya Deshpande')
   })
 
   it('gives the direct brand the rank, #N/A without one, and no batch panel', async () => {
+    serve(() => HttpResponse.json({ ...strong, batch: { name: 'JEE Batch A' } }))
     const { wrapper } = await open()
     expect(figureValue(wrapper, 'Predicted AIR')).toBe('#N/A')
     expect(wrapper.text()).not.toContain('Batch Info')
     expect(wrapper.text()).toContain('Outstanding work! Your preparation is strong (Avg: 85%).')
     expect(wrapper.text()).toContain('✓ All subjects are above safety thresholds!')
     expect(wrapper.findAll('.weak__row')).toHaveLength(0)
+  })
+
+  it.each(['NEET', 'MPSC', 'BITSAT'])('predicts no JEE rank for a %s student of the direct brand', async (target) => {
+    server.use(http.get(TARGET, () => HttpResponse.json({ target_exam: target, chosen: true })))
+    serve(() => HttpResponse.json({ ...received, class_percentile: 62.5 }))
+    const { wrapper } = await open()
+    expect(wrapper.text()).not.toContain('Predicted AIR')
+    expect(wrapper.text()).not.toContain('#40412')
+    expect(figureValue(wrapper, 'Class Standings')).toBe('Top 37.5%')
   })
 
   it.each([
@@ -379,7 +501,7 @@ describe('starting a recommended exam', () => {
     await flushPromises()
     expect(path()).toBe('/student/dashboard')
     expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
-    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
+    expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
     expect(warn).not.toHaveBeenCalled()
   })
 
@@ -456,7 +578,7 @@ describe('student dashboard: answers with null entries and members', () => {
     [
       'GET dashboard/summary',
       () => serve(() => HttpResponse.json({ average_score: null, streak_days: null, rank_prediction: null, activity_map: [null, { date: null, day_name: null, active: null }, { date: '2026-06-20', day_name: 'S', active: true }, null] })),
-      { average: '0%', streak: '🔥 0 Days', air: '#N/A', bubbles: [false, true], titles: ['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'] },
+      { average: '–', streak: '🔥 0 Days', air: '#N/A', bubbles: [false, true], titles: ALL_JEE_FIRST },
     ],
     [
       'GET exams',
@@ -502,11 +624,10 @@ describe('the dashboard in Marathi', () => {
     await flushPromises()
     expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
     expect(wrapper.get('h1').text()).toBe('नमस्कार, Aarav Sharma')
-    expect(wrapper.get('.dash__goal strong').text()).toBe('JEE Mains')
     expect(figureValue(wrapper, 'वर्गातील स्थान')).toBe('अव्वल 37.5%')
     expect(wrapper.findAll('.weak__row').map((r) => r.text())).toEqual(['Chemistry55.5% अचूकता'])
-    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
-    expect(wrapper.findAll('.exam-card__line').map((l) => l.text())).toEqual(['45 मि. • 12 प्रश्न', '60 मि. • 30 प्रश्न'])
+    expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
+    expect(wrapper.findAll('.exam-card__line').map((l) => l.text())).toEqual(['45 मि. • 12 प्रश्न', '60 मि. • 30 प्रश्न', '30 मि. • 15 प्रश्न', '20 मि. • 10 प्रश्न'])
     // the default strip: the last seven days, each by its Marathi letter
     const letters = wrapper.findAll('.strip__day').map((b) => b.text().replace('🔥', '').trim())
     expect(letters.sort()).toEqual(['सो', 'मं', 'बु', 'गु', 'शु', 'श', 'र'].sort())
@@ -515,7 +636,7 @@ describe('the dashboard in Marathi', () => {
 
   it('shows the direct brand its missing rank in Marathi', async () => {
     await chooseLanguage('mr')
-    serve(() => HttpResponse.json({ average_score: 85, streak_days: 1 }))
+    serve(() => HttpResponse.json({ average_score: 85, scored_attempts: 1, streak_days: 1 }))
     const { wrapper } = await open()
     expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
     expect(figureValue(wrapper, 'अंदाजित AIR')).toBe('उपलब्ध नाही')

@@ -14,8 +14,12 @@ vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
 const CATALOGUE = '*/api/v1/mobile/exams'
 const START = '*/api/v1/mobile/exams/start'
-// No exam in progress unless a case says so.
-const server = mockService(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })))
+const TARGET = '*/api/v1/mobile/me/target-exam'
+// No exam in progress and the batch's default target unless a case says so.
+const server = mockService(
+  http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })),
+  http.get(TARGET, () => HttpResponse.json({ target_exam: 'JEE Mains', chosen: false })),
+)
 
 const catalogue: ExamRecord[] = [
   { id: 11, name: 'NEET Biology Diagnostic Test', type: 'diagnostic', duration_minutes: 30, questions_count: 15, category: { name: 'Medical' } },
@@ -73,15 +77,20 @@ describe('tests screen', () => {
     expect(cues()).toEqual(['light'])
   })
 
-  it("lists the exams that suit the stored target, in catalogue order, with the kind from each name", async () => {
-    localStorage.setItem('student_target_exam', 'NEET')
+  it("lists every exam the service sent, those of the account's target first, with the kind from each name", async () => {
+    // the phone's copy is older than the account's choice
+    localStorage.setItem('student_target_exam', 'JEE Mains')
+    server.use(http.get(TARGET, () => HttpResponse.json({ target_exam: 'NEET', chosen: true })))
     serveCatalogue({ data: catalogue })
     const { wrapper } = await open()
     expect(rowNames(wrapper)).toEqual([
       'NEET Biology Diagnostic Test',
       'Physics and Chemistry Revision Mock',
       'Organic Chemistry Sprint',
+      'JEE Main Full Mock Test 1',
+      'MPSC Free Diagnostic Test',
     ])
+    expect(localStorage.getItem('student_target_exam')).toBe('NEET')
     const rows = wrapper.findAll('.exam-row')
     expect(rows[0]!.get('.exam-row__badge').text()).toBe('Diagnostic')
     expect(rows[0]!.get('.exam-row__badge').classes()).toContain('exam-row__badge--diagnostic')
@@ -97,10 +106,10 @@ describe('tests screen', () => {
     expect(rows[2]!.get('.exam-row__badge').classes()).toContain('exam-row__badge--mock')
 
     await tab(wrapper, 'Diagnostic Exams').trigger('click')
-    expect(rowNames(wrapper)).toEqual(['NEET Biology Diagnostic Test'])
+    expect(rowNames(wrapper)).toEqual(['NEET Biology Diagnostic Test', 'MPSC Free Diagnostic Test'])
     expect(tab(wrapper, 'Diagnostic Exams').attributes('aria-selected')).toBe('true')
     await tab(wrapper, 'Mock Tests').trigger('click')
-    expect(rowNames(wrapper)).toEqual(['Physics and Chemistry Revision Mock', 'Organic Chemistry Sprint'])
+    expect(rowNames(wrapper)).toEqual(['Physics and Chemistry Revision Mock', 'Organic Chemistry Sprint', 'JEE Main Full Mock Test 1'])
     expect(cues()).toEqual(['light', 'light', 'light'])
   })
 
@@ -112,24 +121,44 @@ describe('tests screen', () => {
     expect(document.activeElement?.textContent?.trim()).toBe('Mock Tests')
   })
 
-  it.each([
-    ['the request fails', () => serveCatalogue({ message: 'down' }, 500)],
-    ['a record has no name', () => serveCatalogue({ data: [{ id: 1, name: 'Fine Mock' }, { id: 2 }] })],
-  ])('logs and shows the demo list when %s', async (_label, arrange) => {
-    arrange()
+  it('logs and shows the sample list with its notice when the request fails, none of it startable', async () => {
+    serveCatalogue({ message: 'down' }, 500)
+    let starts = 0
+    server.use(http.post(START, () => (starts++, HttpResponse.json({ id: 1 }))))
     const { wrapper } = await open()
     expect(error).toHaveBeenCalledWith('Failed to retrieve exams, loading fallbacks:', expect.any(String))
-    expect(rowNames(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'Chemistry Periodicity Mock Test'])
+    expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
+    expect(rowNames(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'Chemistry Periodicity Mock Test', 'Calculus Advanced Assessment'])
     expect(wrapper.text()).toContain('45 Mins')
     expect(wrapper.text()).toContain('20 Questions')
     expect(cues()).toEqual(['light'])
+    for (const row of wrapper.findAll('.exam-row')) {
+      expect(row.attributes('disabled')).toBeDefined()
+      await row.trigger('click')
+    }
+    await flushPromises()
+    expect(dialog(wrapper).exists()).toBe(false)
+    expect(starts).toBe(0)
   })
 
-  it('shows the demo list silently when the answer has no data list', async () => {
-    serveCatalogue({ exams: catalogue })
+  it.each([
+    ['a record has no name', { data: [{ id: 1, name: 'Fine Mock' }, { id: 2 }] }, 200],
+    ['the answer has no data list', { exams: catalogue }, 200],
+    ['the answer is a list', catalogue, 200],
+    ['the service refuses', { message: 'No.' }, 403],
+  ])('shows the failure with Try again and no samples when %s', async (_label, body, status) => {
+    serveCatalogue(body, status)
     const { wrapper } = await open()
-    expect(error).not.toHaveBeenCalled()
-    expect(rowNames(wrapper)).toEqual(['JEE Physics Diagnostic Test', 'Chemistry Periodicity Mock Test'])
+    expect(error).toHaveBeenCalledWith('Failed to retrieve exams, loading fallbacks:', expect.any(String))
+    expect(wrapper.get('[role="alert"]').text()).toContain('This could not be loaded.')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+    expect(rowNames(wrapper)).toEqual([])
+
+    serveCatalogue({ data: catalogue })
+    await button(wrapper, 'Try again').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(rowNames(wrapper)).toHaveLength(catalogue.length)
   })
 
   it('shows the empty text on every tab for an empty catalogue', async () => {
@@ -141,12 +170,14 @@ describe('tests screen', () => {
     }
   })
 
-  it('shows the empty text for an MPSC target on the demo list', async () => {
+  it('hides no exam from an MPSC target, and keeps the phone copy when the account cannot be asked', async () => {
     localStorage.setItem('student_target_exam', 'MPSC')
-    serveCatalogue({}, 503)
+    server.use(http.get(TARGET, () => HttpResponse.error()))
+    serveCatalogue({ data: catalogue })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { wrapper } = await open()
-    expect(rowNames(wrapper)).toEqual([])
-    expect(wrapper.text()).toContain('No exams available for your active plan.')
+    expect(rowNames(wrapper)[0]).toBe('MPSC Free Diagnostic Test')
+    expect(rowNames(wrapper)).toHaveLength(catalogue.length)
   })
 })
 
@@ -312,6 +343,19 @@ describe('tests screen: exams in progress and refused starts', () => {
     await entry.get('a').trigger('click')
     await flushPromises()
     expect(path()).toBe('/student/test-player?session_id=301&exam_id=12')
+  })
+
+  it('says the exams in progress could not be loaded when the service refuses them, and Try again asks again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    serveCatalogue({ data: catalogue })
+    server.use(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ message: 'No.' }, { status: 403 })))
+    const { wrapper } = await open()
+    expect(wrapper.get('.load-failure').text()).toContain('Your exams in progress could not be loaded.')
+    expect(rowNames(wrapper)).toHaveLength(catalogue.length)
+    server.use(http.get('*/api/v1/mobile/exams/attempts/open', () => HttpResponse.json({ data: [] })))
+    await wrapper.get('.load-failure button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
   })
 
   it('shows the service\'s message when it refuses a start, and opens no player', async () => {

@@ -1,6 +1,6 @@
-import type * as v from 'valibot'
+import * as v from 'valibot'
 import { getOperation } from '../core/operation'
-import { flag, listOr, num, numericId, record, recordOr, text } from '../core/decode'
+import { flag, listOr, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
 
 /** One day of the student's study activity. */
 export const ActivityDay = record({
@@ -14,6 +14,8 @@ export type ActivityDay = v.InferOutput<typeof ActivityDay>
 /** The student's figures for the dashboard. */
 export const DashboardSummary = record({
   average_score: num(0),
+  /** Until the student has a scored attempt no figure of theirs stands. */
+  scored_attempts: num(0),
   streak_days: num(0),
   rank_prediction: recordOr(record({ air: num(undefined), percentile: num(undefined) }), undefined),
   activity_map: listOr(ActivityDay),
@@ -21,10 +23,12 @@ export const DashboardSummary = record({
   weak_topics: listOr(record({ name: text(''), subject: text(''), accuracy: numericId() })),
   /** Percent of the institute's students with a lower average; absent before the first result. */
   class_percentile: num(undefined),
+  /** The student's batch; absent when they are in none. */
+  batch: recordOr(record({ name: v.pipe(v.string(), v.nonEmpty()), code: maybeText(), instructor: maybeText() }), undefined),
 })
 export type DashboardSummary = v.InferOutput<typeof DashboardSummary>
 
 export const dashboardOps = {
-  /** An answer that is no object counts as one without a body. */
-  summary: getOperation('/v1/mobile/dashboard/summary', recordOr(DashboardSummary, null)),
+  /** An empty answer leaves the opening figures; one of another shape is refused. */
+  summary: getOperation('/v1/mobile/dashboard/summary', v.nullable(DashboardSummary)),
 }

@@ -1,7 +1,8 @@
 import * as v from 'valibot'
 import { afterEach, describe, expect, it } from 'vitest'
-import { chooseLanguage, intlLocale, LANGUAGES } from '../core/i18n'
+import { chooseLanguage, intlLocale, LANGUAGES, t } from '../core/i18n'
 import { dashboardOps } from './dashboard-records'
+import { catalogueOps, type ExamSummary } from './exam-records'
 import {
   coachQuestionPath,
   consistencyCalendar,
@@ -14,12 +15,16 @@ import {
   openingSummary,
   readinessRing,
   RING_CIRCUMFERENCE,
+  standingFigure,
   standingValue,
   streakMessage,
+  subjectVerdict,
+  suggestedDiagnostic,
   summaryFrom,
   weakSubjects, classStanding,
   weekdayLetters,
   type Summary,
+  type WeakSubject,
 } from './dashboard'
 
 // Tests run on India's calendar (UTC+5:30). Friday 19 June 2026, 02:00 local, is still Thursday the 18th in UTC.
@@ -33,9 +38,9 @@ const text = (m: { before: string; bold: string; after: string }): string => m.b
 const decoded = (body: unknown) => v.parse(dashboardOps.summary.response, body)
 
 describe('navigator message and readiness ring by score', () => {
-  const KEEP_GOING = 'Keep going! Based on your target stream, we suggest taking the Physics advanced kinematics diagnostic.'
+  const KEEP_GOING = 'Keep going! Take a test from your recommended exams to see where you stand.'
   it.each([
-    [0, KEEP_GOING, 50, '#f59e0b'],
+    [0, 'Your average score of 0% indicates some weak areas. We suggest starting with a quick practice session on your weak topics.', 0, '#f59e0b'],
     [59.9, 'Your average score of 59.9% indicates some weak areas. We suggest starting with a quick practice session on your weak topics.', 59.9, '#f59e0b'],
     [60, KEEP_GOING, 60, '#f59e0b'],
     [74.9, KEEP_GOING, 74.9, '#f59e0b'],
@@ -45,22 +50,30 @@ describe('navigator message and readiness ring by score', () => {
     [80, 'Outstanding work! Your preparation is strong (Avg: 80%). Take a full-length mock to lock in your All India Rank.', 80, '#10b981'],
     [97, 'Outstanding work! Your preparation is strong (Avg: 97%). Take a full-length mock to lock in your All India Rank.', 97, '#10b981'],
   ])('%s%%', (score, message, percent, colour) => {
-    expect(text(navigatorMessage(score))).toBe(message)
+    expect(text(navigatorMessage({ hasResults: true, averageScore: score }, null))).toBe(message)
     const ring = readinessRing(score)
     expect(ring.percent).toBe(percent)
     expect(ring.colour).toBe(colour)
     expect(ring.offset).toBeCloseTo(RING_CIRCUMFERENCE * (1 - percent / 100), 10)
   })
 
-  it('puts the score in bold, and the topic when there is no score to speak of', () => {
-    expect(navigatorMessage(42.5).bold).toBe('42.5%')
-    expect(navigatorMessage(0).bold).toBe('Physics advanced kinematics')
+  it('puts the score in bold, and the suggested exam when there is one', () => {
+    expect(navigatorMessage({ hasResults: true, averageScore: 42.5 }, null).bold).toBe('42.5%')
+    const suggested = { id: 3, title: 'NEET Biology Diagnostic Test', type: 'diagnostic', duration_minutes: 30, total_questions: 15 }
+    expect(text(navigatorMessage({ hasResults: true, averageScore: 70 }, suggested))).toBe(
+      'Keep going! Based on your target stream, we suggest taking NEET Biology Diagnostic Test.',
+    )
+    expect(navigatorMessage({ hasResults: true, averageScore: 70 }, suggested).bold).toBe('NEET Biology Diagnostic Test')
+  })
+
+  it('speaks of no weak areas before the first result', () => {
+    expect(text(navigatorMessage({ hasResults: false, averageScore: 0 }, null))).toBe(KEEP_GOING)
   })
 
   it('draws 78.5 percent of a ring of radius 22 with a shift of about 29.72', () => {
     expect(RING_CIRCUMFERENCE).toBeCloseTo(138.23, 2)
     expect(readinessRing(78.5).offset).toBeCloseTo(29.72, 2)
-    expect(readinessRing(0).offset).toBeCloseTo(RING_CIRCUMFERENCE / 2, 10)
+    expect(readinessRing(0).offset).toBeCloseTo(RING_CIRCUMFERENCE, 10)
   })
 
   it("names the student's subjects below 60 % accuracy, weakest first, and none without any attempt", () => {
@@ -74,6 +87,14 @@ describe('navigator message and readiness ring by score', () => {
       { name: 'Physics', accuracy: 59.9 },
     ])
     expect(weakSubjects([])).toEqual([])
+  })
+
+  it.each<[WeakSubject[], ReturnType<typeof subjectVerdict>]>([
+    [[], 'noResults'],
+    [[{ name: 'Physics', accuracy: 60 }, { name: 'Chemistry', accuracy: 91 }], 'allClear'],
+    [[{ name: 'Physics', accuracy: 59.9 }, { name: 'Chemistry', accuracy: 91 }], { weak: [{ name: 'Physics', accuracy: 59.9 }] }],
+  ])('gives the all-clear only for subject results all at 60 %% or above: %j', (subjects, verdict) => {
+    expect(subjectVerdict(subjects)).toEqual(verdict)
   })
 
   it.each([
@@ -93,13 +114,25 @@ describe('summary mapping', () => {
         decoded({ average_score: 66.4, streak_days: 3, rank_prediction: { air: 40412 }, activity_map: activity, subject_accuracy: subjects, class_percentile: 75 }),
       ),
     ).toEqual({
+      hasResults: false,
       averageScore: 66.4,
       streakDays: 3,
       predictedAir: 40412,
       activityMap: activity,
       subjectAccuracy: subjects,
       classPercentile: 75,
+      batch: null,
     })
+  })
+
+  it('has results once there is a scored attempt, and the batch as the service names it', () => {
+    const batch = { name: 'NEET Batch B', instructor: 'Dr. Kavya Nair' }
+    expect(summaryFrom(decoded({ scored_attempts: 2, batch }))).toMatchObject({ hasResults: true, batch })
+    expect(summaryFrom(decoded({ scored_attempts: 0, batch: { name: '' } }))).toMatchObject({ hasResults: false, batch: null })
+  })
+
+  it.each([['a list', []], ['a text', 'summary'], ['a number', 7]])('refuses an answer that is %s', (_label, body) => {
+    expect(() => decoded(body)).toThrow()
   })
 
   it.each([
@@ -124,9 +157,8 @@ describe('catalogue for the dashboard', () => {
     ])
   })
 
-  it('has nothing to recommend without a data list', () => {
-    expect(dashboardExams(null)).toEqual([])
-    expect(dashboardExams({})).toEqual([])
+  it.each([[null], [{}], [{ data: { id: 1 } }], [{ exams: [] }]])('refuses a catalogue answer without its list: %j', (body) => {
+    expect(() => v.parse(catalogueOps.list.response, body)).toThrow()
   })
 
   it('fails as a whole on a record without a name', () => {
@@ -259,4 +291,41 @@ describe('direct brand', () => {
 
 it('keys a moment by its UTC date', () => {
   expect(dateKey(new Date('2026-06-18T20:30:00Z'))).toBe('2026-06-18')
+})
+
+describe('suggested diagnostic', () => {
+  const exam = (id: number, title: string): ExamSummary => ({
+    id,
+    title,
+    type: title.toLowerCase().includes('diagnostic') ? 'diagnostic' : 'mock',
+    duration_minutes: 30,
+    total_questions: 15,
+  })
+  const exams = [exam(1, 'NEET UG Mock Test 1'), exam(2, 'NEET Biology Diagnostic Test'), exam(3, 'Chemistry Diagnostic Drill')]
+
+  it.each<[string, WeakSubject[], number | null]>([
+    ["the weakest subject's diagnostic", [{ name: 'Chemistry', accuracy: 70 }, { name: 'Biology', accuracy: 41 }], 2],
+    ['none when the weakest subject has no diagnostic', [{ name: 'Physics', accuracy: 30 }, { name: 'Biology', accuracy: 41 }], null],
+    ['the first diagnostic offered before any subject result', [], 2],
+  ])('%s', (_label, subjects, id) => {
+    expect(suggestedDiagnostic(exams, subjects)?.id ?? null).toBe(id)
+  })
+
+  it('suggests nothing from a catalogue without a diagnostic', () => {
+    expect(suggestedDiagnostic([exam(1, 'NEET UG Mock Test 1')], [])).toBeNull()
+  })
+})
+
+describe('standing card', () => {
+  const summary = { ...openingSummary(), predictedAir: 4200, classPercentile: 62.5 }
+  it.each([
+    [true, 'JEE Mains', 'Predicted AIR', '#4200'],
+    [true, 'JEE Advanced', 'Predicted AIR', '#4200'],
+    [true, 'NEET', 'Class Standings', 'Top 37.5%'],
+    [true, 'MPSC', 'Class Standings', 'Top 37.5%'],
+    [false, 'JEE Mains', 'Class Standings', 'Top 37.5%'],
+  ])('direct brand %s, target %s: %s', (direct, target, label, value) => {
+    const figure = standingFigure(summary, direct, target)
+    expect([t(figure.label), figure.value]).toEqual([label, value])
+  })
 })

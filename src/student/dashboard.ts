@@ -1,13 +1,21 @@
-import { shortNumber, withSuffix } from '../common/display'
+import { percentText, shortNumber } from '../common/display'
 import { api } from '../core/api-client'
-import { t } from '../core/i18n'
+import { t, type MessageKey } from '../core/i18n'
 import { withBoldPart, type BoldPart } from '../common/bold-part'
 import { dashboardOps, type ActivityDay, type DashboardSummary } from './dashboard-records'
-import { namedExams, toExamSummary } from './exam-catalogue'
-import { examOps, type ExamCatalogue, type ExamSummary } from './exam-records'
+import { isJeeTarget, namedExams, toExamSummary } from './exam-catalogue'
+import { catalogueOps, type ExamRecord, type ExamSummary, type TargetExam } from './exam-records'
+
+export interface Batch {
+  name: string
+  code?: string
+  instructor?: string
+}
 
 /** The dashboard's figures, as the screen holds them. */
 export interface Summary {
+  /** Whether the student has a scored attempt: before it, no figure of results is theirs. */
+  hasResults: boolean
   averageScore: number
   streakDays: number
   predictedAir: number | null
@@ -16,21 +24,25 @@ export interface Summary {
   subjectAccuracy: WeakSubject[]
   /** Percent of the institute's students below the student's average; null before the first result. */
   classPercentile: number | null
+  batch: Batch | null
 }
 
 export const openingSummary = (): Summary => ({
+  hasResults: false,
   averageScore: 0,
   streakDays: 0,
   predictedAir: null,
   activityMap: [],
   subjectAccuracy: [],
   classPercentile: null,
+  batch: null,
 })
 
 /** The summary answer as figures; an answer without a body leaves the opening values. */
 export function summaryFrom(body: DashboardSummary | null): Summary {
   if (body === null) return openingSummary()
   return {
+    hasResults: body.scored_attempts > 0,
     averageScore: body.average_score,
     streakDays: body.streak_days,
     // 0 is no standing either.
@@ -38,12 +50,13 @@ export function summaryFrom(body: DashboardSummary | null): Summary {
     activityMap: body.activity_map,
     subjectAccuracy: body.subject_accuracy,
     classPercentile: body.class_percentile ?? null,
+    batch: body.batch ?? null,
   }
 }
 
-/** The recommended exams from a catalogue answer: none without a `data` list. Throws when an entry has no name. */
-export function dashboardExams(body: ExamCatalogue | null): ExamSummary[] {
-  return body?.data ? namedExams(body.data).map(toExamSummary) : []
+/** The recommended exams from a catalogue answer. Throws when an entry has no name. */
+export function dashboardExams(body: { data: readonly ExamRecord[] }): ExamSummary[] {
+  return namedExams(body.data).map(toExamSummary)
 }
 
 /** What the dashboard shows, with the moment its figures were taken: the week strip and the calendar count back from it. */
@@ -68,7 +81,7 @@ export async function loadDashboard(signal: AbortSignal, showSummary: (taken: Da
   const summary = summaryFrom(await api.read(dashboardOps.summary, { signal }))
   const taken = { summary, takenAt: Date.now(), exams: [] }
   if (!signal.aborted) showSummary(taken)
-  return { ...taken, exams: dashboardExams(await api.read(examOps.catalogue, { signal })) }
+  return { ...taken, exams: dashboardExams(await api.read(catalogueOps.list, { signal })) }
 }
 
 const HOUR = 3_600_000
@@ -97,6 +110,7 @@ export function weekdayLetters(): string[] {
 export function demoSummary(now: number): Summary {
   const letters = weekdayLetters()
   return {
+    hasResults: true,
     averageScore: 78.5,
     streakDays: 5,
     predictedAir: 322,
@@ -111,6 +125,7 @@ export function demoSummary(now: number): Summary {
       { name: 'Mathematics', accuracy: 71 },
     ],
     classPercentile: 90,
+    batch: null,
   }
 }
 
@@ -135,9 +150,6 @@ export function weekStrip(summary: Summary, now: number): ActivityDay[] {
   return summary.activityMap.length > 0 ? summary.activityMap : defaultWeekStrip(now)
 }
 
-/** The score that the ring uses: 0 counts as 50. */
-export const readinessScore = (averageScore: number): number => averageScore || 50
-
 export interface WeakSubject {
   name: string
   accuracy: number
@@ -151,20 +163,39 @@ export function weakSubjects(subjectAccuracy: readonly WeakSubject[]): WeakSubje
   return subjectAccuracy.filter((s) => s.accuracy < WEAK_BELOW_PERCENT).sort((a, b) => a.accuracy - b.accuracy)
 }
 
+/** What the weak subject box says: the weak ones, all clear only when every subject with results is above, or nothing yet. */
+export type SubjectVerdict = { weak: WeakSubject[] } | 'allClear' | 'noResults'
+
+export function subjectVerdict(subjectAccuracy: readonly WeakSubject[]): SubjectVerdict {
+  if (subjectAccuracy.length === 0) return 'noResults'
+  const weak = weakSubjects(subjectAccuracy)
+  return weak.length > 0 ? { weak } : 'allClear'
+}
+
 /** "Top 10%" for a student above 90 % of the institute's students; "–" before the first result. */
 export function classStanding(classPercentile: number | null): string {
   if (classPercentile === null) return '–'
   return t('student.dashboard.figures.classTop', { percent: shortNumber(Math.round((100 - classPercentile) * 10) / 10) })
 }
 
-// A topic's name, like the subjects' names, is not translated.
-const SUGGESTED_TOPIC = 'Physics advanced kinematics'
+/**
+ * A diagnostic of the catalogue to suggest: the one of the weakest subject, or before any subject
+ * result the first one offered; null when the catalogue has none of that kind.
+ */
+export function suggestedDiagnostic(exams: readonly ExamSummary[], subjectAccuracy: readonly WeakSubject[]): ExamSummary | null {
+  const diagnostics = exams.filter((exam) => exam.type === 'diagnostic')
+  if (subjectAccuracy.length === 0) return diagnostics[0] ?? null
+  const weakest = [...subjectAccuracy].sort((a, b) => a.accuracy - b.accuracy)[0]!.name.toLowerCase()
+  return diagnostics.find((exam) => exam.title.toLowerCase().includes(weakest)) ?? null
+}
 
-export function navigatorMessage(averageScore: number): BoldPart {
-  const score = withSuffix(averageScore, '%')
-  if (averageScore !== 0 && averageScore < 60) return withBoldPart('student.dashboard.navigator.weak', 'score', score)
-  if (averageScore !== 0 && averageScore >= 80) return withBoldPart('student.dashboard.navigator.strong', 'score', score)
-  return withBoldPart('student.dashboard.navigator.start', 'topic', SUGGESTED_TOPIC)
+export function navigatorMessage(summary: Pick<Summary, 'hasResults' | 'averageScore'>, suggestion: ExamSummary | null): BoldPart {
+  const { averageScore } = summary
+  const score = percentText(averageScore)
+  if (summary.hasResults && averageScore < 60) return withBoldPart('student.dashboard.navigator.weak', 'score', score)
+  if (summary.hasResults && averageScore >= 80) return withBoldPart('student.dashboard.navigator.strong', 'score', score)
+  if (suggestion) return withBoldPart('student.dashboard.navigator.suggest', 'exam', suggestion.title)
+  return { before: t('student.dashboard.navigator.keepGoing'), bold: '', after: '' }
 }
 
 export const RING_RADIUS = 22
@@ -179,11 +210,10 @@ export interface Ring {
 }
 
 export function readinessRing(averageScore: number): Ring {
-  const percent = readinessScore(averageScore)
+  const percent = Math.min(100, Math.max(0, averageScore))
   return {
     percent,
     offset: RING_CIRCUMFERENCE * (1 - percent / 100),
-    // The raw score decides, so 0 draws its half ring in amber.
     colour: averageScore >= 75 ? '#10b981' : '#f59e0b',
   }
 }
@@ -226,6 +256,12 @@ export const isDirectBrand = (companyName: string): boolean => companyName.toLow
 
 export const standingValue = (predictedAir: number | null): string =>
   predictedAir === null ? t('student.dashboard.figures.noAir') : `#${shortNumber(predictedAir)}`
+
+/** The standing card: the predicted rank only where it means something, for the direct brand's JEE students. */
+export function standingFigure(summary: Summary, directBrand: boolean, target: TargetExam): { label: MessageKey; value: string } {
+  if (directBrand && isJeeTarget(target)) return { label: 'student.dashboard.figures.predictedAir', value: standingValue(summary.predictedAir) }
+  return { label: 'student.dashboard.figures.classStandings', value: classStanding(summary.classPercentile) }
+}
 
 export const examLine = (exam: ExamSummary): string =>
   t('student.dashboard.exams.line', { minutes: shortNumber(exam.duration_minutes), questions: shortNumber(exam.total_questions) })

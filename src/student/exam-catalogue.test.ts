@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import {
   catalogueTargetMatch,
   examTypeFromName,
+  isJeeTarget,
   readTargetExam,
   storeTargetExam,
+  targetFirst,
   titleTargetMatch,
   toExamSummary,
 } from './exam-catalogue'
@@ -103,9 +105,24 @@ describe('toExamSummary', () => {
     expect([s.duration_minutes, s.total_questions]).toEqual([minutes, questions])
   })
 
-  it('fails for a record without a name, so the screen falls back as a whole', () => {
+  it('fails for a record without a name, so the screen shows the catalogue as failed', () => {
     expect(() => toExamSummary({ id: 1 } as NamedExam)).toThrow()
   })
+})
+
+describe('targetFirst', () => {
+  it('keeps every item, in order, with the matching ones first', () => {
+    expect(targetFirst([1, 2, 3, 4, 5], (n) => n % 2 === 0)).toEqual([2, 4, 1, 3, 5])
+    expect(targetFirst([1, 3], (n) => n > 5)).toEqual([1, 3])
+  })
+
+  it.each([
+    ['JEE Mains', true],
+    ['JEE Advanced', true],
+    ['NEET', false],
+    ['BITSAT', false],
+    ['MPSC', false],
+  ])('%s is of the JEE family: %s', (target, jee) => expect(isJeeTarget(target)).toBe(jee))
 })
 
 describe('target exam storage', () => {

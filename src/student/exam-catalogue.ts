@@ -33,6 +33,19 @@ export function toExamSummary(record: NamedExam): ExamSummary {
   }
 }
 
+/**
+ * The list in the service's order, the target's family first: the service decides what the
+ * student may sit, the target exam only what comes first.
+ */
+export function targetFirst<T>(items: readonly T[], matches: (item: T) => boolean): T[] {
+  const first = items.filter(matches)
+  return [...first, ...items.filter((item) => !first.includes(item))]
+}
+
+/** A rank prediction is of JEE Main: it means nothing for another exam. */
+export const isJeeTarget = (target: TargetExam): boolean => target.toLowerCase().includes('jee')
+
+// The phone's copy of the account's target exam, for the first paint before the account answers.
 const TARGET_KEY = 'student_target_exam'
 export const DEFAULT_TARGET: TargetExam = 'JEE Mains'
 
@@ -47,7 +60,7 @@ export const TARGET_EXAMS: readonly { value: TargetExam; label: string }[] = [
 
 export interface StoredTarget {
   target: TargetExam
-  /** Whether a non-empty value was stored; the dashboard's goal banner depends on it. */
+  /** Whether a non-empty value was stored. */
   stored: boolean
 }
 
@@ -82,7 +95,7 @@ export function storeTargetExam(target: TargetExam, store: Storage | null = stor
 
 const containsAny = (text: string, words: string[]): boolean => words.some((w) => text.includes(w))
 
-/** The tests screen's rule: category first, then the name. */
+/** The tests screen's rule for what comes first: category first, then the name. */
 export function catalogueTargetMatch(target: TargetExam, record: NamedExam): boolean {
   const t = target.toLowerCase()
   const n = record.name.toLowerCase()
@@ -99,7 +112,7 @@ export function catalogueTargetMatch(target: TargetExam, record: NamedExam): boo
   return n.includes(t) || c.includes(t)
 }
 
-/** The dashboard's rule: the title alone. */
+/** The dashboard's rule for what comes first: the title alone. */
 export function titleTargetMatch(target: TargetExam, summary: ExamSummary): boolean {
   const t = target.toLowerCase()
   const l = summary.title.toLowerCase()

@@ -27,6 +27,22 @@ export type NamedExam = ExamRecord & { name: string }
 export const ExamCatalogue = record({ data: recordOr(listOf(ExamRecord), undefined) })
 export type ExamCatalogue = v.InferOutput<typeof ExamCatalogue>
 
+/** The student's target exam as their account holds it; `chosen` is false while it is the batch's default. */
+export const TargetExamAnswer = record({ target_exam: v.pipe(v.string(), v.nonEmpty()), chosen: flag(false) })
+export type TargetExamAnswer = v.InferOutput<typeof TargetExamAnswer>
+
+export interface TargetExamBody {
+  target_exam: string
+}
+
+// The tests screen and the dashboard refuse a catalogue answer without its list: only a failed
+// request may put their sample exams up.
+export const catalogueOps = {
+  list: getOperation('/v1/mobile/exams', record({ data: listOf(ExamRecord) })),
+  targetExam: getOperation('/v1/mobile/me/target-exam', TargetExamAnswer),
+  saveTargetExam: putOperation<TargetExamBody, TargetExamAnswer>('/v1/mobile/me/target-exam', TargetExamAnswer),
+}
+
 /** The dashboard's shape of a catalogue exam, with its display defaults already applied. */
 export interface ExamSummary {
   id: number

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { UnnamedExamError } from './exam-catalogue'
-import { examOps, type NamedExam } from './exam-records'
+import { catalogueOps, type NamedExam } from './exam-records'
 import {
   categoryText,
   DEMO_TEST_EXAMS,
@@ -15,15 +15,15 @@ import {
 
 const ids = (exams: NamedExam[]) => exams.map((e) => e.id)
 /** A catalogue answer as the screen receives it, decoded. */
-const decoded = (body: unknown) => v.parse(examOps.catalogue.response, body)
+const decoded = (body: unknown) => v.parse(catalogueOps.list.response, body)
 
-describe('the demo list by target and tab', () => {
+describe('the demo list by target and tab: every exam, the target family first', () => {
   it.each<[string, number[], number[], number[]]>([
-    ['JEE Mains', [1, 2], [1], [2]],
-    ['JEE Advanced', [1, 2], [1], [2]],
-    ['NEET', [1, 2], [1], [2]],
-    ['BITSAT', [1, 2], [1], [2]],
-    ['MPSC', [], [], []],
+    ['JEE Mains', [1, 2, 3], [1], [2, 3]],
+    ['JEE Advanced', [1, 2, 3], [1], [2, 3]],
+    ['NEET', [1, 2, 3], [1], [2, 3]],
+    ['BITSAT', [1, 2, 3], [1], [2, 3]],
+    ['MPSC', [1, 2, 3], [1], [2, 3]],
   ])('%s', (target, all, diagnostic, mock) => {
     const shown = (tab: TestsTab) => ids(visibleExams(DEMO_TEST_EXAMS, tab, target))
     expect([shown('all'), shown('diagnostic'), shown('mock')]).toEqual([all, diagnostic, mock])
@@ -40,8 +40,8 @@ describe('testsCatalogue', () => {
     ['no body', null],
     ['no data member', {}],
     ['data that is not a list', { data: { id: 1 } }],
-  ])('gives nothing for %s, so the demo list shows', (_label, body) => {
-    expect(testsCatalogue(decoded(body))).toBeNull()
+  ])('refuses %s, so no sample stands in for it', (_label, body) => {
+    expect(() => decoded(body)).toThrow()
   })
 
   it('keeps an empty list empty', () => expect(testsCatalogue(decoded({ data: [] }))).toEqual([]))
@@ -51,7 +51,26 @@ describe('testsCatalogue', () => {
   })
 
   it.each([[null], ['Fine'], [{ id: null, name: 'No id' }]])('drops an entry that is no exam record: %o', (bad) => {
-    expect(ids(testsCatalogue(decoded({ data: [{ id: 2, name: 'Fine' }, bad] }))!)).toEqual([2])
+    expect(ids(testsCatalogue(decoded({ data: [{ id: 2, name: 'Fine' }, bad] })))).toEqual([2])
+  })
+})
+
+describe('a catalogue in the target family order', () => {
+  const exam = (id: number, name: string, category?: string): NamedExam => ({ id, name, type: 'mock', ...(category ? { category: { name: category } } : {}) })
+  const catalogue = [
+    exam(1, 'BITSAT Mock Test 1'),
+    exam(2, 'NEET UG Mock Test 1', 'Medical'),
+    exam(3, 'JEE Main Full Mock Test 1', 'Engineering'),
+    exam(4, 'MPSC Rajyaseva Prelims Mock'),
+  ]
+
+  it.each<[string, number[]]>([
+    ['NEET', [2, 1, 3, 4]],
+    ['JEE Mains', [3, 1, 2, 4]],
+    ['MPSC', [4, 1, 2, 3]],
+    ['Physics', [1, 2, 3, 4]],
+  ])('%s hides none and puts its own first', (target, order) => {
+    expect(ids(visibleExams(catalogue, 'all', target))).toEqual(order)
   })
 })
 

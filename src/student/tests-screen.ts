@@ -1,8 +1,8 @@
 import { shortNumber } from '../common/display'
 import { api } from '../core/api-client'
 import { t, type MessageKey } from '../core/i18n'
-import { catalogueTargetMatch, examTypeFromName, namedExams } from './exam-catalogue'
-import { examOps, type ExamCatalogue, type NamedExam, type TargetExam } from './exam-records'
+import { catalogueTargetMatch, examTypeFromName, namedExams, targetFirst } from './exam-catalogue'
+import { catalogueOps, type ExamRecord, type NamedExam, type TargetExam } from './exam-records'
 
 export type TestsTab = 'all' | 'diagnostic' | 'mock'
 
@@ -19,22 +19,21 @@ export const DEMO_TEST_EXAMS: readonly NamedExam[] = [
   { id: 3, name: 'Calculus Advanced Assessment', type: 'mock', duration_minutes: 90, questions_count: 45, category: { name: 'Mathematics' } },
 ]
 
-/**
- * The screen's exams from a catalogue answer, each with its kind set from its name;
- * null when the answer has no `data` list. Throws when an entry has no name.
- */
-export function testsCatalogue(body: ExamCatalogue | null): NamedExam[] | null {
-  if (!body?.data) return null
+/** The screen's exams from a catalogue answer, each with its kind set from its name. Throws when an entry has no name. */
+export function testsCatalogue(body: { data: readonly ExamRecord[] }): NamedExam[] {
   return namedExams(body.data).map((record) => ({ ...record, type: examTypeFromName(record.name) }))
 }
 
-/** The catalogue as the screen lists it; the demo list stands in for an answer without a list. */
 export async function loadTestExams(signal: AbortSignal): Promise<readonly NamedExam[]> {
-  return testsCatalogue(await api.read(examOps.catalogue, { signal })) ?? DEMO_TEST_EXAMS
+  return testsCatalogue(await api.read(catalogueOps.list, { signal }))
 }
 
+/** The tab's exams, every one the service sent, those of the target's family first. */
 export function visibleExams(exams: readonly NamedExam[], tab: TestsTab, target: TargetExam): NamedExam[] {
-  return exams.filter((e) => (tab === 'all' || e.type === tab) && catalogueTargetMatch(target, e))
+  return targetFirst(
+    exams.filter((e) => tab === 'all' || e.type === tab),
+    (e) => catalogueTargetMatch(target, e),
+  )
 }
 
 export const kindBadge = (exam: NamedExam): string =>

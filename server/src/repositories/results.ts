@@ -46,6 +46,8 @@ export interface ActivityDay {
 
 interface SummaryBody {
   average_score: number
+  /** The completed attempts with a score: none means no figure stands for the student yet. */
+  scored_attempts: number
   streak_days: number
   activity_map: ActivityDay[]
   /** Absent until the student has a scored attempt. */
@@ -414,6 +416,7 @@ export function dashboardSummary(db: Db, owner: ResultOwner, now: number): Summa
   const standing = classPercentile(db, owner)
   return {
     average_score: average,
+    scored_attempts: scored.attempts,
     streak_days: streakLength(active, now),
     activity_map,
     ...(percentile === null ? {} : { rank_prediction: { air, percentile } }),

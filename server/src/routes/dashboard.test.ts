@@ -8,12 +8,14 @@ const DAY = 86_400_000
 
 interface Summary {
   average_score: number
+  scored_attempts: number
   streak_days: number
   activity_map: { date: string; day_name: string; active: boolean }[]
   rank_prediction?: { air: number; percentile: number }
   subject_accuracy: { name: string; accuracy: number }[]
   weak_topics: { name: string; subject: string; accuracy: number }[]
   class_percentile?: number
+  batch?: { name: string; code?: string; instructor?: string }
 }
 
 describe('the seeded student', () => {
@@ -108,6 +110,7 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
     attempt(null, 0)
     expect(await summary()).toEqual({
       average_score: 0,
+      scored_attempts: 0,
       streak_days: 0,
       activity_map: [
         { date: '2026-06-14', day_name: 'S', active: false },
@@ -120,6 +123,7 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
       ],
       subject_accuracy: [],
       weak_topics: [],
+      batch: { name: 'JEE Batch A', instructor: 'Prof. Sameer Kulkarni' },
     })
   })
 
@@ -132,6 +136,7 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
     attempt(null, 0)
     const body = await summary()
     expect(body.average_score).toBe(59.2)
+    expect(body.scored_attempts).toBe(4)
     expect(body.streak_days).toBe(4)
     expect(body.activity_map.map((d) => d.active)).toEqual([false, true, false, true, true, true, true])
     expect(body.rank_prediction).toEqual({ air: predictedAir(59.2), percentile: predictedPercentile(predictedAir(59.2)) })
@@ -239,5 +244,36 @@ describe('predictedAir', () => {
     for (let tenths = 1; tenths <= 1000; tenths += 1) {
       expect(predictedAir(tenths / 10)).toBeLessThanOrEqual(predictedAir((tenths - 1) / 10))
     }
+  })
+})
+
+describe("the student's batch on the dashboard summary", () => {
+  let service: TestService
+  beforeAll(async () => (service = await startTestService()))
+  afterAll(() => service.close())
+
+  const batchOf = async (account: 'student' | 'secondStudent'): Promise<Summary['batch']> =>
+    (await service.injectAs(account, { method: 'GET', url: URL })).json<Summary>().batch
+
+  it.each([
+    ['student', { name: 'JEE Batch A', instructor: 'Prof. Ananya Deshpande' }],
+    ['secondStudent', { name: 'NEET Batch B', instructor: 'Dr. Kavya Nair' }],
+  ] as const)('names the batch of %s and its instructor', async (account, batch) => {
+    expect(await batchOf(account)).toEqual(batch)
+  })
+
+  it('names no instructor the institute has not stored, and no batch for a student in none', async () => {
+    const diya = SEEDED_ACCOUNTS.secondStudent
+    service.db.prepare('DELETE FROM batch_instructors WHERE tenant_id = ? AND batch_name = ?').run(diya.tenantId, diya.batchName)
+    expect(await batchOf('secondStudent')).toEqual({ name: 'NEET Batch B' })
+    service.db.prepare('UPDATE users SET batch_name = NULL WHERE id = ?').run(diya.id)
+    expect(await batchOf('secondStudent')).toBeUndefined()
+  })
+
+  it("never takes another institute's instructor for a batch of the same name", async () => {
+    const omkar = SEEDED_ACCOUNTS.secondInstituteStudent
+    service.db.prepare('DELETE FROM batch_instructors WHERE tenant_id = ?').run(omkar.tenantId)
+    const res = await service.injectAs('secondInstituteStudent', { method: 'GET', url: URL })
+    expect(res.json<Summary>().batch).toEqual({ name: 'JEE Batch A' })
   })
 })

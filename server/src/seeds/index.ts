@@ -9,6 +9,7 @@ import { parentsSeed } from './parents.ts'
 import { questionTranslationsSeed } from './question-translations.ts'
 import { adminSeed } from './admin.ts'
 import { allocationsSeed } from './allocations.ts'
+import { batchesSeed } from './batches.ts'
 import type { Seed, SeedContext } from './seed.ts'
 import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
@@ -27,6 +28,7 @@ const seeds: Seed[] = [
   explanationsSeed,
   allocationsSeed,
   questionTranslationsSeed,
+  batchesSeed,
 ]
 
 /** Plants each area's demo data once; an area added later is planted into an existing database too. */
