@@ -55,14 +55,6 @@ export interface ExamSummary {
 /** The entrance exam the student prepares for; any stored text counts, not only the five the selector offers. */
 export type TargetExam = string
 
-/** The target exam kept on the student's account; until they choose, `chosen` is false and the target a guess from their batch's exams. */
-export const TargetExamChoice = record({ target_exam: maybeText(), chosen: flag(false) })
-export type TargetExamChoice = v.InferOutput<typeof TargetExamChoice>
-
-export interface TargetExamBody {
-  target_exam: TargetExam
-}
-
 /** Asks the backend to open an exam session. */
 export interface ExamStartBody {
   exam_id: number
@@ -206,6 +198,4 @@ export const examOps = {
   save: putOperation<AttemptSaveBody, unknown>('/v1/mobile/exams/attempts/{id}/answers', unread()),
   /** The answer is not read. */
   submit: postOperation<ExamSubmitBody, unknown>('/v1/mobile/exams/submit', unread()),
-  targetExam: getOperation('/v1/mobile/me/target-exam', TargetExamChoice),
-  saveTargetExam: putOperation<TargetExamBody, TargetExamChoice>('/v1/mobile/me/target-exam', TargetExamChoice),
 }

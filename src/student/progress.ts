@@ -5,7 +5,7 @@ import { intlLocale, t, type MessageKey } from '../core/i18n'
 import { log } from '../core/log'
 import { dashboardOps } from './dashboard-records'
 import { readTargetExam } from './exam-catalogue'
-import { examOps, type TargetExam } from './exam-records'
+import { catalogueOps, type TargetExam } from './exam-records'
 import { resultOps, type ExamResult, type ResultDetail, type ReviewQuestion } from './result-records'
 
 /** Shown when the result list cannot be loaded; newest first. */
@@ -18,7 +18,7 @@ export const DEMO_RESULTS: readonly ExamResult[] = [
 /** The exam the student prepares for: kept with the account, else the one chosen on this phone. */
 export async function loadTargetExam(signal: AbortSignal): Promise<TargetExam> {
   try {
-    const answer = await api.read(examOps.targetExam, { signal })
+    const answer = await api.read(catalogueOps.targetExam, { signal })
     return answer.target_exam || readTargetExam().target
   } catch (failure) {
     if (signal.aborted) throw failure
