@@ -2,7 +2,7 @@
 // after every change, and saved on the service soon after, retried quietly until it arrives.
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
-import { examOps, type AttemptSaveBody } from './exam-records'
+import { examOps, type AttemptSaveBody, type AttemptSaved, type ChangeTimes } from './exam-records'
 import type { SittingSnapshot } from './exam-sitting'
 
 const KEY_PREFIX = 'exam_attempt_'
@@ -41,6 +41,7 @@ export function keptAttempt(sessionId: string): KeptAttempt | null {
       visited: Array.isArray(v.visited) ? v.visited.map(String) : [],
       current: typeof v.current === 'number' ? v.current : 0,
       spent: typeof v.spent === 'object' && v.spent !== null ? (v.spent as Record<string, number>) : {},
+      changed_at: typeof v.changed_at === 'object' && v.changed_at !== null ? (v.changed_at as ChangeTimes) : {},
       deadline: typeof v.deadline === 'number' && Number.isFinite(v.deadline) ? v.deadline : null,
       left: typeof v.left === 'number' && v.left >= 0 ? Math.floor(v.left) : 0,
       language: typeof v.language === 'string' ? v.language : null,
@@ -86,10 +87,27 @@ export interface AttemptSaver {
   stop(): void
 }
 
+/**
+ * Sends a body with its `changed_at`; a service that does not know the member yet refuses it (400),
+ * and then has the same body without it.
+ */
+export async function withChangeTimes<B extends { changed_at?: ChangeTimes }, R>(send: (body: B) => Promise<R>, body: B): Promise<R> {
+  try {
+    return await send(body)
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 400) || body.changed_at === undefined) throw error
+    const older = { ...body }
+    delete older.changed_at
+    return send(older)
+  }
+}
+
 interface SaverOptions {
   sessionId: string
   state: () => AttemptSaveBody
-  send?: (sessionId: string, body: AttemptSaveBody) => Promise<unknown>
+  /** The service's answer to a save that arrived: the merged state, when it merges. */
+  saved?: (answer: AttemptSaved | null) => void
+  send?: (sessionId: string, body: AttemptSaveBody) => Promise<AttemptSaved | null>
   delayMs?: number
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>
 }
@@ -106,7 +124,7 @@ const FINAL = new Set([400, 403, 404, 409, 422])
  */
 export function createAttemptSaver(options: SaverOptions): AttemptSaver {
   const { sessionId, state, delayMs = 1000, events = window } = options
-  const send = options.send ?? ((id, body) => api.send(examOps.save, body, { id }))
+  const send = options.send ?? ((id, body) => withChangeTimes((sent) => api.send(examOps.save, sent, { id }), body))
   let timer: ReturnType<typeof setTimeout> | null = null
   let dirty = false
   let sending = false
@@ -125,8 +143,9 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
     if (stopped || sending || !dirty) return
     sending = true
     dirty = false
+    let answer: AttemptSaved | null
     try {
-      await send(sessionId, state())
+      answer = await send(sessionId, state())
       retryMs = FIRST_RETRY_MS
     } catch (error) {
       if (error instanceof ApiError && error.status !== null && FINAL.has(error.status)) {
@@ -141,6 +160,7 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
     } finally {
       sending = false
     }
+    if (!stopped) options.saved?.(answer)
     if (dirty) schedule(delayMs)
   }
 
