@@ -282,6 +282,7 @@ describe('test player: submitting', () => {
 
   it('sends the session, the answers and when each changed, then opens the progress screen', async () => {
     servePaper()
+    server.use(http.get(ATTEMPT, () => HttpResponse.json({ id: 77, status: 'in_progress', answers: {}, marked: [], changed_at: {} })))
     answerSubmissions()
     const { wrapper, path } = await open()
     await chooseOption(wrapper, 'B')
@@ -654,7 +655,7 @@ describe('test player: a sitting that survives', () => {
     await chooseOption(wrapper, 'A')
     await button(wrapper, 'Mark for Review & Next').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(saves).toEqual([{ answers: { '11': 'A' }, marked: [11], changed_at: { '11': SERVICE_NOW } }])
+    expect(saves).toEqual([{ answers: { '11': 'A' }, marked: [11] }])
     fail = false
     await vi.advanceTimersByTimeAsync(2000)
     expect(saves).toHaveLength(2)
@@ -676,7 +677,7 @@ describe('test player: a sitting on two phones', () => {
   function serveAttempt(o: Record<string, unknown> = {}): void {
     server.use(
       http.get(ATTEMPT, () =>
-        HttpResponse.json({ id: 77, exam_id: 5, status: 'in_progress', deadline_at: '2026-06-20T11:00:00.000Z', answers: {}, marked: [], ...o }),
+        HttpResponse.json({ id: 77, exam_id: 5, status: 'in_progress', deadline_at: '2026-06-20T11:00:00.000Z', answers: {}, marked: [], changed_at: {}, ...o }),
       ),
     )
   }
@@ -740,28 +741,30 @@ describe('test player: a sitting on two phones', () => {
     ])
   })
 
-  it('sends the save and the submission again without the change times to a service that refuses them', async () => {
+  // An older service refuses a member it does not know; it says nothing of change times either.
+  it('sends no change times to a service whose state has none', async () => {
     servePaper()
-    serveAttempt()
-    const saves: unknown[] = []
-    const refuseTimes = async (request: Request, ok: object): Promise<Response> => {
-      const body = (await request.json()) as Record<string, unknown>
-      saves.push(body)
-      return 'changed_at' in body ? HttpResponse.json({ message: 'body must NOT have additional properties' }, { status: 400 }) : HttpResponse.json(ok)
-    }
-    server.use(http.put(SAVE, ({ request }) => refuseTimes(request, { id: 77, saved: true })))
-    server.use(http.post(SUBMIT, ({ request }) => refuseTimes(request, { id: 5 })))
+    serveAttempt({ changed_at: undefined })
+    const sent: unknown[] = []
+    server.use(
+      http.put(SAVE, async ({ request }) => {
+        sent.push(await request.json())
+        return HttpResponse.json({ id: 77, saved: true })
+      }),
+      http.post(SUBMIT, async ({ request }) => {
+        sent.push(await request.json())
+        return HttpResponse.json({ id: 5 })
+      }),
+    )
     const { wrapper, path } = await open()
     await chooseOption(wrapper, 'A')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(saves.at(-1)).toEqual({ answers: { '11': 'A' }, marked: [] })
     await button(wrapper, 'Submit Exam').trigger('click')
     await button(wrapper, 'Yes, Submit').trigger('click')
     await flushPromises()
-    expect(saves.at(-1)).toMatchObject({ session_id: '77', answers: { '11': 'A' } })
-    expect(saves.at(-1)).not.toHaveProperty('changed_at')
+    expect(sent).toMatchObject([{ answers: { '11': 'A' } }, { session_id: '77', answers: { '11': 'A' } }])
+    for (const body of sent) expect(body).not.toHaveProperty('changed_at')
     expect(path()).toBe('/student/progress')
-    expect(alerts).toEqual([])
   })
 })
 

@@ -87,21 +87,6 @@ export interface AttemptSaver {
   stop(): void
 }
 
-/**
- * Sends a body with its `changed_at`; a service that does not know the member yet refuses it (400),
- * and then has the same body without it.
- */
-export async function withChangeTimes<B extends { changed_at?: ChangeTimes }, R>(send: (body: B) => Promise<R>, body: B): Promise<R> {
-  try {
-    return await send(body)
-  } catch (error) {
-    if (!(error instanceof ApiError && error.status === 400) || body.changed_at === undefined) throw error
-    const older = { ...body }
-    delete older.changed_at
-    return send(older)
-  }
-}
-
 interface SaverOptions {
   sessionId: string
   state: () => AttemptSaveBody
@@ -124,7 +109,7 @@ const FINAL = new Set([400, 403, 404, 409, 422])
  */
 export function createAttemptSaver(options: SaverOptions): AttemptSaver {
   const { sessionId, state, delayMs = 1000, events = window } = options
-  const send = options.send ?? ((id, body) => withChangeTimes((sent) => api.send(examOps.save, sent, { id }), body))
+  const send = options.send ?? ((id, body) => api.send(examOps.save, body, { id }))
   let timer: ReturnType<typeof setTimeout> | null = null
   let dirty = false
   let sending = false

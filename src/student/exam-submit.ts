@@ -1,6 +1,5 @@
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
-import { withChangeTimes } from './attempt-keeping'
 import { closedAttempt, examOps, type ExamSubmitBody } from './exam-records'
 import { keepPendingSubmission, worthKeeping } from './pending-submissions'
 
@@ -17,7 +16,7 @@ export type SubmitOutcome =
 /** Sends the answers of a finished exam; never rejects. Answers that did not arrive are kept for a later try. */
 export async function submitExam(body: ExamSubmitBody): Promise<SubmitOutcome> {
   try {
-    await withChangeTimes((sent) => api.send(examOps.submit, sent), body)
+    await api.send(examOps.submit, body)
     return { kind: 'sent' }
   } catch (error) {
     log.error('Failed to sync submission, completing locally:', error)

@@ -181,20 +181,6 @@ describe('retryPendingSubmissions', () => {
     expect(waiting.value).toEqual([])
   })
 
-  it('sends a kept submission again without its change times to a service that refuses them', async () => {
-    keepPendingSubmission({ ...body('42'), changed_at: { '11': 1000 } })
-    server.use(
-      http.post(SUBMIT, async ({ request }) => {
-        const sent = (await request.json()) as Record<string, unknown>
-        received.push(sent)
-        return 'changed_at' in sent ? HttpResponse.json({ message: 'no' }, { status: 400 }) : HttpResponse.json({ id: 1 })
-      }),
-    )
-    await retryPendingSubmissions()
-    expect(received).toEqual([{ ...body('42'), changed_at: { '11': 1000 } }, body('42')])
-    expect(pendingSubmissions()).toEqual([])
-  })
-
   it('runs once for triggers that come together', async () => {
     keepPendingSubmission(body('42'))
     answerWith(200)

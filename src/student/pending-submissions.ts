@@ -6,7 +6,6 @@ import { api, ApiError } from '../core/api-client'
 import { t } from '../core/i18n'
 import { log } from '../core/log'
 import { isAuthenticated, session } from '../core/session'
-import { withChangeTimes } from './attempt-keeping'
 import { closedAttempt, examOps, type ExamSubmitBody } from './exam-records'
 
 export const PENDING_KEY = 'pending_exam_submissions'
@@ -133,7 +132,7 @@ async function sendAll(): Promise<boolean> {
   for (const entry of mine) {
     if (!isAuthenticated.value) break
     try {
-      await withChangeTimes((body) => api.send(examOps.submit, body), entry.body)
+      await api.send(examOps.submit, entry.body)
       forget(entry)
       arrived = true
     } catch (error) {
