@@ -139,28 +139,27 @@ test.describe('the exam road', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('pending_exam_submissions'))).toBeNull()
   })
 
-  test('without the exam service the road runs on the demo data', async ({ page }) => {
+  test('without the exam service the player says why no paper can be sat, and submits nothing', async ({ page }) => {
     // The catalogue still comes: a sample exam of a failed catalogue is never started.
     await page.route(/\/api\/v1\/mobile\/exams\/(start|submit|\d+)$/, (route) => route.abort('connectionrefused'))
     const errors: string[] = []
+    const submits: string[] = []
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    page.on('request', (r) => r.method() !== 'GET' && /\/exams\/(submit|attempts)/.test(r.url()) && submits.push(r.url()))
     await signIn(page, 'student')
     await expect(page).toHaveURL(/\/student\/dashboard$/)
     await page.locator('.frame__sidebar').getByRole('link', { name: 'Mock Tests' }).click()
     await page.getByRole('button', { name: /JEE Physics Diagnostic Test/ }).click()
     await page.getByRole('button', { name: 'Confirm & Start' }).click()
     await expect(page).toHaveURL(/\/student\/test-player\?session_id=mock-session-\d{13}&exam_id=\d+$/)
-    await expect(page.getByRole('heading', { level: 1, name: 'Mock Assessment' })).toBeVisible()
-    await expect(page.getByText('Question 1 of 4')).toBeVisible()
-    await page.getByRole('button', { name: 'Submit Exam' }).click()
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes, Submit' }).click()
-    await expect(page).toHaveURL(/\/student\/progress$/)
-    for (const line of [
-      'Failed to start exam session, using fallback bypass:',
-      'Failed to load exam details, using mockups:',
-      'Failed to sync submission, completing locally:',
-    ]) {
+    await expect(page.getByRole('alert')).toContainText('This exam cannot be started without a connection to the service.')
+    await expect(page.locator('.question')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Submit Exam' })).toBeDisabled()
+    await page.getByRole('link', { name: 'Back to tests' }).click()
+    await expect(page).toHaveURL(/\/student\/tests$/)
+    for (const line of ['Failed to start exam session, using fallback bypass:', 'Failed to open the exam:']) {
       expect(errors.some((e) => e.startsWith(line)), line).toBe(true)
     }
+    expect(submits).toEqual([])
   })
 })

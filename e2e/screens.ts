@@ -213,9 +213,7 @@ export const SCREENS: Screen[] = [
         name: 'GET exams/{id}',
         method: 'GET',
         path: new RegExp(`${API}/exams/1$`),
-        log: { level: 'error', text: 'Failed to load exam details, using mockups:' },
-        // A success without a body changes nothing: no title, no time, no questions.
-        headerOnlyAfter: ['null'],
+        log: { level: 'error', text: 'Failed to open the exam:' },
       },
       {
         name: 'GET exams/attempts/{id}',
@@ -238,6 +236,24 @@ export const SCREENS: Screen[] = [
         escapeCloses: true,
       },
     ],
+  },
+  {
+    name: 'test player opened by its address',
+    // No session in the address: the attempt is started (or resumed) on the service first. The
+    // eighth seeded exam (BITSAT Diagnostic Test) is one that no other browser test sits.
+    path: '/student/test-player?exam_id=8',
+    account: 'student',
+    header: (page) => page.getByRole('button', { name: 'Submit Exam' }),
+    loaded: (page) => page.locator('.player__exam'),
+    requests: [
+      {
+        name: 'POST exams/start',
+        method: 'POST',
+        path: new RegExp(`${API}/exams/start$`),
+        log: { level: 'error', text: 'Failed to open the exam:' },
+      },
+    ],
+    dialogs: [],
   },
   {
     name: 'learn portal',

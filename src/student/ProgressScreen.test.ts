@@ -8,7 +8,7 @@ import { tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
-import { retryPendingSubmissions } from './pending-submissions'
+import { keepPendingSubmission, retryPendingSubmissions } from './pending-submissions'
 import ProgressScreen from './ProgressScreen.vue'
 import type { ExamResult } from './result-records'
 
@@ -180,6 +180,24 @@ describe('progress screen', () => {
     localStorage.removeItem('pending_exam_submissions')
     expect(wrapper.get('.history__waiting').text()).toContain('Waiting to be sent')
     expect(completed(wrapper)).toBe('0')
+  })
+
+  it('loads its list again once a submission kept offline has reached the service', async () => {
+    setSession('tok', { id: 1, name: 'Aarav Sharma' }, 'Student')
+    keepPendingSubmission({ session_id: '77', answers: { '11': 'B' } })
+    let online = false
+    server.use(
+      http.get(LIST, () => (online ? HttpResponse.json({ data: results.slice(0, 1) }) : HttpResponse.error())),
+      http.post('*/api/v1/mobile/exams/submit', () => HttpResponse.json({ id: 41 })),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('Offline: showing sample data.')
+    online = true
+    await retryPendingSubmissions()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('Offline: showing sample data.')
+    expect(wrapper.text()).toContain('JEE Advanced Mathematics Mock Test')
+    clearSession()
   })
 
   it.each([

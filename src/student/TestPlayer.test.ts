@@ -4,11 +4,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { alerts } from '../common/alert'
 import { chooseLanguage } from '../core/i18n'
+import { resetServerClock } from '../core/server-clock'
 import { allFeaturesOn, tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import type { ExamQuestion } from './exam-records'
+import { keptAttempt } from './attempt-keeping'
 import { pendingSubmissions } from './pending-submissions'
 import TestPlayer from './TestPlayer.vue'
 
@@ -92,6 +94,7 @@ beforeEach(() => {
   requestedPaths = []
   submissions = []
   localStorage.clear()
+  resetServerClock()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(Date.parse('2026-06-20T10:00:00Z'))
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -123,51 +126,51 @@ describe('test player: loading', () => {
     expect(requestedPaths).toEqual(['/api/v1/mobile/exams/5%2F..%2Fadmin'])
   })
 
-  it('falls back to the four demo questions, the default title and 30 minutes when the load fails', async () => {
-    servePaper({ message: 'down' }, 503)
-    const { wrapper } = await open()
-    expect(error).toHaveBeenCalledWith('Failed to load exam details, using mockups:', expect.stringContaining('503'))
-    expect(wrapper.get('h1').text()).toBe('Mock Assessment')
-    expect(timerText(wrapper)).toBe('⏱ 30:00')
-    expect(wrapper.text()).toContain('Question 1 of 4')
-    expect(wrapper.get('legend').text()).toMatch(/force of 10 N .* mass 2 kg/)
-    expect(options(wrapper)).toEqual(['A 2 m/s²', 'B 5 m/s²', 'C 10 m/s²', 'D 20 m/s²'])
-    await tick()
-    expect(timerText(wrapper)).toBe('⏱ 29:59')
-  })
-
-  it.each([
-    ['an empty list', { questions: [] }],
-    ['no list', { questions: undefined }],
-  ])('takes the demo questions for %s, keeping the title and time it was sent', async (_label, o) => {
-    servePaper(paper({ ...o, duration_minutes: 45 }))
-    const { wrapper } = await open()
-    expect(wrapper.get('h1').text()).toBe('JEE Main Full Mock Test 1')
-    expect(timerText(wrapper)).toBe('⏱ 45:00')
-    expect(wrapper.text()).toContain('Question 1 of 4')
-    expect(wrapper.findAll('.overview-button')).toHaveLength(4)
-    expect(error).not.toHaveBeenCalled()
-  })
-
-  it('keeps its defaults and shows no question after an empty answer', async () => {
-    servePaper(null)
-    const { wrapper } = await open()
-    expect(wrapper.get('h1').text()).toBe('Mock Assessment')
-    expect(timerText(wrapper)).toBe('⏱ 30:00')
-    expect(wrapper.text()).not.toContain('Loading exam questions...')
+  // A real attempt is never sat on a paper that is not its own, nor closed by one.
+  it.each<[string, () => Response]>([
+    ['no connection', () => HttpResponse.error()],
+    ['a 503', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
+    ['a 404', () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 })],
+    ['an empty answer', () => new HttpResponse(null, { status: 200 })],
+    ['a list', () => HttpResponse.json([])],
+    ['text', () => HttpResponse.text('OK')],
+    ['a paper with an empty list', () => HttpResponse.json(paper({ questions: [] }))],
+    ['a paper without a list', () => HttpResponse.json(paper({ questions: undefined }))],
+    ['a paper without one usable question', () => HttpResponse.json(paper({ questions: [null, { id: null }] }))],
+  ])('after %s, says the paper could not be loaded, runs no clock and submits nothing', async (_label, respond) => {
+    server.use(http.get(DETAIL, () => respond()))
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    expect(wrapper.get('[role="alert"]').text()).toContain('This paper could not be loaded.')
+    expect(wrapper.text()).not.toContain('Offline: showing sample data.')
     expect(wrapper.find('fieldset').exists()).toBe(false)
-    await tick()
-    expect(timerText(wrapper)).toBe('⏱ 29:59')
+    expect(wrapper.find('[role="timer"]').exists()).toBe(false)
+    expect(button(wrapper, 'Submit Exam').attributes('disabled')).toBeDefined()
+    expect(error).toHaveBeenCalledWith('Failed to open the exam:', expect.any(String))
+    await tick(3600)
+    expect(submissions).toEqual([])
+    expect(path()).toBe('/student/test-player')
   })
 
-  it.each([
-    ['a list', []],
-    ['text', 'OK'],
-  ])('logs an answer that is %s and sits the demo paper', async (_label, body) => {
-    servePaper(body)
-    const { wrapper } = await open()
-    expect(wrapper.text()).toContain('Question 1 of 4')
-    expect(error).toHaveBeenCalledWith('Failed to load exam details, using mockups:', expect.stringContaining('another shape'))
+  it('loads the real paper on Try again, and the sitting goes on', async () => {
+    let fail = true
+    server.use(http.get(DETAIL, () => (fail ? HttpResponse.error() : HttpResponse.json(paper()))))
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    fail = false
+    await button(wrapper, 'Try again').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.get('legend').text()).toBe('What is asked in question 11?')
+    expect(timerText(wrapper)).toBe('⏱ 60:00')
+    await tick()
+    expect(timerText(wrapper)).toBe('⏱ 59:59')
+    await chooseOption(wrapper, 'C')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toMatchObject([{ session_id: '77', answers: { '11': 'C' } }])
+    expect(path()).toBe('/student/progress')
   })
 
   it.each([
@@ -277,33 +280,40 @@ describe('test player: submitting', () => {
     expect(timerText(wrapper)).toBe('⏱ 59:59')
   })
 
-  it('sends the session and the answers, then opens the progress screen', async () => {
+  it('sends the session, the answers and when each changed, then opens the progress screen', async () => {
     servePaper()
+    server.use(http.get(ATTEMPT, () => HttpResponse.json({ id: 77, status: 'in_progress', answers: {}, marked: [], changed_at: {} })))
     answerSubmissions()
-    const { wrapper, path } = await open('?session_id=mock-session-1750413600000&exam_id=5')
+    const { wrapper, path } = await open()
     await chooseOption(wrapper, 'B')
     await button(wrapper, 'Next').trigger('click')
+    vi.setSystemTime(Date.now() + 5000)
     await chooseOption(wrapper, 'D')
     await button(wrapper, 'Submit Exam').trigger('click')
     await button(wrapper, 'Yes, Submit').trigger('click')
     await flushPromises()
+    const at = Date.parse('2026-06-20T10:00:00Z')
     expect(submissions).toEqual([
-      { session_id: 'mock-session-1750413600000', answers: { '11': 'B', '12': 'D' }, marked: [], time_spent: {}, left_screen_count: 0 },
+      {
+        session_id: '77',
+        answers: { '11': 'B', '12': 'D' },
+        marked: [],
+        time_spent: { '12': 5 },
+        changed_at: { '11': at, '12': at + 5000 },
+        left_screen_count: 0,
+      },
     ])
     expect(path()).toBe('/student/progress')
     expect(pendingSubmissions()).toEqual([])
   })
 
-  it('submits an empty answer map with "mock-session-id" when the route has no session, even while loading', async () => {
+  it('cannot be submitted while the paper is still loading', async () => {
     server.use(http.get(DETAIL, () => new Promise<Response>(() => undefined)))
     answerSubmissions()
-    const { wrapper, path } = await open('?exam_id=5')
-    await button(wrapper, 'Submit Exam').trigger('click')
-    expect(dialog(wrapper).findAll('li').map((li) => li.text())).toEqual(['Total Questions: 0', 'Answered: 0', 'Unanswered: 0'])
-    await button(wrapper, 'Yes, Submit').trigger('click')
-    await flushPromises()
-    expect(submissions).toMatchObject([{ session_id: 'mock-session-id', answers: {} }])
-    expect(path()).toBe('/student/progress')
+    const { wrapper } = await open()
+    expect(button(wrapper, 'Submit Exam').attributes('disabled')).toBeDefined()
+    await tick(3600)
+    expect(submissions).toEqual([])
   })
 
   it('has one submission in flight at most, also when the time runs out meanwhile', async () => {
@@ -360,11 +370,10 @@ describe('test player: submitting', () => {
     expect(path()).toBe('/student/progress')
   })
 
-  it.each<[string, () => Response, boolean]>([
-    ['no answer', () => HttpResponse.error(), true],
-    ['a 503', () => HttpResponse.json({ message: 'busy' }, { status: 503 }), true],
-    ['a 404', () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 }), false],
-  ])('after %s, logs the failure, keeps the answers only if a later try can succeed, and opens progress', async (_label, respond, kept) => {
+  it.each<[string, () => Response]>([
+    ['no answer', () => HttpResponse.error()],
+    ['a 503', () => HttpResponse.json({ message: 'busy' }, { status: 503 })],
+  ])('after %s, logs the failure, keeps the answers for a later try, says so and opens progress', async (_label, respond) => {
     servePaper()
     answerSubmissions(respond)
     const { wrapper, path } = await open()
@@ -374,11 +383,118 @@ describe('test player: submitting', () => {
     await flushPromises()
     expect(error).toHaveBeenCalledWith('Failed to sync submission, completing locally:', expect.any(String))
     expect(path()).toBe('/student/progress')
-    expect(pendingSubmissions().map((p) => p.body)).toMatchObject(kept ? [{ session_id: '77', answers: { '11': 'A' } }] : [])
-    // Only a submission that waits on this phone is announced as such.
-    expect(alerts.map((a) => a.text)).toEqual(
-      kept ? ['You are offline. Your answers are saved on this phone and will be sent when you are back online.'] : [],
+    expect(pendingSubmissions().map((p) => p.body)).toMatchObject([{ session_id: '77', answers: { '11': 'A' } }])
+    expect(alerts.map((a) => a.text)).toEqual(['You are offline. Your answers are saved on this phone and will be sent when you are back online.'])
+  })
+
+  it.each<[string, () => Response, string]>([
+    [
+      'a 404',
+      () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 }),
+      'Your answers were not submitted; they are kept on this phone. This exam session was not found.',
+    ],
+    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'Your answers were not submitted; they are kept on this phone.'],
+  ])('after %s, tells the student and stays with the answers on this phone, to try again', async (_label, respond, told) => {
+    servePaper()
+    answerSubmissions(respond)
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'A')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(alerts.map((a) => a.text)).toEqual([told])
+    expect(path()).toBe('/student/test-player')
+    expect(chosen(wrapper)).toEqual(['A'])
+    expect(keptAttempt('77')?.answers).toEqual({ '11': 'A' })
+    answerSubmissions()
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toHaveLength(2)
+    expect(path()).toBe('/student/progress')
+    expect(keptAttempt('77')).toBeNull()
+  })
+
+  it.each<[string, object, string]>([
+    ['with its stored result', { message: 'This attempt was already submitted.', result_id: 901 }, 'This exam had already been closed and scored. Its result is in your progress.'],
+    ['without a result', { message: 'This exam session has ended.' }, 'This exam session has ended.'],
+  ])('finding the attempt closed (409) %s, says so and opens progress', async (_label, body, told) => {
+    servePaper()
+    answerSubmissions(() => HttpResponse.json(body, { status: 409 }))
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'A')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(alerts.map((a) => a.text)).toEqual([told])
+    expect(path()).toBe('/student/progress')
+    expect(pendingSubmissions()).toEqual([])
+  })
+})
+
+describe('test player: an exam opened by its address', () => {
+  const START = '*/api/v1/mobile/exams/start'
+  let starts: unknown[]
+  beforeEach(() => (starts = []))
+
+  function answerStarts(respond: () => Response): void {
+    server.use(
+      http.post(START, async ({ request }) => {
+        starts.push(await request.json())
+        return respond()
+      }),
     )
+  }
+
+  it.each(['?exam_id=5', '?session_id=mock-session-1750413600000&exam_id=5'])(
+    '%s starts or resumes the attempt on the service, takes its session into the address and submits with it',
+    async (query) => {
+      servePaper()
+      answerStarts(() => HttpResponse.json({ id: 88, exam_id: 5, status: 'in_progress', answers: {}, marked: [] }))
+      answerSubmissions()
+      const { wrapper, router } = await mountScreen(TestPlayer, `/student/test-player${query}`)
+      await flushPromises()
+      expect(starts).toEqual([{ exam_id: 5 }])
+      expect(router.currentRoute.value.fullPath).toBe('/student/test-player?session_id=88&exam_id=5')
+      expect(wrapper.get('legend').text()).toBe('What is asked in question 11?')
+      await chooseOption(wrapper, 'B')
+      await button(wrapper, 'Submit Exam').trigger('click')
+      await button(wrapper, 'Yes, Submit').trigger('click')
+      await flushPromises()
+      expect(submissions).toMatchObject([{ session_id: '88', answers: { '11': 'B' } }])
+    },
+  )
+
+  it.each<[string, () => Response, string]>([
+    ['a 404', () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 }), 'This exam is not available.'],
+    [
+      'a 429',
+      () => HttpResponse.json({ message: 'You have started 10 exams in the last hour.' }, { status: 429 }),
+      'You have started 10 exams in the last hour.',
+    ],
+    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'This exam cannot be started.'],
+    ['no connection', () => HttpResponse.error(), 'This exam cannot be started without a connection to the service. Try again once you are online.'],
+    ['an answer without a session', () => HttpResponse.json({}), 'This exam cannot be started.'],
+  ])('after %s, says why with a way back to the tests, and shows no paper', async (_label, respond, told) => {
+    servePaper()
+    answerStarts(respond)
+    answerSubmissions()
+    const { wrapper, path } = await open('?exam_id=5')
+    expect(wrapper.get('[role="alert"]').text()).toContain(told)
+    expect(requestedPaths).toEqual([])
+    expect(wrapper.find('fieldset').exists()).toBe(false)
+    await tick(3600)
+    expect(submissions).toEqual([])
+    await wrapper.get('a[href="/student/tests"]').trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/tests')
+  })
+
+  it('starts nothing for an exam id that names no exam', async () => {
+    answerStarts(() => HttpResponse.json({ id: 88 }))
+    const { wrapper } = await open('?exam_id=abc')
+    expect(starts).toEqual([])
+    expect(wrapper.get('[role="alert"]').text()).toContain('This exam cannot be started.')
   })
 })
 
@@ -469,11 +585,6 @@ describe('test player: answers with null entries and members', () => {
     expect(error).not.toHaveBeenCalled()
   })
 
-  it('GET exams/{id}: shows the demo questions when no question can be used', async () => {
-    servePaper({ name: 'JEE Main Full Mock Test 1', questions: [null, { id: null }] })
-    const { wrapper } = await open()
-    expect(wrapper.text()).toContain('Question 1 of 4')
-  })
 })
 
 describe('test player: a sitting that survives', () => {
@@ -514,13 +625,13 @@ describe('test player: a sitting that survives', () => {
   it('resumes from the copy on this phone: answers, marks, the question on show and the time', async () => {
     servePaper()
     answerSubmissions()
-    const first = await open('?session_id=mock-session-1&exam_id=5')
+    const first = await open()
     await chooseOption(first.wrapper, 'B')
     await button(first.wrapper, 'Mark for Review & Next').trigger('click')
     await tick(600)
     first.wrapper.unmount()
 
-    const again = await open('?session_id=mock-session-1&exam_id=5')
+    const again = await open()
     expect(again.wrapper.text()).toContain('Question 2 of 4')
     expect(again.wrapper.findAll('.overview-button')[0]!.attributes('aria-label')).toBe('Question 1, answered and marked for review')
     expect(timerText(again.wrapper)).toBe('⏱ 50:00')
@@ -551,6 +662,109 @@ describe('test player: a sitting that survives', () => {
     // No error is shown for the failed save.
     expect(alerts).toEqual([])
     expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false)
+  })
+})
+
+describe('test player: a sitting on two phones', () => {
+  const SERVICE_NOW = Date.parse('2026-06-20T10:00:00Z')
+  const labels = (w: VueWrapper) => w.findAll('.overview-button').map((b) => b.attributes('aria-label'))
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(SERVICE_NOW)
+  })
+
+  function serveAttempt(o: Record<string, unknown> = {}): void {
+    server.use(
+      http.get(ATTEMPT, () =>
+        HttpResponse.json({ id: 77, exam_id: 5, status: 'in_progress', deadline_at: '2026-06-20T11:00:00.000Z', answers: {}, marked: [], changed_at: {}, ...o }),
+      ),
+    )
+  }
+
+  it('applies the merged state a save answers with, and a question changed here since keeps its newer choice', async () => {
+    servePaper()
+    serveAttempt()
+    const saves: unknown[] = []
+    const answers: ((body: object) => void)[] = []
+    server.use(
+      http.put(SAVE, async ({ request }) => {
+        saves.push(await request.json())
+        return new Promise<Response>((resolve) => answers.push((body) => resolve(HttpResponse.json(body))))
+      }),
+    )
+    const { wrapper } = await open()
+    await chooseOption(wrapper, 'A')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(saves).toEqual([{ answers: { '11': 'A' }, marked: [], changed_at: { '11': SERVICE_NOW } }])
+    await chooseOption(wrapper, 'B')
+    // Another phone answered question 13 meanwhile.
+    answers[0]!({ id: 77, saved: true, answers: { '11': 'A', '13': 'C' }, marked: [], changed_at: { '11': SERVICE_NOW, '13': SERVICE_NOW + 500 } })
+    await flushPromises()
+    expect(chosen(wrapper)).toEqual(['B'])
+    expect(labels(wrapper).slice(0, 3)).toEqual(['Question 1, answered', 'Question 2, not visited', 'Question 3, answered'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(saves[1]).toEqual({ answers: { '11': 'B', '13': 'C' }, marked: [], changed_at: { '11': SERVICE_NOW + 1000, '13': SERVICE_NOW + 500 } })
+  })
+
+  it('takes an answer that says nothing of a merge as a plain acknowledgement', async () => {
+    servePaper()
+    serveAttempt()
+    server.use(http.put(SAVE, () => HttpResponse.json({ id: 77, saved: true })))
+    const { wrapper } = await open()
+    await chooseOption(wrapper, 'A')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(chosen(wrapper)).toEqual(['A'])
+  })
+
+  it('on resume, keeps of each question the later change, from this phone or the service, and saves what only this phone has', async () => {
+    servePaper()
+    localStorage.setItem(
+      'exam_attempt_77',
+      JSON.stringify({ answers: { '11': 'A', '12': 'B' }, marked: [], changed_at: { '11': SERVICE_NOW - 9000, '12': SERVICE_NOW - 1000 }, kept_at: 1 }),
+    )
+    serveAttempt({ answers: { '11': 'D', '12': 'C' }, marked: [13], changed_at: { '11': SERVICE_NOW - 5000, '12': SERVICE_NOW - 5000, '13': SERVICE_NOW - 5000 } })
+    const saves: unknown[] = []
+    server.use(
+      http.put(SAVE, async ({ request }) => {
+        saves.push(await request.json())
+        return HttpResponse.json({ id: 77, saved: true })
+      }),
+    )
+    const { wrapper } = await open()
+    expect(chosen(wrapper)).toEqual(['D'])
+    expect(labels(wrapper).slice(0, 3)).toEqual(['Question 1, answered', 'Question 2, answered', 'Question 3, marked for review'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(saves).toEqual([
+      { answers: { '11': 'D', '12': 'B' }, marked: [13], changed_at: { '11': SERVICE_NOW - 5000, '12': SERVICE_NOW - 1000, '13': SERVICE_NOW - 5000 } },
+    ])
+  })
+
+  // An older service refuses a member it does not know; it says nothing of change times either.
+  it('sends no change times to a service whose state has none', async () => {
+    servePaper()
+    serveAttempt({ changed_at: undefined })
+    const sent: unknown[] = []
+    server.use(
+      http.put(SAVE, async ({ request }) => {
+        sent.push(await request.json())
+        return HttpResponse.json({ id: 77, saved: true })
+      }),
+      http.post(SUBMIT, async ({ request }) => {
+        sent.push(await request.json())
+        return HttpResponse.json({ id: 5 })
+      }),
+    )
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'A')
+    await vi.advanceTimersByTimeAsync(1000)
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(sent).toMatchObject([{ answers: { '11': 'A' } }, { session_id: '77', answers: { '11': 'A' } }])
+    for (const body of sent) expect(body).not.toHaveProperty('changed_at')
+    expect(path()).toBe('/student/progress')
   })
 })
 
@@ -710,7 +924,7 @@ describe('test player: a paper in more languages', () => {
 
   it('keeps the choice for every question of the sitting, and after a reload of it', async () => {
     servePaper(twoLanguages())
-    const first = await open('?session_id=mock-session-1&exam_id=5')
+    const first = await open('?session_id=71&exam_id=5')
     await button(first.wrapper, 'हिन्दी').trigger('click')
     await button(first.wrapper, 'Next').trigger('click')
     // Untranslated, the question shows its original.
@@ -720,12 +934,12 @@ describe('test player: a paper in more languages', () => {
     expect([shownLanguage(first.wrapper), first.wrapper.get('legend').text()]).toEqual(['hi', 'प्रश्न 13 में क्या पूछा गया है?'])
     first.wrapper.unmount()
 
-    const again = await open('?session_id=mock-session-1&exam_id=5')
+    const again = await open('?session_id=71&exam_id=5')
     expect(pressed(again.wrapper)).toEqual(['हिन्दी'])
     expect(again.wrapper.get('legend').text()).toBe('प्रश्न 13 में क्या पूछा गया है?')
     again.wrapper.unmount()
 
-    const another = await open('?session_id=mock-session-2&exam_id=5')
+    const another = await open('?session_id=72&exam_id=5')
     expect(pressed(another.wrapper)).toEqual(['English'])
   })
 

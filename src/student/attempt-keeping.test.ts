@@ -5,7 +5,7 @@ import { signOut } from '../core/sign-out'
 import { forgetStudentAttempts, keepAttempt, keptAttempt } from './attempt-keeping'
 import { studentPortal } from './portal'
 
-const sitting = { answers: { 1: 'A' as const }, marked: [], visited: ['1'], current: 0, spent: {}, deadline: null, left: 0, language: null }
+const sitting = { answers: { 1: 'A' as const }, marked: [], visited: ['1'], current: 0, spent: {}, changed_at: {}, deadline: null, left: 0, language: null }
 
 function keepFor(userId: number | null, sessionId: string): void {
   if (userId === null) clearSession()

@@ -3,7 +3,7 @@
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
 import { session } from '../core/session'
-import { examOps, type AttemptSaveBody } from './exam-records'
+import { examOps, type AttemptSaveBody, type AttemptSaved, type ChangeTimes } from './exam-records'
 import type { SittingSnapshot } from './exam-sitting'
 
 const KEY_PREFIX = 'exam_attempt_'
@@ -42,6 +42,7 @@ export function keptAttempt(sessionId: string): KeptAttempt | null {
       visited: Array.isArray(v.visited) ? v.visited.map(String) : [],
       current: typeof v.current === 'number' ? v.current : 0,
       spent: typeof v.spent === 'object' && v.spent !== null ? (v.spent as Record<string, number>) : {},
+      changed_at: typeof v.changed_at === 'object' && v.changed_at !== null ? (v.changed_at as ChangeTimes) : {},
       deadline: typeof v.deadline === 'number' && Number.isFinite(v.deadline) ? v.deadline : null,
       left: typeof v.left === 'number' && v.left >= 0 ? Math.floor(v.left) : 0,
       language: typeof v.language === 'string' ? v.language : null,
@@ -113,7 +114,9 @@ export interface AttemptSaver {
 interface SaverOptions {
   sessionId: string
   state: () => AttemptSaveBody
-  send?: (sessionId: string, body: AttemptSaveBody) => Promise<unknown>
+  /** The service's answer to a save that arrived: the merged state, when it merges. */
+  saved?: (answer: AttemptSaved | null) => void
+  send?: (sessionId: string, body: AttemptSaveBody) => Promise<AttemptSaved | null>
   delayMs?: number
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>
 }
@@ -149,8 +152,9 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
     if (stopped || sending || !dirty) return
     sending = true
     dirty = false
+    let answer: AttemptSaved | null
     try {
-      await send(sessionId, state())
+      answer = await send(sessionId, state())
       retryMs = FIRST_RETRY_MS
     } catch (error) {
       if (error instanceof ApiError && error.status !== null && FINAL.has(error.status)) {
@@ -165,6 +169,7 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
     } finally {
       sending = false
     }
+    if (!stopped) options.saved?.(answer)
     if (dirty) schedule(delayMs)
   }
 

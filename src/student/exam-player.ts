@@ -1,16 +1,36 @@
 // What the test player loads and decides, apart from drawing it.
 import type { Router } from 'vue-router'
 import { loadAlertHost } from '../common/alert'
-import { api } from '../core/api-client'
+import { api, ApiError, requestFailed } from '../core/api-client'
 import { t } from '../core/i18n'
 import { log } from '../core/log'
 import { isServiceSession } from './attempt-keeping'
-import { examOps, type AttemptState, type ExamDetail } from './exam-records'
+import { examOps, type AttemptState, type ExamDetail, type ExamQuestion, type ExamStartResponse } from './exam-records'
 
 export interface LoadedSitting {
-  detail: ExamDetail | null
-  /** The service's record of this sitting; null for a local session or when it could not be read. */
+  /** The service's id of the sitting. */
+  sessionId: string
+  detail: ExamDetail & { questions: ExamQuestion[] }
+  /** The service's record of this sitting; null when it could not be read. */
   attempt: AttemptState | null
+}
+
+/** The service did not open a sitting of this exam; `reason` says why, in words for the student. */
+export class StartRefused extends Error {
+  override readonly name = 'StartRefused'
+
+  constructor(readonly reason: string, cause: unknown) {
+    super(`the exam session was not started: ${String(cause)}`)
+  }
+}
+
+/** A paper that cannot be sat: no body, or not one question that can be asked. */
+export class EmptyPaper extends Error {
+  override readonly name = 'EmptyPaper'
+
+  constructor() {
+    super('the exam paper holds no question')
+  }
 }
 
 export const LEAVES_TOLD = 3
@@ -43,16 +63,53 @@ export async function preloadScreens(router: Router, paths: readonly string[]): 
   }
 }
 
-/** The exam paper and, for a session the service keeps, the sitting's saved state. */
+/** The exam paper and the sitting's saved state, for a session the service keeps. */
 export async function loadSitting(examId: string, sessionId: string, signal: AbortSignal): Promise<LoadedSitting> {
-  const attempt = isServiceSession(sessionId)
-    ? api.read(examOps.attempt, { id: sessionId, signal }).catch((error: unknown) => {
-        log.warn('Failed to load the saved exam answers, using those on this phone:', error)
-        return null
-      })
-    : Promise.resolve(null)
+  const attempt = api.read(examOps.attempt, { id: sessionId, signal }).catch((error: unknown) => {
+    log.warn('Failed to load the saved exam answers, using those on this phone:', error)
+    return null
+  })
   const detail = await api.read(examOps.detail, { id: examId, signal })
-  return { detail, attempt: await attempt }
+  if (!detail?.questions || detail.questions.length === 0) throw new EmptyPaper()
+  return { sessionId, detail: { ...detail, questions: detail.questions }, attempt: await attempt }
+}
+
+const EXAM_ID = /^[1-9]\d{0,14}$/
+
+/**
+ * Opens (or resumes) the service's sitting of an exam that was opened by its address, without one
+ * of the service's sessions. Fails with the reason to show when the service cannot or will not.
+ */
+export async function startSitting(examId: string, signal: AbortSignal): Promise<string> {
+  if (!EXAM_ID.test(examId)) throw new StartRefused(t('exam.player.startRefused'), `exam id ${JSON.stringify(examId)}`)
+  let answer: ExamStartResponse | null
+  try {
+    answer = await api.send(examOps.start, { exam_id: Number(examId) }, { signal })
+  } catch (error) {
+    if (requestFailed(error)) throw new StartRefused(t('exam.player.startOffline'), error)
+    if (error instanceof ApiError) throw new StartRefused(error.serverMessage ?? t('exam.player.startRefused'), error)
+    throw error
+  }
+  const sessionId = String(answer?.id ?? '')
+  if (!isServiceSession(sessionId)) throw new StartRefused(t('exam.player.startRefused'), 'an answer without a session id')
+  return sessionId
+}
+
+/**
+ * The paper and the sitting, after opening a sitting on the service when the address named none:
+ * `adopt` then puts the service's session into the address before the paper is asked for, so a reload
+ * resumes it, and the reads sent ahead for that address are taken over.
+ */
+export async function openSitting(
+  examId: string,
+  sessionId: string,
+  signal: AbortSignal,
+  adopt: (sessionId: string) => Promise<unknown>,
+): Promise<LoadedSitting> {
+  if (isServiceSession(sessionId)) return loadSitting(examId, sessionId, signal)
+  const started = await startSitting(examId, signal)
+  await adopt(started)
+  return api.takeOver(() => loadSitting(examId, started, signal))
 }
 
 /** A deadline in ms from the service's ISO text; null when it has none that reads. */

@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { ApiError } from '../core/api-client'
 import { LANGUAGES, type Language } from '../core/i18n'
 import { getOperation, postOperation, putOperation, type Decoder } from '../core/operation'
 import { flag, id, listOr, maybeText, num, numericId, record, recordOr, listOf, text, unread } from '../core/decode'
@@ -66,6 +67,23 @@ export type ExamStartResponse = v.InferOutput<typeof ExamStartResponse>
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
 
+/** Question id to the moment (ms, service clock) its answer or review mark last changed on some phone. */
+export type ChangeTimes = Record<string, number>
+
+// Missing for a service that does not merge; entries that are no time are dropped.
+const changeTimes = (): Decoder<ChangeTimes | undefined> =>
+  recordOr(
+    v.pipe(
+      v.record(v.string(), v.unknown()),
+      v.transform((sent) => {
+        const times: ChangeTimes = {}
+        for (const [key, at] of Object.entries(sent)) if (typeof at === 'number' && Number.isFinite(at)) times[key] = at
+        return times
+      }),
+    ),
+    undefined,
+  )
+
 /** A sitting as the service keeps it: its deadline and the state saved so far. */
 export const AttemptState = record({
   id: recordOr(id(), null),
@@ -75,8 +93,41 @@ export const AttemptState = record({
   deadline_at: maybeText(),
   answers: recordOr(v.record(v.string(), v.unknown()), {}),
   marked: recordOr(v.array(v.unknown()), []),
+  changed_at: changeTimes(),
 })
 export type AttemptState = v.InferOutput<typeof AttemptState>
+
+/** A save's answer: the state merged with other phones' saves, when the service merges. */
+export const AttemptSaved = record({
+  answers: recordOr(v.record(v.string(), v.unknown()), {}),
+  marked: recordOr(v.array(v.unknown()), []),
+  changed_at: changeTimes(),
+})
+export type AttemptSaved = v.InferOutput<typeof AttemptSaved>
+
+/** The state of a sitting on the service, with the time of each question's last change. */
+export interface MergedState {
+  answers: Record<string, unknown>
+  marked: readonly unknown[]
+  changed_at: ChangeTimes
+}
+
+/** The merged state in an answer, or null when the service sent none to merge. */
+export function mergedState(answer: { answers: Record<string, unknown>; marked: unknown[]; changed_at?: ChangeTimes } | null): MergedState | null {
+  return answer?.changed_at ? { answers: answer.answers, marked: answer.marked, changed_at: answer.changed_at } : null
+}
+
+const ClosedAttempt = record({ message: maybeText(), result_id: num(null) })
+
+/**
+ * A submission's refusal because the attempt is already closed (409), with the stored result the
+ * service scored it to when it has one; null for any other failure.
+ */
+export function closedAttempt(error: unknown): { message: string | undefined; resultId: number | null } | null {
+  if (!(error instanceof ApiError) || error.status !== 409) return null
+  const body = v.safeParse(ClosedAttempt, error.body)
+  return { message: error.serverMessage, resultId: body.success ? body.output.result_id : null }
+}
 
 /** An attempt still open, offered for resuming. */
 export const OpenAttempt = record({
@@ -91,6 +142,7 @@ export type OpenAttempt = v.InferOutput<typeof OpenAttempt>
 export interface AttemptSaveBody {
   answers: Record<string, OptionLetter>
   marked: number[]
+  changed_at?: ChangeTimes
 }
 
 /** What the test player sends when the exam ends. */
@@ -103,6 +155,8 @@ export interface ExamSubmitBody {
   left_screen_count?: number
   /** Whole seconds spent on each question, by question id. */
   time_spent?: Record<string, number>
+  /** When each question's answer or mark last changed on this phone, so the service keeps the later of two phones'. */
+  changed_at?: ChangeTimes
 }
 
 /** The texts of a question that a paper in more than one language carries in each. */
@@ -137,7 +191,7 @@ const SentTranslations = v.pipe(
 
 /**
  * A question's `translations` member: `{}` when it is missing or no record. Typed as optional, for
- * the app's own questions (the demo paper) carry none. Its record completes it (`completeTranslations`).
+ * a question written out in full without one is a question too. Its record completes it (`completeTranslations`).
  */
 export const questionTranslations = (): Decoder<Partial<Record<Language, SentTexts>> | undefined> =>
   recordOr(SentTranslations, {})
@@ -190,12 +244,12 @@ export type ExamDetail = v.InferOutput<typeof ExamDetail>
 export const examOps = {
   catalogue: getOperation('/v1/mobile/exams', recordOr(ExamCatalogue, null)),
   start: postOperation<ExamStartBody, ExamStartResponse | null>('/v1/mobile/exams/start', recordOr(ExamStartResponse, null)),
-  // An empty answer shows no paper; one of another shape fails, so the player falls back to its demo paper.
+  // An empty answer is no paper either: the player says it could not be loaded.
   detail: getOperation('/v1/mobile/exams/{id}', v.nullable(ExamDetail)),
   attempt: getOperation('/v1/mobile/exams/attempts/{id}', recordOr(AttemptState, null)),
   openAttempts: getOperation('/v1/mobile/exams/attempts/open', recordOr(record({ data: listOr(OpenAttempt) }), null)),
-  /** The answer is not read. */
-  save: putOperation<AttemptSaveBody, unknown>('/v1/mobile/exams/attempts/{id}/answers', unread()),
+  /** An answer without the merged state is taken as a plain acknowledgement. */
+  save: putOperation<AttemptSaveBody, AttemptSaved | null>('/v1/mobile/exams/attempts/{id}/answers', recordOr(AttemptSaved, null)),
   /** The answer is not read. */
   submit: postOperation<ExamSubmitBody, unknown>('/v1/mobile/exams/submit', unread()),
 }

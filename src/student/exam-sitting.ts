@@ -1,6 +1,7 @@
 import { reactive, ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue'
 import { t, type MessageKey } from '../core/i18n'
-import type { ExamQuestion, OptionLetter, QuestionTexts } from './exam-records'
+import { serverNow } from '../core/server-clock'
+import type { ChangeTimes, ExamQuestion, MergedState, OptionLetter, QuestionTexts } from './exam-records'
 
 export const LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D']
 
@@ -23,6 +24,8 @@ export interface SittingSnapshot {
   current: number
   /** Milliseconds spent on each question. */
   spent: Record<string, number>
+  /** When each question's answer or mark last changed, by the service's clock. */
+  changed_at: ChangeTimes
 }
 
 /**
@@ -53,19 +56,32 @@ export interface ExamSitting {
   markedIds(): number[]
   /** Whole seconds spent on each question so far. */
   timeSpent(): Record<string, number>
+  /** When each question's answer or mark last changed, for the service to merge two phones' sittings. */
+  changeTimes(): ChangeTimes
+  /**
+   * Takes the service's state of every question it changed later than this phone did; true when this
+   * phone holds a change the service has not had yet.
+   */
+  merge(remote: MergedState): boolean
   /** Stops or restarts the count of time on the question shown (the screen hidden, the exam over). */
   pauseClock(paused: boolean): void
   snapshot(): SittingSnapshot
   restore(snapshot: Partial<SittingSnapshot>): void
-  /** Called after every change of an answer or a mark (to save), and of the question shown (to keep). */
-  onChange(listener: (kind: 'state' | 'place') => void): void
+  /**
+   * Called after every change of an answer or a mark here (to save), of the question shown (to keep),
+   * and after a merge took changes from the service (to keep).
+   */
+  onChange(listener: (kind: ChangeKind) => void): void
 }
+
+export type ChangeKind = 'state' | 'place' | 'merged'
 
 export const answerKey = (question: ExamQuestion): string => String(question.id)
 
 const isLetter = (value: unknown): value is OptionLetter => typeof value === 'string' && (LETTERS as string[]).includes(value)
 
-export function createSitting(now: () => number = Date.now): ExamSitting {
+/** `now` times the questions on the phone's clock; `stamp` dates the changes on the service's. */
+export function createSitting(now: () => number = Date.now, stamp: () => number = serverNow): ExamSitting {
   const questions = shallowRef<readonly ExamQuestion[]>([])
   const current = ref(0)
   const shown = reactive<Record<number, boolean>>({ 0: true })
@@ -78,8 +94,9 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
   const marked = reactive<Partial<Record<string, true>>>({})
   const visited = reactive<Partial<Record<string, true>>>({})
   const spent: Record<string, number> = {}
+  const changedAt: ChangeTimes = {}
   const counts = reactive<Record<PaletteState, number>>({ 'not-visited': 0, 'not-answered': 0, answered: 0, marked: 0, 'answered-marked': 0 })
-  const listeners: ((kind: 'state' | 'place') => void)[] = []
+  const listeners: ((kind: ChangeKind) => void)[] = []
   let shownSince: number | null = now()
   let paused = false
 
@@ -87,7 +104,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
     const question = questions.value[index]
     return question ? answerKey(question) : undefined
   }
-  const changed = (kind: 'state' | 'place'): void => listeners.forEach((listener) => listener(kind))
+  const changed = (kind: ChangeKind): void => listeners.forEach((listener) => listener(kind))
 
   function settleClock(): void {
     const key = keyAt(current.value)
@@ -139,6 +156,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
       if (on) marked[key] = true
       else delete marked[key]
     })
+    changedAt[key] = stamp()
     changed('state')
   }
 
@@ -153,12 +171,14 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
       const key = answerKey(question)
       if (answers[key] === letter) return
       update(key, () => (answers[key] = letter))
+      changedAt[key] = stamp()
       changed('state')
     },
     clear(question) {
       const key = answerKey(question)
       if (answers[key] === undefined) return
       update(key, () => delete answers[key])
+      changedAt[key] = stamp()
       changed('state')
     },
     show,
@@ -188,6 +208,36 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
       for (const [key, ms] of Object.entries(spent)) if (ms >= 500) seconds[key] = Math.round(ms / 1000)
       return seconds
     },
+    changeTimes() {
+      return { ...changedAt }
+    },
+    merge(remote) {
+      const remoteMarked = new Set(remote.marked.map(String))
+      // Only the questions of this paper are counted and shown.
+      const asked = new Set(questions.value.map(answerKey))
+      let newerHere = false
+      let took = false
+      for (const key of new Set([...Object.keys(remote.changed_at), ...Object.keys(changedAt)])) {
+        if (!asked.has(key)) continue
+        const here = changedAt[key]
+        const there = remote.changed_at[key]
+        if (there === undefined || (here !== undefined && here > there)) {
+          newerHere = true
+          continue
+        }
+        const letter = remote.answers[key]
+        update(key, () => {
+          if (isLetter(letter)) answers[key] = letter
+          else delete answers[key]
+          if (remoteMarked.has(key)) marked[key] = true
+          else delete marked[key]
+        })
+        changedAt[key] = there
+        took = true
+      }
+      if (took) changed('merged')
+      return newerHere
+    },
     pauseClock(pause) {
       if (pause === paused) return
       settleClock()
@@ -202,6 +252,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
         visited: Object.keys(toRaw(visited)),
         current: current.value,
         spent: { ...spent },
+        changed_at: { ...changedAt },
       }
     },
     restore(snapshot) {
@@ -209,6 +260,7 @@ export function createSitting(now: () => number = Date.now): ExamSitting {
       for (const key of snapshot.marked ?? []) marked[String(key)] = true
       for (const key of snapshot.visited ?? []) visited[String(key)] = true
       for (const [key, ms] of Object.entries(snapshot.spent ?? {})) if (typeof ms === 'number' && ms >= 0) spent[key] = ms
+      for (const [key, at] of Object.entries(snapshot.changed_at ?? {})) if (typeof at === 'number' && Number.isFinite(at)) changedAt[key] = at
       const at = snapshot.current
       if (typeof at === 'number' && Number.isInteger(at) && at >= 0 && at < questions.value.length) setCurrent(at)
       shownSince = paused ? null : now()

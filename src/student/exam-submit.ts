@@ -1,20 +1,29 @@
-import { api } from '../core/api-client'
+import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
-import { examOps, type ExamSubmitBody } from './exam-records'
+import { closedAttempt, examOps, type ExamSubmitBody } from './exam-records'
 import { keepPendingSubmission, worthKeeping } from './pending-submissions'
 
-/** Whether the answers reached the service, wait on this phone for a later try, or were refused for good. */
-export type SubmitOutcome = 'sent' | 'kept' | 'refused'
+/**
+ * Whether the answers reached the service, wait on this phone for a later try, found the attempt
+ * already closed (and scored to `resultId`, when the service says so), or were refused.
+ */
+export type SubmitOutcome =
+  | { kind: 'sent' }
+  | { kind: 'kept' }
+  | { kind: 'closed'; message: string | undefined; resultId: number | null }
+  | { kind: 'refused'; message: string | undefined }
 
 /** Sends the answers of a finished exam; never rejects. Answers that did not arrive are kept for a later try. */
 export async function submitExam(body: ExamSubmitBody): Promise<SubmitOutcome> {
   try {
     await api.send(examOps.submit, body)
-    return 'sent'
+    return { kind: 'sent' }
   } catch (error) {
     log.error('Failed to sync submission, completing locally:', error)
-    if (!worthKeeping(error)) return 'refused'
+    const closed = closedAttempt(error)
+    if (closed) return { kind: 'closed', ...closed }
+    if (!worthKeeping(error)) return { kind: 'refused', message: error instanceof ApiError ? error.serverMessage : undefined }
     keepPendingSubmission(body)
-    return 'kept'
+    return { kind: 'kept' }
   }
 }

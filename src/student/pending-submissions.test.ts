@@ -1,11 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
+import { computed } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { alerts } from '../common/alert'
 import { ApiError } from '../core/api-client'
 import { clearSession, setSession } from '../core/session'
 import { mockService } from '../test-support/mock-service'
 import {
   keepPendingSubmission,
+  onSubmissionsSent,
   PENDING_KEY,
   pendingSubmissions,
   retryPendingSubmissions,
@@ -34,6 +37,7 @@ const keptSessions = () => pendingSubmissions().map((e) => e.body.session_id)
 
 beforeEach(() => {
   received = []
+  alerts.splice(0)
   localStorage.clear()
   setSession('tok', { id: 1, name: 'Aarav Sharma' }, 'Student')
 })
@@ -137,6 +141,44 @@ describe('retryPendingSubmissions', () => {
     )
     await retryPendingSubmissions()
     expect(keptSessions()).toEqual(['43'])
+  })
+
+  it.each<[string, object, string]>([
+    ['with the result it was scored to', { message: 'Already scored.', result_id: 901 }, 'This exam had already been closed and scored. Its result is in your progress.'],
+    ['without a result', { message: 'This exam session has ended.' }, 'This exam session has ended.'],
+    ['without a result or a message', {}, 'This exam had already been closed, so these answers could not be added to it.'],
+  ])('tells the student of an attempt found closed (409) %s, and forgets the copy', async (_label, answer, told) => {
+    keepPendingSubmission(body('42'))
+    server.use(http.post(SUBMIT, () => HttpResponse.json(answer, { status: 409 })))
+    await retryPendingSubmissions()
+    expect(alerts.map((a) => a.text)).toEqual([told])
+    expect(pendingSubmissions()).toEqual([])
+  })
+
+  it('tells its listeners once a round has brought answers to the service, and not after a failed one', async () => {
+    const heard = vi.fn()
+    const stop = onSubmissionsSent(heard)
+    keepPendingSubmission(body('41'), 1)
+    answerWith('no answer')
+    await retryPendingSubmissions()
+    expect(heard).not.toHaveBeenCalled()
+    keepPendingSubmission(body('42'), 2)
+    answerWith(200)
+    await retryPendingSubmissions()
+    expect(heard).toHaveBeenCalledTimes(1)
+    stop()
+    keepPendingSubmission(body('43'), 3)
+    await retryPendingSubmissions()
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('is followed by a computed list', async () => {
+    const waiting = computed(() => pendingSubmissions().map((e) => e.body.session_id))
+    keepPendingSubmission(body('42'))
+    expect(waiting.value).toEqual(['42'])
+    answerWith(200)
+    await retryPendingSubmissions()
+    expect(waiting.value).toEqual([])
   })
 
   it('runs once for triggers that come together', async () => {

@@ -1,10 +1,12 @@
 // Exam submissions that did not reach the service, kept on the phone and sent again later,
 // so that a network drop at the end of an exam does not cost the student their answers.
-import { watch } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { showAlert } from '../common/alert'
 import { api, ApiError } from '../core/api-client'
+import { t } from '../core/i18n'
 import { log } from '../core/log'
 import { isAuthenticated, session } from '../core/session'
-import { examOps, type ExamSubmitBody } from './exam-records'
+import { closedAttempt, examOps, type ExamSubmitBody } from './exam-records'
 
 export const PENDING_KEY = 'pending_exam_submissions'
 const MOST_KEPT = 20
@@ -54,7 +56,12 @@ function isPending(value: unknown): value is PendingSubmission {
   )
 }
 
+// Read by `pendingSubmissions`, so that a screen computing from it sees each change of the list.
+const changes = ref(0)
+
+/** The kept submissions; read inside a computed value, it follows every change of the list. */
 export function pendingSubmissions(): PendingSubmission[] {
+  void changes.value
   try {
     const parsed: unknown = JSON.parse(storage()?.getItem(PENDING_KEY) ?? '[]')
     return Array.isArray(parsed) ? parsed.filter(isPending) : []
@@ -68,6 +75,20 @@ function write(list: PendingSubmission[]): void {
   if (!store) return
   if (list.length === 0) store.removeItem(PENDING_KEY)
   else store.setItem(PENDING_KEY, JSON.stringify(list))
+  changes.value += 1
+}
+
+const sentListeners = new Set<() => void>()
+
+/**
+ * Calls `listener` whenever kept submissions have reached the service (scored, or found closed), so
+ * that a list of results can load again; inside a component, until it is left. Returns the way to stop.
+ */
+export function onSubmissionsSent(listener: () => void): () => void {
+  sentListeners.add(listener)
+  const stop = (): void => void sentListeners.delete(listener)
+  if (getCurrentScope()) onScopeDispose(stop)
+  return stop
 }
 
 const currentUserId = (): number | null => (typeof session.user?.id === 'number' ? session.user.id : null)
@@ -96,20 +117,32 @@ function forget(entry: PendingSubmission): void {
 let running: Promise<void> | null = null
 let again = false
 
-async function sendAll(): Promise<void> {
+// The attempt was closed before these answers came: the student learns so, and where its result is.
+function tellClosed(error: unknown): boolean {
+  const closed = closedAttempt(error)
+  if (!closed) return false
+  void showAlert(closed.resultId !== null ? t('exam.attempt.scored') : (closed.message ?? t('exam.attempt.closed')))
+  return true
+}
+
+/** Sends the kept submissions; true when any reached the service. */
+async function sendAll(): Promise<boolean> {
   const mine = pendingSubmissions().filter((e) => e.user_id === null || e.user_id === currentUserId())
+  let arrived = false
   for (const entry of mine) {
-    if (!isAuthenticated.value) return
+    if (!isAuthenticated.value) break
     try {
       await api.send(examOps.submit, entry.body)
       forget(entry)
-      announceSent()
+      arrived = true
     } catch (error) {
+      if (tellClosed(error)) arrived = true
       if (refusedForGood(error)) forget(entry)
       // A refused session will refuse the rest too; the next sign-in tries again.
-      else if (error instanceof ApiError && error.status === 401) return
+      else if (error instanceof ApiError && error.status === 401) break
     }
   }
+  return arrived
 }
 
 /** Sends every kept submission of the signed-in student once; never rejects. */
@@ -121,10 +154,12 @@ export function retryPendingSubmissions(): Promise<void> {
   if (!isAuthenticated.value || pendingSubmissions().length === 0) return Promise.resolve()
   running = (async () => {
     try {
+      let arrived = false
       do {
         again = false
-        await sendAll()
+        if (await sendAll()) arrived = true
       } while (again)
+      if (arrived) for (const listener of [...sentListeners]) listener()
     } finally {
       running = null
     }
@@ -142,18 +177,4 @@ export function watchPendingSubmissions(target: Pick<Window, 'addEventListener' 
     stopSignIns()
     target.removeEventListener('online', retry)
   }
-}
-
-const sentListeners = new Set<() => void>()
-
-/** Runs `listener` each time a kept submission has reached the service; returns the way to stop. */
-export function onSubmissionSent(listener: () => void): () => void {
-  sentListeners.add(listener)
-  return () => {
-    sentListeners.delete(listener)
-  }
-}
-
-function announceSent(): void {
-  for (const listener of [...sentListeners]) listener()
 }
