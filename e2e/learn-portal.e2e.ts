@@ -51,9 +51,6 @@ test('a student reads a chapter: videos in the dialog, notes and formulas typese
   const card = page.locator('.resource-card', { hasText: 'Equations of Motion from Graphs' })
   await expect(card.locator('img')).toHaveAttribute('src', 'https://i.ytimg.com/vi/PtYgjmUhBel/mqdefault.jpg')
   await expect(card).toContainText('18 mins')
-  await expect(card).toContainText('👍 42')
-  await card.getByRole('button', { name: '👍 42' }).click()
-  await expect(card).toContainText('👍 43')
 
   await card.getByRole('button', { name: 'Watch Equations of Motion from Graphs' }).click()
   await expect(dialog(page)).toBeVisible()
@@ -111,6 +108,11 @@ test('with the service down, the demo subjects, chapters and videos show', async
   await openLearnPortal(page)
 
   await expect(page.locator('.subject-card__name')).toHaveText(['Physics I', 'Chemistry II', 'Advanced Mathematics'])
+  await expect(page.getByText('Offline: showing sample data.')).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (/\/api\/v1\/mobile\/(subjects|learning-resources)/.test(request.url())) asked.push(`${request.method()} ${new URL(request.url()).pathname}`)
+  })
   await subjectCard(page, 'Physics I').click()
   await expect(page.locator('.chapter-row__name')).toHaveText([
     'Introduction to Mechanics',
@@ -120,6 +122,8 @@ test('with the service down, the demo subjects, chapters and videos show', async
   ])
   await page.locator('.chapter-row', { hasText: 'Kinematics in 1D & 2D' }).click()
   await expect(page.locator('.resource-card__title')).toHaveText(["Newton's 1st Law Explained", 'Friction Mechanics Masterclass'])
+  await expect(page.locator('.resource-card__vote')).toHaveText(['👍 18', '👍 34'])
+  for (const thumb of await page.locator('.resource-card__vote').all()) await expect(thumb).toBeDisabled()
   await page.getByRole('button', { name: 'Watch Friction Mechanics Masterclass' }).click()
   await expect(dialog(page).locator('iframe')).toHaveAttribute(
     'src',
@@ -129,9 +133,37 @@ test('with the service down, the demo subjects, chapters and videos show', async
   await page.getByRole('tab', { name: 'Revision Notes' }).click()
   await expect(page.locator('.lesson__body')).toHaveText('No revision notes uploaded for this chapter.')
 
-  expect(warnings.filter((w) => w.startsWith('Failed to'))).toEqual([
-    expect.stringContaining('Failed to load subjects, loading fallbacks:'),
-    expect.stringContaining('Failed to fetch subject details, using fallbacks:'),
-    expect.stringContaining('Failed to fetch resources, using mockups:'),
-  ])
+  // A sample subject's chapters and videos are samples too: nothing is asked for with a sample's id.
+  expect(asked).toEqual([])
+  expect(warnings.filter((w) => w.startsWith('Failed to'))).toEqual([expect.stringContaining('Failed to load subjects, loading fallbacks:')])
+})
+
+test("a student's 👍 is stored once: it stays after a reload and a second tap does not add", async ({ page }) => {
+  await standInForVideoService(page)
+  await openLearnPortal(page)
+  await subjectCard(page, 'Physics').click()
+  await page.locator('.chapter-row', { hasText: 'Kinematics' }).click()
+  // The chapter's first video is the one the other suites tap; this one is left to this test.
+  const card = page.locator('.resource-card', { hasText: 'Projectiles in Ten Problems' })
+  const thumb = card.locator('.resource-card__vote')
+  await expect(thumb).toHaveAttribute('aria-pressed', 'false')
+  const before = Number((await thumb.innerText()).replace('👍', '').trim())
+
+  const sent = page.waitForResponse((r) => r.request().method() === 'POST' && /\/learning-resources\/\d+\/like$/.test(r.url()))
+  await thumb.click()
+  expect((await sent).status()).toBe(200)
+  await expect(thumb).toHaveText(`👍 ${before + 1}`)
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true')
+
+  await page.reload()
+  await subjectCard(page, 'Physics').click()
+  await page.locator('.chapter-row', { hasText: 'Kinematics' }).click()
+  await expect(thumb).toHaveText(`👍 ${before + 1}`)
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true')
+
+  const again = page.waitForResponse((r) => r.request().method() === 'POST' && /\/like$/.test(r.url()))
+  await thumb.click()
+  await again
+  await expect(thumb).toBeEnabled()
+  await expect(thumb).toHaveText(`👍 ${before + 1}`)
 })

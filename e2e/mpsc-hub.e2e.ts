@@ -157,6 +157,11 @@ test.describe('the MPSC hub', () => {
     })
     await page.route(/\/api\/v1\/mobile\/(subjects|exams)(\?|$)/, (route) => route.abort())
     await openHub(page)
+    await expect(page.getByRole('alert')).toContainText('This could not be loaded.')
+    await expect(page.locator('.hub__figures li')).toHaveText(['–Exams Loaded', '–Premium Qs'])
+    await expect(page.locator('.track')).toHaveCount(0)
+    await expect(page.getByText('Guarantee')).toHaveCount(0)
+    await expect(page.getByText('Passing Limit:')).toHaveCount(0)
 
     await tab(page, '📝 Topic-wise Practice').click()
     await expect(page.locator('.subject-row__button')).toHaveCount(0)

@@ -282,6 +282,16 @@ export const SCREENS: Screen[] = [
         log: { level: 'warning', text: 'Failed to fetch resources, using mockups:' },
         trigger: openFirstChapter,
       },
+      {
+        name: 'POST learning-resources/{id}/like',
+        method: 'POST',
+        path: new RegExp(`${API}/learning-resources/[^/?]+/like$`),
+        log: { level: 'warning', text: 'Failed to send the thumbs-up:' },
+        trigger: async (page) => {
+          await openFirstChapter(page)
+          await page.locator('.resource-card__vote').first().click()
+        },
+      },
     ],
     dialogs: [
       {

@@ -8,8 +8,8 @@ export interface SubjectBody {
   slug: string
   description: string | null
   chapters_count: number
-  /** Percent of the subject's chapters the student has completed, whole numbers. */
-  progress: number
+  /** Percent of the subject's chapters the student has completed, whole numbers; absent for a subject without chapters. */
+  progress?: number
 }
 
 export interface TopicBody {
@@ -40,6 +40,15 @@ export interface ResourceBody {
   duration: number | null
   url: string | null
   helpful_votes: number
+  /** Whether the student asking gave it a thumbs-up. */
+  liked: boolean
+}
+
+/** A resource's thumbs-up count as stored, and whether the student asking gave one. */
+export interface LikeBody {
+  id: number
+  helpful_votes: number
+  liked: boolean
 }
 
 interface ResourceFilter {
@@ -65,7 +74,8 @@ const SUBJECT_COLUMNS = `
     WHERE c.subject_id = s.id) AS completed_count`
 
 function toSubject({ completed_count, ...row }: SubjectRow): SubjectBody {
-  return { ...row, progress: row.chapters_count === 0 ? 0 : Math.round((100 * completed_count) / row.chapters_count) }
+  if (row.chapters_count === 0) return row
+  return { ...row, progress: Math.round((100 * completed_count) / row.chapters_count) }
 }
 
 /** The institute's subjects in display order, with the student's progress in each. */
@@ -113,12 +123,15 @@ export function subjectDetail(db: Db, tenantId: number, userId: number, subjectI
   }
 }
 
-/** The institute's resources that match every filter given, in display order. */
-export function learningResources(db: Db, tenantId: number, filter: ResourceFilter): ResourceBody[] {
+type ResourceRow = Omit<ResourceBody, 'liked'> & { liked: number }
+
+/** The institute's resources that match every filter given, in display order, with the student's own thumbs-up. */
+export function learningResources(db: Db, tenantId: number, userId: number, filter: ResourceFilter): ResourceBody[] {
   return db
-    .prepare<Record<string, number | string | null>, ResourceBody>(
+    .prepare<Record<string, number | string | null>, ResourceRow>(
       `SELECT r.id, r.subject_id, r.chapter_id, r.topic_id, r.resource_type, r.title, r.description,
-              r.duration, r.url, r.helpful_votes
+              r.duration, r.url, r.helpful_votes,
+              EXISTS (SELECT 1 FROM resource_likes l WHERE l.resource_id = r.id AND l.user_id = @user) AS liked
          FROM learning_resources r
          JOIN subjects s ON s.id = r.subject_id
          LEFT JOIN chapters c ON c.id = r.chapter_id
@@ -131,9 +144,32 @@ export function learningResources(db: Db, tenantId: number, filter: ResourceFilt
     )
     .all({
       tenant: tenantId,
+      user: userId,
       subject: filter.subject_id ?? null,
       chapter: filter.chapter_id ?? null,
       topic: filter.topic_id ?? null,
       type: filter.resource_type ?? null,
     })
+    .map((row) => ({ ...row, liked: row.liked === 1 }))
+}
+
+/**
+ * Records the student's thumbs-up for a resource of their institute; a second one by the same
+ * student changes nothing. Null when the institute has no such resource.
+ */
+export function likeResource(db: Db, tenantId: number, userId: number, resourceId: number): LikeBody | null {
+  return db.transaction((): LikeBody | null => {
+    const found = db
+      .prepare<[number, number], { id: number }>(
+        `SELECT r.id FROM learning_resources r JOIN subjects s ON s.id = r.subject_id WHERE r.id = ? AND s.tenant_id = ?`,
+      )
+      .get(resourceId, tenantId)
+    if (!found) return null
+    const added = db.prepare('INSERT OR IGNORE INTO resource_likes (resource_id, user_id) VALUES (?, ?)').run(resourceId, userId)
+    if (added.changes === 1) db.prepare('UPDATE learning_resources SET helpful_votes = helpful_votes + 1 WHERE id = ?').run(resourceId)
+    const { helpful_votes } = db
+      .prepare<[number], { helpful_votes: number }>('SELECT helpful_votes FROM learning_resources WHERE id = ?')
+      .get(resourceId)!
+    return { id: resourceId, helpful_votes, liked: true }
+  }).immediate()
 }

@@ -165,3 +165,50 @@ describe('GET /learning-resources', () => {
     expect((await get('/api/v1/mobile/learning-resources?resource_type=video', 'parent')).statusCode).toBe(403)
   })
 })
+
+describe('POST /learning-resources/{id}/like', () => {
+  const like = (id: number | string, account: Parameters<TestService['injectAs']>[0] = 'student') =>
+    service.injectAs(account, { method: 'POST', url: `/api/v1/mobile/learning-resources/${id}/like`, payload: {} })
+
+  async function videoTitled(title: string, account: Parameters<TestService['injectAs']>[0] = 'student'): Promise<ResourceBody> {
+    const found = (await get('/api/v1/mobile/learning-resources?resource_type=video', account))
+      .json<ResourceBody[]>()
+      .find((r) => r.title === title)
+    if (!found) throw new Error(`no video ${title}`)
+    return found
+  }
+
+  it('counts one thumbs-up per student, however often it is sent, and the list says who gave one', async () => {
+    const before = await videoTitled('Friction: Static vs Kinetic')
+    expect(before.liked).toBe(false)
+
+    const first = await like(before.id)
+    expect(first.statusCode).toBe(200)
+    expect(first.json()).toEqual({ id: before.id, helpful_votes: before.helpful_votes + 1, liked: true })
+    expect((await like(before.id)).json()).toEqual({ id: before.id, helpful_votes: before.helpful_votes + 1, liked: true })
+    expect(await videoTitled('Friction: Static vs Kinetic')).toMatchObject({ helpful_votes: before.helpful_votes + 1, liked: true })
+
+    expect(await videoTitled('Friction: Static vs Kinetic', 'secondStudent')).toMatchObject({ liked: false })
+    expect((await like(before.id, 'secondStudent')).json()).toMatchObject({ helpful_votes: before.helpful_votes + 2 })
+  })
+
+  it("does not reach another institute's resource", async () => {
+    const theirs = await videoTitled('A Tour of the Eukaryotic Cell', 'secondInstituteStudent')
+    const res = await like(theirs.id)
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ message: 'This resource is not in your course library.' })
+    expect(await videoTitled('A Tour of the Eukaryotic Cell', 'secondInstituteStudent')).toMatchObject({ helpful_votes: theirs.helpful_votes })
+  })
+
+  it.each([
+    ['a word', 'torque', 400],
+    ['zero', '0', 400],
+    ['an unknown id', '999999', 404],
+  ])('answers %s (%s) with %i', async (_case, id, status) => {
+    expect((await like(id)).statusCode).toBe(status)
+  })
+
+  it.each(['parent', 'admin'] as const)('refuses a %s', async (account) => {
+    expect((await like(1, account)).statusCode).toBe(403)
+  })
+})

@@ -2,7 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { callerOf, requireRole } from '../auth.ts'
 import { notFound } from '../errors.ts'
-import { learningResources, subjectDetail, subjectsOf } from '../repositories/learning.ts'
+import { learningResources, likeResource, subjectDetail, subjectsOf } from '../repositories/learning.ts'
 import { BoundedId, Nullable, NullableText, refusals } from '../schemas.ts'
 
 const subjectProperties = {
@@ -35,6 +35,7 @@ const Resource = Type.Object({
   duration: Type.Optional(Nullable(Type.Integer())),
   url: Type.Optional(NullableText),
   helpful_votes: Type.Optional(Type.Integer()),
+  liked: Type.Boolean(),
 })
 
 const refused = refusals(400, 401, 403)
@@ -65,6 +66,15 @@ const resourcesSchema = {
   response: { 200: Type.Array(Resource), ...refused },
 }
 
+const likeSchema = {
+  params: Type.Object({ id: BoundedId }),
+  response: {
+    200: Type.Object({ id: Type.Integer(), helpful_votes: Type.Integer(), liked: Type.Boolean() }),
+    ...refusals(404),
+    ...refused,
+  },
+}
+
 // The library carries each student's own progress, so it is the students' alone.
 const studentsOnly = requireRole('Student', 'The course library is open to students only.')
 
@@ -81,7 +91,16 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return subject
   })
 
-  app.get('/api/v1/mobile/learning-resources', { schema: resourcesSchema, preHandler: studentsOnly }, async (request) =>
-    learningResources(app.db, callerOf(request).tenant_id, request.query),
-  )
+  app.get('/api/v1/mobile/learning-resources', { schema: resourcesSchema, preHandler: studentsOnly }, async (request) => {
+    const user = callerOf(request)
+    return learningResources(app.db, user.tenant_id, user.id, request.query)
+  })
+
+  // Idempotent: the answer is the stored count whether or not this like was the first.
+  app.post('/api/v1/mobile/learning-resources/:id/like', { schema: likeSchema, preHandler: studentsOnly }, async (request) => {
+    const user = callerOf(request)
+    const like = likeResource(app.db, user.tenant_id, user.id, request.params.id)
+    if (!like) throw notFound('This resource is not in your course library.')
+    return like
+  })
 }

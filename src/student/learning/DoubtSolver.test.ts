@@ -145,6 +145,7 @@ describe('opening the screen', () => {
   it('falls back to the demo doubt from the day before when the history fails', async () => {
     server.use(http.get(LIST, () => HttpResponse.error()))
     const w = await open()
+    expect(w.text()).toContain('Offline: showing sample data.')
     expect(warn).toHaveBeenCalledWith('Failed to retrieve doubts list, using mock fallbacks:', expect.stringContaining('GET /v1/mobile/doubts'))
     expect(rowTexts(w)).toEqual([expect.stringMatching(/^What is the physical significance of Lenz's law in electroma\.\.\.Jun 19RESOLVED$/)])
     expect(selectedRows(w)).toHaveLength(1)
@@ -153,16 +154,42 @@ describe('opening the screen', () => {
     expect(sections(w)).toEqual([])
   })
 
-  it.each([
-    ['an empty list', () => HttpResponse.json([])],
-    ['no body', () => new HttpResponse(null, { status: 204 })],
-  ])('with %s says there are no doubts yet and selects nothing', async (_case, answer) => {
-    server.use(http.get(LIST, answer))
+  it('with an empty list says there are no doubts yet and selects nothing', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json([])))
     const w = await open()
     expect(w.text()).toContain('No doubts submitted yet. Enter a query to test the AI.')
     expect(w.text()).not.toContain('Loading history...')
     expect(panel(w).text()).toBe('')
     expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no body', () => new HttpResponse(null, { status: 204 })],
+    ['a body that is no list', () => HttpResponse.json({ doubts: serverHistory })],
+    ['a refusal', () => HttpResponse.json({ message: 'No.' }, { status: 403 })],
+  ])('with %s says the history could not be loaded, without samples, and loads again on Try again', async (_case, answer) => {
+    server.use(http.get(LIST, answer))
+    const w = await open()
+    expect(w.text()).toContain('This could not be loaded.')
+    expect(w.text()).not.toContain('Offline: showing sample data.')
+    expect(w.text()).not.toContain('No doubts submitted yet.')
+    expect(rows(w)).toHaveLength(0)
+    server.resetHandlers()
+    await w.findAll('button').find((b) => b.text() === 'Try again')!.trigger('click')
+    await flushPromises()
+    expect(rows(w)).toHaveLength(2)
+    expect(w.text()).not.toContain('This could not be loaded.')
+  })
+
+  it('badges a pending doubt "Pending", never "Resolved"', async () => {
+    const w = await open()
+    await rows(w)[1]!.trigger('click')
+    await flushPromises()
+    expect(panel(w).find('.answer__badge').text()).toBe('Pending')
+    expect(panel(w).text()).not.toContain('Resolved')
+    await rows(w)[0]!.trigger('click')
+    await flushPromises()
+    expect(panel(w).find('.answer__badge').text()).toBe('Resolved')
   })
 
   it.each<[string, Partial<DoubtResolution>, string[]]>([

@@ -17,6 +17,7 @@ vi.mock('../../common/math-typesetting', () => ({ typesetMath: typeset }))
 const SUBJECTS = '*/api/v1/mobile/subjects'
 const SUBJECT = '*/api/v1/mobile/subjects/:id'
 const RESOURCES = '*/api/v1/mobile/learning-resources'
+const LIKE = '*/api/v1/mobile/learning-resources/:id/like'
 
 // Bodies as the service sends them: members may be left out.
 const subject = (o: Partial<Record<keyof Subject, unknown>> = {}) => ({
@@ -51,16 +52,25 @@ const video = (o: Partial<Record<keyof LearningResource, unknown>> = {}) => ({
 
 let resourceQueries: URLSearchParams[] = []
 let subjectRequests = 0
+let detailRequests: string[] = []
+let likes: string[] = []
 
 const server = mockService(
   http.get(SUBJECTS, () => {
     subjectRequests++
     return HttpResponse.json({ data: [subject(), subject({ id: 12, name: 'Chemistry', slug: 'chemistry' })] })
   }),
-  http.get(SUBJECT, () => HttpResponse.json({ id: 11, chapters: [chapter(), chapter({ id: 22, name: 'Gravitation', completed: true })] })),
+  http.get(SUBJECT, ({ params }) => {
+    detailRequests.push(String(params.id))
+    return HttpResponse.json({ id: 11, chapters: [chapter(), chapter({ id: 22, name: 'Gravitation', completed: true })] })
+  }),
   http.get(RESOURCES, ({ request }) => {
     resourceQueries.push(new URL(request.url).searchParams)
     return HttpResponse.json([video()])
+  }),
+  http.post(LIKE, ({ params }) => {
+    likes.push(String(params.id))
+    return HttpResponse.json({ id: Number(params.id), helpful_votes: 4, liked: true })
   }),
 )
 
@@ -70,6 +80,8 @@ beforeEach(() => {
   tenant.isLoaded = true
   resourceQueries = []
   subjectRequests = 0
+  detailRequests = []
+  likes = []
   typeset.mockClear()
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -97,6 +109,8 @@ async function tap(wrapper: VueWrapper, text: string): Promise<void> {
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((e) => e.text())
 const warned = () => warn.mock.calls.map((call: unknown[]) => call[0])
 const unavailable = () => HttpResponse.json({ message: 'down' }, { status: 503 })
+const FAILED = 'This could not be loaded.'
+const SAMPLES = 'Offline: showing sample data.'
 
 /** A reply held back until the test lets it go. */
 function held<T>() {
@@ -114,8 +128,8 @@ describe('learn portal', () => {
             data: [
               subject(),
               subject({ id: 12, name: 'Biochemistry', description: '', chapters_count: 0, progress: 0 }),
-              subject({ id: 13, name: 'Biology', progress: 72.5 }),
-              subject({ id: 14, name: 'Calculus' }),
+              subject({ id: 13, name: 'Biology', progress: 72.46 }),
+              subject({ id: 14, name: 'Calculus', chapters_count: undefined, progress: undefined }),
               subject({ id: 15, name: 'History' }),
             ],
           }),
@@ -125,10 +139,12 @@ describe('learn portal', () => {
       expect(wrapper.text()).toContain('Learn Portal')
       expect(wrapper.text()).toContain('Master your core subjects, watch video sessions, and download formula revisions.')
       expect(texts(wrapper, '.subject-card__icon')).toEqual(['⚛️', '🧪', '🧬', '📐', '📚'])
-      expect(texts(wrapper, '.subject-card__count')).toEqual(['5 Chapters', '12 Chapters', '5 Chapters', '5 Chapters', '5 Chapters'])
-      expect(texts(wrapper, '.subject-card__progress').slice(0, 3)).toEqual(['40% Completed', '35% Completed', '72.5% Completed'])
-      const bars = wrapper.findAll<HTMLElement>('.subject-card__fill').map((b) => b.element.style.width)
-      expect(bars.slice(0, 2)).toEqual(['40%', '35%'])
+      const cards = wrapper.findAll('.subject-card')
+      const shown = (selector: string) => cards.map((c) => (c.find(selector).exists() ? c.find(selector).text() : null))
+      expect(shown('.subject-card__count')).toEqual(['5 Chapters', '0 Chapters', '5 Chapters', null, '5 Chapters'])
+      expect(shown('.subject-card__progress')).toEqual(['40% Completed', '0% Completed', '72.5% Completed', null, '40% Completed'])
+      const bars = cards.map((c) => (c.find<HTMLElement>('.subject-card__fill').exists() ? c.find<HTMLElement>('.subject-card__fill').element.style.width : null))
+      expect(bars).toEqual(['40%', '0%', '72.46%', null, '40%'])
       expect(texts(wrapper, '.subject-card__description')[1]).toBe(
         'Comprehensive review courses covering all target syllabus requirements.',
       )
@@ -136,19 +152,51 @@ describe('learn portal', () => {
     })
 
     it.each([
-      ['the request fails', unavailable, ['Failed to load subjects, loading fallbacks:']],
-      ['no answer arrives', () => HttpResponse.error(), ['Failed to load subjects, loading fallbacks:']],
-      ['the answer has no data', () => HttpResponse.json({ subjects: [] }), []],
-      ['the answer is empty', () => new HttpResponse(null, { status: 200 }), []],
-    ])('shows the demo subjects when %s', async (_case, reply, lines) => {
+      ['the request fails', unavailable],
+      ['no answer arrives', () => HttpResponse.error()],
+    ])('shows the demo subjects with the sample notice when %s', async (_case, reply) => {
       server.use(http.get(SUBJECTS, reply))
       const wrapper = await open()
+      expect(wrapper.text()).toContain(SAMPLES)
       expect(texts(wrapper, '.subject-card__name')).toEqual(['Physics I', 'Chemistry II', 'Advanced Mathematics'])
       expect(texts(wrapper, '.subject-card__icon')).toEqual(['⚛️', '🧪', '📐'])
       expect(texts(wrapper, '.subject-card__count')).toEqual(['14 Chapters', '12 Chapters', '16 Chapters'])
       expect(texts(wrapper, '.subject-card__progress')).toEqual(['42% Completed', '15% Completed', '60% Completed'])
-      expect(warned()).toEqual(lines)
-      if (lines.length) expect(String(warn.mock.calls[0]?.[1])).toContain('GET /v1/mobile/subjects')
+      expect(warned()).toEqual(['Failed to load subjects, loading fallbacks:'])
+      expect(String(warn.mock.calls[0]?.[1])).toContain('GET /v1/mobile/subjects')
+    })
+
+    it.each([
+      ['has no data', () => HttpResponse.json({ subjects: [] })],
+      ['is empty', () => new HttpResponse(null, { status: 200 })],
+      ['holds no list', () => HttpResponse.json({ data: 'many' })],
+      ['is a refusal', () => HttpResponse.json({ message: 'No.' }, { status: 403 })],
+    ])('says it could not load, without samples, when the answer %s, and loads again on Try again', async (_case, reply) => {
+      server.use(http.get(SUBJECTS, reply))
+      const wrapper = await open()
+      expect(wrapper.text()).toContain(FAILED)
+      expect(wrapper.text()).not.toContain(SAMPLES)
+      expect(wrapper.findAll('.subject-card')).toHaveLength(0)
+      server.resetHandlers()
+      await tap(wrapper, 'Try again')
+      expect(texts(wrapper, '.subject-card__name')).toEqual(['Physics', 'Chemistry'])
+      expect(wrapper.text()).not.toContain(FAILED)
+    })
+
+    it('opens a sample subject, its chapters and videos without asking the service, and its 👍 is off', async () => {
+      server.use(http.get(SUBJECTS, unavailable))
+      const wrapper = await open()
+      await tap(wrapper, 'Physics I')
+      expect(texts(wrapper, '.chapter-row__name')).toHaveLength(4)
+      await tap(wrapper, 'Kinematics in 1D & 2D')
+      await tap(wrapper, 'Video Lectures')
+      expect(texts(wrapper, '.resource-card__title')).toEqual(["Newton's 1st Law Explained", 'Friction Mechanics Masterclass'])
+      const thumbs = wrapper.findAll('.resource-card__vote')
+      expect(thumbs.map((b) => b.attributes('disabled'))).toEqual(['', ''])
+      await thumbs[0]?.trigger('click')
+      await flushPromises()
+      expect({ detailRequests, resourceQueries, likes }).toEqual({ detailRequests: [], resourceQueries: [], likes: [] })
+      expect(wrapper.text()).toContain(SAMPLES)
     })
 
     it('says so when the institute has no subjects', async () => {
@@ -188,11 +236,8 @@ describe('learn portal', () => {
       expect(texts(wrapper, '.chapter-row__badge')).toEqual(['Study Now', 'Completed'])
     })
 
-    it.each([
-      ['the request fails', unavailable, ['Failed to fetch subject details, using fallbacks:']],
-      ['the answer has no chapters', () => HttpResponse.json({ id: 11, name: 'Physics' }), []],
-    ])('shows the demo chapters when %s', async (_case, reply, lines) => {
-      server.use(http.get(SUBJECT, reply))
+    it('shows the demo chapters when the request fails, and a sample chapter asks for no videos', async () => {
+      server.use(http.get(SUBJECT, unavailable))
       const wrapper = await open()
       await tap(wrapper, 'Physics')
       expect(texts(wrapper, '.chapter-row__name')).toEqual([
@@ -205,7 +250,23 @@ describe('learn portal', () => {
       expect(new Set(texts(wrapper, '.chapter-row__description'))).toEqual(
         new Set(['Core concepts, practice questions, and chapter summary tests.']),
       )
-      expect(warned()).toEqual(lines)
+      expect(warned()).toEqual(['Failed to fetch subject details, using fallbacks:'])
+      expect(wrapper.text()).toContain(SAMPLES)
+      await tap(wrapper, 'Kinematics in 1D & 2D')
+      expect(resourceQueries).toEqual([])
+      expect(texts(wrapper, '.resource-card__title')).toEqual(["Newton's 1st Law Explained", 'Friction Mechanics Masterclass'])
+    })
+
+    it('says it could not load the chapters of an answer without them, without samples', async () => {
+      server.use(http.get(SUBJECT, () => HttpResponse.json({ id: 11, name: 'Physics' })))
+      const wrapper = await open()
+      await tap(wrapper, 'Physics')
+      expect(wrapper.find('.subject__panel').text()).toContain(FAILED)
+      expect(wrapper.findAll('.chapter-row')).toHaveLength(0)
+      expect(wrapper.text()).not.toContain(SAMPLES)
+      server.resetHandlers()
+      await tap(wrapper, 'Try again')
+      expect(texts(wrapper, '.chapter-row__name')).toEqual(['Rotational Dynamics', 'Gravitation'])
     })
 
     it('shows no rows and no message for an empty chapter list', async () => {
@@ -282,13 +343,8 @@ describe('learn portal', () => {
       ])
     })
 
-    it.each([
-      ['the request fails', unavailable, ['Failed to fetch resources, using mockups:']],
-      ['the answer is an empty list', () => HttpResponse.json([]), []],
-      ['the answer is not a list', () => HttpResponse.json({ data: [video()] }), []],
-      ['the answer is empty', () => new HttpResponse(null, { status: 200 }), []],
-    ])('shows the demo videos when %s', async (_case, reply, lines) => {
-      server.use(http.get(RESOURCES, reply))
+    it('shows the demo videos with the sample notice when the request fails, their 👍 off', async () => {
+      server.use(http.get(RESOURCES, unavailable))
       const wrapper = await open()
       await tap(wrapper, 'Physics')
       await tap(wrapper, 'Rotational Dynamics')
@@ -299,30 +355,107 @@ describe('learn portal', () => {
         'https://i.ytimg.com/vi/dQw4w9WgXcQ/mqdefault.jpg',
       ])
       expect(texts(wrapper, '.resource-card__vote')).toEqual(['👍 18', '👍 34'])
-      expect(warned()).toEqual(lines)
+      expect(wrapper.findAll('.resource-card__vote').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+      await wrapper.find('.resource-card__vote').trigger('click')
+      await flushPromises()
+      expect(likes).toEqual([])
+      expect(wrapper.text()).toContain(SAMPLES)
+      expect(warned()).toEqual(['Failed to fetch resources, using mockups:'])
     })
 
-    it('counts a helpful vote on screen only, until the list loads again', async () => {
+    it('says so when the chapter has no videos', async () => {
       server.use(http.get(RESOURCES, () => HttpResponse.json([])))
       const wrapper = await open()
       await tap(wrapper, 'Physics')
-      await tap(wrapper, 'Video Lectures')
-      await tap(wrapper, '👍 18')
-      expect(texts(wrapper, '.resource-card__vote')).toEqual(['👍 19', '👍 34'])
-      await tap(wrapper, 'Video Lectures')
-      expect(texts(wrapper, '.resource-card__vote')).toEqual(['👍 18', '👍 34'])
+      await tap(wrapper, 'Rotational Dynamics')
+      expect(wrapper.text()).toContain('No resources uploaded for this chapter / topic yet.')
+      expect(wrapper.findAll('.resource-card')).toHaveLength(0)
+      expect(wrapper.text()).not.toContain(SAMPLES)
     })
 
-    it('counts from 0 for a resource without votes', async () => {
-      server.use(http.get(RESOURCES, () => HttpResponse.json([video({ helpful_votes: undefined })])))
+    it.each([
+      ['is not a list', () => HttpResponse.json({ data: [video()] })],
+      ['is empty', () => new HttpResponse(null, { status: 200 })],
+    ])('says it could not load the videos when the answer %s, without samples', async (_case, reply) => {
+      server.use(http.get(RESOURCES, reply))
+      const wrapper = await open()
+      await tap(wrapper, 'Physics')
+      await tap(wrapper, 'Rotational Dynamics')
+      expect(wrapper.find('.subject__panel').text()).toContain(FAILED)
+      expect(wrapper.findAll('.resource-card')).toHaveLength(0)
+      expect(wrapper.text()).not.toContain(SAMPLES)
+    })
+  })
+
+  describe('the 👍', () => {
+    async function videos(...list: ReturnType<typeof video>[]): Promise<VueWrapper> {
+      server.use(http.get(RESOURCES, () => HttpResponse.json(list)))
       const wrapper = await open()
       await tap(wrapper, 'Physics')
       await tap(wrapper, 'Video Lectures')
-      expect(button(wrapper, '👍').text()).toBe('👍 0')
-      await tap(wrapper, '👍')
-      expect(button(wrapper, '👍').text()).toBe('👍 1')
+      return wrapper
+    }
+    const thumb = (wrapper: VueWrapper) => wrapper.get('.resource-card__vote')
+
+    it("shows the service's count and whether this student gave one", async () => {
+      const wrapper = await videos(video({ id: 31, helpful_votes: 3, liked: true }), video({ id: 32, helpful_votes: 7 }))
+      expect(texts(wrapper, '.resource-card__vote')).toEqual(['👍 3', '👍 7'])
+      expect(wrapper.findAll('.resource-card__vote').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'false'])
     })
 
+    it('sends the like, is off while it is on its way, and then shows the stored count, pressed', async () => {
+      const gate = held<void>()
+      server.use(
+        http.post(LIKE, async ({ params }) => {
+          likes.push(String(params.id))
+          await gate.reply
+          return HttpResponse.json({ id: 31, helpful_votes: 4, liked: true })
+        }),
+      )
+      const wrapper = await videos(video())
+      await thumb(wrapper).trigger('click')
+      await flushPromises()
+      expect(likes).toEqual(['31'])
+      expect(thumb(wrapper).attributes('disabled')).toBe('')
+      expect(thumb(wrapper).text()).toBe('👍 3')
+      gate.release()
+      await vi.waitFor(() => expect(thumb(wrapper).text()).toBe('👍 4'))
+      expect(thumb(wrapper).attributes('aria-pressed')).toBe('true')
+      expect(thumb(wrapper).attributes('disabled')).toBeUndefined()
+    })
+
+    it('shows the count the service stored, not one of its own, on a second tap', async () => {
+      const wrapper = await videos(video({ helpful_votes: 4, liked: true }))
+      await thumb(wrapper).trigger('click')
+      await flushPromises()
+      expect(thumb(wrapper).text()).toBe('👍 4')
+    })
+
+    it.each([
+      ['the request fails', unavailable],
+      ['the service refuses', () => HttpResponse.json({ message: 'No.' }, { status: 404 })],
+      ['the answer has no count', () => HttpResponse.json({ id: 31 })],
+    ])('says so and leaves the count as it was when %s', async (_case, reply) => {
+      server.use(http.post(LIKE, reply))
+      const wrapper = await videos(video())
+      await thumb(wrapper).trigger('click')
+      await flushPromises()
+      expect(thumb(wrapper).text()).toBe('👍 3')
+      expect(thumb(wrapper).attributes('aria-pressed')).toBe('false')
+      expect(wrapper.get('[role="alert"]').text()).toBe('Your 👍 could not be sent. Please try again.')
+      expect(warned()).toEqual(['Failed to send the thumbs-up:'])
+    })
+
+    it('shows the thumb without a number for a resource without a count', async () => {
+      const wrapper = await videos(video({ helpful_votes: undefined }))
+      expect(thumb(wrapper).text()).toBe('👍')
+      await thumb(wrapper).trigger('click')
+      await flushPromises()
+      expect(thumb(wrapper).text()).toBe('👍 4')
+    })
+  })
+
+  describe('resource cards', () => {
     it('shows notes without a preview box, and opens no dialog for a resource without a link', async () => {
       server.use(
         http.get(RESOURCES, () =>
@@ -442,8 +575,8 @@ describe('answers holding null entries and null members', () => {
       async () => undefined,
       (w) => {
         expect(texts(w, '.subject-card__name')).toEqual(['Physics'])
-        expect(texts(w, '.subject-card__count')).toEqual(['12 Chapters'])
-        expect(texts(w, '.subject-card__progress')).toEqual(['35% Completed'])
+        expect(texts(w, '.subject-card__count')).toEqual([])
+        expect(texts(w, '.subject-card__progress')).toEqual([])
         expect(texts(w, '.subject-card__description')).toEqual(['Comprehensive review courses covering all target syllabus requirements.'])
       },
     ],
@@ -481,7 +614,7 @@ describe('answers holding null entries and null members', () => {
       (w) => {
         expect(texts(w, '.resource-card__title')).toEqual(['Torque'])
         expect(texts(w, '.resource-card__description')).toEqual(['Reference materials and syllabus alignments.'])
-        expect(texts(w, '.resource-card__vote')).toEqual(['👍 0'])
+        expect(texts(w, '.resource-card__vote')).toEqual(['👍'])
         expect(w.find('.resource-card__duration').exists()).toBe(false)
       },
     ],

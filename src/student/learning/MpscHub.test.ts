@@ -63,7 +63,7 @@ const resource = (o: Partial<Record<keyof LearningResource, unknown>> = {}) => (
   ...o,
 })
 
-const GS = subject(1, 'mpsc-gs-paper-1', 'MPSC Paper I: General Studies')
+const GS = { ...subject(1, 'mpsc-gs-paper-1', 'MPSC Paper I: General Studies'), chapters_count: 3 }
 const CSAT = subject(2, 'mpsc-csat-paper-2', 'MPSC Paper II: CSAT')
 const HISTORY = chapter(11, 'History of Maharashtra', [
   [101, 'The Maratha Empire'],
@@ -138,6 +138,7 @@ const dialog = (): HTMLElement | null => document.querySelector('[role="dialog"]
 const loggedErrors = () => errors.mock.calls.map((call: unknown[]) => [call[0], call[1]])
 const unavailable = () => HttpResponse.json({ message: 'down' }, { status: 503 })
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((e) => e.text())
+const FAILED = 'This could not be loaded.'
 
 /** A reply held back until the test lets it go. */
 function held() {
@@ -175,14 +176,27 @@ describe('MPSC hub', () => {
       expect(errors).not.toHaveBeenCalled()
     })
 
-    it('shows the overview with no figure when nothing loads', async () => {
+    it('shows the overview with no figure, no track and no guarantee when nothing loads, and loads again on Try again', async () => {
       server.use(http.get(SUBJECTS, unavailable))
       const { wrapper } = await open()
       expect(wrapper.find('h1').text()).toBe('MPSC State Services Prep Hub')
-      expect(texts(wrapper, '.hub__figures li')).toEqual(['–Exams Loaded', '–Premium Qs', '24Video Sessions', '100%Topic Mapped'])
+      expect(texts(wrapper, '.hub__figures li')).toEqual(['–Exams Loaded', '–Premium Qs'])
       expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('📊 Overview')
-      expect(texts(wrapper, '.track__top')).toEqual(['MPSC Paper I: General Studies3 Chapters Mapped', 'MPSC Paper II: CSAT2 Chapters Mapped'])
-      expect(texts(wrapper, '.diagnostic__facts li')).toEqual(['Duration: –', 'Questions: –', 'Passing Limit: 40%'])
+      expect(wrapper.findAll('.track')).toHaveLength(0)
+      expect(wrapper.text()).not.toContain('Guarantee')
+      expect(texts(wrapper, '.diagnostic__facts li')).toEqual(['Duration: –', 'Questions: –'])
+      expect(wrapper.get('[role="alert"]').text()).toContain(FAILED)
+      server.resetHandlers()
+      await tap(wrapper, 'Try again')
+      expect(texts(wrapper, '.track__top')).toEqual(['MPSC Paper I: General Studies3 Chapters Mapped', 'MPSC Paper II: CSAT'])
+      expect(texts(wrapper, '.hub__figures li')).toEqual(['2Exams Loaded', '40Premium Qs'])
+      expect(wrapper.text()).not.toContain(FAILED)
+    })
+
+    it('gives the passing limit only when the diagnostic test carries one', async () => {
+      server.use(http.get(EXAMS, () => HttpResponse.json({ data: [{ ...DIAGNOSTIC, pass_percentage: 35 }] })))
+      const { wrapper } = await open()
+      expect(texts(wrapper, '.diagnostic__facts li')).toEqual(['Duration: 60 Mins', 'Questions: 20 Qs', 'Passing Limit: 35%'])
     })
 
     it("counts the loaded MPSC exams and their questions, and gives the diagnostic test's own figures", async () => {
@@ -272,15 +286,22 @@ describe('MPSC hub', () => {
   })
 
   describe('chapters', () => {
-    it('keeps the previous chapters, under the newly chosen subject, when a chapter request fails', async () => {
+    it.each([
+      ['the chapter request fails', unavailable, '503'],
+      ['the answer has no chapters', () => HttpResponse.json({ id: 2 }), 'chapters'],
+    ])('says it could not load, under the newly chosen subject, when %s, and loads again on Try again', async (_case, reply, detail) => {
       const { wrapper } = await open()
       await tap(wrapper, '📝 Topic-wise Practice')
-      server.use(http.get(SUBJECT, unavailable))
+      server.use(http.get(SUBJECT, reply))
       await tap(wrapper, 'MPSC Paper II: CSAT')
-      expect(loggedErrors()).toEqual([['Failed to load MPSC subject chapters:', expect.stringContaining('503')]])
+      expect(loggedErrors()).toEqual([['Failed to load MPSC subject chapters:', expect.stringContaining(detail)]])
       expect(button(wrapper, 'MPSC Paper II: CSAT').attributes('aria-pressed')).toBe('true')
       expect(button(wrapper, 'MPSC Paper I: General Studies').attributes('aria-pressed')).toBe('false')
-      expect(texts(wrapper, '.sidebar__chapter')).toEqual(['History of Maharashtra'])
+      expect(wrapper.find('.practice').text()).toContain(FAILED)
+      expect(wrapper.findAll('.sidebar__chapter')).toHaveLength(0)
+      server.resetHandlers()
+      await tap(wrapper, 'Try again')
+      expect(texts(wrapper, '.sidebar__chapter')).toEqual(['Percentages and Interest'])
     })
 
     it('shows only "Loading MPSC structure..." below the subjects while chapters load', async () => {
@@ -294,15 +315,6 @@ describe('MPSC hub', () => {
       chapters.release()
       await flushPromises()
       expect(texts(wrapper, '.sidebar__chapter')).toEqual(['Percentages and Interest'])
-    })
-
-    it('keeps the chapters as they were for an answer without chapters, without a line', async () => {
-      const { wrapper } = await open()
-      await tap(wrapper, '📝 Topic-wise Practice')
-      server.use(http.get(SUBJECT, () => HttpResponse.json({ id: 2 })))
-      await tap(wrapper, 'MPSC Paper II: CSAT')
-      expect(texts(wrapper, '.sidebar__chapter')).toEqual(['History of Maharashtra'])
-      expect(errors).not.toHaveBeenCalled()
     })
 
     it('drops a chapter answer for a subject that is no longer chosen', async () => {
@@ -338,7 +350,7 @@ describe('MPSC hub', () => {
         ['medium', ['badge', 'badge--warning']],
         ['MPSC PYQ 2016', ['badge', 'badge--year']],
       ])
-      expect(second!.findAll('.badge').map((b) => b.text())).toEqual(['hard', 'MPSC PYQ'])
+      expect(second!.findAll('.badge').map((b) => b.text())).toEqual(['hard'])
       expect(second!.find('.badge').classes()).toContain('badge--danger')
       expect(first!.find('h3').text()).toBe('At which fort was Shivaji Maharaj crowned in 1674?')
       expect(first!.findAll('.option__key').map((k) => k.text())).toEqual(['A', 'B', 'C', 'D'])
@@ -400,15 +412,29 @@ describe('MPSC hub', () => {
       expect(marks(optionRow(wrapper, 0, 'B'))).toEqual([])
     })
 
-    it('shows "No questions seeded yet" and logs the line when the questions fail', async () => {
+    it.each([
+      ['the questions fail', unavailable, '503'],
+      ['the answer has no questions', () => HttpResponse.json({ topic: 102 }), 'questions'],
+    ])('says it could not load, not "No questions seeded yet", and logs the line when %s', async (_case, reply, detail) => {
       const { wrapper } = await open()
       await practise(wrapper)
-      server.use(http.get(QUESTIONS, unavailable))
+      server.use(http.get(QUESTIONS, reply))
       await tap(wrapper, 'Social Reformers')
-      expect(loggedErrors()).toEqual([['Failed to load MPSC topic questions:', expect.stringContaining('503')]])
+      expect(loggedErrors()).toEqual([['Failed to load MPSC topic questions:', expect.stringContaining(detail)]])
+      expect(wrapper.find('.main').text()).toContain(FAILED)
+      expect(wrapper.text()).not.toContain('No questions seeded yet')
+      expect(wrapper.findAll('.question')).toHaveLength(0)
+      server.resetHandlers()
+      await tap(wrapper, 'Try again')
+      expect(wrapper.findAll('.question')).toHaveLength(2)
+    })
+
+    it('shows "No questions seeded yet" for an empty bank', async () => {
+      const { wrapper } = await open()
+      server.use(http.get(QUESTIONS, () => HttpResponse.json({ questions: [] })))
+      await practise(wrapper)
       expect(wrapper.find('.empty-state__heading').text()).toBe('No questions seeded yet')
       expect(wrapper.text()).toContain('Practice questions are currently being loaded into the database for this topic.')
-      expect(wrapper.findAll('.question')).toHaveLength(0)
     })
 
     it('shows the spinner line while the questions load', async () => {
@@ -496,7 +522,7 @@ describe('MPSC hub', () => {
       ])
       expect(cards.map((c) => c.findAll('.exam-card__facts li').map((li) => li.text()))).toEqual([
         ['Duration: 60 Mins', 'Total Qs: 20 Questions'],
-        ['Duration:  Mins', 'Total Qs: 5 Questions', 'Negative: -0.25 Marks'],
+        ['Duration:  Mins', 'Total Qs: 0 Questions', 'Negative: -0.25 Marks'],
         ['Duration: 60 Mins', 'Total Qs: 20 Questions', 'Negative: -0.25 Marks'],
       ])
       expect(cards[1]!.find('.exam-card__description').text()).toBe(
@@ -671,7 +697,7 @@ describe('MPSC hub', () => {
       expect(errors).not.toHaveBeenCalled()
     })
 
-    it('stops at a failed request, logs the line and leaves the loading texts of what was not filled', async () => {
+    it('stops at a failed request, logs the line and says it could not load in place of the panels', async () => {
       server.use(
         http.get(RESOURCES, ({ request }) => {
           noted(request)
@@ -688,13 +714,26 @@ describe('MPSC hub', () => {
         'GET /learning-resources?topic_id=102&resource_type=notes',
       ])
       expect(loggedErrors()).toEqual([['Failed to load study resources:', expect.stringContaining('503')]])
-      expect(wrapper.text()).toContain('No video lectures uploaded yet for this topic.')
+      expect(wrapper.find('.vault').text()).toContain(FAILED)
       await tap(wrapper, '📖 Revision Notes')
-      expect(wrapper.find('.document__muted').text()).toBe('Loading detailed notes...')
-      expect(wrapper.text()).not.toContain('Loading revision notes...')
+      expect(wrapper.find('.document').exists()).toBe(false)
+      expect(wrapper.find('.vault').text()).toContain(FAILED)
+      server.resetHandlers()
+      await tap(wrapper, 'Try again')
+      expect(wrapper.find('.vault').text()).not.toContain(FAILED)
       await tap(wrapper, '📐 Formula Cards')
-      expect(wrapper.find('.document__muted').text()).toBe('Loading formula reference cards...')
-      expect(wrapper.text()).not.toContain('Loading formula card...')
+      expect(wrapper.find('.document__title').text()).toBe('Timeline card')
+    })
+
+    it('says it could not load a vault answer that is no list, and sends nothing after it', async () => {
+      server.use(http.get(RESOURCES, ({ request }) => (noted(request), HttpResponse.json({ data: [] }))))
+      const { wrapper } = await open()
+      await tap(wrapper, '📚 Study Material')
+      requests = []
+      await tap(wrapper, 'Social Reformers')
+      expect(requests).toEqual(['GET /learning-resources?topic_id=102&resource_type=video'])
+      expect(wrapper.find('.vault').text()).toContain(FAILED)
+      expect(wrapper.text()).not.toContain('No video lectures uploaded yet for this topic.')
     })
 
     it('shows the fixed line for an empty notes list', async () => {
@@ -791,7 +830,7 @@ describe('answers holding null entries and null members', () => {
         await tap(wrapper, '🏆 Mock Tests & PYQs')
         expect(texts(wrapper, '.exam-card__title')).toEqual(['Free test'])
         expect(texts(wrapper, '.exam-card__badge')).toEqual(['Mock Test'])
-        expect(texts(wrapper, '.exam-card__facts li')).toEqual(['Duration:  Mins', 'Total Qs: 5 Questions'])
+        expect(texts(wrapper, '.exam-card__facts li')).toEqual(['Duration:  Mins', 'Total Qs: –'])
       },
     ],
     [
@@ -823,7 +862,7 @@ describe('answers holding null entries and null members', () => {
       async () => {
         await practise(wrapper)
         expect(texts(wrapper, '.question h3')).toEqual(['Which fort?'])
-        expect(texts(wrapper, '.question .badge')).toEqual(['', 'MPSC PYQ'])
+        expect(texts(wrapper, '.question .badge')).toEqual([''])
         expect(wrapper.findAll('.option')).toHaveLength(0)
       },
     ],

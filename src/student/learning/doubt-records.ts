@@ -42,8 +42,9 @@ export interface DoubtPostBody {
   subject_id: number | null
 }
 
-// An answer that is not a list, or not a doubt, is one without content: the screen keeps what it shows.
+// A history answer that is not a list is refused, so it shows as a failure; a question's answer
+// that is not a doubt is one without content, and the screen keeps what it shows.
 export const doubtOps = {
-  list: getOperation('/v1/mobile/doubts', recordOr(listOf(Doubt), null)),
+  list: getOperation('/v1/mobile/doubts', listOf(Doubt)),
   ask: postOperation<DoubtPostBody, Doubt | null>('/v1/mobile/doubts', recordOr(Doubt, null)),
 }

@@ -11,16 +11,16 @@ export interface HistoryPage {
   more: boolean
 }
 
-/** The newest page of the history, or `shown` unchanged when the answer holds no list. */
-export async function loadHistory(shown: () => Doubt[], signal: AbortSignal): Promise<HistoryPage> {
+/** The newest page of the history. */
+export async function loadHistory(signal: AbortSignal): Promise<HistoryPage> {
   const doubts = await api.read(doubtOps.list, { query: { limit: String(HISTORY_PAGE) }, signal })
-  return doubts === null ? { doubts: shown(), more: false } : { doubts, more: doubts.length >= HISTORY_PAGE }
+  return { doubts, more: doubts.length >= HISTORY_PAGE }
 }
 
 /** The page of doubts asked before the doubt `lastId`. */
 export async function loadOlder(lastId: number, signal: AbortSignal): Promise<HistoryPage> {
   const doubts = await api.read(doubtOps.list, { query: { limit: String(HISTORY_PAGE), before: String(lastId) }, signal })
-  return doubts === null ? { doubts: [], more: false } : { doubts, more: doubts.length >= HISTORY_PAGE }
+  return { doubts, more: doubts.length >= HISTORY_PAGE }
 }
 
 /** The new doubt, or null when the service accepted the question without one. */

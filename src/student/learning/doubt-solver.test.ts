@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Doubt } from './doubt-records'
 import {
+  answerBadge,
   demoHistory,
   historyPin,
   isBlank,
@@ -130,5 +131,16 @@ describe('the pause before a local answer', () => {
     expect(completed).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(completed).toBe(true)
+  })
+})
+
+describe('the answer card badge', () => {
+  it.each([
+    ['resolved', { text: 'Resolved', tone: 'resolved' }],
+    ['pending', { text: 'Pending', tone: 'pending' }],
+    ['escalated', { text: 'escalated', tone: 'other' }],
+    ['', null],
+  ])('for a doubt %j', (status, badge) => {
+    expect(answerBadge(status)).toEqual(badge)
   })
 })

@@ -58,6 +58,13 @@ export function statusText(status: string): string {
   return status.toUpperCase()
 }
 
+/** The answer card's badge: "Resolved" only for a resolved doubt, "Pending" for one the tutor has not answered, any other state as it comes. */
+export function answerBadge(status: string): { text: string; tone: 'resolved' | 'pending' | 'other' } | null {
+  if (status === 'resolved') return { text: t('learning.doubts.answer.resolved'), tone: 'resolved' }
+  if (status === 'pending') return { text: t('learning.doubts.answer.pending'), tone: 'pending' }
+  return status === '' ? null : { text: status, tone: 'other' }
+}
+
 const DEMO_QUESTION = "What is the physical significance of Lenz's law in electromagnetism?"
 
 /** Shown when the history cannot be loaded: one earlier doubt, from the day before. */

@@ -1,18 +1,22 @@
-// The learn portal's requests, each with what stands in for an answer without content.
+// The learn portal's requests.
 import { api } from '../../core/api-client'
-import { chaptersFrom, resourcesFrom, subjectsFrom } from './learn-portal'
-import { learningOps, type Chapter, type LearningResource, type Subject } from './learning-records'
+import { learningOps, type Chapter, type LearningResource, type ResourceLike, type Subject } from './learning-records'
 
 export async function loadSubjects(signal: AbortSignal): Promise<Subject[]> {
-  return subjectsFrom(await api.read(learningOps.subjects, { signal }))
+  return (await api.read(learningOps.subjects, { signal })).data
 }
 
 export async function loadChapters(subjectId: number, signal: AbortSignal): Promise<Chapter[]> {
-  return chaptersFrom(await api.read(learningOps.subject, { id: subjectId, signal }))
+  return (await api.read(learningOps.subject, { id: subjectId, signal })).chapters
 }
 
 /** The videos of a chapter, or of the whole subject before a chapter is chosen. */
-export async function loadVideos(subjectId: number, chapterId: number | undefined, signal: AbortSignal): Promise<LearningResource[]> {
+export function loadVideos(subjectId: number, chapterId: number | undefined, signal: AbortSignal): Promise<LearningResource[]> {
   const query = { subject_id: subjectId, chapter_id: chapterId, resource_type: 'video' as const }
-  return resourcesFrom(await api.read(learningOps.resources, { query, signal }))
+  return api.read(learningOps.resources, { query, signal })
+}
+
+/** The student's thumbs-up for a resource; the answer is the count as stored. */
+export function likeResource(resourceId: number, signal: AbortSignal): Promise<ResourceLike> {
+  return api.send(learningOps.like, {}, { id: resourceId, signal })
 }

@@ -1,10 +1,10 @@
 // The learn portal's decisions: what each card and row shows when a member is
-// missing, which icon a subject gets, and what stands in for a failed or empty answer.
+// missing, which icon a subject gets, and the samples shown when a request fails.
 import * as v from 'valibot'
-import { shortNumber } from '../../common/display'
+import { percentText, shortNumber } from '../../common/display'
 import type { TabItem } from '../../common/TabBar.vue'
 import { t } from '../../core/i18n'
-import { Chapter, LearningResource, Subject } from './learning-records'
+import { Chapter, LearningResource, Subject, type ResourceLike } from './learning-records'
 
 export type LearnTab = 'chapters' | 'videos' | 'notes' | 'formulas'
 const LEARN_TAB_IDS: readonly LearnTab[] = ['chapters', 'videos', 'notes', 'formulas']
@@ -22,21 +22,18 @@ export function subjectIcon(name: unknown): string {
   return ICONS.find(([words]) => words.some((word) => lower.includes(word)))?.[1] ?? '📚'
 }
 
-/** A missing or zero count shows 12. */
+/** The chapter count as the service gives it; nothing when it gives none. */
 export function chapterCountText(subject: Subject): string {
-  return t('learning.subjectCard.chapters', { count: shortNumber(subject.chapters_count || 12) })
+  return subject.chapters_count === undefined ? '' : t('learning.subjectCard.chapters', { count: shortNumber(subject.chapters_count) })
 }
 
-/** A missing or zero progress shows 35. */
-export function progressPercent(subject: Subject): number {
-  return subject.progress !== 0 ? subject.progress : 35
+/** The student's completion of the subject, as the service gives it; nothing when it gives none. */
+export function progressText(subject: Subject): string {
+  return subject.progress === undefined ? '' : t('learning.subjectCard.completed', { percent: percentText(subject.progress) })
 }
-
-export const progressText = (subject: Subject): string =>
-  t('learning.subjectCard.completed', { percent: shortNumber(progressPercent(subject)) })
 
 /** The bar stays inside its track whatever the percentage. */
-export const barWidth = (subject: Subject): string => `${Math.min(100, Math.max(0, progressPercent(subject)))}%`
+export const barWidth = (progress: number): string => `${Math.min(100, Math.max(0, progress))}%`
 
 const orDefault = (text: string | undefined, fallback: string): string => (text ? text : fallback)
 
@@ -68,17 +65,17 @@ export function durationText(resource: LearningResource): string {
   return resource.duration ? t('learning.resourceCard.minutes', { count: shortNumber(resource.duration) }) : ''
 }
 
+/** The thumbs-up and its stored count; the thumb alone when the service gives no count. */
 export function voteText(resource: LearningResource): string {
-  return `👍 ${shortNumber(resource.helpful_votes) || '0'}`
+  return resource.helpful_votes === undefined ? '👍' : `👍 ${shortNumber(resource.helpful_votes)}`
 }
 
-/** The vote lives on screen only: the resource's count goes up by one, a missing count being 0. */
-export function withHelpfulVote(resources: LearningResource[], id: number): LearningResource[] {
-  return resources.map((r) => (r.id === id ? { ...r, helpful_votes: r.helpful_votes + 1 } : r))
+/** The list with the resource's count and pressed state as the service stored them. */
+export function withLike(resources: LearningResource[], like: ResourceLike): LearningResource[] {
+  return resources.map((r) => (r.id === like.id ? { ...r, helpful_votes: like.helpful_votes, liked: like.liked } : r))
 }
 
-// Fresh copies every time, so a vote on a demo card is gone when the list loads again. They go
-// through the records' decoders, so they carry the same defaults as an answer.
+// They go through the records' decoders, so they carry the same defaults as an answer.
 export function demoSubjects(): Subject[] {
   return v.parse(v.array(Subject), [
     {
@@ -137,21 +134,4 @@ export function demoResources(): LearningResource[] {
       helpful_votes: 34,
     },
   ])
-}
-
-// An answer without its list (null from the decoders) gets the demo records, without a log line.
-
-/** The subject list of an answer, or the demo subjects when it has none. */
-export function subjectsFrom(body: { data: Subject[] } | null): Subject[] {
-  return body ? body.data : demoSubjects()
-}
-
-/** The chapters of an answer, or the demo chapters when it has none. */
-export function chaptersFrom(body: { chapters: Chapter[] } | null): Chapter[] {
-  return body ? body.chapters : demoChapters()
-}
-
-/** A non-empty list of resources, or the demo resources for anything else. */
-export function resourcesFrom(list: LearningResource[] | null): LearningResource[] {
-  return list && list.length > 0 ? list : demoResources()
 }

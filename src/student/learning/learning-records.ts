@@ -1,7 +1,7 @@
 import * as v from 'valibot'
-import { getOperation } from '../../core/operation'
+import { getOperation, postOperation } from '../../core/operation'
 import type { ExamCatalogue, ExamRecord } from '../exam-records'
-import { flag, isRecord, listOf, listOr, maybeText, num, numericId, readText, record, recordOr, text } from '../../core/decode'
+import { flag, isRecord, listOf, listOr, maybeText, num, numericId, readText, record, text } from '../../core/decode'
 
 /** One topic of a chapter. */
 export const Topic = record({ id: numericId(), name: text() })
@@ -26,9 +26,10 @@ export const Subject = record({
   /** Only the MPSC hub reads it, and it cannot sort a subject without one. */
   slug: maybeText(),
   description: text(),
-  chapters_count: num(0),
-  /** Percent. */
-  progress: num(0),
+  /** Missing when the service does not say: then no count is shown. */
+  chapters_count: num(undefined),
+  /** Percent of the subject the student has completed; missing when the service has no figure. */
+  progress: num(undefined),
 })
 export type Subject = v.InferOutput<typeof Subject>
 
@@ -43,9 +44,20 @@ export const LearningResource = record({
   /** Minutes. */
   duration: num(0),
   url: maybeText(),
-  helpful_votes: num(0),
+  /** Thumbs-up count as stored; missing shows no number. */
+  helpful_votes: num(undefined),
+  /** Whether this student gave it a thumbs-up. */
+  liked: flag(false),
 })
 export type LearningResource = v.InferOutput<typeof LearningResource>
+
+/** The stored thumbs-up of a resource after the student's like. */
+export const ResourceLike = record({
+  id: numericId(),
+  helpful_votes: v.pipe(v.number(), v.finite()),
+  liked: flag(false),
+})
+export type ResourceLike = v.InferOutput<typeof ResourceLike>
 
 /** Resources are asked for by chapter (or a whole subject) on the learn portal and by topic on the MPSC hub. */
 export type LearningResourcesQuery =
@@ -73,23 +85,22 @@ export const PracticeQuestion = record({
 })
 export type PracticeQuestion = v.InferOutput<typeof PracticeQuestion>
 
-// Each answer decodes to null when it lacks its list: the screens treat that as an answer without content.
+// An answer without its list is refused, so the screens show it as a failure, never as an empty list.
 
 /** The subject list, in the member `data`. */
-export const SubjectList = recordOr(record({ data: listOf(Subject) }), null)
+export const SubjectList = record({ data: listOf(Subject) })
 /** A subject's detail; only its chapters are read. */
-export const SubjectDetail = recordOr(record({ chapters: listOf(Chapter) }), null)
+export const SubjectDetail = record({ chapters: listOf(Chapter) })
 /** A bare list of resources. */
-export const ResourceList = recordOr(listOf(LearningResource), null)
+export const ResourceList = listOf(LearningResource)
 /** A topic's practice bank. */
-export const TopicQuestions = recordOr(record({ questions: listOf(PracticeQuestion) }), null)
+export const TopicQuestions = record({ questions: listOf(PracticeQuestion) })
 
 /** An exam of the catalogue as the hub shows it, its display defaults applied. */
 export type MpscExam = ExamRecord & {
   type: string
   title: string
   description: string
-  questions_count: number
   has_negative_marking: boolean
 }
 
@@ -98,18 +109,25 @@ const mpscExam = (exam: ExamRecord): MpscExam => ({
   type: exam.type ?? '',
   title: exam.title ?? '',
   description: exam.description ?? '',
-  questions_count: exam.questions_count ?? 0,
   has_negative_marking: exam.has_negative_marking ?? false,
 })
 
-/** The hub's part of the catalogue answer; null when it holds no list. */
-export function mpscCatalogue(catalogue: ExamCatalogue | null): { data: MpscExam[] } | null {
-  return catalogue?.data ? { data: catalogue.data.map(mpscExam) } : null
+/** What a catalogue answer without its list fails with. */
+export class MissingListError extends Error {
+  override readonly name = 'MissingListError'
+}
+
+/** The hub's part of the catalogue answer; an answer without a list is refused. */
+export function mpscCatalogue(catalogue: ExamCatalogue | null): MpscExam[] {
+  if (!catalogue?.data) throw new MissingListError('The exam catalogue answer holds no list')
+  return catalogue.data.map(mpscExam)
 }
 
 export const learningOps = {
   subjects: getOperation('/v1/mobile/subjects', SubjectList),
   subject: getOperation('/v1/mobile/subjects/{id}', SubjectDetail),
   resources: getOperation<v.InferOutput<typeof ResourceList>, LearningResourcesQuery>('/v1/mobile/learning-resources', ResourceList),
+  /** Idempotent: a second like by the same student answers the same stored count. */
+  like: postOperation<Record<string, never>, ResourceLike>('/v1/mobile/learning-resources/{id}/like', ResourceLike),
   topicQuestions: getOperation('/v1/mobile/topics/{id}/questions', TopicQuestions),
 }

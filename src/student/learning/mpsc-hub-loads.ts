@@ -2,16 +2,24 @@
 import { api } from '../../core/api-client'
 import type { MessageKey } from '../../core/i18n'
 import { examOps } from '../exam-records'
-import { learningOps, mpscCatalogue, type LearningResource, type MpscExam, type Subject } from './learning-records'
+import { learningOps, mpscCatalogue, type Chapter, type LearningResource, type MpscExam, type PracticeQuestion, type Subject } from './learning-records'
 import { mpscExamsFrom, mpscSubjectsFrom, panelFrom, type PanelContent } from './mpsc-hub'
 
-/** Loaded once, as the hub opens: an answer without a list leaves the list empty. */
+/** Loaded once, as the hub opens; an answer without a list fails like a failed request. */
 export async function loadMpscSubjects(signal: AbortSignal): Promise<Subject[]> {
-  return mpscSubjectsFrom(await api.read(learningOps.subjects, { signal })) ?? []
+  return mpscSubjectsFrom((await api.read(learningOps.subjects, { signal })).data)
 }
 
 export async function loadMpscExams(signal: AbortSignal): Promise<MpscExam[]> {
-  return mpscExamsFrom(mpscCatalogue(await api.read(examOps.catalogue, { signal }))) ?? []
+  return mpscExamsFrom(mpscCatalogue(await api.read(examOps.catalogue, { signal })))
+}
+
+export async function loadMpscChapters(subjectId: number, signal: AbortSignal): Promise<Chapter[]> {
+  return (await api.read(learningOps.subject, { id: subjectId, signal })).chapters
+}
+
+export async function loadTopicQuestions(topicId: number, signal: AbortSignal): Promise<PracticeQuestion[]> {
+  return (await api.read(learningOps.topicQuestions, { id: topicId, signal })).questions
 }
 
 /** What the study vault shows of one topic; each part is filled as its request answers. */
@@ -31,7 +39,7 @@ export async function loadVault(topicId: number, into: VaultContents, signal: Ab
     api.read(learningOps.resources, { query: { topic_id: topicId, resource_type }, signal })
   const videos = await resources('video')
   if (signal.aborted) return
-  if (videos) into.videos = videos
+  into.videos = videos
   const notes = await resources('notes')
   if (signal.aborted) return
   into.notes = panelFrom(notes, 'learning.mpsc.vault.noNotes')

@@ -1,8 +1,9 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { examOps } from '../exam-records'
-import { Chapter, mpscCatalogue, type MpscExam, PracticeQuestion, ResourceList, Subject, SubjectList } from './learning-records'
+import { Chapter, MissingListError, mpscCatalogue, type MpscExam, PracticeQuestion, ResourceList, Subject, SubjectList } from './learning-records'
 import {
+  diagnosticFacts,
   durationText,
   examDescription,
   examKind,
@@ -15,13 +16,14 @@ import {
   panelFrom,
   pyqText,
   questionsText,
+  syllabusTracks,
   topicName,
 } from './mpsc-hub'
 
 // Records as the decoders give them.
 const subject = (slug: unknown, id = 1): Subject => v.parse(Subject, { id, name: `Subject ${id}`, slug })
 const exam = (o: Partial<Record<keyof MpscExam, unknown>> = {}): MpscExam =>
-  mpscCatalogue(v.parse(examOps.catalogue.response, { data: [{ id: 1, slug: 'mpsc-mock', type: 'mock', ...o }] }))!.data[0]!
+  mpscCatalogue(v.parse(examOps.catalogue.response, { data: [{ id: 1, slug: 'mpsc-mock', type: 'mock', ...o }] }))[0]!
 const question = (o: Partial<Record<keyof PracticeQuestion, unknown>> = {}): PracticeQuestion => v.parse(PracticeQuestion, {
   id: 1,
   question_text: 'Where was Shivaji Maharaj crowned?',
@@ -35,18 +37,18 @@ const question = (o: Partial<Record<keyof PracticeQuestion, unknown>> = {}): Pra
 
 describe('the MPSC part of the catalogues', () => {
   it('keeps subjects whose slug begins with "mpsc", case-sensitively, in their order', () => {
-    const body = { data: [subject('mpsc-gs-paper-1', 1), subject('MPSC-gs', 2), subject('gs-mpsc', 3), subject('mpsc', 4)] }
-    expect(mpscSubjectsFrom(body)?.map((s) => s.id)).toEqual([1, 4])
+    const list = [subject('mpsc-gs-paper-1', 1), subject('MPSC-gs', 2), subject('gs-mpsc', 3), subject('mpsc', 4)]
+    expect(mpscSubjectsFrom(list).map((s) => s.id)).toEqual([1, 4])
   })
 
   it('keeps exams whose slug contains "mpsc" anywhere, case-sensitively', () => {
-    const body = { data: [exam({ id: 1, slug: 'jee-mpsc-mix' }), exam({ id: 2, slug: 'MPSC-mock' }), exam({ id: 3, slug: 'neet' }), exam({ id: 4 })] }
-    expect(mpscExamsFrom(body)?.map((e) => e.id)).toEqual([1, 4])
+    const list = [exam({ id: 1, slug: 'jee-mpsc-mix' }), exam({ id: 2, slug: 'MPSC-mock' }), exam({ id: 3, slug: 'neet' }), exam({ id: 4 })]
+    expect(mpscExamsFrom(list).map((e) => e.id)).toEqual([1, 4])
   })
 
-  it.each([null, {}, { data: 'many' }])('finds no list in %j', (body) => {
-    expect(mpscSubjectsFrom(v.parse(SubjectList, body))).toBeNull()
-    expect(mpscExamsFrom(mpscCatalogue(v.parse(examOps.catalogue.response, body)))).toBeNull()
+  it.each([null, {}, { data: 'many' }])('refuses an answer without a list: %j', (body) => {
+    expect(v.safeParse(SubjectList, body).success).toBe(false)
+    expect(() => mpscCatalogue(v.parse(examOps.catalogue.response, body))).toThrow(MissingListError)
   })
 
   it.each([
@@ -54,14 +56,14 @@ describe('the MPSC part of the catalogues', () => {
     ['a number', 7],
     ['null', null],
   ])('fails the whole list for a record whose slug is %s', (_name, slug) => {
-    expect(() => mpscSubjectsFrom({ data: [subject('mpsc-a'), subject(slug, 2)] })).toThrow(MissingSlugError)
-    expect(() => mpscExamsFrom({ data: [exam(), exam({ slug: slug as unknown as string })] })).toThrow(MissingSlugError)
+    expect(() => mpscSubjectsFrom([subject('mpsc-a'), subject(slug, 2)])).toThrow(MissingSlugError)
+    expect(() => mpscExamsFrom([exam(), exam({ slug: slug as unknown as string })])).toThrow(MissingSlugError)
   })
 
   it('drops an entry that is not a record, or has no id, and keeps the rest', () => {
     const body = { data: [null, { id: null, slug: 'mpsc-gone' }, { id: 3, slug: 'mpsc-kept' }, 'x'] }
-    expect(mpscSubjectsFrom(v.parse(SubjectList, body))?.map((s) => s.id)).toEqual([3])
-    expect(mpscExamsFrom(mpscCatalogue(v.parse(examOps.catalogue.response, body)))?.map((e) => e.id)).toEqual([3])
+    expect(mpscSubjectsFrom(v.parse(SubjectList, body).data).map((s) => s.id)).toEqual([3])
+    expect(mpscExamsFrom(mpscCatalogue(v.parse(examOps.catalogue.response, body))).map((e) => e.id)).toEqual([3])
   })
 })
 
@@ -78,8 +80,8 @@ describe('exam cards', () => {
 
   it.each([
     [{ duration_minutes: 60, questions_count: 20 }, '60 Mins', '20 Questions'],
-    [{ duration_minutes: undefined, questions_count: 0 }, ' Mins', '5 Questions'],
-    [{ duration_minutes: 0, questions_count: undefined }, '0 Mins', '5 Questions'],
+    [{ duration_minutes: undefined, questions_count: 0 }, ' Mins', '0 Questions'],
+    [{ duration_minutes: 0, questions_count: undefined }, '0 Mins', '–'],
   ])('shows the facts of %j', (fields, duration, count) => {
     expect(durationText(exam(fields))).toBe(duration)
     expect(questionsText(exam(fields))).toBe(count)
@@ -117,9 +119,9 @@ describe('practice questions', () => {
     expect(optionMarks(q, 'A', 'B', true)).toEqual({ selected: false, correct: false, incorrect: false })
   })
 
-  it('prefixes the paper year, and leaves only the prefix without one', () => {
+  it('tags the paper year, and nothing for a question without one', () => {
     expect(pyqText(2019)).toBe('MPSC PYQ 2019')
-    expect(pyqText(undefined)).toBe('MPSC PYQ ')
+    expect(pyqText(undefined)).toBe('')
   })
 
   it("names the practice topic from the chapters' topics", () => {
@@ -145,11 +147,37 @@ describe('vault panels', () => {
     expect(panelFrom(body, missing)).toEqual({ title: 'First', description: 'One' })
   })
 
-  it.each([[[]], [null], [{ title: 'not a list' }]])('has the fixed line for %j', (body) => {
-    expect(panelFrom(v.parse(ResourceList, body), missing)).toEqual({ missing })
+  it('has the fixed line for an empty list', () => {
+    expect(panelFrom(v.parse(ResourceList, []), missing)).toEqual({ missing })
+  })
+
+  it.each([[null], [{ title: 'not a list' }]])('refuses an answer that is no list: %j', (body) => {
+    expect(v.safeParse(ResourceList, body).success).toBe(false)
   })
 
   it('keeps markup characters as text', () => {
     expect(panelFrom([{ title: '<b>x</b>', description: 'CP < SP' }], missing)).toEqual({ title: '<b>x</b>', description: 'CP < SP' })
+  })
+})
+
+describe('overview figures', () => {
+  it('draws a syllabus track per MPSC subject, with its chapter count only when the service gives one', () => {
+    const subjects = v.parse(v.array(Subject), [
+      { id: 1, name: 'MPSC Paper I: General Studies', slug: 'mpsc-gs', chapters_count: 3 },
+      { id: 2, name: 'MPSC Paper II: CSAT', slug: 'mpsc-csat' },
+    ])
+    expect(syllabusTracks(subjects)).toEqual([
+      { id: 1, name: 'MPSC Paper I: General Studies', chapters: '3 Chapters Mapped' },
+      { id: 2, name: 'MPSC Paper II: CSAT', chapters: '' },
+    ])
+  })
+
+  it.each([
+    [{}, null],
+    [{ pass_percentage: 40 }, '40%'],
+    [{ pass_percentage: 33.333 }, '33.3%'],
+    [{ pass_percentage: '40' }, null],
+  ])('gives the diagnostic test a passing limit only when the catalogue sends one: %j', (fields, passing) => {
+    expect(diagnosticFacts([exam({ slug: 'mpsc-free-diagnostic-test', ...fields })]).passing).toBe(passing)
   })
 })

@@ -1,6 +1,6 @@
 // The MPSC hub's decisions: which catalogue entries are the hub's own, how an exam
 // card and a practice option are labelled and marked, and what the vault panels hold.
-import { shortNumber } from '../../common/display'
+import { percentText, shortNumber } from '../../common/display'
 import type { TabItem } from '../../common/TabBar.vue'
 import { t } from '../../core/i18n'
 import type { Chapter, LearningResource, MpscExam, PracticeQuestion, Subject } from './learning-records'
@@ -15,6 +15,8 @@ export const vaultTabs = (): TabItem<VaultTab>[] => VAULT_TAB_IDS.map((id) => ({
 
 export const DIAGNOSTIC_SLUG = 'mpsc-free-diagnostic-test'
 
+const MISSING = '–'
+
 /** A catalogue record the hub cannot sort: it fails the whole load, like a failed request. */
 export class MissingSlugError extends Error {
   override readonly name = 'MissingSlugError'
@@ -26,18 +28,16 @@ function withTextSlugs<T extends { slug?: string }>(list: T[], kind: string): (T
   return list as (T & { slug: string })[]
 }
 
-// The answers come decoded: null for one without its list, entries that are no record already dropped.
+// The lists come decoded, entries that are no record already dropped.
 
-/** The MPSC subjects of a subject list answer (slug begins with "mpsc"), or null when it holds no list. */
-export function mpscSubjectsFrom(body: { data: Subject[] } | null): Subject[] | null {
-  if (!body) return null
-  return withTextSlugs(body.data, 'Subject').filter((s) => s.slug.startsWith('mpsc'))
+/** The MPSC subjects of the subject list (slug begins with "mpsc"). */
+export function mpscSubjectsFrom(subjects: Subject[]): Subject[] {
+  return withTextSlugs(subjects, 'Subject').filter((s) => s.slug.startsWith('mpsc'))
 }
 
-/** The MPSC exams of a catalogue answer (slug contains "mpsc"), or null when it holds no list. */
-export function mpscExamsFrom(body: { data: MpscExam[] } | null): MpscExam[] | null {
-  if (!body) return null
-  return withTextSlugs(body.data, 'Exam').filter((e) => e.slug.includes('mpsc'))
+/** The MPSC exams of the catalogue (slug contains "mpsc"). */
+export function mpscExamsFrom(exams: MpscExam[]): MpscExam[] {
+  return withTextSlugs(exams, 'Exam').filter((e) => e.slug.includes('mpsc'))
 }
 
 export function findDiagnostic(exams: readonly MpscExam[]): MpscExam | undefined {
@@ -71,9 +71,9 @@ const minutesText = (minutes: unknown): string => t('learning.mpsc.minutes', { c
 /** No default: a missing duration leaves the unit alone. */
 export const durationText = (exam: MpscExam): string => minutesText(exam.duration_minutes)
 
-/** A missing or zero count shows 5. */
+/** The count as the catalogue gives it; "–" when it gives none. */
 export const questionsText = (exam: MpscExam): string =>
-  t('learning.mpsc.examCard.questions', { count: shortNumber(exam.questions_count || 5) })
+  exam.questions_count === undefined ? MISSING : t('learning.mpsc.examCard.questions', { count: shortNumber(exam.questions_count) })
 
 /** The negative-marking fact, only for an exam that has negative marking. */
 export function negativeText(exam: MpscExam): string | null {
@@ -87,7 +87,8 @@ export function difficultyTone(difficulty: unknown): Tone {
   return 'plain'
 }
 
-export const pyqText = (year: unknown): string => t('learning.mpsc.question.pyq', { year: shortNumber(year) })
+/** The previous-year tag, only for a question that names its year. */
+export const pyqText = (year: number | undefined): string => (year === undefined ? '' : t('learning.mpsc.question.pyq', { year: shortNumber(year) }))
 
 /** The option rows of a question, in the order of its members. */
 export function optionsOf(question: PracticeQuestion): [key: string, text: string][] {
@@ -121,19 +122,28 @@ export function videoDescription(resource: LearningResource): string {
   return resource.description ? resource.description : t('learning.mpsc.vault.videoDescription')
 }
 
-const MISSING = '–'
-
 /** The header's figures from the loaded MPSC exams: how many, and the questions they hold. */
 export function hubFigures(exams: readonly MpscExam[], loaded: boolean): { exams: string; questions: string } {
   if (!loaded) return { exams: MISSING, questions: MISSING }
   return { exams: String(exams.length), questions: String(exams.reduce((sum, e) => sum + (e.questions_count || 0), 0)) }
 }
 
-/** The free diagnostic test's duration and question count, once it is loaded. */
-export function diagnosticFacts(exams: readonly MpscExam[]): { duration: string; questions: string } {
+/** A syllabus track per MPSC subject: its name and, when the service gives it, its chapter count. */
+export function syllabusTracks(subjects: readonly Subject[]): { id: number; name: string; chapters: string }[] {
+  return subjects.map((s) => ({
+    id: s.id,
+    name: s.name,
+    chapters: s.chapters_count === undefined ? '' : t('learning.mpsc.overview.chaptersMapped', { count: s.chapters_count }),
+  }))
+}
+
+/** The free diagnostic test's duration, question count and passing limit, once it is loaded; the limit only when the catalogue gives one. */
+export function diagnosticFacts(exams: readonly MpscExam[]): { duration: string; questions: string; passing: string | null } {
   const diagnostic = findDiagnostic(exams)
-  if (!diagnostic) return { duration: MISSING, questions: MISSING }
+  if (!diagnostic) return { duration: MISSING, questions: MISSING, passing: null }
+  const passing = diagnostic.pass_percentage
   return {
+    passing: typeof passing === 'number' && Number.isFinite(passing) ? percentText(passing) : null,
     duration: diagnostic.duration_minutes ? minutesText(diagnostic.duration_minutes) : MISSING,
     questions: diagnostic.questions_count
       ? t('learning.mpsc.overview.questionCount', { count: shortNumber(diagnostic.questions_count) })
