@@ -15,7 +15,7 @@ function withDb<T>(use: (db: Database.Database) => T): T {
 }
 
 const examIdOf = (slug: string): number =>
-  withDb((db) => db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id)
+  withDb((db) => db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ?').get(slug)!.id)
 
 const attempt = (id: number) =>
   withDb((db) =>
@@ -42,9 +42,10 @@ async function submit(page: Page): Promise<void> {
 }
 
 test('a real attempt whose paper does not load says so, submits nothing, and sits the real paper after Try again', async ({ page }) => {
-  await signIn(page, 'student')
+  // The second institute allocates nothing, so its student may sit every paper it has.
+  await signIn(page, 'secondInstituteStudent')
   await expect(page).toHaveURL(/\/student\/dashboard$/)
-  const examId = examIdOf('neet-biology-diagnostic-test')
+  const examId = examIdOf('sahyadri-jee-physics-diagnostic-test')
   const started = await page.evaluate(async (exam) => {
     const { token } = (await (await fetch('/api/v1/mobile/auth/session')).json()) as { token: string }
     const answer = await fetch('/api/v1/mobile/exams/start', {
@@ -68,7 +69,7 @@ test('a real attempt whose paper does not load says so, submits nothing, and sit
 
   paperFails = false
   await page.getByRole('button', { name: 'Try again' }).click()
-  await expect(page.getByRole('heading', { level: 1, name: 'NEET Biology Diagnostic Test' })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: 'Sahyadri JEE Physics Diagnostic Test' })).toBeVisible()
   await expect(page.locator('#question-heading')).toHaveText(/^Question 1 of \d+$/)
   await expect(page.getByRole('alert')).toHaveCount(0)
   expect(writes).toEqual([])

@@ -81,6 +81,7 @@ const firstChild: ScreenRequest = {
   method: 'GET',
   path: new RegExp(`${API}/parent/children$`),
   log: { level: 'error', text: 'Failed to load children:' },
+  fallback: 'samples',
 }
 
 async function openFirstChapter(page: Page): Promise<void> {
@@ -136,18 +137,21 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/dashboard/summary$`),
         log: { level: 'warning', text: 'Failed to load student dashboard data, using mock fallback:' },
+        fallback: 'samples',
       },
       {
         name: 'GET exams',
         method: 'GET',
         path: new RegExp(`${API}/exams$`),
         log: { level: 'warning', text: 'Failed to load student dashboard data, using mock fallback:' },
+        fallback: 'samples',
       },
       {
         name: 'GET exams/attempts/open',
         method: 'GET',
         path: new RegExp(`${API}/exams/attempts/open$`),
         log: { level: 'warning', text: 'Failed to load the open exam attempts:' },
+        fallback: 'failure',
       },
       TARGET_EXAM_READ,
       {
@@ -182,12 +186,14 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/exams$`),
         log: { level: 'error', text: 'Failed to retrieve exams, loading fallbacks:' },
+        fallback: 'samples',
       },
       {
         name: 'GET exams/attempts/open',
         method: 'GET',
         path: new RegExp(`${API}/exams/attempts/open$`),
         log: { level: 'warning', text: 'Failed to load the open exam attempts:' },
+        fallback: 'failure',
       },
       TARGET_EXAM_READ,
     ],
@@ -214,6 +220,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/exams/1$`),
         log: { level: 'error', text: 'Failed to open the exam:' },
+        fallback: 'failure',
       },
       {
         name: 'GET exams/attempts/{id}',
@@ -251,6 +258,7 @@ export const SCREENS: Screen[] = [
         method: 'POST',
         path: new RegExp(`${API}/exams/start$`),
         log: { level: 'error', text: 'Failed to open the exam:' },
+        fallback: 'failure',
       },
     ],
     dialogs: [],
@@ -267,12 +275,14 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/subjects$`),
         log: { level: 'warning', text: 'Failed to load subjects, loading fallbacks:' },
+        fallback: 'samples',
       },
       {
         name: 'GET subjects/{id}',
         method: 'GET',
         path: new RegExp(`${API}/subjects/[^/?]+$`),
         log: { level: 'warning', text: 'Failed to fetch subject details, using fallbacks:' },
+        fallback: 'samples',
         trigger: (page) => page.locator('.subject-card').first().click(),
       },
       {
@@ -280,6 +290,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/learning-resources\\?`),
         log: { level: 'warning', text: 'Failed to fetch resources, using mockups:' },
+        fallback: 'samples',
         trigger: openFirstChapter,
       },
       {
@@ -327,12 +338,14 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/results$`),
         log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
+        fallback: 'samples',
       },
       {
         name: 'GET dashboard/summary',
         method: 'GET',
         path: new RegExp(`${API}/dashboard/summary$`),
         log: { level: 'error', text: 'Failed to fetch results, using fallback:' },
+        fallback: 'samples',
       },
       {
         name: 'GET me/target-exam',
@@ -345,6 +358,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/results/[^/?]+$`),
         log: { level: 'error', text: 'Failed to load result details from API:' },
+        fallback: 'failure',
         trigger: (page) => page.locator('.history__row').first().click(),
       },
       {
@@ -352,6 +366,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/results/[^/?]+/review$`),
         log: { level: 'error', text: 'Failed to load the answer review:' },
+        fallback: 'failure',
         trigger: async (page) => {
           await page.locator('.history__row').first().click()
           await page.getByRole('button', { name: 'Review answers' }).click()
@@ -386,24 +401,28 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/subjects$`),
         log: { level: 'error', text: 'Failed to load MPSC layout framework:' },
+        fallback: 'failure',
       },
       {
         name: 'GET subjects/{id}',
         method: 'GET',
         path: new RegExp(`${API}/subjects/[^/?]+$`),
         log: { level: 'error', text: 'Failed to load MPSC subject chapters:' },
+        // Its failure shows in the topics tab, not on the overview the hub opens with.
       },
       {
         name: 'GET exams',
         method: 'GET',
         path: new RegExp(`${API}/exams$`),
         log: { level: 'error', text: 'Failed to load MPSC layout framework:' },
+        fallback: 'failure',
       },
       {
         name: 'GET topics/{id}/questions',
         method: 'GET',
         path: new RegExp(`${API}/topics/[^/]+/questions$`),
         log: { level: 'error', text: 'Failed to load MPSC topic questions:' },
+        fallback: 'failure',
         trigger: async (page) => {
           await page.getByRole('tab', { name: '📝 Topic-wise Practice' }).click()
           await page.locator('.sidebar__topic').first().click()
@@ -414,6 +433,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/learning-resources\\?`),
         log: { level: 'error', text: 'Failed to load study resources:' },
+        fallback: 'failure',
         trigger: async (page) => {
           await page.getByRole('tab', { name: '📚 Study Material' }).click()
           await page.locator('.sidebar__topic').first().click()
@@ -466,6 +486,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/doubts\\?limit=50$`),
         log: { level: 'warning', text: 'Failed to retrieve doubts list, using mock fallbacks:' },
+        fallback: 'samples',
       },
       {
         name: 'POST doubts',
@@ -494,6 +515,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/parent/children/[^/]+/progress$`),
         log: { level: 'error', text: 'Failed to load dashboard data:' },
+        fallback: 'samples',
       },
     ],
     dialogs: [],
@@ -520,6 +542,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/parent/children/[^/]+/reports$`),
         log: { level: 'error', text: 'Failed to load reports:' },
+        fallback: 'samples',
       },
     ],
     dialogs: [],
@@ -538,6 +561,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/parent/children/[^/]+/alerts$`),
         log: { level: 'error', text: 'Failed to load alerts:' },
+        fallback: 'samples',
       },
     ],
     dialogs: [],
@@ -554,6 +578,7 @@ export const SCREENS: Screen[] = [
         method: 'GET',
         path: new RegExp(`${API}/parent/preferences$`),
         log: { level: 'warning', text: 'Failed to load notification preferences:' },
+        fallback: 'failure',
       },
       {
         name: 'PUT parent/preferences',

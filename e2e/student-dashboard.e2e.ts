@@ -209,8 +209,8 @@ test('without the summary and results operations, the dashboard and the progress
   await expect(page.getByRole('status').filter({ hasText: 'Offline: showing sample data.' })).toBeVisible()
   // figures of the sample results only, and no review of answers that no one gave
   await expect(page.locator('.stat__value').first()).toHaveText('80.3%')
-  await page.locator('.history__row').first().click()
-  await expect(page.locator('.detail__figure')).toHaveText(['Total Score82%', 'Correct Answers–', 'Time Taken–'])
+  // a sample result opens nothing: no request names a sample's id
+  await expect(page.locator('.history__row').first()).toBeDisabled()
   await expect(page.getByRole('button', { name: 'Review answers' })).toHaveCount(0)
   for (const line of ['Failed to load student dashboard data, using mock fallback:', 'Failed to fetch results, using fallback:']) {
     await expect.poll(() => lines.some((l) => l.startsWith(line)), line).toBe(true)
@@ -233,13 +233,14 @@ test('a NEET Batch B student sees exactly the catalogue the service sends her, o
   for (const row of await page.locator('.tests__rows .exam-row').all()) await expect(row).toBeEnabled()
 })
 
-test('the target exam chosen on the dashboard is kept on the account', async ({ page, baseURL }) => {
-  const account = await page.request.post(`${baseURL}/api/v1/mobile/auth/login`, {
+test('the target exam chosen on the dashboard is kept on the account', async ({ page, request, baseURL }) => {
+  // Signed in apart from the page, whose cookie would otherwise skip the sign-in form.
+  const account = await request.post(`${baseURL}/api/v1/mobile/auth/login`, {
     data: { email: SEEDED_ACCOUNTS.secondStudent.email, password: SEED_PASSWORD },
   })
   const { token } = (await account.json()) as { token: string }
-  const kept = await page.request.get(`${baseURL}/api/v1/mobile/me/target-exam`, { headers: { Authorization: `Bearer ${token}` } })
-  test.skip(kept.status() === 404, 'this service keeps no target exam on the account')
+  const kept = await request.get(`${baseURL}/api/v1/mobile/me/target-exam`, { headers: { Authorization: `Bearer ${token}` } })
+  expect(kept.ok()).toBe(true)
 
   await openDashboard(page, 'secondStudent')
   const select = page.getByLabel('Active Target Exam')

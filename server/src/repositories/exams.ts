@@ -319,17 +319,17 @@ export interface SentSitting {
   changedAt?: ChangeTimes
 }
 
-// A phone's clock may run a little ahead of ours; beyond that, its time is taken as ours.
+// A phone's clock may run a little ahead of ours; beyond that, its time is taken as ours. One that
+// runs behind may date a change before the sitting started: such a change counts from the start.
 const CLOCK_SKEW_MS = 5_000
 
 /**
  * Merges what a phone sent into the kept sitting, question by question, so that two phones saving
  * one sitting lose nothing of each other's. A question the phone changed later than the kept change
  * takes the phone's answer (none clears it) and mark; an earlier change leaves it as kept. A phone
- * without change times changed everything it sends just now, and clears nothing. Null when a change
- * time lies before the sitting started.
+ * without change times changed everything it sends just now, and clears nothing.
  */
-function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt: number): Sitting | null {
+function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt: number): Sitting {
   const answers: Answers = { ...kept.answers }
   const marked = new Set(kept.marked)
   const changedAt: ChangeTimes = { ...kept.changed_at }
@@ -344,10 +344,9 @@ function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt:
     }
   } else {
     const times = Object.entries(sent.changedAt)
-    if (times.some(([, time]) => time < startedAt)) return null
     const sentMarks = new Set(sent.marked)
     for (const [question, sentTime] of times) {
-      const time = sentTime > now + CLOCK_SKEW_MS ? now : sentTime
+      const time = sentTime > now + CLOCK_SKEW_MS ? now : Math.max(sentTime, startedAt)
       const keptTime = Object.hasOwn(changedAt, question) ? changedAt[question]! : -Infinity
       if (!(time > keptTime)) continue
       const letter = Object.hasOwn(sent.answers, question) ? sent.answers[question] : undefined
@@ -390,7 +389,6 @@ const isOver = (deadlineAt: string | null, now: number): boolean => !(Date.parse
 export type SaveOutcome =
   | { outcome: 'not-found' }
   | { outcome: 'closed' }
-  | { outcome: 'before-start' }
   | { outcome: 'saved'; sitting: Sitting }
 
 /**
@@ -405,7 +403,6 @@ export function saveAttempt(db: Db, student: Student, attemptId: number, sent: S
       if (!row) return { outcome: 'not-found' }
       if (row.status !== 'in_progress' || isOver(row.deadline_at, now)) return { outcome: 'closed' }
       const sitting = mergedSitting(sittingOf(row), onPaper(db, row.exam_id, sent), now, Date.parse(row.started_at))
-      if (!sitting) return { outcome: 'before-start' }
       keepSitting(db, attemptId, sitting)
       return { outcome: 'saved', sitting }
     })
@@ -475,7 +472,6 @@ interface AttemptRow extends StateRow {
 
 type SubmitOutcome =
   | { outcome: 'not-found' }
-  | { outcome: 'before-start' }
   | { outcome: 'too-late'; resultId: number }
   | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
 
@@ -590,7 +586,6 @@ export function submitAttempt(
       let answers: Answers | undefined
       if (!isOver(attempt.deadline_at, now)) {
         const sitting = mergedSitting(sittingOf(attempt), onPaper(db, attempt.exam_id, submission), now, Date.parse(attempt.started_at))
-        if (!sitting) return { outcome: 'before-start' }
         keepSitting(db, attempt.id, sitting)
         answers = sitting.answers
       }

@@ -316,9 +316,9 @@ describe('two phones saving one sitting', () => {
     expect(res.json()).toMatchObject({ answers: ids(expectedAnswers), marked: expectedMarks.map(() => q) })
   })
 
-  it('takes a time beyond the service’s clock and its skew as now, and refuses one before the start', async () => {
+  it('takes a time beyond the service’s clock and its skew as now, and one before the start as the start', async () => {
     const attempt = await opened()
-    const [q1, q2] = questionIds(EXAM)
+    const [q1, q2, q3] = questionIds(EXAM)
     now = START + MINUTE
     const ahead = await save('student', attempt.id, {
       answers: { [q1!]: 'A', [q2!]: 'B' },
@@ -327,9 +327,10 @@ describe('two phones saving one sitting', () => {
     })
     expect(ahead.json()).toMatchObject({ changed_at: { [q1!]: now + 4 * SECOND, [q2!]: now } })
 
-    const before = await save('student', attempt.id, { answers: {}, marked: [], changed_at: { [q1!]: START - 1 } })
-    expect(before.statusCode).toBe(400)
-    expect((await stateOf(attempt.id)).json()).toMatchObject({ answers: { [q1!]: 'A', [q2!]: 'B' } })
+    // A phone whose clock runs a little behind dates its first answer before the sitting started.
+    const behind = await save('student', attempt.id, { answers: { [q3!]: 'C' }, marked: [], changed_at: { [q1!]: START - 800, [q3!]: START - 800 } })
+    expect(behind.statusCode).toBe(200)
+    expect(behind.json()).toMatchObject({ answers: { [q1!]: 'A', [q2!]: 'B', [q3!]: 'C' }, changed_at: { [q3!]: START } })
   })
 
   it('merges a submission by its change times before scoring it', async () => {

@@ -170,7 +170,6 @@ const NO_SUCH_EXAM = 'This exam is not available.'
 const NO_SUCH_SESSION = 'This exam session was not found.'
 const CLOSED = 'This exam session has ended; its answers can no longer be changed.'
 const TOO_LATE = 'The time for this exam ran out, so it was scored from the answers saved by then.'
-const BEFORE_START = 'changed_at holds a time before this exam session started.'
 const SWEEP_EVERY_MS = 60_000
 const LETTERS = new Set(['A', 'B', 'C', 'D'])
 
@@ -253,7 +252,6 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     const saved = saveAttempt(db, callerOf(request), request.params.id, sent, clock())
     if (saved.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
     if (saved.outcome === 'closed') throw new HttpError(409, CLOSED)
-    if (saved.outcome === 'before-start') throw badRequest(BEFORE_START)
     return { id: request.params.id, saved: true, ...saved.sitting }
   })
 
@@ -269,7 +267,6 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     if (attemptId === null) throw notFound(NO_SUCH_SESSION)
     const submitted = submitAttempt(db, callerOf(request), attemptId, submission, clock(), graceMs)
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
-    if (submitted.outcome === 'before-start') throw badRequest(BEFORE_START)
     if (submitted.outcome === 'too-late') return reply.code(409).send({ message: TOO_LATE, result_id: submitted.resultId })
     if (submitted.outcome === 'scored' && body.time_spent) keepTimeSpent(db, submitted.result.id, body.time_spent)
     return submitted.result
