@@ -125,11 +125,13 @@ describe('a code sign-in with a number of two institutes', () => {
   })
 
   it.each([
-    [VANTORA, () => ours],
-    [SAHYADRI, () => theirs],
-  ])('on %s reaches that institute\'s account', async (host, expected) => {
-    expect((await signIn(host, 'otp/send', { phone })).json()).toEqual({ success: true })
-    const res = await signIn(host, 'otp/login', { phone, code: lastCodeTo(phone) })
+    [VANTORA, VANTORA, () => ours],
+    [SAHYADRI, SAHYADRI, () => theirs],
+    // The code proves the number, which both accounts hold.
+    [VANTORA, SAHYADRI, () => theirs],
+  ])("sent on %s and typed on %s reaches the account of the institute it is typed for", async (sentOn, typedOn, expected) => {
+    expect((await signIn(sentOn, 'otp/send', { phone })).json()).toEqual({ success: true })
+    const res = await signIn(typedOn, 'otp/login', { phone, code: lastCodeTo(phone) })
     expect(res.statusCode).toBe(200)
     expect(res.json().user.id).toBe(expected())
   })
