@@ -14,19 +14,39 @@ export function isDatabaseBusy(error: unknown): boolean {
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
-function migrate(db: Db): void {
+// A migration that rebuilds a table others refer to says so on its first line: dropping the old
+// table with foreign keys on would delete every row that refers to it. SQLite ignores the switch
+// inside a transaction, so it is turned off around the migration's transaction, and the references
+// are checked before that commits.
+const FOREIGN_KEYS_OFF = '-- foreign keys: off'
+
+/** Applies, in name order, each migration of the folder that the database has not had yet. */
+export function migrate(db: Db, dir = migrationsDir): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const applied = new Set(
     db.prepare<[], { name: string }>('SELECT name FROM schema_migrations').all().map((row) => row.name),
   )
-  const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()
+  const files = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()
   for (const file of files) {
     if (applied.has(file)) continue
-    const sql = readFileSync(path.join(migrationsDir, file), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString())
-    })()
+    const sql = readFileSync(path.join(dir, file), 'utf8')
+    const keysOff = sql.split('\n', 1)[0]?.trim() === FOREIGN_KEYS_OFF
+    if (keysOff) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(sql)
+        if (keysOff) {
+          const broken = db.pragma('foreign_key_check') as { table: string }[]
+          if (broken.length > 0) {
+            const tables = [...new Set(broken.map((row) => row.table))].join(', ')
+            throw new Error(`Migration ${file} leaves rows of ${tables} that refer to nothing`)
+          }
+        }
+        db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString())
+      })()
+    } finally {
+      if (keysOff) db.pragma('foreign_keys = ON')
+    }
   }
 }
 

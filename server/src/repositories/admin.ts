@@ -179,27 +179,18 @@ export interface NewInvitation {
 export type InvitationOutcome =
   | { outcome: 'invited'; student: EnrolledStudentBody }
   | { outcome: 'taken'; member: 'email' | 'phone' }
-  /** The address or number is an account of another institute: `student` is what a fresh invitation would answer. */
-  | { outcome: 'held elsewhere'; student: EnrolledStudentBody }
 
 /**
  * Enrols the candidate as a Pending student of the institute, unless the address or number is already
- * an account. An address belongs to one account in all institutes, so another institute's account
- * cannot be invited; but that it exists is not for this institute to learn.
+ * one of its accounts. Each institute has its own accounts: another institute's, with the same address
+ * or number, is no concern of this one and stays as it is.
  */
 export function inviteStudent(db: Db, tenantId: number, invitedBy: number, invitation: NewInvitation, now: number): InvitationOutcome {
   return db.transaction((): InvitationOutcome => {
-    const holder = (column: 'email' | 'phone', value: string) =>
-      db.prepare<[string], { tenant_id: number }>(`SELECT tenant_id FROM users WHERE ${column} = ?`).get(value)
-    const byEmail = holder('email', invitation.email)
-    const byPhone = holder('phone', invitation.phone)
-    if (byEmail?.tenant_id === tenantId) return { outcome: 'taken', member: 'email' }
-    if (byPhone?.tenant_id === tenantId) return { outcome: 'taken', member: 'phone' }
-    if (byEmail || byPhone) {
-      const next = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM users').get()
-      const { name, email, batch } = invitation
-      return { outcome: 'held elsewhere', student: { id: next?.id ?? 1, name, email, batch_name: batch, status: 'Pending' } }
-    }
+    const ours = (column: 'email' | 'phone', value: string): boolean =>
+      db.prepare<[number, string], { id: number }>(`SELECT id FROM users WHERE tenant_id = ? AND ${column} = ?`).get(tenantId, value) !== undefined
+    if (ours('email', invitation.email)) return { outcome: 'taken', member: 'email' }
+    if (ours('phone', invitation.phone)) return { outcome: 'taken', member: 'phone' }
     const at = new Date(now).toISOString()
     const { lastInsertRowid } = db
       .prepare(

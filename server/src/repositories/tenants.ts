@@ -30,13 +30,24 @@ function toBody(row: TenantRow): TenantConfigBody {
   return { ...brand, features: parseFeatures(row.features) } as TenantConfigBody
 }
 
+// A host name may end in the root's dot; the stored domains do not.
+const bareDomain = (domain: string): string => domain.trim().replace(/\.$/, '')
+
 export function tenantConfigByDomain(db: Db, domain: string): TenantConfigBody | null {
   const row = db
     .prepare<[string], TenantRow>(
       'SELECT t.* FROM tenants t JOIN tenant_domains d ON d.tenant_id = t.id WHERE d.domain = ?',
     )
-    .get(domain.trim().replace(/\.$/, ''))
+    .get(bareDomain(domain))
   return row ? toBody(row) : null
+}
+
+/** The id of the institute a domain serves; null when none is configured for it. */
+export function tenantIdByDomain(db: Db, domain: string): number | null {
+  return (
+    db.prepare<[string], { tenant_id: number }>('SELECT tenant_id FROM tenant_domains WHERE domain = ?').get(bareDomain(domain))
+      ?.tenant_id ?? null
+  )
 }
 
 export function tenantConfigById(db: Db, id: number): TenantConfigBody | null {

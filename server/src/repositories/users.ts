@@ -21,21 +21,42 @@ interface Credentials {
  */
 export const MAY_SIGN_IN = `NOT EXISTS (SELECT 1 FROM student_enrolments e WHERE e.user_id = users.id AND e.status <> 'Active')`
 
-export function credentialsByEmail(db: Db, email: string): Credentials | null {
+// One address or number may name an account in several institutes. Sign-in takes the account of the
+// institute the request is for; failing that, the one account elsewhere, so that an account that is
+// the only one is reached from any host; and of several elsewhere, the oldest (lowest id), so that a
+// newer account in yet another institute never takes over a sign-in that worked before it.
+const ACCOUNT_FOR_INSTITUTE = 'ORDER BY tenant_id IS ? DESC, id LIMIT 1'
+
+/**
+ * The account a password sign-in at the institute `tenantId` (null: none) names by this address,
+ * with its password hash.
+ */
+export function credentialsByEmail(db: Db, email: string, tenantId: number | null): Credentials | null {
   return (
     db
-      .prepare<[string], Credentials>('SELECT id, password_hash FROM users WHERE email = ?')
-      .get(email.trim()) ?? null
+      .prepare<[string, number | null], Credentials>(`SELECT id, password_hash FROM users WHERE email = ? ${ACCOUNT_FOR_INSTITUTE}`)
+      .get(email.trim(), tenantId) ?? null
   )
 }
 
-export function userIdByEmail(db: Db, email: string): number | null {
-  return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email.trim())?.id ?? null
+/** The account a sign-in at the institute `tenantId` (null: none) names by this address. */
+export function userIdByEmail(db: Db, email: string, tenantId: number | null): number | null {
+  return credentialsByEmail(db, email, tenantId)?.id ?? null
 }
 
-/** The account of a number in canonical form (see phone-number.ts) that may sign in; null for any other. */
-export function userIdByPhone(db: Db, phone: string): number | null {
-  return db.prepare<[string], { id: number }>(`SELECT id FROM users WHERE phone = ? AND ${MAY_SIGN_IN}`).get(phone)?.id ?? null
+/** The account a sign-in at the institute `tenantId` (null: none) names by a number in canonical form (see phone-number.ts). */
+export function accountIdByPhone(db: Db, phone: string, tenantId: number | null): number | null {
+  return (
+    db
+      .prepare<[string, number | null], { id: number }>(`SELECT id FROM users WHERE phone = ? ${ACCOUNT_FOR_INSTITUTE}`)
+      .get(phone, tenantId)?.id ?? null
+  )
+}
+
+/** As `accountIdByPhone`, when that account may sign in; null for any other. */
+export function userIdByPhone(db: Db, phone: string, tenantId: number | null): number | null {
+  const id = accountIdByPhone(db, phone, tenantId)
+  return id !== null && maySignIn(db, id) ? id : null
 }
 
 export function maySignIn(db: Db, id: number): boolean {

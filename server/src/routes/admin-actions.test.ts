@@ -125,26 +125,34 @@ describe('POST /admin/invitations', () => {
     expect(outbox()).toHaveLength(1)
   })
 
-  // Another institute's admin learns nothing of the account: the answer is that of a fresh
-  // invitation, and the account's holder is sent nothing.
+  // Each institute has its own accounts: one of another institute with the same address or number
+  // is no concern of this one, and stays as it is.
   it.each([
     ['e-mail address', { email: SEEDED_ACCOUNTS.secondInstituteStudent.email, phone: '+919845077031' }],
     ['phone number', { email: 'fresh.candidate@vantora.example', phone: SEEDED_ACCOUNTS.secondInstituteStudent.phone }],
     ['e-mail address, in other letters,', { email: SEEDED_ACCOUNTS.secondInstituteStudent.email.toUpperCase(), phone: '+919845077032' }],
-  ])("answers for another institute's %s as for a fresh one, and sends nothing", async (_case, change) => {
-    const users = () => service.db.prepare('SELECT COUNT(*) AS n FROM users').get()
-    const usersBefore = users()
+  ])("enrols a candidate whose %s is another institute's account as any other, and invites them", async (_case, change) => {
+    const theirAccount = () => service.db.prepare('SELECT * FROM users WHERE id = ?').get(SEEDED_ACCOUNTS.secondInstituteStudent.id)
+    const before = theirAccount()
     const linesBefore = outbox()
-    const fresh = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, email: 'ravi.fresh@vantora.example', phone: '+919845077040' })
-    const held = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, ...change })
-    expect(held.statusCode).toBe(fresh.statusCode)
-    expect(held.headers['content-type']).toBe(fresh.headers['content-type'])
-    expect(Object.keys(held.json())).toEqual(Object.keys(fresh.json()))
-    expect(held.json()).toEqual({ ...fresh.json(), id: expect.any(Number), email: change.email })
-    expect(held.json<EnrolledStudentBody>().id).toBeGreaterThan(fresh.json<EnrolledStudentBody>().id)
-    expect(outbox()).toEqual([...linesBefore, expect.stringContaining('ravi.fresh@vantora.example')])
-    expect(users()).toEqual({ n: (usersBefore as { n: number }).n + 1 })
-    service.db.prepare("DELETE FROM users WHERE email = 'ravi.fresh@vantora.example'").run()
+    const res = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, ...change })
+    expect(res.statusCode).toBe(201)
+    const invited = res.json<EnrolledStudentBody>()
+    try {
+      expect(invited).toEqual({ id: expect.any(Number), name: 'Ira Kulkarni', email: change.email, batch_name: 'NEET Batch B', status: 'Pending' })
+      expect(service.db.prepare('SELECT tenant_id, role, email, phone FROM users WHERE id = ?').get(invited.id)).toEqual({
+        tenant_id: 1,
+        role: 'Student',
+        ...change,
+      })
+      expect(enrolment(invited.id)).toEqual({ status: 'Pending', joined_at: null })
+      const ours = (await service.injectAs('admin', { method: 'GET', url: `${BASE}/students` })).json<EnrolledStudentBody[]>()
+      expect(ours.filter((s) => s.id === invited.id)).toEqual([invited])
+      expect(outbox()).toEqual([...linesBefore, expect.stringContaining(`\t${change.email}\t${change.phone}\t`)])
+      expect(theirAccount()).toEqual(before)
+    } finally {
+      service.db.prepare('DELETE FROM users WHERE id = ?').run(invited.id)
+    }
   })
 
   it.each([

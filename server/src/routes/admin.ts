@@ -226,7 +226,6 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
       if (invited.outcome === 'taken') {
         throw new HttpError(409, `${invited.member} already belongs to an account.`)
       }
-      if (invited.outcome === 'held elsewhere') return reply.status(201).send(invited.student)
       try {
         await writeInvitation(config.invitationOutboxPath, { ...invitation, institute: institute.company_name })
       } catch (failure) {

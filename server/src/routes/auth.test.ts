@@ -294,6 +294,21 @@ describe('Google sign-in', () => {
     expect(res.json()).toEqual({ message: expect.stringMatching(message) })
   })
 
+  it("signs in to the account of the host's institute when two institutes hold the address", async () => {
+    const email = 'neha.gokhale@gmail.example'
+    const add = service.db.prepare("INSERT INTO users (tenant_id, name, email, role) VALUES (?, 'Neha Gokhale', ?, 'Parent')")
+    const ids = [1, 2].map((tenantId) => Number(add.run(tenantId, email).lastInsertRowid))
+    for (const [host, id] of [['localhost', ids[0]], ['sahyadri.localhost', ids[1]]] as const) {
+      const res = await service.app.inject({
+        method: 'POST',
+        url: '/api/v1/mobile/auth/google/one-tap',
+        headers: { host },
+        payload: { credential: await googleToken({ claims: { email } }), wants_api_token: true },
+      })
+      expect(res.json().user.id, host).toBe(id)
+    }
+  })
+
   it('refuses a genuine token of a student who is not Active', async () => {
     const pending = service.db
       .prepare<[], { email: string }>("SELECT u.email FROM users u JOIN student_enrolments e ON e.user_id = u.id WHERE e.status = 'Pending' LIMIT 1")

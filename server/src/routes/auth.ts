@@ -8,7 +8,9 @@ import { PASSWORD_RETRY_AFTER_SECONDS, PasswordChecksBusy, verifyPassword } from
 import { canonicalPhone } from '../phone-number.ts'
 import { fixedWindowLimiter } from '../rate-limit.ts'
 import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, codesGivenToday, issueCode } from '../repositories/otp-codes.ts'
+import { tenantIdByDomain } from '../repositories/tenants.ts'
 import {
+  accountIdByPhone,
   credentialsByEmail,
   maySignIn,
   sessionUserById,
@@ -60,6 +62,7 @@ const INVALID_LOGIN = 'Invalid email or password.'
 // Only the account's owner reaches this: it follows a right password, code or Google sign-in.
 const NOT_ACTIVE = 'This account is not active. Please contact your institute.'
 const BUSY = 'Sign-in is busy right now. Please try again in a moment.'
+const CODE_EXPIRED = 'This code has expired or was already used. Please request a new code.'
 
 // The session cookie lets a plain browser keep its student signed in across a reload without any
 // script-readable storage holding the token. It is read by the session and logout routes alone;
@@ -163,6 +166,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
 
   const cookieAge = config.sessionTtlHours * 3600
 
+  // A sign-in names no institute: the host the app reached the service on does.
+  const instituteOf = (request: FastifyRequest): number | null => tenantIdByDomain(db, request.hostname)
+
   function signedIn(userId: number, reply: FastifyReply): { token: string; user: SessionUserBody } {
     const user = sessionUserById(db, userId)
     if (!user) throw unauthorized(INVALID_LOGIN)
@@ -203,7 +209,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     '/api/v1/mobile/auth/login',
     { config: { public: true }, schema: loginSchema, preHandler: byEmail },
     async (request, reply) => {
-      const account = credentialsByEmail(db, request.body.email)
+      const account = credentialsByEmail(db, request.body.email, instituteOf(request))
       let matches: boolean
       try {
         matches = await verifyPassword(request.body.password, account?.password_hash)
@@ -246,7 +252,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       // Numbers without an account (or whose account may not sign in) get an unsent code too, and
       // the answer never waits for the text to go out: either way the same work is done before
       // answering, so its time tells nothing.
-      const userId = userIdByPhone(db, phone)
+      const userId = userIdByPhone(db, phone, instituteOf(request))
       const code = issueCode(db, phone, userId, request.ip, now)
       if (userId !== null) {
         sms.send(phone, codeMessage(code)).catch((error: unknown) => request.log.error({ err: error }, 'sign-in code not sent'))
@@ -260,20 +266,16 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     { config: { public: true }, schema: codeLoginSchema, preHandler: byPhone },
     async (request, reply) => {
       const phone = canonicalPhone(request.body.phone)
-      const check = phone === null
-        ? ({ outcome: 'renew', reason: 'expired' } as const)
-        : checkCode(db, phone, request.body.code.replace(/\s/g, ''), clock())
+      if (phone === null) throw unauthorized(CODE_EXPIRED)
+      const check = checkCode(db, phone, request.body.code.replace(/\s/g, ''), clock())
       switch (check.outcome) {
         case 'accepted':
-          return signedIn(check.userId, reply)
+          // The code proves the number, and so any account it names; the institute asked is the one signed in to.
+          return signedIn(accountIdByPhone(db, phone, instituteOf(request)) ?? check.userId, reply)
         case 'wrong':
           throw unauthorized(`That code is not correct. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`)
         case 'renew':
-          throw unauthorized(
-            check.reason === 'exhausted'
-              ? 'Too many wrong codes. Please request a new code.'
-              : 'This code has expired or was already used. Please request a new code.',
-          )
+          throw unauthorized(check.reason === 'exhausted' ? 'Too many wrong codes. Please request a new code.' : CODE_EXPIRED)
       }
     },
   )
@@ -290,7 +292,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       }
       if (check.status === 'rejected') throw unauthorized('Your Google sign-in could not be verified. Please try again.')
       if (!check.emailVerified) throw unauthorized("Your Google account's e-mail address is not verified yet.")
-      const userId = userIdByEmail(db, check.email)
+      const userId = userIdByEmail(db, check.email, instituteOf(request))
       if (userId === null) throw unauthorized('No account uses this Google address. Please sign in with e-mail or phone.')
       return signedIn(userId, reply)
     },
