@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEEDED_ACCOUNTS } from '../seeds/accounts.ts'
-import { plantSeeds } from '../seeds/index.ts'
+import { plantSeeds, SEED_AREAS } from '../seeds/index.ts'
 import { migrate, type Db } from './database.ts'
 
 const MIGRATION = '027-accounts-per-institute.sql'
@@ -36,7 +36,9 @@ beforeAll(() => {
   db = new Database(':memory:')
   db.pragma('foreign_keys = ON')
   migrate(db, earlier)
-  plantSeeds(db, { seedPassword: 'Vantora@2026' })
+  // Areas whose tables a later migration makes are left out.
+  const later = new Set(['batches'])
+  plantSeeds(db, { seedPassword: 'Vantora@2026' }, SEED_AREAS.filter((area) => !later.has(area.name)))
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, 1, 2)').run('hash', student.id)
   db.prepare("INSERT INTO one_time_codes (phone, user_id, salt, code_hash, created_at, expires_at) VALUES (?, ?, 's', 'h', 1, 2)").run(
     parent.phone,
@@ -56,7 +58,8 @@ describe('the migration to accounts per institute', () => {
     for (const table of tables) expect(rowsOf(table), table).not.toEqual([])
     const before = Object.fromEntries(tables.map((table) => [table, rowsOf(table)]))
 
-    migrate(db, migrationsDir)
+    copyFileSync(path.join(migrationsDir, MIGRATION), path.join(earlier, MIGRATION))
+    migrate(db, earlier)
 
     expect(db.prepare('SELECT name FROM schema_migrations WHERE name = ?').get(MIGRATION)).toEqual({ name: MIGRATION })
     expect(Object.fromEntries(tables.map((table) => [table, rowsOf(table)]))).toEqual(before)

@@ -15,7 +15,7 @@ import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
-const seeds: Seed[] = [
+export const SEED_AREAS: readonly Seed[] = [
   tenantsSeed,
   accountsSeed,
   doubtsSeed,
@@ -32,7 +32,7 @@ const seeds: Seed[] = [
 ]
 
 /** Plants each area's demo data once; an area added later is planted into an existing database too. */
-export function plantSeeds(db: Db, context: SeedContext, areas: readonly Seed[] = seeds): void {
+export function plantSeeds(db: Db, context: SeedContext, areas: readonly Seed[] = SEED_AREAS): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY)')
   for (const area of areas) {
     if (db.prepare('SELECT 1 FROM schema_seeds WHERE name = ?').get(area.name)) continue
