@@ -86,12 +86,20 @@ describe('retryPendingSubmissions', () => {
     expect(localStorage.getItem(PENDING_KEY)).toBeNull()
   })
 
-  it.each([400, 403, 404, 409, 422])('forgets a submission the service refuses for good with %i', async (status) => {
+  it.each([400, 403, 404, 409, 422])('forgets a submission the service refuses for good with %i, and says so', async (status) => {
     keepPendingSubmission(body('mock-session-1750413600000'))
     answerWith(status)
     await retryPendingSubmissions()
     expect(received).toHaveLength(1)
     expect(pendingSubmissions()).toEqual([])
+    expect(alerts).toHaveLength(1)
+  })
+
+  it('names the service’s reason when it refuses kept answers for good', async () => {
+    keepPendingSubmission(body('42'))
+    server.use(http.post(SUBMIT, () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 })))
+    await retryPendingSubmissions()
+    expect(alerts.map((a) => a.text)).toEqual(['Answers kept on this phone could not be submitted: This exam session was not found.'])
   })
 
   it.each<number | 'no answer'>([429, 500, 503, 'no answer'])('keeps it after %s for the next try', async (outcome) => {

@@ -125,6 +125,12 @@ function tellClosed(error: unknown): boolean {
   return true
 }
 
+// No later try can change a refusal, so the copy goes; but never without the student knowing.
+function tellRefused(error: unknown): void {
+  const reason = error instanceof ApiError ? error.serverMessage : undefined
+  void showAlert(reason ? t('exam.attempt.refused', { reason }) : t('exam.attempt.refusedPlain'))
+}
+
 /** Sends the kept submissions; true when any reached the service. */
 async function sendAll(): Promise<boolean> {
   const mine = pendingSubmissions().filter((e) => e.user_id === null || e.user_id === currentUserId())
@@ -137,6 +143,7 @@ async function sendAll(): Promise<boolean> {
       arrived = true
     } catch (error) {
       if (tellClosed(error)) arrived = true
+      else if (refusedForGood(error)) tellRefused(error)
       if (refusedForGood(error)) forget(entry)
       // A refused session will refuse the rest too; the next sign-in tries again.
       else if (error instanceof ApiError && error.status === 401) break
