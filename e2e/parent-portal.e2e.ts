@@ -2,8 +2,7 @@ import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
-// Diya last sat an exam three days before the database was planted.
-const DIYA_INACTIVE = 'Consistency Drop Alert - 3 days inactive'
+const DAY_MS = 86_400_000
 
 const sidebar = (page: Page) => page.locator('.frame__sidebar')
 const tracking = (page: Page) => page.locator('.dash__tracking')
@@ -36,7 +35,16 @@ test('a parent follows the first child, switches to the second and reads her fig
 
   await page.getByLabel('Child to track').selectOption({ label: 'Diya Patil' })
   await expect(tracking(page)).toHaveText('Tracking Child: Diya Patil')
-  await expect(page.locator('.dash__banner').first()).toContainText(DIYA_INACTIVE)
+  // She last sat an exam three days before the database was planted, unless another browser test
+  // has had her sit one since: the banner counts the days from her last attempt, whichever it is.
+  const progress = await request.get(`/api/v1/mobile/parent/children/${SEEDED_ACCOUNTS.secondStudent.id}/progress`, {
+    headers: { authorization: `Bearer ${await tokenOf(request, SEEDED_ACCOUNTS.parent.email)}` },
+  })
+  const { last_attempt_at } = (await progress.json()) as { last_attempt_at: string }
+  const idle = Math.floor((Date.now() - Date.parse(last_attempt_at)) / DAY_MS)
+  const inactivity = page.locator('.dash__banner').filter({ hasText: 'Consistency Drop Alert' })
+  if (idle >= 2) await expect(inactivity).toContainText(`Consistency Drop Alert - ${idle} days inactive`)
+  else await expect(inactivity).toHaveCount(0)
   // Her forecast is the one her own results answer carries, so her progress screen shows it too.
   const results = await request.get('/api/v1/mobile/results', {
     headers: { authorization: `Bearer ${await tokenOf(request, SEEDED_ACCOUNTS.secondStudent.email)}` },
