@@ -1,25 +1,16 @@
-import Database from 'better-sqlite3'
-import path from 'node:path'
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
+import { withServiceDb } from './service-database.ts'
 import { keepSession, signedInSession } from './phone-shell.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
 // Each case sits an exam of its own: an open attempt of an exam is resumed by the next start.
-function withDb<T>(use: (db: Database.Database) => T): T {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'app.db'), { fileMustExist: true })
-  try {
-    return use(db)
-  } finally {
-    db.close()
-  }
-}
 
 const examIdOf = (slug: string): number =>
-  withDb((db) => db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id)
+  withServiceDb((db) => db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id)
 
 const attempt = (id: number) =>
-  withDb((db) =>
+  withServiceDb((db) =>
     db
       .prepare<[number], { status: string; saved_answers: string; marked: string; closed_by: string | null; score: number | null; deadline_at: string }>(
         'SELECT status, saved_answers, marked, closed_by, score, deadline_at FROM exam_attempts WHERE id = ?',
@@ -28,7 +19,7 @@ const attempt = (id: number) =>
   )
 
 const correctOf = (slug: string): string[] =>
-  withDb((db) =>
+  withServiceDb((db) =>
     db
       .prepare<[string], { c: string }>(
         `SELECT q.correct_option AS c FROM exam_questions q JOIN exams e ON e.id = q.exam_id WHERE e.slug = ? AND e.tenant_id = 1 ORDER BY q.position`,
@@ -71,7 +62,7 @@ test.describe('an exam attempt that survives', () => {
     await option(page, 'D').click()
     await expect.poll(() => attempt(id)?.saved_answers).toMatch(/"B".*"D"|"D".*"B"/)
     // The deadline is the service's: ten minutes from now, whatever the phone counted.
-    withDb((db) => db.prepare('UPDATE exam_attempts SET deadline_at = ? WHERE id = ?').run(new Date(Date.now() + 600_000).toISOString(), id))
+    withServiceDb((db) => db.prepare('UPDATE exam_attempts SET deadline_at = ? WHERE id = ?').run(new Date(Date.now() + 600_000).toISOString(), id))
 
     page.on('dialog', (dialog) => void dialog.accept())
     await page.reload()
@@ -198,7 +189,7 @@ test.describe('an exam attempt that survives', () => {
 
     // Past its deadline and the grace after it, as if the student never came back.
     const past = new Date(Date.now() - 16 * 60_000).toISOString()
-    withDb((db) => db.prepare('UPDATE exam_attempts SET started_at = ?, deadline_at = ? WHERE id = ?').run(past, past, id))
+    withServiceDb((db) => db.prepare('UPDATE exam_attempts SET started_at = ?, deadline_at = ? WHERE id = ?').run(past, past, id))
     await page.goto('/student/tests')
     await expect(page.getByRole('heading', { name: 'Exams & Diagnostics' })).toBeVisible()
     await expect.poll(() => attempt(id)?.status).toBe('completed')
@@ -211,7 +202,7 @@ test.describe('an exam attempt that survives', () => {
     await keepSession(page, kept)
     const { id, examId } = await startByService(kept.token, 'bitsat-mock-test-1')
     // Five minutes and ten seconds left by the service's clock.
-    withDb((db) => db.prepare('UPDATE exam_attempts SET deadline_at = ? WHERE id = ?').run(new Date(Date.now() + 310_000).toISOString(), id))
+    withServiceDb((db) => db.prepare('UPDATE exam_attempts SET deadline_at = ? WHERE id = ?').run(new Date(Date.now() + 310_000).toISOString(), id))
     await page.clock.install()
     await page.goto(player(id, examId))
     await expect(page.getByText(/^Question 1 of /)).toBeVisible()

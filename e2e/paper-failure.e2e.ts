@@ -1,24 +1,15 @@
-import Database from 'better-sqlite3'
-import path from 'node:path'
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
+import { withServiceDb } from './service-database.ts'
 import { signIn } from './support.ts'
 
 // Each case sits an exam that no other browser test sits: an open attempt is resumed by the next start.
-function withDb<T>(use: (db: Database.Database) => T): T {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'app.db'), { fileMustExist: true })
-  try {
-    return use(db)
-  } finally {
-    db.close()
-  }
-}
 
 const examIdOf = (slug: string): number =>
-  withDb((db) => db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ?').get(slug)!.id)
+  withServiceDb((db) => db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ?').get(slug)!.id)
 
 const attempt = (id: number) =>
-  withDb((db) =>
+  withServiceDb((db) =>
     db.prepare<[number], { status: string; saved_answers: string | null }>('SELECT status, saved_answers FROM exam_attempts WHERE id = ?').get(id),
   )
 
