@@ -2,8 +2,10 @@ import Database from 'better-sqlite3'
 import path from 'node:path'
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
+import { keepSession, signedInSession } from './phone-shell.ts'
 import { openScreen, standInForOutsideServices } from './scripted-backend.ts'
 import { SCREENS, settled } from './screens.ts'
+import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 
 const examIdOf = (slug: string): number => {
   const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'app.db'), { fileMustExist: true })
@@ -163,13 +165,23 @@ test('the palette is one tab stop, and the arrow keys, Home and End move along i
 })
 
 test('a failed answer save says it is retrying, and says it is saved once it arrives', async ({ page, baseURL }) => {
-  const screen = playerScreen()
+  const account = SEEDED_ACCOUNTS.student
+  const session = await signedInSession(baseURL ?? '', account.email, SEED_PASSWORD)
+  const examId = examIdOf('physics-chemistry-revision-mock')
+  const started = await fetch(new URL('/api/v1/mobile/exams/start', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ exam_id: examId }),
+  })
+  expect(started.ok).toBe(true)
+  const { id } = (await started.json()) as { id: number }
   await standInForOutsideServices(page)
   let failing = true
   await page.route(/\/api\/v1\/mobile\/exams\/attempts\/\d+\/answers$/, (route) =>
     failing ? route.fulfill({ status: 503, json: { detail: 'Service unavailable' } }) : route.fallback(),
   )
-  await openScreen(page, { ...screen, path: `/student/test-player?exam_id=${examIdOf('physics-chemistry-revision-mock')}` }, baseURL ?? '')
+  await keepSession(page, session)
+  await page.goto(`/student/test-player?session_id=${id}&exam_id=${examId}`)
   await expect(page.locator('.player__exam')).toBeVisible()
   const status = page.locator('header.player__bar').getByRole('status')
   await expect(status).toHaveText('')
