@@ -7,14 +7,17 @@ import { openScreen, standInForOutsideServices } from './scripted-backend.ts'
 import { SCREENS, settled } from './screens.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 
-const examIdOf = (slug: string): number => {
+function withDb<T>(use: (db: Database.Database) => T): T {
   const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'app.db'), { fileMustExist: true })
   try {
-    return db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id
+    return use(db)
   } finally {
     db.close()
   }
 }
+
+const examIdOf = (slug: string): number =>
+  withDb((db) => db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id)
 
 function playerScreen() {
   const screen = SCREENS.find((s) => s.name === 'test player')
@@ -65,6 +68,27 @@ test.describe('the test player in forced colours', () => {
     await expect(chosen).toHaveCount(1)
     expect(await look(chosen), 'the selected language against the other').not.toBe(await look(viewIn.locator('button[aria-pressed="false"]').first()))
   })
+})
+
+/** WCAG contrast of two computed colours ("rgb(…)"). */
+function contrastOf(a: string, b: string): number {
+  const luminance = (css: string): number => {
+    const [r = 0, g = 0, bl = 0] = (css.match(/[\d.]+/g) ?? []).map((c) => Number(c) / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}
+
+test('the current question is marked at 3:1 from the palette with a light secondary colour', async ({ page, baseURL }) => {
+  await page.route('**/api/v1/mobile/tenant/config**', (route) => route.fulfill({ json: { secondary_color: '#fde047', short_name: 'Sunrise' } }))
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await openLongPaper(page, baseURL ?? '')
+  const [mark, palette] = await page.locator('.overview-button[aria-current="step"]').evaluate((element) => [
+    getComputedStyle(element).borderTopColor,
+    getComputedStyle(element.closest('.palette') ?? document.body).backgroundColor,
+  ])
+  expect(contrastOf(mark ?? '', palette ?? ''), `${mark} on ${palette}`).toBeGreaterThanOrEqual(3)
 })
 
 /**
@@ -175,6 +199,8 @@ test('a failed answer save says it is retrying, and says it is saved once it arr
   })
   expect(started.ok).toBe(true)
   const { id } = (await started.json()) as { id: number }
+  // Begun a minute ago, so that no answer given here can seem to the service older than the sitting.
+  withDb((db) => db.prepare('UPDATE exam_attempts SET started_at = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), id))
   await standInForOutsideServices(page)
   let failing = true
   await page.route(/\/api\/v1\/mobile\/exams\/attempts\/\d+\/answers$/, (route) =>
