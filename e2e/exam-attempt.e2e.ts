@@ -197,7 +197,7 @@ test.describe('an exam attempt that survives', () => {
     await expect(page.getByRole('link', { name: /^Resume NEET UG Mock Test 1/ })).toHaveCount(0)
   })
 
-  test('the last five minutes are announced once and politely, the end of the time assertively', async ({ page, baseURL }) => {
+  test('the last five minutes are announced once and politely, the end of the time once, by its alert', async ({ page, baseURL }) => {
     const kept = await signedInSession(baseURL!, SEEDED_ACCOUNTS.student.email, SEED_PASSWORD)
     await keepSession(page, kept)
     const { id, examId } = await startByService(kept.token, 'bitsat-mock-test-1')
@@ -230,8 +230,9 @@ test.describe('an exam attempt that survives', () => {
       await route.fallback()
     })
     await page.clock.fastForward(300_000)
-    await expect(assertive).toHaveText(['Time is up'])
+    // Said once, by the alert: no live region says it besides.
     await expect(page.getByRole('alertdialog', { name: 'Time is up' })).toBeVisible()
+    await expect(assertive).toHaveCount(0)
     release()
     await expect.poll(() => attempt(id)?.status).toBe('completed')
   })

@@ -162,6 +162,21 @@ describe('focus ring', () => {
     expect(themeTokensFor(primary, primary, accent).themeFocusRingLightness).toBe(lightness)
   })
 
+  // The secondary colour marks the palette's current question: kept when it stands out, else darkened until it does.
+  it.each([
+    ['#fde047', 'a darker shade'],
+    ['#a3e635', 'a darker shade'],
+    ['#2563eb', 'itself'],
+  ])('a %s secondary colour marks on the page at 3:1, as %s', (secondary, kept) => {
+    const t = themeTokensFor('#22c55e', secondary, '#2563eb')
+    const [, , lightness] = hexToHsl(secondary)
+    const mark = rgbOfHsl(t.themeSecondaryHue, t.themeSecondarySaturation, t.themeSecondaryRingLightness)
+    for (const surface of [[1, 1, 1], rgbOfHex('#f3f4f6')] as [number, number, number][]) {
+      expect(contrastRatio(mark, surface)).toBeGreaterThanOrEqual(3)
+    }
+    expect(t.themeSecondaryRingLightness === lightness).toBe(kept === 'itself')
+  })
+
   it('leaves a colour that is not hex to the stylesheet', () => {
     expect(focusRingLightness(hexToHsl('banana'), hexToHsl('#2563eb'))).toBeNaN()
     const root = document.createElement('div')

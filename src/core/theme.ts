@@ -106,12 +106,26 @@ export function focusRingLightness(primary: Hsl, accent: Hsl): number {
   const page = [WHITE, PAGE_END, tint]
   // An accent that is not hex has no fill to measure against.
   const fills = [fillOf(primary), fillOf(accent)].filter((c) => c.every(Number.isFinite))
+  return nearestClearing(primary, [...page, ...fills]) ?? nearestClearing(primary, page) ?? 0
+}
+
+// Of the lightnesses of the colour's hue and saturation that stand out at 3:1 from every surface, the
+// one nearest its own.
+function nearestClearing([hue, saturation, lightness]: Hsl, surfaces: Rgb[]): number | undefined {
   const nearestFirst = Array.from({ length: 101 }, (_, l) => l).sort(
     (a, b) => Math.abs(a - lightness) - Math.abs(b - lightness) || a - b,
   )
-  const clears = (l: number, surfaces: Rgb[]): boolean =>
-    surfaces.every((surface) => contrastRatio(hslToRgb(hue, saturation, l), surface) >= DISCERNIBLE)
-  return nearestFirst.find((l) => clears(l, [...page, ...fills])) ?? nearestFirst.find((l) => clears(l, page)) ?? 0
+  return nearestFirst.find((l) => surfaces.every((surface) => contrastRatio(hslToRgb(hue, saturation, l), surface) >= DISCERNIBLE))
+}
+
+/**
+ * The lightness of a mark in the colour's hue drawn around a control on the page (the question
+ * palette's current question): the colour's own when it stands out at 3:1 from the page, else the
+ * nearest that does, found as the focus ring's is.
+ */
+export function pageMarkLightness(colour: Hsl): number {
+  if (!Number.isFinite(colour[2])) return Number.NaN
+  return nearestClearing(colour, [WHITE, PAGE_END]) ?? 0
 }
 
 /**
@@ -141,11 +155,15 @@ export interface ThemeTokens {
   themeAccentTextLightness: number
   themeAccentFillLightness: number
   themeFocusRingLightness: number
+  themeSecondaryHue: number
+  themeSecondarySaturation: number
+  themeSecondaryRingLightness: number
 }
 
 export function themeTokensFor(primary: string, secondary: string, accent: string): ThemeTokens {
   const [ph, ps, pl] = hexToHsl(primary)
   const [ah, as, al] = hexToHsl(accent)
+  const [sh, ss, sl] = hexToHsl(secondary)
   return {
     themePrimaryColor: primary,
     themeSecondaryColor: secondary,
@@ -162,6 +180,9 @@ export function themeTokensFor(primary: string, secondary: string, accent: strin
     themeAccentTextLightness: readableTextLightness(ah, as, al),
     themeAccentFillLightness: readableFillLightness(ah, as, al, onColourFor(al)),
     themeFocusRingLightness: focusRingLightness([ph, ps, pl], [ah, as, al]),
+    themeSecondaryHue: sh,
+    themeSecondarySaturation: ss,
+    themeSecondaryRingLightness: pageMarkLightness([sh, ss, sl]),
   }
 }
 
@@ -182,6 +203,9 @@ const cssProperties: Record<keyof ThemeTokens, [string, (v: string | number) => 
   themeAccentTextLightness: ['--theme-accent-text-lightness', (v) => `${v}%`],
   themeAccentFillLightness: ['--theme-accent-fill-lightness', (v) => `${v}%`],
   themeFocusRingLightness: ['--theme-focus-ring-lightness', (v) => `${v}%`],
+  themeSecondaryHue: ['--theme-secondary-hue', String],
+  themeSecondarySaturation: ['--theme-secondary-saturation', (v) => `${v}%`],
+  themeSecondaryRingLightness: ['--theme-secondary-ring-lightness', (v) => `${v}%`],
 }
 
 export function themeCssProperty(token: keyof ThemeTokens): string {

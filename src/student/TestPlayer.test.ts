@@ -351,7 +351,9 @@ describe('test player: submitting', () => {
     expect(submissions).toMatchObject([{ session_id: '77', answers: { '11': 'C' } }])
     expect(dialog(wrapper).exists()).toBe(false)
     expect(path()).toBe('/student/progress')
+    // Said by the alert alone, not by a live region besides.
     expect(alerts.map((a) => a.text)).toEqual(['Time is up'])
+    expect(Array.from(document.querySelectorAll('[aria-live]')).map((r) => r.textContent?.trim())).not.toContain('Time is up')
   })
 
   it('counts the time that a suspended phone did not tick', async () => {
@@ -637,7 +639,7 @@ describe('test player: a sitting that survives', () => {
     expect(timerText(again.wrapper)).toBe('⏱ 50:00')
   })
 
-  it('saves the whole state on the service soon after a change, and again after a failed save', async () => {
+  it('saves the whole state on the service soon after a change, and again after a failed save, saying so politely', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     vi.setSystemTime(SERVICE_NOW)
     servePaper()
@@ -652,13 +654,17 @@ describe('test player: a sitting that survives', () => {
       }),
     )
     const { wrapper } = await open()
+    const status = () => wrapper.get('.player__bar [role="status"]').text()
+    expect(status()).toBe('')
     await chooseOption(wrapper, 'A')
     await button(wrapper, 'Mark for Review & Next').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(saves).toEqual([{ answers: { '11': 'A' }, marked: [11] }])
+    expect(status()).toBe('Not saved yet, retrying')
     fail = false
     await vi.advanceTimersByTimeAsync(2000)
     expect(saves).toHaveLength(2)
+    expect(status()).toBe('Saved')
     // No error is shown for the failed save.
     expect(alerts).toEqual([])
     expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false)
@@ -794,6 +800,37 @@ describe('test player: the palette and its buttons', () => {
     await tabs[1]!.trigger('click')
     expect(wrapper.text()).toContain('Question 3 of 3')
     expect(wrapper.findAll('.overview-button').map((b) => b.text())).toEqual(['3'])
+  })
+
+  it('is one tab stop, moved along by the arrow keys, Home and End', async () => {
+    servePaper(paper({ questions: [question(11), question(12), question(13), question(14), question(15)] }))
+    const { wrapper } = await open()
+    const stops = () => wrapper.findAll('.overview-button').filter((b) => b.attributes('tabindex') === '0').map((b) => b.text())
+    expect(stops()).toEqual(['1'])
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent?.trim()
+    ;(wrapper.get('.overview-button').element as HTMLElement).focus()
+    for (const [key, number] of [
+      ['ArrowRight', '2'],
+      ['End', '5'],
+      ['ArrowLeft', '4'],
+      ['Home', '1'],
+    ] as const) {
+      await wrapper.get(`.overview-button[data-index="${Number(focused()) - 1}"]`).trigger('keydown', { key })
+      expect(focused(), key).toBe(number)
+      expect(stops(), key).toEqual([number])
+    }
+  })
+
+  it('puts the focus on the question chosen in the palette', async () => {
+    servePaper(paper({ questions: [question(11), question(12), question(13)] }))
+    const { wrapper } = await open()
+    const third = wrapper.get('.overview-button[data-index="2"]')
+    ;(third.element as HTMLElement).focus()
+    await third.trigger('click')
+    await flushPromises()
+    expect(document.activeElement?.id).toBe('question-heading')
+    expect(document.activeElement?.textContent).toContain('Question 3 of 3')
+    expect(wrapper.get('.overview-button[aria-current="step"]').attributes('tabindex')).toBe('0')
   })
 
   // Older engines leave the focus on a control that becomes disabled; Chromium now drops it to the page.

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePortals } from '../core/portal'
 import { clearSession, setSession } from '../core/session'
 import { signOut } from '../core/sign-out'
-import { forgetStudentAttempts, keepAttempt, keptAttempt } from './attempt-keeping'
+import { ApiError } from '../core/api-client'
+import { createAttemptSaver, forgetStudentAttempts, keepAttempt, keptAttempt, type SaveStatus } from './attempt-keeping'
 import { studentPortal } from './portal'
 
 const sitting = { answers: { 1: 'A' as const }, marked: [], visited: ['1'], current: 0, spent: {}, changed_at: {}, deadline: null, left: 0, language: null }
@@ -45,5 +46,48 @@ describe("forgetting a student's kept sittings", () => {
     await signOut()
     await vi.dynamicImportSettled()
     expect(kept('s-7', 's-8')).toEqual(['s-8'])
+  })
+})
+
+describe('what the student is told of the saves', () => {
+  const body = { answers: {}, marked: [] }
+  const noEvents = { addEventListener: () => undefined, removeEventListener: () => undefined }
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** Runs a saver whose sends give the outcomes in turn, and gives all it told. */
+  async function told(outcomes: (Error | null)[]): Promise<SaveStatus[]> {
+    const said: SaveStatus[] = []
+    const left = [...outcomes]
+    let sent = 0
+    const saver = createAttemptSaver({
+      sessionId: '5',
+      state: () => body,
+      send: () => {
+        sent += 1
+        const outcome = left.shift()
+        return outcome ? Promise.reject(outcome) : Promise.resolve(null)
+      },
+      status: (status) => said.push(status),
+      events: noEvents,
+    })
+    saver.changed()
+    await vi.advanceTimersByTimeAsync(120_000)
+    saver.stop()
+    expect(sent).toBe(outcomes.length)
+    return said
+  }
+
+  const refused = new ApiError('PUT', '/v1/mobile/exams/attempts/5/answers', 409, null)
+  const busy = new ApiError('PUT', '/v1/mobile/exams/attempts/5/answers', 503, null)
+
+  it.each([
+    ['a save that arrives says nothing', [null], []],
+    ['a failed save is being retried, and saved once a retry arrives', [new Error('offline'), null], ['retrying', 'saved']],
+    ['failures in a row say it once', [new Error('offline'), busy, null], ['retrying', 'saved']],
+    ['a refused save is no longer said to be retried', [new Error('offline'), refused], ['retrying', 'quiet']],
+  ] as const)('%s', async (_name, outcomes, expected) => {
+    expect(await told([...outcomes])).toEqual(expected)
   })
 })

@@ -111,11 +111,19 @@ export interface AttemptSaver {
   stop(): void
 }
 
+/**
+ * What the student is told of the saves: nothing while they arrive, that they are being retried once
+ * one failed, and that the answers are saved once a retry caught up.
+ */
+export type SaveStatus = 'quiet' | 'retrying' | 'saved'
+
 interface SaverOptions {
   sessionId: string
   state: () => AttemptSaveBody
   /** The service's answer to a save that arrived: the merged state, when it merges. */
   saved?: (answer: AttemptSaved | null) => void
+  /** Told each time what the student should be told of the saves changes. */
+  status?: (status: SaveStatus) => void
   send?: (sessionId: string, body: AttemptSaveBody) => Promise<AttemptSaved | null>
   delayMs?: number
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>
@@ -129,7 +137,7 @@ const FINAL = new Set([400, 403, 404, 409, 422])
 /**
  * Saves the sitting's whole state on the service: within `delayMs` of a change, one request at a
  * time, the latest state each time. A failed save is tried again after a growing pause and when
- * the phone is back online; the student is never shown an error for it.
+ * the phone is back online; meanwhile the student is told, without alarm, that it is being retried.
  */
 export function createAttemptSaver(options: SaverOptions): AttemptSaver {
   const { sessionId, state, delayMs = 1000, events = window } = options
@@ -139,6 +147,13 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
   let sending = false
   let retryMs = FIRST_RETRY_MS
   let stopped = false
+  let told: SaveStatus = 'quiet'
+
+  function tell(status: SaveStatus): void {
+    if (status === told) return
+    told = status
+    options.status?.(status)
+  }
 
   function schedule(ms: number): void {
     if (timer !== null || stopped) return
@@ -160,9 +175,11 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
       if (error instanceof ApiError && error.status !== null && FINAL.has(error.status)) {
         log.warn('Failed to save the exam answers on the service:', error)
         stopped = true
+        tell('quiet')
         return
       }
       dirty = true
+      tell('retrying')
       schedule(retryMs)
       retryMs = Math.min(LAST_RETRY_MS, retryMs * 2)
       return
@@ -171,6 +188,7 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
     }
     if (!stopped) options.saved?.(answer)
     if (dirty) schedule(delayMs)
+    else if (told === 'retrying') tell('saved')
   }
 
   function now(): void {
