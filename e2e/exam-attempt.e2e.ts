@@ -112,10 +112,11 @@ test.describe('an exam attempt that survives', () => {
   })
 
   test('Back asks before leaving, Stay keeps the exam, and the tests screen offers it for resuming', async ({ page }) => {
-    await signIn(page, 'student')
+    // The first institute's student sits every paper of his batch in other cases; this one is the second's.
+    await signIn(page, 'secondInstituteStudent')
     await expect(page).toHaveURL(/\/student\/dashboard$/)
     await page.locator('.frame__sidebar').getByRole('link', { name: 'Mock Tests' }).click()
-    await page.getByRole('button', { name: /JEE Main Full Mock Test 1/ }).click()
+    await page.getByRole('button', { name: /Sahyadri MPSC Rajyaseva Mock Test/ }).click()
     await page.getByRole('button', { name: 'Confirm & Start' }).click()
     await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible()
     await option(page, 'A').click()
@@ -130,7 +131,7 @@ test.describe('an exam attempt that survives', () => {
     await page.goBack()
     await leave.getByRole('button', { name: 'Leave' }).click()
     await expect(page).toHaveURL(/\/student\/tests$/)
-    const resume = page.getByRole('link', { name: /^Resume JEE Main Full Mock Test 1, \d+ min left$/ })
+    const resume = page.getByRole('link', { name: /^Resume Sahyadri MPSC Rajyaseva Mock Test, \d+ min left$/ })
     await expect(resume).toBeVisible()
     await resume.click()
     await expect(page.getByRole('radio', { checked: true })).toHaveValue('A')
