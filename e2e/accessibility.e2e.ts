@@ -680,3 +680,26 @@ test('when the time is up, the alert keeps focus through the move to the results
   await page.clock.runFor(200)
   await expect(page.getByRole('heading', { level: 1, name: 'Performance & Progress' })).toBeFocused()
 })
+
+test('the app\'s notices on a phone cover neither the skip link nor Logout', async ({ page, baseURL }) => {
+  const dashboard = SCREENS.find((s) => s.name === 'student dashboard')
+  if (!dashboard) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await open(page, dashboard, baseURL ?? '')
+  await page.context().setOffline(true)
+  const notice = page.locator('.app-status__notice')
+  await expect(notice).toHaveText('You are offline.')
+  const skip = page.getByRole('link', { name: 'Skip to main content' })
+  await skip.focus()
+  await expect(skip).toBeInViewport()
+  const overlaps: string[] = []
+  const noticeBox = await notice.boundingBox()
+  for (const [name, control] of [['skip link', skip], ['Logout', page.getByRole('button', { name: 'Logout' })]] as const) {
+    const box = await control.boundingBox()
+    if (!noticeBox || !box) throw new Error(`${name} not drawn`)
+    const apart = noticeBox.x + noticeBox.width <= box.x || box.x + box.width <= noticeBox.x || noticeBox.y + noticeBox.height <= box.y || box.y + box.height <= noticeBox.y
+    if (!apart) overlaps.push(name)
+  }
+  await page.context().setOffline(false)
+  expect(overlaps, 'controls under the notice').toEqual([])
+})
