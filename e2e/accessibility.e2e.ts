@@ -686,6 +686,8 @@ test('the app\'s notices on a phone cover neither the skip link nor Logout', asy
   if (!dashboard) throw new Error('screen missing')
   await page.setViewportSize({ width: 390, height: 844 })
   await open(page, dashboard, baseURL ?? '')
+  // The notices start once the first screen is in.
+  await expect(page.locator('.app-status')).toBeAttached()
   await page.context().setOffline(true)
   const notice = page.locator('.app-status__notice')
   await expect(notice).toHaveText('You are offline.')
