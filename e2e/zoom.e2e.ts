@@ -153,3 +153,20 @@ test('with the root font at 200 % on a 390 px phone, exam titles break between w
   for (const title of await titles.all()) broken.push(...(await wordsBrokenIn(title)))
   expect(broken, 'words split over two lines').toEqual([])
 })
+
+test('the answer review at 320 px needs no sideways scrolling and shows "Correct answer" and "Your answer" whole', async ({ page, baseURL }) => {
+  await openIn(page, screenNamed('student progress'), { name: '320 px', viewport: { width: 320, height: 720 } }, baseURL ?? '')
+  await openReview(page)
+  expect(await sidewaysScroll(page), 'pixels the page scrolls sideways').toBe(0)
+  const tags = page.locator('.option__tag')
+  await expect(tags.first()).toBeVisible()
+  const cut = await tags.evaluateAll((all) =>
+    all.flatMap((tag) => {
+      const box = tag.getBoundingClientRect()
+      const card = tag.closest('.card')?.getBoundingClientRect()
+      const whole = card !== undefined && box.left >= card.left - 0.5 && box.right <= card.right + 0.5 && box.right <= document.documentElement.clientWidth + 0.5
+      return whole && tag.scrollWidth <= tag.clientWidth + 1 ? [] : [tag.textContent?.trim() ?? '']
+    }),
+  )
+  expect(cut, 'answer marks cut off').toEqual([])
+})
