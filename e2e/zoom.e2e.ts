@@ -131,19 +131,32 @@ test('with the root font at 200 % on a 390 px phone, the phone sign-in keeps a u
   expect(sendBox.x + sendBox.width, '"Send Code" ends inside the card').toBeLessThanOrEqual(cardBox.x + cardBox.width + 0.5)
 })
 
-test('with the root font at 200 % on a 390 px phone, report titles stand clear of their score badges', async ({ page, baseURL }) => {
-  await openIn(page, screenNamed('parent reports'), BIGGER, baseURL ?? '')
-  const overlaps = await page.locator('.reports__row').evaluateAll((rows) =>
-    rows.flatMap((row) => {
-      const title = row.querySelector('.reports__row-name')?.getBoundingClientRect()
-      const badge = row.querySelector('.reports__badge')?.getBoundingClientRect()
-      if (!title || !badge) return [`${row.textContent?.trim().slice(0, 30)}: no title or badge`]
-      const apart = title.right <= badge.left + 0.5 || badge.right <= title.left + 0.5 || title.bottom <= badge.top + 0.5 || badge.bottom <= title.top + 0.5
-      return apart ? [] : [row.textContent?.trim().slice(0, 40) ?? '']
-    }),
-  )
-  expect(overlaps, 'rows whose title and badge overlap').toEqual([])
-})
+for (const [where, row, title, badge] of [
+  ['parent reports', '.reports__row', '.reports__row-name', '.reports__badge'],
+  ['student progress', '.history__row', '.history__name', '.history__score'],
+] as const) {
+  test(`with the root font at 200 % on a 390 px phone, the ${where} titles stand clear of their score badges`, async ({ page, baseURL }) => {
+    await openIn(page, screenNamed(where), BIGGER, baseURL ?? '')
+    await expect(page.locator(row).first()).toBeVisible()
+    const overlaps = await page.locator(row).evaluateAll(
+      (rows, [titleAt, badgeAt]) =>
+        rows.flatMap((shown) => {
+          const name = shown.querySelector(titleAt)
+          const score = shown.querySelector(badgeAt)?.getBoundingClientRect()
+          if (!name || !score) return [`${shown.textContent?.trim().slice(0, 30)}: no title or score`]
+          // The text as drawn, which may run past its own box.
+          const range = document.createRange()
+          range.selectNodeContents(name)
+          const hit = Array.from(range.getClientRects()).some(
+            (line) => line.width > 0 && line.right > score.left + 0.5 && line.left < score.right - 0.5 && line.bottom > score.top + 0.5 && line.top < score.bottom - 0.5,
+          )
+          return hit ? [name.textContent?.trim() ?? ''] : []
+        }),
+      [title, badge] as const,
+    )
+    expect(overlaps, 'titles drawn over their score').toEqual([])
+  })
+}
 
 test('with the root font at 200 % on a 390 px phone, exam titles break between words', async ({ page, baseURL }) => {
   await openIn(page, screenNamed('tests'), BIGGER, baseURL ?? '')
