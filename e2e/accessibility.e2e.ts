@@ -499,3 +499,209 @@ test('a wide line of a doubt answer\'s formulas takes focus, is named, and scrol
   await expect(heading).toBeVisible()
   await scrollsByKeyboard(page, page.getByRole('button', { name: 'Solve with AI' }), page.getByRole('region', { name: 'Formula References' }))
 })
+
+/**
+ * What the accessibility tree offers screen readers to announce: the text inside each live region
+ * (status, alert and aria-live regions), region by region, leaving out a region marked busy.
+ */
+async function liveRegionTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { nodeId: string; ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[]; childIds?: string[] }[]
+  }
+  await cdp.detach()
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]))
+  const property = (node: (typeof nodes)[number], name: string): unknown => node.properties?.find((p) => p.name === name)?.value.value
+  const textOf = (id: string): string => {
+    const node = byId.get(id)
+    if (!node) return ''
+    if (node.role?.value === 'StaticText') return String(node.name?.value ?? '')
+    return (node.childIds ?? []).map(textOf).join(' ')
+  }
+  const texts: string[] = []
+  const walk = (id: string, inLive: boolean): void => {
+    const node = byId.get(id)
+    if (!node) return
+    const live = property(node, 'live')
+    const root = !inLive && typeof live === 'string' && live !== 'off'
+    if (root) {
+      if (property(node, 'busy') !== true) texts.push(textOf(id).replace(/\s+/g, ' ').trim())
+      return
+    }
+    for (const child of node.childIds ?? []) walk(child, inLive)
+  }
+  const top = nodes.find((node) => !nodes.some((other) => other.childIds?.includes(node.nodeId)))
+  if (top) walk(top.nodeId, false)
+  return texts.filter((text) => text !== '')
+}
+
+test('the doubt solver reads no earlier answer aloud, is busy while the tutor works and says "Answer ready"', async ({ page, baseURL }) => {
+  const solver = SCREENS.find((s) => s.name === 'doubt solver')
+  if (!solver) throw new Error('screen missing')
+  await page.route(/\/api\/v1\/mobile\/doubts\?limit=50$/, (route) =>
+    route.fulfill({
+      json: [{ id: 7, query_text: 'Why is the sky blue?', status: 'resolved', created_at: '2026-06-18T10:00:00Z', resolution: { concept_explanation: 'Rayleigh scattering of sunlight.' } }],
+    }),
+  )
+  let answer: () => void = () => undefined
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(/\/api\/v1\/mobile\/doubts$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    await answered
+    await route.fulfill({ json: { id: 8, query_text: 'Why does ice float?', status: 'resolved', resolution: { concept_explanation: 'Ice is less dense than water.' } } })
+  })
+  await open(page, solver, baseURL ?? '')
+  await expect(page.getByText('Rayleigh scattering of sunlight.')).toBeVisible()
+  expect(await liveRegionTexts(page), 'announced on opening').toEqual([])
+
+  await page.getByLabel('Your Question / Problem').fill('Why does ice float?')
+  await page.getByRole('button', { name: 'Solve with AI' }).click()
+  await expect(page.getByText('AI Tutor is analyzing...')).toBeVisible()
+  expect(await liveRegionTexts(page), 'announced while the tutor works').toEqual([])
+  answer()
+  await expect(page.getByText('Ice is less dense than water.')).toBeVisible()
+  await expect.poll(() => liveRegionTexts(page), { message: 'announced once the answer is in' }).toEqual(['Answer ready'])
+})
+
+test('the sample-data notice\'s status region is in the accessibility tree before its text arrives', async ({ page, baseURL }) => {
+  const tests = SCREENS.find((s) => s.name === 'tests')
+  if (!tests) throw new Error('screen missing')
+  let fail: () => void = () => undefined
+  const failed = new Promise<void>((resolve) => (fail = resolve))
+  await page.route(/\/api\/v1\/mobile\/exams$/, async (route) => {
+    await failed
+    await route.abort('connectionfailed')
+  })
+  await standInForOutsideServices(page)
+  await openScreen(page, tests, baseURL ?? '')
+  await expect(page.getByRole('heading', { level: 1, name: 'Exams & Diagnostics' })).toBeVisible()
+  const region = page.locator('main').getByRole('status')
+  await expect(region, 'the empty region, ready to be heard').toHaveCount(1)
+  await expect(region).toHaveText('')
+  fail()
+  await expect(region).toHaveText('Offline: showing sample data.')
+})
+
+/** Chosen, current and selected controls must differ from the others by more than the colour of their text. */
+async function markBesidesTextColour(selected: Locator, other: Locator): Promise<string[]> {
+  const look = (element: Element): Record<string, string> => {
+    const style = getComputedStyle(element)
+    // A see-through fill shows what lies under it: the page's own colour, however faint the tint.
+    const fill = (colour: string): string => {
+      const [r, g, b, alpha = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number)
+      return alpha === 0 ? getComputedStyle(document.body).backgroundColor.replace(/^rgba?\(([^,]+,[^,]+,[^,)]+).*$/, 'rgb($1)') : `rgb(${r}, ${g}, ${b})`
+    }
+    const marks: Record<string, string> = {}
+    for (const name of [
+      'background-color', 'background-image', 'border-top-color', 'border-top-width', 'border-top-style', 'border-bottom-color', 'border-bottom-width',
+      'border-bottom-style', 'outline-style', 'outline-width', 'outline-color', 'text-decoration-line',
+    ]) marks[name] = name === 'background-color' ? fill(style.backgroundColor) : style.getPropertyValue(name)
+    for (const pseudo of ['::before', '::after']) {
+      const drawn = getComputedStyle(element, pseudo)
+      marks[pseudo] = drawn.content === 'none' ? '' : `${drawn.content} ${drawn.backgroundColor} ${drawn.borderTopWidth}`
+    }
+    return marks
+  }
+  const [a, b] = [await selected.evaluate(look), await other.evaluate(look)]
+  return Object.keys(a).filter((name) => a[name] !== b[name])
+}
+
+for (const [where, reach, tabs] of [
+  ['the tests screen\'s filter tabs', async (page: Page, baseURL: string) => {
+    const tests = SCREENS.find((s) => s.name === 'tests')
+    if (!tests) throw new Error('screen missing')
+    await open(page, tests, baseURL)
+  }, (page: Page) => page.getByRole('tablist').first()],
+  ['the answer review\'s filter tabs', async (page: Page, baseURL: string) => {
+    const progress = SCREENS.find((s) => s.name === 'student progress')
+    if (!progress) throw new Error('screen missing')
+    await open(page, progress, baseURL)
+    await page.locator('.history__row').first().click()
+    await page.getByRole('button', { name: 'Review answers' }).click()
+  }, (page: Page) => page.getByRole('tablist', { name: 'Show questions' })],
+] as const) {
+  test(`in forced colours ${where} mark the selected one by more than text colour`, async ({ page, baseURL }) => {
+    await page.emulateMedia({ forcedColors: 'active' })
+    await reach(page, baseURL ?? '')
+    const list = tabs(page)
+    const selected = list.getByRole('tab', { selected: true })
+    const other = list.getByRole('tab', { selected: false }).first()
+    await expect(selected).toBeVisible()
+    const differences = await markBesidesTextColour(selected, other)
+    recordCell('forced colours: marks of the selected tab besides text colour', where, 'differences', String(differences.length))
+    expect(differences, 'what sets the selected tab apart').not.toEqual([])
+  })
+}
+
+test('"Review answers" hands focus to the review\'s heading', async ({ page, baseURL }) => {
+  const progress = SCREENS.find((s) => s.name === 'student progress')
+  if (!progress) throw new Error('screen missing')
+  await open(page, progress, baseURL ?? '')
+  await page.locator('.history__row').first().click()
+  await page.getByRole('button', { name: 'Review answers' }).press('Enter')
+  await expect(page.getByRole('heading', { name: 'Review answers' })).toBeFocused()
+})
+
+test('a new screen opens at its top with its heading in view, and Back returns to where the screen was left', async ({ page, baseURL }) => {
+  const tests = SCREENS.find((s) => s.name === 'tests')
+  if (!tests) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 600 })
+  await open(page, tests, baseURL ?? '')
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  const left = await page.evaluate(() => window.scrollY)
+  expect(left, 'the tests screen scrolled down').toBeGreaterThan(200)
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Progress' }).click()
+  const heading = page.getByRole('heading', { level: 1, name: 'Performance & Progress' })
+  await expect(heading).toBeFocused()
+  await expect(heading).toBeInViewport()
+  await page.goBack()
+  await expect(page.getByRole('heading', { level: 1, name: 'Exams & Diagnostics' })).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(left)
+})
+
+test('when the time is up, the alert keeps focus through the move to the results, which take it once the alert is closed', async ({ page, baseURL }) => {
+  const player = SCREENS.find((s) => s.name === 'test player')
+  if (!player) throw new Error('screen missing')
+  // The service takes the answers of a sitting it never started (the player's address names none).
+  await page.route(/\/api\/v1\/mobile\/exams\/submit$/, (route) => route.fulfill({ json: {} }))
+  await page.clock.install()
+  await open(page, player, baseURL ?? '')
+  const left = await page.getByRole('timer').getAttribute('aria-label')
+  const minutes = Number(/(\d+) minutes/.exec(left ?? '')?.[1])
+  await page.clock.fastForward((minutes + 1) * 60_000)
+  const alert = page.getByRole('alertdialog', { name: /Time is up/ })
+  await expect(alert).toBeVisible()
+  await expect(page).toHaveURL(/\/student\/progress$/)
+  await expect(page.getByRole('heading', { level: 1, name: 'Performance & Progress' })).toBeVisible()
+  // Long enough for the new screen to have tried to take focus.
+  await page.clock.runFor(4_000)
+  await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused()
+  await alert.getByRole('button', { name: 'OK' }).press('Enter')
+  await page.clock.runFor(200)
+  await expect(page.getByRole('heading', { level: 1, name: 'Performance & Progress' })).toBeFocused()
+})
+
+test('the app\'s notices on a phone cover neither the skip link nor Logout', async ({ page, baseURL }) => {
+  const dashboard = SCREENS.find((s) => s.name === 'student dashboard')
+  if (!dashboard) throw new Error('screen missing')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await open(page, dashboard, baseURL ?? '')
+  // The notices start once the first screen is in.
+  await expect(page.locator('.app-status')).toBeAttached()
+  await page.context().setOffline(true)
+  const notice = page.locator('.app-status__notice')
+  await expect(notice).toHaveText('You are offline.')
+  const skip = page.getByRole('link', { name: 'Skip to main content' })
+  await skip.focus()
+  await expect(skip).toBeInViewport()
+  const overlaps: string[] = []
+  const noticeBox = await notice.boundingBox()
+  for (const [name, control] of [['skip link', skip], ['Logout', page.getByRole('button', { name: 'Logout' })]] as const) {
+    const box = await control.boundingBox()
+    if (!noticeBox || !box) throw new Error(`${name} not drawn`)
+    const apart = noticeBox.x + noticeBox.width <= box.x || box.x + box.width <= noticeBox.x || noticeBox.y + noticeBox.height <= box.y || box.y + box.height <= noticeBox.y
+    if (!apart) overlaps.push(name)
+  }
+  await page.context().setOffline(false)
+  expect(overlaps, 'controls under the notice').toEqual([])
+})

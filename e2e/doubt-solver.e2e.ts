@@ -22,7 +22,7 @@ async function openAddress(page: Page, address: string): Promise<void> {
   }, address)
 }
 
-const answer = (page: Page) => page.locator('#app [aria-live="polite"]')
+const answer = (page: Page) => page.getByRole('region', { name: 'Answer', exact: true })
 const historyCard = (page: Page) => page.getByRole('region', { name: 'Your doubts history' })
 
 test('a student asks a question and reads the four parts of the answer', async ({ page }) => {

@@ -74,12 +74,12 @@ describe('the reports', () => {
     expect(warn).not.toHaveBeenCalled()
   })
 
-  it('shows the subjects and only the header row when the body has no submissions', async () => {
+  it('shows the subjects and says there are no submissions yet, with no empty table, when the body has none', async () => {
     server.use(http.get(REPORTS, () => HttpResponse.json({ subject_performance: body.subject_performance })))
     const w = await open()
     expect(subjects(w)).toHaveLength(4)
-    expect(rows(w)).toEqual([])
-    expect(w.findAll('thead th')).toHaveLength(5)
+    expect(w.get('.reports__none').text()).toBe('No submissions yet')
+    expect(w.find('table').exists()).toBe(false)
   })
 
   it('stays empty without a log line on an empty body', async () => {

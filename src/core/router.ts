@@ -1,4 +1,12 @@
-import { createRouter, createWebHistory, loadRouteLocation, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
+import {
+  createRouter,
+  createWebHistory,
+  loadRouteLocation,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+  type RouterScrollBehavior,
+} from 'vue-router'
 import { accessGuard, mayOpen } from './access-guard'
 import { api } from './api-client'
 import { textsOfPortal } from './i18n'
@@ -12,10 +20,43 @@ function readAheadFor(to: RouteLocationNormalized): void {
   api.readAhead(isAuthenticated.value && mayOpen(to.path) ? to.meta.firstReads?.(to) : [])
 }
 
+interface PagePosition {
+  top: number
+  left: number
+}
+
+/**
+ * The position, once the page is tall enough to be scrolled to it: a screen opened again draws its
+ * lists only when its data is in. After `waitMs` it scrolls as far as the page then goes.
+ */
+export function onceTallEnough<P extends PagePosition>(
+  position: P,
+  { waitMs = 2000, pageHeight = () => document.documentElement.scrollHeight, viewHeight = () => window.innerHeight } = {},
+): Promise<P> {
+  const until = Date.now() + waitMs
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (pageHeight() >= position.top + viewHeight() || Date.now() >= until) resolve(position)
+      else setTimeout(check, 50)
+    }
+    check()
+  })
+}
+
+/**
+ * A new screen opens at its top, where its heading takes focus; Back and Forward return to where the
+ * screen was left. A change of the query alone (a tab, a filter) keeps the screen where it is.
+ */
+export const screenScroll: RouterScrollBehavior = (to, from, savedPosition) => {
+  if (savedPosition) return onceTallEnough(savedPosition)
+  if (to.path === from.path) return false
+  return { top: 0, left: 0 }
+}
+
 /** The app's router over the routes its portals declare, with the access guard before every navigation. */
 export function createAppRouter(declared: readonly Portal[], history: RouterHistory = createWebHistory()): Router {
   usePortals(declared)
-  const router = createRouter({ history, routes: portals().flatMap((portal) => portal.routes) })
+  const router = createRouter({ history, routes: portals().flatMap((portal) => portal.routes), scrollBehavior: screenScroll })
   router.beforeEach((to) => {
     readAheadFor(to)
     // The portal's texts download beside the screen's code; the screen waits for them below.

@@ -1,3 +1,5 @@
+import { alerts } from '../common/alert'
+
 /** The document title of a screen: "<Screen> · <institute's short name>", or the short name alone. */
 export function screenTitle(screen: string | undefined, shortName: string): string {
   return screen ? `${screen} · ${shortName}` : shortName
@@ -13,6 +15,11 @@ export function screenFocusTarget(root: ParentNode): { element: HTMLElement; isH
   return main ? { element: main, isHeading: false } : null
 }
 
+/** The alert dialog that is open over the page, if one is. */
+export function openAlert(root: ParentNode): HTMLElement | null {
+  return root.querySelector<HTMLElement>('[role="alertdialog"]')
+}
+
 export interface ScreenFocusOptions {
   /** How long to wait for a screen that draws its heading once its data is in. */
   waitMs?: number
@@ -24,20 +31,23 @@ export interface ScreenFocusOptions {
  * Moves focus to the new screen's heading once it is drawn, so a keyboard or screen-reader user starts
  * there and hears its name, instead of being left on the page body or on a control of the screen before.
  * Until the heading is drawn the main region holds focus. Gives up as soon as anything else takes
- * focus (a dialog, the user). Returns a function that cancels it.
+ * focus (a dialog, the user). An open alert keeps focus and is heard to its end: the heading takes
+ * focus once the alert is dismissed. Returns a function that cancels it.
  */
 export function focusNewScreen(root: ParentNode = document, { waitMs = 3000, onNoHeading }: ScreenFocusOptions = {}): () => void {
   let done = false
   let ours = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  const started = Date.now()
+  let started = Date.now()
   const stop = (): void => {
     done = true
     clearTimeout(timer)
     document.removeEventListener('focusin', onFocusIn)
   }
-  function onFocusIn(): void {
-    if (!ours) stop()
+  function onFocusIn(event: FocusEvent): void {
+    const alert = openAlert(root)
+    if (ours || (alert && event.target instanceof Node && alert.contains(event.target))) return
+    stop()
   }
   const focus = (element: HTMLElement): void => {
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1')
@@ -47,6 +57,12 @@ export function focusNewScreen(root: ParentNode = document, { waitMs = 3000, onN
   }
   const attempt = (): void => {
     if (done) return
+    if (alerts.length > 0 || openAlert(root)) {
+      // The wait for the heading starts when the alert has gone.
+      started = Date.now()
+      timer = setTimeout(attempt, 50)
+      return
+    }
     const target = screenFocusTarget(root)
     if (target?.isHeading) {
       focus(target.element)

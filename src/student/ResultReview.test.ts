@@ -78,6 +78,19 @@ describe('answer review', () => {
     expect(wrapper.text()).not.toContain('answered correctly')
   })
 
+  it('takes focus to its heading when "Review answers" gives way to it', async () => {
+    const result = { id: 5, score: 40, exam: { name: 'JEE Main Full Mock Test 1' }, completed_at: '2026-06-20T10:00:00Z' }
+    const { wrapper } = await mountScreen(
+      { components: { ResultDetailView }, setup: () => ({ result }), template: '<ResultDetailView :result="result" :result-id="5" :failed="false" />' },
+      '/student/progress',
+    )
+    const open = wrapper.findAll('button').find((b) => b.text() === 'Review answers')!
+    ;(open.element as HTMLButtonElement).focus()
+    await open.trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('#review-heading').element)
+  })
+
   it('opens the doubt solver with the question', async () => {
     const { wrapper, router } = await mountScreen({ components: { ResultReview }, template: '<ResultReview :result-id="5" />' }, '/student/progress')
     await flushPromises()

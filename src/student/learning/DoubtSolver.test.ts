@@ -88,7 +88,9 @@ function gate(): { wait: Promise<void>; release: () => void } {
 
 const field = (w: VueWrapper) => w.get('textarea').element as HTMLTextAreaElement
 const button = (w: VueWrapper) => w.get('form button')
-const panel = (w: VueWrapper) => w.get('[aria-live="polite"]')
+const panel = (w: VueWrapper) => w.get('section.answer')
+/** What screen readers are given to say: the texts of every live region. */
+const spoken = (w: VueWrapper) => w.findAll('[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]').map((r) => r.text()).filter((t) => t !== '')
 const sections = (w: VueWrapper) => panel(w).findAll('h3').map((h) => h.text())
 const rows = (w: VueWrapper) => w.findAll('li button')
 const rowTexts = (w: VueWrapper) => rows(w).map((r) => r.text())
@@ -117,6 +119,8 @@ describe('opening the screen', () => {
     expect(panel(w).get('pre').element.textContent).toBe('F = m·a\n   a = g·sinθ')
     expect(panel(w).findAll('ol li').map((li) => li.text())).toEqual(full.solution_steps)
     expect(panel(w).text()).toContain('⚠️ Taking the normal reaction as m·g.')
+    // Shown, not read out: the previous doubt's answer is no news.
+    expect(spoken(w)).toEqual([])
     expect(cues()).toEqual([])
     expect(posted).toEqual([])
   })
@@ -269,6 +273,8 @@ describe('asking a question', () => {
     expect(panel(w).text()).toContain('AI Tutor is analyzing...')
     expect(panel(w).text()).toContain('"Processing your problem..."')
     expect(panel(w).text()).toContain('Calculating steps, reviewing formulas...')
+    expect(panel(w).attributes('aria-busy')).toBe('true')
+    expect(spoken(w)).toEqual([])
     expect(button(w).text()).toBe('Analyzing with AI...')
     expect(button(w).attributes('aria-disabled')).toBe('true')
     expect(w.text()).toContain('Loading history...')
@@ -280,6 +286,8 @@ describe('asking a question', () => {
     expect(button(w).attributes('disabled')).toBeUndefined()
     expect(panel(w).text()).toContain('Query Resolution')
     expect(panel(w).text()).toContain('"Question number 43"')
+    expect(panel(w).attributes('aria-busy')).toBe('false')
+    expect(spoken(w)).toEqual(['Answer ready'])
     expect(sections(w)).toHaveLength(4)
     expect(rowTexts(w)[0]).toContain('The new one')
     expect(selectedRows(w)).toHaveLength(1)
