@@ -305,12 +305,6 @@ async function main(): Promise<void> {
     const started = (await (await fetch(`${appService.baseUrl}/api/v1/mobile/exams/start`, { method: 'POST', headers: auth, body: JSON.stringify({ exam_id: longPaperId }) })).json()) as { id: number }
     const context: Context = { longPaperId, longPaperSession: started.id }
 
-    browser = await puppeteer.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--headless=new', '--disable-gpu', '--ignore-certificate-errors', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    })
-
     const staticApp = await startStaticServer('dist', { api: appService.baseUrl })
     services.push(staticApp)
     const staticBare = await startStaticServer(bare.outDir)
@@ -319,6 +313,14 @@ async function main(): Promise<void> {
     services.push(http2App)
     const http2Bare = await startStaticServer(bare.outDir, { http2: true })
     services.push(http2Bare)
+    // The throwaway certificates are accepted by their keys: with --ignore-certificate-errors alone
+    // Chromium keeps nothing of such a host in its cache, and no second start would be one.
+    const trusted = [http2App.spki, http2Bare.spki].join(',')
+    browser = await puppeteer.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--headless=new', '--disable-gpu', `--ignore-certificate-errors-spki-list=${trusted}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    })
     const hosts = [
       { name: 'reference service', app: appService.baseUrl, bare: bareService.baseUrl },
       { name: 'static server', app: staticApp.baseUrl, bare: staticBare.baseUrl },

@@ -5,6 +5,7 @@
 // CDN does, with a throwaway self-signed certificate made at start (browsers must be told to accept it).
 //   node --import tsx scripts/static-server.ts [dir] [--port 4173] [--api http://127.0.0.1:8080] [--http2]
 import { execFileSync } from 'node:child_process'
+import { createHash, X509Certificate } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, request as forward, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2'
@@ -29,6 +30,8 @@ const TEXT = /\.(html|js|css|json|webmanifest|svg)$/
 
 export interface StaticServer {
   baseUrl: string
+  /** Over TLS: the base64 SHA-256 of the certificate's public key, for Chromium's --ignore-certificate-errors-spki-list. */
+  spki?: string
   stop(): Promise<void>
 }
 
@@ -104,13 +107,18 @@ export function startStaticServer(dir: string, options: { port?: number; api?: s
     }
     send(request, response, file, pathname)
   }
-  const server = options.http2 ? createSecureServer({ ...throwawayCertificate(), allowHTTP1: true }, handle) : createServer(handle)
+  const tls = options.http2 ? throwawayCertificate() : null
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handle) : createServer(handle)
+  const spki = tls
+    ? createHash('sha256').update(new X509Certificate(tls.cert).publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
+    : undefined
   return new Promise((resolve) => {
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       const address = server.address()
       const port = typeof address === 'object' && address ? address.port : 0
       resolve({
-        baseUrl: `${options.http2 ? 'https' : 'http'}://127.0.0.1:${port}`,
+        baseUrl: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+        spki,
         stop: () => new Promise((done) => server.close(() => done())),
       })
     })
