@@ -45,7 +45,7 @@ export function useCopyStore(replacement: CopyStore | null): void {
 }
 
 /** The signed-in account's id; nothing is kept for a session without one. */
-export const accountId = (): number | null => (typeof session.user?.id === 'number' ? session.user.id : null)
+const accountId = (): number | null => (typeof session.user?.id === 'number' ? session.user.id : null)
 
 /** A kept entry: whose it is, when it was kept, and what. */
 export interface Kept<T = unknown> {
