@@ -1,8 +1,10 @@
 // Lighthouse on a cheap phone (mobile emulation, 4x CPU slow-down, simulated slow 4G) against the
-// production build on two hosts: the reference service, and a plain static file server (as a CDN
-// serves the build, /api passed on to the service). Beside each, a bare Vue + Vue Router page built
+// production build on three hosts: the reference service, a plain static file server (as a file host
+// serves the build, /api passed on to the service), and the same server over HTTP/2 with TLS (as every
+// CDN speaks it; a throwaway certificate the browser is told to accept). Beside each, a bare Vue + Vue Router page built
 // and served the same way: the floor of this stack. Cold starts, then a second start with the
-// offline worker in place. Prints the median of three runs and the bytes of every chunk. Not part of
+// offline worker in place (signed in, with the copies the phone keeps of the student's figures and the
+// open sitting). Prints the median of three runs and the bytes of every chunk. Not part of
 // npm test: read the figures; a missed target sets the exit code.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -43,6 +45,9 @@ interface Screen {
 }
 
 const SIGNED_IN_TARGETS = { lcpMs: 1500, tbtMs: 50 }
+// A second start paints from the phone's copy, so it is held to the bare page's own second start.
+const FROM_COPY_TARGETS = { lcpOfBare: 1.15, tbtMs: 50 }
+const longPaperPath = (c: Context): string => `/student/test-player?session_id=${c.longPaperSession}&exam_id=${c.longPaperId}`
 
 // Signed-in screens open with a cold start and the session kept by the phone shell (e2e/phone-shell.ts),
 // as on a phone: a browser keeps the session in memory only. Screens measured; one not built yet shows the not-found page and is left out of the table.
@@ -52,10 +57,12 @@ const SCREENS: Screen[] = [
   { label: '/student/tests', path: '/student/tests', account: 'student', targets: SIGNED_IN_TARGETS },
   {
     label: '/student/test-player (200 questions)',
-    path: (c) => `/student/test-player?session_id=${c.longPaperSession}&exam_id=${c.longPaperId}`,
+    path: longPaperPath,
     account: 'student',
     targets: SIGNED_IN_TARGETS,
   },
+  { label: '/student/dashboard second start', path: '/student/dashboard', account: 'student', warm: true, targets: FROM_COPY_TARGETS },
+  { label: '/student/test-player second start', path: longPaperPath, account: 'student', warm: true, targets: FROM_COPY_TARGETS },
   { label: '/student/learn', path: '/student/learn', account: 'student', targets: SIGNED_IN_TARGETS },
   { label: '/login second start (worker)', path: '/login', warm: true, targets: { lcpOfBare: 1.15, tbtMs: 50, cls: 0.02 } },
 ]
@@ -195,10 +202,14 @@ async function signIn(baseUrl: string, account: SeededAccountKey): Promise<Signe
   return { token: body.token, user: body.user, role: String(body.user.role) }
 }
 
-/** Opens the page once and waits until its offline worker is active, so the next start is a second one. */
-async function openOnce(browser: Browser, url: string): Promise<void> {
+/**
+ * Opens the page once and waits until its offline worker is active (and the screen has kept its copy),
+ * so the next start is a second one.
+ */
+async function openOnce(browser: Browser, url: string, session: SignedIn | null): Promise<void> {
   const page = await browser.newPage()
   try {
+    if (session) await page.evaluateOnNewDocument(phoneShellScript(session))
     await page.goto(url, { waitUntil: 'networkidle0' })
     await page.evaluate(async () => {
       if ('serviceWorker' in navigator && (await navigator.serviceWorker.getRegistration())) await navigator.serviceWorker.ready
@@ -209,7 +220,7 @@ async function openOnce(browser: Browser, url: string): Promise<void> {
 }
 
 async function lighthouseRun(browser: Browser, url: string, session: SignedIn | null, warm = false): Promise<Figures> {
-  if (warm) await openOnce(browser, url)
+  if (warm) await openOnce(browser, url, session)
   const page: Page = await browser.newPage()
   try {
     if (session) await page.evaluateOnNewDocument(phoneShellScript(session))
@@ -294,19 +305,26 @@ async function main(): Promise<void> {
     const started = (await (await fetch(`${appService.baseUrl}/api/v1/mobile/exams/start`, { method: 'POST', headers: auth, body: JSON.stringify({ exam_id: longPaperId }) })).json()) as { id: number }
     const context: Context = { longPaperId, longPaperSession: started.id }
 
-    browser = await puppeteer.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    })
-
     const staticApp = await startStaticServer('dist', { api: appService.baseUrl })
     services.push(staticApp)
     const staticBare = await startStaticServer(bare.outDir)
     services.push(staticBare)
+    const http2App = await startStaticServer('dist', { api: appService.baseUrl, http2: true })
+    services.push(http2App)
+    const http2Bare = await startStaticServer(bare.outDir, { http2: true })
+    services.push(http2Bare)
+    // The throwaway certificates are accepted by their keys: with --ignore-certificate-errors alone
+    // Chromium keeps nothing of such a host in its cache, and no second start would be one.
+    const trusted = [http2App.spki, http2Bare.spki].join(',')
+    browser = await puppeteer.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--headless=new', '--disable-gpu', `--ignore-certificate-errors-spki-list=${trusted}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    })
     const hosts = [
       { name: 'reference service', app: appService.baseUrl, bare: bareService.baseUrl },
       { name: 'static server', app: staticApp.baseUrl, bare: staticBare.baseUrl },
+      { name: 'static server, HTTP/2 with TLS', app: http2App.baseUrl, bare: http2Bare.baseUrl },
     ]
 
     console.log(`Lighthouse, median of ${RUNS} runs each...`)

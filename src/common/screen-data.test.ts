@@ -120,3 +120,55 @@ describe('useScreenData', () => {
     expect([screen.state.value, requests]).toEqual(['ready', 1])
   })
 })
+
+describe('useScreenData with the phone’s copy', () => {
+  const kept = { data: [{ id: 7, name: 'Kept exam' }], at: 1_000 }
+  const copy = (wait = 0) => () => delay(wait).then(() => kept)
+
+  it('shows the copy until the answer comes, then the answer alone', async () => {
+    let answer: () => void = () => undefined
+    server.use(http.get(URL_EXAMS, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([{ id: 3, name: 'Fresh' }]))))))
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed:', copy: copy() }))
+    await vi.waitFor(() => expect(screen.state.value).toBe('copy'))
+    expect([screen.data.value, screen.copiedAt.value]).toEqual([kept.data, 1_000])
+    answer()
+    await vi.waitFor(() => expect(screen.state.value).toBe('ready'))
+    expect([screen.data.value, screen.copiedAt.value]).toEqual([[{ id: 3, name: 'Fresh' }], null])
+  })
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['an answer of another shape', () => HttpResponse.json({ data: 'none' })],
+  ])('%s keeps the copy on show, never the samples, and writes the log line', async (_case, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server.use(http.get(URL_EXAMS, answer))
+    // The copy is slower to read than the failure is to come.
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed:', copy: copy(30) }))
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(screen.state.value).toBe('copy'))
+    expect(screen.data.value).toEqual(kept.data)
+    await screen.reload()
+    expect([screen.state.value, screen.data.value]).toEqual(['copy', kept.data])
+  })
+
+  it('a copy read after the answer came, or on a later load, never replaces the answer', async () => {
+    server.use(http.get(URL_EXAMS, () => HttpResponse.json([{ id: 3, name: 'Fresh' }])))
+    const read = vi.fn(copy(40))
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], log: 'Failed:', copy: read }))
+    await vi.waitFor(() => expect(screen.state.value).toBe('ready'))
+    server.use(http.get(URL_EXAMS, () => HttpResponse.error()))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await screen.reload()
+    await delay(60)
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(screen.state.value).toBe('failed')
+  })
+
+  it('without a copy the screen starts as without the option', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    server.use(http.get(URL_EXAMS, () => HttpResponse.error()))
+    const { screen } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed:', level: 'warn', copy: async () => null }))
+    await vi.waitFor(() => expect(screen.state.value).toBe('demo'))
+    expect(screen.copiedAt.value).toBeNull()
+  })
+})

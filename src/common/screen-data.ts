@@ -6,9 +6,17 @@ import type { ReadOperation } from '../core/operation'
 /**
  * `idle` until a screen that loads on demand asks; `demo` when the request failed and the demo data
  * is up (with its notice); `failed` when there is nothing to show: an answer the screen cannot
- * read, a refusal, or a failed request on a screen without demo data.
+ * read, a refusal, or a failed request on a screen without demo data. `copy` while the screen shows
+ * the last answer the phone kept (its time in `copiedAt`): until the answer arrives, and on when
+ * it fails, whatever the failure.
  */
-export type ScreenState = 'idle' | 'loading' | 'ready' | 'demo' | 'failed'
+export type ScreenState = 'idle' | 'loading' | 'ready' | 'demo' | 'failed' | 'copy'
+
+/** A screen's last answer as the phone kept it, and when it came. */
+export interface KeptScreenData<R> {
+  data: R
+  at: number
+}
 
 /** Loads what the screen shows; the signal ends when the screen is left or a newer load starts. */
 export type ScreenLoad<R> = (signal: AbortSignal) => Promise<R>
@@ -29,12 +37,16 @@ export interface ScreenDataOptions<R, Q extends Query | undefined> {
   onLoaded?: (data: R) => void
   /** Runs after a failure was logged and the fallback applied (never for a screen that was left). */
   onFailed?: (error: unknown) => void
+  /** The phone's copy of the last answer, shown until the first answer of this opening arrives. */
+  copy?: () => Promise<KeptScreenData<R> | null>
 }
 
 export interface ScreenData<R> {
   data: Ref<R>
   state: Ref<ScreenState>
   error: Ref<unknown>
+  /** When the copy on show was kept; null while the screen shows no copy. */
+  copiedAt: Ref<number | null>
   /** Loads again; an earlier load still on its way is cancelled, so the latest request wins. */
   reload: () => Promise<void>
 }
@@ -46,7 +58,10 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
   const data = ref(options.initial()) as Ref<R>
   const state = ref<ScreenState>(options.immediate === false ? 'idle' : 'loading')
   const error = ref<unknown>(null)
+  const copiedAt = ref<number | null>(null)
   let current: AbortController | null = null
+  // Once the service has answered, its answer is on show and no copy ever replaces it.
+  let answered = false
 
   const load: ScreenLoad<R> =
     typeof source === 'function'
@@ -57,19 +72,37 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
     current?.abort()
     const controller = new AbortController()
     current = controller
-    state.value = 'loading'
+    const showsCopy = state.value === 'copy'
+    if (!showsCopy) state.value = 'loading'
+    const showCopy = (kept: KeptScreenData<R> | null): void => {
+      if (!kept || current !== controller || state.value !== 'loading') return
+      data.value = kept.data
+      copiedAt.value = kept.at
+      state.value = 'copy'
+    }
+    const copyRead = options.copy && !showsCopy && !answered ? options.copy().catch(() => null) : null
+    void copyRead?.then(showCopy)
     try {
       // A request the navigation sent ahead for this screen is taken over instead of sent again.
       const value = await api.takeOver(() => load(controller.signal))
       if (controller.signal.aborted) return
       data.value = value
       error.value = null
+      copiedAt.value = null
+      answered = true
       state.value = 'ready'
       options.onLoaded?.(value)
     } catch (failure) {
       if (controller.signal.aborted) return
       log[options.level ?? 'error'](options.log, failure)
       error.value = failure
+      // A copy on its way from the phone's storage is shown rather than the screen's fallback.
+      if (copyRead) showCopy(await copyRead)
+      if (controller.signal.aborted) return
+      if (state.value === 'copy') {
+        options.onFailed?.(failure)
+        return
+      }
       // An answer of another shape is not a failed request: the service is there and says
       // something else, so its records are not stood in for by samples.
       const demo = options.demo && requestFailed(failure) ? options.demo : null
@@ -86,5 +119,5 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
   // The server drawing of a page shows it as it opens, without loading.
   if (options.immediate !== false && !import.meta.env.SSR) void reload()
 
-  return { data, state, error, reload }
+  return { data, state, error, copiedAt, reload }
 }

@@ -1,11 +1,13 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useCopyStore } from '../common/phone-copies'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage } from '../core/i18n'
 import { clearSession, setSession } from '../core/session'
 import { tenant, tenantDefaults } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
+import { memoryCopies } from '../test-support/memory-copies'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import type { DashboardSummary } from './dashboard-records'
@@ -641,5 +643,89 @@ describe('the dashboard in Marathi', () => {
     expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
     expect(figureValue(wrapper, 'अंदाजित AIR')).toBe('उपलब्ध नाही')
     expect(wrapper.get('.dash__navigator strong').text()).toBe('85%')
+  })
+})
+
+describe('student dashboard: the phone’s copy', () => {
+  const HOUR = 3_600_000
+  let copies: ReturnType<typeof memoryCopies>
+  const copyLine = (w: VueWrapper) => w.find('.copy-age')
+
+  beforeEach(() => {
+    copies = memoryCopies()
+    useCopyStore(copies)
+    setSession('token', { id: 1, name: 'Aarav Sharma' }, 'Student')
+  })
+  afterEach(() => useCopyStore(null))
+
+  function keep(o: { userId?: number; age?: number; summary?: Partial<DashboardSummary> } = {}): void {
+    copies.shelves.figures.set(`${o.userId ?? 1}:dashboard`, {
+      user_id: o.userId ?? 1,
+      kept_at: Date.now() - (o.age ?? 2 * HOUR),
+      value: { summary: { ...received, average_score: 51.5, ...o.summary }, catalogue: { data: catalogue.slice(0, 1) } },
+    })
+  }
+
+  /** Holds the summary's answer until `release` is called. */
+  function holdSummary(answer: () => Response): () => void {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    serve(answer)
+    server.use(
+      http.get(SUMMARY, async () => {
+        await held
+        return answer()
+      }),
+    )
+    return () => release()
+  }
+
+  it('draws the last figures at once, with their age, then the whole fresh answer at once', async () => {
+    keep()
+    const release = holdSummary(() => HttpResponse.json(received))
+    const { wrapper } = await open()
+    expect(figureValue(wrapper, 'Average Score')).toBe('51.5%')
+    expect(cardTitles(wrapper)).toEqual(['JEE Physics Diagnostic Test'])
+    expect(copyLine(wrapper).text()).toBe('Updated 2h ago')
+    expect(wrapper.text()).not.toContain('Offline: showing sample data.')
+    release()
+    await flushPromises()
+    expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
+    expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
+    expect(copyLine(wrapper).exists()).toBe(false)
+  })
+
+  it('keeps the copy and its line when the refresh fails, without the sample notice', async () => {
+    keep()
+    serve(() => HttpResponse.error())
+    const { wrapper } = await open()
+    expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.anything())
+    expect(figureValue(wrapper, 'Average Score')).toBe('51.5%')
+    expect(copyLine(wrapper).text()).toBe('Updated 2h ago')
+    expect(wrapper.text()).not.toContain('Offline: showing sample data.')
+  })
+
+  it.each([
+    ['another account’s', { userId: 2 }],
+    ['an eight-day-old', { age: 8 * 24 * HOUR }],
+  ])('starts as without a copy when the phone holds only %s', async (_case, o) => {
+    keep(o)
+    serve(() => HttpResponse.error())
+    const { wrapper } = await open()
+    expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
+    expect(wrapper.text()).toContain('Offline: showing sample data.')
+    expect(copyLine(wrapper).exists()).toBe(false)
+  })
+
+  it('keeps what the service sent, for the account, and nothing of the samples', async () => {
+    serve(() => HttpResponse.json(received))
+    await open()
+    await flushPromises()
+    expect(copies.shelves.figures.get('1:dashboard')).toMatchObject({ user_id: 1, value: { summary: { average_score: 66.4 }, catalogue: { data: catalogue } } })
+    copies.shelves.figures.clear()
+    serve(() => HttpResponse.error())
+    await open()
+    await flushPromises()
+    expect(copies.shelves.figures.size).toBe(0)
   })
 })

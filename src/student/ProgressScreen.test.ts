@@ -1,11 +1,13 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useCopyStore } from '../common/phone-copies'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage } from '../core/i18n'
 import { clearSession, setSession } from '../core/session'
 import { tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
+import { memoryCopies } from '../test-support/memory-copies'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import { keepPendingSubmission, retryPendingSubmissions } from './pending-submissions'
@@ -472,5 +474,48 @@ describe('the progress screen in Marathi', () => {
     ])
     // the trend's table names an exam without a name and a result without a date in Marathi
     expect(wrapper.get('table').text()).toContain('सराव परीक्षानुकतीच80%')
+  })
+})
+
+describe('progress screen: the phone’s copy', () => {
+  let copies: ReturnType<typeof memoryCopies>
+
+  beforeEach(() => {
+    copies = memoryCopies()
+    useCopyStore(copies)
+    setSession('token', { id: 1, name: 'Aarav Sharma' }, 'Student')
+  })
+  afterEach(() => {
+    useCopyStore(null)
+    clearSession()
+  })
+
+  it('draws the last results kept for the account with their age, then the fresh ones, and keeps those', async () => {
+    copies.shelves.figures.set('1:progress', {
+      user_id: 1,
+      kept_at: Date.now() - 3 * 60_000,
+      value: { list: { data: results.slice(3), predicted_percentile: 70 }, summary, target: 'JEE Mains' },
+    })
+    let release: () => void = () => undefined
+    server.use(http.get(LIST, () => new Promise<Response>((resolve) => (release = () => resolve(listOf(results))))))
+    const { wrapper } = await open()
+    expect(completed(wrapper)).toBe('2')
+    expect(rows(wrapper).map(([name]) => name)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
+    expect(wrapper.get('.copy-age').text()).toBe('Updated 3m ago')
+    expect(wrapper.text()).not.toContain('Loading attempts list...')
+    release()
+    await flushPromises()
+    expect(completed(wrapper)).toBe('5')
+    expect(wrapper.find('.copy-age').exists()).toBe(false)
+    expect(copies.shelves.figures.get('1:progress')).toMatchObject({ user_id: 1, value: { list: { data: results } } })
+  })
+
+  it('keeps the copy on show when the results cannot be loaded', async () => {
+    copies.shelves.figures.set('1:progress', { user_id: 1, kept_at: Date.now() - 60_000, value: { list: { data: results.slice(3), predicted_percentile: null }, summary, target: 'JEE Mains' } })
+    server.use(http.get(LIST, () => HttpResponse.error()))
+    const { wrapper } = await open()
+    expect(error).toHaveBeenCalledWith('Failed to fetch results, using fallback:', expect.anything())
+    expect(completed(wrapper)).toBe('2')
+    expect(wrapper.text()).not.toContain('Offline: showing sample data.')
   })
 })

@@ -3,10 +3,13 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { alerts } from '../common/alert'
+import { useCopyStore } from '../common/phone-copies'
 import { chooseLanguage } from '../core/i18n'
 import { resetServerClock } from '../core/server-clock'
+import { clearSession, setSession } from '../core/session'
 import { allFeaturesOn, tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
+import { memoryCopies } from '../test-support/memory-copies'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import type { ExamQuestion } from './exam-records'
@@ -668,6 +671,121 @@ describe('test player: a sitting that survives', () => {
     // No error is shown for the failed save.
     expect(alerts).toEqual([])
     expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false)
+  })
+})
+
+describe('test player: drawn from the phone’s copy', () => {
+  const SERVICE_NOW = Date.parse('2026-06-20T10:00:00Z')
+  let copies: ReturnType<typeof memoryCopies>
+  const labels = (w: VueWrapper) => w.findAll('.overview-button').map((b) => b.attributes('aria-label'))
+
+  beforeEach(() => {
+    copies = memoryCopies()
+    useCopyStore(copies)
+    setSession('token', { id: 1, name: 'Aarav Sharma' }, 'Student')
+  })
+  afterEach(() => {
+    useCopyStore(null)
+    clearSession()
+  })
+
+  function serveAttempt(o: Record<string, unknown> = {}): void {
+    server.use(
+      http.get(ATTEMPT, () =>
+        HttpResponse.json({ id: 77, exam_id: 5, status: 'in_progress', deadline_at: '2026-06-20T10:40:00.000Z', answers: {}, marked: [], changed_at: {}, ...o }),
+      ),
+    )
+  }
+  const serveNothing = (): void => {
+    server.use(http.get(DETAIL, () => HttpResponse.error()), http.get(ATTEMPT, () => HttpResponse.error()))
+  }
+  const keptPaperText = (): string => JSON.stringify(copies.shelves.papers.get('77') ?? null)
+
+  it('keeps the paper of a sitting the service holds open, without any member beyond what the student reads', async () => {
+    servePaper(paper({ questions: [{ ...question(11), correct_option: 'B', explanation: 'Because.' }, question(12)] }))
+    serveAttempt()
+    server.use(http.put(SAVE, () => HttpResponse.json({ saved: true })))
+    await open()
+    await vi.waitFor(() => expect(keptPaperText()).toContain('What is asked in question 11?'))
+    expect(keptPaperText()).not.toMatch(/correct_option|explanation|"B"/)
+    expect(copies.shelves.papers.get('77')).toMatchObject({ user_id: 1, value: { exam_id: '5', deadline: Date.parse('2026-06-20T10:40:00.000Z') } })
+  })
+
+  it.each([
+    ['the service does not know', () => http.get(ATTEMPT, () => HttpResponse.json({ message: 'Not found.' }, { status: 404 }))],
+    ['the service has closed', () => http.get(ATTEMPT, () => HttpResponse.json({ id: 77, status: 'completed', answers: {}, marked: [] }))],
+  ])('keeps no paper of a sitting %s', async (_case, attempt) => {
+    servePaper()
+    server.use(attempt())
+    await open()
+    await flushPromises()
+    expect(copies.shelves.papers.size).toBe(0)
+  })
+
+  it('a reload without a network draws the question, the answers made since and the running clock from the copy', async () => {
+    servePaper()
+    serveAttempt()
+    server.use(http.put(SAVE, () => HttpResponse.error()))
+    const first = await open()
+    await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(1))
+    await chooseOption(first.wrapper, 'C')
+    await button(first.wrapper, 'Mark for Review & Next').trigger('click')
+    first.wrapper.unmount()
+
+    serveNothing()
+    await tick(60)
+    const again = await open()
+    expect(again.wrapper.text()).toContain('Question 2 of 4')
+    expect(again.wrapper.text()).not.toContain('Loading exam questions...')
+    expect(labels(again.wrapper)[0]).toBe('Question 1, answered and marked for review')
+    expect(timerText(again.wrapper)).toBe('⏱ 39:00')
+    await tick()
+    expect(timerText(again.wrapper)).toBe('⏱ 38:59')
+    expect(again.wrapper.find('.player__failed').exists()).toBe(false)
+  })
+
+  it('counts down by the service clock kept with the paper, before the service is heard', async () => {
+    servePaper()
+    // The phone's clock runs ten minutes slow.
+    vi.setSystemTime(SERVICE_NOW - 600_000)
+    server.use(
+      http.get(ATTEMPT, () =>
+        HttpResponse.json(
+          { id: 77, exam_id: 5, status: 'in_progress', deadline_at: '2026-06-20T10:40:00.000Z', answers: {}, marked: [] },
+          { headers: { Date: new Date(SERVICE_NOW).toUTCString() } },
+        ),
+      ),
+    )
+    ;(await open()).wrapper.unmount()
+    await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(1))
+    resetServerClock()
+    serveNothing()
+    const { wrapper } = await open()
+    expect(timerText(wrapper)).toMatch(/^⏱ (40:00|39:59)$/)
+  })
+
+  it('when the service answers, takes of each question the later change, and leaves a sitting it has closed', async () => {
+    servePaper()
+    serveAttempt()
+    server.use(http.put(SAVE, () => HttpResponse.json({ saved: true })))
+    const first = await open()
+    await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(1))
+    await chooseOption(first.wrapper, 'A')
+    first.wrapper.unmount()
+
+    // Another phone answered question 11 later, and question 12.
+    serveAttempt({ answers: { '11': 'D', '12': 'B' }, changed_at: { '11': SERVICE_NOW + 5000, '12': SERVICE_NOW + 5000 } })
+    const again = await open()
+    await flushPromises()
+    expect(chosen(again.wrapper)).toEqual(['D'])
+    expect(labels(again.wrapper).slice(0, 2)).toEqual(['Question 1, answered', 'Question 2, answered'])
+    again.wrapper.unmount()
+
+    serveAttempt({ status: 'completed' })
+    const closed = await open()
+    await flushPromises()
+    expect(closed.path()).toBe('/student/progress')
+    await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(0))
   })
 })
 

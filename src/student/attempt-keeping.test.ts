@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { keepFigures, useCopyStore } from '../common/phone-copies'
 import { usePortals } from '../core/portal'
 import { clearSession, setSession } from '../core/session'
 import { signOut } from '../core/sign-out'
 import { ApiError } from '../core/api-client'
 import { createAttemptSaver, forgetStudentAttempts, keepAttempt, keptAttempt, type SaveStatus } from './attempt-keeping'
+import { keepPaper } from './paper-copy'
 import { studentPortal } from './portal'
+import { memoryCopies } from '../test-support/memory-copies'
 
 const sitting = { answers: { 1: 'A' as const }, marked: [], visited: ['1'], current: 0, spent: {}, changed_at: {}, deadline: null, left: 0, language: null }
 
@@ -46,6 +49,23 @@ describe("forgetting a student's kept sittings", () => {
     await signOut()
     await vi.dynamicImportSettled()
     expect(kept('s-7', 's-8')).toEqual(['s-8'])
+  })
+
+  it('forgets the copies of papers and figures with them', async () => {
+    const copies = memoryCopies()
+    useCopyStore(copies)
+    try {
+      usePortals([studentPortal])
+      keepFor(7, 's-7')
+      await keepFigures('dashboard', { summary: {} })
+      await keepPaper('s-7', { examId: '5', paper: { questions: [{ id: 1, question_text: 'Q' }] }, deadline: null, merges: true, clockOffset: 0 })
+      expect([copies.shelves.figures.size, copies.shelves.papers.size]).toEqual([1, 1])
+      await signOut()
+      await vi.dynamicImportSettled()
+      await vi.waitFor(() => expect([copies.shelves.figures.size, copies.shelves.papers.size]).toEqual([0, 0]))
+    } finally {
+      useCopyStore(null)
+    }
   })
 })
 

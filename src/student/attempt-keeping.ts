@@ -1,10 +1,12 @@
 // A sitting survives a reload, a crash or an offline stretch: its state is kept on the phone
 // after every change, and saved on the service soon after, retried quietly until it arrives.
+import { forgetAllCopies } from '../common/phone-copies'
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
 import { session } from '../core/session'
 import { examOps, type AttemptSaveBody, type AttemptSaved, type ChangeTimes } from './exam-records'
 import type { SittingSnapshot } from './exam-sitting'
+import { forgetPaper } from './paper-copy'
 
 const KEY_PREFIX = 'exam_attempt_'
 const MOST_KEPT = 10
@@ -71,7 +73,9 @@ export function keepAttempt(sessionId: string, attempt: Omit<KeptAttempt, 'kept_
   }
 }
 
+/** Forgets the sitting and its paper: it is over, or the service has closed it. */
 export function forgetAttempt(sessionId: string): void {
+  void forgetPaper(sessionId)
   try {
     storage()?.removeItem(keyOf(sessionId))
   } catch {
@@ -81,11 +85,12 @@ export function forgetAttempt(sessionId: string): void {
 
 /**
  * Forgets every sitting the phone keeps for the student who signs out, with those kept without an
- * owner, which cannot be told apart from theirs.
+ * owner, which cannot be told apart from theirs, and every copy of the student's own data.
  */
-export function forgetStudentAttempts(userId: number | null): void {
+export function forgetStudentAttempts(userId: number | null): Promise<void> {
+  const copies = forgetAllCopies()
   const store = storage()
-  if (!store) return
+  if (!store) return copies
   try {
     for (const key of Object.keys(store).filter((k) => k.startsWith(KEY_PREFIX))) {
       let owner: unknown = null
@@ -99,6 +104,7 @@ export function forgetStudentAttempts(userId: number | null): void {
   } catch {
     // storage unavailable: nothing was kept there either
   }
+  return copies
 }
 
 export { isServiceSession } from './service-session'

@@ -1,4 +1,7 @@
+import * as v from 'valibot'
 import { percentText, shortNumber } from '../common/display'
+import { keepFigures, keptFigures } from '../common/phone-copies'
+import type { KeptScreenData } from '../common/screen-data'
 import { api } from '../core/api-client'
 import { t, type MessageKey } from '../core/i18n'
 import { withBoldPart, type BoldPart } from '../common/bold-part'
@@ -78,10 +81,31 @@ export const demoDashboard = (): DashboardData => {
  * is handed to `showSummary` as soon as it is in, so the figures need not wait for the catalogue.
  */
 export async function loadDashboard(signal: AbortSignal, showSummary: (taken: DashboardData) => void): Promise<DashboardData> {
-  const summary = summaryFrom(await api.read(dashboardOps.summary, { signal }))
+  const sent = await api.read(dashboardOps.summary, { signal })
+  const summary = summaryFrom(sent)
   const taken = { summary, takenAt: Date.now(), exams: [] }
   if (!signal.aborted) showSummary(taken)
-  return { ...taken, exams: dashboardExams(await api.read(catalogueOps.list, { signal })) }
+  const catalogue = await api.read(catalogueOps.list, { signal })
+  const loaded = { ...taken, exams: dashboardExams(catalogue) }
+  void keepFigures('dashboard', { summary: sent, catalogue })
+  return loaded
+}
+
+const KeptDashboard = v.object({ summary: dashboardOps.summary.response, catalogue: catalogueOps.list.response })
+
+/**
+ * The last answers the service sent this account, as the phone kept them, read through the same
+ * decoders as an answer; null when there is none, it is too old, or it no longer reads.
+ */
+export async function keptDashboard(now: number = Date.now()): Promise<KeptScreenData<DashboardData> | null> {
+  const kept = await keptFigures('dashboard', now)
+  const read = kept ? v.safeParse(KeptDashboard, kept.value) : null
+  if (!kept || !read?.success) return null
+  try {
+    return { at: kept.kept_at, data: { summary: summaryFrom(read.output.summary), takenAt: kept.kept_at, exams: dashboardExams(read.output.catalogue) } }
+  } catch {
+    return null
+  }
 }
 
 const HOUR = 3_600_000

@@ -1,9 +1,12 @@
+import * as v from 'valibot'
+import { keepFigures, keptFigures } from '../common/phone-copies'
+import type { KeptScreenData } from '../common/screen-data'
 import { firstPresent, formatDate, oneDecimal, percentText, shortNumber } from '../common/display'
 import { api } from '../core/api-client'
 import { UnexpectedBodyError } from '../core/decode'
 import { intlLocale, t, type MessageKey } from '../core/i18n'
 import { log } from '../core/log'
-import { dashboardOps } from './dashboard-records'
+import { DashboardSummary, dashboardOps } from './dashboard-records'
 import { readTargetExam } from './exam-catalogue'
 import { catalogueOps, type TargetExam } from './exam-records'
 import { resultOps, type ExamResult, type ResultDetail, type ReviewQuestion } from './result-records'
@@ -102,11 +105,26 @@ export async function loadProgress(signal: AbortSignal): Promise<ProgressData> {
     loadTargetExam(signal),
   ])
   if (summary === null) throw new UnexpectedBodyError('GET', dashboardOps.summary.path, [])
+  void keepFigures('progress', { list, summary, target })
+  return progressFrom(list, summary, target)
+}
+
+function progressFrom(list: v.InferOutput<typeof resultOps.list.response>, summary: DashboardSummary, target: TargetExam): ProgressData {
   return {
     results: list.data,
     figures: { air: summary.rank_prediction?.air || null, percentile: list.predicted_percentile, weakTopics: summary.weak_topics },
     target,
   }
+}
+
+const KeptProgress = v.object({ list: resultOps.list.response, summary: DashboardSummary, target: v.string() })
+
+/** The last answers the service sent this account, read through the answers' own decoders; null when none stands. */
+export async function keptProgress(now: number = Date.now()): Promise<KeptScreenData<ProgressData> | null> {
+  const kept = await keptFigures('progress', now)
+  const read = kept ? v.safeParse(KeptProgress, kept.value) : null
+  if (!kept || !read?.success) return null
+  return { at: kept.kept_at, data: progressFrom(read.output.list, read.output.summary, read.output.target) }
 }
 
 /** "Exams Completed": the count of the list, once it is in. */
