@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase } from './db/database.ts'
+import { openDatabase, openSqliteForReading } from './db/database.ts'
 import { assertWritable, StartupError } from './startup.ts'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantora-start-'))
@@ -46,27 +45,27 @@ describe('a start that cannot succeed', () => {
 })
 
 describe('the database check', () => {
-  it('refuses a database it can only read, naming the file', () => {
+  it('refuses a database it can only read, naming the file', async () => {
     const file = path.join(dir, 'read-only.db')
-    openDatabase(file).close()
-    const db = new Database(file, { readonly: true })
+    await (await openDatabase(file)).close()
+    const db = openSqliteForReading(file)
     try {
       expect(() => assertWritable(db, file)).toThrow(StartupError)
       expect(() => assertWritable(db, file)).toThrow(file)
     } finally {
-      db.close()
+      await db.close()
     }
   })
 
-  it('passes a database it can write, and leaves it as it was', () => {
+  it('passes a database it can write, and leaves it as it was', async () => {
     const file = path.join(dir, 'writable.db')
-    const db = openDatabase(file)
+    const db = await openDatabase(file)
     try {
-      const before = db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()
+      const before = await db.get('SELECT COUNT(*) AS n FROM sqlite_master')
       expect(() => assertWritable(db, file)).not.toThrow()
-      expect(db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()).toEqual(before)
+      expect(await db.get('SELECT COUNT(*) AS n FROM sqlite_master')).toEqual(before)
     } finally {
-      db.close()
+      await db.close()
     }
   })
 })

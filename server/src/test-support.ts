@@ -40,15 +40,15 @@ export async function startTestService(
     ...env,
     DATABASE_PATH: path.join(dir, 'app.db'),
   })
-  const db = openDatabase(config.databasePath)
-  plantSeeds(db, { seedPassword: config.seedPassword })
+  const db = await openDatabase(config.databasePath)
+  await plantSeeds(db, { seedPassword: config.seedPassword })
   const app = await buildApp(config, db, { sms: immediateOutboxSmsSender(config.smsOutboxPath), ...dependencies })
   return {
     app,
     db,
     config,
-    injectAs(account, request) {
-      const token = createSession(db, SEEDED_ACCOUNTS[account].id, 1)
+    async injectAs(account, request) {
+      const token = await createSession(db, SEEDED_ACCOUNTS[account].id, 1)
       return app.inject({ ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } })
     },
     outbox() {
@@ -63,7 +63,7 @@ export async function startTestService(
     },
     async close() {
       await app.close()
-      db.close()
+      await db.close()
       rmSync(dir, { recursive: true, force: true })
     },
   }

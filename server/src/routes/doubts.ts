@@ -82,14 +82,14 @@ export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (
 
   // Each question is a paid call to the tutor's model: a student gets a number of them an hour.
   // The wait until the oldest question of the hour drops out, or null while the student may ask.
-  function waitBeforeAsking(owner: { userId: number; tenantId: number }, now: number): number | null {
-    const asked = questionsAskedSince(app.db, owner, new Date(now - HOUR_MS).toISOString())
+  async function waitBeforeAsking(owner: { userId: number; tenantId: number }, now: number): Promise<number | null> {
+    const asked = await questionsAskedSince(app.db, owner, new Date(now - HOUR_MS).toISOString())
     if (asked.count < perHour || asked.first === null) return null
     return Math.max(1000, Date.parse(asked.first) + HOUR_MS - now)
   }
 
   async function solverOn(request: FastifyRequest): Promise<void> {
-    if (tenantConfigById(app.db, callerOf(request).tenant_id)?.features.doubt_solver === false) {
+    if ((await tenantConfigById(app.db, callerOf(request).tenant_id))?.features.doubt_solver === false) {
       throw forbidden('The AI doubt solver is switched off for your institute.')
     }
   }
@@ -106,22 +106,22 @@ export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (
     const owner = ownerOf(request)
     const { query_text: text, subject_id: subjectId } = request.body
     const now = clock()
-    const waitMs = waitBeforeAsking(owner, now)
+    const waitMs = await waitBeforeAsking(owner, now)
     if (waitMs !== null) {
       reply.header('Retry-After', String(Math.ceil(waitMs / 1000)))
       const asked = `${perHour} ${perHour === 1 ? 'question' : 'questions'}`
       throw new HttpError(429, `You have asked ${asked} in the last hour. Please try again in ${minutes(waitMs)}.`)
     }
     // Counted and stored in one go: no await between them, so two questions at once cannot both slip under the limit.
-    const id = createDoubt(app.db, owner, { queryText: text, subjectId, createdAt: new Date(now).toISOString() })
+    const id = await createDoubt(app.db, owner, { queryText: text, subjectId, createdAt: new Date(now).toISOString() })
     try {
       const answer = await tutor.answer({ text, subjectId })
-      resolveDoubt(app.db, id, answer, new Date(clock()).toISOString())
+      await resolveDoubt(app.db, id, answer, new Date(clock()).toISOString())
     } catch (error) {
       // The question is kept: the student sees it in the history, still pending.
       request.log.warn({ err: error, doubt: id }, 'tutor gave no answer')
     }
     // Just stored for this very owner, so it is there to read back.
-    return reply.status(201).send(doubtOf(app.db, owner, id)!)
+    return reply.status(201).send((await doubtOf(app.db, owner, id))!)
   })
 }
