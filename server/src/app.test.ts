@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from './auth.ts'
 import { sqliteConnection } from './db/database.ts'
 import { SEEDED_ACCOUNTS } from './seeds/accounts.ts'
-import { startTestService, type TestService } from './test-support.ts'
+import { onPostgres, startTestService, type TestService } from './test-support.ts'
 
 let service: TestService
 let userId: number
@@ -149,7 +149,8 @@ describe('errors', () => {
   })
 })
 
-describe('a database another connection is writing to', () => {
+// SQLite's own lock: PostgreSQL locks rows, and its writers do not meet one lock on the whole file.
+describe.skipIf(onPostgres)('a database another connection is writing to', () => {
   it('turns writes away at once with 503 and Retry-After, and still answers reads', async () => {
     const reader = await createSession(service.db, SEEDED_ACCOUNTS.student.id, 1)
     const writer = await createSession(service.db, userId, 1)

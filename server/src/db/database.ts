@@ -209,8 +209,8 @@ class EngineDb implements Db {
 
   async tryLock(name: string): Promise<boolean> {
     if (this.engine === 'sqlite') return true
-    const row = await this.get<{ locked: boolean }>('SELECT pg_try_advisory_xact_lock(hashtext(?)) AS locked', name)
-    return row?.locked === true
+    const row = await this.get<{ locked: number }>('SELECT pg_try_advisory_xact_lock(hashtext(?)) AS locked', name)
+    return row?.locked === 1
   }
 
   /** Runs the work on one connection of the pool, held throughout (for session-wide locks). */
@@ -286,6 +286,8 @@ function postgresTypes(): pg.CustomTypesConfig {
   // Counts and sums come back as 64-bit integers and averages as numeric; ours fit a JS number.
   types.setTypeParser(pg.types.builtins.INT8, Number)
   types.setTypeParser(pg.types.builtins.NUMERIC, Number)
+  // Flags are 0 and 1 on both engines, as SQLite gives them.
+  types.setTypeParser(pg.types.builtins.BOOL, (text: string) => (text === 't' ? 1 : 0))
   return types
 }
 

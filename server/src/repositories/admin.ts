@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { distinctList, jsonEntries } from '../db/dialect.ts'
 
 export interface InstitutionSummaryBody {
   institution_name: string
@@ -71,12 +72,12 @@ export async function institutionSummary(db: Db, tenantId: number): Promise<Inst
   const tenant = await db.get<{ company_name: string; logo_url: string | null }>('SELECT company_name, logo_url FROM tenants WHERE id = ?', tenantId)
   if (!tenant) return null
   const students = await db.get<{ total: number; active: number; pending: number }>(`SELECT COUNT(*) AS total,
-              COALESCE(SUM(e.status = 'Active'), 0) AS active,
-              COALESCE(SUM(e.status = 'Pending'), 0) AS pending
+              COALESCE(SUM(CASE WHEN e.status = 'Active' THEN 1 ELSE 0 END), 0) AS active,
+              COALESCE(SUM(CASE WHEN e.status = 'Pending' THEN 1 ELSE 0 END), 0) AS pending
          FROM student_enrolments e JOIN users u ON u.id = e.user_id
         WHERE u.tenant_id = ? AND u.role = 'Student'`, tenantId) ?? { total: 0, active: 0, pending: 0 }
   const exams = await db.get<{ templates: number; allocated: number }>(`SELECT COUNT(*) AS templates,
-              COALESCE(SUM(EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id)), 0) AS allocated
+              COALESCE(SUM(CASE WHEN EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id) THEN 1 ELSE 0 END), 0) AS allocated
          FROM exams x
         WHERE x.tenant_id = ?`, tenantId) ?? { templates: 0, allocated: 0 }
   return {
@@ -105,7 +106,7 @@ const studentBody = ({ joined_at, ...student }: StudentRow): EnrolledStudentBody
 export async function enrolledStudents(db: Db, tenantId: number): Promise<EnrolledStudentBody[]> {
   return (await db.all<StudentRow>(`SELECT ${STUDENT_COLUMNS}
         WHERE u.tenant_id = ? AND u.role = 'Student'
-        ORDER BY u.name COLLATE NOCASE, u.id`, tenantId))
+        ORDER BY lower(u.name), u.id`, tenantId))
     .map(studentBody)
 }
 
@@ -191,10 +192,10 @@ function templateSubject(subjects: string | null): string {
   return 'Mixed'
 }
 
-const TEMPLATE_COLUMNS = `x.id, x.title, x.duration_minutes,
+const templateColumns = (db: Db): string => `x.id, x.title, x.duration_minutes,
               (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = x.id) AS questions_count,
-              (SELECT GROUP_CONCAT(DISTINCT q.subject) FROM exam_questions q WHERE q.exam_id = x.id) AS subjects,
-              EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id AND (@batch IS NULL OR a.batch_name = @batch)) AS allocated
+              (SELECT ${distinctList(db, 'q.subject')} FROM exam_questions q WHERE q.exam_id = x.id) AS subjects,
+              EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id AND (CAST(@batch AS TEXT) IS NULL OR a.batch_name = @batch)) AS allocated
          FROM exams x`
 
 const templateBody = ({ subjects, allocated, ...exam }: TemplateRow): ExamTemplateBody => ({
@@ -205,7 +206,7 @@ const templateBody = ({ subjects, allocated, ...exam }: TemplateRow): ExamTempla
 
 /** The institute's exams, each allocated or not to the batch given, or to any batch when none is. */
 export async function examTemplates(db: Db, tenantId: number, batch: string | null = null): Promise<ExamTemplateBody[]> {
-  return (await db.all<TemplateRow>(`SELECT ${TEMPLATE_COLUMNS} WHERE x.tenant_id = @tenantId ORDER BY x.position, x.id`, { tenantId, batch }))
+  return (await db.all<TemplateRow>(`SELECT ${templateColumns(db)} WHERE x.tenant_id = @tenantId ORDER BY x.position, x.id`, { tenantId, batch }))
     .map(templateBody)
 }
 
@@ -221,11 +222,11 @@ export async function setAllocation(
   return await db.transaction(async (db): Promise<ExamTemplateBody | null> => {
     if (!await db.get('SELECT 1 FROM exams WHERE id = ? AND tenant_id = ?', examId, tenantId)) return null
     if (allocated) {
-      await db.run('INSERT OR IGNORE INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?)', examId, batch, new Date(now).toISOString())
+      await db.run('INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', examId, batch, new Date(now).toISOString())
     } else {
       await db.run('DELETE FROM exam_allocations WHERE exam_id = ? AND batch_name = ?', examId, batch)
     }
-    const row = await db.get<TemplateRow>(`SELECT ${TEMPLATE_COLUMNS} WHERE x.tenant_id = @tenantId AND x.id = @examId`, { tenantId, batch, examId })
+    const row = await db.get<TemplateRow>(`SELECT ${templateColumns(db)} WHERE x.tenant_id = @tenantId AND x.id = @examId`, { tenantId, batch, examId })
     return row ? templateBody(row) : null
   })
 }
@@ -236,12 +237,12 @@ export async function setAllocation(
  * as not correct).
  */
 async function subjectPerformance(db: Db, tenantId: number): Promise<SubjectPerformanceBody[]> {
-  const rows = await db.all<{ subject: string; asked: number; correct: number }>(`SELECT q.subject, COUNT(*) AS asked, COALESCE(SUM(chosen.value = q.correct_option), 0) AS correct
+  const rows = await db.all<{ subject: string; asked: number; correct: number }>(`SELECT q.subject, COUNT(*) AS asked, COALESCE(SUM(CASE WHEN chosen.value = q.correct_option THEN 1 ELSE 0 END), 0) AS correct
          FROM exam_attempts a
          JOIN users u ON u.id = a.user_id
          JOIN exams x ON x.id = a.exam_id
          JOIN exam_questions q ON q.exam_id = a.exam_id
-         LEFT JOIN json_each(a.answers) chosen ON chosen.key = CAST(q.id AS TEXT)
+         LEFT JOIN ${jsonEntries(db, 'a.answers')} chosen ON chosen.key = CAST(q.id AS TEXT)
         WHERE a.status = 'completed' AND u.tenant_id = ? AND x.tenant_id = ?
         GROUP BY q.subject`, tenantId, tenantId)
   return rows

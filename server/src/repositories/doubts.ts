@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { jsonNumbers } from '../db/dialect.ts'
 import type { SubjectId, TutorAnswer, TutorResolution } from '../tutor/tutor.ts'
 
 interface DoubtMessageBody {
@@ -53,7 +54,7 @@ const OWNED = 'd.user_id = @userId AND d.tenant_id = @tenantId'
 async function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner): Promise<DoubtBody[]> {
   if (doubts.length === 0) return []
   // One query per part for the whole page, rather than one per doubt, and only for the page's doubts.
-  const scope = `${OWNED} AND d.id IN (SELECT value FROM json_each(@ids))`
+  const scope = `${OWNED} AND d.id IN (${jsonNumbers(db, '@ids')})`
   const params = { ...owner, ids: JSON.stringify(doubts.map((d) => d.id)) }
   const messages = await db.all<MessageRow>(`SELECT m.doubt_id, m.id, m.sender, m.message_text FROM doubt_messages m
          JOIN doubts d ON d.id = m.doubt_id WHERE ${scope} ORDER BY m.id`, params)

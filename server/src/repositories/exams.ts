@@ -485,7 +485,7 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
  */
 export async function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number): Promise<number> {
   const due = await db.all<{ id: number }>(`SELECT id FROM exam_attempts
-        WHERE status = 'in_progress' AND deadline_at < ? AND (? IS NULL OR user_id = ?)`, iso(now - graceMs), userId ?? null, userId ?? null)
+        WHERE status = 'in_progress' AND deadline_at < ? AND (CAST(? AS INTEGER) IS NULL OR user_id = ?)`, iso(now - graceMs), userId ?? null, userId ?? null)
   for (const { id } of due) await closeAttempt(db, id, now, 'deadline')
   return due.length
 }

@@ -118,10 +118,10 @@ export async function learningResources(db: Db, tenantId: number, userId: number
          JOIN subjects s ON s.id = r.subject_id
          LEFT JOIN chapters c ON c.id = r.chapter_id
         WHERE s.tenant_id = @tenant
-          AND (@subject IS NULL OR r.subject_id = @subject)
-          AND (@chapter IS NULL OR r.chapter_id = @chapter)
-          AND (@topic IS NULL OR r.topic_id = @topic)
-          AND (@type IS NULL OR r.resource_type = @type)
+          AND (CAST(@subject AS INTEGER) IS NULL OR r.subject_id = @subject)
+          AND (CAST(@chapter AS INTEGER) IS NULL OR r.chapter_id = @chapter)
+          AND (CAST(@topic AS INTEGER) IS NULL OR r.topic_id = @topic)
+          AND (CAST(@type AS TEXT) IS NULL OR r.resource_type = @type)
         ORDER BY s.position, s.id, c.position, c.id, r.position, r.id`, {
       tenant: tenantId,
       user: userId,
@@ -141,7 +141,7 @@ export async function likeResource(db: Db, tenantId: number, userId: number, res
   return await db.transaction(async (db): Promise<LikeBody | null> => {
     const found = await db.get<{ id: number }>(`SELECT r.id FROM learning_resources r JOIN subjects s ON s.id = r.subject_id WHERE r.id = ? AND s.tenant_id = ?`, resourceId, tenantId)
     if (!found) return null
-    const added = await db.run('INSERT OR IGNORE INTO resource_likes (resource_id, user_id) VALUES (?, ?)', resourceId, userId)
+    const added = await db.run('INSERT INTO resource_likes (resource_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING', resourceId, userId)
     if (added.changes === 1) await db.run('UPDATE learning_resources SET helpful_votes = helpful_votes + 1 WHERE id = ?', resourceId)
     const { helpful_votes } = (await db.get<{ helpful_votes: number }>('SELECT helpful_votes FROM learning_resources WHERE id = ?', resourceId))!
     return { id: resourceId, helpful_votes, liked: true }

@@ -38,8 +38,10 @@ export async function issueCode(db: Db, phone: string, userId: number | null, ad
     await db.run('DELETE FROM one_time_codes WHERE expires_at <= ?', now)
     await db.run('DELETE FROM code_requests WHERE requested_at <= ?', now - CODE_CAP_WINDOW_MS)
     await db.run('INSERT INTO code_requests (phone, address, requested_at) VALUES (?, ?, ?)', phone, address, now)
-    await db.run(`INSERT OR REPLACE INTO one_time_codes (phone, user_id, salt, code_hash, failed_attempts, created_at, expires_at)
-       VALUES (?, ?, ?, ?, 0, ?, ?)`, phone, userId, salt, hashCode(code, salt), now, now + CODE_LIFETIME_MS)
+    await db.run(`INSERT INTO one_time_codes (phone, user_id, salt, code_hash, failed_attempts, created_at, expires_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET user_id = excluded.user_id, salt = excluded.salt, code_hash = excluded.code_hash,
+         failed_attempts = 0, created_at = excluded.created_at, expires_at = excluded.expires_at`, phone, userId, salt, hashCode(code, salt), now, now + CODE_LIFETIME_MS)
   })
   return code
 }
@@ -53,7 +55,7 @@ interface CodesGiven {
 /** How many codes the phone (in canonical form) was given in the last day: in all, and asked for from the address. */
 export async function codesGivenToday(db: Db, phone: string, address: string, now: number): Promise<{ all: CodesGiven; fromAddress: CodesGiven }> {
   const row = (await db.get<{ count: number; first: number | null; address_count: number; address_first: number | null }>(`SELECT COUNT(*) AS count, MIN(requested_at) AS first,
-              COALESCE(SUM(address = ?), 0) AS address_count, MIN(CASE WHEN address = ? THEN requested_at END) AS address_first
+              COALESCE(SUM(CASE WHEN address = ? THEN 1 ELSE 0 END), 0) AS address_count, MIN(CASE WHEN address = ? THEN requested_at END) AS address_first
          FROM code_requests WHERE phone = ? AND requested_at > ?`, address, address, phone, now - CODE_CAP_WINDOW_MS))!
   return { all: { count: row.count, first: row.first }, fromAddress: { count: row.address_count, first: row.address_first } }
 }

@@ -90,7 +90,7 @@ const CHILD_ID = /^[1-9]\d{0,14}$/
 /** The child behind a path id, when it is linked to this parent; null for anything else. */
 export async function linkedChild(db: Db, parent: ParentUser, childId: string): Promise<LinkedChild | null> {
   if (!CHILD_ID.test(childId)) return null
-  const row = await db.get<LinkedChild>(`SELECT l.id AS relationId, c.id AS childId, c.tenant_id AS tenantId ${LINKED}
+  const row = await db.get<LinkedChild>(`SELECT l.id AS "relationId", c.id AS "childId", c.tenant_id AS "tenantId" ${LINKED}
         WHERE l.parent_id = ? AND p.tenant_id = ? AND l.child_id = ?`, parent.id, parent.tenant_id, Number(childId))
   return row ?? null
 }
@@ -258,8 +258,8 @@ interface NewAlert {
 }
 
 export async function addAlert(db: Db, relationId: number, alert: NewAlert): Promise<void> {
-  await db.run(`INSERT OR IGNORE INTO parent_alerts (relation_id, type, title, message, attempt_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`, relationId, alert.type, alert.title, alert.message, alert.attemptId ?? null, alert.createdAt)
+  await db.run(`INSERT INTO parent_alerts (relation_id, type, title, message, attempt_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`, relationId, alert.type, alert.title, alert.message, alert.attemptId ?? null, alert.createdAt)
 }
 
 const MILESTONE_TITLES: Record<string, string> = {

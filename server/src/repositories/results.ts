@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { columnsOf } from '../db/dialect.ts'
 import { translationsOf, type Translations } from './exams.ts'
 import { predictedAir, studentPercentile } from './percentile.ts'
 import { SUBJECT_NAMES } from './parents.ts'
@@ -103,7 +104,7 @@ async function questionsMet(db: Db, owner: ResultOwner, attemptId?: number): Pro
   const rows = await db.all<PaperQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN exam_questions q ON q.exam_id = a.exam_id
         WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'
-          AND (@attemptId IS NULL OR a.id = @attemptId)
+          AND (CAST(@attemptId AS INTEGER) IS NULL OR a.id = @attemptId)
         ORDER BY a.id, q.position`, { ...owner, attemptId: attemptId ?? null })
   const answersOf = new Map<number, Record<string, string>>()
   return rows.map((row) => {
@@ -218,7 +219,7 @@ const markedColumn = new WeakMap<Db, boolean>()
 async function hasMarkedColumn(db: Db): Promise<boolean> {
   let known = markedColumn.get(db)
   if (known === undefined) {
-    known = (await db.all<{ name: string }>('PRAGMA table_info(exam_attempts)')).some((c) => c.name === 'marked')
+    known = (await columnsOf(db, 'exam_attempts')).includes('marked')
     markedColumn.set(db, known)
   }
   return known

@@ -25,7 +25,7 @@ export const MAY_SIGN_IN = `NOT EXISTS (SELECT 1 FROM student_enrolments e WHERE
 // institute the request is for; failing that, the one account elsewhere, so that an account that is
 // the only one is reached from any host; and of several elsewhere, the oldest (lowest id), so that a
 // newer account in yet another institute never takes over a sign-in that worked before it.
-const ACCOUNT_FOR_INSTITUTE = 'ORDER BY tenant_id IS ? DESC, id LIMIT 1'
+const ACCOUNT_FOR_INSTITUTE = 'ORDER BY CASE WHEN tenant_id = CAST(? AS INTEGER) THEN 0 ELSE 1 END, id LIMIT 1'
 
 /**
  * The account a password sign-in at the institute `tenantId` (null: none) names by this address,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type SeededAccountKey } from '../seeds/accounts.ts'
-import { startTestService, type TestService } from '../test-support.ts'
+import { onPostgres, startTestService, type TestService } from '../test-support.ts'
 
 let service: TestService
 const START = Date.parse('2026-06-20T10:00:00Z')
@@ -256,13 +256,18 @@ describe('the start limit', () => {
 describe('a submission and its parent alerts', () => {
   it('are written together: when the alert cannot be written, the attempt stays open', async () => {
     const attempt = await opened()
-    await service.db.exec(`CREATE TRIGGER refuse_alerts BEFORE INSERT ON parent_alerts BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    await service.db.exec(
+      onPostgres
+        ? `CREATE FUNCTION refuse_alert() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$;
+           CREATE TRIGGER refuse_alerts BEFORE INSERT ON parent_alerts FOR EACH ROW EXECUTE FUNCTION refuse_alert()`
+        : `CREATE TRIGGER refuse_alerts BEFORE INSERT ON parent_alerts BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    )
     try {
       const res = await submit('student', attempt.id, {})
       expect(res.statusCode).toBe(500)
       expect(await stored(attempt.id)).toMatchObject({ status: 'in_progress', score: null })
     } finally {
-      await service.db.exec('DROP TRIGGER refuse_alerts')
+      await service.db.exec(onPostgres ? 'DROP TRIGGER refuse_alerts ON parent_alerts; DROP FUNCTION refuse_alert()' : 'DROP TRIGGER refuse_alerts')
     }
     const again = await submit('student', attempt.id, {})
     expect(again.statusCode).toBe(200)

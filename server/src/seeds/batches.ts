@@ -10,7 +10,7 @@ export const SEEDED_INSTRUCTORS: Record<number, Record<string, string>> = {
 export const batchesSeed: Seed = {
   name: 'batches',
   async plant(db) {
-    const insert = db.prepare('INSERT OR IGNORE INTO batch_instructors (tenant_id, batch_name, instructor_name) VALUES (?, ?, ?)')
+    const insert = db.prepare('INSERT INTO batch_instructors (tenant_id, batch_name, instructor_name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
     for (const [tenantId, batches] of Object.entries(SEEDED_INSTRUCTORS)) {
       for (const [batch, instructor] of Object.entries(batches)) await insert.run(Number(tenantId), batch, instructor)
     }

@@ -42,9 +42,9 @@ export async function plantSeeds(db: Db, context: SeedContext, areas: readonly S
       await alone.transaction(async (tx) => {
         if (await tx.get('SELECT 1 FROM schema_seeds WHERE name = ?', area.name)) return
         await area.plant(tx, context)
+        await followIdentities(tx)
         await tx.run('INSERT INTO schema_seeds (name) VALUES (?)', area.name)
       })
     }
-    await followIdentities(alone)
   })
 }
