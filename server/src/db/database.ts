@@ -35,8 +35,12 @@ export interface Db {
    * takes `lock`. Inside a transaction it joins the outer one.
    */
   transaction<T>(work: (db: Db) => Promise<T>): Promise<T>
-  /** Appended to a SELECT inside a transaction whose rows decide a write (empty on SQLite, whose lock is whole). */
-  readonly forUpdate: string
+  /**
+   * Appended to a SELECT inside a transaction whose rows decide a write: PostgreSQL locks them (of
+   * the one table `of` names, in a join) until the end of the transaction; on SQLite, whose write
+   * lock is whole, it is empty.
+   */
+  rowLock(of?: string): string
   /** Holds a named lock to the end of the transaction (on SQLite the write lock already does). */
   lock(name: string): Promise<void>
   /** Takes the named lock to the end of the transaction if no one holds it; false when someone does. */
@@ -141,7 +145,6 @@ interface Handle {
 
 class EngineDb implements Db {
   readonly engine: Engine
-  readonly forUpdate: string
 
   constructor(
     private readonly handle: Handle,
@@ -150,7 +153,12 @@ class EngineDb implements Db {
     private readonly bound: 'pool' | 'connection' | 'transaction',
   ) {
     this.engine = handle.engine
-    this.forUpdate = handle.engine === 'postgres' ? ' FOR UPDATE' : ''
+  }
+
+  rowLock(of?: string): string {
+    if (this.engine !== 'postgres') return ''
+    // NO KEY UPDATE: the rows' ids stay as they are, so rows that refer to them are still written meanwhile.
+    return of === undefined ? ' FOR NO KEY UPDATE' : ` FOR NO KEY UPDATE OF ${of}`
   }
 
   async all<Row>(text: string, ...params: unknown[]): Promise<Row[]> {
@@ -344,6 +352,24 @@ export function openSqliteUnmigrated(file: string): Db {
 /** Opens an existing SQLite file for reading only, as it is: no migration runs. */
 export function openSqliteForReading(file: string): Db {
   return sqliteDb(file, true)
+}
+
+/**
+ * Runs the work unless another process is running work of that name (then null): for rounds every
+ * process makes, such as the sweep of overdue attempts, that one process at a time is enough for.
+ * On SQLite every write waits for the file's lock anyway, so the work runs.
+ */
+export async function runAlone<T>(db: Db, name: string, work: () => Promise<T>): Promise<T | null> {
+  if (!(db instanceof EngineDb) || db.engine === 'sqlite') return work()
+  return db.held(async (held) => {
+    const row = await held.get<{ locked: number }>('SELECT pg_try_advisory_lock(hashtext(?)) AS locked', name)
+    if (row?.locked !== 1) return null
+    try {
+      return await work()
+    } finally {
+      await held.get('SELECT pg_advisory_unlock(hashtext(?))', name)
+    }
+  })
 }
 
 /** Runs the work while holding a lock no other process holds: migrations and seeds run once however many start together. */

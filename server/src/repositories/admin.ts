@@ -166,6 +166,8 @@ export type InvitationOutcome =
  */
 export async function inviteStudent(db: Db, tenantId: number, invitedBy: number, invitation: NewInvitation, now: number): Promise<InvitationOutcome> {
   return await db.transaction(async (db): Promise<InvitationOutcome> => {
+    // Two invitations of one address at once: the second finds the first's account.
+    await db.lock(`invitations of institute ${tenantId}`)
     const ours = async (column: 'email' | 'phone', value: string): Promise<boolean> =>
       await db.get<{ id: number }>(`SELECT id FROM users WHERE tenant_id = ? AND ${column} = ?`, tenantId, value) !== undefined
     if (await ours('email', invitation.email)) return { outcome: 'taken', member: 'email' }

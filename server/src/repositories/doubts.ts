@@ -125,6 +125,22 @@ interface NewDoubt {
   createdAt: string
 }
 
+export type AskOutcome = { outcome: 'stored'; id: number } | { outcome: 'limited'; firstAskedAt: string }
+
+/**
+ * Stores the question unless the student has asked `perHour` questions since `hourStart`: counted
+ * and stored in one transaction, the student's row locked, so that questions sent at once cannot
+ * all slip under the limit.
+ */
+export async function askDoubt(db: Db, owner: DoubtOwner, doubt: NewDoubt, limit: { perHour: number; hourStart: string }): Promise<AskOutcome> {
+  return await db.transaction(async (db): Promise<AskOutcome> => {
+    await db.get(`SELECT id FROM users WHERE id = ?${db.rowLock()}`, owner.userId)
+    const asked = await questionsAskedSince(db, owner, limit.hourStart)
+    if (asked.count >= limit.perHour && asked.first !== null) return { outcome: 'limited', firstAskedAt: asked.first }
+    return { outcome: 'stored', id: await createDoubt(db, owner, doubt) }
+  })
+}
+
 /** Stores the question with the student's message; it waits for an answer. */
 export async function createDoubt(db: Db, owner: DoubtOwner, doubt: NewDoubt): Promise<number> {
   return await db.transaction(async (db) => {

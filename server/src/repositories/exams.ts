@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import { runAlone, type Db } from '../db/database.ts'
 import { announceSubmission } from './parents.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
@@ -228,6 +228,8 @@ export async function openAttempt(
   rules: { graceMs: number; startsPerHour: number },
 ): Promise<StartOutcome> {
   return await db.transaction(async (db): Promise<StartOutcome> => {
+    // The student's starts one at a time: whether one is open, and how many this hour, decides this one.
+    await db.get(`SELECT id FROM users WHERE id = ?${db.rowLock()}`, user.id)
     if (!(await sittableExamIds(db, user)).has(examId)) return { outcome: 'no-such-exam' }
     const exam = await db.get<{ id: number; duration_minutes: number }>('SELECT id, duration_minutes FROM exams WHERE id = ? AND tenant_id = ?', examId, user.tenant_id)
     if (!exam) return { outcome: 'no-such-exam' }
@@ -245,8 +247,9 @@ export async function openAttempt(
 }
 
 /** The student's own attempt of an exam they may sit; any other is null, like one that does not exist. */
-async function ownStateRow(db: Db, student: Student, attemptId: number): Promise<StateRow | null> {
-  const row = await db.get<StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.id = ? AND a.user_id = ?`, attemptId, student.id)
+async function ownStateRow(db: Db, student: Student, attemptId: number, forWriting = false): Promise<StateRow | null> {
+  const lock = forWriting ? db.rowLock() : ''
+  const row = await db.get<StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.id = ? AND a.user_id = ?${lock}`, attemptId, student.id)
   return row && (await sittableExamIds(db, student)).has(row.exam_id) ? row : null
 }
 
@@ -354,7 +357,7 @@ export type SaveOutcome =
 export async function saveAttempt(db: Db, student: Student, attemptId: number, sent: SentSitting, now: number): Promise<SaveOutcome> {
   // Taken for writing at once: two phones' saves must not both merge into the same kept state.
   return await db.transaction(async (db): Promise<SaveOutcome> => {
-      const row = await ownStateRow(db, student, attemptId)
+      const row = await ownStateRow(db, student, attemptId, true)
       if (!row) return { outcome: 'not-found' }
       if (row.status !== 'in_progress' || isOver(row.deadline_at, now)) return { outcome: 'closed' }
       const sitting = mergedSitting(sittingOf(row), await onPaper(db, row.exam_id, sent), now, Date.parse(row.started_at))
@@ -435,10 +438,11 @@ async function storedResult(db: Db, attemptId: number): Promise<AttemptResult> {
          FROM exam_attempts WHERE id = ?`, attemptId)) as AttemptResult
 }
 
+/** The attempt, locked for the closing or scoring its transaction decides on. */
 async function attemptRow(db: Db, attemptId: number): Promise<AttemptRow | undefined> {
   return await db.get<AttemptRow>(`SELECT ${STATE_COLUMNS}, a.closed_by, e.has_negative_marking, e.negative_mark_value
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.id = ?`, attemptId)
+        WHERE a.id = ?${db.rowLock('a')}`, attemptId)
 }
 
 interface Closing {
@@ -488,6 +492,14 @@ export async function closeOverdueAttempts(db: Db, now: number, graceMs: number,
         WHERE status = 'in_progress' AND deadline_at < ? AND (CAST(? AS INTEGER) IS NULL OR user_id = ?)`, iso(now - graceMs), userId ?? null, userId ?? null)
   for (const { id } of due) await closeAttempt(db, id, now, 'deadline')
   return due.length
+}
+
+/**
+ * The service's own round over every student's overdue attempts; with several processes, one of
+ * them makes it at a time (null for the others).
+ */
+export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number): Promise<number | null> {
+  return await runAlone(db, 'exam attempt sweep', () => closeOverdueAttempts(db, now, graceMs))
 }
 
 /** A submission: the sitting's last state as the phone holds it, and what the institute counts. */

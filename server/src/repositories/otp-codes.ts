@@ -60,6 +60,35 @@ export async function codesGivenToday(db: Db, phone: string, address: string, no
   return { all: { count: row.count, first: row.first }, fromAddress: { count: row.address_count, first: row.address_first } }
 }
 
+export type CodeRequest =
+  | { outcome: 'issued'; code: string }
+  /** The number had its day's codes, in all or from this address; the first of them was asked for at `first`. */
+  | { outcome: 'limited'; scope: 'number' | 'address'; first: number }
+
+/**
+ * Issues a code unless the number has had its day's codes (`perNumber`, or `perAddress` of them
+ * asked for from the address): counted and issued in one transaction that holds the number's lock,
+ * so that requests sent at once cannot all slip under the limit.
+ */
+export async function requestCode(
+  db: Db,
+  request: { phone: string; userId: number | null; address: string; now: number },
+  limits: { perNumber: number; perAddress: number },
+): Promise<CodeRequest> {
+  const { phone, userId, address, now } = request
+  return await db.transaction(async (db): Promise<CodeRequest> => {
+    await db.lock(`sign-in codes of ${phone}`)
+    const given = await codesGivenToday(db, phone, address, now)
+    if (given.all.count >= limits.perNumber && given.all.first !== null) {
+      return { outcome: 'limited', scope: 'number', first: given.all.first }
+    }
+    if (given.fromAddress.count >= limits.perAddress && given.fromAddress.first !== null) {
+      return { outcome: 'limited', scope: 'address', first: given.fromAddress.first }
+    }
+    return { outcome: 'issued', code: await issueCode(db, phone, userId, address, now) }
+  })
+}
+
 /** Checks a typed code; a right one is used up, a wrong one counts as a try. */
 export async function checkCode(db: Db, phone: string, code: string, now: number): Promise<CodeCheck> {
   return await db.transaction(async (db): Promise<CodeCheck> => {

@@ -7,7 +7,7 @@ import { googleIdTokenVerifier } from '../google-id-token.ts'
 import { PASSWORD_RETRY_AFTER_SECONDS, PasswordChecksBusy, verifyPassword } from '../passwords.ts'
 import { canonicalPhone } from '../phone-number.ts'
 import { fixedWindowLimiter } from '../rate-limit.ts'
-import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, codesGivenToday, issueCode } from '../repositories/otp-codes.ts'
+import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, requestCode } from '../repositories/otp-codes.ts'
 import { tenantIdByDomain } from '../repositories/tenants.ts'
 import {
   accountIdByPhone,
@@ -231,29 +231,26 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       const phone = canonicalPhone(request.body.phone)
       if (phone === null) throw badRequest('Please enter a valid mobile phone number, e.g. +919876543210.')
       const now = clock()
-      const given = await codesGivenToday(db, phone, request.ip, now)
-      const waitFor = (first: number): number => Math.max(1, Math.ceil((first + CODE_CAP_WINDOW_MS - now) / 1000))
-      if (given.all.count >= config.otpDailyLimit && given.all.first !== null) {
-        const waitSeconds = waitFor(given.all.first)
-        reply.header('Retry-After', String(waitSeconds))
-        throw new HttpError(
-          429,
-          `This number has had ${config.otpDailyLimit} sign-in codes today. Please try again in ${hoursText(waitSeconds)}.`,
-        )
-      }
-      if (given.fromAddress.count >= codesPerAddress(config.otpDailyLimit) && given.fromAddress.first !== null) {
-        const waitSeconds = waitFor(given.fromAddress.first)
-        reply.header('Retry-After', String(waitSeconds))
-        throw new HttpError(
-          429,
-          `This number has had as many sign-in codes today as one network may ask for. Please try again in ${hoursText(waitSeconds)}.`,
-        )
-      }
       // Numbers without an account (or whose account may not sign in) get an unsent code too, and
       // the answer never waits for the text to go out: either way the same work is done before
       // answering, so its time tells nothing.
       const userId = await userIdByPhone(db, phone, await instituteOf(request))
-      const code = await issueCode(db, phone, userId, request.ip, now)
+      const requested = await requestCode(
+        db,
+        { phone, userId, address: request.ip, now },
+        { perNumber: config.otpDailyLimit, perAddress: codesPerAddress(config.otpDailyLimit) },
+      )
+      if (requested.outcome === 'limited') {
+        const waitSeconds = Math.max(1, Math.ceil((requested.first + CODE_CAP_WINDOW_MS - now) / 1000))
+        reply.header('Retry-After', String(waitSeconds))
+        throw new HttpError(
+          429,
+          requested.scope === 'number'
+            ? `This number has had ${config.otpDailyLimit} sign-in codes today. Please try again in ${hoursText(waitSeconds)}.`
+            : `This number has had as many sign-in codes today as one network may ask for. Please try again in ${hoursText(waitSeconds)}.`,
+        )
+      }
+      const code = requested.code
       if (userId !== null) {
         sms.send(phone, codeMessage(code)).catch((error: unknown) => request.log.error({ err: error }, 'sign-in code not sent'))
       }

@@ -5,12 +5,12 @@ import { badRequest, HttpError, notFound } from '../errors.ts'
 import {
   attemptState,
   catalogue,
-  closeOverdueAttempts,
   examPaper,
   openAttempt,
   openAttempts,
   saveAttempt,
   submitAttempt,
+  sweepOverdueAttempts,
   type Answers,
   type AttemptState,
   type ChangeTimes,
@@ -211,7 +211,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   // so that results and parents' alerts do not wait for a student who never returns.
   const sweep = setInterval(async () => {
     try {
-      await closeOverdueAttempts(db, clock(), graceMs)
+      await sweepOverdueAttempts(db, clock(), graceMs)
     } catch (error) {
       app.log.error({ err: error }, 'closing overdue exam attempts failed')
     }
