@@ -454,10 +454,10 @@ interface Closing {
  * Scores an open attempt and closes it, and tells the student's parents, all in one transaction:
  * a completed attempt never lacks its alert, and an alert never names an attempt left open.
  */
-async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'deadline', closing: Closing = {}): Promise<void> {
-  await db.transaction(async (db) => {
+async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'deadline', closing: Closing = {}): Promise<boolean> {
+  return await db.transaction(async (db) => {
     const attempt = await attemptRow(db, attemptId)
-    if (!attempt || attempt.status !== 'in_progress') return
+    if (!attempt || attempt.status !== 'in_progress') return false
     const questions = await db.all<MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position', attempt.exam_id)
     const answers = closing.answers ?? parsedJson<Answers>(attempt.saved_answers, {})
     const scored = scoreAnswers(questions, answers, {
@@ -466,7 +466,7 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
     })
     // Closed by the service, the attempt ended at its deadline, not whenever the service noticed.
     const completedAt = by === 'deadline' && attempt.deadline_at ? attempt.deadline_at : iso(now)
-    await db.run(`UPDATE exam_attempts
+    const closed = await db.run(`UPDATE exam_attempts
           SET status = 'completed', completed_at = @completed_at, answers = @answers, score = @score,
               total_marks = @total_marks, percentage = @percentage, correct_count = @correct_count,
               incorrect_count = @incorrect_count, unanswered_count = @unanswered_count,
@@ -479,7 +479,9 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
       left_screen_count: closing.leftScreenCount ?? null,
       id: attempt.id,
     })
+    if (closed.changes !== 1) return false
     await announceSubmission(db, attempt.user_id, attempt.id)
+    return true
   })
 }
 
@@ -490,8 +492,10 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
 export async function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number): Promise<number> {
   const due = await db.all<{ id: number }>(`SELECT id FROM exam_attempts
         WHERE status = 'in_progress' AND deadline_at < ? AND (CAST(? AS INTEGER) IS NULL OR user_id = ?)`, iso(now - graceMs), userId ?? null, userId ?? null)
-  for (const { id } of due) await closeAttempt(db, id, now, 'deadline')
-  return due.length
+  let closed = 0
+  // Each is locked and looked at again as it is closed: another process may have closed it since.
+  for (const { id } of due) if (await closeAttempt(db, id, now, 'deadline')) closed += 1
+  return closed
 }
 
 /**
