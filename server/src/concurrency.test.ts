@@ -5,7 +5,8 @@ import { createSession } from './auth.ts'
 import { isDatabaseBusy, openDatabase, type Db } from './db/database.ts'
 import { sweepOverdueAttempts } from './repositories/exams.ts'
 import { SEEDED_ACCOUNTS } from './seeds/accounts.ts'
-import { onPostgres, startTestService, type TestService } from './test-support.ts'
+import { plantSeeds } from './seeds/index.ts'
+import { emptyPostgresDatabase, onPostgres, startTestService, type TestService } from './test-support.ts'
 
 // Two service processes on one database, as behind a load balancer: each its own app and its own
 // connections. The rules one process keeps by itself must hold across both.
@@ -121,5 +122,29 @@ describe('two processes on one database', () => {
     const row = await service.db.get<{ status: string; closed_by: string }>('SELECT status, closed_by FROM exam_attempts WHERE id = ?', attempt)
     expect(row).toEqual({ status: 'completed', closed_by: 'deadline' })
     expect(await alertsFor(attempt)).toBe(await linkedParents())
+  })
+})
+
+// Within one process SQLite's lock is taken by blocking the thread, so its starts are only
+// concurrent as separate processes; PostgreSQL's advisory lock is tried here.
+describe.skipIf(!onPostgres)('four processes starting at once on a new database', () => {
+  it('migrate and plant the demo data once, and all of them start', async () => {
+    const fresh = await emptyPostgresDatabase()
+    try {
+      const started = await Promise.all(
+        Array.from({ length: 4 }, async () => {
+          const db = await openDatabase({ url: fresh.url, postgres: { poolSize: 2 } })
+          await plantSeeds(db, { seedPassword: 'Vantora@2026' })
+          return db
+        }),
+      )
+      const [db] = started
+      const migrations = await db!.get<{ n: number; names: number }>('SELECT COUNT(*) AS n, COUNT(DISTINCT name) AS names FROM schema_migrations')
+      expect(migrations?.n).toBe(migrations?.names)
+      expect(await db!.get('SELECT COUNT(*) AS n FROM users WHERE email = ?', student.email)).toEqual({ n: 1 })
+      await Promise.all(started.map((each) => each.close()))
+    } finally {
+      await fresh.drop()
+    }
   })
 })

@@ -35,12 +35,15 @@ describe('a start that cannot succeed', () => {
     ['a database in a missing directory', { DATABASE_PATH: path.join(dir, 'missing', 'app.db') }, /DATABASE_PATH.*missing/],
     ['a database under a file', { DATABASE_PATH: path.join(dir, 'a-file', 'app.db') }, /DATABASE_PATH/],
     ['a database that is a directory', { DATABASE_PATH: dir }, /DATABASE_PATH/],
+    ['a database address of another kind', { DATABASE_URL: 'mysql://vantora@127.0.0.1/vantora' }, /DATABASE_URL.*postgres/],
+    ['a PostgreSQL address nothing answers at', { DATABASE_URL: 'postgres://vantora:s3cret-word@127.0.0.1:9/vantora' }, /DATABASE_URL.*cannot be reached/],
   ])('stops on %s with one clear line', { timeout: 60_000 }, (_case, env, named) => {
     const { status, lines } = start(env)
     expect(status).toBe(1)
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(named)
     expect(lines[0]).not.toMatch(/\bat .*\(|node:internal|Error:/)
+    expect(lines[0]).not.toMatch(/s3cret-word/)
   })
 })
 

@@ -74,6 +74,13 @@ function seededTemplate(seedPassword: string): Promise<string> {
   return template
 }
 
+/** A new, empty PostgreSQL database, dropped by `drop`. */
+export async function emptyPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vantora_empty_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+  await onServer(`CREATE DATABASE ${name}`)
+  return { url: databaseUrl(name), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
+}
+
 /** A fresh PostgreSQL database with the demo data, dropped by `drop`. */
 export async function freshPostgresDatabase(seedPassword: string): Promise<{ url: string; drop(): Promise<void> }> {
   const template = await seededTemplate(seedPassword)
