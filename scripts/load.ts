@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { openDatabase } from '../server/src/db/database.ts'
+import { openDatabase, type DatabaseLocation } from '../server/src/db/database.ts'
 import { plantSeeds } from '../server/src/seeds/index.ts'
 import { startServiceProcess } from './service-process.ts'
 
@@ -34,8 +34,11 @@ function cheapHash(password: string): string {
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
+// DATABASE_URL runs it on PostgreSQL: an empty database there, which the service then shares.
+const databaseAt = (file: string): DatabaseLocation => (process.env.DATABASE_URL ? { url: process.env.DATABASE_URL } : { file })
+
 async function prepareDatabase(file: string): Promise<{ examId: number; questionIds: number[]; studentIds: number[] }> {
-  const db = await openDatabase(file)
+  const db = await openDatabase(databaseAt(file))
   await plantSeeds(db, { seedPassword: 'Vantora@2026' })
   const exam = await db.get<{ id: number }>('SELECT id FROM exams WHERE tenant_id = 1 AND slug = ?', EXAM_SLUG)
   if (!exam) throw new Error(`The seeded exam ${EXAM_SLUG} is missing.`)
@@ -241,7 +244,7 @@ async function main(): Promise<void> {
     const mixedErrors = errors.length - signInErrors - roadErrors
 
     // Read the stored attempts straight from the database, as the service wrote them.
-    const db = await openDatabase(databasePath)
+    const db = await openDatabase(databaseAt(databasePath))
     const rows = await db.all<{ user_id: number; status: string; answers: string | null }>('SELECT user_id, status, answers FROM exam_attempts WHERE exam_id = ?', examId)
     await db.close()
     const stored = new Map<number, { status: string; answers: string | null }[]>()
