@@ -148,3 +148,23 @@ describe.skipIf(!onPostgres)('four processes starting at once on a new database'
     }
   })
 })
+
+describe.skipIf(!onPostgres)('a connection to PostgreSQL lost while the service runs', () => {
+  it('is answered 503 with Retry-After, and the next request is served on a new connection', async () => {
+    const token = await createSession(service.db, student.id, 1)
+    const read = () => service.app.inject({ url: '/api/v1/mobile/exams', headers: { authorization: `Bearer ${token}` } })
+    expect((await read()).statusCode).toBe(200)
+    // As a restart of the server or a failover would: every connection of the service's database is cut.
+    await secondDb.get(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    )
+    // Each connection the pool still held fails the one request it is lent to, and is then dropped.
+    let answer = await read()
+    for (let tries = 0; answer.statusCode !== 200 && tries < 25; tries += 1) {
+      expect(answer.statusCode).toBe(503)
+      expect(answer.headers['retry-after']).toMatch(/^[1-9]\d*$/)
+      answer = await read()
+    }
+    expect(answer.statusCode).toBe(200)
+  })
+})

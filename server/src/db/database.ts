@@ -307,8 +307,10 @@ function postgresDb(url: string, options: PostgresOptions): EngineDb {
     connectionTimeoutMillis: 5_000,
     types: postgresTypes(),
   })
-  // A connection lost while idle is dropped by the pool; the next request opens a new one.
+  // A lost connection (a restart, a failover) fails the statements on it, which are answered 503; the
+  // pool then drops it and opens a new one. Its error event, with no listener, would end the process.
   pool.on('error', () => undefined)
+  pool.on('connect', (client) => client.on('error', () => undefined))
   const query = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   const handle: Handle = {
     engine: 'postgres',
