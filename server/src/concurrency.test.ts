@@ -149,6 +149,18 @@ describe.skipIf(!onPostgres)('four processes starting at once on a new database'
   })
 })
 
+describe.skipIf(!onPostgres)('sign-in tries through two processes', () => {
+  it('are counted together: the limit holds for the address whichever process each try reaches', async () => {
+    const limit = service.config.authRateLimit
+    const login = (app: FastifyInstance) =>
+      app.inject({ method: 'POST', url: '/api/v1/mobile/auth/login', remoteAddress: '203.0.113.9', payload: { email: 'nobody@vantora.example', password: 'wrong' } })
+    const statuses: number[] = []
+    for (let i = 0; i <= limit; i += 1) statuses.push((await login(apps()[i % 2] as FastifyInstance)).statusCode)
+    expect(statuses.slice(0, limit).every((status) => status === 401)).toBe(true)
+    expect(statuses[limit]).toBe(429)
+  })
+})
+
 describe.skipIf(!onPostgres)('a connection to PostgreSQL lost while the service runs', () => {
   it('is answered 503 with Retry-After, and the next request is served on a new connection', async () => {
     const token = await createSession(service.db, student.id, 1)

@@ -288,6 +288,12 @@ export interface ResourceLikesRow {
   liked_at: Generated<string>
 }
 
+export interface SignInWindowsRow {
+  key: string
+  started_at: number
+  count: number
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -319,6 +325,7 @@ export interface Tables {
   users: UsersRow
   batch_instructors: BatchInstructorsRow
   resource_likes: ResourceLikesRow
+  sign_in_windows: SignInWindowsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }

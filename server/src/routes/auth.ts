@@ -6,7 +6,7 @@ import { badRequest, HttpError, unauthorized } from '../errors.ts'
 import { googleIdTokenVerifier } from '../google-id-token.ts'
 import { PASSWORD_RETRY_AFTER_SECONDS, PasswordChecksBusy, verifyPassword } from '../passwords.ts'
 import { canonicalPhone } from '../phone-number.ts'
-import { fixedWindowLimiter } from '../rate-limit.ts'
+import { databaseLimiter, fixedWindowLimiter } from '../rate-limit.ts'
 import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, requestCode } from '../repositories/otp-codes.ts'
 import { tenantIdByDomain } from '../repositories/tenants.ts'
 import {
@@ -138,7 +138,11 @@ function codeMessage(code: string): string {
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, { sms, clock }) => {
   const { config, db } = app
-  const limiter = fixedWindowLimiter(config.authRateLimit, config.authRateWindowSeconds * 1000)
+  // On PostgreSQL the service may run as many processes, which must share the counts; one SQLite
+  // file serves one machine, where counting in memory spares every try a write.
+  const windowMs = config.authRateWindowSeconds * 1000
+  const limiter =
+    db.engine === 'postgres' ? databaseLimiter(db, config.authRateLimit, windowMs) : fixedWindowLimiter(config.authRateLimit, windowMs)
   const verifyGoogle = config.googleClientId ? googleIdTokenVerifier(config.googleClientId, config.googleJwksUrl) : null
 
   const cookie = sessionCookieFor(config.publicOrigin)
@@ -149,7 +153,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
       const account = accountKey(request.body as B)
       const address = `address:${request.ip}`
-      const verdict = limiter.hit(account ? [address, `${account} ${address}`] : [address], clock())
+      const verdict = await limiter.hit(account ? [address, `${account} ${address}`] : [address], clock())
       if (verdict.allowed) return undefined
       return reply
         .status(429)
