@@ -388,11 +388,14 @@ export async function whileAlone<T>(db: Db, work: (db: Db) => Promise<T>): Promi
     }
   }
   return db.held(async (held) => {
+    // Waiting for another process's migrations and seeds, and running them, may take longer than a request's statement may.
+    await held.run('SET statement_timeout = 0')
     await held.get("SELECT pg_advisory_lock(hashtext('vantora: schema and seeds'))")
     try {
       return await work(held)
     } finally {
       await held.get("SELECT pg_advisory_unlock(hashtext('vantora: schema and seeds'))")
+      await held.run('RESET statement_timeout')
     }
   })
 }
