@@ -163,6 +163,21 @@ export default defineConfig(({ mode, isSsrBuild }) => {
             hookTimeout: 30_000,
           },
         },
+        // The same service tests again on PostgreSQL, when there is one to test on (scripts/test-postgres.sh).
+        ...(process.env.TEST_DATABASE_URL
+          ? [
+              {
+                test: {
+                  name: 'server-postgres',
+                  include: ['server/**/*.test.ts'],
+                  environment: 'node',
+                  testTimeout: 30_000,
+                  hookTimeout: 60_000,
+                  env: { TEST_ENGINE: 'postgres' },
+                },
+              },
+            ]
+          : []),
       ],
     },
   }

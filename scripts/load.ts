@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { openDatabase } from '../server/src/db/database.ts'
+import { openDatabase, type DatabaseLocation } from '../server/src/db/database.ts'
 import { plantSeeds } from '../server/src/seeds/index.ts'
 import { startServiceProcess } from './service-process.ts'
 
@@ -34,28 +34,29 @@ function cheapHash(password: string): string {
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
-function prepareDatabase(file: string): { examId: number; questionIds: number[]; studentIds: number[] } {
-  const db = openDatabase(file)
-  plantSeeds(db, { seedPassword: 'Vantora@2026' })
-  const exam = db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE tenant_id = 1 AND slug = ?').get(EXAM_SLUG)
+// DATABASE_URL runs it on PostgreSQL: an empty database there, which the service then shares.
+const databaseAt = (file: string): DatabaseLocation => (process.env.DATABASE_URL ? { url: process.env.DATABASE_URL } : { file })
+
+async function prepareDatabase(file: string): Promise<{ examId: number; questionIds: number[]; studentIds: number[] }> {
+  const db = await openDatabase(databaseAt(file))
+  await plantSeeds(db, { seedPassword: 'Vantora@2026' })
+  const exam = await db.get<{ id: number }>('SELECT id FROM exams WHERE tenant_id = 1 AND slug = ?', EXAM_SLUG)
   if (!exam) throw new Error(`The seeded exam ${EXAM_SLUG} is missing.`)
-  const questionIds = db
-    .prepare<[number], { id: number }>('SELECT id FROM exam_questions WHERE exam_id = ? ORDER BY position')
-    .all(exam.id)
+  const questionIds = (await db.all<{ id: number }>('SELECT id FROM exam_questions WHERE exam_id = ? ORDER BY position', exam.id))
     .map((q) => q.id)
   const hash = cheapHash(PASSWORD)
-  const insert = db.prepare(
-    `INSERT INTO users (tenant_id, name, email, phone, role, password_hash, roll_number, batch_name)
-     VALUES (1, ?, ?, NULL, 'Student', ?, ?, 'JEE Batch A')`,
-  )
   const studentIds: number[] = []
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
+    const insert = tx.prepare(
+      `INSERT INTO users (tenant_id, name, email, phone, role, password_hash, roll_number, batch_name)
+       VALUES (1, ?, ?, NULL, 'Student', ?, ?, 'JEE Batch A')`,
+    )
     for (let i = 0; i < STUDENTS; i += 1) {
       const n = String(i + 1).padStart(4, '0')
-      studentIds.push(Number(insert.run(`Load Student ${n}`, `load.${n}@load.example`, hash, `LOAD-${n}`).lastInsertRowid))
+      studentIds.push(Number(await insert.insert(`Load Student ${n}`, `load.${n}@load.example`, hash, `LOAD-${n}`)))
     }
-  })()
-  db.close()
+  })
+  await db.close()
   return { examId: exam.id, questionIds, studentIds }
 }
 
@@ -145,7 +146,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-load-'))
   const databasePath = path.join(dir, 'app.db')
   console.log(`Preparing a fresh database with ${STUDENTS} students...`)
-  const { examId, questionIds, studentIds } = prepareDatabase(databasePath)
+  const { examId, questionIds, studentIds } = await prepareDatabase(databasePath)
   const service = await startServiceProcess(dir, {
     DATABASE_PATH: databasePath,
     STATIC_DIR: path.join(dir, 'dist'),
@@ -243,13 +244,9 @@ async function main(): Promise<void> {
     const mixedErrors = errors.length - signInErrors - roadErrors
 
     // Read the stored attempts straight from the database, as the service wrote them.
-    const db = openDatabase(databasePath)
-    const rows = db
-      .prepare<[number], { user_id: number; status: string; answers: string | null }>(
-        'SELECT user_id, status, answers FROM exam_attempts WHERE exam_id = ?',
-      )
-      .all(examId)
-    db.close()
+    const db = await openDatabase(databaseAt(databasePath))
+    const rows = await db.all<{ user_id: number; status: string; answers: string | null }>('SELECT user_id, status, answers FROM exam_attempts WHERE exam_id = ?', examId)
+    await db.close()
     const stored = new Map<number, { status: string; answers: string | null }[]>()
     for (const row of rows) stored.set(row.user_id, [...(stored.get(row.user_id) ?? []), row])
     const once = studentIds.filter((id, i) => {

@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import Database from 'better-sqlite3'
+import { openSqliteForReading } from '../server/src/db/database.ts'
 import { loadEnv } from 'vite'
 import { loadConfig } from '../server/src/config.ts'
 import { tenantConfigByDomain, type TenantConfigBody } from '../server/src/repositories/tenants.ts'
@@ -18,15 +18,15 @@ import { startHints } from '../server/src/start-hints.ts'
 export const TENANT_DOMAIN_SETTING = 'VITE_PRERENDER_TENANT_DOMAIN'
 
 /** The named institute's configuration record, from the service's database; the build fails without it. */
-export function buildTenant(domain: string, databasePath: string): TenantConfigBody {
+export async function buildTenant(domain: string, databasePath: string): Promise<TenantConfigBody> {
   if (!existsSync(databasePath)) throw new Error(`${TENANT_DOMAIN_SETTING} is ${domain}, but there is no database at ${databasePath} (set DATABASE_PATH).`)
-  const db = new Database(databasePath, { readonly: true, fileMustExist: true })
+  const db = openSqliteForReading(databasePath)
   try {
-    const config = tenantConfigByDomain(db, domain)
+    const config = await tenantConfigByDomain(db, domain)
     if (!config) throw new Error(`${TENANT_DOMAIN_SETTING} names ${domain}, which no institute in ${databasePath} is served on.`)
     return config
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   const env = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env }
   const domain = env[TENANT_DOMAIN_SETTING]?.trim()
   const service = loadConfig()
-  const tenantConfig = domain ? buildTenant(domain, service.databasePath) : null
+  const tenantConfig = domain ? await buildTenant(domain, service.databasePath) : null
   await prerender(service.staticDir, tenantConfig)
   console.log(`Drew the sign-in page into ${path.relative(process.cwd(), path.join(service.staticDir, 'login', 'index.html'))}${domain ? ` for ${tenantConfig?.company_name} (${domain})` : ''}`)
 }

@@ -8,7 +8,7 @@ let paper: string
 
 beforeAll(async () => {
   service = await startTestService()
-  const row = service.db.prepare("SELECT id FROM exams WHERE slug = 'neet-full-length-mock-test' AND tenant_id = 1").get() as { id: number }
+  const row = (await service.db.get("SELECT id FROM exams WHERE slug = 'neet-full-length-mock-test' AND tenant_id = 1")) as { id: number }
   paper = `/api/v1/mobile/exams/${row.id}`
 })
 afterAll(() => service.close())

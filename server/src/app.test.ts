@@ -4,8 +4,9 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from './auth.ts'
+import { sqliteConnection } from './db/database.ts'
 import { SEEDED_ACCOUNTS } from './seeds/accounts.ts'
-import { startTestService, type TestService } from './test-support.ts'
+import { onPostgres, startTestService, type TestService } from './test-support.ts'
 
 let service: TestService
 let userId: number
@@ -13,9 +14,7 @@ let userId: number
 beforeAll(async () => {
   service = await startTestService()
   userId = Number(
-    service.db
-      .prepare("INSERT INTO users (tenant_id, name, email, role) VALUES (1, 'Probe', 'probe@test.in', 'Student')")
-      .run().lastInsertRowid,
+    (await service.db.insert("INSERT INTO users (tenant_id, name, email, role) VALUES (1, 'Probe', 'probe@test.in', 'Student')")),
   )
   // A protected route of the test's own, to see the session check at work.
   service.app.post('/api/v1/mobile/probe', {
@@ -110,24 +109,24 @@ describe('session check', () => {
   })
 
   it('admits a live session and refuses an expired one', async () => {
-    const live = createSession(service.db, userId, 1)
-    const expired = createSession(service.db, userId, 1, Date.now() - 2 * 3_600_000)
+    const live = await createSession(service.db, userId, 1)
+    const expired = await createSession(service.db, userId, 1, Date.now() - 2 * 3_600_000)
     const call = (token: string) =>
       service.app.inject({ method: 'POST', url: '/api/v1/mobile/probe', headers: { authorization: `Bearer ${token}` }, payload: { n: 1 } })
     expect((await call(live)).json()).toEqual({ user: 'probe@test.in' })
     expect((await call(expired)).statusCode).toBe(401)
   })
 
-  it('stores tokens only as hashes', () => {
-    const token = createSession(service.db, userId, 1)
-    const rows = service.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+  it('stores tokens only as hashes', async () => {
+    const token = await createSession(service.db, userId, 1)
+    const rows = (await service.db.all('SELECT token_hash FROM sessions')) as { token_hash: string }[]
     expect(rows.some((r) => r.token_hash === token)).toBe(false)
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true)
   })
 })
 
 describe('errors', () => {
-  const token = (): string => createSession(service.db, userId, 1)
+  const token = (): Promise<string> => createSession(service.db, userId, 1)
 
   it.each([
     ['malformed JSON', '{"n":', 400],
@@ -136,7 +135,7 @@ describe('errors', () => {
     const res = await service.app.inject({
       method: 'POST',
       url: '/api/v1/mobile/probe',
-      headers: { authorization: `Bearer ${token()}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${await token()}`, 'content-type': 'application/json' },
       payload,
     })
     expect(res.statusCode).toBe(status)
@@ -144,16 +143,17 @@ describe('errors', () => {
   })
 
   it('answers an unknown API path with a JSON 404 for a signed-in caller', async () => {
-    const res = await service.app.inject({ url: '/api/v1/mobile/nothing-here', headers: { authorization: `Bearer ${token()}` } })
+    const res = await service.app.inject({ url: '/api/v1/mobile/nothing-here', headers: { authorization: `Bearer ${await token()}` } })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ message: 'Not found.' })
   })
 })
 
-describe('a database another connection is writing to', () => {
+// SQLite's own lock: PostgreSQL locks rows, and its writers do not meet one lock on the whole file.
+describe.skipIf(onPostgres)('a database another connection is writing to', () => {
   it('turns writes away at once with 503 and Retry-After, and still answers reads', async () => {
-    const reader = createSession(service.db, SEEDED_ACCOUNTS.student.id, 1)
-    const writer = createSession(service.db, userId, 1)
+    const reader = await createSession(service.db, SEEDED_ACCOUNTS.student.id, 1)
+    const writer = await createSession(service.db, userId, 1)
     const other = new Database(service.config.databasePath)
     other.exec('BEGIN IMMEDIATE')
     try {
@@ -170,8 +170,8 @@ describe('a database another connection is writing to', () => {
   })
 
   it('waits for another writer only briefly, since the wait holds up every request', () => {
-    expect(service.db.pragma('busy_timeout', { simple: true })).toBeLessThanOrEqual(250)
-    expect(service.db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(sqliteConnection(service.db)?.pragma('busy_timeout', { simple: true })).toBeLessThanOrEqual(250)
+    expect(sqliteConnection(service.db)?.pragma('journal_mode', { simple: true })).toBe('wal')
   })
 })
 

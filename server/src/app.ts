@@ -88,8 +88,10 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   app.setValidatorCompiler((route) => (route.httpPart === 'body' ? strictBodies : textParts)(route))
 
   const clock = dependencies.clock ?? Date.now
-  deleteEndedSessions(db, clock())
-  const sweep = setInterval(() => deleteEndedSessions(db, clock()), DAY_MS)
+  await deleteEndedSessions(db, clock())
+  const sweep = setInterval(() => {
+    deleteEndedSessions(db, clock()).catch((error: unknown) => app.log.warn({ err: error }, 'deleting ended sessions failed'))
+  }, DAY_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 
@@ -166,7 +168,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   const hints = startHints(config.staticDir, shellPage)
   const drawer = shellPage === null ? null : await loadPageDrawer(config.staticDir, shellPage, (message) => app.log.warn(message))
   const compress = pageCompressor()
-  const sendShell = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+  const sendShell = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     if (shellPage === null) return reply.status(503).send({ message: 'The app is not built yet: run npm run build.' })
     const url = new URL(request.url, 'http://app.invalid')
     const tenantDomain = url.searchParams.get('tenant_domain')
@@ -174,7 +176,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     const links = hints.linksFor(url.pathname, request.hostname, tenantDomain, language)
     let page = shellPage
     if (drawer) {
-      const tenant = tenantConfigByDomain(db, tenantDomainFor(request.hostname, tenantDomain, config.honourTenantDomain))
+      const tenant = await tenantConfigByDomain(db, tenantDomainFor(request.hostname, tenantDomain, config.honourTenantDomain))
       page = url.pathname === '/login' ? drawer.signInPage : (drawer.screenPage(url.pathname, language) ?? shellPage)
       if (tenant) page = drawer.themed(page, tenant)
     }

@@ -21,32 +21,23 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function createSession(db: Db, userId: number, ttlHours: number, now: number = Date.now()): string {
+export async function createSession(db: Db, userId: number, ttlHours: number, now: number = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + ttlHours * 3_600_000,
-  )
+  await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', hashToken(token), userId, now, now + ttlHours * 3_600_000)
   return token
 }
 
 /** The user of a live session; none once the user may no longer sign in (a student set Inactive). */
-export function userForToken(db: Db, token: string, now: number = Date.now()): AuthUser | null {
-  const row = db
-    .prepare<[string, number], AuthUser>(
-      `SELECT users.id, users.tenant_id, users.name, users.email, users.role, users.roll_number, users.batch_name
+export async function userForToken(db: Db, token: string, now: number = Date.now()): Promise<AuthUser | null> {
+  const row = await db.get<AuthUser>(`SELECT users.id, users.tenant_id, users.name, users.email, users.role, users.roll_number, users.batch_name
          FROM sessions s JOIN users ON users.id = s.user_id
-        WHERE s.token_hash = ? AND s.expires_at > ? AND ${MAY_SIGN_IN}`,
-    )
-    .get(hashToken(token), now)
+        WHERE s.token_hash = ? AND s.expires_at > ? AND ${MAY_SIGN_IN}`, hashToken(token), now)
   return row ?? null
 }
 
 /** Ends the session of this token at once (signing out); an unknown token changes nothing. */
-export function revokeSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token))
 }
 
 export function bearerToken(header: string | undefined): string | null {
@@ -61,7 +52,7 @@ export function requireSession(db: Db) {
     if (!request.url.startsWith('/api/')) return
     if (request.routeOptions.config?.public === true) return
     const token = bearerToken(request.headers.authorization)
-    const user = token ? userForToken(db, token) : null
+    const user = token ? await userForToken(db, token) : null
     if (!user) throw unauthorized(SIGN_IN_AGAIN)
     request.user = user
   }

@@ -4,6 +4,12 @@ export interface ServiceConfig {
   host: string
   port: number
   databasePath: string
+  /** A PostgreSQL address (postgres://…) to keep the data in instead of the SQLite file; null for the file. */
+  databaseUrl: string | null
+  /** PostgreSQL connections each process keeps open at most. */
+  databasePoolSize: number
+  /** How long one PostgreSQL statement may run before it is cancelled. */
+  databaseStatementTimeoutMs: number
   staticDir: string
   logLevel: string
   /** Members of the app's runtime configuration to fill into the shell page; absent ones keep the build's. */
@@ -107,6 +113,22 @@ function publicOrigin(env: Env, host: string, port: number): string {
   return url.origin
 }
 
+// The address holds a password, so a refusal names only what is wrong with it, never the address.
+function databaseUrl(env: Env): string | null {
+  const raw = env.DATABASE_URL
+  if (raw === undefined || raw === '') return null
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/name')
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError(`DATABASE_URL must be a postgres:// or postgresql:// address, got one of ${url.protocol}`)
+  }
+  return raw
+}
+
 // On in development by default, and never where the service is public.
 function honourTenantDomain(env: Env): boolean {
   const honoured = flag(env, 'HONOUR_TENANT_DOMAIN')
@@ -141,6 +163,9 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     host,
     port,
     databasePath: path.resolve(root, env.DATABASE_PATH || 'data/app.db'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseStatementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 100, 3_600_000),
     staticDir: path.resolve(root, env.STATIC_DIR || 'dist'),
     logLevel: logLevel(env),
     runtimeConfig: runtimeConfigFrom(env),

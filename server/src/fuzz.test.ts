@@ -108,69 +108,43 @@ const tenantMark = (tenantId: number): string => `canary-tenant-${tenantId}`
 const userMark = (userId: number): string => `canary-user-${userId}`
 
 /** Marks every institute's and every user's own rows, so that a leak shows as a mark in an answer. */
-function plantMarks(db: Db): void {
-  const tenants = db.prepare<[], { id: number }>('SELECT id FROM tenants').all()
+async function plantMarks(db: Db): Promise<void> {
+  const tenants = await db.all<{ id: number }>('SELECT id FROM tenants')
   for (const { id: tenant } of tenants) {
     const mark = tenantMark(tenant)
-    db.prepare('UPDATE tenants SET company_name = company_name || ?, custom_css = ? WHERE id = ?').run(` ${mark}`, `/* ${mark} */`, tenant)
-    db.prepare('UPDATE users SET name = name || ? WHERE tenant_id = ?').run(` ${mark}`, tenant)
-    const exam = db
-      .prepare(
-        `INSERT INTO exams (tenant_id, name, title, slug, type, description, duration_minutes, position)
-         VALUES (?, ?, ?, ?, 'mock', ?, 30, 99)`,
-      )
-      .run(tenant, `${mark} exam`, `${mark} exam`, `${mark}-exam`, `${mark} description`)
-    const question = db
-      .prepare(
-        `INSERT INTO exam_questions (exam_id, position, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks)
-         VALUES (?, 1, 'physics', ?, ?, 'b', 'c', 'd', 'A', 4)`,
-      )
-      .run(exam.lastInsertRowid, `${mark} question`, `${mark} option`)
-    db.prepare(
-      `INSERT INTO exam_question_translations (question_id, language, question_text, option_a, option_b, option_c, option_d)
-       VALUES (?, 'hi', ?, ?, 'b', 'c', 'd')`,
-    ).run(question.lastInsertRowid, `${mark} translated question`, `${mark} translated option`)
-    const subject = db
-      .prepare('INSERT INTO subjects (tenant_id, slug, name, description, position) VALUES (?, ?, ?, ?, 99)')
-      .run(tenant, `${mark}-subject`, `${mark} subject`, `${mark} subject`)
-    const chapter = db
-      .prepare('INSERT INTO chapters (subject_id, name, overview, formulas) VALUES (?, ?, ?, ?)')
-      .run(subject.lastInsertRowid, `${mark} chapter`, `${mark} notes`, `${mark} formulas`)
-    const topic = db.prepare('INSERT INTO topics (chapter_id, name) VALUES (?, ?)').run(chapter.lastInsertRowid, `${mark} topic`)
-    db.prepare(
-      `INSERT INTO learning_resources (subject_id, chapter_id, topic_id, resource_type, title, description, url)
-       VALUES (?, ?, ?, 'notes', ?, ?, 'https://example.com/notes')`,
-    ).run(subject.lastInsertRowid, chapter.lastInsertRowid, topic.lastInsertRowid, `${mark} resource`, `${mark} resource`)
+    await db.run('UPDATE tenants SET company_name = company_name || ?, custom_css = ? WHERE id = ?', ` ${mark}`, `/* ${mark} */`, tenant)
+    await db.run('UPDATE users SET name = name || ? WHERE tenant_id = ?', ` ${mark}`, tenant)
+    const exam = await db.insert(`INSERT INTO exams (tenant_id, name, title, slug, type, description, duration_minutes, position)
+         VALUES (?, ?, ?, ?, 'mock', ?, 30, 99)`, tenant, `${mark} exam`, `${mark} exam`, `${mark}-exam`, `${mark} description`)
+    const question = await db.insert(`INSERT INTO exam_questions (exam_id, position, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks)
+         VALUES (?, 1, 'physics', ?, ?, 'b', 'c', 'd', 'A', 4)`, exam, `${mark} question`, `${mark} option`)
+    await db.run(`INSERT INTO exam_question_translations (question_id, language, question_text, option_a, option_b, option_c, option_d)
+       VALUES (?, 'hi', ?, ?, 'b', 'c', 'd')`, question, `${mark} translated question`, `${mark} translated option`)
+    const subject = await db.insert('INSERT INTO subjects (tenant_id, slug, name, description, position) VALUES (?, ?, ?, ?, 99)', tenant, `${mark}-subject`, `${mark} subject`, `${mark} subject`)
+    const chapter = await db.insert('INSERT INTO chapters (subject_id, name, overview, formulas) VALUES (?, ?, ?, ?)', subject, `${mark} chapter`, `${mark} notes`, `${mark} formulas`)
+    const topic = await db.insert('INSERT INTO topics (chapter_id, name) VALUES (?, ?)', chapter, `${mark} topic`)
+    await db.run(`INSERT INTO learning_resources (subject_id, chapter_id, topic_id, resource_type, title, description, url)
+       VALUES (?, ?, ?, 'notes', ?, ?, 'https://example.com/notes')`, subject, chapter, topic, `${mark} resource`, `${mark} resource`)
   }
-  const students = db.prepare<[], { id: number; tenant_id: number }>("SELECT id, tenant_id FROM users WHERE role = 'Student'").all()
+  const students = await db.all<{ id: number; tenant_id: number }>("SELECT id, tenant_id FROM users WHERE role = 'Student'")
   const now = new Date().toISOString()
   for (const student of students) {
-    db.prepare("INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at) VALUES (?, ?, 1, ?, 'pending', ?)").run(
-      student.tenant_id,
-      student.id,
-      `${userMark(student.id)} doubt`,
-      now,
-    )
+    await db.run("INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at) VALUES (?, ?, 1, ?, 'pending', ?)", student.tenant_id, student.id, `${userMark(student.id)} doubt`, now)
   }
-  const links = db.prepare<[], { id: number; parent_id: number }>('SELECT id, parent_id FROM parent_children').all()
+  const links = await db.all<{ id: number; parent_id: number }>('SELECT id, parent_id FROM parent_children')
   for (const link of links) {
-    db.prepare("INSERT INTO parent_alerts (relation_id, type, title, message, created_at) VALUES (?, 'alert', ?, ?, ?)").run(
-      link.id,
-      `${userMark(link.parent_id)} alert`,
-      `${userMark(link.parent_id)} alert`,
-      now,
-    )
+    await db.run("INSERT INTO parent_alerts (relation_id, type, title, message, created_at) VALUES (?, 'alert', ?, ?, ?)", link.id, `${userMark(link.parent_id)} alert`, `${userMark(link.parent_id)} alert`, now)
   }
 }
 
 /** What an account must never be shown: other institutes, other users' own rows, and strangers' addresses. */
-function forbiddenFor(db: Db, key: Caller): string[] {
+async function forbiddenFor(db: Db, key: Caller): Promise<string[]> {
   const me = key === 'anonymous' ? { id: 0, tenantId: 0, role: '' } : SEEDED_ACCOUNTS[key]
-  const users = db.prepare<[], { id: number; tenant_id: number; email: string; phone: string | null }>('SELECT id, tenant_id, email, phone FROM users').all()
+  const users = await db.all<{ id: number; tenant_id: number; email: string; phone: string | null }>('SELECT id, tenant_id, email, phone FROM users')
   const children = new Set(
-    db.prepare<[number], { child_id: number }>('SELECT child_id FROM parent_children WHERE parent_id = ?').all(me.id).map((r) => r.child_id),
+    (await db.all<{ child_id: number }>('SELECT child_id FROM parent_children WHERE parent_id = ?', me.id)).map((r) => r.child_id),
   )
-  const tenants = db.prepare<[], { id: number }>('SELECT id FROM tenants').all()
+  const tenants = await db.all<{ id: number }>('SELECT id FROM tenants')
   const forbidden = tenants.filter((t) => t.id !== me.tenantId).map((t) => tenantMark(t.id))
   for (const user of users) {
     if (user.id === me.id) continue
@@ -209,10 +183,10 @@ beforeAll(async () => {
     GOOGLE_CLIENT_ID: 'fuzz.apps.googleusercontent.com',
     GOOGLE_JWKS_URL: `http://127.0.0.1:${(jwksServer.address() as AddressInfo).port}/certs`,
   })
-  plantMarks(service.db)
+  await plantMarks(service.db)
   operations = operationsOf(service)
-  for (const key of accounts) tokens.set(key, createSession(service.db, SEEDED_ACCOUNTS[key].id, 24))
-  for (const key of callers) forbidden.set(key, forbiddenFor(service.db, key))
+  for (const key of accounts) tokens.set(key, await createSession(service.db, SEEDED_ACCOUNTS[key].id, 24))
+  for (const key of callers) forbidden.set(key, await forbiddenFor(service.db, key))
 })
 afterAll(async () => {
   await service.close()

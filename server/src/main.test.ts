@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase } from './db/database.ts'
+import { openDatabase, openSqliteForReading } from './db/database.ts'
 import { assertWritable, StartupError } from './startup.ts'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantora-start-'))
@@ -36,37 +35,40 @@ describe('a start that cannot succeed', () => {
     ['a database in a missing directory', { DATABASE_PATH: path.join(dir, 'missing', 'app.db') }, /DATABASE_PATH.*missing/],
     ['a database under a file', { DATABASE_PATH: path.join(dir, 'a-file', 'app.db') }, /DATABASE_PATH/],
     ['a database that is a directory', { DATABASE_PATH: dir }, /DATABASE_PATH/],
+    ['a database address of another kind', { DATABASE_URL: 'mysql://vantora@127.0.0.1/vantora' }, /DATABASE_URL.*postgres/],
+    ['a PostgreSQL address nothing answers at', { DATABASE_URL: 'postgres://vantora:s3cret-word@127.0.0.1:9/vantora' }, /DATABASE_URL.*cannot be reached/],
   ])('stops on %s with one clear line', { timeout: 60_000 }, (_case, env, named) => {
     const { status, lines } = start(env)
     expect(status).toBe(1)
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(named)
     expect(lines[0]).not.toMatch(/\bat .*\(|node:internal|Error:/)
+    expect(lines[0]).not.toMatch(/s3cret-word/)
   })
 })
 
 describe('the database check', () => {
-  it('refuses a database it can only read, naming the file', () => {
+  it('refuses a database it can only read, naming the file', async () => {
     const file = path.join(dir, 'read-only.db')
-    openDatabase(file).close()
-    const db = new Database(file, { readonly: true })
+    await (await openDatabase(file)).close()
+    const db = openSqliteForReading(file)
     try {
       expect(() => assertWritable(db, file)).toThrow(StartupError)
       expect(() => assertWritable(db, file)).toThrow(file)
     } finally {
-      db.close()
+      await db.close()
     }
   })
 
-  it('passes a database it can write, and leaves it as it was', () => {
+  it('passes a database it can write, and leaves it as it was', async () => {
     const file = path.join(dir, 'writable.db')
-    const db = openDatabase(file)
+    const db = await openDatabase(file)
     try {
-      const before = db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()
+      const before = await db.get('SELECT COUNT(*) AS n FROM sqlite_master')
       expect(() => assertWritable(db, file)).not.toThrow()
-      expect(db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()).toEqual(before)
+      expect(await db.get('SELECT COUNT(*) AS n FROM sqlite_master')).toEqual(before)
     } finally {
-      db.close()
+      await db.close()
     }
   })
 })

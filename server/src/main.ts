@@ -5,12 +5,12 @@ import { openServiceDatabase, StartupError } from './startup.ts'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const db = openServiceDatabase(config, Boolean(process.env.DATABASE_PATH))
-  plantSeeds(db, { seedPassword: config.seedPassword })
+  const db = await openServiceDatabase(config, Boolean(process.env.DATABASE_PATH))
+  await plantSeeds(db, { seedPassword: config.seedPassword })
   const app = await buildApp(config, db)
   const close = async (): Promise<void> => {
     await app.close()
-    db.close()
+    await db.close()
     process.exit(0)
   }
   process.once('SIGINT', () => void close())

@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import type { ServiceConfig } from './config.ts'
-import { openDatabase, type Db } from './db/database.ts'
+import { openDatabase, sqliteConnection, type Db } from './db/database.ts'
 
 /** A start that cannot succeed; its message is the one line the operator reads. */
 export class StartupError extends Error {}
@@ -11,13 +11,15 @@ export class StartupError extends Error {}
  * is tried (and rolled back) before the service listens.
  */
 export function assertWritable(db: Db, file: string): void {
+  const raw = sqliteConnection(db)
+  if (raw === null) return
   try {
-    db.exec('BEGIN IMMEDIATE')
-    db.exec('CREATE TABLE main.start_write_probe (x INTEGER)')
+    raw.exec('BEGIN IMMEDIATE')
+    raw.exec('CREATE TABLE main.start_write_probe (x INTEGER)')
   } catch (error) {
     throw new StartupError(`DATABASE_PATH: the service cannot write to ${file} (${(error as Error).message})`)
   } finally {
-    if (db.inTransaction) db.exec('ROLLBACK')
+    if (raw.inTransaction) raw.exec('ROLLBACK')
   }
 }
 
@@ -26,7 +28,8 @@ export function assertWritable(db: Db, file: string): void {
  * configured path in a directory that does not exist is more likely a typo than a wish for a new,
  * empty database.
  */
-export function openServiceDatabase(config: ServiceConfig, databasePathConfigured: boolean): Db {
+export async function openServiceDatabase(config: ServiceConfig, databasePathConfigured: boolean): Promise<Db> {
+  if (config.databaseUrl !== null) return openPostgres(config, config.databaseUrl)
   const file = config.databasePath
   const dir = path.dirname(file)
   if (databasePathConfigured && !existsSync(dir)) {
@@ -40,15 +43,27 @@ export function openServiceDatabase(config: ServiceConfig, databasePathConfigure
   }
   let db: Db
   try {
-    db = openDatabase(file)
+    db = await openDatabase(file)
   } catch (error) {
     throw new StartupError(`DATABASE_PATH: ${file} cannot be opened as the database (${(error as Error).message})`)
   }
   try {
     assertWritable(db, file)
   } catch (error) {
-    db.close()
+    await db.close()
     throw error
   }
   return db
+}
+
+async function openPostgres(config: ServiceConfig, url: string): Promise<Db> {
+  try {
+    return await openDatabase({
+      url,
+      postgres: { poolSize: config.databasePoolSize, statementTimeoutMs: config.databaseStatementTimeoutMs },
+    })
+  } catch (error) {
+    const reason = (error as Error).message || (error as { code?: string }).code || 'no answer'
+    throw new StartupError(`DATABASE_URL: the database cannot be reached or brought up to date (${reason})`)
+  }
 }

@@ -5,10 +5,10 @@ import { openDatabase } from './database.ts'
 const migration = readFileSync(new URL('./migrations/025-canonical-phones.sql', import.meta.url), 'utf8')
 
 describe('the migration to one form of phone number', () => {
-  it('rewrites stored numbers to E.164, leaving clashes and unreadable ones as they are', () => {
-    const db = openDatabase(':memory:')
+  it('rewrites stored numbers to E.164, leaving clashes and unreadable ones as they are', async () => {
+    const db = await openDatabase(':memory:')
     try {
-      db.exec("INSERT INTO tenants (id, company_name) VALUES (1, 'Vantora Pro')")
+      await db.exec("INSERT INTO tenants (id, company_name) VALUES (1, 'Vantora Pro')")
       const add = db.prepare("INSERT INTO users (id, tenant_id, name, email, phone, role) VALUES (?, 1, 'A', ?, ?, 'Student')")
       const phones: [number, string | null][] = [
         [1, '9876543210'],
@@ -23,10 +23,10 @@ describe('the migration to one form of phone number', () => {
         [10, null],
         [11, '0044 20 7946 0958'],
       ]
-      for (const [id, phone] of phones) add.run(id, `u${id}@x.example`, phone)
-      db.prepare('INSERT INTO code_requests (phone, requested_at) VALUES (?, 1)').run('98765 43210')
-      db.exec(migration)
-      const stored = db.prepare('SELECT id, phone FROM users ORDER BY id').all()
+      for (const [id, phone] of phones) await add.run(id, `u${id}@x.example`, phone)
+      await db.run('INSERT INTO code_requests (phone, requested_at) VALUES (?, 1)', '98765 43210')
+      await db.exec(migration)
+      const stored = await db.all('SELECT id, phone FROM users ORDER BY id')
       expect(stored).toEqual([
         { id: 1, phone: '+919876543210' },
         { id: 2, phone: '+919876543211' },
@@ -42,9 +42,9 @@ describe('the migration to one form of phone number', () => {
         { id: 10, phone: null },
         { id: 11, phone: '+442079460958' },
       ])
-      expect(db.prepare('SELECT phone FROM code_requests').all()).toEqual([{ phone: '+919876543210' }])
+      expect(await db.all('SELECT phone FROM code_requests')).toEqual([{ phone: '+919876543210' }])
     } finally {
-      db.close()
+      await db.close()
     }
   })
 })

@@ -1,30 +1,31 @@
-import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase, type Db } from './database.ts'
+import { openDatabase, openSqliteUnmigrated, sqliteConnection, type Db } from './database.ts'
+import { migrate } from './migrate.ts'
 
 describe('statement reuse', () => {
-  it('compiles each text once and keeps reading right after the schema changes', () => {
-    const db = openDatabase(':memory:')
+  it('compiles each text once and keeps reading right after the schema changes', async () => {
+    const db = await openDatabase(':memory:')
     try {
-      db.prepare("INSERT INTO tenants (id, company_name) VALUES (1, 'Vantora Pro')").run()
+      await db.run("INSERT INTO tenants (id, company_name) VALUES (1, 'Vantora Pro')")
       const text = 'SELECT * FROM tenants WHERE id = ?'
-      expect(db.prepare(text)).toBe(db.prepare(text))
-      expect(db.prepare(text)).not.toBe(db.prepare('SELECT id FROM tenants'))
-      db.exec("ALTER TABLE tenants ADD COLUMN motto TEXT NOT NULL DEFAULT 'Learn daily'")
-      expect(db.prepare(text).get(1)).toMatchObject({ id: 1, motto: 'Learn daily' })
+      const raw = sqliteConnection(db)!
+      expect(raw.prepare(text)).toBe(raw.prepare(text))
+      expect(raw.prepare(text)).not.toBe(raw.prepare('SELECT id FROM tenants'))
+      await db.exec("ALTER TABLE tenants ADD COLUMN motto TEXT NOT NULL DEFAULT 'Learn daily'")
+      expect(await db.get(text, 1)).toMatchObject({ id: 1, motto: 'Learn daily' })
     } finally {
-      db.close()
+      await db.close()
     }
   })
 })
 
 describe('exam question translations', () => {
-  function withQuestion(): Db {
-    const db = openDatabase(':memory:')
-    db.exec(`
+  async function withQuestion(): Promise<Db> {
+    const db = await openDatabase(':memory:')
+    await db.exec(`
       INSERT INTO tenants (id, company_name) VALUES (1, 'Vantora Pro');
       INSERT INTO exams (id, tenant_id, name, title, slug, type, duration_minutes, position)
         VALUES (1, 1, 'Mock', 'Mock', 'mock', 'mock', 30, 0);
@@ -32,11 +33,9 @@ describe('exam question translations', () => {
         VALUES (1, 1, 0, 'physics', 'What is the SI unit of force?', 'newton', 'joule', 'watt', 'pascal', 'A', 4);`)
     return db
   }
-  const translate = (db: Db, language: string, questionId = 1): void => {
-    db.prepare(
-      `INSERT INTO exam_question_translations (question_id, language, question_text, option_a, option_b, option_c, option_d)
-       VALUES (?, ?, 'बल का SI मात्रक क्या है?', 'न्यूटन', 'जूल', 'वाट', 'पास्कल')`,
-    ).run(questionId, language)
+  const translate = async (db: Db, language: string, questionId = 1): Promise<void> => {
+    await db.run(`INSERT INTO exam_question_translations (question_id, language, question_text, option_a, option_b, option_c, option_d)
+       VALUES (?, ?, 'बल का SI मात्रक क्या है?', 'न्यूटन', 'जूल', 'वाट', 'पास्कल')`, questionId, language)
   }
 
   it.each([
@@ -48,26 +47,26 @@ describe('exam question translations', () => {
     ['h', false],
     ['h1', false],
     ['', false],
-  ])('take %j as a language code: %s', (language, accepted) => {
-    const db = withQuestion()
+  ])('take %j as a language code: %s', async (language, accepted) => {
+    const db = await withQuestion()
     try {
-      if (accepted) translate(db, language)
-      else expect(() => translate(db, language)).toThrow(/CHECK constraint failed/)
+      if (accepted) await translate(db, language)
+      else await expect(translate(db, language)).rejects.toThrow(/CHECK constraint failed/)
     } finally {
-      db.close()
+      await db.close()
     }
   })
 
-  it('hold one version per language of a question that exists, and go with their question', () => {
-    const db = withQuestion()
+  it('hold one version per language of a question that exists, and go with their question', async () => {
+    const db = await withQuestion()
     try {
-      translate(db, 'hi')
-      expect(() => translate(db, 'hi')).toThrow(/UNIQUE constraint failed/)
-      expect(() => translate(db, 'mr', 99)).toThrow(/FOREIGN KEY constraint failed/)
-      db.prepare('DELETE FROM exams WHERE id = 1').run()
-      expect(db.prepare('SELECT COUNT(*) AS n FROM exam_question_translations').get()).toEqual({ n: 0 })
+      await translate(db, 'hi')
+      await expect(translate(db, 'hi')).rejects.toThrow(/UNIQUE constraint failed/)
+      await expect(translate(db, 'mr', 99)).rejects.toThrow(/FOREIGN KEY constraint failed/)
+      await db.run('DELETE FROM exams WHERE id = 1')
+      expect(await db.get('SELECT COUNT(*) AS n FROM exam_question_translations')).toEqual({ n: 0 })
     } finally {
-      db.close()
+      await db.close()
     }
   })
 })
@@ -80,50 +79,49 @@ describe('the migration runner', () => {
     DROP TABLE parents;
     ALTER TABLE parents_new RENAME TO parents;`
 
-  function migrated(steps: string[]): { db: Db; apply(sql: string): void; done: () => void } {
+  async function migrated(steps: string[]): Promise<{ db: Db; apply(sql: string): Promise<void>; done: () => Promise<void> }> {
     const dir = mkdtempSync(path.join(tmpdir(), 'vantora-runner-'))
-    const db = new Database(':memory:')
-    db.pragma('foreign_keys = ON')
+    const db = openSqliteUnmigrated(':memory:')
     let count = 0
-    const apply = (sql: string): void => {
+    const apply = async (sql: string): Promise<void> => {
       count += 1
       writeFileSync(path.join(dir, `${String(count).padStart(3, '0')}-step.sql`), sql)
-      migrate(db, dir)
+      await migrate(db, dir)
     }
-    for (const step of steps) apply(step)
-    db.exec('INSERT INTO parents VALUES (1, \'Asha\'), (2, \'Ravi\'); INSERT INTO children VALUES (10, 1), (11, 2);')
-    const done = (): void => {
-      db.close()
+    for (const step of steps) await apply(step)
+    await db.exec('INSERT INTO parents VALUES (1, \'Asha\'), (2, \'Ravi\'); INSERT INTO children VALUES (10, 1), (11, 2);')
+    const done = async (): Promise<void> => {
+      await db.close()
       rmSync(dir, { recursive: true, force: true })
     }
     return { db, apply, done }
   }
-  const applied = (db: Db): string[] => db.prepare<[], { name: string }>('SELECT name FROM schema_migrations').all().map((row) => row.name)
+  const applied = async (db: Db): Promise<string[]> => (await db.all<{ name: string }>('SELECT name FROM schema_migrations')).map((row) => row.name)
 
   it.each([
     ['with foreign keys off, keeps the rows that refer to the rebuilt table', `-- foreign keys: off\n${REBUILD}`, [{ id: 10 }, { id: 11 }]],
     ['with foreign keys on, lets dropping the table delete them', REBUILD, []],
-  ])('rebuilds a table %s', (_case, sql, children) => {
-    const { db, apply, done } = migrated([PARENTS, CHILDREN])
+  ])('rebuilds a table %s', async (_case, sql, children) => {
+    const { db, apply, done } = await migrated([PARENTS, CHILDREN])
     try {
-      apply(sql)
-      expect(db.prepare('SELECT id FROM children ORDER BY id').all()).toEqual(children)
-      expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+      await apply(sql)
+      expect(await db.all('SELECT id FROM children ORDER BY id')).toEqual(children)
+      expect(sqliteConnection(db)?.pragma('foreign_keys', { simple: true })).toBe(1)
     } finally {
-      done()
+      await done()
     }
   })
 
-  it('fails a migration with foreign keys off that leaves a reference to nothing, and keeps none of it', () => {
-    const { db, apply, done } = migrated([PARENTS, CHILDREN])
+  it('fails a migration with foreign keys off that leaves a reference to nothing, and keeps none of it', async () => {
+    const { db, apply, done } = await migrated([PARENTS, CHILDREN])
     try {
-      expect(() => apply(`-- foreign keys: off\n${REBUILD}\nDELETE FROM parents WHERE id = 2;`)).toThrow(/003-step.sql leaves rows of children/)
-      expect(applied(db)).toEqual(['001-step.sql', '002-step.sql'])
-      expect(db.prepare('SELECT id FROM parents ORDER BY id').all()).toEqual([{ id: 1 }, { id: 2 }])
-      expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
-      expect(() => db.exec('INSERT INTO children VALUES (12, 3)')).toThrow(/FOREIGN KEY constraint failed/)
+      await expect(apply(`-- foreign keys: off\n${REBUILD}\nDELETE FROM parents WHERE id = 2;`)).rejects.toThrow(/003-step.sql leaves rows of children/)
+      expect(await applied(db)).toEqual(['001-step.sql', '002-step.sql'])
+      expect(await db.all('SELECT id FROM parents ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }])
+      expect(sqliteConnection(db)?.pragma('foreign_keys', { simple: true })).toBe(1)
+      await expect(db.exec('INSERT INTO children VALUES (12, 3)')).rejects.toThrow(/FOREIGN KEY constraint failed/)
     } finally {
-      done()
+      await done()
     }
   })
 })

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { distinctList, jsonEntries } from '../db/dialect.ts'
 
 export interface InstitutionSummaryBody {
   institution_name: string
@@ -67,28 +68,18 @@ const SUBJECT_ORDER = Object.keys(SUBJECT_NAMES)
 const subjectName = (subject: string): string => SUBJECT_NAMES[subject] ?? subject
 const oneDecimal = (n: number): number => Math.round(n * 10) / 10
 
-export function institutionSummary(db: Db, tenantId: number): InstitutionSummaryBody | null {
-  const tenant = db
-    .prepare<[number], { company_name: string; logo_url: string | null }>('SELECT company_name, logo_url FROM tenants WHERE id = ?')
-    .get(tenantId)
+export async function institutionSummary(db: Db, tenantId: number): Promise<InstitutionSummaryBody | null> {
+  const tenant = await db.get<{ company_name: string; logo_url: string | null }>('SELECT company_name, logo_url FROM tenants WHERE id = ?', tenantId)
   if (!tenant) return null
-  const students = db
-    .prepare<[number], { total: number; active: number; pending: number }>(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(e.status = 'Active'), 0) AS active,
-              COALESCE(SUM(e.status = 'Pending'), 0) AS pending
+  const students = await db.get<{ total: number; active: number; pending: number }>(`SELECT COUNT(*) AS total,
+              COALESCE(SUM(CASE WHEN e.status = 'Active' THEN 1 ELSE 0 END), 0) AS active,
+              COALESCE(SUM(CASE WHEN e.status = 'Pending' THEN 1 ELSE 0 END), 0) AS pending
          FROM student_enrolments e JOIN users u ON u.id = e.user_id
-        WHERE u.tenant_id = ? AND u.role = 'Student'`,
-    )
-    .get(tenantId) ?? { total: 0, active: 0, pending: 0 }
-  const exams = db
-    .prepare<[number], { templates: number; allocated: number }>(
-      `SELECT COUNT(*) AS templates,
-              COALESCE(SUM(EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id)), 0) AS allocated
+        WHERE u.tenant_id = ? AND u.role = 'Student'`, tenantId) ?? { total: 0, active: 0, pending: 0 }
+  const exams = await db.get<{ templates: number; allocated: number }>(`SELECT COUNT(*) AS templates,
+              COALESCE(SUM(CASE WHEN EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id) THEN 1 ELSE 0 END), 0) AS allocated
          FROM exams x
-        WHERE x.tenant_id = ?`,
-    )
-    .get(tenantId) ?? { templates: 0, allocated: 0 }
+        WHERE x.tenant_id = ?`, tenantId) ?? { templates: 0, allocated: 0 }
   return {
     institution_name: tenant.company_name,
     logo_url: tenant.logo_url,
@@ -112,32 +103,22 @@ const STUDENT_COLUMNS = `u.id, u.name, u.email, COALESCE(u.batch_name, '') AS ba
 const studentBody = ({ joined_at, ...student }: StudentRow): EnrolledStudentBody =>
   joined_at === null ? student : { ...student, joined_at }
 
-export function enrolledStudents(db: Db, tenantId: number): EnrolledStudentBody[] {
-  return db
-    .prepare<[number], StudentRow>(
-      `SELECT ${STUDENT_COLUMNS}
+export async function enrolledStudents(db: Db, tenantId: number): Promise<EnrolledStudentBody[]> {
+  return (await db.all<StudentRow>(`SELECT ${STUDENT_COLUMNS}
         WHERE u.tenant_id = ? AND u.role = 'Student'
-        ORDER BY u.name COLLATE NOCASE, u.id`,
-    )
-    .all(tenantId)
+        ORDER BY lower(u.name), u.id`, tenantId))
     .map(studentBody)
 }
 
-function enrolledStudent(db: Db, tenantId: number, studentId: number): EnrolledStudentBody | null {
-  const row = db
-    .prepare<[number, number], StudentRow>(
-      `SELECT ${STUDENT_COLUMNS} WHERE u.tenant_id = ? AND u.role = 'Student' AND u.id = ?`,
-    )
-    .get(tenantId, studentId)
+async function enrolledStudent(db: Db, tenantId: number, studentId: number): Promise<EnrolledStudentBody | null> {
+  const row = await db.get<StudentRow>(`SELECT ${STUDENT_COLUMNS} WHERE u.tenant_id = ? AND u.role = 'Student' AND u.id = ?`, tenantId, studentId)
   return row ? studentBody(row) : null
 }
 
 /** Removes an invited candidate who never received the invitation. */
-export function withdrawInvitation(db: Db, studentId: number): void {
-  db.prepare(
-    `DELETE FROM users WHERE id = ? AND role = 'Student'
-        AND EXISTS (SELECT 1 FROM student_invitations i WHERE i.user_id = users.id)`,
-  ).run(studentId)
+export async function withdrawInvitation(db: Db, studentId: number): Promise<void> {
+  await db.run(`DELETE FROM users WHERE id = ? AND role = 'Student'
+        AND EXISTS (SELECT 1 FROM student_invitations i WHERE i.user_id = users.id)`, studentId)
 }
 
 /** The two batches every admin screen offers. */
@@ -150,22 +131,20 @@ export type StudentStatus = (typeof STATUSES)[number]
  * A student who joins for the first time gets the day they joined; one who is no longer Active is
  * signed out everywhere at once.
  */
-export function setStudentStatus(
+export async function setStudentStatus(
   db: Db,
   tenantId: number,
   studentId: number,
   status: StudentStatus,
   now: number,
-): EnrolledStudentBody | null {
-  if (!enrolledStudent(db, tenantId, studentId)) return null
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE student_enrolments
+): Promise<EnrolledStudentBody | null> {
+  if (!await enrolledStudent(db, tenantId, studentId)) return null
+  await db.transaction(async (db) => {
+    await db.run(`UPDATE student_enrolments
           SET status = ?, joined_at = CASE WHEN ? = 'Pending' THEN joined_at ELSE COALESCE(joined_at, ?) END
-        WHERE user_id = ?`,
-    ).run(status, status, new Date(now).toISOString(), studentId)
-    if (status !== 'Active') db.prepare('DELETE FROM sessions WHERE user_id = ?').run(studentId)
-  })()
+        WHERE user_id = ?`, status, status, new Date(now).toISOString(), studentId)
+    if (status !== 'Active') await db.run('DELETE FROM sessions WHERE user_id = ?', studentId)
+  })
   return enrolledStudent(db, tenantId, studentId)
 }
 
@@ -185,24 +164,22 @@ export type InvitationOutcome =
  * one of its accounts. Each institute has its own accounts: another institute's, with the same address
  * or number, is no concern of this one and stays as it is.
  */
-export function inviteStudent(db: Db, tenantId: number, invitedBy: number, invitation: NewInvitation, now: number): InvitationOutcome {
-  return db.transaction((): InvitationOutcome => {
-    const ours = (column: 'email' | 'phone', value: string): boolean =>
-      db.prepare<[number, string], { id: number }>(`SELECT id FROM users WHERE tenant_id = ? AND ${column} = ?`).get(tenantId, value) !== undefined
-    if (ours('email', invitation.email)) return { outcome: 'taken', member: 'email' }
-    if (ours('phone', invitation.phone)) return { outcome: 'taken', member: 'phone' }
+export async function inviteStudent(db: Db, tenantId: number, invitedBy: number, invitation: NewInvitation, now: number): Promise<InvitationOutcome> {
+  return await db.transaction(async (db): Promise<InvitationOutcome> => {
+    // Two invitations of one address at once: the second finds the first's account.
+    await db.lock(`invitations of institute ${tenantId}`)
+    const ours = async (column: 'email' | 'phone', value: string): Promise<boolean> =>
+      await db.get<{ id: number }>(`SELECT id FROM users WHERE tenant_id = ? AND ${column} = ?`, tenantId, value) !== undefined
+    if (await ours('email', invitation.email)) return { outcome: 'taken', member: 'email' }
+    if (await ours('phone', invitation.phone)) return { outcome: 'taken', member: 'phone' }
     const at = new Date(now).toISOString()
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO users (tenant_id, name, email, phone, role, batch_name, created_at)
-         VALUES (?, ?, ?, ?, 'Student', ?, ?)`,
-      )
-      .run(tenantId, invitation.name, invitation.email, invitation.phone, invitation.batch, at)
-    const id = Number(lastInsertRowid)
-    db.prepare("INSERT INTO student_enrolments (user_id, status, joined_at) VALUES (?, 'Pending', NULL)").run(id)
-    db.prepare('INSERT INTO student_invitations (user_id, invited_by, invited_at) VALUES (?, ?, ?)').run(id, invitedBy, at)
-    return { outcome: 'invited', student: enrolledStudent(db, tenantId, id) as EnrolledStudentBody }
-  })()
+    const insertedId = await db.insert(`INSERT INTO users (tenant_id, name, email, phone, role, batch_name, created_at)
+         VALUES (?, ?, ?, ?, 'Student', ?, ?)`, tenantId, invitation.name, invitation.email, invitation.phone, invitation.batch, at)
+    const id = Number(insertedId)
+    await db.run("INSERT INTO student_enrolments (user_id, status, joined_at) VALUES (?, 'Pending', NULL)", id)
+    await db.run('INSERT INTO student_invitations (user_id, invited_by, invited_at) VALUES (?, ?, ?)', id, invitedBy, at)
+    return { outcome: 'invited', student: (await enrolledStudent(db, tenantId, id)) as EnrolledStudentBody }
+  })
 }
 
 interface TemplateRow extends Omit<ExamTemplateBody, 'subject' | 'status'> {
@@ -217,10 +194,10 @@ function templateSubject(subjects: string | null): string {
   return 'Mixed'
 }
 
-const TEMPLATE_COLUMNS = `x.id, x.title, x.duration_minutes,
+const templateColumns = (db: Db): string => `x.id, x.title, x.duration_minutes,
               (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = x.id) AS questions_count,
-              (SELECT GROUP_CONCAT(DISTINCT q.subject) FROM exam_questions q WHERE q.exam_id = x.id) AS subjects,
-              EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id AND (@batch IS NULL OR a.batch_name = @batch)) AS allocated
+              (SELECT ${distinctList(db, 'q.subject')} FROM exam_questions q WHERE q.exam_id = x.id) AS subjects,
+              EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id AND (CAST(@batch AS TEXT) IS NULL OR a.batch_name = @batch)) AS allocated
          FROM exams x`
 
 const templateBody = ({ subjects, allocated, ...exam }: TemplateRow): ExamTemplateBody => ({
@@ -230,42 +207,30 @@ const templateBody = ({ subjects, allocated, ...exam }: TemplateRow): ExamTempla
 })
 
 /** The institute's exams, each allocated or not to the batch given, or to any batch when none is. */
-export function examTemplates(db: Db, tenantId: number, batch: string | null = null): ExamTemplateBody[] {
-  return db
-    .prepare<[{ tenantId: number; batch: string | null }], TemplateRow>(
-      `SELECT ${TEMPLATE_COLUMNS} WHERE x.tenant_id = @tenantId ORDER BY x.position, x.id`,
-    )
-    .all({ tenantId, batch })
+export async function examTemplates(db: Db, tenantId: number, batch: string | null = null): Promise<ExamTemplateBody[]> {
+  return (await db.all<TemplateRow>(`SELECT ${templateColumns(db)} WHERE x.tenant_id = @tenantId ORDER BY x.position, x.id`, { tenantId, batch }))
     .map(templateBody)
 }
 
 /** Allocates one of the institute's exams to a batch, or withdraws it; null when the institute has no such exam. */
-export function setAllocation(
+export async function setAllocation(
   db: Db,
   tenantId: number,
   examId: number,
   batch: string,
   allocated: boolean,
   now: number,
-): ExamTemplateBody | null {
-  return db.transaction((): ExamTemplateBody | null => {
-    if (!db.prepare('SELECT 1 FROM exams WHERE id = ? AND tenant_id = ?').get(examId, tenantId)) return null
+): Promise<ExamTemplateBody | null> {
+  return await db.transaction(async (db): Promise<ExamTemplateBody | null> => {
+    if (!await db.get('SELECT 1 FROM exams WHERE id = ? AND tenant_id = ?', examId, tenantId)) return null
     if (allocated) {
-      db.prepare('INSERT OR IGNORE INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?)').run(
-        examId,
-        batch,
-        new Date(now).toISOString(),
-      )
+      await db.run('INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', examId, batch, new Date(now).toISOString())
     } else {
-      db.prepare('DELETE FROM exam_allocations WHERE exam_id = ? AND batch_name = ?').run(examId, batch)
+      await db.run('DELETE FROM exam_allocations WHERE exam_id = ? AND batch_name = ?', examId, batch)
     }
-    const row = db
-      .prepare<[{ tenantId: number; batch: string; examId: number }], TemplateRow>(
-        `SELECT ${TEMPLATE_COLUMNS} WHERE x.tenant_id = @tenantId AND x.id = @examId`,
-      )
-      .get({ tenantId, batch, examId })
+    const row = await db.get<TemplateRow>(`SELECT ${templateColumns(db)} WHERE x.tenant_id = @tenantId AND x.id = @examId`, { tenantId, batch, examId })
     return row ? templateBody(row) : null
-  })()
+  })
 }
 
 /**
@@ -273,39 +238,31 @@ export function setAllocation(
  * that subject's questions answered correctly, pooled across attempts (an unanswered one counts
  * as not correct).
  */
-function subjectPerformance(db: Db, tenantId: number): SubjectPerformanceBody[] {
-  const rows = db
-    .prepare<[number, number], { subject: string; asked: number; correct: number }>(
-      `SELECT q.subject, COUNT(*) AS asked, COALESCE(SUM(chosen.value = q.correct_option), 0) AS correct
+async function subjectPerformance(db: Db, tenantId: number): Promise<SubjectPerformanceBody[]> {
+  const rows = await db.all<{ subject: string; asked: number; correct: number }>(`SELECT q.subject, COUNT(*) AS asked, COALESCE(SUM(CASE WHEN chosen.value = q.correct_option THEN 1 ELSE 0 END), 0) AS correct
          FROM exam_attempts a
          JOIN users u ON u.id = a.user_id
          JOIN exams x ON x.id = a.exam_id
          JOIN exam_questions q ON q.exam_id = a.exam_id
-         LEFT JOIN json_each(a.answers) chosen ON chosen.key = CAST(q.id AS TEXT)
+         LEFT JOIN ${jsonEntries(db, 'a.answers')} chosen ON chosen.key = CAST(q.id AS TEXT)
         WHERE a.status = 'completed' AND u.tenant_id = ? AND x.tenant_id = ?
-        GROUP BY q.subject`,
-    )
-    .all(tenantId, tenantId)
+        GROUP BY q.subject`, tenantId, tenantId)
   return rows
     .sort((a, b) => SUBJECT_ORDER.indexOf(a.subject) - SUBJECT_ORDER.indexOf(b.subject))
     .map((row) => ({ name: subjectName(row.subject), average: oneDecimal((row.correct / row.asked) * 100) }))
 }
 
-function recentSubmissions(db: Db, tenantId: number, limit: number = RECENT_SUBMISSIONS): RecentSubmissionBody[] {
-  return db
-    .prepare<[number, number, number], RecentSubmissionBody>(
-      `SELECT a.id, u.name AS student_name, COALESCE(u.batch_name, '') AS batch_name, x.title AS exam_title,
+async function recentSubmissions(db: Db, tenantId: number, limit: number = RECENT_SUBMISSIONS): Promise<RecentSubmissionBody[]> {
+  return await db.all<RecentSubmissionBody>(`SELECT a.id, u.name AS student_name, COALESCE(u.batch_name, '') AS batch_name, x.title AS exam_title,
               a.percentage AS score, a.completed_at AS submitted_at, a.left_screen_count
          FROM exam_attempts a
          JOIN users u ON u.id = a.user_id
          JOIN exams x ON x.id = a.exam_id
         WHERE a.status = 'completed' AND u.tenant_id = ? AND x.tenant_id = ?
         ORDER BY a.completed_at DESC, a.id DESC
-        LIMIT ?`,
-    )
-    .all(tenantId, tenantId, limit)
+        LIMIT ?`, tenantId, tenantId, limit)
 }
 
-export function adminReports(db: Db, tenantId: number): AdminReportsBody {
-  return { subject_performance: subjectPerformance(db, tenantId), recent_submissions: recentSubmissions(db, tenantId) }
+export async function adminReports(db: Db, tenantId: number): Promise<AdminReportsBody> {
+  return { subject_performance: await subjectPerformance(db, tenantId), recent_submissions: await recentSubmissions(db, tenantId) }
 }

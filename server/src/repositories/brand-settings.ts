@@ -35,15 +35,13 @@ function toBody(row: BrandRow): BrandSettings {
   return { ...members, ...flags } as BrandSettings
 }
 
-export function brandSettingsFor(db: Db, tenantId: number): BrandSettings | null {
-  const row = db
-    .prepare<[number], BrandRow>(`SELECT ${MEMBERS.join(', ')}, features FROM tenants WHERE id = ?`)
-    .get(tenantId)
+export async function brandSettingsFor(db: Db, tenantId: number): Promise<BrandSettings | null> {
+  const row = await db.get<BrandRow>(`SELECT ${MEMBERS.join(', ')}, features FROM tenants WHERE id = ?`, tenantId)
   return row ? toBody(row) : null
 }
 
 /** Replaces the institute's settings as a whole; false when there is no such institute. */
-export function saveBrandSettings(db: Db, tenantId: number, settings: BrandSettings): boolean {
+export async function saveBrandSettings(db: Db, tenantId: number, settings: BrandSettings): Promise<boolean> {
   const features = Object.fromEntries(FEATURE_NAMES.map((name) => [name, settings[featureMember(name)]]))
   const stored = Object.fromEntries(
     SETTINGS_FIELDS.map(({ member, kind }) => [member, kind === 'switch' ? (settings[member] ? 1 : 0) : settings[member]]),
@@ -51,5 +49,5 @@ export function saveBrandSettings(db: Db, tenantId: number, settings: BrandSetti
   const update = db.prepare(
     `UPDATE tenants SET ${MEMBERS.map((member) => `${member} = @${member}`).join(', ')}, features = @features WHERE id = @id`,
   )
-  return update.run({ ...stored, id: tenantId, features: JSON.stringify(features) }).changes === 1
+  return (await update.run({ ...stored, id: tenantId, features: JSON.stringify(features) })).changes === 1
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { jsonNumbers } from '../db/dialect.ts'
 import type { SubjectId, TutorAnswer, TutorResolution } from '../tutor/tutor.ts'
 
 interface DoubtMessageBody {
@@ -50,29 +51,17 @@ interface StepRow {
 
 const OWNED = 'd.user_id = @userId AND d.tenant_id = @tenantId'
 
-function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner): DoubtBody[] {
+async function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner): Promise<DoubtBody[]> {
   if (doubts.length === 0) return []
   // One query per part for the whole page, rather than one per doubt, and only for the page's doubts.
-  const scope = `${OWNED} AND d.id IN (SELECT value FROM json_each(@ids))`
+  const scope = `${OWNED} AND d.id IN (${jsonNumbers(db, '@ids')})`
   const params = { ...owner, ids: JSON.stringify(doubts.map((d) => d.id)) }
-  const messages = db
-    .prepare<typeof params, MessageRow>(
-      `SELECT m.doubt_id, m.id, m.sender, m.message_text FROM doubt_messages m
-         JOIN doubts d ON d.id = m.doubt_id WHERE ${scope} ORDER BY m.id`,
-    )
-    .all(params)
-  const resolutions = db
-    .prepare<typeof params, ResolutionRow>(
-      `SELECT r.doubt_id, r.concept_explanation, r.formula_reference, r.common_mistakes FROM doubt_resolutions r
-         JOIN doubts d ON d.id = r.doubt_id WHERE ${scope}`,
-    )
-    .all(params)
-  const steps = db
-    .prepare<typeof params, StepRow>(
-      `SELECT s.doubt_id, s.step_text FROM doubt_solution_steps s
-         JOIN doubts d ON d.id = s.doubt_id WHERE ${scope} ORDER BY s.doubt_id, s.position`,
-    )
-    .all(params)
+  const messages = await db.all<MessageRow>(`SELECT m.doubt_id, m.id, m.sender, m.message_text FROM doubt_messages m
+         JOIN doubts d ON d.id = m.doubt_id WHERE ${scope} ORDER BY m.id`, params)
+  const resolutions = await db.all<ResolutionRow>(`SELECT r.doubt_id, r.concept_explanation, r.formula_reference, r.common_mistakes FROM doubt_resolutions r
+         JOIN doubts d ON d.id = r.doubt_id WHERE ${scope}`, params)
+  const steps = await db.all<StepRow>(`SELECT s.doubt_id, s.step_text FROM doubt_solution_steps s
+         JOIN doubts d ON d.id = s.doubt_id WHERE ${scope} ORDER BY s.doubt_id, s.position`, params)
 
   const messagesOf = new Map<number, DoubtMessageBody[]>()
   for (const { doubt_id, ...message } of messages) {
@@ -108,38 +97,26 @@ interface HistoryPage {
  * goes on after the doubt `before`, by its place in that order, so doubts asked meanwhile neither
  * repeat nor hide one. A `before` that is not the student's own gives an empty page.
  */
-export function doubtsOf(db: Db, owner: DoubtOwner, page: HistoryPage): DoubtBody[] {
+export async function doubtsOf(db: Db, owner: DoubtOwner, page: HistoryPage): Promise<DoubtBody[]> {
   const params = { ...owner, limit: page.limit, before: page.before ?? null }
   const after =
     page.before === undefined
       ? ''
       : `AND (d.created_at, d.id) < (SELECT c.created_at, c.id FROM doubts c
             WHERE c.id = @before AND c.user_id = @userId AND c.tenant_id = @tenantId)`
-  const rows = db
-    .prepare<typeof params, DoubtRow>(
-      `SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d
-        WHERE ${OWNED} ${after} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit`,
-    )
-    .all(params)
+  const rows = await db.all<DoubtRow>(`SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d
+        WHERE ${OWNED} ${after} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit`, params)
   return assemble(db, rows, owner)
 }
 
 /** How many questions the student asked after `since`, and when the first of them was asked. */
-export function questionsAskedSince(db: Db, owner: DoubtOwner, since: string): { count: number; first: string | null } {
-  return db
-    .prepare<DoubtOwner & { since: string }, { count: number; first: string | null }>(
-      `SELECT COUNT(*) AS count, MIN(d.created_at) AS first FROM doubts d WHERE ${OWNED} AND d.created_at > @since`,
-    )
-    .get({ ...owner, since })!
+export async function questionsAskedSince(db: Db, owner: DoubtOwner, since: string): Promise<{ count: number; first: string | null }> {
+  return (await db.get<{ count: number; first: string | null }>(`SELECT COUNT(*) AS count, MIN(d.created_at) AS first FROM doubts d WHERE ${OWNED} AND d.created_at > @since`, { ...owner, since }))!
 }
 
-export function doubtOf(db: Db, owner: DoubtOwner, id: number): DoubtBody | null {
-  const row = db
-    .prepare<DoubtOwner & { id: number }, DoubtRow>(
-      `SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d WHERE ${OWNED} AND d.id = @id`,
-    )
-    .get({ ...owner, id })
-  return row ? (assemble(db, [row], owner)[0] ?? null) : null
+export async function doubtOf(db: Db, owner: DoubtOwner, id: number): Promise<DoubtBody | null> {
+  const row = await db.get<DoubtRow>(`SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d WHERE ${OWNED} AND d.id = @id`, { ...owner, id })
+  return row ? ((await assemble(db, [row], owner))[0] ?? null) : null
 }
 
 interface NewDoubt {
@@ -148,41 +125,43 @@ interface NewDoubt {
   createdAt: string
 }
 
+export type AskOutcome = { outcome: 'stored'; id: number } | { outcome: 'limited'; firstAskedAt: string }
+
+/**
+ * Stores the question unless the student has asked `perHour` questions since `hourStart`: counted
+ * and stored in one transaction, the student's row locked, so that questions sent at once cannot
+ * all slip under the limit.
+ */
+export async function askDoubt(db: Db, owner: DoubtOwner, doubt: NewDoubt, limit: { perHour: number; hourStart: string }): Promise<AskOutcome> {
+  return await db.transaction(async (db): Promise<AskOutcome> => {
+    await db.get(`SELECT id FROM users WHERE id = ?${db.rowLock()}`, owner.userId)
+    const asked = await questionsAskedSince(db, owner, limit.hourStart)
+    if (asked.count >= limit.perHour && asked.first !== null) return { outcome: 'limited', firstAskedAt: asked.first }
+    return { outcome: 'stored', id: await createDoubt(db, owner, doubt) }
+  })
+}
+
 /** Stores the question with the student's message; it waits for an answer. */
-export function createDoubt(db: Db, owner: DoubtOwner, doubt: NewDoubt): number {
-  return db.transaction(() => {
+export async function createDoubt(db: Db, owner: DoubtOwner, doubt: NewDoubt): Promise<number> {
+  return await db.transaction(async (db) => {
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at)
-           VALUES (?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(owner.tenantId, owner.userId, doubt.subjectId, doubt.queryText, doubt.createdAt).lastInsertRowid,
+      (await db.insert(`INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at)
+           VALUES (?, ?, ?, ?, 'pending', ?)`, owner.tenantId, owner.userId, doubt.subjectId, doubt.queryText, doubt.createdAt)),
     )
-    db.prepare(`INSERT INTO doubt_messages (doubt_id, sender, message_text, created_at) VALUES (?, 'user', ?, ?)`).run(
-      id,
-      doubt.queryText,
-      doubt.createdAt,
-    )
+    await db.run(`INSERT INTO doubt_messages (doubt_id, sender, message_text, created_at) VALUES (?, 'user', ?, ?)`, id, doubt.queryText, doubt.createdAt)
     return id
-  })()
+  })
 }
 
 /** Files the tutor's answer and reply, and marks the doubt resolved. */
-export function resolveDoubt(db: Db, doubtId: number, answer: TutorAnswer, answeredAt: string): void {
+export async function resolveDoubt(db: Db, doubtId: number, answer: TutorAnswer, answeredAt: string): Promise<void> {
   const { resolution, reply } = answer
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO doubt_resolutions (doubt_id, concept_explanation, formula_reference, common_mistakes)
-       VALUES (?, ?, ?, ?)`,
-    ).run(doubtId, resolution.concept_explanation, resolution.formula_reference, resolution.common_mistakes)
+  await db.transaction(async (db) => {
+    await db.run(`INSERT INTO doubt_resolutions (doubt_id, concept_explanation, formula_reference, common_mistakes)
+       VALUES (?, ?, ?, ?)`, doubtId, resolution.concept_explanation, resolution.formula_reference, resolution.common_mistakes)
     const step = db.prepare('INSERT INTO doubt_solution_steps (doubt_id, position, step_text) VALUES (?, ?, ?)')
-    resolution.solution_steps.forEach((text, position) => step.run(doubtId, position, text))
-    db.prepare(`INSERT INTO doubt_messages (doubt_id, sender, message_text, created_at) VALUES (?, 'ai', ?, ?)`).run(
-      doubtId,
-      reply,
-      answeredAt,
-    )
-    db.prepare(`UPDATE doubts SET status = 'resolved' WHERE id = ?`).run(doubtId)
-  })()
+    for (const [position, text] of resolution.solution_steps.entries()) await step.run(doubtId, position, text)
+    await db.run(`INSERT INTO doubt_messages (doubt_id, sender, message_text, created_at) VALUES (?, 'ai', ?, ?)`, doubtId, reply, answeredAt)
+    await db.run(`UPDATE doubts SET status = 'resolved' WHERE id = ?`, doubtId)
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import { runAlone, type Db } from '../db/database.ts'
 import { announceSubmission } from './parents.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
@@ -84,31 +84,23 @@ export interface Student {
  * The exams the student may see and sit: those of their institute allocated to their batch. An
  * institute that allocates nothing offers every exam to every student.
  */
-export function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Set<number> {
-  const rows = db
-    .prepare<[{ tenantId: number; batch: string | null }], { id: number }>(
-      `SELECT e.id FROM exams e
+export async function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Promise<Set<number>> {
+  const rows = await db.all<{ id: number }>(`SELECT e.id FROM exams e
         WHERE e.tenant_id = @tenantId
           AND (EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = e.id AND a.batch_name = @batch)
-               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId))`,
-    )
-    .all({ tenantId: student.tenant_id, batch: student.batch_name })
+               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId))`, { tenantId: student.tenant_id, batch: student.batch_name })
   return new Set(rows.map((row) => row.id))
 }
 
 /** The exams the student may sit, in the institute's order. */
-export function catalogue(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): CatalogueExam[] {
-  const sittable = sittableExamIds(db, student)
-  const rows = db
-    .prepare<[number], CatalogueRow>(
-      `SELECT e.id, e.name, e.title, e.slug, e.type, e.description, e.duration_minutes,
+export async function catalogue(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Promise<CatalogueExam[]> {
+  const sittable = await sittableExamIds(db, student)
+  const rows = await db.all<CatalogueRow>(`SELECT e.id, e.name, e.title, e.slug, e.type, e.description, e.duration_minutes,
               e.has_negative_marking, e.negative_mark_value, c.name AS category_name,
               (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = e.id) AS questions_count
          FROM exams e LEFT JOIN exam_categories c ON c.id = e.category_id
         WHERE e.tenant_id = ?
-        ORDER BY e.position, e.id`,
-    )
-    .all(student.tenant_id)
+        ORDER BY e.position, e.id`, student.tenant_id)
   return rows.filter((row) => sittable.has(row.id)).map(({ category_name, has_negative_marking, ...exam }) => ({
     ...exam,
     ...(category_name === null ? {} : { category: { name: category_name } }),
@@ -117,22 +109,14 @@ export function catalogue(db: Db, student: Pick<Student, 'tenant_id' | 'batch_na
 }
 
 /** The exam with its questions, or null when the student may not sit it or it does not exist. */
-export function examPaper(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>, examId: number): ExamPaper | null {
-  if (!sittableExamIds(db, student).has(examId)) return null
-  const exam = db
-    .prepare<[number, number], Omit<ExamPaper, 'questions' | 'has_negative_marking'> & { has_negative_marking: number }>(
-      `SELECT id, name, duration_minutes, has_negative_marking, negative_mark_value
-         FROM exams WHERE id = ? AND tenant_id = ?`,
-    )
-    .get(examId, student.tenant_id)
+export async function examPaper(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>, examId: number): Promise<ExamPaper | null> {
+  if (!(await sittableExamIds(db, student)).has(examId)) return null
+  const exam = await db.get<Omit<ExamPaper, 'questions' | 'has_negative_marking'> & { has_negative_marking: number }>(`SELECT id, name, duration_minutes, has_negative_marking, negative_mark_value
+         FROM exams WHERE id = ? AND tenant_id = ?`, examId, student.tenant_id)
   if (!exam) return null
-  const questions = db
-    .prepare<[number], Omit<PaperQuestion, 'translations'>>(
-      `SELECT id, question_text, option_a, option_b, option_c, option_d, subject, marks
-         FROM exam_questions WHERE exam_id = ? ORDER BY position`,
-    )
-    .all(examId)
-  const translations = translationsOf(db, examId)
+  const questions = await db.all<Omit<PaperQuestion, 'translations'>>(`SELECT id, question_text, option_a, option_b, option_c, option_d, subject, marks
+         FROM exam_questions WHERE exam_id = ? ORDER BY position`, examId)
+  const translations = await translationsOf(db, examId)
   return {
     ...exam,
     has_negative_marking: exam.has_negative_marking === 1,
@@ -141,15 +125,11 @@ export function examPaper(db: Db, student: Pick<Student, 'tenant_id' | 'batch_na
 }
 
 /** The translations of every question of the exam, by question id, read at once for the whole paper. */
-export function translationsOf(db: Db, examId: number): Map<number, Translations> {
-  const rows = db
-    .prepare<[number], QuestionText & { question_id: number; language: string }>(
-      `SELECT t.question_id, t.language, t.question_text, t.option_a, t.option_b, t.option_c, t.option_d
+export async function translationsOf(db: Db, examId: number): Promise<Map<number, Translations>> {
+  const rows = await db.all<QuestionText & { question_id: number; language: string }>(`SELECT t.question_id, t.language, t.question_text, t.option_a, t.option_b, t.option_c, t.option_d
          FROM exam_questions q JOIN exam_question_translations t ON t.question_id = q.id
         WHERE q.exam_id = ?
-        ORDER BY t.question_id, t.language`,
-    )
-    .all(examId)
+        ORDER BY t.question_id, t.language`, examId)
   const out = new Map<number, Translations>()
   for (const { question_id, language, ...text } of rows) {
     const translations = out.get(question_id) ?? {}
@@ -240,75 +220,58 @@ export type StartOutcome =
  * deadline has not passed. Only new attempts count against the hourly limit, so that resuming is
  * never refused.
  */
-export function openAttempt(
+export async function openAttempt(
   db: Db,
   user: Student,
   examId: number,
   now: number,
   rules: { graceMs: number; startsPerHour: number },
-): StartOutcome {
-  return db.transaction((): StartOutcome => {
-    if (!sittableExamIds(db, user).has(examId)) return { outcome: 'no-such-exam' }
-    const exam = db
-      .prepare<[number, number], { id: number; duration_minutes: number }>(
-        'SELECT id, duration_minutes FROM exams WHERE id = ? AND tenant_id = ?',
-      )
-      .get(examId, user.tenant_id)
+): Promise<StartOutcome> {
+  return await db.transaction(async (db): Promise<StartOutcome> => {
+    // The student's starts one at a time: whether one is open, and how many this hour, decides this one.
+    await db.get(`SELECT id FROM users WHERE id = ?${db.rowLock()}`, user.id)
+    if (!(await sittableExamIds(db, user)).has(examId)) return { outcome: 'no-such-exam' }
+    const exam = await db.get<{ id: number; duration_minutes: number }>('SELECT id, duration_minutes FROM exams WHERE id = ? AND tenant_id = ?', examId, user.tenant_id)
     if (!exam) return { outcome: 'no-such-exam' }
-    closeOverdueAttempts(db, now, rules.graceMs, user.id)
-    const open = db
-      .prepare<[number, number], StateRow>(
-        `SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.user_id = ? AND a.exam_id = ? AND a.status = 'in_progress'`,
-      )
-      .get(user.id, exam.id)
+    await closeOverdueAttempts(db, now, rules.graceMs, user.id)
+    const open = await db.get<StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.user_id = ? AND a.exam_id = ? AND a.status = 'in_progress'`, user.id, exam.id)
     if (open && Date.parse(open.deadline_at ?? '') > now) return { outcome: 'resumed', attempt: stateOf(open) }
-    const started = db
-      .prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ? AND started_at > ?')
-      .get(user.id, iso(now - 3_600_000))!.n
+    const started = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ? AND started_at > ?', user.id, iso(now - 3_600_000)))!.n
     if (started >= rules.startsPerHour) return { outcome: 'limited' }
     // Its time is over, though the grace for a late submission still runs: it is scored from what was saved.
-    if (open) closeAttempt(db, open.id, now, 'deadline')
-    const result = db
-      .prepare(
-        `INSERT INTO exam_attempts (user_id, exam_id, status, started_at, deadline_at) VALUES (?, ?, 'in_progress', ?, ?)`,
-      )
-      .run(user.id, exam.id, iso(now), iso(now + exam.duration_minutes * 60_000))
-    const attempt = ownAttempt(db, user, Number(result.lastInsertRowid))!
+    if (open) await closeAttempt(db, open.id, now, 'deadline')
+    const attemptId = await db.insert(`INSERT INTO exam_attempts (user_id, exam_id, status, started_at, deadline_at) VALUES (?, ?, 'in_progress', ?, ?)`, user.id, exam.id, iso(now), iso(now + exam.duration_minutes * 60_000))
+    const attempt = (await ownAttempt(db, user, attemptId))!
     return { outcome: 'opened', attempt }
-  })()
+  })
 }
 
 /** The student's own attempt of an exam they may sit; any other is null, like one that does not exist. */
-function ownStateRow(db: Db, student: Student, attemptId: number): StateRow | null {
-  const row = db
-    .prepare<[number, number], StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.id = ? AND a.user_id = ?`)
-    .get(attemptId, student.id)
-  return row && sittableExamIds(db, student).has(row.exam_id) ? row : null
+async function ownStateRow(db: Db, student: Student, attemptId: number, forWriting = false): Promise<StateRow | null> {
+  const lock = forWriting ? db.rowLock() : ''
+  const row = await db.get<StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.id = ? AND a.user_id = ?${lock}`, attemptId, student.id)
+  return row && (await sittableExamIds(db, student)).has(row.exam_id) ? row : null
 }
 
-function ownAttempt(db: Db, student: Student, attemptId: number): AttemptState | null {
-  const row = ownStateRow(db, student, attemptId)
+async function ownAttempt(db: Db, student: Student, attemptId: number): Promise<AttemptState | null> {
+  const row = await ownStateRow(db, student, attemptId)
   return row ? stateOf(row) : null
 }
 
 /** The student's own attempt with its saved state; someone else's is null, like one that does not exist. */
-export function attemptState(db: Db, student: Student, attemptId: number, now: number, graceMs: number): AttemptState | null {
-  closeOverdueAttempts(db, now, graceMs, student.id)
+export async function attemptState(db: Db, student: Student, attemptId: number, now: number, graceMs: number): Promise<AttemptState | null> {
+  await closeOverdueAttempts(db, now, graceMs, student.id)
   return ownAttempt(db, student, attemptId)
 }
 
 /** The student's attempts still open, newest first. */
-export function openAttempts(db: Db, student: Student, now: number, graceMs: number): OpenAttempt[] {
-  closeOverdueAttempts(db, now, graceMs, student.id)
-  const sittable = sittableExamIds(db, student)
-  return db
-    .prepare<[number], OpenAttempt>(
-      `SELECT a.id, a.exam_id, e.name AS exam_name, a.started_at, a.deadline_at
+export async function openAttempts(db: Db, student: Student, now: number, graceMs: number): Promise<OpenAttempt[]> {
+  await closeOverdueAttempts(db, now, graceMs, student.id)
+  const sittable = await sittableExamIds(db, student)
+  return (await db.all<OpenAttempt>(`SELECT a.id, a.exam_id, e.name AS exam_name, a.started_at, a.deadline_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE a.user_id = ? AND a.status = 'in_progress'
-        ORDER BY a.started_at DESC, a.id DESC`,
-    )
-    .all(student.id)
+        ORDER BY a.started_at DESC, a.id DESC`, student.id))
     .filter((attempt) => sittable.has(attempt.exam_id))
 }
 
@@ -362,11 +325,9 @@ function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt:
 
 // Merging keeps what earlier saves sent, so only the paper's own questions are kept: made-up ids
 // sent save after save would otherwise pile up without end.
-function onPaper(db: Db, examId: number, sent: SentSitting): SentSitting {
+async function onPaper(db: Db, examId: number, sent: SentSitting): Promise<SentSitting> {
   const ids = new Set(
-    db
-      .prepare<[number], { id: number }>('SELECT id FROM exam_questions WHERE exam_id = ?')
-      .all(examId)
+    (await db.all<{ id: number }>('SELECT id FROM exam_questions WHERE exam_id = ?', examId))
       .map((q) => String(q.id)),
   )
   const asked = <T>(entries: Record<string, T>): Record<string, T> =>
@@ -378,10 +339,8 @@ function onPaper(db: Db, examId: number, sent: SentSitting): SentSitting {
   }
 }
 
-function keepSitting(db: Db, attemptId: number, sitting: Sitting): void {
-  db.prepare(
-    `UPDATE exam_attempts SET saved_answers = ?, marked = ?, changed_at = ? WHERE id = ? AND status = 'in_progress'`,
-  ).run(JSON.stringify(sitting.answers), JSON.stringify(sitting.marked), JSON.stringify(sitting.changed_at), attemptId)
+async function keepSitting(db: Db, attemptId: number, sitting: Sitting): Promise<void> {
+  await db.run(`UPDATE exam_attempts SET saved_answers = ?, marked = ?, changed_at = ? WHERE id = ? AND status = 'in_progress'`, JSON.stringify(sitting.answers), JSON.stringify(sitting.marked), JSON.stringify(sitting.changed_at), attemptId)
 }
 
 const isOver = (deadlineAt: string | null, now: number): boolean => !(Date.parse(deadlineAt ?? '') > now)
@@ -395,18 +354,16 @@ export type SaveOutcome =
  * Merges a phone's save into the sitting and gives the merged sitting back. After the deadline
  * nothing more is kept, so an abandoned attempt is scored from the answers saved in time.
  */
-export function saveAttempt(db: Db, student: Student, attemptId: number, sent: SentSitting, now: number): SaveOutcome {
+export async function saveAttempt(db: Db, student: Student, attemptId: number, sent: SentSitting, now: number): Promise<SaveOutcome> {
   // Taken for writing at once: two phones' saves must not both merge into the same kept state.
-  return db
-    .transaction((): SaveOutcome => {
-      const row = ownStateRow(db, student, attemptId)
+  return await db.transaction(async (db): Promise<SaveOutcome> => {
+      const row = await ownStateRow(db, student, attemptId, true)
       if (!row) return { outcome: 'not-found' }
       if (row.status !== 'in_progress' || isOver(row.deadline_at, now)) return { outcome: 'closed' }
-      const sitting = mergedSitting(sittingOf(row), onPaper(db, row.exam_id, sent), now, Date.parse(row.started_at))
-      keepSitting(db, attemptId, sitting)
+      const sitting = mergedSitting(sittingOf(row), await onPaper(db, row.exam_id, sent), now, Date.parse(row.started_at))
+      await keepSitting(db, attemptId, sitting)
       return { outcome: 'saved', sitting }
     })
-    .immediate()
 }
 
 export interface MarkedQuestion {
@@ -475,24 +432,17 @@ type SubmitOutcome =
   | { outcome: 'too-late'; resultId: number }
   | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
 
-function storedResult(db: Db, attemptId: number): AttemptResult {
-  return db
-    .prepare<[number], AttemptResult>(
-      `SELECT id, exam_id, status, completed_at, score, total_marks, percentage,
+async function storedResult(db: Db, attemptId: number): Promise<AttemptResult> {
+  return (await db.get<AttemptResult>(`SELECT id, exam_id, status, completed_at, score, total_marks, percentage,
               correct_count, incorrect_count, unanswered_count
-         FROM exam_attempts WHERE id = ?`,
-    )
-    .get(attemptId) as AttemptResult
+         FROM exam_attempts WHERE id = ?`, attemptId)) as AttemptResult
 }
 
-function attemptRow(db: Db, attemptId: number): AttemptRow | undefined {
-  return db
-    .prepare<[number], AttemptRow>(
-      `SELECT ${STATE_COLUMNS}, a.closed_by, e.has_negative_marking, e.negative_mark_value
+/** The attempt, locked for the closing or scoring its transaction decides on. */
+async function attemptRow(db: Db, attemptId: number): Promise<AttemptRow | undefined> {
+  return await db.get<AttemptRow>(`SELECT ${STATE_COLUMNS}, a.closed_by, e.has_negative_marking, e.negative_mark_value
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.id = ?`,
-    )
-    .get(attemptId)
+        WHERE a.id = ?${db.rowLock('a')}`, attemptId)
 }
 
 interface Closing {
@@ -504,13 +454,11 @@ interface Closing {
  * Scores an open attempt and closes it, and tells the student's parents, all in one transaction:
  * a completed attempt never lacks its alert, and an alert never names an attempt left open.
  */
-function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'deadline', closing: Closing = {}): void {
-  db.transaction(() => {
-    const attempt = attemptRow(db, attemptId)
-    if (!attempt || attempt.status !== 'in_progress') return
-    const questions = db
-      .prepare<[number], MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position')
-      .all(attempt.exam_id)
+async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'deadline', closing: Closing = {}): Promise<boolean> {
+  return await db.transaction(async (db) => {
+    const attempt = await attemptRow(db, attemptId)
+    if (!attempt || attempt.status !== 'in_progress') return false
+    const questions = await db.all<MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position', attempt.exam_id)
     const answers = closing.answers ?? parsedJson<Answers>(attempt.saved_answers, {})
     const scored = scoreAnswers(questions, answers, {
       has_negative_marking: attempt.has_negative_marking === 1,
@@ -518,14 +466,12 @@ function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'd
     })
     // Closed by the service, the attempt ended at its deadline, not whenever the service noticed.
     const completedAt = by === 'deadline' && attempt.deadline_at ? attempt.deadline_at : iso(now)
-    db.prepare(
-      `UPDATE exam_attempts
+    const closed = await db.run(`UPDATE exam_attempts
           SET status = 'completed', completed_at = @completed_at, answers = @answers, score = @score,
               total_marks = @total_marks, percentage = @percentage, correct_count = @correct_count,
               incorrect_count = @incorrect_count, unanswered_count = @unanswered_count,
               closed_by = @closed_by, left_screen_count = @left_screen_count
-        WHERE id = @id AND status = 'in_progress'`,
-    ).run({
+        WHERE id = @id AND status = 'in_progress'`, {
       ...scored,
       answers: JSON.stringify(scored.answers),
       completed_at: completedAt,
@@ -533,23 +479,31 @@ function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'd
       left_screen_count: closing.leftScreenCount ?? null,
       id: attempt.id,
     })
-    announceSubmission(db, attempt.user_id, attempt.id)
-  })()
+    if (closed.changes !== 1) return false
+    await announceSubmission(db, attempt.user_id, attempt.id)
+    return true
+  })
 }
 
 /**
  * Closes the open attempts whose deadline and grace have passed, scored from the answers saved by
  * the deadline; only the given student's when one is named. Returns how many it closed.
  */
-export function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number): number {
-  const due = db
-    .prepare<[string, number | null, number | null], { id: number }>(
-      `SELECT id FROM exam_attempts
-        WHERE status = 'in_progress' AND deadline_at < ? AND (? IS NULL OR user_id = ?)`,
-    )
-    .all(iso(now - graceMs), userId ?? null, userId ?? null)
-  for (const { id } of due) closeAttempt(db, id, now, 'deadline')
-  return due.length
+export async function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number): Promise<number> {
+  const due = await db.all<{ id: number }>(`SELECT id FROM exam_attempts
+        WHERE status = 'in_progress' AND deadline_at < ? AND (CAST(? AS INTEGER) IS NULL OR user_id = ?)`, iso(now - graceMs), userId ?? null, userId ?? null)
+  let closed = 0
+  // Each is locked and looked at again as it is closed: another process may have closed it since.
+  for (const { id } of due) if (await closeAttempt(db, id, now, 'deadline')) closed += 1
+  return closed
+}
+
+/**
+ * The service's own round over every student's overdue attempts; with several processes, one of
+ * them makes it at a time (null for the others).
+ */
+export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number): Promise<number | null> {
+  return await runAlone(db, 'exam attempt sweep', () => closeOverdueAttempts(db, now, graceMs))
 }
 
 /** A submission: the sitting's last state as the phone holds it, and what the institute counts. */
@@ -564,35 +518,33 @@ export interface Submission extends SentSitting {
  * deadline counts. An attempt the student already submitted answers as it was scored (a resent
  * submission); one the service closed at its deadline is too late, and names its stored result.
  */
-export function submitAttempt(
+export async function submitAttempt(
   db: Db,
   student: Student,
   attemptId: number,
   submission: Submission,
   now: number,
   graceMs: number,
-): SubmitOutcome {
-  return db
-    .transaction((): SubmitOutcome => {
-      closeOverdueAttempts(db, now, graceMs, student.id)
-      const attempt = attemptRow(db, attemptId)
-      if (!attempt || attempt.user_id !== student.id || !sittableExamIds(db, student).has(attempt.exam_id)) {
+): Promise<SubmitOutcome> {
+  return await db.transaction(async (db): Promise<SubmitOutcome> => {
+      await closeOverdueAttempts(db, now, graceMs, student.id)
+      const attempt = await attemptRow(db, attemptId)
+      if (!attempt || attempt.user_id !== student.id || !(await sittableExamIds(db, student)).has(attempt.exam_id)) {
         return { outcome: 'not-found' }
       }
       if (attempt.status === 'completed') {
         if (attempt.closed_by === 'deadline') return { outcome: 'too-late', resultId: attempt.id }
-        return { outcome: 'already-completed', result: storedResult(db, attempt.id) }
+        return { outcome: 'already-completed', result: await storedResult(db, attempt.id) }
       }
       let answers: Answers | undefined
       if (!isOver(attempt.deadline_at, now)) {
-        const sitting = mergedSitting(sittingOf(attempt), onPaper(db, attempt.exam_id, submission), now, Date.parse(attempt.started_at))
-        keepSitting(db, attempt.id, sitting)
+        const sitting = mergedSitting(sittingOf(attempt), await onPaper(db, attempt.exam_id, submission), now, Date.parse(attempt.started_at))
+        await keepSitting(db, attempt.id, sitting)
         answers = sitting.answers
       }
-      closeAttempt(db, attempt.id, now, 'student', { answers, leftScreenCount: submission.leftScreenCount ?? null })
-      return { outcome: 'scored', result: storedResult(db, attempt.id) }
+      await closeAttempt(db, attempt.id, now, 'student', { answers, leftScreenCount: submission.leftScreenCount ?? null })
+      return { outcome: 'scored', result: await storedResult(db, attempt.id) }
     })
-    .immediate()
 }
 
 /** The entrance exams a student can prepare for, as the app offers them. */
@@ -619,15 +571,11 @@ const FAMILIES: readonly (readonly [word: string, target: TargetExam])[] = [
  * The target most of the batch's allocated exams prepare for; between families of equal size, the
  * one met first in the institute's order.
  */
-function likelyTarget(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): TargetExam {
-  const exams = db
-    .prepare<[number, string | null], { name: string; slug: string; category: string | null }>(
-      `SELECT e.name, e.slug, c.name AS category
+async function likelyTarget(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Promise<TargetExam> {
+  const exams = await db.all<{ name: string; slug: string; category: string | null }>(`SELECT e.name, e.slug, c.name AS category
          FROM exam_allocations a JOIN exams e ON e.id = a.exam_id LEFT JOIN exam_categories c ON c.id = e.category_id
         WHERE e.tenant_id = ? AND a.batch_name = ?
-        ORDER BY e.position, e.id`,
-    )
-    .all(student.tenant_id, student.batch_name)
+        ORDER BY e.position, e.id`, student.tenant_id, student.batch_name)
   const counts = new Map<TargetExam, number>()
   for (const exam of exams) {
     const words = `${exam.name} ${exam.category ?? ''} ${exam.slug}`.toLowerCase()
@@ -645,13 +593,13 @@ function likelyTarget(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>
 const isTargetExam = (value: unknown): value is TargetExam => TARGET_EXAMS.includes(value as TargetExam)
 
 /** The student's target exam as chosen, or guessed from their batch's exams until they choose. */
-export function targetExamOf(db: Db, student: Student): TargetExamChoice {
-  const stored = db.prepare<[number], { target_exam: string | null }>('SELECT target_exam FROM users WHERE id = ?').get(student.id)
+export async function targetExamOf(db: Db, student: Student): Promise<TargetExamChoice> {
+  const stored = await db.get<{ target_exam: string | null }>('SELECT target_exam FROM users WHERE id = ?', student.id)
   if (isTargetExam(stored?.target_exam)) return { target_exam: stored.target_exam, chosen: true }
-  return { target_exam: likelyTarget(db, student), chosen: false }
+  return { target_exam: await likelyTarget(db, student), chosen: false }
 }
 
-export function chooseTargetExam(db: Db, student: Student, target: TargetExam): TargetExamChoice {
-  db.prepare('UPDATE users SET target_exam = ? WHERE id = ?').run(target, student.id)
+export async function chooseTargetExam(db: Db, student: Student, target: TargetExam): Promise<TargetExamChoice> {
+  await db.run('UPDATE users SET target_exam = ? WHERE id = ?', target, student.id)
   return targetExamOf(db, student)
 }

@@ -79,12 +79,8 @@ function toSubject({ completed_count, ...row }: SubjectRow): SubjectBody {
 }
 
 /** The institute's subjects in display order, with the student's progress in each. */
-export function subjectsOf(db: Db, tenantId: number, userId: number): SubjectBody[] {
-  return db
-    .prepare<{ tenant: number; user: number }, SubjectRow>(
-      `SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.tenant_id = @tenant ORDER BY s.position, s.id`,
-    )
-    .all({ tenant: tenantId, user: userId })
+export async function subjectsOf(db: Db, tenantId: number, userId: number): Promise<SubjectBody[]> {
+  return (await db.all<SubjectRow>(`SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.tenant_id = @tenant ORDER BY s.position, s.id`, { tenant: tenantId, user: userId }))
     .map(toSubject)
 }
 
@@ -93,26 +89,14 @@ interface ChapterRow extends Omit<ChapterBody, 'completed' | 'topics'> {
 }
 
 /** One subject of the institute with its chapters and their topics; null when the institute has no such subject. */
-export function subjectDetail(db: Db, tenantId: number, userId: number, subjectId: number): SubjectDetailBody | null {
-  const row = db
-    .prepare<{ tenant: number; user: number; subject: number }, SubjectRow>(
-      `SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.id = @subject AND s.tenant_id = @tenant`,
-    )
-    .get({ tenant: tenantId, user: userId, subject: subjectId })
+export async function subjectDetail(db: Db, tenantId: number, userId: number, subjectId: number): Promise<SubjectDetailBody | null> {
+  const row = await db.get<SubjectRow>(`SELECT ${SUBJECT_COLUMNS} FROM subjects s WHERE s.id = @subject AND s.tenant_id = @tenant`, { tenant: tenantId, user: userId, subject: subjectId })
   if (!row) return null
-  const chapters = db
-    .prepare<{ user: number; subject: number }, ChapterRow>(
-      `SELECT c.id, c.name, c.description, c.overview, c.formulas,
+  const chapters = await db.all<ChapterRow>(`SELECT c.id, c.name, c.description, c.overview, c.formulas,
               EXISTS (SELECT 1 FROM chapter_completions done WHERE done.chapter_id = c.id AND done.user_id = @user) AS completed
-         FROM chapters c WHERE c.subject_id = @subject ORDER BY c.position, c.id`,
-    )
-    .all({ user: userId, subject: subjectId })
-  const topics = db
-    .prepare<[number], TopicBody & { chapter_id: number }>(
-      `SELECT t.id, t.name, t.chapter_id FROM topics t JOIN chapters c ON c.id = t.chapter_id
-        WHERE c.subject_id = ? ORDER BY t.position, t.id`,
-    )
-    .all(subjectId)
+         FROM chapters c WHERE c.subject_id = @subject ORDER BY c.position, c.id`, { user: userId, subject: subjectId })
+  const topics = await db.all<TopicBody & { chapter_id: number }>(`SELECT t.id, t.name, t.chapter_id FROM topics t JOIN chapters c ON c.id = t.chapter_id
+        WHERE c.subject_id = ? ORDER BY t.position, t.id`, subjectId)
   return {
     ...toSubject(row),
     chapters: chapters.map((chapter) => ({
@@ -126,30 +110,26 @@ export function subjectDetail(db: Db, tenantId: number, userId: number, subjectI
 type ResourceRow = Omit<ResourceBody, 'liked'> & { liked: number }
 
 /** The institute's resources that match every filter given, in display order, with the student's own thumbs-up. */
-export function learningResources(db: Db, tenantId: number, userId: number, filter: ResourceFilter): ResourceBody[] {
-  return db
-    .prepare<Record<string, number | string | null>, ResourceRow>(
-      `SELECT r.id, r.subject_id, r.chapter_id, r.topic_id, r.resource_type, r.title, r.description,
+export async function learningResources(db: Db, tenantId: number, userId: number, filter: ResourceFilter): Promise<ResourceBody[]> {
+  return (await db.all<ResourceRow>(`SELECT r.id, r.subject_id, r.chapter_id, r.topic_id, r.resource_type, r.title, r.description,
               r.duration, r.url, r.helpful_votes,
               EXISTS (SELECT 1 FROM resource_likes l WHERE l.resource_id = r.id AND l.user_id = @user) AS liked
          FROM learning_resources r
          JOIN subjects s ON s.id = r.subject_id
          LEFT JOIN chapters c ON c.id = r.chapter_id
         WHERE s.tenant_id = @tenant
-          AND (@subject IS NULL OR r.subject_id = @subject)
-          AND (@chapter IS NULL OR r.chapter_id = @chapter)
-          AND (@topic IS NULL OR r.topic_id = @topic)
-          AND (@type IS NULL OR r.resource_type = @type)
-        ORDER BY s.position, s.id, c.position, c.id, r.position, r.id`,
-    )
-    .all({
+          AND (CAST(@subject AS INTEGER) IS NULL OR r.subject_id = @subject)
+          AND (CAST(@chapter AS INTEGER) IS NULL OR r.chapter_id = @chapter)
+          AND (CAST(@topic AS INTEGER) IS NULL OR r.topic_id = @topic)
+          AND (CAST(@type AS TEXT) IS NULL OR r.resource_type = @type)
+        ORDER BY s.position, s.id, c.position, c.id, r.position, r.id`, {
       tenant: tenantId,
       user: userId,
       subject: filter.subject_id ?? null,
       chapter: filter.chapter_id ?? null,
       topic: filter.topic_id ?? null,
       type: filter.resource_type ?? null,
-    })
+    }))
     .map((row) => ({ ...row, liked: row.liked === 1 }))
 }
 
@@ -157,19 +137,13 @@ export function learningResources(db: Db, tenantId: number, userId: number, filt
  * Records the student's thumbs-up for a resource of their institute; a second one by the same
  * student changes nothing. Null when the institute has no such resource.
  */
-export function likeResource(db: Db, tenantId: number, userId: number, resourceId: number): LikeBody | null {
-  return db.transaction((): LikeBody | null => {
-    const found = db
-      .prepare<[number, number], { id: number }>(
-        `SELECT r.id FROM learning_resources r JOIN subjects s ON s.id = r.subject_id WHERE r.id = ? AND s.tenant_id = ?`,
-      )
-      .get(resourceId, tenantId)
+export async function likeResource(db: Db, tenantId: number, userId: number, resourceId: number): Promise<LikeBody | null> {
+  return await db.transaction(async (db): Promise<LikeBody | null> => {
+    const found = await db.get<{ id: number }>(`SELECT r.id FROM learning_resources r JOIN subjects s ON s.id = r.subject_id WHERE r.id = ? AND s.tenant_id = ?`, resourceId, tenantId)
     if (!found) return null
-    const added = db.prepare('INSERT OR IGNORE INTO resource_likes (resource_id, user_id) VALUES (?, ?)').run(resourceId, userId)
-    if (added.changes === 1) db.prepare('UPDATE learning_resources SET helpful_votes = helpful_votes + 1 WHERE id = ?').run(resourceId)
-    const { helpful_votes } = db
-      .prepare<[number], { helpful_votes: number }>('SELECT helpful_votes FROM learning_resources WHERE id = ?')
-      .get(resourceId)!
+    const added = await db.run('INSERT INTO resource_likes (resource_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING', resourceId, userId)
+    if (added.changes === 1) await db.run('UPDATE learning_resources SET helpful_votes = helpful_votes + 1 WHERE id = ?', resourceId)
+    const { helpful_votes } = (await db.get<{ helpful_votes: number }>('SELECT helpful_votes FROM learning_resources WHERE id = ?', resourceId))!
     return { id: resourceId, helpful_votes, liked: true }
-  }).immediate()
+  })
 }

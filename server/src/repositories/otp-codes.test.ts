@@ -11,43 +11,45 @@ const ADDRESS = '10.0.0.1'
 const otherThan = (code: string): string => ((Number(code) + 1) % 1_000_000).toString().padStart(6, '0')
 
 let db: Db
-beforeAll(() => {
-  db = openDatabase(':memory:')
-  plantSeeds(db, { seedPassword: 'x' })
+beforeAll(async () => {
+  db = await openDatabase(':memory:')
+  await plantSeeds(db, { seedPassword: 'x' })
 })
-beforeEach(() => {
-  db.exec('DELETE FROM one_time_codes')
+beforeEach(async () => {
+  await db.exec('DELETE FROM one_time_codes')
 })
 afterAll(() => db.close())
 
 describe('one-time codes', () => {
-  it('issues six random digits and stores only a hash of them', () => {
-    const codes = Array.from({ length: 20 }, () => issueCode(db, phone, userId, ADDRESS, t0))
+  it('issues six random digits and stores only a hash of them', async () => {
+    const codes: string[] = []
+    for (let i = 0; i < 20; i += 1) codes.push(await issueCode(db, phone, userId, ADDRESS, t0))
     expect(codes.every((c) => /^\d{6}$/.test(c))).toBe(true)
     expect(new Set(codes).size).toBeGreaterThan(1)
-    const rows = db.prepare('SELECT * FROM one_time_codes').all()
+    const rows = await db.all('SELECT * FROM one_time_codes')
     expect(rows).toHaveLength(1)
     expect(JSON.stringify(rows)).not.toContain(codes.at(-1))
   })
 
-  it('accepts a live code once', () => {
-    const code = issueCode(db, phone, userId, ADDRESS, t0)
-    expect(checkCode(db, phone, code, t0 + 1_000)).toEqual({ outcome: 'accepted', userId })
-    expect(checkCode(db, phone, code, t0 + 2_000)).toEqual({ outcome: 'renew', reason: 'expired' })
+  it('accepts a live code once', async () => {
+    const code = await issueCode(db, phone, userId, ADDRESS, t0)
+    expect(await checkCode(db, phone, code, t0 + 1_000)).toEqual({ outcome: 'accepted', userId })
+    expect(await checkCode(db, phone, code, t0 + 2_000)).toEqual({ outcome: 'renew', reason: 'expired' })
   })
 
   it.each([
     ['just before the end of its lifetime', CODE_LIFETIME_MS - 1, { outcome: 'accepted', userId }],
     ['at the end of its lifetime', CODE_LIFETIME_MS, { outcome: 'renew', reason: 'expired' }],
     ['an hour later', 3_600_000, { outcome: 'renew', reason: 'expired' }],
-  ])('answers a right code %s', (_case, age, expected) => {
-    const code = issueCode(db, phone, userId, ADDRESS, t0)
-    expect(checkCode(db, phone, code, t0 + age)).toEqual(expected)
+  ])('answers a right code %s', async (_case, age, expected) => {
+    const code = await issueCode(db, phone, userId, ADDRESS, t0)
+    expect(await checkCode(db, phone, code, t0 + age)).toEqual(expected)
   })
 
-  it('counts wrong tries and, after the last one, refuses even the right code', () => {
-    const code = issueCode(db, phone, userId, ADDRESS, t0)
-    const answers = Array.from({ length: MAX_WRONG_TRIES }, () => checkCode(db, phone, otherThan(code), t0))
+  it('counts wrong tries and, after the last one, refuses even the right code', async () => {
+    const code = await issueCode(db, phone, userId, ADDRESS, t0)
+    const answers = []
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) answers.push(await checkCode(db, phone, otherThan(code), t0))
     expect(answers).toEqual([
       { outcome: 'wrong', triesLeft: 4 },
       { outcome: 'wrong', triesLeft: 3 },
@@ -55,38 +57,38 @@ describe('one-time codes', () => {
       { outcome: 'wrong', triesLeft: 1 },
       { outcome: 'renew', reason: 'exhausted' },
     ])
-    expect(checkCode(db, phone, code, t0)).toEqual({ outcome: 'renew', reason: 'exhausted' })
+    expect(await checkCode(db, phone, code, t0)).toEqual({ outcome: 'renew', reason: 'exhausted' })
   })
 
-  it('replaces the earlier code and its count of wrong tries with a new one', () => {
-    const first = issueCode(db, phone, userId, ADDRESS, t0)
-    for (let i = 0; i < MAX_WRONG_TRIES; i++) checkCode(db, phone, otherThan(first), t0)
-    const second = issueCode(db, phone, userId, ADDRESS, t0 + 1_000)
-    if (first !== second) expect(checkCode(db, phone, first, t0 + 2_000)).toMatchObject({ outcome: 'wrong' })
-    expect(checkCode(db, phone, second, t0 + 3_000)).toEqual({ outcome: 'accepted', userId })
+  it('replaces the earlier code and its count of wrong tries with a new one', async () => {
+    const first = await issueCode(db, phone, userId, ADDRESS, t0)
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await checkCode(db, phone, otherThan(first), t0)
+    const second = await issueCode(db, phone, userId, ADDRESS, t0 + 1_000)
+    if (first !== second) expect(await checkCode(db, phone, first, t0 + 2_000)).toMatchObject({ outcome: 'wrong' })
+    expect(await checkCode(db, phone, second, t0 + 3_000)).toEqual({ outcome: 'accepted', userId })
   })
 
-  it('keeps codes of different phones apart', () => {
-    const mine = issueCode(db, phone, userId, ADDRESS, t0)
-    issueCode(db, SEEDED_ACCOUNTS.parent.phone, SEEDED_ACCOUNTS.parent.id, ADDRESS, t0)
-    expect(checkCode(db, SEEDED_ACCOUNTS.parent.phone, mine, t0)).toMatchObject({ outcome: 'wrong' })
-    expect(checkCode(db, phone, mine, t0)).toEqual({ outcome: 'accepted', userId })
+  it('keeps codes of different phones apart', async () => {
+    const mine = await issueCode(db, phone, userId, ADDRESS, t0)
+    await issueCode(db, SEEDED_ACCOUNTS.parent.phone, SEEDED_ACCOUNTS.parent.id, ADDRESS, t0)
+    expect(await checkCode(db, SEEDED_ACCOUNTS.parent.phone, mine, t0)).toMatchObject({ outcome: 'wrong' })
+    expect(await checkCode(db, phone, mine, t0)).toEqual({ outcome: 'accepted', userId })
   })
 
-  it('never accepts the code of a number without an account, but counts its tries alike', () => {
-    const code = issueCode(db, '+15550000000', null, ADDRESS, t0)
-    expect(checkCode(db, '+15550000000', code, t0)).toEqual({ outcome: 'wrong', triesLeft: 4 })
-    expect(checkCode(db, '+15550000000', otherThan(code), t0)).toEqual({ outcome: 'wrong', triesLeft: 3 })
+  it('never accepts the code of a number without an account, but counts its tries alike', async () => {
+    const code = await issueCode(db, '+15550000000', null, ADDRESS, t0)
+    expect(await checkCode(db, '+15550000000', code, t0)).toEqual({ outcome: 'wrong', triesLeft: 4 })
+    expect(await checkCode(db, '+15550000000', otherThan(code), t0)).toEqual({ outcome: 'wrong', triesLeft: 3 })
   })
 
-  it('answers a number that was never sent a code like an expired one', () => {
-    expect(checkCode(db, phone, '123456', t0)).toEqual({ outcome: 'renew', reason: 'expired' })
+  it('answers a number that was never sent a code like an expired one', async () => {
+    expect(await checkCode(db, phone, '123456', t0)).toEqual({ outcome: 'renew', reason: 'expired' })
   })
 
-  it('clears out expired codes of other numbers when issuing', () => {
-    issueCode(db, '+15550000001', null, ADDRESS, t0)
-    issueCode(db, phone, userId, ADDRESS, t0 + CODE_LIFETIME_MS)
-    const phones = db.prepare<[], { phone: string }>('SELECT phone FROM one_time_codes').all().map((r) => r.phone)
+  it('clears out expired codes of other numbers when issuing', async () => {
+    await issueCode(db, '+15550000001', null, ADDRESS, t0)
+    await issueCode(db, phone, userId, ADDRESS, t0 + CODE_LIFETIME_MS)
+    const phones = (await db.all<{ phone: string }>('SELECT phone FROM one_time_codes')).map((r) => r.phone)
     expect(phones).toEqual([phone])
   })
 })

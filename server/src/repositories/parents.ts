@@ -79,27 +79,19 @@ const LINKED = `
   JOIN users p ON p.id = l.parent_id AND p.role = 'Parent'
   JOIN users c ON c.id = l.child_id AND c.role = 'Student' AND c.tenant_id = p.tenant_id`
 
-export function linkedChildren(db: Db, parent: ParentUser): ChildBody[] {
-  return db
-    .prepare<[number, number], ChildBody>(
-      `SELECT l.id AS relation_id, c.id, c.name, c.email ${LINKED}
+export async function linkedChildren(db: Db, parent: ParentUser): Promise<ChildBody[]> {
+  return await db.all<ChildBody>(`SELECT l.id AS relation_id, c.id, c.name, c.email ${LINKED}
         WHERE l.parent_id = ? AND p.tenant_id = ?
-        ORDER BY l.id`,
-    )
-    .all(parent.id, parent.tenant_id)
+        ORDER BY l.id`, parent.id, parent.tenant_id)
 }
 
 const CHILD_ID = /^[1-9]\d{0,14}$/
 
 /** The child behind a path id, when it is linked to this parent; null for anything else. */
-export function linkedChild(db: Db, parent: ParentUser, childId: string): LinkedChild | null {
+export async function linkedChild(db: Db, parent: ParentUser, childId: string): Promise<LinkedChild | null> {
   if (!CHILD_ID.test(childId)) return null
-  const row = db
-    .prepare<[number, number, number], LinkedChild>(
-      `SELECT l.id AS relationId, c.id AS childId, c.tenant_id AS tenantId ${LINKED}
-        WHERE l.parent_id = ? AND p.tenant_id = ? AND l.child_id = ?`,
-    )
-    .get(parent.id, parent.tenant_id, Number(childId))
+  const row = await db.get<LinkedChild>(`SELECT l.id AS "relationId", c.id AS "childId", c.tenant_id AS "tenantId" ${LINKED}
+        WHERE l.parent_id = ? AND p.tenant_id = ? AND l.child_id = ?`, parent.id, parent.tenant_id, Number(childId))
   return row ?? null
 }
 
@@ -150,20 +142,12 @@ function parseAnswers(text: string): Record<string, string> {
 }
 
 /** The child's figures, computed from every completed attempt. */
-export function childProgress(db: Db, child: LinkedChild): ProgressBody {
-  const totals = db
-    .prepare<[number], { attempts: number; average: number | null; last: string | null }>(
-      `SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
-         FROM exam_attempts WHERE user_id = ? AND status = 'completed'`,
-    )
-    .get(child.childId) ?? { attempts: 0, average: null, last: null }
-  const seen = db
-    .prepare<[number], SeenQuestionRow>(
-      `SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option, q.question_text
+export async function childProgress(db: Db, child: LinkedChild): Promise<ProgressBody> {
+  const totals = await db.get<{ attempts: number; average: number | null; last: string | null }>(`SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
+         FROM exam_attempts WHERE user_id = ? AND status = 'completed'`, child.childId) ?? { attempts: 0, average: null, last: null }
+  const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option, q.question_text
          FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id
-        WHERE a.user_id = ? AND a.status = 'completed'`,
-    )
-    .all(child.childId)
+        WHERE a.user_id = ? AND a.status = 'completed'`, child.childId)
 
   const answersOf = new Map<number, Record<string, string>>()
   const subjects = new Map<string, Tally>()
@@ -196,14 +180,10 @@ export function childProgress(db: Db, child: LinkedChild): ProgressBody {
   }
 
   const syllabus = new Map<string, number>()
-  for (const row of db
-    .prepare<[number], { subject: string; questions: number }>(
-      `SELECT q.subject, COUNT(DISTINCT q.question_text) AS questions
+  for (const row of await db.all<{ subject: string; questions: number }>(`SELECT q.subject, COUNT(DISTINCT q.question_text) AS questions
          FROM exam_questions q JOIN exams e ON e.id = q.exam_id
         WHERE e.tenant_id = ?
-        GROUP BY q.subject`,
-    )
-    .all(child.tenantId)) {
+        GROUP BY q.subject`, child.tenantId)) {
     syllabus.set(row.subject, row.questions)
   }
 
@@ -227,7 +207,7 @@ export function childProgress(db: Db, child: LinkedChild): ProgressBody {
   return {
     average_score: average,
     exams_completed: totals.attempts,
-    predicted_percentile: studentPercentile(db, { userId: child.childId, tenantId: child.tenantId }),
+    predicted_percentile: await studentPercentile(db, { userId: child.childId, tenantId: child.tenantId }),
     last_attempt_at: totals.last,
     subjects: subjectRows,
     weak_topics: weak,
@@ -245,17 +225,13 @@ interface ReportRow {
 }
 
 /** The child's completed exams, newest first. */
-export function childReports(db: Db, child: LinkedChild): ReportBody[] {
-  const rows = db
-    .prepare<[number], ReportRow>(
-      `SELECT a.id, e.name, COALESCE(a.percentage, 0) AS score, COALESCE(a.correct_count, 0) AS correct_count,
+export async function childReports(db: Db, child: LinkedChild): Promise<ReportBody[]> {
+  const rows = await db.all<ReportRow>(`SELECT a.id, e.name, COALESCE(a.percentage, 0) AS score, COALESCE(a.correct_count, 0) AS correct_count,
               COALESCE(a.correct_count, 0) + COALESCE(a.incorrect_count, 0) + COALESCE(a.unanswered_count, 0) AS questions,
               a.started_at, a.completed_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE a.user_id = ? AND a.status = 'completed'
-        ORDER BY a.completed_at DESC, a.id DESC`,
-    )
-    .all(child.childId)
+        ORDER BY a.completed_at DESC, a.id DESC`, child.childId)
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -268,13 +244,9 @@ export function childReports(db: Db, child: LinkedChild): ReportBody[] {
 }
 
 /** The alerts addressed to this parent about this child, newest first. */
-export function childAlerts(db: Db, child: LinkedChild): AlertBody[] {
-  return db
-    .prepare<[number], AlertBody>(
-      `SELECT id, type, title, message, created_at FROM parent_alerts
-        WHERE relation_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(child.relationId)
+export async function childAlerts(db: Db, child: LinkedChild): Promise<AlertBody[]> {
+  return await db.all<AlertBody>(`SELECT id, type, title, message, created_at FROM parent_alerts
+        WHERE relation_id = ? ORDER BY created_at DESC, id DESC`, child.relationId)
 }
 
 interface NewAlert {
@@ -285,11 +257,9 @@ interface NewAlert {
   attemptId?: number | null
 }
 
-export function addAlert(db: Db, relationId: number, alert: NewAlert): void {
-  db.prepare(
-    `INSERT OR IGNORE INTO parent_alerts (relation_id, type, title, message, attempt_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(relationId, alert.type, alert.title, alert.message, alert.attemptId ?? null, alert.createdAt)
+export async function addAlert(db: Db, relationId: number, alert: NewAlert): Promise<void> {
+  await db.run(`INSERT INTO parent_alerts (relation_id, type, title, message, attempt_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`, relationId, alert.type, alert.title, alert.message, alert.attemptId ?? null, alert.createdAt)
 }
 
 const MILESTONE_TITLES: Record<string, string> = {
@@ -325,47 +295,33 @@ export function submissionAlert(attempt: Omit<FinishedAttemptRow, 'id' | 'user_i
 }
 
 /** Tells every parent linked to the student that the attempt is finished; once per attempt and parent. */
-export function announceSubmission(db: Db, studentId: number, attemptId: number): void {
-  const attempt = db
-    .prepare<[number, number], FinishedAttemptRow>(
-      `SELECT a.id, a.user_id, u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
+export async function announceSubmission(db: Db, studentId: number, attemptId: number): Promise<void> {
+  const attempt = await db.get<FinishedAttemptRow>(`SELECT a.id, a.user_id, u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
-        WHERE a.id = ? AND a.user_id = ? AND a.status = 'completed'`,
-    )
-    .get(attemptId, studentId)
+        WHERE a.id = ? AND a.user_id = ? AND a.status = 'completed'`, attemptId, studentId)
   if (!attempt) return
   const alert = submissionAlert(attempt)
   // A parent who switched this kind of notice off is not sent it.
   const wanted = alert.type === 'weakness' ? 'critical_weakness_alerts' : 'exam_timeline_submissions'
-  const links = db
-    .prepare<[number], { relation_id: number }>(
-      `SELECT l.id AS relation_id ${LINKED}
+  const links = await db.all<{ relation_id: number }>(`SELECT l.id AS relation_id ${LINKED}
          LEFT JOIN parent_preferences pp ON pp.parent_id = l.parent_id
-        WHERE l.child_id = ? AND COALESCE(pp.${wanted}, 1) = 1`,
-    )
-    .all(studentId)
+        WHERE l.child_id = ? AND COALESCE(pp.${wanted}, 1) = 1`, studentId)
   for (const link of links) {
-    addAlert(db, link.relation_id, { ...alert, createdAt: attempt.completed_at, attemptId: attempt.id })
+    await addAlert(db, link.relation_id, { ...alert, createdAt: attempt.completed_at, attemptId: attempt.id })
   }
 }
 
 /** The parent's preferences; every notice until they chose otherwise. */
-export function parentPreferences(db: Db, parentId: number): PreferencesBody {
-  const row = db
-    .prepare<[number], Record<keyof PreferencesBody, number>>(
-      `SELECT ${PREFERENCE_NAMES.join(', ')} FROM parent_preferences WHERE parent_id = ?`,
-    )
-    .get(parentId)
+export async function parentPreferences(db: Db, parentId: number): Promise<PreferencesBody> {
+  const row = await db.get<Record<keyof PreferencesBody, number>>(`SELECT ${PREFERENCE_NAMES.join(', ')} FROM parent_preferences WHERE parent_id = ?`, parentId)
   return Object.fromEntries(PREFERENCE_NAMES.map((name) => [name, row ? row[name] === 1 : true])) as unknown as PreferencesBody
 }
 
-export function saveParentPreferences(db: Db, parentId: number, preferences: PreferencesBody, now: number): PreferencesBody {
-  db.prepare(
-    `INSERT INTO parent_preferences (parent_id, ${PREFERENCE_NAMES.join(', ')}, updated_at)
+export async function saveParentPreferences(db: Db, parentId: number, preferences: PreferencesBody, now: number): Promise<PreferencesBody> {
+  await db.run(`INSERT INTO parent_preferences (parent_id, ${PREFERENCE_NAMES.join(', ')}, updated_at)
      VALUES (@parentId, ${PREFERENCE_NAMES.map((name) => `@${name}`).join(', ')}, @updatedAt)
      ON CONFLICT (parent_id) DO UPDATE SET
-       ${PREFERENCE_NAMES.map((name) => `${name} = excluded.${name}`).join(', ')}, updated_at = excluded.updated_at`,
-  ).run({
+       ${PREFERENCE_NAMES.map((name) => `${name} = excluded.${name}`).join(', ')}, updated_at = excluded.updated_at`, {
     parentId,
     ...Object.fromEntries(PREFERENCE_NAMES.map((name) => [name, preferences[name] ? 1 : 0])),
     updatedAt: new Date(now).toISOString(),

@@ -25,14 +25,10 @@ export function predictedPercentile(air: number): number {
 }
 
 /** The mean percentage of the student's scored, completed attempts in their institute, to one decimal; null before the first. */
-export function averagePercentage(db: Db, student: Student): number | null {
-  const row = db
-    .prepare<Student, { average: number | null }>(
-      `SELECT AVG(a.percentage) AS average
+export async function averagePercentage(db: Db, student: Student): Promise<number | null> {
+  const row = await db.get<{ average: number | null }>(`SELECT AVG(a.percentage) AS average
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND a.percentage IS NOT NULL`,
-    )
-    .get(student)
+        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND a.percentage IS NOT NULL`, student)
   return row?.average == null ? null : Math.round(row.average * 10) / 10 + 0
 }
 
@@ -40,7 +36,7 @@ export function averagePercentage(db: Db, student: Student): number | null {
  * The one forecast of a student's percentile, from their own results: what the student's screens
  * and their parents' show alike. Null before the first scored result.
  */
-export function studentPercentile(db: Db, student: Student): number | null {
-  const average = averagePercentage(db, student)
+export async function studentPercentile(db: Db, student: Student): Promise<number | null> {
+  const average = await averagePercentage(db, student)
   return average === null ? null : predictedPercentile(predictedAir(average))
 }

@@ -22,35 +22,23 @@ interface OptionRow {
 }
 
 /** Whether the topic belongs to one of the institute's subjects. */
-function topicInInstitute(db: Db, tenantId: number, topicId: number): boolean {
+async function topicInInstitute(db: Db, tenantId: number, topicId: number): Promise<boolean> {
   return (
-    db
-      .prepare<[number, number], { found: number }>(
-        `SELECT 1 AS found FROM topics t
+    await db.get<{ found: number }>(`SELECT 1 AS found FROM topics t
            JOIN chapters c ON c.id = t.chapter_id
            JOIN subjects s ON s.id = c.subject_id
-          WHERE t.id = ? AND s.tenant_id = ?`,
-      )
-      .get(topicId, tenantId) !== undefined
+          WHERE t.id = ? AND s.tenant_id = ?`, topicId, tenantId) !== undefined
   )
 }
 
 /** The topic's practice bank in display order; null when the institute has no such topic. */
-export function topicQuestions(db: Db, tenantId: number, topicId: number): PracticeQuestionBody[] | null {
-  if (!topicInInstitute(db, tenantId, topicId)) return null
-  const questions = db
-    .prepare<[number], QuestionRow>(
-      `SELECT id, question_text, correct_answer, explanation, difficulty, year
-         FROM practice_questions WHERE topic_id = ? ORDER BY position, id`,
-    )
-    .all(topicId)
-  const options = db
-    .prepare<[number], OptionRow>(
-      `SELECT o.question_id, o.option_key, o.option_text
+export async function topicQuestions(db: Db, tenantId: number, topicId: number): Promise<PracticeQuestionBody[] | null> {
+  if (!await topicInInstitute(db, tenantId, topicId)) return null
+  const questions = await db.all<QuestionRow>(`SELECT id, question_text, correct_answer, explanation, difficulty, year
+         FROM practice_questions WHERE topic_id = ? ORDER BY position, id`, topicId)
+  const options = await db.all<OptionRow>(`SELECT o.question_id, o.option_key, o.option_text
          FROM practice_options o JOIN practice_questions q ON q.id = o.question_id
-        WHERE q.topic_id = ? ORDER BY o.question_id, o.position`,
-    )
-    .all(topicId)
+        WHERE q.topic_id = ? ORDER BY o.question_id, o.position`, topicId)
   const byQuestion = new Map<number, Record<string, string>>()
   for (const option of options) {
     const list = byQuestion.get(option.question_id) ?? {}

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { columnsOf } from '../db/dialect.ts'
 import { translationsOf, type Translations } from './exams.ts'
 import { predictedAir, studentPercentile } from './percentile.ts'
 import { SUBJECT_NAMES } from './parents.ts'
@@ -99,16 +100,12 @@ interface PaperQuestionRow {
 }
 
 /** Every question of the owner's completed attempts (of one attempt, when given), with the answers given. */
-function questionsMet(db: Db, owner: ResultOwner, attemptId?: number): (PaperQuestionRow & { chosen: string | undefined })[] {
-  const rows = db
-    .prepare<ResultOwner & { attemptId: number | null }, PaperQuestionRow>(
-      `SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option
+async function questionsMet(db: Db, owner: ResultOwner, attemptId?: number): Promise<(PaperQuestionRow & { chosen: string | undefined })[]> {
+  const rows = await db.all<PaperQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN exam_questions q ON q.exam_id = a.exam_id
         WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'
-          AND (@attemptId IS NULL OR a.id = @attemptId)
-        ORDER BY a.id, q.position`,
-    )
-    .all({ ...owner, attemptId: attemptId ?? null })
+          AND (CAST(@attemptId AS INTEGER) IS NULL OR a.id = @attemptId)
+        ORDER BY a.id, q.position`, { ...owner, attemptId: attemptId ?? null })
   const answersOf = new Map<number, Record<string, string>>()
   return rows.map((row) => {
     let answers = answersOf.get(row.attempt_id)
@@ -121,7 +118,7 @@ function questionsMet(db: Db, owner: ResultOwner, attemptId?: number): (PaperQue
   })
 }
 
-function subjectTallies(rows: ReturnType<typeof questionsMet>): Map<number, SubjectTally[]> {
+function subjectTallies(rows: Awaited<ReturnType<typeof questionsMet>>): Map<number, SubjectTally[]> {
   const perAttempt = new Map<number, Map<string, { correct: number; total: number }>>()
   for (const row of rows) {
     const subjects = perAttempt.get(row.attempt_id) ?? new Map<string, { correct: number; total: number }>()
@@ -141,22 +138,18 @@ function subjectTallies(rows: ReturnType<typeof questionsMet>): Map<number, Subj
   return out
 }
 
-function instituteAverages(db: Db, tenantId: number): Map<number, number> {
-  const rows = db
-    .prepare<[number], { exam_id: number; average: number }>(
-      `SELECT a.exam_id, AVG(COALESCE(a.percentage, 0)) AS average
+async function instituteAverages(db: Db, tenantId: number): Promise<Map<number, number>> {
+  const rows = await db.all<{ exam_id: number; average: number }>(`SELECT a.exam_id, AVG(COALESCE(a.percentage, 0)) AS average
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE e.tenant_id = ? AND a.status = 'completed'
-        GROUP BY a.exam_id`,
-    )
-    .all(tenantId)
+        GROUP BY a.exam_id`, tenantId)
   return new Map(rows.map((r) => [r.exam_id, oneDecimal(r.average)]))
 }
 
-function withFigures(db: Db, owner: ResultOwner, rows: ResultRow[], attemptId?: number): ResultBody[] {
+async function withFigures(db: Db, owner: ResultOwner, rows: ResultRow[], attemptId?: number): Promise<ResultBody[]> {
   if (rows.length === 0) return []
-  const subjects = subjectTallies(questionsMet(db, owner, attemptId))
-  const averages = instituteAverages(db, owner.tenantId)
+  const subjects = subjectTallies(await questionsMet(db, owner, attemptId))
+  const averages = await instituteAverages(db, owner.tenantId)
   return rows.map(({ exam_name, ...row }) => ({
     ...row,
     exam: { name: exam_name },
@@ -166,15 +159,15 @@ function withFigures(db: Db, owner: ResultOwner, rows: ResultRow[], attemptId?: 
 }
 
 /** The student's completed attempts, newest first. */
-export function resultsOf(db: Db, owner: ResultOwner): ResultBody[] {
-  const rows = db.prepare<ResultOwner, ResultRow>(`${RESULT_COLUMNS} ORDER BY a.completed_at DESC, a.id DESC`).all(owner)
+export async function resultsOf(db: Db, owner: ResultOwner): Promise<ResultBody[]> {
+  const rows = await db.all<ResultRow>(`${RESULT_COLUMNS} ORDER BY a.completed_at DESC, a.id DESC`, owner)
   return withFigures(db, owner, rows)
 }
 
 /** One of the student's own completed attempts, or null: someone else's is as unknown as a missing one. */
-export function resultOf(db: Db, owner: ResultOwner, id: number): ResultBody | null {
-  const row = db.prepare<ResultOwner & { id: number }, ResultRow>(`${RESULT_COLUMNS} AND a.id = @id`).get({ ...owner, id })
-  return row ? (withFigures(db, owner, [row], id)[0] ?? null) : null
+export async function resultOf(db: Db, owner: ResultOwner, id: number): Promise<ResultBody | null> {
+  const row = await db.get<ResultRow>(`${RESULT_COLUMNS} AND a.id = @id`, { ...owner, id })
+  return row ? ((await withFigures(db, owner, [row], id))[0] ?? null) : null
 }
 
 type Letter = 'A' | 'B' | 'C' | 'D'
@@ -223,36 +216,28 @@ interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'ma
 // Which questions were marked for review is kept with the attempt by the attempt lifecycle; a
 // database from before it has no such column, and then nothing counts as marked.
 const markedColumn = new WeakMap<Db, boolean>()
-function hasMarkedColumn(db: Db): boolean {
+async function hasMarkedColumn(db: Db): Promise<boolean> {
   let known = markedColumn.get(db)
   if (known === undefined) {
-    known = db.prepare<[], { name: string }>('PRAGMA table_info(exam_attempts)').all().some((c) => c.name === 'marked')
+    known = (await columnsOf(db, 'exam_attempts')).includes('marked')
     markedColumn.set(db, known)
   }
   return known
 }
 
 /** The review of one of the student's own completed attempts, question by question in paper order; null otherwise. */
-export function reviewOf(db: Db, owner: ResultOwner, id: number): ReviewBody | null {
-  const attempt = db
-    .prepare<ResultOwner & { id: number }, ReviewAttemptRow>(
-      `SELECT a.id, a.exam_id, e.name AS exam_name, a.answers, a.time_spent, ${hasMarkedColumn(db) ? 'a.marked' : 'NULL'} AS marked,
+export async function reviewOf(db: Db, owner: ResultOwner, id: number): Promise<ReviewBody | null> {
+  const attempt = await db.get<ReviewAttemptRow>(`SELECT a.id, a.exam_id, e.name AS exam_name, a.answers, a.time_spent, ${await hasMarkedColumn(db) ? 'a.marked' : 'NULL'} AS marked,
               e.has_negative_marking, e.negative_mark_value
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.id = @id AND a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'`,
-    )
-    .get({ ...owner, id })
+        WHERE a.id = @id AND a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'`, { ...owner, id })
   if (!attempt) return null
   const answers = parseJson<Record<string, unknown>>(attempt.answers, {})
   const seconds = parseJson<Record<string, unknown>>(attempt.time_spent, {})
   const marked = new Set(parseJson<unknown[]>(attempt.marked, []).map(String))
-  const questions = db
-    .prepare<[number], ReviewQuestionRow>(
-      `SELECT id, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks, explanation
-         FROM exam_questions WHERE exam_id = ? ORDER BY position`,
-    )
-    .all(attempt.exam_id)
-  const translations = translationsOf(db, attempt.exam_id)
+  const questions = await db.all<ReviewQuestionRow>(`SELECT id, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks, explanation
+         FROM exam_questions WHERE exam_id = ? ORDER BY position`, attempt.exam_id)
+  const translations = await translationsOf(db, attempt.exam_id)
   return {
     id: attempt.id,
     exam: { name: attempt.exam_name },
@@ -280,21 +265,13 @@ export function reviewOf(db: Db, owner: ResultOwner, id: number): ReviewBody | n
  * not all of them together, can have taken longer than the sitting: from its start to its
  * submission, at most the exam's duration. A total beyond that is scaled down to it.
  */
-export function keepTimeSpent(db: Db, attemptId: number, timeSpent: Record<string, number>): void {
-  const sitting = db
-    .prepare<[number], { started_at: string; completed_at: string | null; duration_minutes: number }>(
-      `SELECT a.started_at, a.completed_at, e.duration_minutes
-         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id WHERE a.id = ?`,
-    )
-    .get(attemptId)
+export async function keepTimeSpent(db: Db, attemptId: number, timeSpent: Record<string, number>): Promise<void> {
+  const sitting = await db.get<{ started_at: string; completed_at: string | null; duration_minutes: number }>(`SELECT a.started_at, a.completed_at, e.duration_minutes
+         FROM exam_attempts a JOIN exams e ON e.id = a.exam_id WHERE a.id = ?`, attemptId)
   if (!sitting) return
   const elapsed = Math.floor((Date.parse(sitting.completed_at ?? '') - Date.parse(sitting.started_at)) / 1000)
   const longest = Math.max(0, Math.min(sitting.duration_minutes * 60, Number.isFinite(elapsed) ? elapsed : 0))
-  const ids = db
-    .prepare<[number], { id: number }>(
-      'SELECT q.id FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id WHERE a.id = ?',
-    )
-    .all(attemptId)
+  const ids = await db.all<{ id: number }>('SELECT q.id FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id WHERE a.id = ?', attemptId)
   const kept: Record<string, number> = {}
   let total = 0
   for (const { id } of ids) {
@@ -305,10 +282,7 @@ export function keepTimeSpent(db: Db, attemptId: number, timeSpent: Record<strin
   }
   // Rounded down, so that the scaled seconds never add up to more than the sitting.
   if (total > longest) for (const id of Object.keys(kept)) kept[id] = Math.floor((kept[id]! * longest) / total)
-  db.prepare(`UPDATE exam_attempts SET time_spent = ? WHERE id = ? AND status = 'completed' AND time_spent IS NULL`).run(
-    JSON.stringify(kept),
-    attemptId,
-  )
+  await db.run(`UPDATE exam_attempts SET time_spent = ? WHERE id = ? AND status = 'completed' AND time_spent IS NULL`, JSON.stringify(kept), attemptId)
 }
 
 const DAY = 86_400_000
@@ -326,10 +300,10 @@ interface Tally {
 }
 
 /** Accuracy per subject and the weak topics, over every question of every completed attempt. */
-function accuracyOf(db: Db, owner: ResultOwner): Pick<SummaryBody, 'subject_accuracy' | 'weak_topics'> {
+async function accuracyOf(db: Db, owner: ResultOwner): Promise<Pick<SummaryBody, 'subject_accuracy' | 'weak_topics'>> {
   const subjects = new Map<string, Tally>()
   const topics = new Map<string, Tally & { subject: string; topic: string }>()
-  for (const row of questionsMet(db, owner)) {
+  for (const row of await questionsMet(db, owner)) {
     const right = row.chosen === row.correct_option ? 1 : 0
     const subject = subjects.get(row.subject) ?? { seen: 0, correct: 0 }
     subject.seen += 1
@@ -357,15 +331,11 @@ function accuracyOf(db: Db, owner: ResultOwner): Pick<SummaryBody, 'subject_accu
 }
 
 /** Percent of the institute's students with a result whose average lies below this student's. */
-function classPercentile(db: Db, owner: ResultOwner): number | undefined {
-  const averages = db
-    .prepare<[number], { user_id: number; average: number }>(
-      `SELECT a.user_id, AVG(COALESCE(a.percentage, 0)) AS average
+async function classPercentile(db: Db, owner: ResultOwner): Promise<number | undefined> {
+  const averages = await db.all<{ user_id: number; average: number }>(`SELECT a.user_id, AVG(COALESCE(a.percentage, 0)) AS average
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
         WHERE e.tenant_id = ? AND u.tenant_id = e.tenant_id AND u.role = 'Student' AND a.status = 'completed'
-        GROUP BY a.user_id`,
-    )
-    .all(owner.tenantId)
+        GROUP BY a.user_id`, owner.tenantId)
   const own = averages.find((a) => a.user_id === owner.userId)
   if (!own) return undefined
   const below = averages.filter((a) => a.average < own.average).length
@@ -379,32 +349,24 @@ function streakLength(activeDays: ReadonlySet<string>, now: number): number {
   return days
 }
 
-function activeDaysOf(db: Db, owner: ResultOwner): Set<string> {
-  const rows = db
-    .prepare<ResultOwner, { day: string }>(
-      `SELECT substr(a.completed_at, 1, 10) AS day
+async function activeDaysOf(db: Db, owner: ResultOwner): Promise<Set<string>> {
+  const rows = await db.all<{ day: string }>(`SELECT substr(a.completed_at, 1, 10) AS day
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'
        UNION
        SELECT substr(d.created_at, 1, 10) AS day
          FROM doubts d
-        WHERE d.user_id = @userId AND d.tenant_id = @tenantId`,
-    )
-    .all(owner)
+        WHERE d.user_id = @userId AND d.tenant_id = @tenantId`, owner)
   return new Set(rows.map((r) => r.day))
 }
 
 /** The dashboard's figures: average percentage, streak, the last seven days and the rank forecast. */
-export function dashboardSummary(db: Db, owner: ResultOwner, now: number): SummaryBody {
-  const scored = db
-    .prepare<ResultOwner, { average: number | null; attempts: number }>(
-      `SELECT AVG(a.percentage) AS average, COUNT(*) AS attempts
+export async function dashboardSummary(db: Db, owner: ResultOwner, now: number): Promise<SummaryBody> {
+  const scored = await db.get<{ average: number | null; attempts: number }>(`SELECT AVG(a.percentage) AS average, COUNT(*) AS attempts
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND a.percentage IS NOT NULL`,
-    )
-    .get(owner) ?? { average: null, attempts: 0 }
+        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND a.percentage IS NOT NULL`, owner) ?? { average: null, attempts: 0 }
   const average = scored.average === null ? 0 : Math.round(scored.average * 10) / 10
-  const active = activeDaysOf(db, owner)
+  const active = await activeDaysOf(db, owner)
   const activity_map: ActivityDay[] = []
   for (let back = 6; back >= 0; back -= 1) {
     const moment = now - back * DAY
@@ -412,15 +374,15 @@ export function dashboardSummary(db: Db, owner: ResultOwner, now: number): Summa
     activity_map.push({ date, day_name: DAY_LETTERS[new Date(moment).getUTCDay()]!, active: active.has(date) })
   }
   const air = predictedAir(average)
-  const percentile = studentPercentile(db, owner)
-  const standing = classPercentile(db, owner)
+  const percentile = await studentPercentile(db, owner)
+  const standing = await classPercentile(db, owner)
   return {
     average_score: average,
     scored_attempts: scored.attempts,
     streak_days: streakLength(active, now),
     activity_map,
     ...(percentile === null ? {} : { rank_prediction: { air, percentile } }),
-    ...accuracyOf(db, owner),
+    ...await accuracyOf(db, owner),
     ...(standing === undefined ? {} : { class_percentile: standing }),
   }
 }

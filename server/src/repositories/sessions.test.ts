@@ -13,21 +13,21 @@ afterEach(async () => {
   service = null
 })
 
-const sessionCount = (s: TestService): number => (s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
+const sessionCount = async (s: TestService): Promise<number> => ((await s.db.get('SELECT COUNT(*) AS n FROM sessions')) as { n: number }).n
 
 describe('ended sessions', () => {
   it('are deleted when the service starts, and live ones kept', { timeout: 30_000 }, async () => {
     const now = Date.now()
     service = await startTestService({}, { clock: () => now })
-    const live = createSession(service.db, student.id, 1, now)
-    createSession(service.db, student.id, 1, now - 2 * 3_600_000)
-    createSession(service.db, student.id, 1, now - 3 * DAY_MS)
+    const live = await createSession(service.db, student.id, 1, now)
+    await createSession(service.db, student.id, 1, now - 2 * 3_600_000)
+    await createSession(service.db, student.id, 1, now - 3 * DAY_MS)
     const { app, db, config } = service
     await app.close()
     const again = await buildApp(config, db, { clock: () => now })
     try {
-      expect(sessionCount(service)).toBe(1)
-      expect(userForToken(db, live, now)).not.toBeNull()
+      expect(await sessionCount(service)).toBe(1)
+      expect(await userForToken(db, live, now)).not.toBeNull()
     } finally {
       await again.close()
     }
@@ -37,13 +37,13 @@ describe('ended sessions', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     let now = Date.now()
     service = await startTestService({}, { clock: () => now })
-    createSession(service.db, student.id, 1, now)
-    createSession(service.db, student.id, 48, now)
-    expect(sessionCount(service)).toBe(2)
+    await createSession(service.db, student.id, 1, now)
+    await createSession(service.db, student.id, 48, now)
+    expect(await sessionCount(service)).toBe(2)
     now += 2 * 3_600_000
     vi.advanceTimersByTime(DAY_MS - 1)
-    expect(sessionCount(service)).toBe(2)
+    expect(await sessionCount(service)).toBe(2)
     vi.advanceTimersByTime(1)
-    expect(sessionCount(service)).toBe(1)
+    expect(await sessionCount(service)).toBe(1)
   })
 })

@@ -33,24 +33,20 @@ function toBody(row: TenantRow): TenantConfigBody {
 // A host name may end in the root's dot; the stored domains do not.
 const bareDomain = (domain: string): string => domain.trim().replace(/\.$/, '')
 
-export function tenantConfigByDomain(db: Db, domain: string): TenantConfigBody | null {
-  const row = db
-    .prepare<[string], TenantRow>(
-      'SELECT t.* FROM tenants t JOIN tenant_domains d ON d.tenant_id = t.id WHERE d.domain = ?',
-    )
-    .get(bareDomain(domain))
+export async function tenantConfigByDomain(db: Db, domain: string): Promise<TenantConfigBody | null> {
+  const row = await db.get<TenantRow>('SELECT t.* FROM tenants t JOIN tenant_domains d ON d.tenant_id = t.id WHERE d.domain = ?', bareDomain(domain))
   return row ? toBody(row) : null
 }
 
 /** The id of the institute a domain serves; null when none is configured for it. */
-export function tenantIdByDomain(db: Db, domain: string): number | null {
+export async function tenantIdByDomain(db: Db, domain: string): Promise<number | null> {
   return (
-    db.prepare<[string], { tenant_id: number }>('SELECT tenant_id FROM tenant_domains WHERE domain = ?').get(bareDomain(domain))
+    (await db.get<{ tenant_id: number }>('SELECT tenant_id FROM tenant_domains WHERE domain = ?', bareDomain(domain)))
       ?.tenant_id ?? null
   )
 }
 
-export function tenantConfigById(db: Db, id: number): TenantConfigBody | null {
-  const row = db.prepare<[number], TenantRow>('SELECT * FROM tenants WHERE id = ?').get(id)
+export async function tenantConfigById(db: Db, id: number): Promise<TenantConfigBody | null> {
+  const row = await db.get<TenantRow>('SELECT * FROM tenants WHERE id = ?', id)
   return row ? toBody(row) : null
 }

@@ -25,50 +25,42 @@ export const MAY_SIGN_IN = `NOT EXISTS (SELECT 1 FROM student_enrolments e WHERE
 // institute the request is for; failing that, the one account elsewhere, so that an account that is
 // the only one is reached from any host; and of several elsewhere, the oldest (lowest id), so that a
 // newer account in yet another institute never takes over a sign-in that worked before it.
-const ACCOUNT_FOR_INSTITUTE = 'ORDER BY tenant_id IS ? DESC, id LIMIT 1'
+const ACCOUNT_FOR_INSTITUTE = 'ORDER BY CASE WHEN tenant_id = CAST(? AS INTEGER) THEN 0 ELSE 1 END, id LIMIT 1'
 
 /**
  * The account a password sign-in at the institute `tenantId` (null: none) names by this address,
  * with its password hash.
  */
-export function credentialsByEmail(db: Db, email: string, tenantId: number | null): Credentials | null {
+export async function credentialsByEmail(db: Db, email: string, tenantId: number | null): Promise<Credentials | null> {
   return (
-    db
-      .prepare<[string, number | null], Credentials>(`SELECT id, password_hash FROM users WHERE email = ? ${ACCOUNT_FOR_INSTITUTE}`)
-      .get(email.trim(), tenantId) ?? null
+    await db.get<Credentials>(`SELECT id, password_hash FROM users WHERE email = ? ${ACCOUNT_FOR_INSTITUTE}`, email.trim(), tenantId) ?? null
   )
 }
 
 /** The account a sign-in at the institute `tenantId` (null: none) names by this address. */
-export function userIdByEmail(db: Db, email: string, tenantId: number | null): number | null {
-  return credentialsByEmail(db, email, tenantId)?.id ?? null
+export async function userIdByEmail(db: Db, email: string, tenantId: number | null): Promise<number | null> {
+  return (await credentialsByEmail(db, email, tenantId))?.id ?? null
 }
 
 /** The account a sign-in at the institute `tenantId` (null: none) names by a number in canonical form (see phone-number.ts). */
-export function accountIdByPhone(db: Db, phone: string, tenantId: number | null): number | null {
+export async function accountIdByPhone(db: Db, phone: string, tenantId: number | null): Promise<number | null> {
   return (
-    db
-      .prepare<[string, number | null], { id: number }>(`SELECT id FROM users WHERE phone = ? ${ACCOUNT_FOR_INSTITUTE}`)
-      .get(phone, tenantId)?.id ?? null
+    (await db.get<{ id: number }>(`SELECT id FROM users WHERE phone = ? ${ACCOUNT_FOR_INSTITUTE}`, phone, tenantId))?.id ?? null
   )
 }
 
 /** As `accountIdByPhone`, when that account may sign in; null for any other. */
-export function userIdByPhone(db: Db, phone: string, tenantId: number | null): number | null {
-  const id = accountIdByPhone(db, phone, tenantId)
-  return id !== null && maySignIn(db, id) ? id : null
+export async function userIdByPhone(db: Db, phone: string, tenantId: number | null): Promise<number | null> {
+  const id = await accountIdByPhone(db, phone, tenantId)
+  return id !== null && await maySignIn(db, id) ? id : null
 }
 
-export function maySignIn(db: Db, id: number): boolean {
-  return db.prepare<[number], { id: number }>(`SELECT id FROM users WHERE id = ? AND ${MAY_SIGN_IN}`).get(id) !== undefined
+export async function maySignIn(db: Db, id: number): Promise<boolean> {
+  return await db.get<{ id: number }>(`SELECT id FROM users WHERE id = ? AND ${MAY_SIGN_IN}`, id) !== undefined
 }
 
-export function sessionUserById(db: Db, id: number): SessionUserBody | null {
+export async function sessionUserById(db: Db, id: number): Promise<SessionUserBody | null> {
   return (
-    db
-      .prepare<[number], SessionUserBody>(
-        'SELECT id, name, email, role, roll_number, batch_name FROM users WHERE id = ?',
-      )
-      .get(id) ?? null
+    await db.get<SessionUserBody>('SELECT id, name, email, role, roll_number, batch_name FROM users WHERE id = ?', id) ?? null
   )
 }

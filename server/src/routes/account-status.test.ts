@@ -18,38 +18,34 @@ interface Student {
   email: string
   phone: string
 }
-const studentWith = (status: string, offset = 0): Student =>
-  service.db
-    .prepare<[string, number], Student>(
-      `SELECT u.id, u.email, u.phone FROM users u JOIN student_enrolments e ON e.user_id = u.id
-        WHERE e.status = ? ORDER BY u.id LIMIT 1 OFFSET ?`,
-    )
-    .get(status, offset)!
+const studentWith = async (status: string, offset = 0): Promise<Student> =>
+  (await service.db.get<Student>(`SELECT u.id, u.email, u.phone FROM users u JOIN student_enrolments e ON e.user_id = u.id
+        WHERE e.status = ? ORDER BY u.id LIMIT 1 OFFSET ?`, status, offset))!
 const setStatus = (id: number, status: string) =>
   service.injectAs('admin', { method: 'PATCH', url: `/api/v1/mobile/admin/students/${id}`, payload: { status } })
 const post = (url: string, payload: object) => service.app.inject({ method: 'POST', url: `/api/v1/mobile/auth/${url}`, payload })
 const withToken = (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
   service.app.inject({ method, url: `/api/v1/mobile/${url}`, headers: { authorization: `Bearer ${token}` }, ...(payload ? { payload } : {}) })
-const sessionsOf = (id: number): number =>
-  service.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id)!.n
+const sessionsOf = async (id: number): Promise<number> =>
+  (await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', id))!.n
 
 describe('a student who is not Active', () => {
   it.each(['Inactive', 'Pending'])('cannot sign in with the right password while %s', async (status) => {
-    const student = studentWith(status)
+    const student = await studentWith(status)
     const res = await post('login', { email: student.email, password: SEED_PASSWORD })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual(NOT_ACTIVE)
-    expect(sessionsOf(student.id)).toBe(0)
+    expect(await sessionsOf(student.id)).toBe(0)
   })
 
   it('is answered for a wrong password exactly as anyone else', async () => {
-    const inactive = await post('login', { email: studentWith('Inactive').email, password: 'wrong' })
+    const inactive = await post('login', { email: (await studentWith('Inactive')).email, password: 'wrong' })
     const unknown = await post('login', { email: 'nobody@vantora.example', password: 'wrong' })
     expect([inactive.statusCode, inactive.json()]).toEqual([unknown.statusCode, unknown.json()])
   })
 
   it('is sent no code, and the answer is that of a number without an account', async () => {
-    const student = studentWith('Inactive')
+    const student = await studentWith('Inactive')
     const texted = service.outbox().length
     const res = await post('otp/send', { phone: student.phone })
     expect(res.json()).toEqual({ success: true })
@@ -59,12 +55,12 @@ describe('a student who is not Active', () => {
   })
 
   it('who is set Inactive is signed out at once everywhere, and cannot start an exam', async () => {
-    const student = studentWith('Active', 3)
-    const phone = createSession(service.db, student.id, 1)
-    const browser = createSession(service.db, student.id, 1)
+    const student = await studentWith('Active', 3)
+    const phone = await createSession(service.db, student.id, 1)
+    const browser = await createSession(service.db, student.id, 1)
     expect((await withToken(phone, 'GET', 'exams')).statusCode).toBe(200)
     expect((await setStatus(student.id, 'Inactive')).statusCode).toBe(200)
-    expect(sessionsOf(student.id)).toBe(0)
+    expect(await sessionsOf(student.id)).toBe(0)
     for (const token of [phone, browser]) {
       expect((await withToken(token, 'GET', 'exams')).statusCode).toBe(401)
       expect((await withToken(token, 'POST', 'exams/start', { exam_id: 1 })).statusCode).toBe(401)
@@ -74,9 +70,9 @@ describe('a student who is not Active', () => {
   })
 
   it('is refused with a session made before the status changed by other means', async () => {
-    const student = studentWith('Active', 4)
-    const token = createSession(service.db, student.id, 1)
-    service.db.prepare("UPDATE student_enrolments SET status = 'Inactive' WHERE user_id = ?").run(student.id)
+    const student = await studentWith('Active', 4)
+    const token = await createSession(service.db, student.id, 1)
+    await service.db.run("UPDATE student_enrolments SET status = 'Inactive' WHERE user_id = ?", student.id)
     const res = await withToken(token, 'GET', 'dashboard/summary')
     expect(res.statusCode).toBe(401)
     const cookie = await service.app.inject({ url: '/api/v1/mobile/auth/session', headers: { cookie: `vantora_session=${token}` } })
@@ -111,7 +107,7 @@ describe('phone numbers', () => {
       })
     const invited = await invite('ira.k@vantora.example', '98450 77055')
     expect(invited.statusCode).toBe(201)
-    expect(service.db.prepare('SELECT phone FROM users WHERE id = ?').get(invited.json().id)).toEqual({ phone: '+919845077055' })
+    expect(await service.db.get('SELECT phone FROM users WHERE id = ?', invited.json().id)).toEqual({ phone: '+919845077055' })
     const again = await invite('ira.k2@vantora.example', '+91 98450-77055')
     expect(again.statusCode).toBe(409)
   })

@@ -16,16 +16,14 @@ type Method = 'PATCH' | 'POST' | 'PUT'
 const send = (account: SeededAccountKey, method: Method, url: string, payload: unknown) =>
   service.injectAs(account, { method, url: `${BASE}${url}`, payload: payload as object })
 
-const studentId = (email: string): number =>
-  service.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email)!.id
-const enrolment = (id: number) =>
-  service.db.prepare<[number], { status: string; joined_at: string | null }>('SELECT status, joined_at FROM student_enrolments WHERE user_id = ?').get(id)
-const examId = (tenantId: number, slug: string): number =>
-  service.db.prepare<[number, string], { id: number }>('SELECT id FROM exams WHERE tenant_id = ? AND slug = ?').get(tenantId, slug)!.id
-const allocations = (examId: number): string[] =>
-  service.db
-    .prepare<[number], { batch_name: string }>('SELECT batch_name FROM exam_allocations WHERE exam_id = ? ORDER BY batch_name')
-    .all(examId)
+const studentId = async (email: string): Promise<number> =>
+  (await service.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email))!.id
+const enrolment = async (id: number) =>
+  await service.db.get<{ status: string; joined_at: string | null }>('SELECT status, joined_at FROM student_enrolments WHERE user_id = ?', id)
+const examId = async (tenantId: number, slug: string): Promise<number> =>
+  (await service.db.get<{ id: number }>('SELECT id FROM exams WHERE tenant_id = ? AND slug = ?', tenantId, slug))!.id
+const allocations = async (examId: number): Promise<string[]> =>
+  (await service.db.all<{ batch_name: string }>('SELECT batch_name FROM exam_allocations WHERE exam_id = ? ORDER BY batch_name', examId))
     .map((row) => row.batch_name)
 const catalogueOf = async (account: SeededAccountKey): Promise<string[]> =>
   (await service.injectAs(account, { method: 'GET', url: '/api/v1/mobile/exams' })).json<{ data: { slug: string }[] }>().data.map((e) => e.slug)
@@ -55,18 +53,18 @@ describe('who may change the institute', () => {
 
 describe('PATCH /admin/students/{id}', () => {
   it.each(['Inactive', 'Pending', 'Active'])('stores the status %s and answers with the student', async (status) => {
-    const id = studentId('rohan.mehta@vantora.example')
+    const id = await studentId('rohan.mehta@vantora.example')
     const res = await send('admin', 'PATCH', `/students/${id}`, { status })
     expect(res.statusCode).toBe(200)
     expect(res.json<EnrolledStudentBody>()).toMatchObject({ id, name: 'Rohan Mehta', status })
-    expect(enrolment(id)?.status).toBe(status)
+    expect((await enrolment(id))?.status).toBe(status)
     const listed = (await service.injectAs('admin', { method: 'GET', url: `${BASE}/students` })).json<EnrolledStudentBody[]>()
     expect(listed.filter((s) => s.id === id).map((s) => s.status)).toEqual([status])
   })
 
   it('gives a pending student who becomes active the day they joined', async () => {
-    const id = studentId('priya.menon@vantora.example')
-    expect(enrolment(id)).toEqual({ status: 'Pending', joined_at: null })
+    const id = await studentId('priya.menon@vantora.example')
+    expect(await enrolment(id)).toEqual({ status: 'Pending', joined_at: null })
     const res = await send('admin', 'PATCH', `/students/${id}`, { status: 'Active' })
     expect(res.json<EnrolledStudentBody>().joined_at).toEqual(expect.any(String))
   })
@@ -77,11 +75,11 @@ describe('PATCH /admin/students/{id}', () => {
     ['an id nobody has', () => 999_999],
     ['an id that is no number', () => 'abc'],
   ])('answers 404 for %s and changes nothing', async (_case, id) => {
-    const before = service.db.prepare('SELECT user_id, status FROM student_enrolments ORDER BY user_id').all()
-    const res = await send('admin', 'PATCH', `/students/${id()}`, { status: 'Inactive' })
+    const before = await service.db.all('SELECT user_id, status FROM student_enrolments ORDER BY user_id')
+    const res = await send('admin', 'PATCH', `/students/${await id()}`, { status: 'Inactive' })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ message: 'This student is not enrolled at your institute.' })
-    expect(service.db.prepare('SELECT user_id, status FROM student_enrolments ORDER BY user_id').all()).toEqual(before)
+    expect(await service.db.all('SELECT user_id, status FROM student_enrolments ORDER BY user_id')).toEqual(before)
   })
 
   it.each([
@@ -106,7 +104,7 @@ describe('POST /admin/invitations', () => {
     expect(res.statusCode).toBe(201)
     const invited = res.json<EnrolledStudentBody>()
     expect(invited).toEqual({ id: expect.any(Number), name: 'Ira Kulkarni', email: VALID_INVITATION.email, batch_name: 'NEET Batch B', status: 'Pending' })
-    expect(service.db.prepare('SELECT tenant_id, role, phone FROM users WHERE id = ?').get(invited.id)).toEqual({
+    expect(await service.db.get('SELECT tenant_id, role, phone FROM users WHERE id = ?', invited.id)).toEqual({
       tenant_id: 2,
       role: 'Student',
       phone: '+919845077001',
@@ -132,26 +130,26 @@ describe('POST /admin/invitations', () => {
     ['phone number', { email: 'fresh.candidate@vantora.example', phone: SEEDED_ACCOUNTS.secondInstituteStudent.phone }],
     ['e-mail address, in other letters,', { email: SEEDED_ACCOUNTS.secondInstituteStudent.email.toUpperCase(), phone: '+919845077032' }],
   ])("enrols a candidate whose %s is another institute's account as any other, and invites them", async (_case, change) => {
-    const theirAccount = () => service.db.prepare('SELECT * FROM users WHERE id = ?').get(SEEDED_ACCOUNTS.secondInstituteStudent.id)
-    const before = theirAccount()
+    const theirAccount = async () => await service.db.get('SELECT * FROM users WHERE id = ?', SEEDED_ACCOUNTS.secondInstituteStudent.id)
+    const before = await theirAccount()
     const linesBefore = outbox()
     const res = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, ...change })
     expect(res.statusCode).toBe(201)
     const invited = res.json<EnrolledStudentBody>()
     try {
       expect(invited).toEqual({ id: expect.any(Number), name: 'Ira Kulkarni', email: change.email, batch_name: 'NEET Batch B', status: 'Pending' })
-      expect(service.db.prepare('SELECT tenant_id, role, email, phone FROM users WHERE id = ?').get(invited.id)).toEqual({
+      expect(await service.db.get('SELECT tenant_id, role, email, phone FROM users WHERE id = ?', invited.id)).toEqual({
         tenant_id: 1,
         role: 'Student',
         ...change,
       })
-      expect(enrolment(invited.id)).toEqual({ status: 'Pending', joined_at: null })
+      expect(await enrolment(invited.id)).toEqual({ status: 'Pending', joined_at: null })
       const ours = (await service.injectAs('admin', { method: 'GET', url: `${BASE}/students` })).json<EnrolledStudentBody[]>()
       expect(ours.filter((s) => s.id === invited.id)).toEqual([invited])
       expect(outbox()).toEqual([...linesBefore, expect.stringContaining(`\t${change.email}\t${change.phone}\t`)])
-      expect(theirAccount()).toEqual(before)
+      expect(await theirAccount()).toEqual(before)
     } finally {
-      service.db.prepare('DELETE FROM users WHERE id = ?').run(invited.id)
+      await service.db.run('DELETE FROM users WHERE id = ?', invited.id)
     }
   })
 
@@ -168,12 +166,12 @@ describe('POST /admin/invitations', () => {
     [{ batch: undefined }, 'batch is missing.'],
     [{ status: 'Active' }, 'status is not a member of this request.'],
   ])('refuses %j with 400 naming the member, and enrols nobody', async (change, message) => {
-    const count = () => service.db.prepare('SELECT COUNT(*) AS n FROM users').get()
-    const before = count()
+    const count = async () => await service.db.get('SELECT COUNT(*) AS n FROM users')
+    const before = await count()
     const res = await send('admin', 'POST', '/invitations', { ...VALID_INVITATION, email: 'new.one@vantora.example', phone: '+919845077099', ...change })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ message })
-    expect(count()).toEqual(before)
+    expect(await count()).toEqual(before)
   })
 
   it('refuses a phone number that is already an account, with 409', async () => {
@@ -188,23 +186,23 @@ describe('PUT /admin/exams/{id}/allocation', () => {
     (await service.injectAs(account, { method: 'GET', url: `${BASE}/exams?batch=${encodeURIComponent(batch)}` })).json()
 
   it("allocates an exam to one batch, once, and the batch's students find it in their catalogue", async () => {
-    const id = examId(1, 'neet-biology-diagnostic-test')
+    const id = await examId(1, 'neet-biology-diagnostic-test')
     expect(await catalogueOf('student')).not.toContain('neet-biology-diagnostic-test')
     for (let i = 0; i < 2; i++) {
       const res = await send('admin', 'PUT', `/exams/${id}/allocation`, { batch: 'JEE Batch A', allocated: true })
       expect(res.statusCode).toBe(200)
       expect(res.json<ExamTemplateBody>()).toMatchObject({ id, title: 'NEET Biology Diagnostic Test', status: 'Allocated' })
     }
-    expect(allocations(id)).toEqual(['JEE Batch A', 'NEET Batch B'])
+    expect(await allocations(id)).toEqual(['JEE Batch A', 'NEET Batch B'])
     expect(await catalogueOf('student')).toContain('neet-biology-diagnostic-test')
     expect((await exams('admin', 'JEE Batch A')).find((e) => e.id === id)?.status).toBe('Allocated')
   })
 
   it('withdraws an exam from one batch only', async () => {
-    const id = examId(1, 'mpsc-free-diagnostic-test')
+    const id = await examId(1, 'mpsc-free-diagnostic-test')
     const res = await send('admin', 'PUT', `/exams/${id}/allocation`, { batch: 'NEET Batch B', allocated: false })
     expect(res.json<ExamTemplateBody>().status).toBe('Not Allocated')
-    expect(allocations(id)).toEqual(['JEE Batch A'])
+    expect(await allocations(id)).toEqual(['JEE Batch A'])
     expect(await catalogueOf('secondStudent')).not.toContain('mpsc-free-diagnostic-test')
     expect(await catalogueOf('student')).toContain('mpsc-free-diagnostic-test')
     expect((await exams('admin', 'NEET Batch B')).find((e) => e.id === id)?.status).toBe('Not Allocated')
@@ -213,7 +211,7 @@ describe('PUT /admin/exams/{id}/allocation', () => {
   it("gives an institute that allocates nothing its whole catalogue, and then only what it allocates", async () => {
     const all = await catalogueOf('secondInstituteStudent')
     expect(all).toEqual(['sahyadri-jee-physics-diagnostic-test', 'sahyadri-mpsc-rajyaseva-mock-test'])
-    const id = examId(2, 'sahyadri-mpsc-rajyaseva-mock-test')
+    const id = await examId(2, 'sahyadri-mpsc-rajyaseva-mock-test')
     await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'JEE Batch A', allocated: true })
     expect(await catalogueOf('secondInstituteStudent')).toEqual(['sahyadri-mpsc-rajyaseva-mock-test'])
     await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'JEE Batch A', allocated: false })
@@ -225,11 +223,11 @@ describe('PUT /admin/exams/{id}/allocation', () => {
     ['an id nobody has', () => 999_999],
     ['an id that is no number', () => '1e3'],
   ])('answers 404 for %s and allocates nothing', async (_case, id) => {
-    const before = service.db.prepare('SELECT * FROM exam_allocations ORDER BY exam_id, batch_name').all()
-    const res = await send('admin', 'PUT', `/exams/${id()}/allocation`, { batch: 'JEE Batch A', allocated: true })
+    const before = await service.db.all('SELECT * FROM exam_allocations ORDER BY exam_id, batch_name')
+    const res = await send('admin', 'PUT', `/exams/${await id()}/allocation`, { batch: 'JEE Batch A', allocated: true })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ message: 'This exam is not one of your institute.' })
-    expect(service.db.prepare('SELECT * FROM exam_allocations ORDER BY exam_id, batch_name').all()).toEqual(before)
+    expect(await service.db.all('SELECT * FROM exam_allocations ORDER BY exam_id, batch_name')).toEqual(before)
   })
 
   it.each([
@@ -237,7 +235,7 @@ describe('PUT /admin/exams/{id}/allocation', () => {
     [{ batch: 'JEE Batch A', allocated: 'true' }, 'allocated must be true or false.'],
     [{ batch: 'JEE Batch A' }, 'allocated is missing.'],
   ])('refuses %j with 400 naming the member', async (body, message) => {
-    const res = await send('admin', 'PUT', `/exams/${examId(1, 'jee-physics-diagnostic-test')}/allocation`, body)
+    const res = await send('admin', 'PUT', `/exams/${await examId(1, 'jee-physics-diagnostic-test')}/allocation`, body)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ message })
   })

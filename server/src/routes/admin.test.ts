@@ -129,14 +129,10 @@ describe('GET /admin/reports', () => {
   }
 
   // Recounted here from the stored answers, question by question.
-  function expectedAverages(tenantId: number): Map<string, number> {
-    const rows = service.db
-      .prepare<[number], AttemptRow>(
-        `SELECT a.answers, q.subject, q.id AS question_id, q.correct_option
+  async function expectedAverages(tenantId: number): Promise<Map<string, number>> {
+    const rows = await service.db.all<AttemptRow>(`SELECT a.answers, q.subject, q.id AS question_id, q.correct_option
            FROM exam_attempts a JOIN users u ON u.id = a.user_id JOIN exam_questions q ON q.exam_id = a.exam_id
-          WHERE a.status = 'completed' AND u.tenant_id = ?`,
-      )
-      .all(tenantId)
+          WHERE a.status = 'completed' AND u.tenant_id = ?`, tenantId)
     const tally = new Map<string, { asked: number; correct: number }>()
     for (const row of rows) {
       const t = tally.get(row.subject) ?? { asked: 0, correct: 0 }
@@ -149,7 +145,7 @@ describe('GET /admin/reports', () => {
 
   it("gives each subject the share of its questions answered correctly over the institute's attempts", async () => {
     const reports = await read<AdminReportsBody>('reports')
-    const expected = expectedAverages(1)
+    const expected = await expectedAverages(1)
     expect(reports.subject_performance.map((s) => s.name)).toEqual(['Physics', 'Chemistry', 'Mathematics', 'Biology', 'General Studies'].filter((n) => expected.has(n.toLowerCase())))
     for (const subject of reports.subject_performance) {
       expect(subject.average).toBe(expected.get(subject.name.toLowerCase()))
@@ -161,11 +157,9 @@ describe('GET /admin/reports', () => {
     const times = before.recent_submissions.map((r) => Date.parse(r.submitted_at))
     expect(times).toEqual([...times].sort((a, b) => b - a))
 
-    const exam = service.db.prepare<[], { id: number }>("SELECT id FROM exams WHERE slug = 'jee-physics-diagnostic-test'").get()
+    const exam = await service.db.get<{ id: number }>("SELECT id FROM exams WHERE slug = 'jee-physics-diagnostic-test'")
     const started = await service.injectAs('student', { method: 'POST', url: '/api/v1/mobile/exams/start', payload: { exam_id: exam?.id } })
-    const questions = service.db
-      .prepare<[number], { id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ?')
-      .all(exam?.id ?? 0)
+    const questions = await service.db.all<{ id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ?', exam?.id ?? 0)
     const answers = Object.fromEntries(questions.map((q) => [String(q.id), q.correct_option]))
     const submitted = await service.injectAs('student', {
       method: 'POST',

@@ -184,7 +184,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
   const { db, config } = app
 
   app.get('/api/v1/mobile/admin/dashboard', { schema: summarySchema, preHandler: adminsOnly }, async (request) => {
-    const summary = institutionSummary(db, callerOf(request).tenant_id)
+    const summary = await institutionSummary(db, callerOf(request).tenant_id)
     if (!summary) throw notFound('Your institute could not be found.')
     return summary
   })
@@ -202,7 +202,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
       if (studentId === null) throw notFound(NO_STUDENT)
       checkBody(request.body, STATUS_RULES)
       const status = request.body.status as StudentStatus
-      const student = setStudentStatus(db, callerOf(request).tenant_id, studentId, status, clock())
+      const student = await setStudentStatus(db, callerOf(request).tenant_id, studentId, status, clock())
       if (!student) throw notFound(NO_STUDENT)
       return student
     },
@@ -214,7 +214,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
     async (request, reply) => {
       checkBody(request.body, INVITATION_RULES)
       const admin = callerOf(request)
-      const institute = tenantConfigById(db, admin.tenant_id)
+      const institute = await tenantConfigById(db, admin.tenant_id)
       if (!institute) throw notFound('Your institute could not be found.')
       const invitation: NewInvitation = {
         name: request.body.name.trim(),
@@ -222,7 +222,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
         phone: canonicalPhone(request.body.phone) as string,
         batch: request.body.batch,
       }
-      const invited = inviteStudent(db, admin.tenant_id, admin.id, invitation, clock())
+      const invited = await inviteStudent(db, admin.tenant_id, admin.id, invitation, clock())
       if (invited.outcome === 'taken') {
         throw new HttpError(409, `${invited.member} already belongs to an account.`)
       }
@@ -230,7 +230,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
         await writeInvitation(config.invitationOutboxPath, { ...invitation, institute: institute.company_name })
       } catch (failure) {
         // An invitation nobody received is no invitation: the admin is told it failed, and may send it again.
-        withdrawInvitation(db, invited.student.id)
+        await withdrawInvitation(db, invited.student.id)
         throw failure
       }
       return reply.status(201).send(invited.student)
@@ -257,7 +257,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
       if (examId === null) throw notFound(NO_EXAM)
       checkBody(request.body, ALLOCATION_RULES)
       const { batch, allocated } = request.body
-      const exam = setAllocation(db, callerOf(request).tenant_id, examId, batch, allocated, clock())
+      const exam = await setAllocation(db, callerOf(request).tenant_id, examId, batch, allocated, clock())
       if (!exam) throw notFound(NO_EXAM)
       return exam
     },

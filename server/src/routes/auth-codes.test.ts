@@ -40,13 +40,13 @@ describe('a code request', () => {
   })
 
   it('does the same work for a number without an account, and texts nothing to it', async () => {
-    const rows = (phone: string) =>
-      service.db.prepare('SELECT user_id FROM one_time_codes WHERE phone = ?').all(phone) as { user_id: number | null }[]
+    const rows = async (phone: string) =>
+      (await service.db.all('SELECT user_id FROM one_time_codes WHERE phone = ?', phone)) as { user_id: number | null }[]
     const known = await requestCode(parent.phone)
     const unknown = await requestCode(UNKNOWN)
     expect([unknown.statusCode, unknown.body]).toEqual([known.statusCode, known.body])
-    expect(rows(parent.phone)).toEqual([{ user_id: parent.id }])
-    expect(rows(UNKNOWN)).toEqual([{ user_id: null }])
+    expect(await rows(parent.phone)).toEqual([{ user_id: parent.id }])
+    expect(await rows(UNKNOWN)).toEqual([{ user_id: null }])
     expect(texted).not.toContain(UNKNOWN)
   })
 

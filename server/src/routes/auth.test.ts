@@ -87,8 +87,8 @@ function googleToken({ claims = {}, key = googleKey, kid = KEY_ID }: TokenOption
     .sign(key)
 }
 
-const sessionCount = (): number =>
-  (service.db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n
+const sessionCount = async (): Promise<number> =>
+  ((await service.db.get('SELECT count(*) AS n FROM sessions')) as { n: number }).n
 
 describe('e-mail sign-in', () => {
   it.each(Object.keys(SEEDED_ACCOUNTS) as SeededAccountKey[])(
@@ -98,7 +98,7 @@ describe('e-mail sign-in', () => {
       expect(res.statusCode).toBe(200)
       expect(res.json()).toEqual({ token: expect.any(String), user: expectedUser(key) })
       expect(res.body).not.toContain('scrypt')
-      expect(userForToken(service.db, res.json().token)?.id).toBe(SEEDED_ACCOUNTS[key].id)
+      expect((await userForToken(service.db, res.json().token))?.id).toBe(SEEDED_ACCOUNTS[key].id)
     },
   )
 
@@ -116,9 +116,7 @@ describe('e-mail sign-in', () => {
   })
 
   it('refuses an account that has no password', async () => {
-    service.db
-      .prepare("INSERT INTO users (tenant_id, name, email, role) VALUES (1, 'No Password', 'nopass@vantora.example', 'Student')")
-      .run()
+    await service.db.run("INSERT INTO users (tenant_id, name, email, role) VALUES (1, 'No Password', 'nopass@vantora.example', 'Student')")
     const res = await post(service, 'login', { email: 'nopass@vantora.example', password: '' })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ message: 'Invalid email or password.' })
@@ -131,11 +129,11 @@ describe('e-mail sign-in', () => {
     ['an unknown address', 'nobody@vantora.example', SEED_PASSWORD],
     ['an empty address', '', SEED_PASSWORD],
   ])('refuses %s with the same message and no session', async (_case, email, password) => {
-    const before = sessionCount()
+    const before = await sessionCount()
     const res = await post(service, 'login', { email, password })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ message: 'Invalid email or password.' })
-    expect(sessionCount()).toBe(before)
+    expect(await sessionCount()).toBe(before)
   })
 
   it('answers a burst beyond the line of password checks with 503 and when to try again', async () => {
@@ -277,11 +275,11 @@ describe('Google sign-in', () => {
     ['unsigned', async () => `${btoa('{"alg":"none"}')}.${btoa(JSON.stringify({ iss: 'accounts.google.com', aud: CLIENT_ID, email: secondStudent.email, email_verified: true, exp: 9e9 }))}.`],
     ['not a token at all', async () => 'not-a-token'],
   ])('refuses a token %s', async (_case, credential) => {
-    const before = sessionCount()
+    const before = await sessionCount()
     const res = await post(service, 'google/one-tap', { credential: await credential(), wants_api_token: true })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ message: 'Your Google sign-in could not be verified. Please try again.' })
-    expect(sessionCount()).toBe(before)
+    expect(await sessionCount()).toBe(before)
   })
 
   it.each([
@@ -297,7 +295,7 @@ describe('Google sign-in', () => {
   it("signs in to the account of the host's institute when two institutes hold the address", async () => {
     const email = 'neha.gokhale@gmail.example'
     const add = service.db.prepare("INSERT INTO users (tenant_id, name, email, role) VALUES (?, 'Neha Gokhale', ?, 'Parent')")
-    const ids = [1, 2].map((tenantId) => Number(add.run(tenantId, email).lastInsertRowid))
+    const ids = [await add.insert(1, email), await add.insert(2, email)]
     for (const [host, id] of [['localhost', ids[0]], ['sahyadri.localhost', ids[1]]] as const) {
       const res = await service.app.inject({
         method: 'POST',
@@ -310,9 +308,7 @@ describe('Google sign-in', () => {
   })
 
   it('refuses a genuine token of a student who is not Active', async () => {
-    const pending = service.db
-      .prepare<[], { email: string }>("SELECT u.email FROM users u JOIN student_enrolments e ON e.user_id = u.id WHERE e.status = 'Pending' LIMIT 1")
-      .get()!
+    const pending = (await service.db.get<{ email: string }>("SELECT u.email FROM users u JOIN student_enrolments e ON e.user_id = u.id WHERE e.status = 'Pending' LIMIT 1"))!
     const res = await post(service, 'google/one-tap', { credential: await googleToken({ claims: { email: pending.email } }), wants_api_token: true })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ message: 'This account is not active. Please contact your institute.' })
@@ -500,7 +496,7 @@ describe('the session cookie of a plain browser', () => {
     const { token, cookie } = await signedIn()
     const res = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/logout', headers: { cookie } })
     expect(res.statusCode).toBe(200)
-    expect(userForToken(service.db, token)).toBeNull()
+    expect(await userForToken(service.db, token)).toBeNull()
     expect((await session(cookie)).statusCode).toBe(401)
   })
 
@@ -516,7 +512,7 @@ describe('the session cookie of a plain browser', () => {
       'vantora_session=; Path=/api/v1/mobile/auth; Max-Age=0; HttpOnly; SameSite=Strict',
       'vantora_signed_in=; Path=/; Max-Age=0; SameSite=Strict',
     ])
-    expect(userForToken(service.db, token)).toBeNull()
+    expect(await userForToken(service.db, token)).toBeNull()
     expect((await session(cookie)).statusCode).toBe(401)
   })
 })

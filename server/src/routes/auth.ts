@@ -6,8 +6,8 @@ import { badRequest, HttpError, unauthorized } from '../errors.ts'
 import { googleIdTokenVerifier } from '../google-id-token.ts'
 import { PASSWORD_RETRY_AFTER_SECONDS, PasswordChecksBusy, verifyPassword } from '../passwords.ts'
 import { canonicalPhone } from '../phone-number.ts'
-import { fixedWindowLimiter } from '../rate-limit.ts'
-import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, codesGivenToday, issueCode } from '../repositories/otp-codes.ts'
+import { databaseLimiter, fixedWindowLimiter } from '../rate-limit.ts'
+import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, requestCode } from '../repositories/otp-codes.ts'
 import { tenantIdByDomain } from '../repositories/tenants.ts'
 import {
   accountIdByPhone,
@@ -138,7 +138,11 @@ function codeMessage(code: string): string {
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, { sms, clock }) => {
   const { config, db } = app
-  const limiter = fixedWindowLimiter(config.authRateLimit, config.authRateWindowSeconds * 1000)
+  // On PostgreSQL the service may run as many processes, which must share the counts; one SQLite
+  // file serves one machine, where counting in memory spares every try a write.
+  const windowMs = config.authRateWindowSeconds * 1000
+  const limiter =
+    db.engine === 'postgres' ? databaseLimiter(db, config.authRateLimit, windowMs) : fixedWindowLimiter(config.authRateLimit, windowMs)
   const verifyGoogle = config.googleClientId ? googleIdTokenVerifier(config.googleClientId, config.googleJwksUrl) : null
 
   const cookie = sessionCookieFor(config.publicOrigin)
@@ -149,7 +153,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
       const account = accountKey(request.body as B)
       const address = `address:${request.ip}`
-      const verdict = limiter.hit(account ? [address, `${account} ${address}`] : [address], clock())
+      const verdict = await limiter.hit(account ? [address, `${account} ${address}`] : [address], clock())
       if (verdict.allowed) return undefined
       return reply
         .status(429)
@@ -167,13 +171,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   const cookieAge = config.sessionTtlHours * 3600
 
   // A sign-in names no institute: the host the app reached the service on does.
-  const instituteOf = (request: FastifyRequest): number | null => tenantIdByDomain(db, request.hostname)
+  const instituteOf = (request: FastifyRequest): Promise<number | null> => tenantIdByDomain(db, request.hostname)
 
-  function signedIn(userId: number, reply: FastifyReply): { token: string; user: SessionUserBody } {
-    const user = sessionUserById(db, userId)
+  async function signedIn(userId: number, reply: FastifyReply): Promise<{ token: string; user: SessionUserBody }> {
+    const user = await sessionUserById(db, userId)
     if (!user) throw unauthorized(INVALID_LOGIN)
-    if (!maySignIn(db, userId)) throw unauthorized(NOT_ACTIVE)
-    const token = createSession(db, userId, config.sessionTtlHours)
+    if (!await maySignIn(db, userId)) throw unauthorized(NOT_ACTIVE)
+    const token = await createSession(db, userId, config.sessionTtlHours)
     reply.header('Set-Cookie', sessionCookies(cookie, token, cookieAge))
     return { token, user }
   }
@@ -181,8 +185,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   app.get('/api/v1/mobile/auth/session', { config: { public: true }, schema: sessionSchema }, async (request, reply) => {
     if (fromAnotherSite(request)) throw new HttpError(403, 'This address answers the app itself only.')
     const token = cookieToken(cookie, request.headers.cookie)
-    const user = token ? userForToken(db, token, clock()) : null
-    const body = user && token ? sessionUserById(db, user.id) : null
+    const user = token ? await userForToken(db, token, clock()) : null
+    const body = user && token ? await sessionUserById(db, user.id) : null
     if (!token || !body) {
       // The app asks only when it sees the hint cookie; without a session (or with one under an
       // earlier cookie name) the hint goes too, so it does not ask at every start.
@@ -199,7 +203,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
   // cookie left to name the session by when it tries again.
   app.post('/api/v1/mobile/auth/logout', { config: { public: true }, schema: logoutSchema }, async (request, reply) => {
     for (const token of [bearerToken(request.headers.authorization), cookieToken(cookie, request.headers.cookie)]) {
-      if (token) revokeSession(db, token)
+      if (token) await revokeSession(db, token)
     }
     reply.header('Set-Cookie', sessionCookies(cookie, '', 0))
     return { success: true }
@@ -209,7 +213,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     '/api/v1/mobile/auth/login',
     { config: { public: true }, schema: loginSchema, preHandler: byEmail },
     async (request, reply) => {
-      const account = credentialsByEmail(db, request.body.email, instituteOf(request))
+      const account = await credentialsByEmail(db, request.body.email, await instituteOf(request))
       let matches: boolean
       try {
         matches = await verifyPassword(request.body.password, account?.password_hash)
@@ -231,29 +235,26 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       const phone = canonicalPhone(request.body.phone)
       if (phone === null) throw badRequest('Please enter a valid mobile phone number, e.g. +919876543210.')
       const now = clock()
-      const given = codesGivenToday(db, phone, request.ip, now)
-      const waitFor = (first: number): number => Math.max(1, Math.ceil((first + CODE_CAP_WINDOW_MS - now) / 1000))
-      if (given.all.count >= config.otpDailyLimit && given.all.first !== null) {
-        const waitSeconds = waitFor(given.all.first)
-        reply.header('Retry-After', String(waitSeconds))
-        throw new HttpError(
-          429,
-          `This number has had ${config.otpDailyLimit} sign-in codes today. Please try again in ${hoursText(waitSeconds)}.`,
-        )
-      }
-      if (given.fromAddress.count >= codesPerAddress(config.otpDailyLimit) && given.fromAddress.first !== null) {
-        const waitSeconds = waitFor(given.fromAddress.first)
-        reply.header('Retry-After', String(waitSeconds))
-        throw new HttpError(
-          429,
-          `This number has had as many sign-in codes today as one network may ask for. Please try again in ${hoursText(waitSeconds)}.`,
-        )
-      }
       // Numbers without an account (or whose account may not sign in) get an unsent code too, and
       // the answer never waits for the text to go out: either way the same work is done before
       // answering, so its time tells nothing.
-      const userId = userIdByPhone(db, phone, instituteOf(request))
-      const code = issueCode(db, phone, userId, request.ip, now)
+      const userId = await userIdByPhone(db, phone, await instituteOf(request))
+      const requested = await requestCode(
+        db,
+        { phone, userId, address: request.ip, now },
+        { perNumber: config.otpDailyLimit, perAddress: codesPerAddress(config.otpDailyLimit) },
+      )
+      if (requested.outcome === 'limited') {
+        const waitSeconds = Math.max(1, Math.ceil((requested.first + CODE_CAP_WINDOW_MS - now) / 1000))
+        reply.header('Retry-After', String(waitSeconds))
+        throw new HttpError(
+          429,
+          requested.scope === 'number'
+            ? `This number has had ${config.otpDailyLimit} sign-in codes today. Please try again in ${hoursText(waitSeconds)}.`
+            : `This number has had as many sign-in codes today as one network may ask for. Please try again in ${hoursText(waitSeconds)}.`,
+        )
+      }
+      const code = requested.code
       if (userId !== null) {
         sms.send(phone, codeMessage(code)).catch((error: unknown) => request.log.error({ err: error }, 'sign-in code not sent'))
       }
@@ -267,11 +268,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     async (request, reply) => {
       const phone = canonicalPhone(request.body.phone)
       if (phone === null) throw unauthorized(CODE_EXPIRED)
-      const check = checkCode(db, phone, request.body.code.replace(/\s/g, ''), clock())
+      const check = await checkCode(db, phone, request.body.code.replace(/\s/g, ''), clock())
       switch (check.outcome) {
         case 'accepted':
           // The code proves the number, and so any account it names; the institute asked is the one signed in to.
-          return signedIn(accountIdByPhone(db, phone, instituteOf(request)) ?? check.userId, reply)
+          return signedIn((await accountIdByPhone(db, phone, await instituteOf(request))) ?? check.userId, reply)
         case 'wrong':
           throw unauthorized(`That code is not correct. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`)
         case 'renew':
@@ -292,7 +293,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       }
       if (check.status === 'rejected') throw unauthorized('Your Google sign-in could not be verified. Please try again.')
       if (!check.emailVerified) throw unauthorized("Your Google account's e-mail address is not verified yet.")
-      const userId = userIdByEmail(db, check.email, instituteOf(request))
+      const userId = await userIdByEmail(db, check.email, await instituteOf(request))
       if (userId === null) throw unauthorized('No account uses this Google address. Please sign in with e-mail or phone.')
       return signedIn(userId, reply)
     },

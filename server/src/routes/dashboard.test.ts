@@ -33,9 +33,7 @@ describe('the seeded student', () => {
       [6, 5, 4, 3, 2, 1, 0].map((back) => new Date(now - back * DAY).toISOString().slice(0, 10)),
     )
     expect(body.activity_map.map((d) => d.active)).toEqual([true, true, true, true, true, true, true])
-    const { average } = service.db
-      .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE user_id = ? AND status = 'completed'")
-      .get(SEEDED_ACCOUNTS.student.id)!
+    const { average } = (await service.db.get<{ average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE user_id = ? AND status = 'completed'", SEEDED_ACCOUNTS.student.id))!
     expect(body.average_score).toBe(Math.round(average * 10) / 10)
     const air = predictedAir(body.average_score)
     expect(body.rank_prediction).toEqual({ air, percentile: predictedPercentile(air) })
@@ -71,43 +69,28 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
 
   beforeAll(async () => (service = await startTestService({}, { clock: () => NOW })))
   afterAll(() => service.close())
-  beforeEach(() => {
-    service.db.prepare('DELETE FROM exam_attempts WHERE user_id = ?').run(student.id)
-    service.db.prepare('DELETE FROM doubts WHERE user_id = ?').run(student.id)
+  beforeEach(async () => {
+    await service.db.run('DELETE FROM exam_attempts WHERE user_id = ?', student.id)
+    await service.db.run('DELETE FROM doubts WHERE user_id = ?', student.id)
   })
 
-  const examOfInstitute = (): number =>
-    service.db.prepare<[number], { id: number }>('SELECT id FROM exams WHERE tenant_id = ? ORDER BY position').get(student.tenantId)!.id
+  const examOfInstitute = async (): Promise<number> =>
+    (await service.db.get<{ id: number }>('SELECT id FROM exams WHERE tenant_id = ? ORDER BY position', student.tenantId))!.id
 
-  function attempt(completedAt: string | null, percentage: number, answers = '{}', userId: number = student.id): void {
-    service.db
-      .prepare(
-        `INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, percentage)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        examOfInstitute(),
-        completedAt === null ? 'in_progress' : 'completed',
-        completedAt ?? '2026-06-20T08:00:00.000Z',
-        completedAt,
-        completedAt === null ? null : answers,
-        completedAt === null ? null : percentage,
-        completedAt === null ? null : percentage,
-      )
+  async function attempt(completedAt: string | null, percentage: number, answers = '{}', userId: number = student.id): Promise<void> {
+    await service.db.run(`INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, percentage)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, userId, await examOfInstitute(), completedAt === null ? 'in_progress' : 'completed', completedAt ?? '2026-06-20T08:00:00.000Z', completedAt, completedAt === null ? null : answers, completedAt === null ? null : percentage, completedAt === null ? null : percentage)
   }
 
-  function doubt(createdAt: string): void {
-    service.db
-      .prepare("INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at) VALUES (?, ?, NULL, 'Why?', 'pending', ?)")
-      .run(student.tenantId, student.id, createdAt)
+  async function doubt(createdAt: string): Promise<void> {
+    await service.db.run("INSERT INTO doubts (tenant_id, user_id, subject_id, query_text, status, created_at) VALUES (?, ?, NULL, 'Why?', 'pending', ?)", student.tenantId, student.id, createdAt)
   }
 
   const summary = async (): Promise<Summary> =>
     (await service.injectAs('secondInstituteStudent', { method: 'GET', url: URL })).json<Summary>()
 
   it('gives a student without any attempt zeros, seven quiet days and no rank', async () => {
-    attempt(null, 0)
+    await attempt(null, 0)
     expect(await summary()).toEqual({
       average_score: 0,
       scored_attempts: 0,
@@ -128,12 +111,12 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
   })
 
   it('averages the scored attempts to one decimal and counts attempts and doubts towards the streak', async () => {
-    attempt('2026-06-20T21:30:00.000Z', 50)
-    attempt('2026-06-19T00:00:00.000Z', 66.67)
-    doubt('2026-06-18T12:00:00.000Z')
-    attempt('2026-06-17T23:59:59.999Z', 80)
-    attempt('2026-06-15T09:00:00.000Z', 40)
-    attempt(null, 0)
+    await attempt('2026-06-20T21:30:00.000Z', 50)
+    await attempt('2026-06-19T00:00:00.000Z', 66.67)
+    await doubt('2026-06-18T12:00:00.000Z')
+    await attempt('2026-06-17T23:59:59.999Z', 80)
+    await attempt('2026-06-15T09:00:00.000Z', 40)
+    await attempt(null, 0)
     const body = await summary()
     expect(body.average_score).toBe(59.2)
     expect(body.scored_attempts).toBe(4)
@@ -142,19 +125,15 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
     expect(body.rank_prediction).toEqual({ air: predictedAir(59.2), percentile: predictedPercentile(predictedAir(59.2)) })
   })
 
-  const paper = (): { id: number; correct_option: string; topic: string | null }[] =>
-    service.db
-      .prepare<[number], { id: number; correct_option: string; topic: string | null }>(
-        'SELECT id, correct_option, topic FROM exam_questions WHERE exam_id = ? ORDER BY position',
-      )
-      .all(examOfInstitute())
+  const paper = async (): Promise<{ id: number; correct_option: string; topic: string | null }[]> =>
+    await service.db.all<{ id: number; correct_option: string; topic: string | null }>('SELECT id, correct_option, topic FROM exam_questions WHERE exam_id = ? ORDER BY position', await examOfInstitute())
 
   it('gives the share of right answers per subject, and the topics below 60 % met at least three times', async () => {
     // Every question of "Units and Dimensions" (three of them) wrong, every other one right.
     const answers = Object.fromEntries(
-      paper().map((q) => [String(q.id), q.topic === 'Units and Dimensions' ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]),
+      (await paper()).map((q) => [String(q.id), q.topic === 'Units and Dimensions' ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]),
     )
-    attempt('2026-06-20T10:00:00.000Z', 70, JSON.stringify(answers))
+    await attempt('2026-06-20T10:00:00.000Z', 70, JSON.stringify(answers))
     const body = await summary()
     expect(body.subject_accuracy).toEqual([{ name: 'Physics', accuracy: 70 }])
     expect(body.weak_topics).toEqual([{ name: 'Units and Dimensions', subject: 'Physics', accuracy: 0 }])
@@ -162,44 +141,42 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
 
   it('leaves out a weak topic met fewer than three times', async () => {
     const answers = Object.fromEntries(
-      paper().map((q) => [String(q.id), q.topic === 'Laws of Motion' ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]),
+      (await paper()).map((q) => [String(q.id), q.topic === 'Laws of Motion' ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]),
     )
-    attempt('2026-06-20T10:00:00.000Z', 90, JSON.stringify(answers))
+    await attempt('2026-06-20T10:00:00.000Z', 90, JSON.stringify(answers))
     expect((await summary()).weak_topics).toEqual([])
   })
 
   it("places the student among the institute's students by average score", async () => {
-    const classmates = [61, 62, 63].map((id) => {
-      service.db
-        .prepare("INSERT OR IGNORE INTO users (id, tenant_id, name, email, role) VALUES (?, ?, 'Classmate', ?, 'Student')")
-        .run(1000 + id, student.tenantId, `classmate${id}@example.com`)
-      return 1000 + id
-    })
+    const classmates = [1061, 1062, 1063]
+    for (const id of classmates) {
+      await service.db.run("INSERT INTO users (id, tenant_id, name, email, role) VALUES (?, ?, 'Classmate', ?, 'Student') ON CONFLICT DO NOTHING", id, student.tenantId, `classmate${id - 1000}@example.com`)
+    }
     // Only these four students of the institute have results.
-    service.db.prepare('DELETE FROM exam_attempts WHERE exam_id IN (SELECT id FROM exams WHERE tenant_id = ?)').run(student.tenantId)
+    await service.db.run('DELETE FROM exam_attempts WHERE exam_id IN (SELECT id FROM exams WHERE tenant_id = ?)', student.tenantId)
     try {
       expect(await summary()).not.toHaveProperty('class_percentile')
-      attempt('2026-06-20T10:00:00.000Z', 40, '{}', classmates[0])
-      attempt('2026-06-20T10:00:00.000Z', 80, '{}', classmates[1])
-      attempt('2026-06-20T10:00:00.000Z', 55, '{}', classmates[2])
-      attempt('2026-06-20T11:00:00.000Z', 60)
-      attempt('2026-06-20T12:00:00.000Z', 50)
+      await attempt('2026-06-20T10:00:00.000Z', 40, '{}', classmates[0])
+      await attempt('2026-06-20T10:00:00.000Z', 80, '{}', classmates[1])
+      await attempt('2026-06-20T10:00:00.000Z', 55, '{}', classmates[2])
+      await attempt('2026-06-20T11:00:00.000Z', 60)
+      await attempt('2026-06-20T12:00:00.000Z', 50)
       // 55 of his own, above 40 only (55 is no lower): one of four
       expect((await summary()).class_percentile).toBe(25)
     } finally {
-      service.db.prepare('DELETE FROM exam_attempts WHERE user_id >= 1061 AND user_id <= 1063').run()
+      await service.db.run('DELETE FROM exam_attempts WHERE user_id >= 1061 AND user_id <= 1063')
     }
   })
 
   it('has no streak when nothing happened today, however long the run before it', async () => {
-    for (const day of ['2026-06-17', '2026-06-18', '2026-06-19']) attempt(`${day}T10:00:00.000Z`, 70)
+    for (const day of ['2026-06-17', '2026-06-18', '2026-06-19']) await attempt(`${day}T10:00:00.000Z`, 70)
     const body = await summary()
     expect(body.streak_days).toBe(0)
     expect(body.average_score).toBe(70)
   })
 
   it('counts a streak across a month boundary and beyond the last seven days', async () => {
-    for (let back = 0; back < 25; back += 1) doubt(new Date(NOW - back * DAY).toISOString())
+    for (let back = 0; back < 25; back += 1) await doubt(new Date(NOW - back * DAY).toISOString())
     expect((await summary()).streak_days).toBe(25)
   })
 
@@ -264,15 +241,15 @@ describe("the student's batch on the dashboard summary", () => {
 
   it('names no instructor the institute has not stored, and no batch for a student in none', async () => {
     const diya = SEEDED_ACCOUNTS.secondStudent
-    service.db.prepare('DELETE FROM batch_instructors WHERE tenant_id = ? AND batch_name = ?').run(diya.tenantId, diya.batchName)
+    await service.db.run('DELETE FROM batch_instructors WHERE tenant_id = ? AND batch_name = ?', diya.tenantId, diya.batchName)
     expect(await batchOf('secondStudent')).toEqual({ name: 'NEET Batch B' })
-    service.db.prepare('UPDATE users SET batch_name = NULL WHERE id = ?').run(diya.id)
+    await service.db.run('UPDATE users SET batch_name = NULL WHERE id = ?', diya.id)
     expect(await batchOf('secondStudent')).toBeUndefined()
   })
 
   it("never takes another institute's instructor for a batch of the same name", async () => {
     const omkar = SEEDED_ACCOUNTS.secondInstituteStudent
-    service.db.prepare('DELETE FROM batch_instructors WHERE tenant_id = ?').run(omkar.tenantId)
+    await service.db.run('DELETE FROM batch_instructors WHERE tenant_id = ?', omkar.tenantId)
     const res = await service.injectAs('secondInstituteStudent', { method: 'GET', url: URL })
     expect(res.json<Summary>().batch).toEqual({ name: 'JEE Batch A' })
   })

@@ -28,7 +28,7 @@ const studentsOnly = requireRole('Student', 'Only students have a study dashboar
 export const dashboardRoutes: FastifyPluginAsyncTypebox<DashboardRouteOptions> = async (app, { clock }) => {
   app.get('/api/v1/mobile/dashboard/summary', { schema, preHandler: studentsOnly }, async (request) => {
     const owner = ownerOf(request)
-    const batch = studentBatch(app.db, owner)
-    return { ...dashboardSummary(app.db, owner, clock()), ...(batch ? { batch } : {}) }
+    const batch = await studentBatch(app.db, owner)
+    return { ...await dashboardSummary(app.db, owner, clock()), ...(batch ? { batch } : {}) }
   })
 }

@@ -200,7 +200,7 @@ describe('asking at the limit', () => {
   afterAll(() => limited.close())
   const askAs = (account: SeededAccountKey, text: string) =>
     limited.injectAs(account, { method: 'POST', url: URL, payload: { query_text: text, subject_id: 1 } })
-  const stored = (): number => (limited.db.prepare('SELECT COUNT(*) AS n FROM doubts').get() as { n: number }).n
+  const stored = async (): Promise<number> => ((await limited.db.get('SELECT COUNT(*) AS n FROM doubts')) as { n: number }).n
 
   it('takes the hourly number of questions, then refuses the next with a message and stores nothing', async () => {
     for (const n of [1, 2, 3]) {
@@ -242,8 +242,8 @@ describe('paging the history', () => {
     const base = Date.parse('2030-01-01T00:00:00Z')
     for (let i = 0; i < 120; i += 1) {
       const at = new Date(base + Math.floor(i / 2) * 60_000).toISOString()
-      const id = Number(insert.run(me.tenantId, me.id, `Planted ${i}`, at).lastInsertRowid)
-      message.run(id, `Planted ${i}`, at)
+      const id = Number(await insert.insert(me.tenantId, me.id, `Planted ${i}`, at))
+      await message.run(id, `Planted ${i}`, at)
       planted.push(id)
     }
   })

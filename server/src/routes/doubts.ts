@@ -3,7 +3,7 @@ import { type FastifyRequest, type FastifySchemaValidationError } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { callerOf, ownerOf, requireRole } from '../auth.ts'
 import { badRequest, forbidden, HttpError } from '../errors.ts'
-import { createDoubt, doubtOf, doubtsOf, questionsAskedSince, resolveDoubt } from '../repositories/doubts.ts'
+import { askDoubt, doubtOf, doubtsOf, resolveDoubt } from '../repositories/doubts.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
 import { BoundedId, Nullable, refusals, WholeNumberText } from '../schemas.ts'
 import { SUBJECT_IDS, type SubjectId, type Tutor } from '../tutor/tutor.ts'
@@ -80,16 +80,8 @@ function minutes(ms: number): string {
 export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (app, { tutor, clock }) => {
   const perHour = app.config.doubtAsksPerHour
 
-  // Each question is a paid call to the tutor's model: a student gets a number of them an hour.
-  // The wait until the oldest question of the hour drops out, or null while the student may ask.
-  function waitBeforeAsking(owner: { userId: number; tenantId: number }, now: number): number | null {
-    const asked = questionsAskedSince(app.db, owner, new Date(now - HOUR_MS).toISOString())
-    if (asked.count < perHour || asked.first === null) return null
-    return Math.max(1000, Date.parse(asked.first) + HOUR_MS - now)
-  }
-
   async function solverOn(request: FastifyRequest): Promise<void> {
-    if (tenantConfigById(app.db, callerOf(request).tenant_id)?.features.doubt_solver === false) {
+    if ((await tenantConfigById(app.db, callerOf(request).tenant_id))?.features.doubt_solver === false) {
       throw forbidden('The AI doubt solver is switched off for your institute.')
     }
   }
@@ -106,22 +98,29 @@ export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (
     const owner = ownerOf(request)
     const { query_text: text, subject_id: subjectId } = request.body
     const now = clock()
-    const waitMs = waitBeforeAsking(owner, now)
-    if (waitMs !== null) {
+    // Each question is a paid call to the tutor's model: a student gets a number of them an hour.
+    const asked = await askDoubt(
+      app.db,
+      owner,
+      { queryText: text, subjectId, createdAt: new Date(now).toISOString() },
+      { perHour, hourStart: new Date(now - HOUR_MS).toISOString() },
+    )
+    if (asked.outcome === 'limited') {
+      // The wait until the oldest question of the hour drops out.
+      const waitMs = Math.max(1000, Date.parse(asked.firstAskedAt) + HOUR_MS - now)
       reply.header('Retry-After', String(Math.ceil(waitMs / 1000)))
-      const asked = `${perHour} ${perHour === 1 ? 'question' : 'questions'}`
-      throw new HttpError(429, `You have asked ${asked} in the last hour. Please try again in ${minutes(waitMs)}.`)
+      const questions = `${perHour} ${perHour === 1 ? 'question' : 'questions'}`
+      throw new HttpError(429, `You have asked ${questions} in the last hour. Please try again in ${minutes(waitMs)}.`)
     }
-    // Counted and stored in one go: no await between them, so two questions at once cannot both slip under the limit.
-    const id = createDoubt(app.db, owner, { queryText: text, subjectId, createdAt: new Date(now).toISOString() })
+    const id = asked.id
     try {
       const answer = await tutor.answer({ text, subjectId })
-      resolveDoubt(app.db, id, answer, new Date(clock()).toISOString())
+      await resolveDoubt(app.db, id, answer, new Date(clock()).toISOString())
     } catch (error) {
       // The question is kept: the student sees it in the history, still pending.
       request.log.warn({ err: error, doubt: id }, 'tutor gave no answer')
     }
     // Just stored for this very owner, so it is there to read back.
-    return reply.status(201).send(doubtOf(app.db, owner, id)!)
+    return reply.status(201).send((await doubtOf(app.db, owner, id))!)
   })
 }

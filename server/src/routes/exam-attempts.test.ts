@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type SeededAccountKey } from '../seeds/accounts.ts'
-import { startTestService, type TestService } from '../test-support.ts'
+import { onPostgres, startTestService, type TestService } from '../test-support.ts'
 
 let service: TestService
 const START = Date.parse('2026-06-20T10:00:00Z')
@@ -11,22 +11,20 @@ beforeAll(async () => {
   service = await startTestService({ SUBMIT_GRACE_SECONDS: '900', EXAM_START_LIMIT: '5' }, { clock: () => now })
 })
 afterAll(() => service.close())
-beforeEach(() => {
+beforeEach(async () => {
   now = START
   // Each case starts from no attempts opened within the hour.
-  service.db.prepare("DELETE FROM exam_attempts WHERE status = 'in_progress' OR started_at >= '2026-06-20'").run()
+  await service.db.run("DELETE FROM exam_attempts WHERE status = 'in_progress' OR started_at >= '2026-06-20'")
 })
 
-const examId = (slug: string): number =>
-  service.db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id
-const questionIds = (slug: string): number[] =>
-  service.db
-    .prepare<[number], { id: number }>('SELECT id FROM exam_questions WHERE exam_id = ? ORDER BY position')
-    .all(examId(slug))
+const examId = async (slug: string): Promise<number> =>
+  (await service.db.get<{ id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1', slug))!.id
+const questionIds = async (slug: string): Promise<number[]> =>
+  (await service.db.all<{ id: number }>('SELECT id FROM exam_questions WHERE exam_id = ? ORDER BY position', await examId(slug)))
     .map((q) => q.id)
-const correct = (questionId: number): string =>
-  service.db.prepare<[number], { c: string }>('SELECT correct_option AS c FROM exam_questions WHERE id = ?').get(questionId)!.c
-const wrongFor = (questionId: number): string => (correct(questionId) === 'A' ? 'B' : 'A')
+const correct = async (questionId: number): Promise<string> =>
+  (await service.db.get<{ c: string }>('SELECT correct_option AS c FROM exam_questions WHERE id = ?', questionId))!.c
+const wrongFor = async (questionId: number): Promise<string> => (await correct(questionId) === 'A' ? 'B' : 'A')
 
 // 45 minutes, 4 marks a question, no negative marking
 const EXAM = 'jee-physics-diagnostic-test'
@@ -40,8 +38,8 @@ interface Attempt {
   changed_at: Record<string, number>
 }
 
-const start = (account: SeededAccountKey = 'student', slug = EXAM) =>
-  service.injectAs(account, { method: 'POST', url: '/api/v1/mobile/exams/start', payload: { exam_id: examId(slug) } })
+const start = async (account: SeededAccountKey = 'student', slug = EXAM) =>
+  service.injectAs(account, { method: 'POST', url: '/api/v1/mobile/exams/start', payload: { exam_id: await examId(slug) } })
 const save = (account: SeededAccountKey, id: number, payload: unknown) =>
   service.injectAs(account, { method: 'PUT', url: `/api/v1/mobile/exams/attempts/${id}/answers`, payload: payload as object })
 const submit = (account: SeededAccountKey, id: number, answers: Record<string, string>, extra: object = {}) =>
@@ -52,14 +50,10 @@ const submit = (account: SeededAccountKey, id: number, answers: Record<string, s
   })
 const stateOf = async (id: number, account: SeededAccountKey = 'student') =>
   service.injectAs(account, { method: 'GET', url: `/api/v1/mobile/exams/attempts/${id}` })
-const stored = (id: number) =>
-  service.db
-    .prepare<[number], { status: string; score: number | null; closed_by: string | null; completed_at: string | null; left_screen_count: number | null }>(
-      'SELECT status, score, closed_by, completed_at, left_screen_count FROM exam_attempts WHERE id = ?',
-    )
-    .get(id)!
-const alertsFor = (id: number): number =>
-  service.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM parent_alerts WHERE attempt_id = ?').get(id)!.n
+const stored = async (id: number) =>
+  (await service.db.get<{ status: string; score: number | null; closed_by: string | null; completed_at: string | null; left_screen_count: number | null }>('SELECT status, score, closed_by, completed_at, left_screen_count FROM exam_attempts WHERE id = ?', id))!
+const alertsFor = async (id: number): Promise<number> =>
+  (await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM parent_alerts WHERE attempt_id = ?', id))!.n
 
 async function opened(account: SeededAccountKey = 'student', slug = EXAM): Promise<Attempt> {
   const res = await start(account, slug)
@@ -71,7 +65,7 @@ describe('resuming an open attempt', () => {
   it('answers the same attempt with its deadline and saved state until the deadline, then opens a new one', async () => {
     const first = await opened()
     expect(first.deadline_at).toBe('2026-06-20T10:45:00.000Z')
-    const [q1, q2] = questionIds(EXAM)
+    const [q1, q2] = await questionIds(EXAM)
     expect((await save('student', first.id, { answers: { [q1!]: 'B' }, marked: [q2] })).statusCode).toBe(200)
 
     now = START + 30 * MINUTE
@@ -82,7 +76,7 @@ describe('resuming an open attempt', () => {
     expect(second.id).not.toBe(first.id)
     expect(second).toMatchObject({ answers: {}, marked: [], deadline_at: '2026-06-20T11:31:00.000Z' })
     // The first was closed from what it had saved; only one attempt of the exam stays open.
-    expect(stored(first.id)).toMatchObject({ status: 'completed', closed_by: 'deadline' })
+    expect(await stored(first.id)).toMatchObject({ status: 'completed', closed_by: 'deadline' })
     const open = await service.injectAs('student', { method: 'GET', url: '/api/v1/mobile/exams/attempts/open' })
     expect(open.json<{ data: { id: number }[] }>().data.map((a) => a.id)).toEqual([second.id])
   })
@@ -94,7 +88,7 @@ describe('resuming an open attempt', () => {
       data: [
         {
           id: attempt.id,
-          exam_id: examId(EXAM),
+          exam_id: await examId(EXAM),
           exam_name: 'JEE Physics Diagnostic Test',
           started_at: '2026-06-20T10:00:00.000Z',
           deadline_at: '2026-06-20T10:45:00.000Z',
@@ -111,7 +105,7 @@ describe('resuming an open attempt', () => {
 describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
   it('takes a save without change times as changed now and clearing nothing, the same however often it is sent', async () => {
     const attempt = await opened()
-    const [q1, q2, q3] = questionIds(EXAM)
+    const [q1, q2, q3] = await questionIds(EXAM)
     await save('student', attempt.id, { answers: { [q1!]: 'A', [q2!]: 'C' }, marked: [q1] })
     now = START + MINUTE
     const state = { answers: { [q2!]: 'D' }, marked: [q3, q3] }
@@ -131,7 +125,7 @@ describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
 
   it("keeps only the paper's own questions, whatever else a save names", async () => {
     const attempt = await opened()
-    const [q1] = questionIds(EXAM)
+    const [q1] = await questionIds(EXAM)
     const res = await save('student', attempt.id, {
       answers: { [q1!]: 'A', '999999': 'B' },
       marked: [999998],
@@ -151,14 +145,14 @@ describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
   })
 
   it('answers 409 for a submitted attempt and for one past its deadline, and keeps nothing', async () => {
-    const [q1] = questionIds(EXAM)
+    const [q1] = await questionIds(EXAM)
     const submitted = await opened()
     await submit('student', submitted.id, {})
     expect((await save('student', submitted.id, { answers: { [q1!]: 'A' }, marked: [] })).statusCode).toBe(409)
 
     const late = await opened('secondStudent', 'neet-biology-diagnostic-test')
     now = START + 31 * MINUTE
-    const res = await save('secondStudent', late.id, { answers: { [questionIds('neet-biology-diagnostic-test')[0]!]: 'A' }, marked: [] })
+    const res = await save('secondStudent', late.id, { answers: { [(await questionIds('neet-biology-diagnostic-test'))[0]!]: 'A' }, marked: [] })
     expect(res.statusCode).toBe(409)
     expect(res.json<{ message: string }>().message).toMatch(/ended/)
   })
@@ -176,34 +170,34 @@ describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
 describe('the deadline and its grace', () => {
   it('takes a submission up to the end of the grace, scored from the answers saved by the deadline alone', async () => {
     const attempt = await opened()
-    const [q1, q2, q3] = questionIds(EXAM)
-    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [] })
+    const [q1, q2, q3] = await questionIds(EXAM)
+    await save('student', attempt.id, { answers: { [q1!]: await correct(q1!) }, marked: [] })
     now = START + 45 * MINUTE + 900_000
-    const late = { [q1!]: wrongFor(q1!), [q2!]: correct(q2!), [q3!]: correct(q3!) }
+    const late = { [q1!]: await wrongFor(q1!), [q2!]: await correct(q2!), [q3!]: await correct(q3!) }
     const res = await submit('student', attempt.id, late, { left_screen_count: 2, marked: [q2], time_spent: { [q1!]: 12 } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ status: 'completed', score: 4, correct_count: 1, unanswered_count: 11 })
-    expect(stored(attempt.id)).toMatchObject({ closed_by: 'student', left_screen_count: 2 })
-    expect((await stateOf(attempt.id)).json()).toMatchObject({ answers: { [q1!]: correct(q1!) }, marked: [] })
+    expect(await stored(attempt.id)).toMatchObject({ closed_by: 'student', left_screen_count: 2 })
+    expect((await stateOf(attempt.id)).json()).toMatchObject({ answers: { [q1!]: await correct(q1!) }, marked: [] })
   })
 
   it('scores a submission before the deadline from its answers merged with those saved', async () => {
     const attempt = await opened()
-    const [q1, q2] = questionIds(EXAM)
-    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [] })
+    const [q1, q2] = await questionIds(EXAM)
+    await save('student', attempt.id, { answers: { [q1!]: await correct(q1!) }, marked: [] })
     now = START + 44 * MINUTE
-    const res = await submit('student', attempt.id, { [q2!]: correct(q2!) })
+    const res = await submit('student', attempt.id, { [q2!]: await correct(q2!) })
     expect(res.json()).toMatchObject({ score: 8, correct_count: 2 })
   })
 
   it('answers a submission that finds its attempt closed at the deadline with 409 and the stored result', async () => {
     const attempt = await opened()
-    const [q1] = questionIds(EXAM)
-    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [] })
+    const [q1] = await questionIds(EXAM)
+    await save('student', attempt.id, { answers: { [q1!]: await correct(q1!) }, marked: [] })
     // Reopening the exam in the grace closes the overdue attempt before the phone sends what it kept.
     now = START + 50 * MINUTE
     expect((await opened()).id).not.toBe(attempt.id)
-    const res = await submit('student', attempt.id, { [q1!]: correct(q1!) })
+    const res = await submit('student', attempt.id, { [q1!]: await correct(q1!) })
     expect(res.statusCode).toBe(409)
     expect(res.json()).toEqual({
       message: 'The time for this exam ran out, so it was scored from the answers saved by then.',
@@ -216,29 +210,29 @@ describe('the deadline and its grace', () => {
 
   it('closes an abandoned attempt from the answers saved by the deadline and refuses the late submission', async () => {
     const attempt = await opened()
-    const [q1, q2] = questionIds(EXAM)
-    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [] })
+    const [q1, q2] = await questionIds(EXAM)
+    await save('student', attempt.id, { answers: { [q1!]: await correct(q1!) }, marked: [] })
     now = START + 44 * MINUTE
-    await save('student', attempt.id, { answers: { [q1!]: correct(q1!), [q2!]: correct(q2!) }, marked: [] })
+    await save('student', attempt.id, { answers: { [q1!]: await correct(q1!), [q2!]: await correct(q2!) }, marked: [] })
     // Saved after the deadline: not counted.
     now = START + 46 * MINUTE
     await save('student', attempt.id, { answers: {}, marked: [] })
 
     now = START + 45 * MINUTE + 900_001
-    const res = await submit('student', attempt.id, { [q1!]: correct(q1!) })
+    const res = await submit('student', attempt.id, { [q1!]: await correct(q1!) })
     expect(res.statusCode).toBe(409)
     expect(res.json()).toEqual({
       message: 'The time for this exam ran out, so it was scored from the answers saved by then.',
       result_id: attempt.id,
     })
-    expect(stored(attempt.id)).toEqual({
+    expect(await stored(attempt.id)).toEqual({
       status: 'completed',
       score: 8,
       closed_by: 'deadline',
       completed_at: '2026-06-20T10:45:00.000Z',
       left_screen_count: null,
     })
-    expect(alertsFor(attempt.id)).toBeGreaterThan(0)
+    expect(await alertsFor(attempt.id)).toBeGreaterThan(0)
   })
 })
 
@@ -262,17 +256,22 @@ describe('the start limit', () => {
 describe('a submission and its parent alerts', () => {
   it('are written together: when the alert cannot be written, the attempt stays open', async () => {
     const attempt = await opened()
-    service.db.exec(`CREATE TRIGGER refuse_alerts BEFORE INSERT ON parent_alerts BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    await service.db.exec(
+      onPostgres
+        ? `CREATE FUNCTION refuse_alert() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$;
+           CREATE TRIGGER refuse_alerts BEFORE INSERT ON parent_alerts FOR EACH ROW EXECUTE FUNCTION refuse_alert()`
+        : `CREATE TRIGGER refuse_alerts BEFORE INSERT ON parent_alerts BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    )
     try {
       const res = await submit('student', attempt.id, {})
       expect(res.statusCode).toBe(500)
-      expect(stored(attempt.id)).toMatchObject({ status: 'in_progress', score: null })
+      expect(await stored(attempt.id)).toMatchObject({ status: 'in_progress', score: null })
     } finally {
-      service.db.exec('DROP TRIGGER refuse_alerts')
+      await service.db.exec(onPostgres ? 'DROP TRIGGER refuse_alerts ON parent_alerts; DROP FUNCTION refuse_alert()' : 'DROP TRIGGER refuse_alerts')
     }
     const again = await submit('student', attempt.id, {})
     expect(again.statusCode).toBe(200)
-    expect(alertsFor(attempt.id)).toBeGreaterThan(0)
+    expect(await alertsFor(attempt.id)).toBeGreaterThan(0)
   })
 })
 
@@ -281,7 +280,7 @@ describe('two phones saving one sitting', () => {
 
   it('merges their saves question by question, so that neither loses the other’s answers', async () => {
     const attempt = await opened()
-    const [q1, q2] = questionIds(EXAM)
+    const [q1, q2] = await questionIds(EXAM)
     now = START + 2 * SECOND
     await save('student', attempt.id, { answers: { [q1!]: 'A' }, marked: [], changed_at: { [q1!]: START + SECOND } })
     // The other phone never saw q1 answered; it names only the question it changed.
@@ -303,7 +302,7 @@ describe('two phones saving one sitting', () => {
     ['a later change of the answer alone takes the phone’s mark too', 3, { q: 'C' }, [], { q: 'C' }, []],
   ] as const)('%s', async (_label, at, answers, marks, expectedAnswers, expectedMarks) => {
     const attempt = await opened()
-    const [q] = questionIds(EXAM)
+    const [q] = await questionIds(EXAM)
     const ids = (o: Readonly<Record<string, string>>) => Object.fromEntries(Object.entries(o).map(([, letter]) => [q!, letter]))
     now = START + 10 * SECOND
     await save('student', attempt.id, { answers: { [q!]: 'A' }, marked: [q], changed_at: { [q!]: START + 2 * SECOND } })
@@ -318,7 +317,7 @@ describe('two phones saving one sitting', () => {
 
   it('takes a time beyond the service’s clock and its skew as now, and one before the start as the start', async () => {
     const attempt = await opened()
-    const [q1, q2, q3] = questionIds(EXAM)
+    const [q1, q2, q3] = await questionIds(EXAM)
     now = START + MINUTE
     const ahead = await save('student', attempt.id, {
       answers: { [q1!]: 'A', [q2!]: 'B' },
@@ -335,10 +334,10 @@ describe('two phones saving one sitting', () => {
 
   it('merges a submission by its change times before scoring it', async () => {
     const attempt = await opened()
-    const [q1, q2] = questionIds(EXAM)
+    const [q1, q2] = await questionIds(EXAM)
     now = START + 10 * SECOND
-    await save('student', attempt.id, { answers: { [q1!]: correct(q1!) }, marked: [], changed_at: { [q1!]: now } })
-    const res = await submit('student', attempt.id, { [q1!]: wrongFor(q1!), [q2!]: correct(q2!) }, {
+    await save('student', attempt.id, { answers: { [q1!]: await correct(q1!) }, marked: [], changed_at: { [q1!]: now } })
+    const res = await submit('student', attempt.id, { [q1!]: await wrongFor(q1!), [q2!]: await correct(q2!) }, {
       changed_at: { [q1!]: now - 5 * SECOND, [q2!]: now },
     })
     expect(res.json()).toMatchObject({ score: 8, correct_count: 2, incorrect_count: 0 })
@@ -357,14 +356,14 @@ describe('two phones saving one sitting', () => {
 describe('what a submission keeps besides its answers', () => {
   it('keeps the questions marked for review and gives them with the attempt', async () => {
     const attempt = await opened()
-    const [q1, q2] = questionIds(EXAM)
+    const [q1, q2] = await questionIds(EXAM)
     await submit('student', attempt.id, { [q1!]: 'A' }, { marked: [q2] })
     expect((await stateOf(attempt.id)).json()).toMatchObject({ status: 'completed', answers: { [q1!]: 'A' }, marked: [q2] })
   })
 
-  const keptSeconds = (id: number): Record<string, number> =>
+  const keptSeconds = async (id: number): Promise<Record<string, number>> =>
     JSON.parse(
-      service.db.prepare<[number], { t: string }>('SELECT time_spent AS t FROM exam_attempts WHERE id = ?').get(id)!.t,
+      (await service.db.get<{ t: string }>('SELECT time_spent AS t FROM exam_attempts WHERE id = ?', id))!.t,
     ) as Record<string, number>
 
   // The exam runs for 45 minutes.
@@ -375,11 +374,11 @@ describe('what a submission keeps besides its answers', () => {
     ['at most the exam’s duration, when submitted in the grace', 50, [3000, 0], [2700, 0]],
   ])('keeps the seconds per question %s', async (_label, minutes, sent, expected) => {
     const attempt = await opened()
-    const [q1, q2] = questionIds(EXAM)
+    const [q1, q2] = await questionIds(EXAM)
     now = START + minutes * MINUTE
     const res = await submit('student', attempt.id, {}, { time_spent: { [q1!]: sent[0], [q2!]: sent[1] } })
     expect(res.statusCode).toBe(200)
-    expect(keptSeconds(attempt.id)).toEqual({ [q1!]: expected[0], [q2!]: expected[1] })
+    expect(await keptSeconds(attempt.id)).toEqual({ [q1!]: expected[0], [q2!]: expected[1] })
   })
 })
 
@@ -387,7 +386,7 @@ describe('an attempt of an exam no longer allocated to the student’s batch', (
   it('is as unknown as a missing one to reading, saving, submitting and the list of open attempts', async () => {
     const attempt = await opened()
     const allocation = service.db.prepare('DELETE FROM exam_allocations WHERE exam_id = ? AND batch_name = ?')
-    allocation.run(examId(EXAM), 'JEE Batch A')
+    await allocation.run(await examId(EXAM), 'JEE Batch A')
     try {
       for (const res of [
         await stateOf(attempt.id),
@@ -399,11 +398,9 @@ describe('an attempt of an exam no longer allocated to the student’s batch', (
       }
       const open = await service.injectAs('student', { method: 'GET', url: '/api/v1/mobile/exams/attempts/open' })
       expect(open.json()).toEqual({ data: [] })
-      expect(stored(attempt.id)).toMatchObject({ status: 'in_progress' })
+      expect(await stored(attempt.id)).toMatchObject({ status: 'in_progress' })
     } finally {
-      service.db
-        .prepare('INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?)')
-        .run(examId(EXAM), 'JEE Batch A', '2026-05-20T10:00:00.000Z')
+      await service.db.run('INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?)', await examId(EXAM), 'JEE Batch A', '2026-05-20T10:00:00.000Z')
     }
   })
 })

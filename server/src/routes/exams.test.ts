@@ -18,13 +18,11 @@ interface CatalogueEntry {
   questions_count: number
 }
 
-const examId = (slug: string, tenantId = 1): number =>
-  service.db.prepare<[string, number], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = ?').get(slug, tenantId)!.id
+const examId = async (slug: string, tenantId = 1): Promise<number> =>
+  (await service.db.get<{ id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = ?', slug, tenantId))!.id
 
-const key = (examSlug: string): { id: number; correct_option: string }[] =>
-  service.db
-    .prepare<[number], { id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ? ORDER BY position')
-    .all(examId(examSlug))
+const key = async (examSlug: string): Promise<{ id: number; correct_option: string }[]> =>
+  await service.db.all<{ id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ? ORDER BY position', await examId(examSlug))
 
 const wrongLetter = (letter: string): string => (letter === 'A' ? 'B' : 'A')
 
@@ -33,7 +31,7 @@ async function start(account: SeededAccountKey, payload: unknown) {
 }
 
 async function startedSession(slug: string, account: SeededAccountKey = 'student'): Promise<number> {
-  const res = await start(account, { exam_id: examId(slug) })
+  const res = await start(account, { exam_id: await examId(slug) })
   expect(res.statusCode).toBe(200)
   return res.json<{ id: number }>().id
 }
@@ -42,13 +40,9 @@ function submit(account: SeededAccountKey, payload: unknown) {
   return service.injectAs(account, { method: 'POST', url: '/api/v1/mobile/exams/submit', payload: payload as object })
 }
 
-function storedAttempt(id: number) {
-  return service.db
-    .prepare<[number], Record<string, unknown>>(
-      `SELECT user_id, exam_id, status, started_at, completed_at, answers, score, correct_count, incorrect_count,
-              unanswered_count, total_marks, percentage FROM exam_attempts WHERE id = ?`,
-    )
-    .get(id)
+async function storedAttempt(id: number) {
+  return await service.db.get<Record<string, unknown>>(`SELECT user_id, exam_id, status, started_at, completed_at, answers, score, correct_count, incorrect_count,
+              unanswered_count, total_marks, percentage FROM exam_attempts WHERE id = ?`, id)
 }
 
 describe('GET /api/v1/mobile/exams', () => {
@@ -58,7 +52,7 @@ describe('GET /api/v1/mobile/exams', () => {
     const { data } = res.json<{ data: CatalogueEntry[] }>()
     expect(data.length).toBeGreaterThan(10)
     expect(data[0]).toEqual({
-      id: examId('jee-physics-diagnostic-test'),
+      id: await examId('jee-physics-diagnostic-test'),
       name: 'JEE Physics Diagnostic Test',
       title: 'JEE Physics Diagnostic Test',
       slug: 'jee-physics-diagnostic-test',
@@ -104,7 +98,7 @@ describe('GET /api/v1/mobile/exams', () => {
 
 describe('GET /api/v1/mobile/exams/:id', () => {
   it('gives the questions in order without the answers', async () => {
-    const id = examId('neet-full-length-mock-test')
+    const id = await examId('neet-full-length-mock-test')
     const res = await service.injectAs('student', { method: 'GET', url: `/api/v1/mobile/exams/${id}` })
     expect(res.statusCode).toBe(200)
     const body = res.json<{ name: string; duration_minutes: number; questions: Record<string, unknown>[] }>()
@@ -129,7 +123,7 @@ describe('GET /api/v1/mobile/exams/:id', () => {
   })
 
   const paper = async (slug: string, tenantId = 1, account: SeededAccountKey = 'student') => {
-    const res = await service.injectAs(account, { method: 'GET', url: `/api/v1/mobile/exams/${examId(slug, tenantId)}` })
+    const res = await service.injectAs(account, { method: 'GET', url: `/api/v1/mobile/exams/${await examId(slug, tenantId)}` })
     expect(res.statusCode).toBe(200)
     return res
   }
@@ -168,7 +162,7 @@ describe('GET /api/v1/mobile/exams/:id', () => {
     ['another institute’s exam', () => examId('sahyadri-jee-physics-diagnostic-test', 2), 404],
     ['an unknown exam', () => 99999, 404],
   ])('answers 404 for %s', async (_label, id, status) => {
-    const res = await service.injectAs('student', { method: 'GET', url: `/api/v1/mobile/exams/${id()}` })
+    const res = await service.injectAs('student', { method: 'GET', url: `/api/v1/mobile/exams/${await id()}` })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ message: 'This exam is not available.' })
   })
@@ -181,10 +175,10 @@ describe('GET /api/v1/mobile/exams/:id', () => {
 
 describe('POST /api/v1/mobile/exams/start', () => {
   it('opens a session of the signed-in student and answers its id and times', async () => {
-    const res = await start('student', { exam_id: examId('jee-physics-diagnostic-test') })
+    const res = await start('student', { exam_id: await examId('jee-physics-diagnostic-test') })
     expect(res.json()).toEqual({
       id: expect.any(Number),
-      exam_id: examId('jee-physics-diagnostic-test'),
+      exam_id: await examId('jee-physics-diagnostic-test'),
       status: 'in_progress',
       started_at: '2026-06-20T10:00:00.000Z',
       deadline_at: '2026-06-20T10:45:00.000Z',
@@ -193,9 +187,9 @@ describe('POST /api/v1/mobile/exams/start', () => {
       changed_at: {},
     })
     const id = res.json<{ id: number }>().id
-    expect(storedAttempt(id)).toMatchObject({
+    expect(await storedAttempt(id)).toMatchObject({
       user_id: SEEDED_ACCOUNTS.student.id,
-      exam_id: examId('jee-physics-diagnostic-test'),
+      exam_id: await examId('jee-physics-diagnostic-test'),
       status: 'in_progress',
       started_at: '2026-06-20T10:00:00.000Z',
       completed_at: null,
@@ -209,7 +203,7 @@ describe('POST /api/v1/mobile/exams/start', () => {
     ['an unknown exam', () => 99999],
     ['another institute’s exam', () => examId('sahyadri-jee-physics-diagnostic-test', 2)],
   ])('answers 404 with a message for %s', async (_label, id) => {
-    const res = await start('student', { exam_id: id() })
+    const res = await start('student', { exam_id: await id() })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ message: 'This exam is not available.' })
   })
@@ -221,15 +215,15 @@ describe('POST /api/v1/mobile/exams/start', () => {
     ['null', { exam_id: null }],
     ['a fraction', { exam_id: 1.5 }],
   ])('answers 400 for %s', async (_label, payload) => {
-    const before = service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts').get()!.n
+    const before = (await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_attempts'))!.n
     const res = await start('student', payload)
     expect(res.statusCode).toBe(400)
     expect(res.json<{ message: string }>().message).toEqual(expect.any(String))
-    expect(service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts').get()!.n).toBe(before)
+    expect((await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_attempts'))!.n).toBe(before)
   })
 
   it('refuses a parent', async () => {
-    const res = await start('parent', { exam_id: examId('jee-physics-diagnostic-test') })
+    const res = await start('parent', { exam_id: await examId('jee-physics-diagnostic-test') })
     expect(res.statusCode).toBe(403)
   })
 })
@@ -239,14 +233,14 @@ describe('an exam not allocated to the student’s batch', () => {
   const JEE_ONLY = 'jee-main-full-mock-test-1'
 
   it.each([
-    ['its paper', () => service.injectAs('secondStudent', { method: 'GET', url: `/api/v1/mobile/exams/${examId(JEE_ONLY)}` })],
-    ['a start', () => start('secondStudent', { exam_id: examId(JEE_ONLY) })],
+    ['its paper', async () => service.injectAs('secondStudent', { method: 'GET', url: `/api/v1/mobile/exams/${await examId(JEE_ONLY)}` })],
+    ['a start', async () => start('secondStudent', { exam_id: await examId(JEE_ONLY) })],
   ])('is refused as unknown: %s', async (_label, send) => {
-    const before = service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts').get()!.n
+    const before = (await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_attempts'))!.n
     const res = await send()
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ message: 'This exam is not available.' })
-    expect(service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM exam_attempts').get()!.n).toBe(before)
+    expect((await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_attempts'))!.n).toBe(before)
   })
 
   it('is not in the catalogue, while an exam of both batches is', async () => {
@@ -257,7 +251,7 @@ describe('an exam not allocated to the student’s batch', () => {
   })
 
   it('does not arise in an institute that allocates nothing: its students sit every exam', async () => {
-    const res = await start('secondInstituteStudent', { exam_id: examId('sahyadri-jee-physics-diagnostic-test', 2) })
+    const res = await start('secondInstituteStudent', { exam_id: await examId('sahyadri-jee-physics-diagnostic-test', 2) })
     expect(res.statusCode).toBe(200)
   })
 })
@@ -265,7 +259,7 @@ describe('an exam not allocated to the student’s batch', () => {
 describe('POST /api/v1/mobile/exams/submit', () => {
   it('scores with negative marking and stores the attempt with its answers', async () => {
     const session = await startedSession('jee-main-full-mock-test-1')
-    const questions = key('jee-main-full-mock-test-1')
+    const questions = await key('jee-main-full-mock-test-1')
     // 5 right (+20), 3 wrong (-3), the other 22 unanswered
     const answers: Record<string, string> = {}
     questions.slice(0, 5).forEach((q) => (answers[q.id] = q.correct_option))
@@ -281,14 +275,14 @@ describe('POST /api/v1/mobile/exams/submit', () => {
       unanswered_count: 22,
     }
     expect(res.json()).toMatchObject({ id: session, status: 'completed', ...expected })
-    const stored = storedAttempt(session)!
+    const stored = (await storedAttempt(session))!
     expect(stored).toMatchObject({ status: 'completed', completed_at: '2026-06-20T10:00:00.000Z', ...expected })
     expect(JSON.parse(stored.answers as string)).toEqual(answers)
   })
 
   it('takes nothing off for wrong answers in an exam without negative marking', async () => {
     const session = await startedSession('jee-physics-diagnostic-test')
-    const [first, second] = key('jee-physics-diagnostic-test')
+    const [first, second] = await key('jee-physics-diagnostic-test')
     const res = await submit('student', {
       session_id: session,
       answers: { [first!.id]: first!.correct_option, [second!.id]: wrongLetter(second!.correct_option) },
@@ -307,18 +301,18 @@ describe('POST /api/v1/mobile/exams/submit', () => {
     const res = await submit('secondStudent', { session_id: String(session), answers: { '201': 'A', '202': 'B' } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ correct_count: 0, incorrect_count: 0, unanswered_count: 15 })
-    expect(JSON.parse(storedAttempt(session)!.answers as string)).toEqual({})
+    expect(JSON.parse((await storedAttempt(session))!.answers as string)).toEqual({})
   })
 
   it('answers a second submission of the same session with success and changes nothing', async () => {
     const session = await startedSession('bitsat-mock-test-1')
-    const [first] = key('bitsat-mock-test-1')
+    const [first] = await key('bitsat-mock-test-1')
     const once = await submit('student', { session_id: String(session), answers: { [first!.id]: first!.correct_option } })
-    const before = storedAttempt(session)
+    const before = await storedAttempt(session)
     const again = await submit('student', { session_id: String(session), answers: { [first!.id]: wrongLetter(first!.correct_option) } })
     expect(again.statusCode).toBe(200)
     expect(again.json()).toEqual(once.json())
-    expect(storedAttempt(session)).toEqual(before)
+    expect(await storedAttempt(session)).toEqual(before)
   })
 
   it("does not let another student submit someone's session", async () => {
@@ -328,7 +322,7 @@ describe('POST /api/v1/mobile/exams/submit', () => {
       expect(res.statusCode).toBe(404)
       expect(res.json()).toEqual({ message: 'This exam session was not found.' })
     }
-    expect(storedAttempt(session)).toMatchObject({ status: 'in_progress' })
+    expect(await storedAttempt(session)).toMatchObject({ status: 'in_progress' })
   })
 
   it.each(['mock-session-1750413600000', 'mock-session-id', '99999', '0', '12abc'])(
@@ -351,7 +345,7 @@ describe('POST /api/v1/mobile/exams/submit', () => {
     const session = await startedSession('jee-physics-diagnostic-test')
     const res = await submit('student', { session_id: String(session), answers })
     expect(res.statusCode).toBe(400)
-    expect(storedAttempt(session)).toMatchObject({ status: 'in_progress' })
+    expect(await storedAttempt(session)).toMatchObject({ status: 'in_progress' })
   })
 
   it('answers 400 without a session id', async () => {

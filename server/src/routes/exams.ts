@@ -5,12 +5,12 @@ import { badRequest, HttpError, notFound } from '../errors.ts'
 import {
   attemptState,
   catalogue,
-  closeOverdueAttempts,
   examPaper,
   openAttempt,
   openAttempts,
   saveAttempt,
   submitAttempt,
+  sweepOverdueAttempts,
   type Answers,
   type AttemptState,
   type ChangeTimes,
@@ -209,9 +209,9 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
 
   // Abandoned attempts are closed when their student next comes by; this sweep closes the rest,
   // so that results and parents' alerts do not wait for a student who never returns.
-  const sweep = setInterval(() => {
+  const sweep = setInterval(async () => {
     try {
-      closeOverdueAttempts(db, clock(), graceMs)
+      await sweepOverdueAttempts(db, clock(), graceMs)
     } catch (error) {
       app.log.error({ err: error }, 'closing overdue exam attempts failed')
     }
@@ -220,11 +220,11 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   app.addHook('onClose', async () => clearInterval(sweep))
 
   app.get('/api/v1/mobile/exams', { schema: catalogueSchema, preHandler: studentsOnly }, async (request) => ({
-    data: catalogue(db, callerOf(request)),
+    data: await catalogue(db, callerOf(request)),
   }))
 
   app.post('/api/v1/mobile/exams/start', { schema: startSchema, preHandler: studentsOnly }, async (request) => {
-    const started = openAttempt(db, callerOf(request), request.body.exam_id, clock(), {
+    const started = await openAttempt(db, callerOf(request), request.body.exam_id, clock(), {
       graceMs,
       startsPerHour: config.examStartLimit,
     })
@@ -234,11 +234,11 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   })
 
   app.get('/api/v1/mobile/exams/attempts/open', { schema: openAttemptsSchema, preHandler: studentsOnly }, async (request) => ({
-    data: openAttempts(db, callerOf(request), clock(), graceMs),
+    data: await openAttempts(db, callerOf(request), clock(), graceMs),
   }))
 
   app.get('/api/v1/mobile/exams/attempts/:id', { schema: attemptSchema, preHandler: studentsOnly }, async (request) => {
-    const attempt: AttemptState | null = attemptState(db, callerOf(request), request.params.id, clock(), graceMs)
+    const attempt: AttemptState | null = await attemptState(db, callerOf(request), request.params.id, clock(), graceMs)
     if (!attempt) throw notFound(NO_SUCH_SESSION)
     return attempt
   })
@@ -249,7 +249,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
       marked: request.body.marked,
       changedAt: validChangeTimes(request.body.changed_at),
     }
-    const saved = saveAttempt(db, callerOf(request), request.params.id, sent, clock())
+    const saved = await saveAttempt(db, callerOf(request), request.params.id, sent, clock())
     if (saved.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
     if (saved.outcome === 'closed') throw new HttpError(409, CLOSED)
     return { id: request.params.id, saved: true, ...saved.sitting }
@@ -265,15 +265,15 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     }
     const attemptId = sessionNumber(body.session_id)
     if (attemptId === null) throw notFound(NO_SUCH_SESSION)
-    const submitted = submitAttempt(db, callerOf(request), attemptId, submission, clock(), graceMs)
+    const submitted = await submitAttempt(db, callerOf(request), attemptId, submission, clock(), graceMs)
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
     if (submitted.outcome === 'too-late') return reply.code(409).send({ message: TOO_LATE, result_id: submitted.resultId })
-    if (submitted.outcome === 'scored' && body.time_spent) keepTimeSpent(db, submitted.result.id, body.time_spent)
+    if (submitted.outcome === 'scored' && body.time_spent) await keepTimeSpent(db, submitted.result.id, body.time_spent)
     return submitted.result
   })
 
   app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
-    const paper = examPaper(db, callerOf(request), request.params.id)
+    const paper = await examPaper(db, callerOf(request), request.params.id)
     if (!paper) throw notFound(NO_SUCH_EXAM)
     return paper
   })

@@ -15,8 +15,8 @@ let service: TestService
 
 beforeAll(async () => {
   service = await startTestService({ AUTH_RATE_LIMIT: '1000' })
-  service.db.prepare("INSERT INTO tenants (id, company_name) VALUES (3, 'Konkan Classes')").run()
-  service.db.prepare('INSERT INTO tenant_domains (domain, tenant_id) VALUES (?, 3)').run(KONKAN)
+  await service.db.run("INSERT INTO tenants (id, company_name) VALUES (3, 'Konkan Classes')")
+  await service.db.run('INSERT INTO tenant_domains (domain, tenant_id) VALUES (?, 3)', KONKAN)
 })
 afterAll(() => service.close())
 
@@ -30,12 +30,10 @@ const signIn = (host: string, operation: 'login' | 'otp/send' | 'otp/login', pay
   service.app.inject({ method: 'POST', url: `/api/v1/mobile/auth/${operation}`, headers: { host }, payload })
 
 /** An Active student of the institute, with this password, the id it was given. */
-function account(tenantId: number, email: string, phone: string, password: string): number {
-  const { lastInsertRowid } = service.db
-    .prepare("INSERT INTO users (tenant_id, name, email, phone, role, password_hash) VALUES (?, 'Ira Kulkarni', ?, ?, 'Student', ?)")
-    .run(tenantId, email, phone, hashPasswordSync(password))
-  const id = Number(lastInsertRowid)
-  service.db.prepare("INSERT INTO student_enrolments (user_id, status, joined_at) VALUES (?, 'Active', '2026-06-20T10:00:00.000Z')").run(id)
+async function account(tenantId: number, email: string, phone: string, password: string): Promise<number> {
+  const insertedId = await service.db.insert("INSERT INTO users (tenant_id, name, email, phone, role, password_hash) VALUES (?, 'Ira Kulkarni', ?, ?, 'Student', ?)", tenantId, email, phone, hashPasswordSync(password))
+  const id = Number(insertedId)
+  await service.db.run("INSERT INTO student_enrolments (user_id, status, joined_at) VALUES (?, 'Active', '2026-06-20T10:00:00.000Z')", id)
   return id
 }
 
@@ -53,8 +51,8 @@ describe('one address invited by two institutes', () => {
     const oursId = ours.json<EnrolledStudentBody>().id
     const theirsId = theirs.json<EnrolledStudentBody>().id
     expect(oursId).not.toBe(theirsId)
-    const stored = service.db.prepare<[number, number], { id: number; tenant_id: number }>('SELECT id, tenant_id FROM users WHERE id IN (?, ?) ORDER BY tenant_id')
-    expect(stored.all(oursId, theirsId)).toEqual([
+    const stored = service.db.prepare<{ id: number; tenant_id: number }>('SELECT id, tenant_id FROM users WHERE id IN (?, ?) ORDER BY tenant_id')
+    expect(await stored.all(oursId, theirsId)).toEqual([
       { id: oursId, tenant_id: 1 },
       { id: theirsId, tenant_id: 2 },
     ])
@@ -66,9 +64,9 @@ describe('one address invited by two institutes', () => {
     expect(theirList).not.toContain(oursId)
 
     const setPassword = service.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    setPassword.run(hashPasswordSync('Ours@2026'), oursId)
-    setPassword.run(hashPasswordSync('Theirs@2026'), theirsId)
-    service.db.prepare("UPDATE student_enrolments SET status = 'Active', joined_at = '2026-06-20T10:00:00.000Z' WHERE user_id IN (?, ?)").run(oursId, theirsId)
+    await setPassword.run(hashPasswordSync('Ours@2026'), oursId)
+    await setPassword.run(hashPasswordSync('Theirs@2026'), theirsId)
+    await service.db.run("UPDATE student_enrolments SET status = 'Active', joined_at = '2026-06-20T10:00:00.000Z' WHERE user_id IN (?, ?)", oursId, theirsId)
 
     const login = (host: string, password: string) => signIn(host, 'login', { email: candidate.email, password })
     expect((await login(VANTORA, 'Ours@2026')).json().user.id).toBe(oursId)
@@ -93,9 +91,9 @@ describe('a sign-in where the institute asked has no such account', () => {
   // Konkan's account is made first, so it is the older one of the two.
   let konkan: number
   let sahyadri: number
-  beforeAll(() => {
-    konkan = account(3, 'meghana.rane@mail.example', '+919845077010', 'Konkan@2026')
-    sahyadri = account(2, 'meghana.rane@mail.example', '+919845077010', 'Sahyadri@2026')
+  beforeAll(async () => {
+    konkan = await account(3, 'meghana.rane@mail.example', '+919845077010', 'Konkan@2026')
+    sahyadri = await account(2, 'meghana.rane@mail.example', '+919845077010', 'Sahyadri@2026')
   })
 
   it.each([
@@ -119,9 +117,9 @@ describe('a code sign-in with a number of two institutes', () => {
   const phone = '+919845077020'
   let ours: number
   let theirs: number
-  beforeAll(() => {
-    ours = account(1, 'sahil.more@mail.example', phone, 'Ours@2026')
-    theirs = account(2, 'sahil.more@mail.example', phone, 'Theirs@2026')
+  beforeAll(async () => {
+    ours = await account(1, 'sahil.more@mail.example', phone, 'Ours@2026')
+    theirs = await account(2, 'sahil.more@mail.example', phone, 'Theirs@2026')
   })
 
   it.each([
@@ -137,13 +135,13 @@ describe('a code sign-in with a number of two institutes', () => {
   })
 
   it("texts no code when the institute asked has the number on an account that may not sign in, whoever else has it", async () => {
-    service.db.prepare("UPDATE student_enrolments SET status = 'Inactive' WHERE user_id = ?").run(theirs)
+    await service.db.run("UPDATE student_enrolments SET status = 'Inactive' WHERE user_id = ?", theirs)
     try {
       const sent = service.outbox().length
       expect((await signIn(SAHYADRI, 'otp/send', { phone })).json()).toEqual({ success: true })
       expect(service.outbox()).toHaveLength(sent)
     } finally {
-      service.db.prepare("UPDATE student_enrolments SET status = 'Active' WHERE user_id = ?").run(theirs)
+      await service.db.run("UPDATE student_enrolments SET status = 'Active' WHERE user_id = ?", theirs)
     }
   })
 })

@@ -81,12 +81,12 @@ const studentsOnly = requireRole('Student', 'The course library is open to stude
 export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/mobile/subjects', { schema: subjectsSchema, preHandler: studentsOnly }, async (request) => {
     const user = callerOf(request)
-    return { data: subjectsOf(app.db, user.tenant_id, user.id) }
+    return { data: await subjectsOf(app.db, user.tenant_id, user.id) }
   })
 
   app.get('/api/v1/mobile/subjects/:id', { schema: subjectSchema, preHandler: studentsOnly }, async (request) => {
     const user = callerOf(request)
-    const subject = subjectDetail(app.db, user.tenant_id, user.id, request.params.id)
+    const subject = await subjectDetail(app.db, user.tenant_id, user.id, request.params.id)
     if (!subject) throw notFound('This subject is not in your course library.')
     return subject
   })
@@ -99,7 +99,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Idempotent: the answer is the stored count whether or not this like was the first.
   app.post('/api/v1/mobile/learning-resources/:id/like', { schema: likeSchema, preHandler: studentsOnly }, async (request) => {
     const user = callerOf(request)
-    const like = likeResource(app.db, user.tenant_id, user.id, request.params.id)
+    const like = await likeResource(app.db, user.tenant_id, user.id, request.params.id)
     if (!like) throw notFound('This resource is not in your course library.')
     return like
   })

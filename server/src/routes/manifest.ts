@@ -54,9 +54,9 @@ export function webAppManifest(brand: ManifestBrand | null): Record<string, unkn
 
 // The manifest is the one for the domain the app is opened on, so each institute installs under its own name.
 export const manifestRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { tenant_domain?: string } }>('/manifest.webmanifest', { config: { public: true } }, (request, reply) => {
+  app.get<{ Querystring: { tenant_domain?: string } }>('/manifest.webmanifest', { config: { public: true } }, async (request, reply) => {
     const domain = tenantDomainFor(request.hostname, request.query.tenant_domain, app.config.honourTenantDomain)
-    const manifest = webAppManifest(tenantConfigByDomain(app.db, domain))
+    const manifest = webAppManifest(await tenantConfigByDomain(app.db, domain))
     return reply.type('application/manifest+json; charset=utf-8').header('Cache-Control', 'no-cache').send(JSON.stringify(manifest))
   })
 }

@@ -30,23 +30,17 @@ describe('the target exam of a student who never chose one', () => {
 
   it('follows the family most of the batch’s exams belong to, by name, category or slug', async () => {
     const id = SEEDED_ACCOUNTS.secondInstituteStudent.id
-    service.db.prepare("UPDATE users SET batch_name = 'MPSC Batch' WHERE id = ?").run(id)
-    service.db
-      .prepare(
-        `INSERT INTO exam_allocations (exam_id, batch_name, allocated_at)
-         SELECT id, 'MPSC Batch', '2026-06-01T00:00:00.000Z' FROM exams WHERE tenant_id = 2`,
-      )
-      .run()
+    await service.db.run("UPDATE users SET batch_name = 'MPSC Batch' WHERE id = ?", id)
+    await service.db.run(`INSERT INTO exam_allocations (exam_id, batch_name, allocated_at)
+         SELECT id, 'MPSC Batch', '2026-06-01T00:00:00.000Z' FROM exams WHERE tenant_id = 2`)
     try {
       // One JEE paper and one MPSC paper: the first in the institute's order is the JEE one.
       expect((await read('secondInstituteStudent')).json()).toEqual({ target_exam: 'JEE Mains', chosen: false })
-      service.db
-        .prepare("DELETE FROM exam_allocations WHERE batch_name = 'MPSC Batch' AND exam_id IN (SELECT id FROM exams WHERE slug LIKE '%jee%')")
-        .run()
+      await service.db.run("DELETE FROM exam_allocations WHERE batch_name = 'MPSC Batch' AND exam_id IN (SELECT id FROM exams WHERE slug LIKE '%jee%')")
       expect((await read('secondInstituteStudent')).json()).toEqual({ target_exam: 'MPSC', chosen: false })
     } finally {
-      service.db.prepare("DELETE FROM exam_allocations WHERE batch_name = 'MPSC Batch'").run()
-      service.db.prepare("UPDATE users SET batch_name = 'JEE Batch A' WHERE id = ?").run(id)
+      await service.db.run("DELETE FROM exam_allocations WHERE batch_name = 'MPSC Batch'")
+      await service.db.run("UPDATE users SET batch_name = 'JEE Batch A' WHERE id = ?", id)
     }
   })
 })

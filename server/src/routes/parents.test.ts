@@ -21,34 +21,30 @@ const get = (account: SeededAccountKey, url: string) => service.injectAs(account
 
 // Accounts made inside a case, so their figures start from nothing; a student sits what JEE Batch A was allocated.
 let nextUserId = 100
-function newUser(role: 'Student' | 'Parent'): { id: number; token: string } {
+async function newUser(role: 'Student' | 'Parent'): Promise<{ id: number; token: string }> {
   const id = nextUserId++
-  service.db
-    .prepare('INSERT INTO users (id, tenant_id, name, email, role, batch_name) VALUES (?, 1, ?, ?, ?, ?)')
-    .run(id, `${role} ${id}`, `user${id}@vantora.example`, role, role === 'Student' ? 'JEE Batch A' : null)
-  return { id, token: createSession(service.db, id, 1) }
+  await service.db.run('INSERT INTO users (id, tenant_id, name, email, role, batch_name) VALUES (?, 1, ?, ?, ?, ?)', id, `${role} ${id}`, `user${id}@vantora.example`, role, role === 'Student' ? 'JEE Batch A' : null)
+  return { id, token: await createSession(service.db, id, 1) }
 }
-const link = (parentId: number, childId: number): number =>
-  Number(service.db.prepare('INSERT INTO parent_children (parent_id, child_id) VALUES (?, ?)').run(parentId, childId).lastInsertRowid)
+const link = async (parentId: number, childId: number): Promise<number> =>
+  Number((await service.db.insert('INSERT INTO parent_children (parent_id, child_id) VALUES (?, ?)', parentId, childId)))
 const inject = (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
   service.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })
 
-const examId = (slug: string): number =>
-  service.db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id
-const paper = (slug: string) =>
-  service.db
-    .prepare<[number], { id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ? ORDER BY position')
-    .all(examId(slug))
+const examId = async (slug: string): Promise<number> =>
+  (await service.db.get<{ id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1', slug))!.id
+const paper = async (slug: string) =>
+  await service.db.all<{ id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ? ORDER BY position', await examId(slug))
 
 /** Sits the exam as the student: `pick(position, rightLetter)` gives the letter chosen, or null to skip. */
 async function sit(token: string, slug: string, minutes: number, pick: (position: number, right: string) => string | null) {
-  const started = await inject(token, 'POST', '/api/v1/mobile/exams/start', { exam_id: examId(slug) })
+  const started = await inject(token, 'POST', '/api/v1/mobile/exams/start', { exam_id: await examId(slug) })
   expect(started.statusCode).toBe(200)
   const answers: Record<string, string> = {}
-  paper(slug).forEach((q, position) => {
+  for (const [position, q] of (await paper(slug)).entries()) {
     const letter = pick(position, q.correct_option)
     if (letter !== null) answers[q.id] = letter
-  })
+  }
   now += minutes * MINUTE
   const submitted = await inject(token, 'POST', '/api/v1/mobile/exams/submit', { session_id: started.json().id, answers })
   expect(submitted.statusCode).toBe(200)
@@ -115,7 +111,7 @@ describe('who may read a child', () => {
   })
 
   it("never counts a link to another institute's student", async () => {
-    const relation = link(parent.id, secondInstituteStudent.id)
+    const relation = await link(parent.id, secondInstituteStudent.id)
     try {
       expect((await get('parent', CHILDREN)).json<ChildBody[]>().map((c) => c.id)).toEqual([student.id, secondStudent.id])
       for (const operation of operations) {
@@ -123,12 +119,12 @@ describe('who may read a child', () => {
         expect(res.statusCode).toBe(404)
       }
     } finally {
-      service.db.prepare('DELETE FROM parent_children WHERE id = ?').run(relation)
+      await service.db.run('DELETE FROM parent_children WHERE id = ?', relation)
     }
   })
 
   it('refuses every parent operation while the institute has the parent portal off', async () => {
-    service.db.prepare('UPDATE tenants SET parent_app_enabled = 0 WHERE id = 1').run()
+    await service.db.run('UPDATE tenants SET parent_app_enabled = 0 WHERE id = 1')
     try {
       for (const url of [CHILDREN, ...operations.map((o) => `${CHILDREN}/${student.id}/${o}`)]) {
         const res = await get('parent', url)
@@ -136,7 +132,7 @@ describe('who may read a child', () => {
         expect(res.json()).toEqual({ message: 'The parent portal is switched off for your institute.' })
       }
     } finally {
-      service.db.prepare('UPDATE tenants SET parent_app_enabled = 1 WHERE id = 1').run()
+      await service.db.run('UPDATE tenants SET parent_app_enabled = 1 WHERE id = 1')
     }
   })
 })
@@ -146,18 +142,14 @@ describe("a child's figures come from their attempts", () => {
   // Electricity; 9, 10 Ray Optics; 1, 3, 4, 8 one each of four other topics.
   const child = { id: 0, token: '' }
   const follower = { id: 0, token: '' }
-  const physicsQuestions = (): number =>
-    service.db
-      .prepare<[], { n: number }>(
-        `SELECT COUNT(DISTINCT q.question_text) AS n FROM exam_questions q JOIN exams e ON e.id = q.exam_id
-          WHERE e.tenant_id = 1 AND q.subject = 'physics'`,
-      )
-      .get()!.n
+  const physicsQuestions = async (): Promise<number> =>
+    (await service.db.get<{ n: number }>(`SELECT COUNT(DISTINCT q.question_text) AS n FROM exam_questions q JOIN exams e ON e.id = q.exam_id
+          WHERE e.tenant_id = 1 AND q.subject = 'physics'`))!.n
 
-  beforeAll(() => {
-    Object.assign(child, newUser('Student'))
-    Object.assign(follower, newUser('Parent'))
-    link(follower.id, child.id)
+  beforeAll(async () => {
+    Object.assign(child, await newUser('Student'))
+    Object.assign(follower, await newUser('Parent'))
+    await link(follower.id, child.id)
   })
   const read = async <T>(operation: string): Promise<T> => {
     const res = await inject(follower.token, 'GET', `${CHILDREN}/${child.id}/${operation}`)
@@ -190,7 +182,7 @@ describe("a child's figures come from their attempts", () => {
       // 50 % on average: rank 150,000 of 1,200,000
       predicted_percentile: 87.5,
       last_attempt_at: new Date(now).toISOString(),
-      subjects: [{ name: 'Physics', average: 50, completed_percent: Math.round((11 / physicsQuestions()) * 100) }],
+      subjects: [{ name: 'Physics', average: 50, completed_percent: Math.round((11 / await physicsQuestions()) * 100) }],
       // Ray Optics is at 0 % too, but two questions say too little.
       weak_topics: [{ name: 'Units and Dimensions', subject: 'Physics', accuracy: '0%' }],
     })
@@ -235,8 +227,8 @@ describe("a child's figures come from their attempts", () => {
       },
       expect.objectContaining({ type: 'alert', message: 'Student finished JEE Physics Diagnostic Test: 50%' }),
     ])
-    const second = newUser('Parent')
-    link(second.id, child.id)
+    const second = await newUser('Parent')
+    await link(second.id, child.id)
     const mock = await sit(child.token, 'jee-main-full-mock-test-1', 40, (position, right) => (position < 15 ? right : null))
     const messages = async (token: string) =>
       (await inject(token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>().map((a) => [a.title, a.message])
@@ -248,7 +240,7 @@ describe("a child's figures come from their attempts", () => {
   })
 
   it('a submission sent again adds no second milestone', async () => {
-    const started = await inject(child.token, 'POST', '/api/v1/mobile/exams/start', { exam_id: examId('bitsat-diagnostic-test') })
+    const started = await inject(child.token, 'POST', '/api/v1/mobile/exams/start', { exam_id: await examId('bitsat-diagnostic-test') })
     const body = { session_id: started.json().id, answers: {} }
     await inject(child.token, 'POST', '/api/v1/mobile/exams/submit', body)
     const before = (await read<AlertBody[]>('alerts')).length
@@ -283,10 +275,10 @@ describe('the seeded parent portal', () => {
 
 describe('a result that needs attention', () => {
   it('is a warning naming the child, not a milestone, below 40 %', async () => {
-    const child = newUser('Student')
-    service.db.prepare("UPDATE users SET name = 'Aarav Sharma' WHERE id = ?").run(child.id)
-    const follower = newUser('Parent')
-    link(follower.id, child.id)
+    const child = await newUser('Student')
+    await service.db.run("UPDATE users SET name = 'Aarav Sharma' WHERE id = ?", child.id)
+    const follower = await newUser('Parent')
+    await link(follower.id, child.id)
     const low = await sit(child.token, 'jee-main-full-mock-test-1', 40, (position, right) => (position < 9 ? right : null))
     expect(low.percentage).toBeLessThan(40)
     const alerts = (await inject(follower.token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>()
@@ -303,8 +295,8 @@ describe('parent preferences', () => {
   const ALL_ON = { weekly_progress_reports: true, critical_weakness_alerts: true, exam_timeline_submissions: true }
 
   it('are every notice until the parent chooses, then what they stored, for them alone', async () => {
-    const first = newUser('Parent')
-    const other = newUser('Parent')
+    const first = await newUser('Parent')
+    const other = await newUser('Parent')
     expect((await inject(first.token, 'GET', PREFERENCES)).json()).toEqual(ALL_ON)
     const chosen = { weekly_progress_reports: false, critical_weakness_alerts: true, exam_timeline_submissions: false }
     const saved = await put(first.token, chosen)
@@ -312,14 +304,14 @@ describe('parent preferences', () => {
     expect(saved.json()).toEqual(chosen)
     expect((await put(first.token, chosen)).statusCode).toBe(200)
     expect((await inject(first.token, 'GET', PREFERENCES)).json()).toEqual(chosen)
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM parent_preferences WHERE parent_id = ?').get(first.id)).toEqual({ n: 1 })
+    expect(await service.db.get('SELECT COUNT(*) AS n FROM parent_preferences WHERE parent_id = ?', first.id)).toEqual({ n: 1 })
     expect((await inject(other.token, 'GET', PREFERENCES)).json()).toEqual(ALL_ON)
   })
 
   it('keep a parent who switched submissions off from milestone alerts', async () => {
-    const child = newUser('Student')
-    const quiet = newUser('Parent')
-    link(quiet.id, child.id)
+    const child = await newUser('Student')
+    const quiet = await newUser('Parent')
+    await link(quiet.id, child.id)
     await put(quiet.token, { ...ALL_ON, exam_timeline_submissions: false })
     await sit(child.token, 'jee-physics-diagnostic-test', 20, (_position, right) => right)
     expect((await inject(quiet.token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json()).toEqual([])
@@ -331,7 +323,7 @@ describe('parent preferences', () => {
     [{ ...ALL_ON, sms: true }, 'sms is not a preference.'],
     [[true, true, true], 'The preferences must be a JSON object.'],
   ])('refuse %j with 400 naming the member, and store nothing', async (body, message) => {
-    const parentAccount = newUser('Parent')
+    const parentAccount = await newUser('Parent')
     const res = await put(parentAccount.token, body)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ message })
@@ -357,9 +349,9 @@ describe("the child's forecast and last sitting", () => {
   })
 
   it('is null for a student without a result, on both sides', async () => {
-    const child = newUser('Student')
-    const follower = newUser('Parent')
-    link(follower.id, child.id)
+    const child = await newUser('Student')
+    const follower = await newUser('Parent')
+    await link(follower.id, child.id)
     const progress = (await inject(follower.token, 'GET', `${CHILDREN}/${child.id}/progress`)).json<ProgressBody>()
     expect(progress).toMatchObject({ predicted_percentile: null, last_attempt_at: null })
     expect((await inject(child.token, 'GET', '/api/v1/mobile/results')).json()).toEqual({ data: [], predicted_percentile: null })

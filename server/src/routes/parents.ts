@@ -87,13 +87,13 @@ export const parentRoutes: FastifyPluginAsyncTypebox<ParentRouteOptions> = async
   const { db } = app
 
   async function portalOpen(request: FastifyRequest): Promise<void> {
-    if (tenantConfigById(db, callerOf(request).tenant_id)?.parent_app_enabled === false) {
+    if ((await tenantConfigById(db, callerOf(request).tenant_id))?.parent_app_enabled === false) {
       throw forbidden('The parent portal is switched off for your institute.')
     }
   }
 
-  function childOf(request: FastifyRequest, childId: string): LinkedChild {
-    const linked = linkedChild(db, callerOf(request), childId)
+  async function childOf(request: FastifyRequest, childId: string): Promise<LinkedChild> {
+    const linked = await linkedChild(db, callerOf(request), childId)
     if (!linked) throw notFound(NOT_LINKED)
     return linked
   }
@@ -128,18 +128,18 @@ export const parentRoutes: FastifyPluginAsyncTypebox<ParentRouteOptions> = async
   app.get(
     '/api/v1/mobile/parent/children/:id/progress',
     { schema: childSchema(Progress), ...aboutChild },
-    async (request) => childProgress(db, childOf(request, request.params.id)),
+    async (request) => childProgress(db, await childOf(request, request.params.id)),
   )
 
   app.get(
     '/api/v1/mobile/parent/children/:id/reports',
     { schema: childSchema(Type.Array(Report)), ...aboutChild },
-    async (request) => childReports(db, childOf(request, request.params.id)),
+    async (request) => childReports(db, await childOf(request, request.params.id)),
   )
 
   app.get(
     '/api/v1/mobile/parent/children/:id/alerts',
     { schema: childSchema(Type.Array(Alert)), ...aboutChild },
-    async (request) => childAlerts(db, childOf(request, request.params.id)),
+    async (request) => childAlerts(db, await childOf(request, request.params.id)),
   )
 }

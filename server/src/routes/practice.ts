@@ -25,7 +25,7 @@ const studentsOnly = requireRole('Student', 'Practice questions are open to stud
 
 export const practiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/mobile/topics/:id/questions', { schema, preHandler: studentsOnly }, async (request) => {
-    const questions = topicQuestions(app.db, callerOf(request).tenant_id, request.params.id)
+    const questions = await topicQuestions(app.db, callerOf(request).tenant_id, request.params.id)
     if (!questions) throw notFound('This topic is not in your course library.')
     return { questions }
   })

@@ -19,22 +19,20 @@ interface Result {
   exam: { name: string }
 }
 
-const examId = (slug: string): number =>
-  service.db.prepare<[string], { id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1').get(slug)!.id
+const examId = async (slug: string): Promise<number> =>
+  (await service.db.get<{ id: number }>('SELECT id FROM exams WHERE slug = ? AND tenant_id = 1', slug))!.id
 
 const get = (account: SeededAccountKey, url: string) => service.injectAs(account, { method: 'GET', url })
 
 async function start(account: SeededAccountKey, slug: string): Promise<number> {
-  const res = await service.injectAs(account, { method: 'POST', url: '/api/v1/mobile/exams/start', payload: { exam_id: examId(slug) } })
+  const res = await service.injectAs(account, { method: 'POST', url: '/api/v1/mobile/exams/start', payload: { exam_id: await examId(slug) } })
   return res.json<{ id: number }>().id
 }
 
 /** Sits the exam with the first `right` questions answered correctly and the rest left blank. */
 async function sit(account: SeededAccountKey, slug: string, right: number): Promise<number> {
   const session = await start(account, slug)
-  const key = service.db
-    .prepare<[number], { id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ? ORDER BY position')
-    .all(examId(slug))
+  const key = await service.db.all<{ id: number; correct_option: string }>('SELECT id, correct_option FROM exam_questions WHERE exam_id = ? ORDER BY position', await examId(slug))
   const answers = Object.fromEntries(key.slice(0, right).map((q) => [String(q.id), q.correct_option]))
   const res = await service.injectAs(account, { method: 'POST', url: '/api/v1/mobile/exams/submit', payload: { session_id: session, answers } })
   expect(res.statusCode).toBe(200)
@@ -46,9 +44,7 @@ describe('GET /api/v1/mobile/results', () => {
     const res = await get('student', '/api/v1/mobile/results')
     expect(res.statusCode).toBe(200)
     const { data } = res.json<{ data: Result[] }>()
-    const completed = service.db
-      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ? AND status = 'completed'")
-      .get(SEEDED_ACCOUNTS.student.id)!.n
+    const completed = (await service.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id = ? AND status = 'completed'", SEEDED_ACCOUNTS.student.id))!.n
     expect(completed).toBeGreaterThan(5)
     expect(data).toHaveLength(completed)
     const times = data.map((r) => r.completed_at)
@@ -125,12 +121,8 @@ describe('GET /api/v1/mobile/results/:id', () => {
   })
 })
 
-const paperOf = (slug: string) =>
-  service.db
-    .prepare<[number], { id: number; subject: string; correct_option: string; marks: number }>(
-      'SELECT id, subject, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
-    )
-    .all(examId(slug))
+const paperOf = async (slug: string) =>
+  await service.db.all<{ id: number; subject: string; correct_option: string; marks: number }>('SELECT id, subject, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position', await examId(slug))
 
 const wrong = (letter: string): string => (letter === 'A' ? 'B' : 'A')
 
@@ -141,7 +133,7 @@ async function submit(account: SeededAccountKey, session: number, body: Record<s
 
 describe('the figures of a result', () => {
   it('counts right answers per subject of that sitting, and gives the time from start to hand-in', async () => {
-    const paper = paperOf('jee-main-full-mock-test-1')
+    const paper = await paperOf('jee-main-full-mock-test-1')
     const session = await start('student', 'jee-main-full-mock-test-1')
     // every physics question right, the first chemistry question wrong, mathematics left blank
     const firstChemistry = paper.find((q) => q.subject === 'chemistry')!.id
@@ -167,9 +159,7 @@ describe('the figures of a result', () => {
     // An exam of both batches.
     const theirs = await sit('secondStudent', 'physics-chemistry-revision-mock', 15)
     const mine = await sit('student', 'physics-chemistry-revision-mock', 0)
-    const { average } = service.db
-      .prepare<[number], { average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE exam_id = ? AND status = 'completed'")
-      .get(examId('physics-chemistry-revision-mock'))!
+    const { average } = (await service.db.get<{ average: number }>("SELECT AVG(percentage) AS average FROM exam_attempts WHERE exam_id = ? AND status = 'completed'", await examId('physics-chemistry-revision-mock')))!
     expect(average).toBeGreaterThan(0)
     const result = (await get('student', `/api/v1/mobile/results/${mine}`)).json<{ institute_average: number }>()
     expect(result.institute_average).toBe(Math.round(average * 10) / 10)
@@ -190,7 +180,7 @@ describe('GET /api/v1/mobile/results/:id/review', () => {
   const review = (account: SeededAccountKey, id: number) => get(account, `/api/v1/mobile/results/${id}/review`)
 
   it('gives every question in paper order with both answers, the marks got, the time measured and the explanation', async () => {
-    const paper = paperOf('jee-main-full-mock-test-1')
+    const paper = await paperOf('jee-main-full-mock-test-1')
     const [right, miss, blank] = paper
     const session = await start('student', 'jee-main-full-mock-test-1')
     // A sitting of two minutes holds the seconds measured.
@@ -220,13 +210,13 @@ describe('GET /api/v1/mobile/results/:id/review', () => {
   ])("gives each question of %s its paper's languages, as the paper does", async (slug, languages) => {
     const id = await sit('student', slug, 1)
     const body = (await review('student', id)).json<{ questions: { id: number; translations: Record<string, unknown> }[] }>()
-    const questions = (await get('student', `/api/v1/mobile/exams/${examId(slug)}`)).json<{ questions: typeof body.questions }>().questions
+    const questions = (await get('student', `/api/v1/mobile/exams/${await examId(slug)}`)).json<{ questions: typeof body.questions }>().questions
     expect(body.questions.map((q) => Object.keys(q.translations))).toEqual(body.questions.map(() => languages))
     expect(body.questions.map((q) => q.translations)).toEqual(questions.map((q) => q.translations))
   })
 
   it('keeps the times of the first hand-in when the same sitting is sent again', async () => {
-    const [first] = paperOf('jee-physics-diagnostic-test')
+    const [first] = await paperOf('jee-physics-diagnostic-test')
     const session = await start('student', 'jee-physics-diagnostic-test')
     now += 60_000
     await submit('student', session, { answers: {}, time_spent: { [first!.id]: 10 } })

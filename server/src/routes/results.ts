@@ -63,17 +63,17 @@ export const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/v1/mobile/results', { schema: listSchema, preHandler: studentsOnly }, async (request) => {
     const owner = ownerOf(request)
-    return { data: resultsOf(db, owner), predicted_percentile: studentPercentile(db, owner) }
+    return { data: await resultsOf(db, owner), predicted_percentile: await studentPercentile(db, owner) }
   })
 
   app.get('/api/v1/mobile/results/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
-    const found = resultOf(db, ownerOf(request), request.params.id)
+    const found = await resultOf(db, ownerOf(request), request.params.id)
     if (!found) throw notFound('This result was not found.')
     return found
   })
 
   app.get('/api/v1/mobile/results/:id/review', { schema: reviewSchema, preHandler: studentsOnly }, async (request) => {
-    const review = reviewOf(db, ownerOf(request), request.params.id)
+    const review = await reviewOf(db, ownerOf(request), request.params.id)
     if (!review) throw notFound('This result was not found.')
     return review
   })

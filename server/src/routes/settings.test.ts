@@ -11,8 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 // Every case starts from the seeded institutes: what a case stores is rolled back after it.
-beforeEach(() => service.db.exec('BEGIN'))
-afterEach(() => service.db.exec('ROLLBACK'))
+beforeEach(async () => await service.db.exec('BEGIN'))
+afterEach(async () => await service.db.exec('ROLLBACK'))
 
 const read = (account: SeededAccountKey) => service.injectAs(account, { method: 'GET', url: URL })
 const save = (account: SeededAccountKey, payload: unknown) =>
@@ -85,7 +85,7 @@ describe('reading the settings', () => {
   })
 
   it('serves a switch that was never stored as on', async () => {
-    service.db.prepare("UPDATE tenants SET features = '{\"doubt_solver\":false}' WHERE id = 2").run()
+    await service.db.run("UPDATE tenants SET features = '{\"doubt_solver\":false}' WHERE id = 2")
     const body = (await read('secondInstituteAdmin')).json()
     expect(body.feature_doubt_solver).toBe(false)
     expect(body.feature_rank_predictor).toBe(true)

@@ -131,7 +131,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
 
   app.get('/api/v1/mobile/admin/settings', { schema: { response }, preHandler: adminsOnly }, async (request) => {
-    const settings = brandSettingsFor(db, callerOf(request).tenant_id)
+    const settings = await brandSettingsFor(db, callerOf(request).tenant_id)
     if (!settings) throw notFound(MISSING_INSTITUTE)
     return withAbsoluteImages(settings, app.config.publicOrigin)
   })
@@ -145,7 +145,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (problem) throw badRequest(problem)
       const tenantId = callerOf(request).tenant_id
       const stored = withOwnImagesAsPaths(withHashedColours(request.body), app.config.publicOrigin)
-      const saved = saveBrandSettings(db, tenantId, stored) ? brandSettingsFor(db, tenantId) : null
+      const saved = await saveBrandSettings(db, tenantId, stored) ? await brandSettingsFor(db, tenantId) : null
       if (!saved) throw notFound(MISSING_INSTITUTE)
       return withAbsoluteImages(saved, app.config.publicOrigin)
     },

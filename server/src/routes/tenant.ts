@@ -27,7 +27,7 @@ const schema = {
 export const tenantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/v1/mobile/tenant/config', { config: { public: true }, schema }, async (request) => {
     const domain = tenantDomainFor(request.hostname, request.query.domain, app.config.honourTenantDomain)
-    const config = tenantConfigByDomain(app.db, domain)
+    const config = await tenantConfigByDomain(app.db, domain)
     if (!config) throw notFound('No institute is configured for this domain.')
     return config
   })

@@ -19,12 +19,10 @@ interface UserRow {
 
 let db: Db
 let rows: UserRow[]
-beforeAll(() => {
-  db = openDatabase(':memory:')
-  plantSeeds(db, { seedPassword: 'Another#Secret9' })
-  rows = db.prepare<[], UserRow>(
-    'SELECT id, tenant_id, name, email, phone, role, password_hash, roll_number, batch_name FROM users ORDER BY id',
-  ).all()
+beforeAll(async () => {
+  db = await openDatabase(':memory:')
+  await plantSeeds(db, { seedPassword: 'Another#Secret9' })
+  rows = await db.all<UserRow>('SELECT id, tenant_id, name, email, phone, role, password_hash, roll_number, batch_name FROM users ORDER BY id')
 })
 afterAll(() => db.close())
 

@@ -101,12 +101,12 @@ export type SeededAccountKey = keyof typeof SEEDED_ACCOUNTS
 
 export const accountsSeed: Seed = {
   name: 'accounts',
-  plant(db, { seedPassword }) {
+  async plant(db, { seedPassword }) {
     const insert = db.prepare(`
       INSERT INTO users (id, tenant_id, name, email, phone, role, password_hash, roll_number, batch_name)
       VALUES (@id, @tenantId, @name, @email, @phone, @role, @passwordHash, @rollNumber, @batchName)`)
     for (const account of Object.values(SEEDED_ACCOUNTS)) {
-      insert.run({ ...account, passwordHash: hashPasswordSync(seedPassword) })
+      await insert.run({ ...account, passwordHash: hashPasswordSync(seedPassword) })
     }
   },
 }

@@ -15,17 +15,13 @@ interface StudentRow {
 
 let db: Db
 let rows: StudentRow[]
-beforeAll(() => {
-  db = openDatabase(':memory:')
-  plantSeeds(db, { seedPassword: 'Another#Secret9' })
-  rows = db
-    .prepare<[], StudentRow>(
-      `SELECT u.id, u.name, u.role, u.password_hash, e.status,
+beforeAll(async () => {
+  db = await openDatabase(':memory:')
+  await plantSeeds(db, { seedPassword: 'Another#Secret9' })
+  rows = await db.all<StudentRow>(`SELECT u.id, u.name, u.role, u.password_hash, e.status,
               (SELECT COUNT(*) FROM exam_attempts a WHERE a.user_id = u.id AND a.status = 'completed') AS attempts
          FROM users u LEFT JOIN student_enrolments e ON e.user_id = u.id
-        WHERE u.id > 8 ORDER BY u.id`,
-    )
-    .all()
+        WHERE u.id > 8 ORDER BY u.id`)
 })
 afterAll(() => db.close())
 

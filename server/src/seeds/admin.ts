@@ -124,13 +124,13 @@ function sitPaper(questions: QuestionRow[], ability: number, random: () => numbe
   return answers
 }
 
-function plantAttempts(db: Db, userId: number, student: SeededStudent, index: number, slot: number, now: number): void {
+async function plantAttempts(db: Db, userId: number, student: SeededStudent, index: number, slot: number, now: number): Promise<void> {
   const random = randomFrom(index + 1)
   const ability = (random() - 0.5) * 0.3
-  const exam = db.prepare<[number, string], { id: number; duration_minutes: number; has_negative_marking: number; negative_mark_value: number }>(
+  const exam = db.prepare<{ id: number; duration_minutes: number; has_negative_marking: number; negative_mark_value: number }>(
     'SELECT id, duration_minutes, has_negative_marking, negative_mark_value FROM exams WHERE tenant_id = ? AND slug = ?',
   )
-  const questionsOf = db.prepare<[number], QuestionRow>(
+  const questionsOf = db.prepare<QuestionRow>(
     'SELECT id, subject, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
   )
   const insert = db.prepare(`
@@ -142,15 +142,15 @@ function plantAttempts(db: Db, userId: number, student: SeededStudent, index: nu
   const sat = new Set([papers[index % papers.length], papers[(index + 1) % papers.length]])
   let sitting = 0
   for (const slug of sat) {
-    const paper = slug === undefined ? undefined : exam.get(student.tenantId, slug)
+    const paper = slug === undefined ? undefined : await exam.get(student.tenantId, slug)
     if (!paper) continue
-    const scored = scoreAnswers(questionsOf.all(paper.id), sitPaper(questionsOf.all(paper.id), ability, random), {
+    const scored = scoreAnswers(await questionsOf.all(paper.id), sitPaper(await questionsOf.all(paper.id), ability, random), {
       has_negative_marking: paper.has_negative_marking === 1,
       negative_mark_value: paper.negative_mark_value,
     })
     // Spread over the last two weeks, the batches' sittings taking turns.
     const completedAt = now - (slot * 4 + sitting * 90 + 2) * HOUR_MS - Math.floor(random() * 50) * 60_000
-    insert.run({
+    await insert.run({
       ...scored,
       userId,
       examId: paper.id,
@@ -164,7 +164,7 @@ function plantAttempts(db: Db, userId: number, student: SeededStudent, index: nu
 
 export const adminSeed: Seed = {
   name: 'admin',
-  plant(db, { seedPassword }) {
+  async plant(db, { seedPassword }) {
     const now = Date.now()
     // One hash for all of them. They share the demo password, so a hash of their own would hide
     // nothing, and dozens of full-cost hashes would add seconds to every fresh database.
@@ -175,16 +175,16 @@ export const adminSeed: Seed = {
     const enrol = db.prepare('INSERT INTO student_enrolments (user_id, status, joined_at) VALUES (?, ?, ?)')
 
     // The students that the accounts seed made are enrolled and active.
-    const earlier = db.prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'Student' ORDER BY id").all()
-    for (const { id } of earlier) enrol.run(id, 'Active', new Date(now - 240 * DAY_MS).toISOString())
+    const earlier = await db.all<{ id: number }>("SELECT id FROM users WHERE role = 'Student' ORDER BY id")
+    for (const { id } of earlier) await enrol.run(id, 'Active', new Date(now - 240 * DAY_MS).toISOString())
 
     const inBatch = new Map<string, number>()
-    SEEDED_STUDENTS.forEach((student, index) => {
+    for (const [index, student] of SEEDED_STUDENTS.entries()) {
       const group = `${student.tenantId} ${student.batch}`
       const place = inBatch.get(group) ?? 0
       inBatch.set(group, place + 1)
       const joinedAt = new Date(now - (200 - index * 5) * DAY_MS).toISOString()
-      const { lastInsertRowid } = user.run({
+      const insertedId = await user.insert({
         ...student,
         email: emailOf(student),
         phone: `+91984500${String(1000 + index)}`,
@@ -192,10 +192,10 @@ export const adminSeed: Seed = {
         rollNumber: rollNumberOf(student, index),
         createdAt: joinedAt,
       })
-      const id = Number(lastInsertRowid)
-      enrol.run(id, student.status, student.status === 'Pending' ? null : joinedAt)
+      const id = Number(insertedId)
+      await enrol.run(id, student.status, student.status === 'Pending' ? null : joinedAt)
       const slot = place * 2 + (student.batch === 'JEE Batch A' ? 0 : 1)
-      if (student.status !== 'Pending') plantAttempts(db, id, student, index, slot, now)
-    })
+      if (student.status !== 'Pending') await plantAttempts(db, id, student, index, slot, now)
+    }
   },
 }

@@ -38,14 +38,15 @@ export const SEEDED_ALLOCATIONS: Record<number, Record<string, string[]>> = {
 
 export const allocationsSeed: Seed = {
   name: 'allocations',
-  plant(db) {
+  async plant(db) {
     const allocate = db.prepare(`
-      INSERT OR IGNORE INTO exam_allocations (exam_id, batch_name, allocated_at)
-      SELECT id, ?, ? FROM exams WHERE tenant_id = ? AND slug = ?`)
+      INSERT INTO exam_allocations (exam_id, batch_name, allocated_at)
+      SELECT id, ?, ? FROM exams WHERE tenant_id = ? AND slug = ?
+      ON CONFLICT DO NOTHING`)
     const at = new Date(Date.now() - 30 * DAY_MS).toISOString()
     for (const [tenantId, batches] of Object.entries(SEEDED_ALLOCATIONS)) {
       for (const [batch, slugs] of Object.entries(batches)) {
-        for (const slug of slugs) allocate.run(batch, at, Number(tenantId), slug)
+        for (const slug of slugs) await allocate.run(batch, at, Number(tenantId), slug)
       }
     }
   },

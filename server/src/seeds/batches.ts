@@ -9,10 +9,10 @@ export const SEEDED_INSTRUCTORS: Record<number, Record<string, string>> = {
 
 export const batchesSeed: Seed = {
   name: 'batches',
-  plant(db) {
-    const insert = db.prepare('INSERT OR IGNORE INTO batch_instructors (tenant_id, batch_name, instructor_name) VALUES (?, ?, ?)')
+  async plant(db) {
+    const insert = db.prepare('INSERT INTO batch_instructors (tenant_id, batch_name, instructor_name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
     for (const [tenantId, batches] of Object.entries(SEEDED_INSTRUCTORS)) {
-      for (const [batch, instructor] of Object.entries(batches)) insert.run(Number(tenantId), batch, instructor)
+      for (const [batch, instructor] of Object.entries(batches)) await insert.run(Number(tenantId), batch, instructor)
     }
   },
 }

@@ -48,18 +48,18 @@ const DOUBTS: SeededDoubt[] = [
 
 export const doubtsSeed: Seed = {
   name: 'doubts',
-  plant(db) {
+  async plant(db) {
     const now = Date.now()
     for (const doubt of DOUBTS) {
       const createdAt = now - doubt.hoursAgo * HOUR
-      const id = createDoubt(
+      const id = await createDoubt(
         db,
         { userId: doubt.owner.id, tenantId: doubt.owner.tenantId },
         { queryText: doubt.text, subjectId: doubt.subjectId, createdAt: new Date(createdAt).toISOString() },
       )
       if (doubt.pending) continue
       const answer = referenceAnswer({ text: doubt.text, subjectId: doubt.subjectId })
-      resolveDoubt(db, id, answer, new Date(createdAt + 2_000).toISOString())
+      await resolveDoubt(db, id, answer, new Date(createdAt + 2_000).toISOString())
     }
   },
 }

@@ -234,8 +234,8 @@ export const SEEDED_EXAMS: SeededExam[] = [
 
 export const examsSeed: Seed = {
   name: 'exams',
-  plant(db) {
-    const category = db.prepare<[number, string], { id: number }>(
+  async plant(db) {
+    const category = db.prepare<{ id: number }>(
       `INSERT INTO exam_categories (tenant_id, name) VALUES (?, ?)
        ON CONFLICT (tenant_id, name) DO UPDATE SET name = excluded.name RETURNING id`,
     )
@@ -248,18 +248,18 @@ export const examsSeed: Seed = {
       INSERT INTO exam_questions (exam_id, position, subject, question_text, option_a, option_b, option_c, option_d,
         correct_option, marks)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    SEEDED_EXAMS.forEach((e, position) => {
-      const categoryId = e.category === null ? null : (category.get(e.tenantId, e.category)?.id ?? null)
-      const { lastInsertRowid } = exam.run({
+    for (const [position, e] of SEEDED_EXAMS.entries()) {
+      const categoryId = e.category === null ? null : ((await category.get(e.tenantId, e.category))?.id ?? null)
+      const insertedId = await exam.insert({
         ...e,
         title: e.title ?? e.name,
         categoryId,
         negative: e.penalty > 0 ? 1 : 0,
         position,
       })
-      e.questions.forEach((q, index) => {
-        question.run(Number(lastInsertRowid), index, q.subject, q.text, ...q.options, q.correct, e.marks)
-      })
-    })
+      for (const [index, q] of e.questions.entries()) {
+        await question.run(Number(insertedId), index, q.subject, q.text, ...q.options, q.correct, e.marks)
+      }
+    }
   },
 }

@@ -82,8 +82,8 @@ export const EXPLANATIONS: Record<string, string> = {
 
 export const explanationsSeed: Seed = {
   name: 'explanations',
-  plant(db) {
+  async plant(db) {
     const update = db.prepare('UPDATE exam_questions SET explanation = ? WHERE question_text = ? AND explanation IS NULL')
-    for (const [text, explanation] of Object.entries(EXPLANATIONS)) update.run(explanation, text)
+    for (const [text, explanation] of Object.entries(EXPLANATIONS)) await update.run(explanation, text)
   },
 }

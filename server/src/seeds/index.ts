@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import { followIdentities, whileAlone, type Db } from '../db/database.ts'
 import { accountsSeed } from './accounts.ts'
 import { doubtsSeed } from './doubts.ts'
 import { learningSeed } from './learning.ts'
@@ -31,14 +31,20 @@ export const SEED_AREAS: readonly Seed[] = [
   batchesSeed,
 ]
 
-/** Plants each area's demo data once; an area added later is planted into an existing database too. */
-export function plantSeeds(db: Db, context: SeedContext, areas: readonly Seed[] = SEED_AREAS): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY)')
-  for (const area of areas) {
-    if (db.prepare('SELECT 1 FROM schema_seeds WHERE name = ?').get(area.name)) continue
-    db.transaction(() => {
-      area.plant(db, context)
-      db.prepare('INSERT INTO schema_seeds (name) VALUES (?)').run(area.name)
-    })()
-  }
+/**
+ * Plants each area's demo data once; an area added later is planted into an existing database too.
+ * Processes started together plant it once: the check and the planting hold the lock.
+ */
+export async function plantSeeds(db: Db, context: SeedContext, areas: readonly Seed[] = SEED_AREAS): Promise<void> {
+  await whileAlone(db, async (alone) => {
+    await alone.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY)')
+    for (const area of areas) {
+      await alone.transaction(async (tx) => {
+        if (await tx.get('SELECT 1 FROM schema_seeds WHERE name = ?', area.name)) return
+        await area.plant(tx, context)
+        await followIdentities(tx)
+        await tx.run('INSERT INTO schema_seeds (name) VALUES (?)', area.name)
+      })
+    }
+  })
 }

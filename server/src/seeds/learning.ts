@@ -654,7 +654,7 @@ const LIBRARIES: [tenantId: number, subjects: SubjectSeed[]][] = [
   [SECOND_TENANT_ID, [sahyadriPhysics, sahyadriBiology]],
 ]
 
-function plantLibrary(db: Db, tenantId: number, subjects: SubjectSeed[]): void {
+async function plantLibrary(db: Db, tenantId: number, subjects: SubjectSeed[]): Promise<void> {
   const insertSubject = db.prepare(
     'INSERT INTO subjects (tenant_id, slug, name, description, position) VALUES (?, ?, ?, ?, ?)',
   )
@@ -668,18 +668,18 @@ function plantLibrary(db: Db, tenantId: number, subjects: SubjectSeed[]): void {
     VALUES (@subjectId, @chapterId, @topicId, @type, @title, @description, @duration, @url, @votes, @position)`)
   const insertCompletion = db.prepare('INSERT INTO chapter_completions (user_id, chapter_id) VALUES (?, ?)')
 
-  subjects.forEach((subject, subjectPosition) => {
+  for (const [subjectPosition, subject] of subjects.entries()) {
     const subjectId = Number(
-      insertSubject.run(tenantId, subject.slug, subject.name, subject.description, subjectPosition).lastInsertRowid,
+      await insertSubject.insert(tenantId, subject.slug, subject.name, subject.description, subjectPosition),
     )
-    subject.chapters.forEach((chapter, chapterPosition) => {
+    for (const [chapterPosition, chapter] of subject.chapters.entries()) {
       const chapterId = Number(
-        insertChapter.run(subjectId, chapter.name, chapter.description, chapter.overview, chapter.formulas, chapterPosition)
-          .lastInsertRowid,
+        await insertChapter.insert(subjectId, chapter.name, chapter.description, chapter.overview, chapter.formulas, chapterPosition),
       )
-      const topicIds = chapter.topics.map((name, position) => Number(insertTopic.run(chapterId, name, position).lastInsertRowid))
-      chapter.videos.forEach((video, position) => {
-        insertResource.run({
+      const topicIds: number[] = []
+      for (const [position, name] of chapter.topics.entries()) topicIds.push(await insertTopic.insert(chapterId, name, position))
+      for (const [position, video] of chapter.videos.entries()) {
+        await insertResource.run({
           subjectId,
           chapterId,
           topicId: video.topic === undefined ? null : (topicIds[video.topic] ?? null),
@@ -691,25 +691,25 @@ function plantLibrary(db: Db, tenantId: number, subjects: SubjectSeed[]): void {
           votes: video.votes,
           position,
         })
-      })
+      }
       // Every topic gets a short note and a formula card beside its videos.
-      chapter.topics.forEach((name, position) => {
+      for (const [position, name] of chapter.topics.entries()) {
         const topicId = topicIds[position] ?? null
         for (const [type, title, description] of [
           ['notes', `${name}: key ideas`, `The core ideas of ${name.toLowerCase()} in ${chapter.name}, on one page.`],
           ['formula', `${name}: formula card`, `Every formula of ${name.toLowerCase()} you need for the exam.`],
         ] as const) {
-          insertResource.run({ subjectId, chapterId, topicId, type, title, description, duration: null, url: null, votes: 0, position })
+          await insertResource.run({ subjectId, chapterId, topicId, type, title, description, duration: null, url: null, votes: 0, position })
         }
-      })
-      for (const userId of chapter.completedBy ?? []) insertCompletion.run(userId, chapterId)
-    })
-  })
+      }
+      for (const userId of chapter.completedBy ?? []) await insertCompletion.run(userId, chapterId)
+    }
+  }
 }
 
 export const learningSeed: Seed = {
   name: 'learning',
-  plant(db) {
-    for (const [tenantId, subjects] of LIBRARIES) plantLibrary(db, tenantId, subjects)
+  async plant(db) {
+    for (const [tenantId, subjects] of LIBRARIES) await plantLibrary(db, tenantId, subjects)
   },
 }

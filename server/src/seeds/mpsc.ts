@@ -506,53 +506,52 @@ const FIRST_POSITION = 10
 
 export const mpscSeed: Seed = {
   name: 'mpsc',
-  plant(db: Db) {
-    const insertSubject = db.prepare<[number, string, string, string, number]>(
+  async plant(db: Db) {
+    const insertSubject = db.prepare(
       'INSERT INTO subjects (tenant_id, slug, name, description, position) VALUES (?, ?, ?, ?, ?)',
     )
-    const insertChapter = db.prepare<[number, string, string, string, string, number]>(
+    const insertChapter = db.prepare(
       'INSERT INTO chapters (subject_id, name, description, overview, formulas, position) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    const insertTopic = db.prepare<[number, string, number]>('INSERT INTO topics (chapter_id, name, position) VALUES (?, ?, ?)')
+    const insertTopic = db.prepare('INSERT INTO topics (chapter_id, name, position) VALUES (?, ?, ?)')
     const insertResource = db.prepare(`
       INSERT INTO learning_resources
         (subject_id, chapter_id, topic_id, resource_type, title, description, duration, url, helpful_votes, position)
       VALUES (@subjectId, @chapterId, @topicId, @type, @title, @description, @duration, @url, @votes, @position)`)
-    const insertQuestion = db.prepare<[number, number, string, string, string, string, number]>(`
+    const insertQuestion = db.prepare(`
       INSERT INTO practice_questions (topic_id, position, question_text, correct_answer, explanation, difficulty, year)
       VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    const insertOption = db.prepare<[number, number, string, string]>(
+    const insertOption = db.prepare(
       'INSERT INTO practice_options (question_id, position, option_key, option_text) VALUES (?, ?, ?, ?)',
     )
 
-    SUBJECTS.forEach((subject, subjectIndex) => {
+    for (const [subjectIndex, subject] of SUBJECTS.entries()) {
       const subjectId = Number(
-        insertSubject.run(DEFAULT_TENANT_ID, subject.slug, subject.name, subject.description, FIRST_POSITION + subjectIndex)
-          .lastInsertRowid,
+        await insertSubject.insert(DEFAULT_TENANT_ID, subject.slug, subject.name, subject.description, FIRST_POSITION + subjectIndex),
       )
-      subject.chapters.forEach((chapter, chapterIndex) => {
+      for (const [chapterIndex, chapter] of subject.chapters.entries()) {
         const chapterId = Number(
-          insertChapter.run(subjectId, chapter.name, chapter.description, chapter.overview, chapter.formulas, chapterIndex)
-            .lastInsertRowid,
+          await insertChapter.insert(subjectId, chapter.name, chapter.description, chapter.overview, chapter.formulas, chapterIndex),
         )
         let videoPosition = 0
-        chapter.topics.forEach((topic, topicIndex) => {
-          const topicId = Number(insertTopic.run(chapterId, topic.name, topicIndex).lastInsertRowid)
+        for (const [topicIndex, topic] of chapter.topics.entries()) {
+          const topicId = Number(await insertTopic.insert(chapterId, topic.name, topicIndex))
           const resource = { subjectId, chapterId, topicId, duration: null, url: null, votes: 0, position: 0 }
           for (const video of topic.videos) {
-            insertResource.run({ ...resource, ...video, type: 'video', position: videoPosition++ })
+            await insertResource.run({ ...resource, ...video, type: 'video', position: videoPosition++ })
           }
-          insertResource.run({ ...resource, ...topic.note, type: 'notes' })
-          insertResource.run({ ...resource, ...topic.formula, type: 'formula' })
-          topic.questions.forEach((question, position) => {
+          await insertResource.run({ ...resource, ...topic.note, type: 'notes' })
+          await insertResource.run({ ...resource, ...topic.formula, type: 'formula' })
+          for (const [position, question] of topic.questions.entries()) {
             const questionId = Number(
-              insertQuestion.run(topicId, position, question.text, question.answer, question.explanation, question.difficulty, question.year)
-                .lastInsertRowid,
+              await insertQuestion.insert(topicId, position, question.text, question.answer, question.explanation, question.difficulty, question.year),
             )
-            question.options.forEach((text, index) => insertOption.run(questionId, index, LETTERS[index] as Letter, text))
-          })
-        })
-      })
-    })
+            for (const [index, text] of question.options.entries()) {
+  await insertOption.run(questionId, index, LETTERS[index] as Letter, text)
+}
+          }
+        }
+      }
+    }
   },
 }

@@ -83,27 +83,19 @@ interface QuestionRow extends MarkedQuestion {
   topic: string | null
 }
 
-function fillTopics(db: Db): void {
+async function fillTopics(db: Db): Promise<void> {
   const update = db.prepare('UPDATE exam_questions SET topic = ? WHERE id = ?')
-  const rows = db
-    .prepare<[], { id: number; subject: string; question_text: string }>(
-      'SELECT id, subject, question_text FROM exam_questions WHERE topic IS NULL',
-    )
-    .all()
+  const rows = await db.all<{ id: number; subject: string; question_text: string }>('SELECT id, subject, question_text FROM exam_questions WHERE topic IS NULL')
   for (const row of rows) {
     const topic = topicOf(row.subject, row.question_text)
-    if (topic !== null) update.run(topic, row.id)
+    if (topic !== null) await update.run(topic, row.id)
   }
 }
 
-function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: number, now: number): void {
-  const exam = db
-    .prepare<[string, number], ExamRow>('SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?')
-    .get(sitting.slug, DEFAULT_TENANT_ID)
+async function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: number, now: number): Promise<void> {
+  const exam = await db.get<ExamRow>('SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?', sitting.slug, DEFAULT_TENANT_ID)
   if (!exam) throw new Error(`No seeded exam ${sitting.slug}`)
-  const questions = db
-    .prepare<[number], QuestionRow>('SELECT id, correct_option, marks, topic FROM exam_questions WHERE exam_id = ? ORDER BY position')
-    .all(exam.id)
+  const questions = await db.all<QuestionRow>('SELECT id, correct_option, marks, topic FROM exam_questions WHERE exam_id = ? ORDER BY position', exam.id)
   const next = sequence(plan.child.id * 1000 + index)
   const answers: Answers = {}
   for (const q of questions) {
@@ -118,14 +110,10 @@ function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: number, n
     negative_mark_value: exam.negative_mark_value,
   })
   const completedAt = now - sitting.hoursAgo * HOUR
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, correct_count,
+  const insertedId = await db.insert(`INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, correct_count,
          incorrect_count, unanswered_count, total_marks, percentage)
        VALUES (@userId, @examId, 'completed', @startedAt, @completedAt, @answers, @score, @correct_count,
-         @incorrect_count, @unanswered_count, @total_marks, @percentage)`,
-    )
-    .run({
+         @incorrect_count, @unanswered_count, @total_marks, @percentage)`, {
       ...scored,
       userId: plan.child.id,
       examId: exam.id,
@@ -133,38 +121,36 @@ function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: number, n
       completedAt: new Date(completedAt).toISOString(),
       answers: JSON.stringify(scored.answers),
     })
-  announceSubmission(db, plan.child.id, Number(lastInsertRowid))
+  await announceSubmission(db, plan.child.id, Number(insertedId))
 }
 
 export const parentsSeed: Seed = {
   name: 'parents',
-  plant(db) {
+  async plant(db) {
     const now = Date.now()
-    fillTopics(db)
-    const link = db.prepare<[number, number], { id: number }>(
+    await fillTopics(db)
+    const link = db.prepare<{ id: number }>(
       'INSERT INTO parent_children (parent_id, child_id) VALUES (?, ?) RETURNING id',
     )
     const relations = new Map<number, number>()
-    for (const { parentId, childId } of SEEDED_LINKS) relations.set(childId, link.get(parentId, childId)!.id)
+    for (const { parentId, childId } of SEEDED_LINKS) relations.set(childId, (await link.get(parentId, childId))!.id)
 
     for (const plan of SEEDED_CHILDREN) {
-      plan.sittings.forEach((sitting, index) => sit(db, plan, sitting, index, now))
+      for (const [index, sitting] of plan.sittings.entries()) await sit(db, plan, sitting, index, now)
       const relationId = relations.get(plan.child.id)
       if (relationId === undefined) continue
       const firstName = plan.child.name.split(' ')[0]
-      const progress = childProgress(db, { relationId, childId: plan.child.id, tenantId: DEFAULT_TENANT_ID })
+      const progress = await childProgress(db, { relationId, childId: plan.child.id, tenantId: DEFAULT_TENANT_ID })
       const latest = Math.min(...plan.sittings.map((s) => s.hoursAgo))
-      progress.weak_topics
-        .filter((topic) => Number.parseFloat(topic.accuracy) < 50)
-        .slice(0, 2)
-        .forEach((topic, index) => {
-          addAlert(db, relationId, {
-            type: 'weakness',
-            title: 'Critical Topic Weakness Detected',
-            message: `${firstName} scored under 50% in ${topic.name} (${topic.subject}). Focus revision is recommended.`,
-            createdAt: new Date(now - latest * HOUR + (10 + index) * MINUTE).toISOString(),
-          })
+      const weakest = progress.weak_topics.filter((topic) => Number.parseFloat(topic.accuracy) < 50).slice(0, 2)
+      for (const [index, topic] of weakest.entries()) {
+        await addAlert(db, relationId, {
+          type: 'weakness',
+          title: 'Critical Topic Weakness Detected',
+          message: `${firstName} scored under 50% in ${topic.name} (${topic.subject}). Focus revision is recommended.`,
+          createdAt: new Date(now - latest * HOUR + (10 + index) * MINUTE).toISOString(),
         })
+      }
     }
   },
 }

@@ -60,64 +60,60 @@ describe.each(['hi', 'mr'] as const)('the %s versions of the papers', (language)
 
 describe('planting the versions', () => {
   let db: Db
-  beforeAll(() => {
-    db = openDatabase(':memory:')
-    plantSeeds(db, context)
+  beforeAll(async () => {
+    db = await openDatabase(':memory:')
+    await plantSeeds(db, context)
   })
   afterAll(() => db.close())
 
-  const papers = (where: string) =>
-    db
-      .prepare<[], { slug: string; questions: number; translated: number; languages: string | null }>(
-        `SELECT e.slug, COUNT(DISTINCT q.id) AS questions,
+  const papers = async (where: string) =>
+    await db.all<{ slug: string; questions: number; translated: number; languages: string | null }>(`SELECT e.slug, COUNT(DISTINCT q.id) AS questions,
                 COUNT(CASE WHEN trim(t.question_text) <> '' AND trim(t.option_a) <> '' AND trim(t.option_b) <> ''
                             AND trim(t.option_c) <> '' AND trim(t.option_d) <> '' THEN 1 END) AS translated,
                 GROUP_CONCAT(DISTINCT t.language) AS languages
            FROM exams e JOIN exam_questions q ON q.exam_id = e.id
            LEFT JOIN exam_question_translations t ON t.question_id = q.id
           WHERE ${where}
-          GROUP BY e.id`,
-      )
-      .all()
+          GROUP BY e.id`)
 
   it.each([
     ['JEE Mains', 'hi', 3],
     ['NEET', 'hi', 3],
     ['MPSC', 'mr', 4],
-  ])('give every question of the %s papers, of both institutes, a %s version with all five texts', (target, language, count) => {
-    const found = papers(`e.target_exam = '${target}'`)
+  ])('give every question of the %s papers, of both institutes, a %s version with all five texts', async (target, language, count) => {
+    const found = await papers(`e.target_exam = '${target}'`)
     expect(found).toHaveLength(count)
     for (const paper of found) expect(paper, paper.slug).toMatchObject({ translated: paper.questions, languages: language })
   })
 
-  it('leave the papers of the other exams in English only', () => {
-    const others = papers(`e.target_exam IS NULL OR e.target_exam NOT IN ('JEE Mains', 'NEET', 'MPSC')`)
+  it('leave the papers of the other exams in English only', async () => {
+    const others = await papers(`e.target_exam IS NULL OR e.target_exam NOT IN ('JEE Mains', 'NEET', 'MPSC')`)
     expect(others.length).toBeGreaterThan(0)
     expect(others.filter((p) => p.translated > 0).map((p) => p.slug)).toEqual([])
   })
 
-  it('reach a database planted before papers had versions, at its next start', () => {
+  it('reach a database planted before papers had versions, at its next start', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vantora-translations-'))
     const file = path.join(dir, 'app.db')
-    const count = (d: Db): number => d.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM exam_question_translations').get()!.n
+    const count = async (d: Db): Promise<number> => (await d.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_question_translations'))!.n
     try {
-      const before = openDatabase(file)
-      plantSeeds(before, context)
-      const planted = count(before)
-      before.exec(`
+      const before = await openDatabase(file)
+      await plantSeeds(before, context)
+      const planted = await count(before)
+      await before.exec(`
         DROP TABLE exam_question_translations;
         DELETE FROM schema_migrations WHERE name = '021-question-translations.sql';
         DELETE FROM schema_seeds WHERE name = 'question-translations';`)
-      before.close()
+      await before.close()
 
-      const after = openDatabase(file)
+      const after = await openDatabase(file)
       try {
-        expect(count(after)).toBe(0)
-        plantSeeds(after, context)
-        expect(count(after)).toBe(planted)
-        expect(planted).toBe(count(db))
+        expect(await count(after)).toBe(0)
+        await plantSeeds(after, context)
+        expect(await count(after)).toBe(planted)
+        expect(planted).toBe(await count(db))
       } finally {
-        after.close()
+        await after.close()
       }
     } finally {
       rmSync(dir, { recursive: true, force: true })

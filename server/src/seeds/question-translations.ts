@@ -16,7 +16,7 @@ export const translationOf = (question: BankQuestion, language: PaperLanguage): 
 
 export const questionTranslationsSeed: Seed = {
   name: 'question-translations',
-  plant(db) {
+  async plant(db) {
     // Matched on the English options too: a version's options are in the English order, so they
     // fit the question's letters only while that order is the planted one.
     const insert = db.prepare(`
@@ -33,7 +33,7 @@ export const questionTranslationsSeed: Seed = {
         if (!version) continue
         const [text, [a, b, c, d]] = version
         const [englishA, englishB, englishC, englishD] = question.options
-        insert.run({
+        await insert.run({
           language,
           text,
           a,

@@ -7,5 +7,5 @@ export interface SeedContext {
 /** One area's demo data; planted once per database, in list order. */
 export interface Seed {
   name: string
-  plant(db: Db, context: SeedContext): void
+  plant(db: Db, context: SeedContext): Promise<void>
 }

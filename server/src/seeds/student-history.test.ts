@@ -22,19 +22,13 @@ describe("the seeded student's history", () => {
     negative_mark_value: number
   }
 
-  it('holds every attempt of his scored exactly as a submission of its answers would be', () => {
-    const rows = service.db
-      .prepare<[number], Stored>(
-        `SELECT a.exam_id, a.answers, a.score, a.percentage, a.total_marks, a.correct_count, a.incorrect_count,
+  it('holds every attempt of his scored exactly as a submission of its answers would be', async () => {
+    const rows = await service.db.all<Stored>(`SELECT a.exam_id, a.answers, a.score, a.percentage, a.total_marks, a.correct_count, a.incorrect_count,
                 a.unanswered_count, e.has_negative_marking, e.negative_mark_value
-           FROM exam_attempts a JOIN exams e ON e.id = a.exam_id WHERE a.user_id = ? AND a.status = 'completed'`,
-      )
-      .all(SEEDED_ACCOUNTS.student.id)
+           FROM exam_attempts a JOIN exams e ON e.id = a.exam_id WHERE a.user_id = ? AND a.status = 'completed'`, SEEDED_ACCOUNTS.student.id)
     expect(rows.length).toBeGreaterThanOrEqual(AARAV_HISTORY.length)
     for (const row of rows) {
-      const questions = service.db
-        .prepare<[number], MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position')
-        .all(row.exam_id)
+      const questions = await service.db.all<MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position', row.exam_id)
       const again = scoreAnswers(questions, JSON.parse(row.answers) as Answers, {
         has_negative_marking: row.has_negative_marking === 1,
         negative_mark_value: row.negative_mark_value,

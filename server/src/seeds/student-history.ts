@@ -37,9 +37,9 @@ const wrongLetter = (right: OptionLetter): OptionLetter => LETTERS[(LETTERS.inde
 
 function answersFor(questions: MarkedQuestion[], right: number, wrong: number): Answers {
   const answers: Answers = {}
-  questions.slice(0, right + wrong).forEach((q, index) => {
+  for (const [index, q] of questions.slice(0, right + wrong).entries()) {
     answers[String(q.id)] = index < right ? q.correct_option : wrongLetter(q.correct_option)
-  })
+  }
   return answers
 }
 
@@ -49,11 +49,11 @@ export function handedInAt(attempt: SeededAttempt, now: number): number {
   return Math.max(dayStart, Math.min(dayStart + attempt.atHour * HOUR, now - MINUTE))
 }
 
-function plantHistory(db: Db, student: { id: number; tenantId: number }, history: SeededAttempt[], now: number): void {
-  const exam = db.prepare<[string, number], { id: number; has_negative_marking: number; negative_mark_value: number }>(
+async function plantHistory(db: Db, student: { id: number; tenantId: number }, history: SeededAttempt[], now: number): Promise<void> {
+  const exam = db.prepare<{ id: number; has_negative_marking: number; negative_mark_value: number }>(
     'SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?',
   )
-  const questions = db.prepare<[number], MarkedQuestion>(
+  const questions = db.prepare<MarkedQuestion>(
     'SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
   )
   const insert = db.prepare(`
@@ -62,15 +62,15 @@ function plantHistory(db: Db, student: { id: number; tenantId: number }, history
     VALUES (@userId, @examId, 'completed', @startedAt, @completedAt, @answers, @score, @correct_count,
       @incorrect_count, @unanswered_count, @total_marks, @percentage)`)
   for (const attempt of history) {
-    const found = exam.get(attempt.slug, student.tenantId)
+    const found = await exam.get(attempt.slug, student.tenantId)
     if (!found) throw new Error(`No seeded exam ${attempt.slug} for institute ${student.tenantId}`)
-    const paper = questions.all(found.id)
+    const paper = await questions.all(found.id)
     const scored = scoreAnswers(paper, answersFor(paper, attempt.right, attempt.wrong), {
       has_negative_marking: found.has_negative_marking === 1,
       negative_mark_value: found.negative_mark_value,
     })
     const completedAt = handedInAt(attempt, now)
-    insert.run({
+    await insert.run({
       ...scored,
       answers: JSON.stringify(scored.answers),
       userId: student.id,
@@ -83,7 +83,7 @@ function plantHistory(db: Db, student: { id: number; tenantId: number }, history
 
 export const studentHistorySeed: Seed = {
   name: 'student-history',
-  plant(db) {
-    plantHistory(db, SEEDED_ACCOUNTS.student, AARAV_HISTORY, Date.now())
+  async plant(db) {
+    await plantHistory(db, SEEDED_ACCOUNTS.student, AARAV_HISTORY, Date.now())
   },
 }

@@ -9,13 +9,13 @@ const allOn = Object.fromEntries(FEATURE_NAMES.map((name) => [name, true]))
 
 export const tenantsSeed: Seed = {
   name: 'tenants',
-  plant(db) {
+  async plant(db) {
     const insert = db.prepare(`
       INSERT INTO tenants (id, company_name, short_name, logo_url, primary_color, secondary_color, accent_color,
         student_app_enabled, parent_app_enabled, admin_app_enabled, support_email, support_phone, website, features)
       VALUES (@id, @company_name, @short_name, @logo_url, @primary_color, @secondary_color, @accent_color,
         @student_app_enabled, @parent_app_enabled, @admin_app_enabled, @support_email, @support_phone, @website, @features)`)
-    insert.run({
+    await insert.run({
       id: DEFAULT_TENANT_ID,
       company_name: 'Vantora Pro',
       short_name: 'Vantora',
@@ -31,7 +31,7 @@ export const tenantsSeed: Seed = {
       website: 'https://vantorapro.example',
       features: JSON.stringify(allOn),
     })
-    insert.run({
+    await insert.run({
       id: SECOND_TENANT_ID,
       company_name: 'Sahyadri Science Academy',
       short_name: 'Sahyadri',
@@ -48,8 +48,8 @@ export const tenantsSeed: Seed = {
       features: JSON.stringify({ ...allOn, doubt_solver: false }),
     })
     const domain = db.prepare('INSERT INTO tenant_domains (domain, tenant_id) VALUES (?, ?)')
-    domain.run('localhost', DEFAULT_TENANT_ID)
-    domain.run('127.0.0.1', DEFAULT_TENANT_ID)
-    domain.run(SECOND_TENANT_DOMAIN, SECOND_TENANT_ID)
+    await domain.run('localhost', DEFAULT_TENANT_ID)
+    await domain.run('127.0.0.1', DEFAULT_TENANT_ID)
+    await domain.run(SECOND_TENANT_DOMAIN, SECOND_TENANT_ID)
   },
 }
