@@ -44,6 +44,8 @@ describe('ended sessions', () => {
     vi.advanceTimersByTime(DAY_MS - 1)
     expect(await sessionCount(service)).toBe(2)
     vi.advanceTimersByTime(1)
+    // The deletion is a round trip to the database, which may still be on its way.
+    for (let tries = 0; tries < 100 && (await sessionCount(service)) !== 1; tries++) await new Promise((wake) => setTimeout(wake, 20))
     expect(await sessionCount(service)).toBe(1)
   })
 })
