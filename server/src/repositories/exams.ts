@@ -81,8 +81,8 @@ export interface Student {
 }
 
 /**
- * The exams the student may see and sit: those of their institute allocated to their batch. An
- * institute that allocates nothing offers every exam to every student.
+ * The exams the student may see and sit: those of their institute allocated to their batch. A
+ * batch that nothing is allocated to is offered every exam of its institute.
  */
 export function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Set<number> {
   const rows = db
@@ -90,7 +90,7 @@ export function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id' | 'ba
       `SELECT e.id FROM exams e
         WHERE e.tenant_id = @tenantId
           AND (EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = e.id AND a.batch_name = @batch)
-               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId))`,
+               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId AND a.batch_name = @batch))`,
     )
     .all({ tenantId: student.tenant_id, batch: student.batch_name })
   return new Set(rows.map((row) => row.id))
