@@ -48,9 +48,12 @@ test('an admin walks the dashboard, students, exam allocation and reports of the
   expect(students.length).toBeGreaterThanOrEqual(summary.metrics.total_students)
   await expect(page.getByRole('heading', { name: 'Students Management' })).toBeVisible()
   await expect(studentCard(page, students[0]!.name)).toBeVisible()
-  const joined = await page.locator('.student__line').filter({ hasText: /^Joined: \S/ }).allTextContents()
-  expect(joined.length).toBeGreaterThan(0)
-  for (const line of joined) expect(line.replace('Joined: ', '')).toMatch(new RegExp(`${DAY_FIRST.source}$`))
+  // A date where the service has one, "–" where it has none (an invitation not yet taken up).
+  const joined = (await page.locator('.student__line').filter({ hasText: /^Joined:/ }).allTextContents()).map((line) =>
+    line.replace(/^Joined:\s*/, ''),
+  )
+  expect(joined.filter((date) => date !== '–').length).toBeGreaterThan(0)
+  for (const date of joined) expect(date).toMatch(new RegExp(`(${DAY_FIRST.source}|^–)$`))
 
   // Only the rows near the screen are drawn: the last student appears once scrolled to.
   const last = students.at(-1)!.name

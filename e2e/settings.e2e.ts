@@ -30,12 +30,14 @@ async function serviceToken(request: APIRequestContext): Promise<string> {
   return (await res.json()).token as string
 }
 
+async function storedSettings(request: APIRequestContext): Promise<Settings> {
+  const headers = { authorization: `Bearer ${await serviceToken(request)}` }
+  return (await (await request.get(SETTINGS, { headers })).json()) as Settings
+}
+
 async function switchOnDoubtSolver(request: APIRequestContext): Promise<void> {
   const headers = { authorization: `Bearer ${await serviceToken(request)}` }
-  const settings = (await (await request.get(SETTINGS, { headers })).json()) as Settings
-  const logo = settings.logo_url as string
-  // Pictures never set are saved as the logo, as the form does.
-  const data = { ...settings, app_icon_url: logo, square_icon_url: logo, splash_url: logo, feature_doubt_solver: true }
+  const data = { ...(await storedSettings(request)), feature_doubt_solver: true }
   const res = await request.post(SETTINGS, { data, headers })
   expect(res.status(), await res.text()).toBe(200)
 }
@@ -73,6 +75,20 @@ async function studentSidebar(browser: Browser, baseURL: string | undefined): Pr
 }
 
 test.describe('saving as the admin of the second institute', () => {
+  test('saving unchanged sends what was loaded and leaves the stored settings as they were, pictures never set too', async ({
+    page,
+    request,
+  }) => {
+    const before = await storedSettings(request)
+    expect([before.app_icon_url, before.square_icon_url, before.splash_url]).toEqual(['', '', ''])
+    await openSettings(page, 'secondInstituteAdmin', SECOND)
+    await expect(page.getByLabel('App Launcher Icon URL')).toHaveValue('')
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(SETTINGS))
+    await save(page)
+    expect((await sent).postDataJSON()).toEqual(before)
+    expect(await storedSettings(request)).toEqual(before)
+  })
+
   test("a new primary colour and the doubt solver switched off reach the running app and a student's next start", async ({
     page,
     browser,

@@ -124,6 +124,19 @@ describe('the templates', () => {
     const w = await open()
     expect(cards(w)).toHaveLength(0)
     expect(counts(w)).toEqual(['0Active Exams', '0Available Templates'])
+    expect(w.text()).not.toContain('Nothing is allocated')
+  })
+
+  it('says that a batch nothing is allocated to is offered every exam, until something is allocated to it', async () => {
+    const NONE = 'Nothing is allocated to this batch yet, so its students are offered every exam.'
+    const w = await open()
+    expect(w.text()).not.toContain(NONE)
+    server.use(http.get(EXAMS, () => HttpResponse.json([template(1, 'Not Allocated'), template(2, 'allocated')])))
+    await w.get('#exams-batch').setValue('NEET Batch B')
+    await flushPromises()
+    expect(w.get('.exams__banner').text()).toContain(NONE)
+    await press(w, 0)
+    expect(w.text()).not.toContain(NONE)
   })
 
   it("loads the chosen batch's allocations when the target batch changes", async () => {

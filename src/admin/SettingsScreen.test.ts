@@ -105,7 +105,7 @@ function heldSave(answer: () => Response = () => HttpResponse.json({})): { sent:
 }
 
 describe('opening the settings', () => {
-  it('fills the form from the service, with the fallbacks for what it leaves out', async () => {
+  it('fills the form with what the service holds, leaving empty what it holds empty', async () => {
     server.use(
       http.get(SETTINGS, () =>
         HttpResponse.json({
@@ -114,16 +114,24 @@ describe('opening the settings', () => {
           logo_url: 'https://cdn.sahyadri.example/logo.png',
           primary_color: '#7c3aed',
           accent_color: '#f97316',
+          support_email: '',
           feature_doubt_solver: false,
         }),
       ),
     )
     const wrapper = await open()
-    expect(field(wrapper, 'Short App Name (e.g. for App Launcher)').element.value).toBe('Sahyadri Science Academy')
-    expect(field(wrapper, 'Splash Screen Image URL').element.value).toBe('https://cdn.sahyadri.example/logo.png')
-    expect(field(wrapper, 'Secondary Color').element.value).toBe('#f97316')
+    for (const label of [
+      'Short App Name (e.g. for App Launcher)',
+      'Splash Screen Image URL',
+      'Secondary Color',
+      'Support Email Address',
+      'Support Helpline Phone',
+      'Website URL',
+    ]) {
+      expect(field(wrapper, label).element.value, label).toBe('')
+    }
     expect(field(wrapper, 'Accent Color').element.value).toBe('#f97316')
-    expect(wrapper.get<HTMLInputElement>('[aria-label="Secondary Color picker"]').element.value).toBe('#f97316')
+    expect(wrapper.get('[aria-label="Phone preview"]').text()).toContain('Welcome to Vantora!')
     const off = wrapper.findAll<HTMLInputElement>('[role="switch"]').filter((s) => !s.element.checked)
     expect(off.map((s) => s.element.closest('label')?.textContent?.trim())).toEqual(['AI Doubt Solver'])
     expect(wrapper.findAll('[role="switch"]')).toHaveLength(12)
@@ -291,6 +299,24 @@ describe('saving', () => {
     expect(error).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['as stored', saved],
+    [
+      'with the pictures, the website and a colour left empty',
+      { ...saved, app_icon_url: '', square_icon_url: '', splash_url: '', website: '', secondary_color: '', custom_css: '' },
+    ],
+  ])('sends back unchanged settings %s exactly as they were loaded', async (_case, stored) => {
+    server.use(http.get(SETTINGS, () => HttpResponse.json(stored)))
+    const wrapper = await open()
+    const save = heldSave()
+    await submit(wrapper)
+    save.release()
+    await flushPromises()
+    expect(save.sent).toEqual([stored])
+    expect(alertText()).toContain('Branding and feature configuration deployed successfully!')
+    await dismissAlert()
+  })
+
   it('changes nothing but the log and the alert when the save fails', async () => {
     const wrapper = await open()
     const save = heldSave(() => HttpResponse.json({ message: 'primary_color must be a hex colour such as #22c55e.' }, { status: 400 }))
@@ -407,7 +433,8 @@ describe('answers with null entries and null members', () => {
     )
     const wrapper = await open()
     expect(field(wrapper, 'Company / Institution Name').element.value).toBe(company)
-    expect(field(wrapper, 'Support Email Address').element.value).toBe(tenantDefaults().supportEmail)
+    // Settings the service holds empty stay empty; a failed request shows the running app's.
+    expect(field(wrapper, 'Support Email Address').element.value).toBe(settingsBody === 500 ? tenantDefaults().supportEmail : '')
     expect(offSwitches(wrapper)).toEqual(off)
     expect(wrapper.get('[aria-label="Phone preview"]').text()).toContain('Welcome to')
     expect(warn).toHaveBeenCalledTimes(settingsBody === 500 ? 1 : 0)

@@ -122,11 +122,11 @@ describe('the list', () => {
     expect(card(w, 'Sahil Thakur').get('.student__badge').classes()).toContain('student__badge--other')
   })
 
-  it('shows a lower-case first letter as it is, and "Joined:" with nothing after it for a student without a date', async () => {
+  it('shows a lower-case first letter as it is, and "Joined: –" for a student without a date', async () => {
     const w = await open()
     expect(card(w, 'neha sinha').get('.student__avatar').text()).toBe('n')
     const joined = card(w, 'Sahil Thakur').findAll('p').find((p) => p.text().startsWith('Joined:'))
-    expect(joined?.text()).toBe('Joined:')
+    expect(joined?.text()).toBe('Joined: –')
   })
 
   it('says that no student matches while the list is empty', async () => {
@@ -354,7 +354,7 @@ describe('answers with null entries and null members', () => {
     server.use(http.get(STUDENTS, () => HttpResponse.json(body)))
     const w = await open()
     expect(names(w)).toEqual(shown)
-    expect(cards(w)[0]!.text()).toContain('Batch: Joined:')
+    expect(cards(w)[0]!.text()).toContain('Batch: Joined: –')
     expect(warn).not.toHaveBeenCalled()
     await w.get('input[type="search"]').setValue('tara')
     expect(names(w)).toEqual(shown.filter((name) => name !== ''))

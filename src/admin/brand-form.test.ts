@@ -1,6 +1,5 @@
 import * as v from 'valibot'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildSettings } from '../core/build-settings'
 import { FEATURE_NAMES, tenantDefaults, type TenantState } from '../core/tenant'
 import { adminOps } from './admin-records'
 import {
@@ -27,29 +26,21 @@ afterEach(() => root.removeAttribute('style'))
 
 describe('filling the form from the loaded settings', () => {
   it.each([
-    ['an empty short name gives the company name', { company_name: 'Sahyadri', short_name: '' }, { shortName: 'Sahyadri' }],
+    ['an empty short name stays empty', { company_name: 'Sahyadri', short_name: '' }, { companyName: 'Sahyadri', shortName: '' }],
     ['a missing company name leaves both names empty', {}, { companyName: '', shortName: '' }],
-    ['a short name of 0 or false gives the company name', { company_name: 'Sahyadri', short_name: 0, splash_url: false }, { shortName: 'Sahyadri', splashUrl: '' }],
-    ['only the accent colour gives it to both', { accent_color: '#f97316' }, { secondaryColor: '#f97316', accentColor: '#f97316' }],
-    ['only the secondary colour gives it to both', { secondary_color: '#0f766e' }, { secondaryColor: '#0f766e', accentColor: '#0f766e' }],
+    ['a short name of 0 or false is empty', { company_name: 'Sahyadri', short_name: 0, splash_url: false }, { shortName: '', splashUrl: '' }],
+    ['only the accent colour leaves the secondary empty', { accent_color: '#f97316' }, { secondaryColor: '', accentColor: '#f97316' }],
+    ['only the secondary colour leaves the accent empty', { secondary_color: '#0f766e' }, { secondaryColor: '#0f766e', accentColor: '' }],
     ['a null primary colour leaves it empty', { primary_color: null }, { primaryColor: '' }],
     [
-      'missing pictures take the logo',
+      'missing pictures stay empty beside the logo',
       { logo_url: 'https://cdn.example/logo.png', square_icon_url: 'https://cdn.example/sq.png' },
-      {
-        appIconUrl: 'https://cdn.example/logo.png',
-        squareIconUrl: 'https://cdn.example/sq.png',
-        splashUrl: 'https://cdn.example/logo.png',
-      },
+      { appIconUrl: '', squareIconUrl: 'https://cdn.example/sq.png', splashUrl: '' },
     ],
     [
-      'missing contacts take the build defaults',
+      'missing contacts stay empty, never another brand\'s',
       { support_email: '', support_phone: null },
-      {
-        supportEmail: buildSettings.defaultSupportEmail,
-        supportPhone: buildSettings.defaultSupportPhone,
-        website: buildSettings.defaultWebsite,
-      },
+      { supportEmail: '', supportPhone: '', website: '' },
     ],
     ['null style text and domain become empty', { custom_css: null, custom_domain: null }, { customCss: '', customDomain: '' }],
     [

@@ -6,7 +6,6 @@ import {
   type BrandSettings,
   type KeysOfKind,
 } from '../core/brand-fields'
-import { buildSettings } from '../core/build-settings'
 import { ApiError } from '../core/api-client'
 import { t } from '../core/i18n'
 import { allFeaturesOn, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'
@@ -30,29 +29,13 @@ export function startForm(): BrandForm {
   }
 }
 
-// What replaces a loaded text that is empty ("or": missing, null, empty, false or 0); a text
-// without an entry stays empty.
-const WHEN_EMPTY: Partial<Record<TextKey, (settings: LoadedSettings) => string>> = {
-  shortName: (s) => s.company_name,
-  appIconUrl: (s) => s.logo_url,
-  squareIconUrl: (s) => s.logo_url,
-  splashUrl: (s) => s.logo_url,
-  secondaryColor: (s) => s.accent_color,
-  accentColor: (s) => s.secondary_color,
-  supportEmail: () => buildSettings.defaultSupportEmail,
-  supportPhone: () => buildSettings.defaultSupportPhone,
-  website: () => buildSettings.defaultWebsite,
-}
-
-/** The form as the loaded settings fill it. */
+/**
+ * The form as the loaded settings fill it: each member as stored, an empty one left empty, so
+ * that saving it unchanged stores what was there (the preview may show defaults of its own).
+ */
 export function formFromSettings(settings: LoadedSettings): BrandForm {
   return {
-    ...(Object.fromEntries(
-      SETTINGS_FIELDS.map((field) => [
-        field.key,
-        isSwitch(field) ? settings[field.member] : settings[field.member] || (WHEN_EMPTY[field.key]?.(settings) ?? ''),
-      ]),
-    ) as Omit<BrandForm, 'features'>),
+    ...(Object.fromEntries(SETTINGS_FIELDS.map((field) => [field.key, settings[field.member]])) as Omit<BrandForm, 'features'>),
     features: Object.fromEntries(FEATURE_NAMES.map((name) => [name, settings[featureMember(name)]])) as FeatureFlags,
   }
 }

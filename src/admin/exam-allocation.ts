@@ -32,6 +32,9 @@ export function allocationCounts(list: readonly ExamTemplate[]): { active: numbe
   return { active, available: list.length - active }
 }
 
+/** Nothing allocated to the batch: the service then offers its students every exam of the institute. */
+export const offersEveryExam = (list: readonly ExamTemplate[]): boolean => list.length > 0 && !list.some(isAllocated)
+
 export function toggledAllocation(status: unknown): string {
   return status === ALLOCATED ? NOT_ALLOCATED : ALLOCATED
 }

@@ -18,6 +18,8 @@ export interface TextField {
   label: MessageKey
   /** A web address, checked beyond what the browser checks; or text of the kind given. */
   input: 'url' | 'text' | 'email'
+  /** Pictures and the website may be left empty: the app then shows its own. */
+  required: boolean
   inputmode?: 'email' | 'tel'
   autocomplete?: string
 }
@@ -33,7 +35,15 @@ const INPUTS: Partial<Record<BrandFieldKind, Pick<TextField, 'input' | 'inputmod
 const kindOf = (key: TextFieldKey): BrandFieldKind => SETTINGS_FIELDS.find((field) => field.key === key)?.kind ?? 'name'
 
 function textField(key: TextFieldKey, autocomplete?: string): TextField {
-  return { key, label: fieldLabel(key), input: 'text', ...INPUTS[kindOf(key)], ...(autocomplete ? { autocomplete } : {}) }
+  const kind = kindOf(key)
+  return {
+    key,
+    label: fieldLabel(key),
+    input: 'text',
+    required: kind !== 'image' && kind !== 'link',
+    ...INPUTS[kind],
+    ...(autocomplete ? { autocomplete } : {}),
+  }
 }
 
 export const IDENTITY_FIELDS: TextField[] = [textField('companyName', 'organization'), textField('shortName'), textField('logoUrl')]

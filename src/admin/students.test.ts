@@ -77,7 +77,8 @@ describe('card texts', () => {
   it.each([
     ['2026-06-20T10:00:00Z', '20 Jun 2026'],
     ['2026-06-05T10:00:00Z', '5 Jun 2026'],
-    ['', ''],
-    [undefined, ''],
+    ['', '–'],
+    [undefined, '–'],
+    [null, '–'],
   ])('joined %j shows %j', (value, text) => expect(joinedText(value)).toBe(text))
 })

@@ -83,5 +83,5 @@ export function avatarLetter(name: unknown): string {
 }
 
 export function joinedText(joinedAt: unknown): string {
-  return formatDate(joinedAt, 'dayFirst', '')
+  return formatDate(joinedAt, 'dayFirst', '–')
 }

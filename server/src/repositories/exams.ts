@@ -81,14 +81,16 @@ export interface Student {
 }
 
 /**
- * The exams the student may see and sit: those of their institute allocated to their batch. An
- * institute that allocates nothing offers every exam to every student.
+ * The exams the student may see and sit: those of their institute allocated to their batch. A
+ * batch that nothing is allocated to is offered every exam of its institute; a student of no batch,
+ * only while the institute allocates nothing at all.
  */
 export async function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Promise<Set<number>> {
   const rows = await db.all<{ id: number }>(`SELECT e.id FROM exams e
         WHERE e.tenant_id = @tenantId
           AND (EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = e.id AND a.batch_name = @batch)
-               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id WHERE x.tenant_id = @tenantId))`, { tenantId: student.tenant_id, batch: student.batch_name })
+               OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id
+                               WHERE x.tenant_id = @tenantId AND (a.batch_name = @batch OR CAST(@batch AS TEXT) IS NULL)))`, { tenantId: student.tenant_id, batch: student.batch_name })
   return new Set(rows.map((row) => row.id))
 }
 

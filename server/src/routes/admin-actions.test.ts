@@ -208,7 +208,20 @@ describe('PUT /admin/exams/{id}/allocation', () => {
     expect((await exams('admin', 'NEET Batch B')).find((e) => e.id === id)?.status).toBe('Not Allocated')
   })
 
-  it("gives an institute that allocates nothing its whole catalogue, and then only what it allocates", async () => {
+  it("leaves a batch that nothing is allocated to the institute's whole catalogue when another batch is given an exam", async () => {
+    const all = await catalogueOf('secondInstituteStudent')
+    const id = await examId(2, 'sahyadri-mpsc-rajyaseva-mock-test')
+    await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'NEET Batch B', allocated: true })
+    try {
+      expect(await allocations(id)).toEqual(['NEET Batch B'])
+      // The second institute's student is in JEE Batch A.
+      expect(await catalogueOf('secondInstituteStudent')).toEqual(all)
+    } finally {
+      await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'NEET Batch B', allocated: false })
+    }
+  })
+
+  it("gives a batch that nothing is allocated to its institute's whole catalogue, and then only what it is allocated", async () => {
     const all = await catalogueOf('secondInstituteStudent')
     expect(all).toEqual(['sahyadri-jee-physics-diagnostic-test', 'sahyadri-mpsc-rajyaseva-mock-test'])
     const id = await examId(2, 'sahyadri-mpsc-rajyaseva-mock-test')
@@ -216,6 +229,21 @@ describe('PUT /admin/exams/{id}/allocation', () => {
     expect(await catalogueOf('secondInstituteStudent')).toEqual(['sahyadri-mpsc-rajyaseva-mock-test'])
     await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'JEE Batch A', allocated: false })
     expect(await catalogueOf('secondInstituteStudent')).toEqual(all)
+  })
+
+  it('offers a student of no batch every exam only while the institute allocates nothing', async () => {
+    const { id: studentId } = SEEDED_ACCOUNTS.secondInstituteStudent
+    const all = await catalogueOf('secondInstituteStudent')
+    const id = await examId(2, 'sahyadri-mpsc-rajyaseva-mock-test')
+    await service.db.run('UPDATE users SET batch_name = NULL WHERE id = ?', studentId)
+    try {
+      expect(await catalogueOf('secondInstituteStudent')).toEqual(all)
+      await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'NEET Batch B', allocated: true })
+      expect(await catalogueOf('secondInstituteStudent')).toEqual([])
+    } finally {
+      await send('secondInstituteAdmin', 'PUT', `/exams/${id}/allocation`, { batch: 'NEET Batch B', allocated: false })
+      await service.db.run("UPDATE users SET batch_name = 'JEE Batch A' WHERE id = ?", studentId)
+    }
   })
 
   it.each([
