@@ -53,11 +53,11 @@ export const ChildSubjectProgress = record({
 })
 export type ChildSubjectProgress = v.InferOutput<typeof ChildSubjectProgress>
 
-/** A topic in which the child scores poorly; its accuracy is shown exactly as received. */
+/** A topic in which the child scores poorly; its accuracy a percentage, as a number or as text such as "37.5%". */
 export const ChildWeakTopic = record({
   name: shownText(),
   subject: shownText(),
-  accuracy: shownText(),
+  accuracy: asSent(),
 })
 export type ChildWeakTopic = v.InferOutput<typeof ChildWeakTopic>
 
