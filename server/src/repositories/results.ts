@@ -352,7 +352,7 @@ function accuracyOf(db: Db, owner: ResultOwner): Pick<SummaryBody, 'subject_accu
       .filter((t) => t.accuracy < WEAK_TOPIC_BELOW_PERCENT)
       .sort((a, b) => a.accuracy - b.accuracy || b.seen - a.seen || a.topic.localeCompare(b.topic))
       .slice(0, WEAK_TOPICS_SHOWN)
-      .map((t) => ({ name: t.topic, subject: subjectName(t.subject), accuracy: Math.round(t.accuracy) })),
+      .map((t) => ({ name: t.topic, subject: subjectName(t.subject), accuracy: oneDecimal(t.accuracy) })),
   }
 }
 
