@@ -150,7 +150,17 @@ test.describe('the MPSC hub', () => {
     await expect(page.getByRole('button', { name: 'Take Free Diagnostic Test' })).toBeFocused()
   })
 
-  test('with the service down, nothing is invented: empty lists, and the offer leads to the tests screen', async ({ page }) => {
+  test('at an institute whose catalogue holds no diagnostic test, none is offered', async ({ page }) => {
+    await signIn(page, 'secondInstituteStudent')
+    await expect(page).toHaveURL(/\/student\/dashboard$/)
+    await page.goto('/student/mpsc')
+    await expect(page.getByRole('heading', { name: 'Syllabus & Core Areas' })).toBeVisible()
+    await expect(page.locator('.hub__figures li').first()).not.toHaveText(/^–/)
+    await expect(page.getByText('FREE BASICS EVALUATION')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Take Free Diagnostic Test' })).toHaveCount(0)
+  })
+
+  test('with the service down, nothing is invented: empty lists, and no diagnostic test is offered', async ({ page }) => {
     const errors: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text())
@@ -158,7 +168,7 @@ test.describe('the MPSC hub', () => {
     await page.route(/\/api\/v1\/mobile\/(subjects|exams)(\?|$)/, (route) => route.abort())
     await openHub(page)
     await expect(page.getByRole('alert')).toContainText('This could not be loaded.')
-    await expect(page.locator('.hub__figures li')).toHaveText(['–Exams Loaded', '–Premium Qs'])
+    await expect(page.locator('.hub__figures li')).toHaveText(['–Exams Loaded', '–Questions in These Exams'])
     await expect(page.locator('.track')).toHaveCount(0)
     await expect(page.getByText('Guarantee')).toHaveCount(0)
     await expect(page.getByText('Passing Limit:')).toHaveCount(0)
@@ -177,7 +187,8 @@ test.describe('the MPSC hub', () => {
     ])
 
     await tab(page, '📊 Overview').click()
-    await page.getByRole('button', { name: 'Take Free Diagnostic Test' }).click()
-    await expect(page).toHaveURL(/\/student\/tests$/)
+    await expect(page.getByRole('heading', { name: 'Syllabus & Core Areas' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'MPSC Diagnostic Test' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Take Free Diagnostic Test' })).toHaveCount(0)
   })
 })

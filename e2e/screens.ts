@@ -449,17 +449,14 @@ export const SCREENS: Screen[] = [
       },
     ],
     explore: async (page) => {
-      // The offer opens the dialog once the exams are in, and sends the student to the tests screen before.
+      // The offer is made only when the loaded exams hold the diagnostic test.
       await settled(page)
-      await page.getByRole('button', { name: 'Take Free Diagnostic Test' }).click()
-      const dialog = page.getByRole('dialog', { name: 'Start MPSC Exam Session' })
-      await expect.poll(async () => (await dialog.isVisible()) || !page.url().endsWith('/student/mpsc')).toBe(true)
-      if (await dialog.isVisible()) {
+      const offer = page.getByRole('button', { name: 'Take Free Diagnostic Test' })
+      if (await offer.isVisible()) {
+        await offer.click()
+        const dialog = page.getByRole('dialog', { name: 'Start MPSC Exam Session' })
         await page.keyboard.press('Escape')
         await dialog.waitFor({ state: 'hidden' })
-      } else if (!page.url().endsWith('/student/mpsc')) {
-        await page.goBack()
-        await page.getByRole('button', { name: 'Take Free Diagnostic Test' }).waitFor()
       }
       await clickIfShown(page, page.getByRole('tab', { name: '📝 Topic-wise Practice' }))
       await clickIfShown(page, page.locator('.sidebar__topic'))
@@ -481,6 +478,8 @@ export const SCREENS: Screen[] = [
     header: heading('AI Doubt Solver'),
     loaded: (page) => page.locator('.doubts__history'),
     requests: [
+      // Which subjects the form offers; every one when it cannot be had.
+      { ...TARGET_EXAM_READ, log: { level: 'warning', text: 'Failed to load the target exam, offering every subject:' } },
       {
         name: 'GET doubts',
         method: 'GET',

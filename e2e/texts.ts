@@ -54,12 +54,16 @@ const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\
  * page ("Question {number} of {total}" matches "Question 3 of 200"). A text the two write the
  * same ("MPSC", "OTP") is left out: seeing it is no sign of a text left untranslated.
  */
+// The service's subject names are shown as it sends them; the app's own choices of the same words
+// (the doubt solver's subjects) are checked by its component tests instead.
+const SERVICE_SUBJECT_NAMES = new Set(['Physics', 'Chemistry', 'Mathematics', 'Biology', 'General Studies'])
+
 export function englishOnlyPatterns(language: Language): RegExp[] {
   const ours = leaves(catalogue(language))
   const patterns: RegExp[] = []
   for (const [key, english] of leaves(catalogue('en'))) {
     const theirs = ours.get(key)
-    if (theirs === english) continue
+    if (theirs === english || SERVICE_SUBJECT_NAMES.has(english)) continue
     // Texts of no letters, or of placeholders and punctuation alone, say nothing of their language.
     if (!/[A-Za-z]{2}/.test(english.replace(/\{\w+\}/g, ''))) continue
     patterns.push(new RegExp(`^${escape(english.trim()).replace(/\\\{\w+\\\}/g, '.+?')}$`))

@@ -55,4 +55,9 @@ describe('the English catalogue', () => {
   it('holds only texts and plural records with an other form', () => {
     expect([...english].filter(([, text]) => text.trim() === '' || text.startsWith('<'))).toEqual([])
   })
+
+  it('gives every counted text its form for one, so no "1 Chapters" is shown', () => {
+    const counted = [...english.keys()].filter((k) => k.endsWith('#other')).map((k) => k.replace(/#other$/, ''))
+    expect(counted.filter((key) => !english.has(`${key}#one`))).toEqual([])
+  })
 })

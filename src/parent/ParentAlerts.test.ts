@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseLanguage } from '../core/i18n'
 import { tenant } from '../core/tenant'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
@@ -168,5 +169,41 @@ describe('an alerts list holding nulls', () => {
     const w = await open()
     expect(cards(w)).toEqual(seen)
     expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('alerts the service gives a kind', () => {
+  const worded = (o: Record<string, unknown>) =>
+    alert(5, 'alert', {
+      title: 'Mock Exam Milestone Completed',
+      message: 'Aarav finished NEET UG Mock Test 1: 66.7%',
+      kind: 'mock_milestone',
+      params: { name: 'Aarav', exam: 'NEET UG Mock Test 1', percent: 66.66 },
+      ...o,
+    })
+  const shown = async (body: unknown[]) => {
+    storeChild()
+    server.use(http.get(ALERTS, () => HttpResponse.json(body)))
+    return cards(await open()).map((c) => [c.title, c.message])
+  }
+  afterEach(() => chooseLanguage('en'))
+
+  it.each([
+    ['en', {}, ['Mock Exam Milestone Completed', 'Aarav finished NEET UG Mock Test 1: 66.7%']],
+    ['mr', {}, ['सराव परीक्षा पूर्ण झाली', 'Aaravने NEET UG Mock Test 1 पूर्ण केली: 66.7%']],
+    ['hi', { kind: 'result_attention', params: { name: 'Aarav', exam: 'NEET UG Mock Test 1', percent: 12.5 } }, ['Aarav के परिणाम पर ध्यान दें', 'Aarav ने NEET UG Mock Test 1 पूरा किया: 12.5%']],
+    ['mr', { kind: 'streak_broken' }, ['Mock Exam Milestone Completed', 'Aarav finished NEET UG Mock Test 1: 66.7%']],
+    ['mr', { params: { name: 'Aarav', exam: 'NEET UG Mock Test 1' } }, ['Mock Exam Milestone Completed', 'Aarav finished NEET UG Mock Test 1: 66.7%']],
+    ['mr', { kind: 'constructor' }, ['Mock Exam Milestone Completed', 'Aarav finished NEET UG Mock Test 1: 66.7%']],
+  ])('in %s, %j is worded %j (the service texts for a kind or figures the app cannot read)', async (language, o, seen) => {
+    await chooseLanguage(language as 'en' | 'mr' | 'hi')
+    expect(await shown([worded(o)])).toEqual([seen])
+  })
+
+  it('keeps the service texts of an alert without a kind, in any language', async () => {
+    await chooseLanguage('mr')
+    expect(await shown([alert(3, 'weakness', { title: 'Critical Topic Weakness Detected', message: 'Aarav scored under 50% in Ray Optics.' })])).toEqual([
+      ['Critical Topic Weakness Detected', 'Aarav scored under 50% in Ray Optics.'],
+    ])
   })
 })

@@ -102,17 +102,17 @@ describe('opening the dashboard', () => {
     expect(w.findAll('.dash__metric-caption').map((c) => c.text())).toEqual([
       'Aggregate test accuracy',
       'Mock & diagnostics',
-      'Predicted AIR range',
+      'Predicted percentile',
     ])
-    // Sat three hours ago: no inactivity banner; only the first weak topic is named, its accuracy as sent.
-    expect(banners(w)).toEqual(['💡Weak Area Detected: "Organic Chemistry" (Chemistry) has accuracy of 42. Extra revision recommended.'])
+    // Sat three hours ago: no inactivity banner; only the first weak topic is named, its accuracy as a percentage.
+    expect(banners(w)).toEqual(['💡Weak Area Detected: "Organic Chemistry" (Chemistry) has accuracy of 42%. Extra revision recommended.'])
     const subjects = w.findAll('.dash__subject')
     expect(subjects.map((s) => s.get('strong').text())).toEqual(['Physics', 'Mathematics'])
     expect(subjects.map((s) => s.get('.dash__avg').text())).toEqual(['Avg: 64.1%', 'Avg: 74.3%'])
     expect(subjects.map((s) => s.get('.dash__fill').attributes('style'))).toEqual(['width: 25%;', 'width: 100%;'])
     expect(subjects.map((s) => s.get('.dash__finished').text())).toEqual(['25% Questions practised', '130% Questions practised'])
     expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual([
-      'Organic ChemistryChemistry42 Accuracy',
+      'Organic ChemistryChemistry42% Accuracy',
       'Ray OpticsPhysics11% Accuracy',
       'Differential CalculusMathematics33% Accuracy',
     ])
@@ -403,8 +403,8 @@ describe('answers holding nulls', () => {
     )
     const w = await open()
     expect(w.findAll('.dash__subject').map((s) => s.get('.dash__avg').text())).toEqual(['Avg: –'])
-    expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual(['Accuracy'])
-    expect(banners(w)).toEqual(['💡Weak Area Detected: "" () has accuracy of . Extra revision recommended.'])
+    expect(w.findAll('.dash__risk').map((r) => r.text())).toEqual(['– Accuracy'])
+    expect(banners(w)).toEqual(['💡Weak Area Detected: "" () has accuracy of –. Extra revision recommended.'])
   })
 })
 

@@ -7,6 +7,7 @@ import { chooseLanguage, LANGUAGE_KEY } from '../core/i18n'
 import { clearSession, session, setSession } from '../core/session'
 import { tenant } from '../core/tenant'
 import mr from '../locales/mr/parent.json'
+import mrShell from '../locales/mr/shell.json'
 import { mockService } from '../test-support/mock-service'
 import { mountScreen } from '../test-support/mount-screen'
 import ParentProfile from './ParentProfile.vue'
@@ -80,6 +81,11 @@ describe('parent profile', () => {
       ['Email Address', DEFAULT_PARENT_EMAIL],
       ['Account Role', 'Parent'],
     ])
+  })
+
+  it('shows a role the app does not know as the session holds it', async () => {
+    setSession('t', { name: 'Rajesh Sharma' }, 'Guardian')
+    expect(account(await open())[2]).toEqual(['Account Role', 'Guardian'])
   })
 
   it('shows both defaults and the stored role when the session has no user', async () => {
@@ -171,7 +177,7 @@ describe('the language picker in the profile', () => {
     expect(account(w)).toEqual([
       [mr.profile.name, mr.profile.defaultName],
       [mr.profile.email, DEFAULT_PARENT_EMAIL],
-      [mr.profile.role, 'Parent'],
+      [mr.profile.role, mrShell.frame.role.parent],
     ])
     expect(englishLeft(w.element, ['parent'], 'mr')).toEqual([])
 

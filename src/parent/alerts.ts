@@ -1,4 +1,5 @@
-import { t } from '../core/i18n'
+import { percentText } from '../common/display'
+import { t, type MessageKey } from '../core/i18n'
 import type { ChildAlert } from './parent-records'
 
 const MINUTE = 60_000
@@ -14,6 +15,24 @@ export function alertTone(type: unknown): AlertTone {
   return 'primary'
 }
 
+// The kinds of alert the service words in English, and the texts that word them here.
+const KIND_TITLES: Record<string, MessageKey> = {
+  result_attention: 'parent.alerts.kinds.resultAttention',
+  mock_milestone: 'parent.alerts.kinds.mockMilestone',
+  diagnostic_milestone: 'parent.alerts.kinds.diagnosticMilestone',
+  chapter_milestone: 'parent.alerts.kinds.chapterMilestone',
+  pyq_milestone: 'parent.alerts.kinds.pyqMilestone',
+  exam_milestone: 'parent.alerts.kinds.examMilestone',
+}
+
+/** The card's heading and text in the language in use for a kind the app knows; else the service's own. */
+export function alertTexts(alert: ChildAlert): { title: string; message: string } {
+  const title = Object.hasOwn(KIND_TITLES, alert.kind) ? KIND_TITLES[alert.kind] : undefined
+  if (!title || !alert.params) return { title: alert.title, message: alert.message }
+  const params = { ...alert.params, percent: percentText(alert.params.percent) }
+  return { title: t(title, params), message: t('parent.alerts.kinds.finished', params) }
+}
+
 /** The two alerts shown when the service cannot list the child's own, dated back from `now`. */
 export function demoAlerts(now: number): ChildAlert[] {
   return [
@@ -23,6 +42,8 @@ export function demoAlerts(now: number): ChildAlert[] {
       title: 'Critical Topic Weakness Detected',
       message: 'Your child scored under 50% in Rotational Dynamics. Focus revision is recommended.',
       created_at: new Date(now - 1_440 * MINUTE).toISOString(),
+      kind: '',
+      params: null,
     },
     {
       id: 2,
@@ -30,6 +51,8 @@ export function demoAlerts(now: number): ChildAlert[] {
       title: 'Mock Exam Milestone Completed',
       message: 'Completed Chemistry Periodicity Mock Test with an aggregate of 68%.',
       created_at: new Date(now - 7_200 * MINUTE).toISOString(),
+      kind: '',
+      params: null,
     },
   ]
 }

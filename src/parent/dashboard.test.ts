@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { alertBanners as bannersOf, barFill } from './dashboard'
+import { accuracyText } from './parent-display'
 import { ChildProgress } from './parent-records'
 
 const NOW = Date.parse('2026-06-20T10:00:00Z')
@@ -32,7 +33,7 @@ describe('alertBanners', () => {
     expect(alertBanners({ exams_completed: 0 })[0]?.kind).toBe('warning')
   })
 
-  it('builds the weak-area message from the first topic only, its accuracy as sent', () => {
+  it('builds the weak-area message from the first topic only, its accuracy as every percentage reads', () => {
     const banners = alertBanners({
       weak_topics: [
         { name: 'Rotational Dynamics', subject: 'Physics', accuracy: 42 },
@@ -44,12 +45,12 @@ describe('alertBanners', () => {
       {
         kind: 'warning',
         icon: '💡',
-        message: 'Weak Area Detected: "Rotational Dynamics" (Physics) has accuracy of 42. Extra revision recommended.',
+        message: 'Weak Area Detected: "Rotational Dynamics" (Physics) has accuracy of 42%. Extra revision recommended.',
       },
     ])
   })
 
-  it('takes a text accuracy unchanged and raises the consistency alert first', () => {
+  it('reads a text accuracy and raises the consistency alert first', () => {
     const banners = alertBanners({ exams_completed: 2, last_attempt_at: ago(100), weak_topics: [{ name: 'Genetics', subject: 'Biology', accuracy: '38.5%' }] })
     expect(banners.map((b) => b.kind)).toEqual(['danger', 'warning'])
     expect(banners[1]?.message).toBe('Weak Area Detected: "Genetics" (Biology) has accuracy of 38.5%. Extra revision recommended.')
@@ -61,6 +62,22 @@ describe('alertBanners', () => {
     ['nothing', {}],
   ])('raises no weak-area alert for %s', (_label, stats) => {
     expect(alertBanners(stats).filter((b) => b.kind === 'warning')).toEqual([])
+  })
+})
+
+describe('accuracyText', () => {
+  it.each([
+    [37.5, '37.5%'],
+    [42, '42%'],
+    [33.333, '33.3%'],
+    ['37.5%', '37.5%'],
+    ['37.46%', '37.5%'],
+    ['38', '38%'],
+    ['', '–'],
+    [null, '–'],
+    ['high', 'high'],
+  ])('%j reads %s, the one rounding of every percentage', (accuracy, shown) => {
+    expect(accuracyText(accuracy)).toBe(shown)
   })
 })
 

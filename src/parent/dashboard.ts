@@ -1,4 +1,5 @@
 import { t } from '../core/i18n'
+import { accuracyText } from './parent-display'
 import type { ChildProgress } from './parent-records'
 
 export interface AlertBanner {
@@ -32,7 +33,7 @@ export function alertBanners(stats: ChildProgress, now: number): AlertBanner[] {
     banners.push({
       kind: 'warning',
       icon: '💡',
-      message: t('parent.dashboard.weakArea', { topic: topic.name, subject: topic.subject, accuracy: topic.accuracy }),
+      message: t('parent.dashboard.weakArea', { topic: topic.name, subject: topic.subject, accuracy: accuracyText(topic.accuracy) }),
     })
   }
   return banners

@@ -1,4 +1,4 @@
-import { formatDate, oneDecimal, shortNumber } from '../common/display'
+import { formatDate, oneDecimal, percentText, shortNumber } from '../common/display'
 import { t } from '../core/i18n'
 
 /** Jun 20, 2026 on the phone's own calendar; "Recently" when the service sent no usable date. */
@@ -15,3 +15,10 @@ export function percentileText(value: unknown): string {
 
 /** A count as sent, or "–". */
 export const countText = (value: unknown): string => shortNumber(value) || MISSING
+
+/** A weak topic's accuracy, sent as a number or as text such as "37.5%", read as every percentage; other text as sent. */
+export function accuracyText(value: unknown): string {
+  if (typeof value !== 'string') return percentText(value)
+  const figure = value.trim().replace(/%$/, '')
+  return figure === '' || Number.isFinite(Number(figure)) ? percentText(figure) : value
+}

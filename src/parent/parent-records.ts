@@ -53,11 +53,11 @@ export const ChildSubjectProgress = record({
 })
 export type ChildSubjectProgress = v.InferOutput<typeof ChildSubjectProgress>
 
-/** A topic in which the child scores poorly; its accuracy is shown exactly as received. */
+/** A topic in which the child scores poorly; its accuracy a percentage, as a number or as text such as "37.5%". */
 export const ChildWeakTopic = record({
   name: shownText(),
   subject: shownText(),
-  accuracy: shownText(),
+  accuracy: asSent(),
 })
 export type ChildWeakTopic = v.InferOutput<typeof ChildWeakTopic>
 
@@ -92,12 +92,17 @@ export const ChildReport = record({
 })
 export type ChildReport = v.InferOutput<typeof ChildReport>
 
-/** One academic alert about the child: a weakness or a milestone. */
+/** The figures that fill an alert's wording; unreadable ones leave the alert to the service's own texts. */
+const AlertParams = v.object({ name: v.string(), exam: v.string(), percent: v.pipe(v.number(), v.finite()) })
+
+/** One academic alert about the child: a weakness or a milestone, with what it says when the service gives its kind. */
 export const ChildAlert = record({
   type: shownText(),
   title: shownText(),
   message: shownText(),
   created_at: asSent(),
+  kind: v.optional(v.fallback(v.string(), ''), ''),
+  params: v.optional(v.fallback(v.nullable(AlertParams), null), null),
 })
 export type ChildAlert = v.InferOutput<typeof ChildAlert>
 

@@ -1,6 +1,7 @@
 import { api, ApiError } from '../core/api-client'
 import { t, type MessageKey } from '../core/i18n'
 import { log } from '../core/log'
+import { knownRole, type Role } from '../core/portal'
 import type { SessionUser } from '../core/session'
 import { parentOps, type NotificationPreferences, type PreferenceName } from './parent-records'
 
@@ -12,6 +13,20 @@ const present = (value: unknown): value is string => typeof value === 'string' &
 export const parentName = (user: SessionUser | null): string => (present(user?.name) ? user.name : t('parent.profile.defaultName'))
 
 export const parentEmail = (user: SessionUser | null): string => (present(user?.email) ? user.email : DEFAULT_PARENT_EMAIL)
+
+const ROLE_NAMES: Record<Role, MessageKey> = {
+  Student: 'shell.frame.role.student',
+  Parent: 'shell.frame.role.parent',
+  Admin: 'shell.frame.role.admin',
+  'Super Admin': 'shell.frame.role.superAdmin',
+}
+
+/** The account's role in the language in use; a role the app does not know as the session holds it. */
+export function roleText(role: unknown): string {
+  if (typeof role !== 'string') return ''
+  const known = knownRole(role)
+  return known ? t(ROLE_NAMES[known]) : role
+}
 
 export const PREFERENCES: readonly { name: PreferenceName; title: MessageKey; description: MessageKey }[] = [
   { name: 'weekly_progress_reports', title: 'parent.profile.weeklyReports', description: 'parent.profile.weeklyReportsText' },

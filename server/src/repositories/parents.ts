@@ -49,6 +49,9 @@ export interface AlertBody {
   title: string
   message: string
   created_at: string
+  /** What the alert says, for the app to word in the parent's language; absent for an alert of another kind. */
+  kind?: SubmissionAlertKind
+  params?: SubmissionAlertParams
 }
 
 /** Which notices the parent asked for, by the names the app shows them under. */
@@ -245,8 +248,20 @@ export async function childReports(db: Db, child: LinkedChild): Promise<ReportBo
 
 /** The alerts addressed to this parent about this child, newest first. */
 export async function childAlerts(db: Db, child: LinkedChild): Promise<AlertBody[]> {
-  return await db.all<AlertBody>(`SELECT id, type, title, message, created_at FROM parent_alerts
-        WHERE relation_id = ? ORDER BY created_at DESC, id DESC`, child.relationId)
+  const rows = await db.all<AlertBody & Partial<Pick<FinishedAttemptRow, 'child_name' | 'exam_name' | 'exam_type' | 'percentage'>>>(
+    `SELECT pa.id, pa.type, pa.title, pa.message, pa.created_at,
+            u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage
+       FROM parent_alerts pa
+       LEFT JOIN exam_attempts a ON a.id = pa.attempt_id LEFT JOIN exams e ON e.id = a.exam_id LEFT JOIN users u ON u.id = a.user_id
+      WHERE pa.relation_id = ? ORDER BY pa.created_at DESC, pa.id DESC`,
+    child.relationId,
+  )
+  return rows.map(({ child_name, exam_name, exam_type, percentage, ...alert }) => {
+    if (typeof child_name !== 'string' || typeof exam_name !== 'string' || typeof exam_type !== 'string') return alert
+    // The kind is given only while it still words the stored text (the names may have changed since).
+    const { kind, params, title, message } = submissionAlert({ child_name, exam_name, exam_type, percentage: percentage ?? null })
+    return title === alert.title && message === alert.message ? { ...alert, kind, params } : alert
+  })
 }
 
 interface NewAlert {
@@ -262,7 +277,8 @@ export async function addAlert(db: Db, relationId: number, alert: NewAlert): Pro
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`, relationId, alert.type, alert.title, alert.message, alert.attemptId ?? null, alert.createdAt)
 }
 
-const MILESTONE_TITLES: Record<string, string> = {
+const MILESTONE_KINDS = ['mock', 'diagnostic', 'chapter', 'pyq'] as const
+const MILESTONE_TITLES: Record<(typeof MILESTONE_KINDS)[number], string> = {
   mock: 'Mock Exam Milestone Completed',
   diagnostic: 'Diagnostic Test Milestone Completed',
   chapter: 'Chapter Test Milestone Completed',
@@ -285,13 +301,24 @@ interface FinishedAttemptRow {
 // The name the child goes by at home: the first word of the enrolled name.
 const firstName = (name: string): string => name.trim().split(/\s+/)[0] || name
 
-/** The alert one finished attempt gives its child's parents. */
-export function submissionAlert(attempt: Omit<FinishedAttemptRow, 'id' | 'user_id' | 'completed_at'>): Pick<NewAlert, 'type' | 'title' | 'message'> {
+export type SubmissionAlertKind = 'result_attention' | `${(typeof MILESTONE_KINDS)[number] | 'exam'}_milestone`
+export interface SubmissionAlertParams {
+  name: string
+  exam: string
+  percent: number
+}
+
+/** The alert one finished attempt gives its child's parents, in English and as its kind with the figures that fill it. */
+export function submissionAlert(
+  attempt: Omit<FinishedAttemptRow, 'id' | 'user_id' | 'completed_at'>,
+): Pick<NewAlert, 'type' | 'title' | 'message'> & { kind: SubmissionAlertKind; params: SubmissionAlertParams } {
   const score = attempt.percentage ?? 0
   const child = firstName(attempt.child_name)
+  const params = { name: child, exam: attempt.exam_name, percent: score }
   const message = `${child} finished ${attempt.exam_name}: ${percentText(score)}`
-  if (score < NEEDS_ATTENTION_BELOW_PERCENT) return { type: 'weakness', title: `${child}'s result needs attention`, message }
-  return { type: 'alert', title: MILESTONE_TITLES[attempt.exam_type] ?? 'Exam Milestone Completed', message }
+  if (score < NEEDS_ATTENTION_BELOW_PERCENT) return { type: 'weakness', title: `${child}'s result needs attention`, message, kind: 'result_attention', params }
+  const known = MILESTONE_KINDS.find((kind) => kind === attempt.exam_type)
+  return { type: 'alert', title: known ? MILESTONE_TITLES[known] : 'Exam Milestone Completed', message, kind: `${known ?? 'exam'}_milestone`, params }
 }
 
 /** Tells every parent linked to the student that the attempt is finished; once per attempt and parent. */

@@ -326,7 +326,7 @@ async function accuracyOf(db: Db, owner: ResultOwner): Promise<Pick<SummaryBody,
       .filter((t) => t.accuracy < WEAK_TOPIC_BELOW_PERCENT)
       .sort((a, b) => a.accuracy - b.accuracy || b.seen - a.seen || a.topic.localeCompare(b.topic))
       .slice(0, WEAK_TOPICS_SHOWN)
-      .map((t) => ({ name: t.topic, subject: subjectName(t.subject), accuracy: Math.round(t.accuracy) })),
+      .map((t) => ({ name: t.topic, subject: subjectName(t.subject), accuracy: oneDecimal(t.accuracy) })),
   }
 }
 

@@ -139,6 +139,19 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
     expect(body.weak_topics).toEqual([{ name: 'Units and Dimensions', subject: 'Physics', accuracy: 0 }])
   })
 
+  it("gives a weak topic's accuracy to one decimal, as the parent's dashboard does", async () => {
+    // One of the three "Units and Dimensions" questions right: 33.3 %, not 33.
+    let met = 0
+    const answers = Object.fromEntries(
+      (await paper()).map((q) => {
+        const wrong = q.topic === 'Units and Dimensions' && (met += 1) > 1
+        return [String(q.id), wrong ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]
+      }),
+    )
+    attempt('2026-06-20T10:00:00.000Z', 80, JSON.stringify(answers))
+    expect((await summary()).weak_topics).toEqual([{ name: 'Units and Dimensions', subject: 'Physics', accuracy: 33.3 }])
+  })
+
   it('leaves out a weak topic met fewer than three times', async () => {
     const answers = Object.fromEntries(
       (await paper()).map((q) => [String(q.id), q.topic === 'Laws of Motion' ? (q.correct_option === 'A' ? 'B' : 'A') : q.correct_option]),

@@ -224,8 +224,11 @@ describe("a child's figures come from their attempts", () => {
         title: 'Diagnostic Test Milestone Completed',
         message: 'Student finished JEE Physics Diagnostic Test: 100%',
         created_at: new Date(now).toISOString(),
+        // What the app words in the parent's language, the English above being its fallback.
+        kind: 'diagnostic_milestone',
+        params: { name: 'Student', exam: 'JEE Physics Diagnostic Test', percent: 100 },
       },
-      expect.objectContaining({ type: 'alert', message: 'Student finished JEE Physics Diagnostic Test: 50%' }),
+      expect.objectContaining({ type: 'alert', message: 'Student finished JEE Physics Diagnostic Test: 50%', kind: 'diagnostic_milestone' }),
     ])
     const second = await newUser('Parent')
     await link(second.id, child.id)
@@ -258,8 +261,13 @@ describe('the seeded parent portal', () => {
       expect(progress.weak_topics.length).toBeGreaterThan(0)
       const reports = (await get('parent', `${CHILDREN}/${child.id}/reports`)).json<ReportBody[]>()
       expect(reports).toHaveLength(progress.exams_completed)
-      const types = new Set((await get('parent', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>().map((a) => a.type))
-      expect([...types].sort()).toEqual(['alert', 'weakness'])
+      const alerts = (await get('parent', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>()
+      expect([...new Set(alerts.map((a) => a.type))].sort()).toEqual(['alert', 'weakness'])
+      // A sitting's alert has its kind; the seeded topic warnings, of no sitting, have none.
+      expect(alerts.filter((a) => a.kind === undefined).map((a) => a.title)).toEqual(
+        alerts.filter((a) => a.title === 'Critical Topic Weakness Detected').map((a) => a.title),
+      )
+      expect(alerts.some((a) => a.kind?.endsWith('_milestone'))).toBe(true)
     }
   })
 
@@ -285,6 +293,11 @@ describe('a result that needs attention', () => {
     expect(alerts.map((a) => [a.type, a.title, a.message])).toEqual([
       ['weakness', "Aarav's result needs attention", `Aarav finished JEE Main Full Mock Test 1: ${percentText(low.percentage)}`],
     ])
+    expect(alerts.map((a) => [a.kind, a.params])).toEqual([['result_attention', { name: 'Aarav', exam: 'JEE Main Full Mock Test 1', percent: low.percentage }]])
+    // Once the exam is renamed the stored English no longer matches: the alert is sent without its kind.
+    service.db.prepare("UPDATE exams SET name = 'Renamed' WHERE slug = 'jee-main-full-mock-test-1'").run()
+    const renamed = (await inject(follower.token, 'GET', `${CHILDREN}/${child.id}/alerts`)).json<AlertBody[]>()
+    expect(renamed.map((a) => [a.title, a.kind])).toEqual([["Aarav's result needs attention", undefined]])
   })
 })
 

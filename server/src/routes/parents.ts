@@ -48,6 +48,8 @@ const Alert = Type.Object({
   title: Type.String(),
   message: Type.String(),
   created_at: Type.String(),
+  kind: Type.Optional(Type.String()),
+  params: Type.Optional(Type.Object({ name: Type.String(), exam: Type.String(), percent: Type.Number() })),
 })
 
 const Preferences = Type.Object(

@@ -14,6 +14,7 @@ import DoubtSolver from './DoubtSolver.vue'
 vi.mock('../../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
 const LIST = '*/api/v1/mobile/doubts'
+const TARGET = '*/api/v1/mobile/me/target-exam'
 const NOW = new Date('2026-06-20T09:30:00.000Z')
 
 const full = {
@@ -45,6 +46,7 @@ const server = mockService(
     posted.push(await request.json())
     return HttpResponse.json(doubt(43, { resolution: full }), { status: 201 })
   }),
+  http.get(TARGET, () => HttpResponse.json({ target_exam: 'JEE Mains', chosen: true })),
 )
 
 let warn: ReturnType<typeof vi.spyOn>
@@ -251,6 +253,42 @@ describe('asking a question', () => {
     await ask(w, '  Why is the sky blue?\n', subject)
     await flushPromises()
     expect(posted).toEqual([{ query_text: '  Why is the sky blue?\n', subject_id: subjectId }])
+  })
+
+  const subjects = (w: VueWrapper) => w.findAll('select option').map((o) => o.text())
+
+  it.each([
+    ['JEE Mains', ['General / Unknown', 'Physics', 'Chemistry', 'Mathematics']],
+    ['BITSAT', ['General / Unknown', 'Physics', 'Chemistry', 'Mathematics']],
+    ['NEET', ['General / Unknown', 'Physics', 'Chemistry']],
+  ])("offers the subjects of the student's target exam, %s", async (target, offered) => {
+    server.use(http.get(TARGET, () => HttpResponse.json({ target_exam: target, chosen: true })))
+    expect(subjects(await open())).toEqual(offered)
+  })
+
+  it('offers every subject when the target exam cannot be had, and says so in the log only', async () => {
+    server.use(http.get(TARGET, () => HttpResponse.json({ message: 'down' }, { status: 503 })))
+    const w = await open()
+    expect(subjects(w)).toEqual(['General / Unknown', 'Physics', 'Chemistry', 'Mathematics'])
+    expect(warn).toHaveBeenCalledWith('Failed to load the target exam, offering every subject:', expect.anything())
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('drops a chosen subject the target exam turns out not to have', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    server.use(http.get(TARGET, async () => (await answered, HttpResponse.json({ target_exam: 'NEET', chosen: true }))))
+    const w = await open()
+    await ask(w, 'How do I integrate x·sin x?', 'Mathematics')
+    await flushPromises()
+    answer()
+    await flushPromises()
+    await ask(w, 'And x·cos x?')
+    await flushPromises()
+    expect(posted).toEqual([
+      { query_text: 'How do I integrate x·sin x?', subject_id: 3 },
+      { query_text: 'And x·cos x?', subject_id: null },
+    ])
   })
 
   it('shows the tutor at work until the reloaded history is in, then the answer', async () => {
@@ -570,6 +608,7 @@ describe('in Marathi', () => {
     expect(rowTexts(w).slice(0, 2)).toEqual(['घर्षणरहित उतारावरील ठोकळा18 जूनसोडवली', 'प्रश्न उपलब्ध नाहीआत्ताचप्रलंबित'])
     expect(sections(w)).toEqual(['संकल्पनेचे स्पष्टीकरण', 'संदर्भ सूत्रे', 'टप्प्याटप्प्याने उत्तर', 'नेहमीच्या चुका'])
     expect(w.get('.doubts__older').text()).toBe('जुन्या शंका दाखवा')
+    expect(w.findAll('select option').map((o) => o.text())).toEqual(['सामान्य / माहीत नाही', 'भौतिकशास्त्र', 'रसायनशास्त्र', 'गणित'])
     expect(left()).toEqual([])
 
     await ask(w, 'त्वरण किती?')

@@ -180,16 +180,18 @@ describe('MPSC hub', () => {
       server.use(http.get(SUBJECTS, unavailable))
       const { wrapper } = await open()
       expect(wrapper.find('h1').text()).toBe('MPSC State Services Prep Hub')
-      expect(texts(wrapper, '.hub__figures li')).toEqual(['–Exams Loaded', '–Premium Qs'])
+      expect(texts(wrapper, '.hub__figures li')).toEqual(['–Exams Loaded', '–Questions in These Exams'])
       expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('📊 Overview')
       expect(wrapper.findAll('.track')).toHaveLength(0)
       expect(wrapper.text()).not.toContain('Guarantee')
-      expect(texts(wrapper, '.diagnostic__facts li')).toEqual(['Duration: –', 'Questions: –'])
+      expect(wrapper.text()).not.toContain('MPSC Diagnostic Test')
+      expect(wrapper.findAll('button').filter((b) => b.text() === 'Take Free Diagnostic Test')).toHaveLength(0)
       expect(wrapper.get('[role="alert"]').text()).toContain(FAILED)
       server.resetHandlers()
       await tap(wrapper, 'Try again')
       expect(texts(wrapper, '.track__top')).toEqual(['MPSC Paper I: General Studies3 Chapters Mapped', 'MPSC Paper II: CSAT'])
-      expect(texts(wrapper, '.hub__figures li')).toEqual(['2Exams Loaded', '40Premium Qs'])
+      expect(texts(wrapper, '.hub__figures li')).toEqual(['2Exams Loaded', '40Questions in These Exams'])
+      expect(texts(wrapper, '.diagnostic__facts li')).toEqual(['Duration: 60 Mins', 'Questions: 20 Qs'])
       expect(wrapper.text()).not.toContain(FAILED)
     })
 
@@ -206,7 +208,7 @@ describe('MPSC hub', () => {
         ),
       )
       const { wrapper } = await open()
-      expect(texts(wrapper, '.hub__figures li').slice(0, 2)).toEqual(['2Exams Loaded', '35Premium Qs'])
+      expect(texts(wrapper, '.hub__figures li').slice(0, 2)).toEqual(['2Exams Loaded', '35Questions in These Exams'])
       expect(texts(wrapper, '.diagnostic__facts li').slice(0, 2)).toEqual(['Duration: 30 Mins', 'Questions: 15 Qs'])
     })
 
@@ -228,8 +230,8 @@ describe('MPSC hub', () => {
       expect(wrapper.text()).not.toContain('Retrieving test papers...')
 
       await tap(wrapper, '📊 Overview')
-      await tap(wrapper, 'Take Free Diagnostic Test')
-      expect(router.currentRoute.value.fullPath).toBe('/student/tests')
+      expect(wrapper.find('.diagnostic').exists()).toBe(false)
+      expect(router.currentRoute.value.fullPath).toBe('/student/mpsc')
     })
 
     it('with the exams failing, logs the same line and shows no exam', async () => {
@@ -532,7 +534,7 @@ describe('MPSC hub', () => {
   })
 
   describe('the start dialog', () => {
-    it('opens for the diagnostic exam from the overview offer, and goes to the tests screen without it', async () => {
+    it('opens for the diagnostic exam from the overview offer, which is not made without one', async () => {
       const { wrapper, router } = await open()
       await tap(wrapper, 'Take Free Diagnostic Test')
       expect(dialog()?.textContent).toContain('You are starting: MPSC Free Diagnostic Test.')
@@ -542,9 +544,9 @@ describe('MPSC hub', () => {
 
       server.use(http.get(EXAMS, () => HttpResponse.json({ data: [exam()] })))
       const again = await open()
-      await tap(again.wrapper, 'Take Free Diagnostic Test')
-      expect(dialog()).toBeNull()
-      expect(again.router.currentRoute.value.fullPath).toBe('/student/tests')
+      expect(again.wrapper.find('.diagnostic').exists()).toBe(false)
+      expect(again.wrapper.text()).not.toContain('FREE BASICS EVALUATION')
+      expect(again.wrapper.findAll('.track')).toHaveLength(2)
     })
 
     it('shows the guidelines, stays open on a tap beside it, and closes on Cancel and on Escape', async () => {

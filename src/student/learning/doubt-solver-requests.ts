@@ -1,6 +1,7 @@
 // The doubt solver's requests: the history, a page at a time, and the question sent to the tutor.
 import { api, ApiError } from '../../core/api-client'
 import { t } from '../../core/i18n'
+import { catalogueOps, type TargetExam } from '../exam-records'
 import { doubtOps, type Doubt, type DoubtPostBody } from './doubt-records'
 
 export const HISTORY_PAGE = 50
@@ -21,6 +22,11 @@ export async function loadHistory(signal: AbortSignal): Promise<HistoryPage> {
 export async function loadOlder(lastId: number, signal: AbortSignal): Promise<HistoryPage> {
   const doubts = await api.read(doubtOps.list, { query: { limit: String(HISTORY_PAGE), before: String(lastId) }, signal })
   return { doubts, more: doubts.length >= HISTORY_PAGE }
+}
+
+/** The student's target exam, which decides the subjects offered. */
+export async function loadTargetExam(signal: AbortSignal): Promise<TargetExam | null> {
+  return (await api.read(catalogueOps.targetExam, { signal })).target_exam
 }
 
 /** The new doubt, or null when the service accepted the question without one. */

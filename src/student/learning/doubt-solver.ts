@@ -1,25 +1,28 @@
 import * as v from 'valibot'
 import type { LocationQueryValue } from 'vue-router'
 import { formatDate } from '../../common/display'
-import { t } from '../../core/i18n'
+import { t, type MessageKey } from '../../core/i18n'
+import type { TargetExam } from '../exam-records'
 import { Doubt } from './doubt-records'
 
 export interface SubjectChoice {
-  /** The subject's own name, shown as it is in every language; null for the choice of no subject. */
-  name: string | null
+  /** The choice's text; the first choice is that of no subject. */
+  label: MessageKey
   /** Sent as `subject_id`. */
   value: number | null
 }
 
-/** The ask form's subjects, in order; the first is the initial choice. */
-export const SUBJECT_CHOICES: readonly SubjectChoice[] = [
-  { name: null, value: null },
-  { name: 'Physics', value: 1 },
-  { name: 'Chemistry', value: 2 },
-  { name: 'Mathematics', value: 3 },
-]
+const GENERAL: SubjectChoice = { label: 'learning.doubts.generalSubject', value: null }
+const PHYSICS: SubjectChoice = { label: 'learning.doubts.subjects.physics', value: 1 }
+const CHEMISTRY: SubjectChoice = { label: 'learning.doubts.subjects.chemistry', value: 2 }
+const MATHEMATICS: SubjectChoice = { label: 'learning.doubts.subjects.mathematics', value: 3 }
 
-export const choiceLabel = (choice: SubjectChoice): string => choice.name ?? t('learning.doubts.generalSubject')
+// The tutor takes these three subjects only, so a NEET student's biology goes in as no subject.
+/** The ask form's subjects for the student's target exam, in order; every subject while it is not known. */
+export function subjectChoices(target: TargetExam | null): readonly SubjectChoice[] {
+  if (target !== null && target.toLowerCase().includes('neet')) return [GENERAL, PHYSICS, CHEMISTRY]
+  return [GENERAL, PHYSICS, CHEMISTRY, MATHEMATICS]
+}
 
 export const LOCAL_ANSWER_DELAY_MS = 1500
 const SNIPPET_LENGTH = 60

@@ -178,6 +178,11 @@ describe('overview figures', () => {
     [{ pass_percentage: 33.333 }, '33.3%'],
     [{ pass_percentage: '40' }, null],
   ])('gives the diagnostic test a passing limit only when the catalogue sends one: %j', (fields, passing) => {
-    expect(diagnosticFacts([exam({ slug: 'mpsc-free-diagnostic-test', ...fields })]).passing).toBe(passing)
+    expect(diagnosticFacts([exam({ slug: 'mpsc-free-diagnostic-test', ...fields })])?.passing).toBe(passing)
+  })
+
+  it('has no diagnostic test to offer when the loaded exams hold none', () => {
+    expect(diagnosticFacts([exam({ slug: 'mpsc-rajyaseva-prelims-mock-test-1' })])).toBeNull()
+    expect(diagnosticFacts([])).toBeNull()
   })
 })

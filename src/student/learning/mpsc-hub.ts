@@ -137,10 +137,10 @@ export function syllabusTracks(subjects: readonly Subject[]): { id: number; name
   }))
 }
 
-/** The free diagnostic test's duration, question count and passing limit, once it is loaded; the limit only when the catalogue gives one. */
-export function diagnosticFacts(exams: readonly MpscExam[]): { duration: string; questions: string; passing: string | null } {
+/** The free diagnostic test's duration, question count and passing limit; null while the loaded exams hold none, so none is offered. */
+export function diagnosticFacts(exams: readonly MpscExam[]): { duration: string; questions: string; passing: string | null } | null {
   const diagnostic = findDiagnostic(exams)
-  if (!diagnostic) return { duration: MISSING, questions: MISSING, passing: null }
+  if (!diagnostic) return null
   const passing = diagnostic.pass_percentage
   return {
     passing: typeof passing === 'number' && Number.isFinite(passing) ? percentText(passing) : null,
