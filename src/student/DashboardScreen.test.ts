@@ -589,6 +589,15 @@ describe('streak dialog', () => {
     expect(days.at(-1)!.text()).toContain(String(new Date().getDate()))
   })
 
+  it("marks only the student's own streak and studied days in the calendar", async () => {
+    const today = new Date().toISOString().slice(0, 10)
+    serve(() => HttpResponse.json({ ...received, streak_days: 2, activity_map: [{ date: today, day_name: 'X', active: true }] }))
+    const { wrapper } = await open()
+    await streakCard(wrapper).trigger('click')
+    const days = dialog(wrapper).findAll('.streak__day')
+    expect(days.map((day, i) => (day.classes().includes('streak__day--active') ? 29 - i : -1)).filter((n) => n >= 0)).toEqual([1, 0])
+  })
+
   it.each([
     ['the close button', (w: VueWrapper) => w.get('button[aria-label="Close"]').trigger('click')],
     ['Keep it Up!', (w: VueWrapper) => button(w, 'Keep it Up!').trigger('click')],

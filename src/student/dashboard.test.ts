@@ -124,6 +124,7 @@ describe('summary mapping', () => {
       subjectAccuracy: subjects,
       classPercentile: 75,
       batch: null,
+      sample: false,
     })
   })
 
@@ -275,12 +276,16 @@ describe('consistency calendar', () => {
   })
 
   it.each([
-    [0, FILLERS],
-    [5, [0, 1, 2, 3, 4, ...FILLERS]],
+    [0, []],
+    [5, [0, 1, 2, 3, 4]],
     [30, Array.from({ length: 30 }, (_, n) => n)],
     [45, Array.from({ length: 30 }, (_, n) => n)],
-  ])('with a streak of %s the active days back are %j', (streakDays, expected) => {
+  ])("with a student's streak of %s the active days back are %j, and no filler day", (streakDays, expected) => {
     expect(activeBack(summary({ streakDays }))).toEqual(expected)
+  })
+
+  it('fills out only the samples past the first week', () => {
+    expect(activeBack(demoSummary(WEDNESDAY))).toEqual([0, 1, 2, 3, 4, ...FILLERS])
   })
 
   it("adds the activity map's active days, and only those, to the streak", () => {
@@ -289,7 +294,7 @@ describe('consistency calendar', () => {
       { date: '2026-06-19', day_name: 'F', active: false },
       { date: '2026-06-17', day_name: 'W', active: true },
     ]
-    expect(activeBack(summary({ streakDays: 1, activityMap }))).toEqual([0, 3, 7, ...FILLERS])
+    expect(activeBack(summary({ streakDays: 1, activityMap }))).toEqual([0, 3, 7])
   })
 
   it('shows local day numbers but keys the days in UTC', () => {

@@ -29,6 +29,8 @@ export interface Summary {
   /** Percent of the institute's students below the student's average; null before the first result. */
   classPercentile: number | null
   batch: Batch | null
+  /** The built-in sample figures, whose calendar is filled out by a fixed pattern. */
+  sample: boolean
 }
 
 export const openingSummary = (): Summary => ({
@@ -40,6 +42,7 @@ export const openingSummary = (): Summary => ({
   subjectAccuracy: [],
   classPercentile: null,
   batch: null,
+  sample: false,
 })
 
 /** The summary answer as figures; an answer without a body leaves the opening values. */
@@ -56,6 +59,7 @@ export function summaryFrom(body: DashboardSummary | null): Summary {
     subjectAccuracy: body.subject_accuracy,
     classPercentile: body.class_percentile ?? null,
     batch: body.batch ?? null,
+    sample: false,
   }
 }
 
@@ -185,6 +189,7 @@ export function demoSummary(now: number): Summary {
     ],
     classPercentile: 90,
     batch: null,
+    sample: true,
   }
 }
 
@@ -295,7 +300,10 @@ export interface CalendarDay {
   today: boolean
 }
 
-/** The streak dialog's 30 days, oldest first. Past the first week, a fixed pattern of filler days is active. */
+/**
+ * The streak dialog's 30 days, oldest first: the streak's and the activity map's days are active.
+ * Only the samples fill the days past the first week with a fixed pattern; a student's calendar shows no day they did not study.
+ */
 export function consistencyCalendar(summary: Summary, now: number): CalendarDay[] {
   const todayKey = dateKey(new Date(now))
   const activeKeys = new Set(summary.activityMap.filter((d) => d.active === true).map((d) => d.date))
@@ -304,7 +312,7 @@ export function consistencyCalendar(summary: Summary, now: number): CalendarDay[
     const moment = daysBack(now, n)
     const key = dateKey(moment)
     const inStreak = summary.streakDays > 0 && n < summary.streakDays
-    const filler = n > 7 && (n % 3 === 0 || n % 7 === 2)
+    const filler = summary.sample && n > 7 && (n % 3 === 0 || n % 7 === 2)
     days.push({ key, at: moment.getTime(), dayOfMonth: moment.getDate(), active: inStreak || activeKeys.has(key) || filler, today: key === todayKey })
   }
   return days
