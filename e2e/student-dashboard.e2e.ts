@@ -76,7 +76,7 @@ test('the dashboard shows Aarav’s own figures, and the streak dialog opens and
   await openDashboard(page)
   const average = averageOf(dataDir)
   await expect(figure(page, 'Average Score').locator('.figure__value')).toHaveText(`${average}%`)
-  await expect(figure(page, 'Predicted AIR').locator('.figure__value')).toHaveText(`#${predictedAir(average)}`)
+  await expect(figure(page, 'Predicted AIR').locator('.figure__value')).toHaveText(`#${predictedAir(average).toLocaleString('en-US')}`)
   await expect(page.getByRole('img', { name: `Exam readiness ${average}%` })).toBeVisible()
   await expect(streakCard(page)).toHaveAccessibleName('Day Streak: 7 Days')
   await expect(page.locator('.strip__day--active')).toHaveCount(7)
@@ -85,7 +85,7 @@ test('the dashboard shows Aarav’s own figures, and the streak dialog opens and
   // every exam his batch was given, the JEE ones first
   const exams = page.getByRole('region', { name: 'Recommended Exams' })
   const physics = exams.getByRole('button', { name: /JEE Physics Diagnostic Test/ })
-  await expect(physics.locator('.exam-card__badge')).toHaveText('DIAGNOSTIC')
+  await expect(physics.locator('.exam-card__badge')).toHaveText('Diagnostic')
   await expect(physics).toContainText('45 Mins • 12 Questions')
   const names = await sent
   await expect.poll(async () => sorted(await page.locator('.exam-card__title').allTextContents())).toEqual(sorted(names))
@@ -185,17 +185,26 @@ test('the profile shows the signed-in account', async ({ page }) => {
   ])
 })
 
-test('without the summary and results operations, the dashboard and the progress screen show their demo data', async ({ page }) => {
+test('without the summary and results operations, the dashboard and the progress screen show their demo figures', async ({ page }) => {
   await page.route(/\/api\/v1\/mobile\/(dashboard\/summary|results)/, (route) => route.abort('connectionrefused'))
   const lines: string[] = []
   page.on('console', (m) => (m.type() === 'warning' || m.type() === 'error') && lines.push(m.text()))
+  const sent = catalogueSent(page)
   await openDashboard(page)
   await expect(figure(page, 'Average Score').locator('.figure__value')).toHaveText('78.5%')
   await expect(figure(page, 'Predicted AIR').locator('.figure__value')).toHaveText('#322')
   await expect(streakCard(page)).toHaveAccessibleName('Day Streak: 5 Days')
   await expect(page.locator('.strip__day')).toHaveText(['M', 'T', 'W', 'T', 'F', 'S', 'S'].map((l) => new RegExp(`^${l}`)))
-  await expect(page.locator('.exam-card__title')).toHaveText(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025', 'NEET Chemistry Mock 4'])
   await expect(page.getByRole('status').filter({ hasText: 'Offline: showing sample data.' })).toBeVisible()
+  // the catalogue did load: its exams stay, and start, in place of the samples
+  const names = await sent
+  await expect.poll(async () => sorted(await page.locator('.exam-card__title').allTextContents())).toEqual(sorted(names))
+  await expect(page.getByText('NEET Chemistry Mock 4')).toHaveCount(0)
+  for (const card of await page.locator('.exam-card').all()) await expect(card).toBeEnabled()
+
+  await page.route(/\/api\/v1\/mobile\/exams$/, (route) => route.abort('connectionrefused'))
+  await page.reload()
+  await expect(page.locator('.exam-card__title')).toHaveText(['JEE Physics Practice Test 1', 'Previous Year JEE Math 2025', 'NEET Chemistry Mock 4'])
   // a sample exam is never started
   for (const card of await page.locator('.exam-card').all()) await expect(card).toBeDisabled()
 
@@ -249,12 +258,19 @@ test('the target exam chosen on the dashboard is kept on the account', async ({ 
   const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/v1/mobile/me/target-exam'))
   await select.selectOption(next)
   expect((await saved).ok()).toBe(true)
-  await expect(page.getByRole('heading', { name: '🎯 Goal Configured Successfully!' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '🎯 Target exam saved' })).toBeVisible()
+  await expect(page.locator('.dash__goal p')).toHaveText(`Your target exam is now ${next}. Its papers now come first.`)
 
   // another phone, nothing stored on it: the account's choice shows
   await page.evaluate(() => localStorage.removeItem('student_target_exam'))
   await page.reload()
   await expect(page).toHaveURL(/\/student\/dashboard$/)
   await expect(page.getByLabel('Active Target Exam')).toHaveValue(next)
-  await expect(page.getByRole('heading', { name: '🎯 Goal Configured Successfully!' })).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '🎯 Target exam saved' })).toHaveCount(0)
+
+  // the next student on this phone never starts from this one's target
+  expect(await page.evaluate(() => localStorage.getItem('student_target_exam'))).toBe(next)
+  await page.getByRole('button', { name: 'Logout' }).click()
+  await expect(page).toHaveURL(/\/login$/)
+  expect(await page.evaluate(() => localStorage.getItem('student_target_exam'))).toBeNull()
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { chooseLanguage, type Language } from '../core/i18n'
-import { firstPresent, formatDate, percentText, shortNumber, withSuffix } from './display'
+import { firstPresent, formatDate, percentText, rankText, shortNumber, withSuffix } from './display'
 
 describe('numbers', () => {
   it.each([
@@ -75,4 +75,21 @@ describe('percentText', () => {
     ['', '–'],
     [Number.NaN, '–'],
   ])('percentText(%j) is %j', (value, text) => expect(percentText(value)).toBe(text))
+})
+
+describe('rankText', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it.each([
+    ['en', 70093, '#70,093'],
+    ['en', 1250000, '#1,250,000'],
+    ['mr', 300400, '#3,00,400'],
+    ['hi', 300400, '#3,00,400'],
+    ['en', 322, '#322'],
+  ] as const)('in %s writes %d as %s', async (language, rank, text) => {
+    await chooseLanguage(language)
+    expect(rankText(rank)).toBe(text)
+  })
+
+  it.each([null, undefined, Number.NaN])('is – for %s', (rank) => expect(rankText(rank)).toBe('–'))
 })

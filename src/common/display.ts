@@ -28,6 +28,12 @@ export function oneDecimal(n: number): number {
   return (Math.sign(n) * Math.round(Math.abs(n) * 10)) / 10 + 0
 }
 
+/** A rank such as a predicted All India Rank, grouped as the language in use writes numbers ("#70,093"); `missing` when there is none. */
+export function rankText(rank: number | null | undefined, missing = '–'): string {
+  if (typeof rank !== 'number' || !Number.isFinite(rank)) return missing
+  return `#${rank.toLocaleString(intlLocale())}`
+}
+
 function toDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null
   if (typeof value !== 'string' && typeof value !== 'number') return null

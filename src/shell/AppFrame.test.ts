@@ -121,7 +121,7 @@ describe('application frame', () => {
     expect(navLabels(wrapper, 'bar')).not.toContain('Doubts')
   })
 
-  it('logs out: the service ends the session, no session or selected child here, and the sign-in path', async () => {
+  it('logs out: the service ends the session, no session, selected child or target exam here, and the sign-in path', async () => {
     const endings: (string | null)[] = []
     server.use(
       http.post('*/api/v1/mobile/auth/logout', ({ request }) => {
@@ -137,7 +137,7 @@ describe('application frame', () => {
     await flushPromises()
     expect(isAuthenticated.value).toBe(false)
     expect(localStorage.getItem('parent_selected_child')).toBeNull()
-    expect(localStorage.getItem('student_target_exam')).toBe('NEET')
+    expect(localStorage.getItem('student_target_exam')).toBeNull()
     expect(path()).toBe('/login')
     expect(wrapper.findAll('nav')).toHaveLength(0)
     expect(endings).toEqual(['Bearer t'])

@@ -59,6 +59,9 @@ function serve(summary: () => Response, exams: () => Response = () => HttpRespon
   return asked
 }
 
+/** Neither request reaches the service. */
+const offline = (): string[] => serve(() => HttpResponse.error(), () => HttpResponse.error())
+
 let warn: ReturnType<typeof vi.spyOn>
 const cues = () => vi.mocked(triggerHaptic).mock.calls.map(([cue]) => cue)
 
@@ -99,7 +102,7 @@ describe('student dashboard with the service', () => {
     expect(wrapper.text()).toContain('Here is your academic overview for today.')
     expect(figureValue(wrapper, 'Average Score')).toBe('66.4%')
     expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 3 Days')
-    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#40412')
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#40,412')
     expect(ring(wrapper).attributes('aria-label')).toBe('Exam readiness 66.4%')
     expect(wrapper.get('.ring__arc').attributes('stroke')).toBe('#f59e0b')
 
@@ -113,9 +116,9 @@ describe('student dashboard with the service', () => {
     // JEE Mains by default: every exam sent, those naming jee, physics or math first
     expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
     const cards = wrapper.findAll('.exam-card')
-    expect(cards[0]!.get('.exam-card__badge').text()).toBe('DIAGNOSTIC')
+    expect(cards[0]!.get('.exam-card__badge').text()).toBe('Diagnostic')
     expect(cards[0]!.text()).toContain('45 Mins • 12 Questions')
-    expect(cards[1]!.get('.exam-card__badge').text()).toBe('MOCK')
+    expect(cards[1]!.get('.exam-card__badge').text()).toBe('Mock Test')
     expect(cards[1]!.text()).toContain('60 Mins • 30 Questions')
     expect(cards[1]!.text()).toContain('➜')
     expect(warn).not.toHaveBeenCalled()
@@ -142,16 +145,21 @@ describe('student dashboard with the service', () => {
     expect(cues()).toEqual(['light'])
   })
 
-  it('keeps the opening figures for a summary without a body and still loads the catalogue', async () => {
-    const asked = serve(() => new HttpResponse(null, { status: 200 }))
+  it.each([
+    ['without a body', () => new HttpResponse(null, { status: 200 })],
+    ['with no member at all', () => HttpResponse.json({})],
+  ])('keeps the opening figures for a summary %s, with no day active, and still loads the catalogue', async (_label, summary) => {
+    const asked = serve(summary)
     const { wrapper } = await open()
     expect(asked).toEqual(['summary', 'catalogue'])
     expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 0 Days')
-    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#N/A')
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe('–')
     expect(warn).not.toHaveBeenCalled()
-    // the default strip: seven days, today and yesterday active
+    // the last seven days, none studied: no activity is made up
     const bubbles = wrapper.findAll('.strip__day')
-    expect(bubbles.map((b) => b.classes().includes('strip__day--active'))).toEqual([false, false, false, false, false, true, true])
+    expect(bubbles.map((b) => b.classes().includes('strip__day--active'))).toEqual(Array(7).fill(false))
+    expect(wrapper.findAll('.strip__flame')).toHaveLength(0)
+    expect(wrapper.get('[role="status"]').text()).toBe('')
     expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
   })
 
@@ -212,11 +220,19 @@ describe('student dashboard with the service', () => {
     expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
   })
 
-  it('shows the failure for a summary of another shape', async () => {
-    const asked = serve(() => HttpResponse.json([received]))
+  it.each([
+    ['a list', [received]],
+    ['figures of another type', { average_score: 'high', activity_map: 7 }],
+    ['a rank that is not a number', { ...received, rank_prediction: { air: 'top' } }],
+    ['an activity map that is not a list', { ...received, activity_map: { '2026-06-20': true } }],
+  ])('shows the failure with Try again for a summary of another shape: %s', async (_label, body) => {
+    const asked = serve(() => HttpResponse.json(body))
     const { wrapper } = await open()
     expect(asked).toEqual(['summary'])
+    expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.stringContaining('another shape'))
     expect(wrapper.get('.load-failure').text()).toContain('Try again')
+    expect(wrapper.find('.dash__figures').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('78.5%')
     expect(wrapper.get('[role="status"]').text()).toBe('')
   })
 })
@@ -243,10 +259,13 @@ describe("the student's own standing", () => {
 })
 
 describe('student dashboard without the service', () => {
-  it('shows the demo summary and exams when the summary fails, and never asks for the catalogue', async () => {
-    const asked = serve(() => HttpResponse.json({ message: 'down' }, { status: 503 }))
+  it('shows the demo summary and exams when neither request reaches the service', async () => {
+    const asked = serve(
+      () => HttpResponse.json({ message: 'down' }, { status: 503 }),
+      () => HttpResponse.error(),
+    )
     const { wrapper } = await open()
-    expect(asked).toEqual(['summary'])
+    expect(asked).toEqual(['summary', 'catalogue'])
     expect(warn).toHaveBeenCalledTimes(1)
     expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.stringContaining('503'))
     expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
@@ -261,23 +280,45 @@ describe('student dashboard without the service', () => {
     expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
     expect(wrapper.findAll('.strip__day').map((b) => b.text().replace('🔥', '').trim()).join('')).toBe('MTWTFSS')
     expect(cardTitles(wrapper)).toEqual(DEMO_JEE_FIRST)
-    expect(wrapper.findAll('.exam-card__badge').map((b) => b.text())).toEqual(['CHAPTER', 'PYQ', 'MOCK'])
+    expect(wrapper.findAll('.exam-card__badge').map((b) => b.text())).toEqual(['Mock Test', 'Mock Test', 'Mock Test'])
     expect(wrapper.text()).toContain('180 Mins • 90 Questions')
     expect(cues()).toEqual(['light'])
   })
 
-  it('replaces a received summary by the demo one when the catalogue request fails', async () => {
+  it('keeps the loaded catalogue as the real list when only the summary fails, with samples for the figures alone', async () => {
+    let starts = 0
+    const asked = serve(() => HttpResponse.json({ message: 'down' }, { status: 503 }))
+    server.use(http.post(START, () => (starts++, HttpResponse.json({ id: 901 }))))
+    const { wrapper, path } = await open()
+    expect(asked).toEqual(['summary', 'catalogue'])
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.stringContaining('503'))
+    expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
+    expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
+    expect(cardTitles(wrapper)).toEqual(ALL_JEE_FIRST)
+    expect(wrapper.text()).not.toContain('NEET Chemistry Mock 4')
+    // the list is the service's, so its exams start
+    await wrapper.findAll('.exam-card')[0]!.trigger('click')
+    await flushPromises()
+    expect(starts).toBe(1)
+    expect(path()).toBe('/student/test-player?session_id=901&exam_id=11')
+  })
+
+  it('keeps a received summary and shows the sample exams, which never start, when only the catalogue request fails', async () => {
     serve(() => HttpResponse.json({ ...received, average_score: 41 }), () => HttpResponse.error())
     const { wrapper } = await open()
+    expect(warn).toHaveBeenCalledTimes(1)
     expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.any(String))
-    expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
-    expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 5 Days')
+    expect(wrapper.get('[role="status"]').text()).toBe('Offline: showing sample data.')
+    expect(figureValue(wrapper, 'Average Score')).toBe('41%')
+    expect(figureValue(wrapper, 'Day Streak')).toBe('🔥 3 Days')
     expect(cardTitles(wrapper)).toEqual(DEMO_JEE_FIRST)
+    for (const card of wrapper.findAll('.exam-card')) expect(card.attributes('disabled')).toBeDefined()
   })
 
   it('never starts a sample exam', async () => {
     let starts = 0
-    serve(() => HttpResponse.error())
+    offline()
     server.use(http.post(START, () => (starts++, HttpResponse.json({ id: 5 }))))
     const { wrapper, path } = await open()
     for (const card of wrapper.findAll('.exam-card')) {
@@ -291,12 +332,12 @@ describe('student dashboard without the service', () => {
 })
 
 describe('target exam and goal banner', () => {
-  beforeEach(() => void serve(() => HttpResponse.error()))
+  beforeEach(() => void offline())
 
   it('says no goal was configured when nothing was chosen', async () => {
     const { wrapper } = await open()
     expect(wrapper.find('.dash__goal').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('Goal Configured Successfully')
+    expect(wrapper.text()).not.toContain('Target exam saved')
     expect(wrapper.get<HTMLSelectElement>('#dash-target').element.value).toBe('JEE Mains')
   })
 
@@ -335,10 +376,8 @@ describe('target exam and goal banner', () => {
     expect(saved).toEqual([{ target_exam: 'NEET' }])
     expect(localStorage.getItem('student_target_exam')).toBe('NEET')
     expect(cues()).toEqual(['medium'])
-    expect(wrapper.get('.dash__goal').text()).toContain('🎯 Goal Configured Successfully!')
-    expect(wrapper.get('.dash__goal').text()).toContain(
-      'Your curriculum has been customized for NEET. We recommend starting with a quick diagnostic test to assess your baseline strength.',
-    )
+    expect(wrapper.get('.dash__goal h2').text()).toBe('🎯 Target exam saved')
+    expect(wrapper.get('.dash__goal p').text()).toBe('Your target exam is now NEET. Its papers now come first.')
     expect(cardTitles(wrapper)[0]).toBe('NEET Chemistry Mock 4')
 
     await button(wrapper, 'Got it').trigger('click')
@@ -409,10 +448,10 @@ describe('what the institute decides', () => {
     expect(wrapper.text()).not.toContain('Prof. Ananya Deshpande')
   })
 
-  it('gives the direct brand the rank, #N/A without one, and no batch panel', async () => {
+  it('gives the direct brand the rank, – without one, and no batch panel', async () => {
     serve(() => HttpResponse.json({ ...strong, batch: { name: 'JEE Batch A' } }))
     const { wrapper } = await open()
-    expect(figureValue(wrapper, 'Predicted AIR')).toBe('#N/A')
+    expect(figureValue(wrapper, 'Predicted AIR')).toBe('–')
     expect(wrapper.text()).not.toContain('Batch Info')
     expect(wrapper.text()).toContain('Outstanding work! Your preparation is strong (Avg: 85%).')
     expect(wrapper.text()).toContain('✓ All subjects are above safety thresholds!')
@@ -442,7 +481,7 @@ describe('what the institute decides', () => {
 })
 
 describe('AI study coach', () => {
-  beforeEach(() => void serve(() => HttpResponse.error()))
+  beforeEach(() => void offline())
 
   it('sends the trimmed question to the doubt solver with the light cue', async () => {
     const { wrapper, path, query } = await open()
@@ -529,7 +568,7 @@ describe('streak dialog', () => {
   })
 
   it('shows the streak, the message and the 30-day calendar, with the last five days active on the demo data', async () => {
-    serve(() => HttpResponse.error())
+    offline()
     const { wrapper } = await open()
     await streakCard(wrapper).trigger('click')
     await flushPromises()
@@ -548,6 +587,15 @@ describe('streak dialog', () => {
     expect(days.at(-1)!.classes()).toContain('streak__day--today')
     expect(days.at(-1)!.attributes('title')).toBe(new Date().toISOString().slice(0, 10))
     expect(days.at(-1)!.text()).toContain(String(new Date().getDate()))
+  })
+
+  it("marks only the student's own streak and studied days in the calendar", async () => {
+    const today = new Date().toISOString().slice(0, 10)
+    serve(() => HttpResponse.json({ ...received, streak_days: 2, activity_map: [{ date: today, day_name: 'X', active: true }] }))
+    const { wrapper } = await open()
+    await streakCard(wrapper).trigger('click')
+    const days = dialog(wrapper).findAll('.streak__day')
+    expect(days.map((day, i) => (day.classes().includes('streak__day--active') ? 29 - i : -1)).filter((n) => n >= 0)).toEqual([1, 0])
   })
 
   it.each([
@@ -570,7 +618,7 @@ describe('streak dialog', () => {
 
 it('greets a student without a name as Student', async () => {
   setSession('token', {}, 'Student')
-  serve(() => HttpResponse.error())
+  offline()
   const { wrapper } = await open()
   expect(wrapper.get('h1').text()).toBe('Hello, Student')
 })
@@ -580,12 +628,12 @@ describe('student dashboard: answers with null entries and members', () => {
     [
       'GET dashboard/summary',
       () => serve(() => HttpResponse.json({ average_score: null, streak_days: null, rank_prediction: null, activity_map: [null, { date: null, day_name: null, active: null }, { date: '2026-06-20', day_name: 'S', active: true }, null] })),
-      { average: '–', streak: '🔥 0 Days', air: '#N/A', bubbles: [false, true], titles: ALL_JEE_FIRST },
+      { average: '–', streak: '🔥 0 Days', air: '–', bubbles: [false, true], titles: ALL_JEE_FIRST },
     ],
     [
       'GET exams',
       () => serve(() => HttpResponse.json(received), () => HttpResponse.json({ data: [null, { id: 11, name: 'JEE Physics Diagnostic Test', duration_minutes: null, questions_count: null }, { id: null, name: 'JEE Main Full Mock Test 1' }, null] })),
-      { average: '66.4%', streak: '🔥 3 Days', air: '#40412', bubbles: [false, true, false, false, true, true, true], titles: ['JEE Physics Diagnostic Test'] },
+      { average: '66.4%', streak: '🔥 3 Days', air: '#40,412', bubbles: [false, true, false, false, true, true, true], titles: ['JEE Physics Diagnostic Test'] },
     ],
   ])('%s: drops the entries it cannot use and shows the rest with their defaults', async (_label, arrange, shown) => {
     arrange()
@@ -636,12 +684,23 @@ describe('the dashboard in Marathi', () => {
     expect(dialog(wrapper).text()).toContain('सलग 3 दिवस अभ्यास!')
   })
 
+  it("writes the service's days, the exam kinds and the rank the Marathi way", async () => {
+    serve(() => HttpResponse.json({ ...received, rank_prediction: { air: 70093 } }))
+    const { wrapper } = await open()
+    await chooseLanguage('mr')
+    await flushPromises()
+    // the service sends S M T W T F S for Sunday 14 June to Saturday 20 June
+    expect(wrapper.findAll('.strip__day').map((b) => b.text().replace('🔥', '').trim())).toEqual(['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श'])
+    expect(wrapper.findAll('.exam-card__badge').map((b) => b.text())).toEqual(['निदान', 'सराव परीक्षा', 'निदान', 'सराव परीक्षा'])
+    expect(figureValue(wrapper, 'अंदाजित AIR')).toBe('#70,093')
+  })
+
   it('shows the direct brand its missing rank in Marathi', async () => {
     await chooseLanguage('mr')
     serve(() => HttpResponse.json({ average_score: 85, scored_attempts: 1, streak_days: 1 }))
     const { wrapper } = await open()
     expect(englishLeft(document.body, ['student'], 'mr')).toEqual([])
-    expect(figureValue(wrapper, 'अंदाजित AIR')).toBe('उपलब्ध नाही')
+    expect(figureValue(wrapper, 'अंदाजित AIR')).toBe('–')
     expect(wrapper.get('.dash__navigator strong').text()).toBe('85%')
   })
 })
@@ -697,7 +756,7 @@ describe('student dashboard: the phone’s copy', () => {
 
   it('keeps the copy and its line when the refresh fails, without the sample notice', async () => {
     keep()
-    serve(() => HttpResponse.error())
+    offline()
     const { wrapper } = await open()
     expect(warn).toHaveBeenCalledWith(FAILURE_LINE, expect.anything())
     expect(figureValue(wrapper, 'Average Score')).toBe('51.5%')
@@ -710,7 +769,7 @@ describe('student dashboard: the phone’s copy', () => {
     ['an eight-day-old', { age: 8 * 24 * HOUR }],
   ])('starts as without a copy when the phone holds only %s', async (_case, o) => {
     keep(o)
-    serve(() => HttpResponse.error())
+    offline()
     const { wrapper } = await open()
     expect(figureValue(wrapper, 'Average Score')).toBe('78.5%')
     expect(wrapper.text()).toContain('Offline: showing sample data.')
@@ -723,7 +782,7 @@ describe('student dashboard: the phone’s copy', () => {
     await flushPromises()
     expect(copies.shelves.figures.get('1:dashboard')).toMatchObject({ user_id: 1, value: { summary: { average_score: 66.4 }, catalogue: { data: catalogue } } })
     copies.shelves.figures.clear()
-    serve(() => HttpResponse.error())
+    offline()
     await open()
     await flushPromises()
     expect(copies.shelves.figures.size).toBe(0)

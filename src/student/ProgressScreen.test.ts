@@ -107,7 +107,7 @@ describe('progress screen', () => {
     expect(stats[0]).toBe('Average Score56.3%')
     // the service's forecast from the history answer, the one the parent dashboard shows too
     expect(stats[2]).toBe('Rank Forecast81.3 %tileFrom your average score')
-    expect(wrapper.text()).toContain('Predicted JEE Main AIR~300,400')
+    expect(wrapper.text()).toContain('Predicted JEE Main AIR#300,400')
     expect(wrapper.text()).toContain('Predicted Percentile81.3%')
     expect(wrapper.text()).toContain('On your results so far, you are ahead of about 81.3% of candidates.')
     expect(wrapper.text()).not.toMatch(/IIT|NIT|eligib/)
@@ -467,7 +467,7 @@ describe('the progress screen in Marathi', () => {
       'रँकचा अंदाज81.3 पर्सेंटाइलतुमच्या सरासरी गुणांवरून',
     ])
     // Indian grouping of the digits: lakhs
-    expect(wrapper.text()).toContain('अंदाजित JEE Main AIR~3,00,400')
+    expect(wrapper.text()).toContain('अंदाजित JEE Main AIR#3,00,400')
     expect(wrapper.findAll('.topics__row').map((r) => r.text())).toEqual([
       'Units and DimensionsPhysics • अचूकता 33%उच्च',
       'Mole ConceptChemistry • अचूकता 50%मध्यम',

@@ -23,6 +23,7 @@ import {
   summaryFrom,
   weakSubjects, classStanding,
   weekdayLetters,
+  weekStrip,
   type Summary,
   type WeakSubject,
 } from './dashboard'
@@ -118,10 +119,12 @@ describe('summary mapping', () => {
       averageScore: 66.4,
       streakDays: 3,
       predictedAir: 40412,
-      activityMap: activity,
+      // the letter is the phone's, from the date
+      activityMap: [{ date: '2026-06-19', day_name: '', active: true }],
       subjectAccuracy: subjects,
       classPercentile: 75,
       batch: null,
+      sample: false,
     })
   })
 
@@ -131,7 +134,17 @@ describe('summary mapping', () => {
     expect(summaryFrom(decoded({ scored_attempts: 0, batch: { name: '' } }))).toMatchObject({ hasResults: false, batch: null })
   })
 
-  it.each([['a list', []], ['a text', 'summary'], ['a number', 7]])('refuses an answer that is %s', (_label, body) => {
+  it.each([
+    ['a list', []],
+    ['a text', 'summary'],
+    ['a number', 7],
+    ['a record with a score in words', { average_score: 'high' }],
+    ['a record with a streak in text', { streak_days: '3' }],
+    ['a record with an activity map that is not a list', { activity_map: 7 }],
+    ['a record with a rank that is not a record', { rank_prediction: 322 }],
+    ['a record with a rank in words', { rank_prediction: { air: 'top' } }],
+    ['a record with subject results that are not a list', { subject_accuracy: { Physics: 48 } }],
+  ])('refuses an answer that is %s', (_label, body) => {
     expect(() => decoded(body)).toThrow()
   })
 
@@ -140,13 +153,15 @@ describe('summary mapping', () => {
     ['an empty record', {}],
     ['zero figures and no rank', { average_score: 0, streak_days: 0, rank_prediction: { air: 0 } }],
     ['a rank record without air', { rank_prediction: {} }],
+    ['null members', { average_score: null, streak_days: null, rank_prediction: null, activity_map: null }],
   ])('keeps the opening values for %s', (_label, body) => {
     expect(summaryFrom(decoded(body))).toEqual(openingSummary())
   })
 
-  it('shows the standing as #N/A without a rank', () => {
-    expect(standingValue(null)).toBe('#N/A')
+  it('shows the standing as – without a rank, and a rank grouped as the language writes it', () => {
+    expect(standingValue(null)).toBe('–')
     expect(standingValue(322)).toBe('#322')
+    expect(standingValue(70093)).toBe('#70,093')
   })
 })
 
@@ -200,7 +215,7 @@ describe('weekday letters', () => {
 })
 
 describe('default week strip', () => {
-  it('gives the last seven local days with their weekday letters, today and yesterday active', () => {
+  it('gives the last seven local days with their weekday letters, none of them active', () => {
     const strip = defaultWeekStrip(WEDNESDAY)
     expect(strip.map((d) => d.day_name).join('')).toBe('TFSSMTW')
     expect(strip.map((d) => d.date)).toEqual([
@@ -212,12 +227,35 @@ describe('default week strip', () => {
       '2026-06-23',
       '2026-06-24',
     ])
-    expect(strip.map((d) => d.active)).toEqual([false, false, false, false, false, true, true])
+    expect(strip.map((d) => d.active)).toEqual(Array(7).fill(false))
   })
 
   it('reads the letter on the local calendar and the key in UTC', () => {
     const today = defaultWeekStrip(EARLY_FRIDAY).at(-1)!
-    expect(today).toEqual({ date: '2026-06-18', day_name: 'F', active: true })
+    expect(today).toEqual({ date: '2026-06-18', day_name: 'F', active: false })
+  })
+})
+
+describe("the service's week strip", () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it.each([
+    ['en', ['S', 'M', 'T', 'W', 'T', 'F', 'S']],
+    ['hi', ['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श']],
+  ] as const)("writes each day's letter from its date in %s, never the letter sent", async (lang, letters) => {
+    await chooseLanguage(lang)
+    const sent = Array.from({ length: 7 }, (_, n) => ({ date: `2026-06-${14 + n}`, day_name: 'X', active: n === 6 }))
+    const strip = weekStrip(summaryFrom(decoded({ activity_map: sent })), WEDNESDAY)
+    expect(strip.map((d) => d.day_name)).toEqual(letters)
+    expect(strip.map((d) => d.active)).toEqual([false, false, false, false, false, false, true])
+  })
+
+  it('gives a day without a date no letter', () => {
+    expect(weekStrip(summaryFrom(decoded({ activity_map: [{ date: 'soon', day_name: 'M', active: true }] })), WEDNESDAY)[0]!.day_name).toBe('')
+  })
+
+  it('keeps the fixed letters of the samples', () => {
+    expect(weekStrip(demoSummary(WEDNESDAY), WEDNESDAY).map((d) => d.day_name).join('')).toBe('MTWTFSS')
   })
 })
 
@@ -238,12 +276,16 @@ describe('consistency calendar', () => {
   })
 
   it.each([
-    [0, FILLERS],
-    [5, [0, 1, 2, 3, 4, ...FILLERS]],
+    [0, []],
+    [5, [0, 1, 2, 3, 4]],
     [30, Array.from({ length: 30 }, (_, n) => n)],
     [45, Array.from({ length: 30 }, (_, n) => n)],
-  ])('with a streak of %s the active days back are %j', (streakDays, expected) => {
+  ])("with a student's streak of %s the active days back are %j, and no filler day", (streakDays, expected) => {
     expect(activeBack(summary({ streakDays }))).toEqual(expected)
+  })
+
+  it('fills out only the samples past the first week', () => {
+    expect(activeBack(demoSummary(WEDNESDAY))).toEqual([0, 1, 2, 3, 4, ...FILLERS])
   })
 
   it("adds the activity map's active days, and only those, to the streak", () => {
@@ -252,7 +294,7 @@ describe('consistency calendar', () => {
       { date: '2026-06-19', day_name: 'F', active: false },
       { date: '2026-06-17', day_name: 'W', active: true },
     ]
-    expect(activeBack(summary({ streakDays: 1, activityMap }))).toEqual([0, 3, 7, ...FILLERS])
+    expect(activeBack(summary({ streakDays: 1, activityMap }))).toEqual([0, 3, 7])
   })
 
   it('shows local day numbers but keys the days in UTC', () => {
@@ -319,8 +361,8 @@ describe('suggested diagnostic', () => {
 describe('standing card', () => {
   const summary = { ...openingSummary(), predictedAir: 4200, classPercentile: 62.5 }
   it.each([
-    [true, 'JEE Mains', 'Predicted AIR', '#4200'],
-    [true, 'JEE Advanced', 'Predicted AIR', '#4200'],
+    [true, 'JEE Mains', 'Predicted AIR', '#4,200'],
+    [true, 'JEE Advanced', 'Predicted AIR', '#4,200'],
     [true, 'NEET', 'Class Standings', 'Top 37.5%'],
     [true, 'MPSC', 'Class Standings', 'Top 37.5%'],
     [false, 'JEE Mains', 'Class Standings', 'Top 37.5%'],

@@ -1,8 +1,9 @@
 import * as v from 'valibot'
-import { percentText, shortNumber } from '../common/display'
+import { percentText, rankText, shortNumber } from '../common/display'
 import { keepFigures, keptFigures } from '../common/phone-copies'
 import type { KeptScreenData } from '../common/screen-data'
-import { api } from '../core/api-client'
+import { api, requestFailed } from '../core/api-client'
+import { log } from '../core/log'
 import { t, type MessageKey } from '../core/i18n'
 import { withBoldPart, type BoldPart } from '../common/bold-part'
 import { dashboardOps, type ActivityDay, type DashboardSummary } from './dashboard-records'
@@ -28,6 +29,8 @@ export interface Summary {
   /** Percent of the institute's students below the student's average; null before the first result. */
   classPercentile: number | null
   batch: Batch | null
+  /** The built-in sample figures, whose calendar is filled out by a fixed pattern. */
+  sample: boolean
 }
 
 export const openingSummary = (): Summary => ({
@@ -39,6 +42,7 @@ export const openingSummary = (): Summary => ({
   subjectAccuracy: [],
   classPercentile: null,
   batch: null,
+  sample: false,
 })
 
 /** The summary answer as figures; an answer without a body leaves the opening values. */
@@ -50,10 +54,12 @@ export function summaryFrom(body: DashboardSummary | null): Summary {
     streakDays: body.streak_days,
     // 0 is no standing either.
     predictedAir: body.rank_prediction?.air || null,
-    activityMap: body.activity_map,
+    // The letters are the phone's, in the language in use: the strip writes them from the dates.
+    activityMap: body.activity_map.map((day) => ({ ...day, day_name: '' })),
     subjectAccuracy: body.subject_accuracy,
     classPercentile: body.class_percentile ?? null,
     batch: body.batch ?? null,
+    sample: false,
   }
 }
 
@@ -62,32 +68,64 @@ export function dashboardExams(body: { data: readonly ExamRecord[] }): ExamSumma
   return namedExams(body.data).map(toExamSummary)
 }
 
+/** Which parts stand in for a request that failed. */
+export interface DashboardSamples {
+  figures: boolean
+  exams: boolean
+}
+
 /** What the dashboard shows, with the moment its figures were taken: the week strip and the calendar count back from it. */
 export interface DashboardData {
   summary: Summary
   takenAt: number
   exams: readonly ExamSummary[]
+  samples: DashboardSamples
 }
 
-export const openingDashboard = (): DashboardData => ({ summary: openingSummary(), takenAt: Date.now(), exams: [] })
+const NO_SAMPLES: DashboardSamples = { figures: false, exams: false }
+
+export const openingDashboard = (): DashboardData => ({ summary: openingSummary(), takenAt: Date.now(), exams: [], samples: NO_SAMPLES })
 
 export const demoDashboard = (): DashboardData => {
   const now = Date.now()
-  return { summary: demoSummary(now), takenAt: now, exams: DEMO_DASHBOARD_EXAMS }
+  return { summary: demoSummary(now), takenAt: now, exams: DEMO_DASHBOARD_EXAMS, samples: { figures: true, exams: true } }
+}
+
+export const showsSamples = (data: DashboardData): boolean => data.samples.figures || data.samples.exams
+
+export const DASHBOARD_FAILURE_LINE = 'Failed to load student dashboard data, using mock fallback:'
+
+type Read<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
+/** A request that failed as a request (no connection, a 5xx) is kept as such; an answer of another shape or a refusal still throws. */
+async function readOrFailed<T>(reading: Promise<T>): Promise<Read<T>> {
+  try {
+    return { ok: true, value: await reading }
+  } catch (error) {
+    if (!requestFailed(error)) throw error
+    return { ok: false, error }
+  }
 }
 
 /**
- * The summary, then the catalogue: it is asked for only once the summary has come. The summary
- * is handed to `showSummary` as soon as it is in, so the figures need not wait for the catalogue.
+ * The summary, then the catalogue, one after the other. The summary is handed to `showSummary` as
+ * soon as it is in, so the figures need not wait for the catalogue. When only one of the two
+ * requests fails, only its part falls back to samples: what did load stays the student's own.
  */
 export async function loadDashboard(signal: AbortSignal, showSummary: (taken: DashboardData) => void): Promise<DashboardData> {
-  const sent = await api.read(dashboardOps.summary, { signal })
-  const summary = summaryFrom(sent)
-  const taken = { summary, takenAt: Date.now(), exams: [] }
-  if (!signal.aborted) showSummary(taken)
-  const catalogue = await api.read(catalogueOps.list, { signal })
-  const loaded = { ...taken, exams: dashboardExams(catalogue) }
-  void keepFigures('dashboard', { summary: sent, catalogue })
+  const sent = await readOrFailed(api.read(dashboardOps.summary, { signal }))
+  const takenAt = Date.now()
+  if (sent.ok && !signal.aborted) showSummary({ summary: summaryFrom(sent.value), takenAt, exams: [], samples: NO_SAMPLES })
+  const catalogue = await readOrFailed(api.read(catalogueOps.list, { signal }))
+  if (!sent.ok && !catalogue.ok) throw sent.error
+  if (!sent.ok || !catalogue.ok) log.warn(DASHBOARD_FAILURE_LINE, sent.ok ? (catalogue as { error: unknown }).error : sent.error)
+  const loaded: DashboardData = {
+    summary: sent.ok ? summaryFrom(sent.value) : demoSummary(takenAt),
+    takenAt,
+    exams: catalogue.ok ? dashboardExams(catalogue.value) : DEMO_DASHBOARD_EXAMS,
+    samples: { figures: !sent.ok, exams: !catalogue.ok },
+  }
+  if (sent.ok && catalogue.ok) void keepFigures('dashboard', { summary: sent.value, catalogue: catalogue.value })
   return loaded
 }
 
@@ -102,7 +140,8 @@ export async function keptDashboard(now: number = Date.now()): Promise<KeptScree
   const read = kept ? v.safeParse(KeptDashboard, kept.value) : null
   if (!kept || !read?.success) return null
   try {
-    return { at: kept.kept_at, data: { summary: summaryFrom(read.output.summary), takenAt: kept.kept_at, exams: dashboardExams(read.output.catalogue) } }
+    const data = { summary: summaryFrom(read.output.summary), takenAt: kept.kept_at, exams: dashboardExams(read.output.catalogue), samples: NO_SAMPLES }
+    return { at: kept.kept_at, data }
   } catch {
     return null
   }
@@ -150,6 +189,7 @@ export function demoSummary(now: number): Summary {
     ],
     classPercentile: 90,
     batch: null,
+    sample: true,
   }
 }
 
@@ -159,19 +199,28 @@ export const DEMO_DASHBOARD_EXAMS: readonly ExamSummary[] = [
   { id: 3, title: 'Previous Year JEE Math 2025', type: 'pyq', duration_minutes: 180, total_questions: 90 },
 ]
 
-/** The strip shown while the summary has no activity: the last seven local days, today and yesterday active. */
+/** The strip shown while the summary has no activity: the last seven local days, none of them active. */
 export function defaultWeekStrip(now: number): ActivityDay[] {
   const letters = weekdayLetters()
   const days: ActivityDay[] = []
   for (let n = 6; n >= 0; n -= 1) {
     const moment = daysBack(now, n)
-    days.push({ date: dateKey(moment), day_name: letters[(moment.getDay() + 6) % 7]!, active: n <= 1 })
+    days.push({ date: dateKey(moment), day_name: letters[(moment.getDay() + 6) % 7]!, active: false })
   }
   return days
 }
 
+/** The weekday letter of a YYYY-MM-DD date in the language in use; empty when it is not such a date. */
+export function weekdayLetterOf(date: string): string {
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(date) ? new Date(`${date}T00:00:00Z`) : null
+  if (!day || Number.isNaN(day.getTime())) return ''
+  return weekdayLetters()[(day.getUTCDay() + 6) % 7] ?? ''
+}
+
+/** The week strip; a day without a letter of its own (the service's) gets its date's weekday letter. */
 export function weekStrip(summary: Summary, now: number): ActivityDay[] {
-  return summary.activityMap.length > 0 ? summary.activityMap : defaultWeekStrip(now)
+  if (summary.activityMap.length === 0) return defaultWeekStrip(now)
+  return summary.activityMap.map((day) => (day.day_name === '' ? { ...day, day_name: weekdayLetterOf(day.date) } : day))
 }
 
 export interface WeakSubject {
@@ -251,7 +300,10 @@ export interface CalendarDay {
   today: boolean
 }
 
-/** The streak dialog's 30 days, oldest first. Past the first week, a fixed pattern of filler days is active. */
+/**
+ * The streak dialog's 30 days, oldest first: the streak's and the activity map's days are active.
+ * Only the samples fill the days past the first week with a fixed pattern; a student's calendar shows no day they did not study.
+ */
 export function consistencyCalendar(summary: Summary, now: number): CalendarDay[] {
   const todayKey = dateKey(new Date(now))
   const activeKeys = new Set(summary.activityMap.filter((d) => d.active === true).map((d) => d.date))
@@ -260,7 +312,7 @@ export function consistencyCalendar(summary: Summary, now: number): CalendarDay[
     const moment = daysBack(now, n)
     const key = dateKey(moment)
     const inStreak = summary.streakDays > 0 && n < summary.streakDays
-    const filler = n > 7 && (n % 3 === 0 || n % 7 === 2)
+    const filler = summary.sample && n > 7 && (n % 3 === 0 || n % 7 === 2)
     days.push({ key, at: moment.getTime(), dayOfMonth: moment.getDate(), active: inStreak || activeKeys.has(key) || filler, today: key === todayKey })
   }
   return days
@@ -278,14 +330,17 @@ export function coachQuestionPath(text: string): string | null {
 /** The tenant that sells under the product's own brand. */
 export const isDirectBrand = (companyName: string): boolean => companyName.toLowerCase().includes('vantora pro')
 
-export const standingValue = (predictedAir: number | null): string =>
-  predictedAir === null ? t('student.dashboard.figures.noAir') : `#${shortNumber(predictedAir)}`
+export const standingValue = (predictedAir: number | null): string => rankText(predictedAir)
 
 /** The standing card: the predicted rank only where it means something, for the direct brand's JEE students. */
 export function standingFigure(summary: Summary, directBrand: boolean, target: TargetExam): { label: MessageKey; value: string } {
   if (directBrand && isJeeTarget(target)) return { label: 'student.dashboard.figures.predictedAir', value: standingValue(summary.predictedAir) }
   return { label: 'student.dashboard.figures.classStandings', value: classStanding(summary.classPercentile) }
 }
+
+/** The kind badge, named as the tests screen names it. */
+export const examBadge = (exam: ExamSummary): string =>
+  t(exam.type === 'diagnostic' ? 'exam.tests.badge.diagnostic' : 'exam.tests.badge.mock')
 
 export const examLine = (exam: ExamSummary): string =>
   t('student.dashboard.exams.line', { minutes: shortNumber(exam.duration_minutes), questions: shortNumber(exam.total_questions) })

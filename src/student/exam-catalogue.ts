@@ -93,6 +93,15 @@ export function storeTargetExam(target: TargetExam, store: Storage | null = stor
   }
 }
 
+/** Forgets the phone's copy, so the next account on this phone never starts from this one's target. */
+export function forgetTargetExam(store: Storage | null = storage()): void {
+  try {
+    store?.removeItem(TARGET_KEY)
+  } catch {
+    // storage that cannot be written holds nothing to forget
+  }
+}
+
 const containsAny = (text: string, words: string[]): boolean => words.some((w) => text.includes(w))
 
 /** The tests screen's rule for what comes first: category first, then the name. */

@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized } from 'vue-router'
 import { log } from '../core/log'
 import type { FirstRead, Portal } from '../core/portal'
+import { forgetTargetExam } from './exam-catalogue'
 import { isServiceSession } from './service-session'
 
 // Each screen's first requests, sent while the tenant and the screen's code are still on their way:
@@ -83,6 +84,7 @@ export const studentPortal: Portal = {
   ],
   // The sittings' code is the player's; a phone that never opened it still has kept copies to forget.
   signOut: (user) => {
+    forgetTargetExam()
     const userId = typeof user?.id === 'number' ? user.id : null
     import('./attempt-keeping')
       .then((kept) => kept.forgetStudentAttempts(userId))

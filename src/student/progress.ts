@@ -1,10 +1,10 @@
 import * as v from 'valibot'
 import { keepFigures, keptFigures } from '../common/phone-copies'
 import type { KeptScreenData } from '../common/screen-data'
-import { firstPresent, formatDate, oneDecimal, percentText, shortNumber } from '../common/display'
+import { firstPresent, formatDate, oneDecimal, percentText, rankText, shortNumber } from '../common/display'
 import { api } from '../core/api-client'
 import { UnexpectedBodyError } from '../core/decode'
-import { intlLocale, t, type MessageKey } from '../core/i18n'
+import { t, type MessageKey } from '../core/i18n'
 import { log } from '../core/log'
 import { DashboardSummary, dashboardOps } from './dashboard-records'
 import { readTargetExam } from './exam-catalogue'
@@ -166,7 +166,7 @@ export const percentileText = (percentile: number | null): string => percentText
 export const percentileRank = (percentile: number | null): string =>
   percentile === null ? MISSING : t('student.progress.figures.percentile', { percentile: String(oneDecimal(percentile)) })
 
-export const airText = (air: number | null): string => (air === null ? MISSING : `~${air.toLocaleString(intlLocale())}`)
+export const airText = (air: number | null): string => rankText(air, MISSING)
 
 export const topicLine = (topic: WeakTopic): string =>
   t('student.progress.weakTopics.line', { subject: topic.subject, percent: percentText(topic.accuracy) })
