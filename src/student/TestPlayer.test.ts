@@ -525,22 +525,25 @@ describe('test player: an exam opened by its address', () => {
     },
   )
 
-  it.each<[string, () => Response, string]>([
-    ['a 404', () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 }), 'This exam is not available.'],
+  // Try again only where a later try may be answered otherwise.
+  it.each<[string, () => Response, string, boolean]>([
+    ['a 404', () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 }), 'This exam is not available.', false],
     [
       'a 429',
       () => HttpResponse.json({ message: 'You have started 10 exams in the last hour.' }, { status: 429 }),
       'You have started 10 exams in the last hour.',
+      true,
     ],
-    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'This exam cannot be started.'],
-    ['no connection', () => HttpResponse.error(), 'This exam cannot be started without a connection to the service. Try again once you are online.'],
-    ['an answer without a session', () => HttpResponse.json({}), 'This exam cannot be started.'],
-  ])('after %s, says why with a way back to the tests, and shows no paper', async (_label, respond, told) => {
+    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'This exam cannot be started.', false],
+    ['no connection', () => HttpResponse.error(), 'This exam cannot be started without a connection to the service. Try again once you are online.', true],
+    ['an answer without a session', () => HttpResponse.json({}), 'This exam cannot be started.', false],
+  ])('after %s, says why with a way back to the tests, and shows no paper', async (_label, respond, told, retry) => {
     servePaper()
     answerStarts(respond)
     answerSubmissions()
     const { wrapper, path } = await open('?exam_id=5')
     expect(wrapper.get('[role="alert"]').text()).toContain(told)
+    expect(wrapper.findAll('button').some((b) => b.text() === 'Try again')).toBe(retry)
     expect(requestedPaths).toEqual([])
     expect(wrapper.find('fieldset').exists()).toBe(false)
     await tick(3600)

@@ -108,7 +108,8 @@ export async function startSitting(examId: string, signal: AbortSignal): Promise
   } catch (error) {
     if (requestFailed(error)) throw new SittingRefused(t('exam.player.startOffline'), error, true)
     if (error instanceof ApiError) {
-      throw new SittingRefused(error.serverMessage ?? t('exam.player.startRefused'), error, error.status === 401 || error.status === 429)
+      const forGood = error.status !== null && REFUSED_FOR_GOOD.has(error.status)
+      throw new SittingRefused(error.serverMessage ?? t('exam.player.startRefused'), error, !forGood)
     }
     throw error
   }
