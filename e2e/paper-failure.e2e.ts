@@ -88,3 +88,32 @@ test('an exam opened by its address starts its attempt on the service, then save
   await submit(page)
   expect(attempt(session)?.status).toBe('completed')
 })
+
+test('a sitting whose attempt another tab submitted says so at its next save, takes no more answers and opens the stored result', async ({ page, context }) => {
+  await signIn(page, 'secondInstituteStudent')
+  await expect(page).toHaveURL(/\/student\/dashboard$/)
+  const examId = examIdOf('sahyadri-mpsc-rajyaseva-mock-test')
+  await page.goto(`/student/test-player?exam_id=${examId}`)
+  await expect(page).toHaveURL(new RegExp(`/student/test-player\\?session_id=\\d+&exam_id=${examId}$`))
+  await expect(page.locator('#question-heading')).toHaveText(/^Question 1 of \d+$/)
+  const session = Number(new URL(page.url()).searchParams.get('session_id'))
+
+  const other = await context.newPage()
+  await other.goto(page.url())
+  await expect(other.locator('#question-heading')).toHaveText(/^Question 1 of \d+$/)
+  await option(other, 'A').click()
+  await submit(other)
+  expect(attempt(session)?.status).toBe('completed')
+  const scored = attempt(session)?.saved_answers
+
+  const writes = watchWrites(page)
+  await option(page, 'B').click()
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'This exam has been closed: it was submitted on another phone or tab, or its time ran out. Its result is in your progress.',
+  )
+  await expect(page).toHaveURL(/\/student\/progress$/)
+  const name = withServiceDb((db) => db.prepare<[number], { name: string }>('SELECT name FROM exams WHERE id = ?').get(examId)!.name)
+  await expect(page.getByRole('main').getByText(name).first()).toBeVisible()
+  expect(writes).toEqual([`PUT /api/v1/mobile/exams/attempts/${session}/answers`])
+  expect(attempt(session)?.saved_answers).toBe(scored)
+})

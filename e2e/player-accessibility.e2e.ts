@@ -25,11 +25,12 @@ function playerScreen() {
   return screen
 }
 
-/** The 200-question paper, sat on the phone alone under a session the service gives no one. */
+/** The 200-question paper, sat on the phone alone under a session the service gives no one, whose state gets no answer. */
 async function openLongPaper(page: Page, baseURL: string): Promise<void> {
   const screen = playerScreen()
   await standInForOutsideServices(page)
-  await openScreen(page, { ...screen, path: `/student/test-player?session_id=999998&exam_id=${examIdOf('neet-full-length-mock-test')}` }, baseURL)
+  const path = `/student/test-player?session_id=999998&exam_id=${examIdOf('neet-full-length-mock-test')}`
+  await openScreen(page, { ...screen, path, unanswered: [/\/api\/v1\/mobile\/exams\/attempts\/999998$/] }, baseURL)
   await expect(page.getByText('Question 1 of 200')).toBeVisible()
   await settled(page)
 }

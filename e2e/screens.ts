@@ -45,6 +45,8 @@ export interface Screen {
   account: SeededAccountKey | null
   /** Local storage as an earlier visit left it. */
   storage?: Record<string, string>
+  /** Requests that get no answer, as on a phone that cannot reach the service for them, unless a case answers them. */
+  unanswered?: RegExp[]
   /** What stays on the screen whatever the service answers. */
   header: (page: Page) => Locator
   /** Visible once the screen has loaded against the reference service. */
@@ -209,9 +211,10 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'test player',
-    // A session id the service gives no one: the saved state is asked for, and the sitting runs on the phone.
+    // A session id the service gives no one, whose saved state gets no answer: the sitting runs on the phone.
     path: '/student/test-player?session_id=999999&exam_id=1',
     account: 'student',
+    unanswered: [new RegExp(`${API}/exams/attempts/999999$`)],
     header: (page) => page.getByRole('button', { name: 'Submit Exam' }),
     loaded: (page) => page.locator('.player__exam'),
     requests: [

@@ -45,6 +45,8 @@ export async function openScreen(page: Page, screen: Screen, baseURL: string): P
       for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
     }, screen.storage)
   }
+  // Beneath the page's own routes, so that a case that answers one of them still does.
+  for (const path of screen.unanswered ?? []) await page.context().route(path, (route) => route.abort('connectionrefused'))
   if (screen.account) {
     const account = SEEDED_ACCOUNTS[screen.account]
     await keepSession(page, await signedInSession(baseURL, account.email, SEED_PASSWORD))
@@ -59,7 +61,7 @@ export async function scriptBackend(page: Page, pick: (route: Route) => Answer |
   await page.route(/\/api\//, async (route) => {
     const answer = pick(route)
     if (answer) await answer(route)
-    else await route.continue()
+    else await route.fallback()
   })
 }
 

@@ -21,8 +21,8 @@ const DETAIL = '*/api/v1/mobile/exams/:id'
 const SUBMIT = '*/api/v1/mobile/exams/submit'
 const ATTEMPT = '*/api/v1/mobile/exams/attempts/:id'
 const SAVE = '*/api/v1/mobile/exams/attempts/:id/answers'
-// The service knows no session unless a case says so.
-const server = mockService(http.get(ATTEMPT, () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 })))
+// The sitting's saved state cannot be read unless a case says so: the sitting goes on from the phone's copy.
+const server = mockService(http.get(ATTEMPT, () => HttpResponse.json({ message: 'Service unavailable.' }, { status: 503 })))
 
 const question = (id: number, o: Partial<ExamQuestion> = {}): ExamQuestion => ({
   id,
@@ -133,7 +133,6 @@ describe('test player: loading', () => {
   it.each<[string, () => Response]>([
     ['no connection', () => HttpResponse.error()],
     ['a 503', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
-    ['a 404', () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 })],
     ['an empty answer', () => new HttpResponse(null, { status: 200 })],
     ['a list', () => HttpResponse.json([])],
     ['text', () => HttpResponse.text('OK')],
@@ -153,6 +152,49 @@ describe('test player: loading', () => {
     await tick(3600)
     expect(submissions).toEqual([])
     expect(path()).toBe('/student/test-player')
+  })
+
+  // No later try changes these, so no Try again is offered.
+  it.each<[string, () => ReturnType<typeof http.get>, string]>([
+    ['an attempt the service does not know', () => http.get(ATTEMPT, () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 })), 'This exam session was not found.'],
+    ['an attempt refused without a message', () => http.get(ATTEMPT, () => HttpResponse.json({}, { status: 403 })), 'This exam session was not found.'],
+    ['a paper not allocated to the student', () => http.get(DETAIL, () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 })), 'This exam is not available.'],
+    ['a paper refused without a message', () => http.get(DETAIL, () => HttpResponse.json({}, { status: 404 })), 'This exam is not available.'],
+  ])('for %s, says why with a way back to the tests: no paper, no clock, nothing sent or kept', async (_label, refusal, told) => {
+    servePaper()
+    server.use(refusal())
+    const saves: unknown[] = []
+    server.use(http.put(SAVE, async ({ request }) => void saves.push(await request.json())))
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    expect(wrapper.get('[role="alert"]').text()).toBe(told)
+    expect(wrapper.text()).not.toContain('This paper could not be loaded.')
+    expect(wrapper.find('fieldset').exists()).toBe(false)
+    expect(wrapper.find('[role="timer"]').exists()).toBe(false)
+    expect(wrapper.findAll('button').some((b) => b.text() === 'Try again')).toBe(false)
+    expect(button(wrapper, 'Submit Exam').attributes('disabled')).toBeDefined()
+    await tick(3600)
+    expect(submissions).toEqual([])
+    expect(saves).toEqual([])
+    expect(keptAttempt('77')).toBeNull()
+    await wrapper.get('a[href="/student/tests"]').trigger('click')
+    await flushPromises()
+    expect(path()).toBe('/student/tests')
+  })
+
+  it('goes on with the paper when the saved state cannot be read for want of a connection', async () => {
+    servePaper()
+    server.use(http.get(ATTEMPT, () => HttpResponse.error()))
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.get('legend').text()).toBe('What is asked in question 11?')
+    await chooseOption(wrapper, 'D')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toMatchObject([{ session_id: '77', answers: { '11': 'D' } }])
+    expect(path()).toBe('/student/progress')
   })
 
   it('loads the real paper on Try again, and the sitting goes on', async () => {
@@ -392,14 +434,11 @@ describe('test player: submitting', () => {
     expect(alerts.map((a) => a.text)).toEqual(['You are offline. Your answers are saved on this phone and will be sent when you are back online.'])
   })
 
+  // Refused for good, the answers are not kept: the student is told so, with the service's reason.
   it.each<[string, () => Response, string]>([
-    [
-      'a 404',
-      () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 }),
-      'Your answers were not submitted; they are kept on this phone. This exam session was not found.',
-    ],
-    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'Your answers were not submitted; they are kept on this phone.'],
-  ])('after %s, tells the student and stays with the answers on this phone, to try again', async (_label, respond, told) => {
+    ['a 404', () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 }), 'Your answers were not submitted. This exam session was not found.'],
+    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'Your answers were not submitted.'],
+  ])('after %s, says the answers were not submitted and why, and ends the sitting without keeping them', async (_label, respond, told) => {
     servePaper()
     answerSubmissions(respond)
     const { wrapper, path } = await open()
@@ -407,15 +446,31 @@ describe('test player: submitting', () => {
     await button(wrapper, 'Submit Exam').trigger('click')
     await button(wrapper, 'Yes, Submit').trigger('click')
     await flushPromises()
-    expect(alerts.map((a) => a.text)).toEqual([told])
+    expect(wrapper.get('[role="alert"]').text()).toBe(told)
+    expect(wrapper.text()).not.toMatch(/kept|this phone/)
+    expect(alerts).toEqual([])
     expect(path()).toBe('/student/test-player')
-    expect(chosen(wrapper)).toEqual(['A'])
-    expect(keptAttempt('77')?.answers).toEqual({ '11': 'A' })
-    answerSubmissions()
+    expect(wrapper.find('fieldset').exists()).toBe(false)
+    expect(wrapper.find('[role="timer"]').exists()).toBe(false)
+    expect(pendingSubmissions()).toEqual([])
+    expect(keptAttempt('77')).toBeNull()
+    await tick(3600)
+    expect(submissions).toHaveLength(1)
+    expect(wrapper.find('a[href="/student/tests"]').exists()).toBe(true)
+  })
+
+  it.each<[string, object, string[]]>([
+    ['submitted on another phone or tab', { id: 77, score: 40, already_submitted: true }, ['This exam had already been submitted on another phone or tab; this is the result it was scored with.']],
+    ['scored from these answers', { id: 77, score: 40 }, []],
+  ])('with the attempt %s, says so or nothing, and opens its result in progress', async (_label, body, told) => {
+    servePaper()
+    answerSubmissions(() => HttpResponse.json(body))
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'A')
     await button(wrapper, 'Submit Exam').trigger('click')
     await button(wrapper, 'Yes, Submit').trigger('click')
     await flushPromises()
-    expect(submissions).toHaveLength(2)
+    expect(alerts.map((a) => a.text)).toEqual(told)
     expect(path()).toBe('/student/progress')
     expect(keptAttempt('77')).toBeNull()
   })
@@ -470,22 +525,25 @@ describe('test player: an exam opened by its address', () => {
     },
   )
 
-  it.each<[string, () => Response, string]>([
-    ['a 404', () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 }), 'This exam is not available.'],
+  // Try again only where a later try may be answered otherwise.
+  it.each<[string, () => Response, string, boolean]>([
+    ['a 404', () => HttpResponse.json({ message: 'This exam is not available.' }, { status: 404 }), 'This exam is not available.', false],
     [
       'a 429',
       () => HttpResponse.json({ message: 'You have started 10 exams in the last hour.' }, { status: 429 }),
       'You have started 10 exams in the last hour.',
+      true,
     ],
-    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'This exam cannot be started.'],
-    ['no connection', () => HttpResponse.error(), 'This exam cannot be started without a connection to the service. Try again once you are online.'],
-    ['an answer without a session', () => HttpResponse.json({}), 'This exam cannot be started.'],
-  ])('after %s, says why with a way back to the tests, and shows no paper', async (_label, respond, told) => {
+    ['a 403 without a message', () => HttpResponse.json({}, { status: 403 }), 'This exam cannot be started.', false],
+    ['no connection', () => HttpResponse.error(), 'This exam cannot be started without a connection to the service. Try again once you are online.', true],
+    ['an answer without a session', () => HttpResponse.json({}), 'This exam cannot be started.', false],
+  ])('after %s, says why with a way back to the tests, and shows no paper', async (_label, respond, told, retry) => {
     servePaper()
     answerStarts(respond)
     answerSubmissions()
     const { wrapper, path } = await open('?exam_id=5')
     expect(wrapper.get('[role="alert"]').text()).toContain(told)
+    expect(wrapper.findAll('button').some((b) => b.text() === 'Try again')).toBe(retry)
     expect(requestedPaths).toEqual([])
     expect(wrapper.find('fieldset').exists()).toBe(false)
     await tick(3600)
@@ -722,6 +780,25 @@ describe('test player: drawn from the phone’s copy', () => {
     expect(copies.shelves.papers.size).toBe(0)
   })
 
+  it('ends a sitting drawn from the copy, and forgets it, when the service then does not know its attempt', async () => {
+    servePaper()
+    serveAttempt()
+    server.use(http.put(SAVE, () => HttpResponse.json({ saved: true })))
+    const first = await open()
+    await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(1))
+    first.wrapper.unmount()
+
+    server.use(http.get(ATTEMPT, () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 })))
+    const again = await open()
+    await flushPromises()
+    expect(again.wrapper.get('[role="alert"]').text()).toBe('This exam session was not found.')
+    expect(again.wrapper.find('fieldset').exists()).toBe(false)
+    expect(again.wrapper.find('[role="timer"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(0))
+    again.wrapper.unmount()
+    expect(keptAttempt('77')).toBeNull()
+  })
+
   it('a reload without a network draws the question, the answers made since and the running clock from the copy', async () => {
     servePaper()
     serveAttempt()
@@ -829,6 +906,45 @@ describe('test player: a sitting on two phones', () => {
     expect(labels(wrapper).slice(0, 3)).toEqual(['Question 1, answered', 'Question 2, not visited', 'Question 3, answered'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(saves[1]).toEqual({ answers: { '11': 'B', '13': 'C' }, marked: [], changed_at: { '11': SERVICE_NOW + 1000, '13': SERVICE_NOW + 500 } })
+  })
+
+  it('told by a save that the attempt was closed and scored, says so at once, takes no more answers and opens its result', async () => {
+    servePaper()
+    serveAttempt()
+    const saves: unknown[] = []
+    server.use(
+      http.put(SAVE, async ({ request }) => {
+        saves.push(await request.json())
+        return HttpResponse.json({ message: 'This exam session has ended; its answers can no longer be changed.', result_id: 77 }, { status: 409 })
+      }),
+    )
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'A')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(alerts.map((a) => a.text)).toEqual([
+      'This exam has been closed: it was submitted on another phone or tab, or its time ran out. Its result is in your progress.',
+    ])
+    expect(path()).toBe('/student/progress')
+    expect(keptAttempt('77')).toBeNull()
+    await vi.advanceTimersByTimeAsync(3_600_000)
+    expect(saves).toHaveLength(1)
+    expect(submissions).toEqual([])
+  })
+
+  it('told by a save that its time ran out on the service, submits at once, as at the deadline', async () => {
+    servePaper()
+    serveAttempt()
+    server.use(http.put(SAVE, () => HttpResponse.json({ message: 'This exam session has ended; its answers can no longer be changed.' }, { status: 409 })))
+    answerSubmissions()
+    const { wrapper, path } = await open()
+    await chooseOption(wrapper, 'A')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(alerts.map((a) => a.text)).toEqual(['Time is up'])
+    expect(submissions).toMatchObject([{ session_id: '77', answers: { '11': 'A' } }])
+    expect(path()).toBe('/student/progress')
   })
 
   it('takes an answer that says nothing of a merge as a plain acknowledgement', async () => {

@@ -111,3 +111,37 @@ describe('what the student is told of the saves', () => {
     expect(await told([...outcomes])).toEqual(expected)
   })
 })
+
+describe('a save that finds the attempt closed', () => {
+  const noEvents = { addEventListener: () => undefined, removeEventListener: () => undefined }
+  const path = '/v1/mobile/exams/attempts/5/answers'
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, ApiError, (number | null)[]]>([
+    ['closed and scored names its result', new ApiError('PUT', path, 409, { message: 'This exam session has ended.', result_id: 901 }), [901]],
+    ['closed without a result says so', new ApiError('PUT', path, 409, { message: 'This exam session has ended.' }), [null]],
+    ['unknown is not said to be closed', new ApiError('PUT', path, 404, { message: 'This exam session was not found.' }), []],
+  ])('%s, and sends nothing more', async (_name, refusal, expected) => {
+    const closed: (number | null)[] = []
+    let sent = 0
+    const saver = createAttemptSaver({
+      sessionId: '5',
+      state: () => ({ answers: {}, marked: [] }),
+      send: () => {
+        sent += 1
+        return Promise.reject(refusal)
+      },
+      closed: (resultId) => closed.push(resultId),
+      events: noEvents,
+    })
+    saver.changed()
+    await vi.advanceTimersByTimeAsync(1000)
+    saver.changed()
+    await vi.advanceTimersByTimeAsync(120_000)
+    saver.stop()
+    expect(closed).toEqual(expected)
+    expect(sent).toBe(1)
+  })
+})

@@ -4,7 +4,7 @@ import { forgetAllCopies } from '../common/phone-copies'
 import { api, ApiError } from '../core/api-client'
 import { log } from '../core/log'
 import { session } from '../core/session'
-import { examOps, type AttemptSaveBody, type AttemptSaved, type ChangeTimes } from './exam-records'
+import { closedAttempt, examOps, type AttemptSaveBody, type AttemptSaved, type ChangeTimes } from './exam-records'
 import type { SittingSnapshot } from './exam-sitting'
 import { forgetPaper } from './paper-copy'
 
@@ -128,6 +128,11 @@ interface SaverOptions {
   state: () => AttemptSaveBody
   /** The service's answer to a save that arrived: the merged state, when it merges. */
   saved?: (answer: AttemptSaved | null) => void
+  /**
+   * The service has closed the attempt (submitted on another phone or tab, or its time ran out):
+   * with the id of its stored result once it is scored. No save is sent after it.
+   */
+  closed?: (resultId: number | null) => void
   /** Told each time what the student should be told of the saves changes. */
   status?: (status: SaveStatus) => void
   send?: (sessionId: string, body: AttemptSaveBody) => Promise<AttemptSaved | null>
@@ -182,6 +187,8 @@ export function createAttemptSaver(options: SaverOptions): AttemptSaver {
         log.warn('Failed to save the exam answers on the service:', error)
         stopped = true
         tell('quiet')
+        const closed = closedAttempt(error)
+        if (closed) options.closed?.(closed.resultId)
         return
       }
       dirty = true

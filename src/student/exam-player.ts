@@ -15,13 +15,24 @@ export interface LoadedSitting {
   attempt: AttemptState | null
 }
 
-/** The service did not open a sitting of this exam; `reason` says why, in words for the student. */
-export class StartRefused extends Error {
-  override readonly name = 'StartRefused'
+/**
+ * The service will not let this sitting be sat: it did not open it, or it refuses its attempt or its
+ * paper. `reason` says why, in words for the student; `retry` when a later try may still succeed.
+ */
+export class SittingRefused extends Error {
+  override readonly name = 'SittingRefused'
 
-  constructor(readonly reason: string, cause: unknown) {
-    super(`the exam session was not started: ${String(cause)}`)
+  constructor(readonly reason: string, cause: unknown, readonly retry = false) {
+    super(`the exam cannot be sat: ${String(cause)}`)
   }
+}
+
+// Answers no later try changes: the attempt or the paper is unknown, or not this student's.
+const REFUSED_FOR_GOOD = new Set([400, 403, 404, 422])
+
+function refusal(error: unknown, fallback: string): SittingRefused | null {
+  if (!(error instanceof ApiError) || error.status === null || !REFUSED_FOR_GOOD.has(error.status)) return null
+  return new SittingRefused(error.serverMessage ?? fallback, error)
 }
 
 /** A paper that cannot be sat: no body, or not one question that can be asked. */
@@ -63,15 +74,24 @@ export async function preloadScreens(router: Router, paths: readonly string[]): 
   }
 }
 
-/** The exam paper and the sitting's saved state, for a session the service keeps. */
+/**
+ * The exam paper and the sitting's saved state, for a session the service keeps. A refusal of either
+ * ends the sitting; a read of the state that fails (no connection, a 5xx) leaves the phone's copy to go on from.
+ */
 export async function loadSitting(examId: string, sessionId: string, signal: AbortSignal): Promise<LoadedSitting> {
-  const attempt = api.read(examOps.attempt, { id: sessionId, signal }).catch((error: unknown) => {
-    log.warn('Failed to load the saved exam answers, using those on this phone:', error)
-    return null
-  })
-  const detail = await api.read(examOps.detail, { id: examId, signal })
+  const [attempt, paper] = await Promise.allSettled([
+    api.read(examOps.attempt, { id: sessionId, signal }),
+    api.read(examOps.detail, { id: examId, signal }),
+  ])
+  if (attempt.status === 'rejected') {
+    const refused = refusal(attempt.reason, t('exam.player.sessionNotFound'))
+    if (refused) throw refused
+  }
+  if (paper.status === 'rejected') throw refusal(paper.reason, t('exam.player.notAvailable')) ?? paper.reason
+  const detail = paper.value
   if (!detail?.questions || detail.questions.length === 0) throw new EmptyPaper()
-  return { sessionId, detail: { ...detail, questions: detail.questions }, attempt: await attempt }
+  if (attempt.status === 'rejected') log.warn('Failed to load the saved exam answers, using those on this phone:', attempt.reason)
+  return { sessionId, detail: { ...detail, questions: detail.questions }, attempt: attempt.status === 'fulfilled' ? attempt.value : null }
 }
 
 const EXAM_ID = /^[1-9]\d{0,14}$/
@@ -81,17 +101,20 @@ const EXAM_ID = /^[1-9]\d{0,14}$/
  * of the service's sessions. Fails with the reason to show when the service cannot or will not.
  */
 export async function startSitting(examId: string, signal: AbortSignal): Promise<string> {
-  if (!EXAM_ID.test(examId)) throw new StartRefused(t('exam.player.startRefused'), `exam id ${JSON.stringify(examId)}`)
+  if (!EXAM_ID.test(examId)) throw new SittingRefused(t('exam.player.startRefused'), `exam id ${JSON.stringify(examId)}`)
   let answer: ExamStartResponse | null
   try {
     answer = await api.send(examOps.start, { exam_id: Number(examId) }, { signal })
   } catch (error) {
-    if (requestFailed(error)) throw new StartRefused(t('exam.player.startOffline'), error)
-    if (error instanceof ApiError) throw new StartRefused(error.serverMessage ?? t('exam.player.startRefused'), error)
+    if (requestFailed(error)) throw new SittingRefused(t('exam.player.startOffline'), error, true)
+    if (error instanceof ApiError) {
+      const forGood = error.status !== null && REFUSED_FOR_GOOD.has(error.status)
+      throw new SittingRefused(error.serverMessage ?? t('exam.player.startRefused'), error, !forGood)
+    }
     throw error
   }
   const sessionId = String(answer?.id ?? '')
-  if (!isServiceSession(sessionId)) throw new StartRefused(t('exam.player.startRefused'), 'an answer without a session id')
+  if (!isServiceSession(sessionId)) throw new SittingRefused(t('exam.player.startRefused'), 'an answer without a session id')
   return sessionId
 }
 

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import { ApiError } from '../core/api-client'
 import { LANGUAGES, type Language } from '../core/i18n'
 import { getOperation, postOperation, putOperation, type Decoder } from '../core/operation'
-import { flag, id, listOr, maybeText, num, numericId, record, recordOr, listOf, text, unread } from '../core/decode'
+import { flag, id, listOr, maybeText, num, numericId, record, recordOr, listOf, text } from '../core/decode'
 
 /** One exam of the catalogue, as the backend lists it; without a numeric `id` it cannot be started. */
 export const ExamRecord = record({
@@ -159,6 +159,10 @@ export interface ExamSubmitBody {
   changed_at?: ChangeTimes
 }
 
+/** A submission's answer: the stored result, said to be another phone's or tab's when it was. */
+export const ExamSubmitted = record({ already_submitted: flag(false) })
+export type ExamSubmitted = v.InferOutput<typeof ExamSubmitted>
+
 /** The texts of a question that a paper in more than one language carries in each. */
 export interface QuestionTexts {
   question_text: string
@@ -250,6 +254,6 @@ export const examOps = {
   openAttempts: getOperation('/v1/mobile/exams/attempts/open', recordOr(record({ data: listOr(OpenAttempt) }), null)),
   /** An answer without the merged state is taken as a plain acknowledgement. */
   save: putOperation<AttemptSaveBody, AttemptSaved | null>('/v1/mobile/exams/attempts/{id}/answers', recordOr(AttemptSaved, null)),
-  /** The answer is not read. */
-  submit: postOperation<ExamSubmitBody, unknown>('/v1/mobile/exams/submit', unread()),
+  /** Only `already_submitted` is read: another phone or tab had submitted the attempt, and this is its stored result. */
+  submit: postOperation<ExamSubmitBody, ExamSubmitted | null>('/v1/mobile/exams/submit', recordOr(ExamSubmitted, null)),
 }

@@ -4,11 +4,13 @@ import { closedAttempt, examOps, type ExamSubmitBody } from './exam-records'
 import { keepPendingSubmission, worthKeeping } from './pending-submissions'
 
 /**
- * Whether the answers reached the service, wait on this phone for a later try, found the attempt
- * already closed (and scored to `resultId`, when the service says so), or were refused.
+ * Whether the answers reached the service, arrived after another phone or tab had submitted the
+ * attempt (its stored result stands), wait on this phone for a later try, found the attempt already
+ * closed (and scored to `resultId`, when the service says so), or were refused for good (not kept).
  */
 export type SubmitOutcome =
   | { kind: 'sent' }
+  | { kind: 'submittedElsewhere' }
   | { kind: 'kept' }
   | { kind: 'closed'; message: string | undefined; resultId: number | null }
   | { kind: 'refused'; message: string | undefined }
@@ -16,8 +18,8 @@ export type SubmitOutcome =
 /** Sends the answers of a finished exam; never rejects. Answers that did not arrive are kept for a later try. */
 export async function submitExam(body: ExamSubmitBody): Promise<SubmitOutcome> {
   try {
-    await api.send(examOps.submit, body)
-    return { kind: 'sent' }
+    const answer = await api.send(examOps.submit, body)
+    return answer?.already_submitted ? { kind: 'submittedElsewhere' } : { kind: 'sent' }
   } catch (error) {
     log.error('Failed to sync submission, completing locally:', error)
     const closed = closedAttempt(error)

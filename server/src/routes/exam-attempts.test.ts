@@ -144,17 +144,21 @@ describe('PUT /api/v1/mobile/exams/attempts/:id/answers', () => {
     expect(res.json()).toEqual({ message: 'This exam session was not found.' })
   })
 
-  it('answers 409 for a submitted attempt and for one past its deadline, and keeps nothing', async () => {
+  it('answers 409 for a submitted attempt, with its stored result, and for one past its deadline, and keeps nothing', async () => {
     const [q1] = await questionIds(EXAM)
     const submitted = await opened()
     await submit('student', submitted.id, {})
-    expect((await save('student', submitted.id, { answers: { [q1!]: 'A' }, marked: [] })).statusCode).toBe(409)
+    const closed = await save('student', submitted.id, { answers: { [q1!]: 'A' }, marked: [] })
+    expect(closed.statusCode).toBe(409)
+    expect(closed.json()).toEqual({ message: expect.stringMatching(/ended/), result_id: submitted.id })
+    expect((await service.injectAs('student', { method: 'GET', url: `/api/v1/mobile/results/${submitted.id}` })).statusCode).toBe(200)
 
     const late = await opened('secondStudent', 'neet-biology-diagnostic-test')
     now = START + 31 * MINUTE
     const res = await save('secondStudent', late.id, { answers: { [(await questionIds('neet-biology-diagnostic-test'))[0]!]: 'A' }, marked: [] })
     expect(res.statusCode).toBe(409)
-    expect(res.json<{ message: string }>().message).toMatch(/ended/)
+    // In the grace after its deadline the attempt is not scored yet: no result to name.
+    expect(res.json()).toEqual({ message: expect.stringMatching(/ended/) })
   })
 
   it.each([

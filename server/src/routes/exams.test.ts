@@ -304,14 +304,15 @@ describe('POST /api/v1/mobile/exams/submit', () => {
     expect(JSON.parse((await storedAttempt(session))!.answers as string)).toEqual({})
   })
 
-  it('answers a second submission of the same session with success and changes nothing', async () => {
+  it('answers a second submission of the same session with the stored result, saying it was already submitted, and changes nothing', async () => {
     const session = await startedSession('bitsat-mock-test-1')
     const [first] = await key('bitsat-mock-test-1')
     const once = await submit('student', { session_id: String(session), answers: { [first!.id]: first!.correct_option } })
     const before = await storedAttempt(session)
     const again = await submit('student', { session_id: String(session), answers: { [first!.id]: wrongLetter(first!.correct_option) } })
     expect(again.statusCode).toBe(200)
-    expect(again.json()).toEqual(once.json())
+    expect(once.json()).not.toHaveProperty('already_submitted')
+    expect(again.json()).toEqual({ ...once.json(), already_submitted: true })
     expect(await storedAttempt(session)).toEqual(before)
   })
 

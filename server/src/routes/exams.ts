@@ -89,6 +89,8 @@ const AttemptResult = Type.Object({
   correct_count: Type.Optional(Type.Integer()),
   incorrect_count: Type.Optional(Type.Integer()),
   unanswered_count: Type.Optional(Type.Integer()),
+  // Set when another phone or tab had already submitted the attempt: this is its stored result.
+  already_submitted: Type.Optional(Type.Boolean()),
 })
 
 const refused = refusals(400, 401, 403, 404)
@@ -137,7 +139,7 @@ const saveSchema = {
       changed_at: SavedChangeTimes,
     }),
     ...refused,
-    ...refusals(409),
+    409: Type.Object({ message: Type.String(), result_id: Type.Optional(Type.Integer()) }),
   },
 }
 
@@ -243,7 +245,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     return attempt
   })
 
-  app.put('/api/v1/mobile/exams/attempts/:id/answers', { schema: saveSchema, preHandler: studentsOnly }, async (request) => {
+  app.put('/api/v1/mobile/exams/attempts/:id/answers', { schema: saveSchema, preHandler: studentsOnly }, async (request, reply) => {
     const sent = {
       answers: validAnswers(request.body.answers),
       marked: request.body.marked,
@@ -251,7 +253,11 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     }
     const saved = await saveAttempt(db, callerOf(request), request.params.id, sent, clock())
     if (saved.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
-    if (saved.outcome === 'closed') throw new HttpError(409, CLOSED)
+    if (saved.outcome === 'closed') {
+      // Scored already (submitted elsewhere, or closed at its deadline): the app shows that result.
+      const scored = (await attemptState(db, callerOf(request), request.params.id, clock(), graceMs))?.status === 'completed'
+      return reply.code(409).send({ message: CLOSED, ...(scored ? { result_id: request.params.id } : {}) })
+    }
     return { id: request.params.id, saved: true, ...saved.sitting }
   })
 
@@ -269,6 +275,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
     if (submitted.outcome === 'too-late') return reply.code(409).send({ message: TOO_LATE, result_id: submitted.resultId })
     if (submitted.outcome === 'scored' && body.time_spent) await keepTimeSpent(db, submitted.result.id, body.time_spent)
+    if (submitted.outcome === 'already-completed') return { ...submitted.result, already_submitted: true }
     return submitted.result
   })
 
