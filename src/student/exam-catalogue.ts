@@ -1,4 +1,5 @@
 import type { ExamRecord, ExamSummary, NamedExam, TargetExam } from './exam-records'
+import { TARGET_EXAM_KEY } from './target-exam-key'
 
 export type ExamKind = 'diagnostic' | 'mock'
 
@@ -46,7 +47,7 @@ export function targetFirst<T>(items: readonly T[], matches: (item: T) => boolea
 export const isJeeTarget = (target: TargetExam): boolean => target.toLowerCase().includes('jee')
 
 // The phone's copy of the account's target exam, for the first paint before the account answers.
-const TARGET_KEY = 'student_target_exam'
+const TARGET_KEY = TARGET_EXAM_KEY
 export const DEFAULT_TARGET: TargetExam = 'JEE Mains'
 
 /** The five targets the selector offers, with their labels, in order. */
@@ -93,14 +94,6 @@ export function storeTargetExam(target: TargetExam, store: Storage | null = stor
   }
 }
 
-/** Forgets the phone's copy, so the next account on this phone never starts from this one's target. */
-export function forgetTargetExam(store: Storage | null = storage()): void {
-  try {
-    store?.removeItem(TARGET_KEY)
-  } catch {
-    // storage that cannot be written holds nothing to forget
-  }
-}
 
 const containsAny = (text: string, words: string[]): boolean => words.some((w) => text.includes(w))
 

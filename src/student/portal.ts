@@ -1,7 +1,7 @@
 import type { RouteLocationNormalized } from 'vue-router'
 import { log } from '../core/log'
 import type { FirstRead, Portal } from '../core/portal'
-import { forgetTargetExam } from './exam-catalogue'
+import { TARGET_EXAM_KEY } from './target-exam-key'
 import { isServiceSession } from './service-session'
 
 // Each screen's first requests, sent while the tenant and the screen's code are still on their way:
@@ -84,7 +84,12 @@ export const studentPortal: Portal = {
   ],
   // The sittings' code is the player's; a phone that never opened it still has kept copies to forget.
   signOut: (user) => {
-    forgetTargetExam()
+    // The next account on this phone never starts from this one's target exam.
+    try {
+      localStorage.removeItem(TARGET_EXAM_KEY)
+    } catch {
+      // storage unavailable: nothing was kept there either
+    }
     const userId = typeof user?.id === 'number' ? user.id : null
     import('./attempt-keeping')
       .then((kept) => kept.forgetStudentAttempts(userId))
