@@ -2,6 +2,7 @@
 // of an open sitting, and the last figures the service sent. Each entry names its account, and
 // only that account reads it; signing out forgets them all.
 import { openDB, type IDBPDatabase } from 'idb'
+import { figuresKey, forgetCopyMarks, markCopy, unmarkCopy } from './copy-marks'
 import { log } from '../core/log'
 import { session } from '../core/session'
 
@@ -64,6 +65,7 @@ export async function keepCopy(shelf: CopyShelf, key: string, value: unknown, no
   if (userId === null || !target) return
   try {
     await target.put(shelf, key, { user_id: userId, kept_at: now, value } satisfies Kept)
+    markCopy(shelf, key, userId)
   } catch (error) {
     log.warn('Failed to keep a copy on this phone:', error)
   }
@@ -83,6 +85,7 @@ export async function keptCopy(shelf: CopyShelf, key: string): Promise<Kept | nu
 }
 
 export async function forgetCopy(shelf: CopyShelf, key: string): Promise<void> {
+  unmarkCopy(shelf, key)
   try {
     await copies()?.delete(shelf, key)
   } catch {
@@ -95,6 +98,7 @@ export async function forgetCopy(shelf: CopyShelf, key: string): Promise<void> {
  * own, and one who leaves leaves nothing behind for the next.
  */
 export async function forgetAllCopies(): Promise<void> {
+  forgetCopyMarks()
   const target = copies()
   if (!target) return
   await Promise.all(SHELVES.map((shelf) => target.clear(shelf)))
@@ -107,13 +111,13 @@ const DAY = 86_400_000
 /** Keeps the answers a screen of the signed-in account was drawn from. */
 export function keepFigures(screen: string, value: unknown, now: number = Date.now()): Promise<void> {
   const userId = accountId()
-  return userId === null ? Promise.resolve() : keepCopy('figures', `${userId}:${screen}`, value, now)
+  return userId === null ? Promise.resolve() : keepCopy('figures', figuresKey(userId, screen), value, now)
 }
 
 /** The signed-in account's answers for the screen, when kept within the last `FIGURES_DAYS` days. */
 export async function keptFigures(screen: string, now: number = Date.now()): Promise<Kept | null> {
   const userId = accountId()
-  const kept = userId === null ? null : await keptCopy('figures', `${userId}:${screen}`)
+  const kept = userId === null ? null : await keptCopy('figures', figuresKey(userId, screen))
   // A copy from the phone's future (its clock was set back) is no surer than an old one.
   return kept && kept.kept_at <= now && now - kept.kept_at <= FIGURES_DAYS * DAY ? kept : null
 }

@@ -51,6 +51,14 @@ export interface ScreenData<R> {
   reload: () => Promise<void>
 }
 
+/** Resolves once the frame now being prepared has been drawn. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') setTimeout(resolve, 0)
+    else requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
+
 export function useScreenData<R, Q extends Query | undefined = undefined>(
   source: ReadOperation<R, Q> | ScreenLoad<R>,
   options: ScreenDataOptions<R, Q>,
@@ -81,8 +89,15 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
       state.value = 'copy'
     }
     const copyRead = options.copy && !showsCopy && !answered ? options.copy().catch(() => null) : null
-    void copyRead?.then(showCopy)
     try {
+      // A copy is drawn before the request goes: sent sooner, it would share the connection with
+      // what the paint needs. Without one, the request goes at once.
+      if (copyRead) {
+        const kept = await copyRead
+        showCopy(kept)
+        if (kept && state.value === 'copy') await afterPaint()
+        if (controller.signal.aborted) return
+      }
       // A request the navigation sent ahead for this screen is taken over instead of sent again.
       const value = await api.takeOver(() => load(controller.signal))
       if (controller.signal.aborted) return
@@ -96,9 +111,6 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
       if (controller.signal.aborted) return
       log[options.level ?? 'error'](options.log, failure)
       error.value = failure
-      // A copy on its way from the phone's storage is shown rather than the screen's fallback.
-      if (copyRead) showCopy(await copyRead)
-      if (controller.signal.aborted) return
       if (state.value === 'copy') {
         options.onFailed?.(failure)
         return

@@ -19,6 +19,7 @@ const root = document.documentElement
 beforeEach(() => {
   Object.assign(tenant, tenantDefaults())
   root.removeAttribute('style')
+  localStorage.clear()
 })
 afterEach(() => vi.restoreAllMocks())
 

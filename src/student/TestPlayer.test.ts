@@ -776,15 +776,14 @@ describe('test player: drawn from the phone’s copy', () => {
     // Another phone answered question 11 later, and question 12.
     serveAttempt({ answers: { '11': 'D', '12': 'B' }, changed_at: { '11': SERVICE_NOW + 5000, '12': SERVICE_NOW + 5000 } })
     const again = await open()
-    await flushPromises()
-    expect(chosen(again.wrapper)).toEqual(['D'])
+    // The service is asked once the copy is drawn.
+    await vi.waitFor(() => expect(chosen(again.wrapper)).toEqual(['D']))
     expect(labels(again.wrapper).slice(0, 2)).toEqual(['Question 1, answered', 'Question 2, answered'])
     again.wrapper.unmount()
 
     serveAttempt({ status: 'completed' })
     const closed = await open()
-    await flushPromises()
-    expect(closed.path()).toBe('/student/progress')
+    await vi.waitFor(() => expect(closed.path()).toBe('/student/progress'))
     await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(0))
   })
 })
