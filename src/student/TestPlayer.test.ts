@@ -528,6 +528,8 @@ describe('test player: leaving', () => {
 })
 
 describe('test player: what a change redraws', () => {
+  const many = Array.from({ length: 200 }, (_, i) => question(1000 + i))
+
   // Counts the redraws of every component after the first drawing, by component name.
   async function openCounting(): Promise<{ wrapper: VueWrapper; redraws: Map<string, number> }> {
     const redraws = new Map<string, number>()
@@ -544,11 +546,11 @@ describe('test player: what a change redraws', () => {
       },
     })
     await flushPromises()
+    // A long paper's palette is drawn over a few frames after the question.
+    await vi.waitFor(() => expect(wrapper.findAll('.overview-button')).toHaveLength(many.length))
     redraws.clear()
     return { wrapper, redraws }
   }
-
-  const many = Array.from({ length: 200 }, (_, i) => question(1000 + i))
 
   it('choosing an answer redraws the question, its palette button and the legend only', async () => {
     servePaper(paper({ questions: many }))
