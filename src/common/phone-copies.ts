@@ -2,7 +2,7 @@
 // of an open sitting, and the last figures the service sent. Each entry names its account, and
 // only that account reads it; signing out forgets them all.
 import { openDB, type IDBPDatabase } from 'idb'
-import { figuresKey, forgetCopyMarks, markCopy, unmarkCopy } from './copy-marks'
+import { figuresKey, forgetCopyMarks, hasCopyMark, markCopy, unmarkCopy } from './copy-marks'
 import { log } from '../core/log'
 import { session } from '../core/session'
 
@@ -112,6 +112,12 @@ const DAY = 86_400_000
 export function keepFigures(screen: string, value: unknown, now: number = Date.now()): Promise<void> {
   const userId = accountId()
   return userId === null ? Promise.resolve() : keepCopy('figures', figuresKey(userId, screen), value, now)
+}
+
+/** Whether the phone holds figures of the screen for the signed-in account (a hint: read them to be sure). */
+export function figuresMarked(screen: string): boolean {
+  const userId = accountId()
+  return userId !== null && hasCopyMark('figures', figuresKey(userId, screen), userId)
 }
 
 /** The signed-in account's answers for the screen, when kept within the last `FIGURES_DAYS` days. */

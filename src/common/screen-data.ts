@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, toRaw, type Ref } from 'vue'
 import { api, requestFailed, type Query } from '../core/api-client'
 import { log } from '../core/log'
 import type { ReadOperation } from '../core/operation'
@@ -39,6 +39,8 @@ export interface ScreenDataOptions<R, Q extends Query | undefined> {
   onFailed?: (error: unknown) => void
   /** The phone's copy of the last answer, shown until the first answer of this opening arrives. */
   copy?: () => Promise<KeptScreenData<R> | null>
+  /** True when a copy is likely: the other loads started meanwhile wait until it is drawn (or found missing). */
+  holdOthers?: () => boolean
 }
 
 export interface ScreenData<R> {
@@ -51,11 +53,48 @@ export interface ScreenData<R> {
   reload: () => Promise<void>
 }
 
-/** Resolves once the frame now being prepared has been drawn. */
+const isPlain = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && [Object.prototype, Array.prototype, null].includes(Object.getPrototypeOf(value))
+
+/** `after`, with every part that equals the same part of `before` taken from `before`. */
+export function keepUnchanged<T>(before: unknown, after: T): T {
+  if (Object.is(before, after)) return after
+  if (!isPlain(before) || !isPlain(after) || Array.isArray(before) !== Array.isArray(after)) return after
+  const keys = Object.keys(after)
+  const out: Record<string, unknown> = Array.isArray(after) ? ([] as unknown as Record<string, unknown>) : {}
+  let same = keys.length === Object.keys(before).length
+  for (const key of keys) {
+    const part = keepUnchanged(toRaw(before[key]), after[key])
+    if (part !== before[key]) same = false
+    out[key] = part
+  }
+  return (same ? before : out) as T
+}
+
+/**
+ * Resolves once the frame now being prepared is on the screen: the next frame has begun (a frame is
+ * shown a little after its own callbacks run).
+ */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame === 'undefined') setTimeout(resolve, 0)
-    else requestAnimationFrame(() => setTimeout(resolve, 0))
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  })
+}
+
+// While a screen draws the phone's copy, the other loads it starts wait for that paint: sent
+// sooner, they would share the connection with what the paint needs.
+let held: Promise<void> | null = null
+
+/** Loads started from now until `until` settles wait for it. */
+function holdLoads(until: Promise<unknown>): void {
+  const gate = until.then(
+    () => undefined,
+    () => undefined,
+  )
+  held = gate
+  void gate.then(() => {
+    if (held === gate) held = null
   })
 }
 
@@ -89,18 +128,23 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
       state.value = 'copy'
     }
     const copyRead = options.copy && !showsCopy && !answered ? options.copy().catch(() => null) : null
+    // A copy is drawn before the request goes: sent sooner, it would share the connection with
+    // what the paint needs. Without one, the request goes at once.
+    const copyDrawn = copyRead?.then(async (kept) => {
+      showCopy(kept)
+      if (kept && state.value === 'copy') await afterPaint()
+    })
+    const gate = copyDrawn ? null : held
+    if (copyDrawn && options.holdOthers?.()) holdLoads(copyDrawn)
     try {
-      // A copy is drawn before the request goes: sent sooner, it would share the connection with
-      // what the paint needs. Without one, the request goes at once.
-      if (copyRead) {
-        const kept = await copyRead
-        showCopy(kept)
-        if (kept && state.value === 'copy') await afterPaint()
-        if (controller.signal.aborted) return
-      }
-      // A request the navigation sent ahead for this screen is taken over instead of sent again.
-      const value = await api.takeOver(() => load(controller.signal))
+      if (gate) await gate
+      if (copyDrawn) await copyDrawn
       if (controller.signal.aborted) return
+      // A request the navigation sent ahead for this screen is taken over instead of sent again.
+      const answer = await api.takeOver(() => load(controller.signal))
+      if (controller.signal.aborted) return
+      // What the copy already shows as the service now sends it is not drawn again.
+      const value = state.value === 'copy' ? keepUnchanged(toRaw(data.value), answer) : answer
       data.value = value
       error.value = null
       copiedAt.value = null
