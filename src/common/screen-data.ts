@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, toRaw, type Ref } from 'vue'
 import { api, requestFailed, type Query } from '../core/api-client'
 import { log } from '../core/log'
+import { afterPaint, heldLoads, holdLoads } from '../core/paint-gate'
 import type { ReadOperation } from '../core/operation'
 
 /**
@@ -71,33 +72,6 @@ export function keepUnchanged<T>(before: unknown, after: T): T {
   return (same ? before : out) as T
 }
 
-/**
- * Resolves once the frame now being prepared is on the screen: the next frame has begun (a frame is
- * shown a little after its own callbacks run).
- */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'undefined') setTimeout(resolve, 0)
-    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))
-  })
-}
-
-// While a screen draws the phone's copy, the other loads it starts wait for that paint: sent
-// sooner, they would share the connection with what the paint needs.
-let held: Promise<void> | null = null
-
-/** Loads started from now until `until` settles wait for it. */
-function holdLoads(until: Promise<unknown>): void {
-  const gate = until.then(
-    () => undefined,
-    () => undefined,
-  )
-  held = gate
-  void gate.then(() => {
-    if (held === gate) held = null
-  })
-}
-
 export function useScreenData<R, Q extends Query | undefined = undefined>(
   source: ReadOperation<R, Q> | ScreenLoad<R>,
   options: ScreenDataOptions<R, Q>,
@@ -134,7 +108,7 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
       showCopy(kept)
       if (kept && state.value === 'copy') await afterPaint()
     })
-    const gate = copyDrawn ? null : held
+    const gate = copyDrawn ? null : heldLoads()
     if (copyDrawn && options.holdOthers?.()) holdLoads(copyDrawn)
     try {
       if (gate) await gate

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import {
   createRouter,
   createWebHistory,
@@ -10,9 +11,10 @@ import {
 import { accessGuard, accessNow, mayOpen } from './access-guard'
 import { api } from './api-client'
 import { textsOfPortal } from './i18n'
+import { screenDrawn } from './paint-gate'
 import { portals, usePortals, type Portal } from './portal'
 import { isAuthenticated } from './session'
-import { onTenantSwitchesChange, tenant } from './tenant'
+import { onTenantSwitchesChange, refreshTenantAfter, tenant } from './tenant'
 
 // The screen's first requests need not wait for the tenant, the guard and the screen's code: they are
 // sent now and the screen takes their answers over (useScreenData). A newer navigation cancels them.
@@ -71,6 +73,7 @@ export function createAppRouter(declared: readonly Portal[], history: RouterHist
   router.beforeResolve((to) => textsOfPortal(to.meta.portal).catch(() => undefined))
   // A start decided from the configuration kept on the phone is decided again when the fresh one
   // switches something: a screen it closes sends the user where the guard would have.
+  refreshTenantAfter(() => router.isReady().then(nextTick).then(screenDrawn))
   onTenantSwitchesChange(() => {
     void router.isReady().then(() => {
       const outcome = accessNow(router.currentRoute.value.path)

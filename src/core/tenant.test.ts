@@ -8,6 +8,7 @@ import {
   brandFromConfig,
   featuresFromConfig,
   onTenantSwitchesChange,
+  refreshTenantAfter,
   resolveTenant,
   tenant,
   tenantDefaults,
@@ -200,6 +201,20 @@ describe('the configuration kept on the phone', () => {
     await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1))
     expect(tenant.features.rank_predictor).toBe(false)
     stop()
+  })
+
+  it('asks for the fresh one only once the first screen is drawn', async () => {
+    let drawn: () => void = () => undefined
+    refreshTenantAfter(() => new Promise<void>((resolve) => (drawn = resolve)))
+    keep('sahyadri.localhost', { company_name: 'Sahyadri Science Academy' })
+    const handler = vi.fn(() => HttpResponse.json({ company_name: 'Sahyadri Academy' }))
+    server.use(http.get(CONFIG_URL, handler))
+    await resolveTenant(SAHYADRI)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(handler).not.toHaveBeenCalled()
+    drawn()
+    await vi.waitFor(() => expect(tenant.companyName).toBe('Sahyadri Academy'))
+    refreshTenantAfter(() => Promise.resolve())
   })
 
   it('keeps the kept one when the refresh fails', async () => {

@@ -215,6 +215,13 @@ export function onTenantSwitchesChange(listener: SwitchesListener): () => void {
 const switchesOf = (): string =>
   JSON.stringify([tenant.studentAppEnabled, tenant.parentAppEnabled, tenant.adminAppEnabled, FEATURE_NAMES.map((name) => tenant.features[name])])
 
+let refreshAfter: () => Promise<void> = () => Promise.resolve()
+
+/** What the refresh of a kept configuration waits for: the first screen on show. */
+export function refreshTenantAfter(wait: () => Promise<void>): void {
+  refreshAfter = wait
+}
+
 async function startTenant(openedWith: string): Promise<void> {
   const domain = tenantDomain(openedWith)
   const kept = keptTenantConfig(domain)
@@ -226,10 +233,16 @@ async function startTenant(openedWith: string): Promise<void> {
     log.warn('Failed to apply the kept tenant config:', error)
   }
   tenant.isLoaded = true
-  const before = switchesOf()
-  void loadTenant(openedWith, domain, true).then(() => {
-    if (switchesOf() !== before) for (const listener of switchesListeners) listener()
-  })
+  // Asked for once the first screen is drawn: sent sooner, it would share the connection with what
+  // that paint needs.
+  void refreshAfter()
+    .catch(() => undefined)
+    .then(() => {
+      const before = switchesOf()
+      return loadTenant(openedWith, domain, true).then(() => {
+        if (switchesOf() !== before) for (const listener of switchesListeners) listener()
+      })
+    })
 }
 
 /** Loads the configuration; a `refresh` replaces the kept one whole and keeps it on a failure. */
