@@ -4,7 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router'
-import { forgetCopyMarks, markCopy } from './common/copy-marks'
+import { MARKS_KEY } from './common/copy-marks'
 import { useScreenData, type ScreenData } from './common/screen-data'
 import { listOf, numericId, record, text } from './core/decode'
 import { getOperation } from './core/operation'
@@ -207,8 +207,9 @@ describe("the student screens' first reads", () => {
 
   describe('with a copy on the phone', () => {
     beforeEach(() => setSession('t', { id: 4 }, 'Student'))
+    const markCopy = (shelf: string, key: string, owner: number): void => localStorage.setItem(MARKS_KEY, JSON.stringify({ [`${shelf}:${key}`]: owner }))
     afterEach(() => {
-      forgetCopyMarks()
+      localStorage.removeItem(MARKS_KEY)
       clearSession()
     })
 

@@ -2,7 +2,7 @@
 // of an open sitting, and the last figures the service sent. Each entry names its account, and
 // only that account reads it; signing out forgets them all.
 import { openDB, type IDBPDatabase } from 'idb'
-import { figuresKey, forgetCopyMarks, hasCopyMark, markCopy, unmarkCopy } from './copy-marks'
+import { figuresKey, hasCopyMark, MARKS_KEY, readMarks, storage as markStorage, type Marks } from './copy-marks'
 import { log } from '../core/log'
 import { session } from '../core/session'
 
@@ -57,6 +57,28 @@ export interface Kept<T = unknown> {
 
 const ownedBy = (entry: unknown, userId: number): entry is Kept =>
   typeof entry === 'object' && entry !== null && (entry as Kept).user_id === userId && typeof (entry as Kept).kept_at === 'number'
+
+function writeMarks(marks: Marks): void {
+  try {
+    if (Object.keys(marks).length === 0) markStorage()?.removeItem(MARKS_KEY)
+    else markStorage()?.setItem(MARKS_KEY, JSON.stringify(marks))
+  } catch {
+    // without marks every screen sends its reads ahead, as before it kept anything
+  }
+}
+
+function markCopy(shelf: string, key: string, userId: number): void {
+  writeMarks({ ...readMarks(), [`${shelf}:${key}`]: userId })
+}
+
+function unmarkCopy(shelf: string, key: string): void {
+  const { [`${shelf}:${key}`]: _gone, ...rest } = readMarks()
+  writeMarks(rest)
+}
+
+export function forgetCopyMarks(): void {
+  writeMarks({})
+}
 
 /** Keeps `value` for the signed-in account; a phone that cannot keep it starts as without a copy. */
 export async function keepCopy(shelf: CopyShelf, key: string, value: unknown, now: number = Date.now()): Promise<void> {
