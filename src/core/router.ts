@@ -11,6 +11,7 @@ import {
 import { accessGuard, accessNow, mayOpen } from './access-guard'
 import { api } from './api-client'
 import { textsOfPortal } from './i18n'
+import { screenDrawn } from './paint-gate'
 import { portals, usePortals, type Portal } from './portal'
 import { isAuthenticated } from './session'
 import { onTenantSwitchesChange, refreshTenantAfter, tenant } from './tenant'
@@ -72,14 +73,7 @@ export function createAppRouter(declared: readonly Portal[], history: RouterHist
   router.beforeResolve((to) => textsOfPortal(to.meta.portal).catch(() => undefined))
   // A start decided from the configuration kept on the phone is decided again when the fresh one
   // switches something: a screen it closes sends the user where the guard would have.
-  // Only a start from a kept configuration asks for the gate, whose code comes with the screens that hold it.
-  refreshTenantAfter(() =>
-    router
-      .isReady()
-      .then(nextTick)
-      .then(() => import('./paint-gate'))
-      .then((gate) => gate.screenDrawn()),
-  )
+  refreshTenantAfter(() => router.isReady().then(nextTick).then(screenDrawn))
   onTenantSwitchesChange(() => {
     void router.isReady().then(() => {
       const outcome = accessNow(router.currentRoute.value.path)
