@@ -4,29 +4,14 @@
 // written beside the copies (phone-copies.ts); only reading them is part of the first download.
 export const MARKS_KEY = 'vantora.copy_marks'
 
-export type Marks = Record<string, number>
-
-export function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
-}
-
-export function readMarks(): Marks {
-  try {
-    const parsed: unknown = JSON.parse(storage()?.getItem(MARKS_KEY) ?? '{}')
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Marks) : {}
-  } catch {
-    return {}
-  }
-}
-
 /** The key of a screen's figures for an account. */
 export const figuresKey = (userId: number, screen: string): string => `${userId}:${screen}`
 
 /** Whether the phone has kept a copy under `key` for this account. */
 export function hasCopyMark(shelf: string, key: string, userId: number | null): boolean {
-  return userId !== null && readMarks()[`${shelf}:${key}`] === userId
+  try {
+    return userId !== null && JSON.parse(localStorage.getItem(MARKS_KEY) ?? '{}')?.[`${shelf}:${key}`] === userId
+  } catch {
+    return false
+  }
 }

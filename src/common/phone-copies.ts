@@ -2,7 +2,7 @@
 // of an open sitting, and the last figures the service sent. Each entry names its account, and
 // only that account reads it; signing out forgets them all.
 import { openDB, type IDBPDatabase } from 'idb'
-import { figuresKey, hasCopyMark, MARKS_KEY, readMarks, storage as markStorage, type Marks } from './copy-marks'
+import { figuresKey, hasCopyMark, MARKS_KEY } from './copy-marks'
 import { log } from '../core/log'
 import { session } from '../core/session'
 
@@ -57,6 +57,25 @@ export interface Kept<T = unknown> {
 
 const ownedBy = (entry: unknown, userId: number): entry is Kept =>
   typeof entry === 'object' && entry !== null && (entry as Kept).user_id === userId && typeof (entry as Kept).kept_at === 'number'
+
+type Marks = Record<string, number>
+
+function markStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+function readMarks(): Marks {
+  try {
+    const parsed: unknown = JSON.parse(markStorage()?.getItem(MARKS_KEY) ?? '{}')
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Marks) : {}
+  } catch {
+    return {}
+  }
+}
 
 function writeMarks(marks: Marks): void {
   try {

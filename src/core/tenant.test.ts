@@ -222,7 +222,7 @@ describe('the configuration kept on the phone', () => {
     keep('sahyadri.localhost', { company_name: 'Sahyadri Science Academy' })
     server.use(http.get(CONFIG_URL, () => HttpResponse.error()))
     await resolveTenant(SAHYADRI)
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to refresh tenant config, using the one kept on this phone:', expect.anything()))
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to refresh tenant config, using the kept one:', expect.anything()))
     expect(tenant.companyName).toBe('Sahyadri Science Academy')
     expect(kept()).toMatchObject({ domain: 'sahyadri.localhost' })
   })

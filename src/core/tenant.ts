@@ -182,20 +182,15 @@ export function keptTenantConfig(domain: string): TenantConfig | null {
   return null
 }
 
+// A phone that cannot keep it waits for the service at the next start, as without one.
 function keepTenantConfig(domain: string, body: unknown): void {
   try {
     keptStorage()?.setItem(KEPT_KEY, JSON.stringify({ domain, config: isRecord(body) ? body : {} }))
-  } catch {
-    // a phone that cannot keep it waits for the service at the next start, as without one
-  }
+  } catch {}
 }
 
-export function forgetKeptTenant(): void {
-  try {
-    keptStorage()?.removeItem(KEPT_KEY)
-  } catch {
-    // nothing kept
-  }
+function forgetKeptTenant(): void {
+  keptStorage()?.removeItem(KEPT_KEY)
 }
 
 // Nothing of the institute survives a sign-out: the next start is a first one.
@@ -227,11 +222,7 @@ async function startTenant(openedWith: string): Promise<void> {
   const kept = keptTenantConfig(domain)
   if (!kept) return loadTenant(openedWith, domain)
   // The theme's code comes from the offline worker; only the fresh configuration waits for the network.
-  try {
-    applyTenantConfig(kept, await import('./theme'))
-  } catch (error) {
-    log.warn('Failed to apply the kept tenant config:', error)
-  }
+  await import('./theme').then((theme) => applyTenantConfig(kept, theme), () => undefined)
   tenant.isLoaded = true
   // Asked for once the first screen is drawn: sent sooner, it would share the connection with what
   // that paint needs.
@@ -268,7 +259,7 @@ async function loadTenant(openedWith: string, domain: string, refresh = false): 
       applyTenantConfig(config, themeCode)
     }
   } catch (error) {
-    if (refresh) log.warn('Failed to refresh tenant config, using the one kept on this phone:', error)
+    if (refresh) log.warn('Failed to refresh tenant config, using the kept one:', error)
     else log.error('Failed to load tenant config, using defaults:', error)
   } finally {
     tenant.isLoaded = true
