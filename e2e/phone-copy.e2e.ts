@@ -144,6 +144,29 @@ test.describe('the phone’s copy', () => {
     await expect(page.getByText(/^Updated /)).toHaveCount(0)
   })
 
+  test('a second start without a network takes the institute’s look from the phone and opens the dashboard from its copy', async ({ page, baseURL }) => {
+    const kept = await signedInSession(baseURL!, SEEDED_ACCOUNTS.student.email, SEED_PASSWORD)
+    await keepSession(page, kept)
+    await page.route('**/api/v1/mobile/tenant/config**', (route) =>
+      route.fulfill({ json: { company_name: 'Sahyadri Science Academy', primary_color: '#7c3aed', accent_color: '#0ea5e9' } }),
+    )
+    await page.goto('/student/dashboard')
+    const average = page.locator('.figure').filter({ hasText: 'Average Score' }).locator('.figure__value')
+    await expect(average).toHaveText(/%$/)
+    const first = await average.textContent()
+    const primary = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--theme-primary-color'))
+    expect(await primary()).toBe('#7c3aed')
+
+    await page.unrouteAll()
+    await cutService(page)
+    await page.reload()
+    await expect(page.getByText(/^Updated .*ago$|^Updated this minute$/)).toBeVisible()
+    await expect(average).toHaveText(first!)
+    expect(await primary()).toBe('#7c3aed')
+    await expect(page.getByText('Sahyadri Science Academy').first()).toBeVisible()
+    await expect(page.getByText('Offline: showing sample data.')).toHaveCount(0)
+  })
+
   test('logout leaves no copy on the phone', async ({ page, baseURL }) => {
     const kept = await signedInSession(baseURL!, SEEDED_ACCOUNTS.student.email, SEED_PASSWORD)
     await keepSession(page, kept)
@@ -160,6 +183,6 @@ test.describe('the phone’s copy', () => {
     await page.getByRole('button', { name: 'Logout' }).click()
     await expect(page).toHaveURL(/\/login$/)
     await expect.poll(async () => (await keptOnPhone(page)).entries).toEqual([])
-    expect((await keptOnPhone(page)).storage.filter((key) => key.startsWith('exam_attempt_'))).toEqual([])
+    expect((await keptOnPhone(page)).storage.filter((key) => key.startsWith('exam_attempt_') || key === 'vantora.copy_marks' || key === 'vantora.tenant')).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router'
+import { MARKS_KEY } from './common/copy-marks'
 import { useScreenData, type ScreenData } from './common/screen-data'
 import { listOf, numericId, record, text } from './core/decode'
 import { getOperation } from './core/operation'
@@ -202,5 +203,30 @@ describe("the student screens' first reads", () => {
     ['test-player', {}, []],
   ])('%s %o reads what its first loads read', (name, query, reads) => {
     expect(resolve(name, query)).toEqual(reads)
+  })
+
+  describe('with a copy on the phone', () => {
+    beforeEach(() => setSession('t', { id: 4 }, 'Student'))
+    const markCopy = (shelf: string, key: string, owner: number): void => localStorage.setItem(MARKS_KEY, JSON.stringify({ [`${shelf}:${key}`]: owner }))
+    afterEach(() => {
+      localStorage.removeItem(MARKS_KEY)
+      clearSession()
+    })
+
+    it.each([
+      ['dashboard', {}, 'figures', '4:dashboard'],
+      ['test-player', { exam_id: '7', session_id: '3' }, 'papers', '3'],
+    ])('%s reads nothing ahead: the copy is drawn first', (name, query, shelf, key) => {
+      markCopy(shelf, key, 4)
+      expect(resolve(name, query)).toEqual([])
+    })
+
+    it.each([
+      ['another account’s', 'papers', '3', 9],
+      ['another sitting’s', 'papers', '8', 4],
+    ])('the player reads ahead when the phone holds only %s paper', (_case, shelf, key, owner) => {
+      markCopy(shelf, key, owner)
+      expect(resolve('test-player', { exam_id: '7', session_id: '3' })).toHaveLength(2)
+    })
   })
 })

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import App from './App.vue'
 import { mockService } from './test-support/mock-service'
@@ -9,7 +9,7 @@ import { usePortals } from './core/portal'
 import { createAppRouter } from './core/router'
 import { defaultRuntimeConfig, runtimeConfig } from './core/runtime-config'
 import { clearSession, setSession } from './core/session'
-import { tenant, tenantDefaults } from './core/tenant'
+import { tenant, tenantDefaults, tenantDomain } from './core/tenant'
 import { appPortals } from './portals'
 
 usePortals(appPortals)
@@ -26,6 +26,7 @@ async function navigate(path: string): Promise<string> {
 }
 
 beforeEach(() => {
+  localStorage.clear()
   Object.assign(tenant, tenantDefaults())
   Object.assign(runtimeConfig, defaultRuntimeConfig())
   clearSession()
@@ -62,5 +63,54 @@ describe('start-up routing', () => {
     server.use(http.get('*/api/v1/mobile/tenant/config', () => HttpResponse.json({ features: { doubt_solver: false } })))
     setSession('t', {}, 'Student')
     expect(await navigate('/student/doubts?q=why')).toBe('/student/dashboard')
+  })
+})
+
+describe('a start with the configuration kept on the phone', () => {
+  const CONFIG = '*/api/v1/mobile/tenant/config'
+  const keep = (config: Record<string, unknown>): void =>
+    localStorage.setItem('vantora.tenant', JSON.stringify({ domain: tenantDomain(location.href), config }))
+
+  function holdConfig(body: Record<string, unknown>): () => void {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(CONFIG, async () => {
+        await held
+        return HttpResponse.json(body)
+      }),
+    )
+    return () => release()
+  }
+
+  async function open(path: string) {
+    const router = createAppRouter(appPortals, createMemoryHistory())
+    const wrapper = mount(App, { global: { plugins: [router] } })
+    await router.push(path)
+    await flushPromises()
+    return { wrapper, at: () => router.currentRoute.value.path }
+  }
+
+  it('opens the screen before the service answers, and leaves it when the fresh one switches it off', async () => {
+    keep({ company_name: 'Sahyadri Science Academy' })
+    const release = holdConfig({ company_name: 'Sahyadri Science Academy', features: { rank_predictor: false } })
+    setSession('t', { id: 1 }, 'Student')
+    const { wrapper, at } = await open('/student/progress')
+    expect(at()).toBe('/student/progress')
+    expect(tenant.companyName).toBe('Sahyadri Science Academy')
+    release()
+    await vi.waitFor(() => expect(at()).toBe('/student/dashboard'))
+    wrapper.unmount()
+  })
+
+  it('sends a student whose portal the fresh one closes to sign-in', async () => {
+    keep({})
+    const release = holdConfig({ student_app_enabled: false })
+    setSession('t', { id: 1 }, 'Student')
+    const { wrapper, at } = await open('/student/tests')
+    expect(at()).toBe('/student/tests')
+    release()
+    await vi.waitFor(() => expect(at()).toBe('/login'))
+    wrapper.unmount()
   })
 })

@@ -2,6 +2,7 @@
 // of an open sitting, and the last figures the service sent. Each entry names its account, and
 // only that account reads it; signing out forgets them all.
 import { openDB, type IDBPDatabase } from 'idb'
+import { figuresKey, hasCopyMark, MARKS_KEY } from './copy-marks'
 import { log } from '../core/log'
 import { session } from '../core/session'
 
@@ -57,6 +58,47 @@ export interface Kept<T = unknown> {
 const ownedBy = (entry: unknown, userId: number): entry is Kept =>
   typeof entry === 'object' && entry !== null && (entry as Kept).user_id === userId && typeof (entry as Kept).kept_at === 'number'
 
+type Marks = Record<string, number>
+
+function markStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+function readMarks(): Marks {
+  try {
+    const parsed: unknown = JSON.parse(markStorage()?.getItem(MARKS_KEY) ?? '{}')
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Marks) : {}
+  } catch {
+    return {}
+  }
+}
+
+function writeMarks(marks: Marks): void {
+  try {
+    if (Object.keys(marks).length === 0) markStorage()?.removeItem(MARKS_KEY)
+    else markStorage()?.setItem(MARKS_KEY, JSON.stringify(marks))
+  } catch {
+    // without marks every screen sends its reads ahead, as before it kept anything
+  }
+}
+
+function markCopy(shelf: string, key: string, userId: number): void {
+  writeMarks({ ...readMarks(), [`${shelf}:${key}`]: userId })
+}
+
+function unmarkCopy(shelf: string, key: string): void {
+  const { [`${shelf}:${key}`]: _gone, ...rest } = readMarks()
+  writeMarks(rest)
+}
+
+export function forgetCopyMarks(): void {
+  writeMarks({})
+}
+
 /** Keeps `value` for the signed-in account; a phone that cannot keep it starts as without a copy. */
 export async function keepCopy(shelf: CopyShelf, key: string, value: unknown, now: number = Date.now()): Promise<void> {
   const userId = accountId()
@@ -64,6 +106,7 @@ export async function keepCopy(shelf: CopyShelf, key: string, value: unknown, no
   if (userId === null || !target) return
   try {
     await target.put(shelf, key, { user_id: userId, kept_at: now, value } satisfies Kept)
+    markCopy(shelf, key, userId)
   } catch (error) {
     log.warn('Failed to keep a copy on this phone:', error)
   }
@@ -83,6 +126,7 @@ export async function keptCopy(shelf: CopyShelf, key: string): Promise<Kept | nu
 }
 
 export async function forgetCopy(shelf: CopyShelf, key: string): Promise<void> {
+  unmarkCopy(shelf, key)
   try {
     await copies()?.delete(shelf, key)
   } catch {
@@ -95,6 +139,7 @@ export async function forgetCopy(shelf: CopyShelf, key: string): Promise<void> {
  * own, and one who leaves leaves nothing behind for the next.
  */
 export async function forgetAllCopies(): Promise<void> {
+  forgetCopyMarks()
   const target = copies()
   if (!target) return
   await Promise.all(SHELVES.map((shelf) => target.clear(shelf)))
@@ -107,13 +152,19 @@ const DAY = 86_400_000
 /** Keeps the answers a screen of the signed-in account was drawn from. */
 export function keepFigures(screen: string, value: unknown, now: number = Date.now()): Promise<void> {
   const userId = accountId()
-  return userId === null ? Promise.resolve() : keepCopy('figures', `${userId}:${screen}`, value, now)
+  return userId === null ? Promise.resolve() : keepCopy('figures', figuresKey(userId, screen), value, now)
+}
+
+/** Whether the phone holds figures of the screen for the signed-in account (a hint: read them to be sure). */
+export function figuresMarked(screen: string): boolean {
+  const userId = accountId()
+  return userId !== null && hasCopyMark('figures', figuresKey(userId, screen), userId)
 }
 
 /** The signed-in account's answers for the screen, when kept within the last `FIGURES_DAYS` days. */
 export async function keptFigures(screen: string, now: number = Date.now()): Promise<Kept | null> {
   const userId = accountId()
-  const kept = userId === null ? null : await keptCopy('figures', `${userId}:${screen}`)
+  const kept = userId === null ? null : await keptCopy('figures', figuresKey(userId, screen))
   // A copy from the phone's future (its clock was set back) is no surer than an old one.
   return kept && kept.kept_at <= now && now - kept.kept_at <= FIGURES_DAYS * DAY ? kept : null
 }

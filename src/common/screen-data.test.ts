@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 import { listOf, numericId, record, text } from '../core/decode'
 import { getOperation } from '../core/operation'
 import { mockService } from '../test-support/mock-service'
-import { useScreenData, type ScreenData } from './screen-data'
+import { keepUnchanged, useScreenData, type ScreenData } from './screen-data'
 
 const Exam = record({ id: numericId(), name: text('Untitled') })
 type Exam = v.InferOutput<typeof Exam>
@@ -164,11 +164,67 @@ describe('useScreenData with the phone’s copy', () => {
     expect(screen.state.value).toBe('failed')
   })
 
+  it('asks the service only once the copy is on show, and at once without one', async () => {
+    const seen: string[] = []
+    const load = (screen: () => ScreenData<Exam[]> | undefined) => async () => {
+      seen.push(`${screen()?.state.value}:${JSON.stringify(screen()?.data.value)}`)
+      return [{ id: 3, name: 'Fresh' }]
+    }
+    let withCopy: ScreenData<Exam[]> | undefined
+    host(() => (withCopy = useScreenData(load(() => withCopy), { initial: () => [], log: 'Failed:', copy: copy() })))
+    await vi.waitFor(() => expect(withCopy?.state.value).toBe('ready'))
+    let without: ScreenData<Exam[]> | undefined
+    host(() => (without = useScreenData(load(() => without), { initial: () => [], log: 'Failed:', copy: async () => null })))
+    await vi.waitFor(() => expect(without?.state.value).toBe('ready'))
+    expect(seen).toEqual([`copy:${JSON.stringify(kept.data)}`, 'loading:[]'])
+  })
+
+  it.each([
+    ['waits until the copy is on show', true, ['copy', 'copy']],
+    ['goes at once without the hint', false, ['loading', 'copy']],
+  ])('another load started beside a screen with a likely copy %s', async (_case, likely, expected) => {
+    const seen: string[] = []
+    let main: ScreenData<Exam[]> | undefined
+    const load = async () => {
+      seen.push(String(main?.state.value))
+      return [{ id: 3, name: 'Fresh' }]
+    }
+    let other: ScreenData<Exam[]> | undefined
+    host(() => {
+      main = useScreenData(load, { initial: () => [], log: 'Failed:', copy: copy(), holdOthers: () => likely })
+      other = useScreenData(load, { initial: () => [], log: 'Failed:' })
+      return main
+    })
+    await vi.waitFor(() => expect([main?.state.value, other?.state.value]).toEqual(['ready', 'ready']))
+    expect(seen).toEqual(expected)
+  })
+
   it('without a copy the screen starts as without the option', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     server.use(http.get(URL_EXAMS, () => HttpResponse.error()))
     const { screen } = host(() => useScreenData(exams, { initial: () => [], demo, log: 'Failed:', level: 'warn', copy: async () => null }))
     await vi.waitFor(() => expect(screen.state.value).toBe('demo'))
     expect(screen.copiedAt.value).toBeNull()
+  })
+})
+
+describe('keepUnchanged', () => {
+  const before = { summary: { average: 51.5, subjects: [{ name: 'Physics', accuracy: 60 }] }, exams: [{ id: 1 }, { id: 2 }], at: 1 }
+
+  it('keeps every part the fresh answer left as it was, and takes the rest from it', () => {
+    const after = keepUnchanged(before, { summary: { average: 66.4, subjects: [{ name: 'Physics', accuracy: 60 }] }, exams: [{ id: 1 }, { id: 2 }], at: 2 })
+    expect(after).toEqual({ summary: { average: 66.4, subjects: [{ name: 'Physics', accuracy: 60 }] }, exams: [{ id: 1 }, { id: 2 }], at: 2 })
+    expect(after.exams).toBe(before.exams)
+    expect(after.summary.subjects[0]).toBe(before.summary.subjects[0])
+    expect(after.summary).not.toBe(before.summary)
+  })
+
+  it.each([
+    ['an equal answer is the copy itself', structuredClone(before), true],
+    ['a member more is a new record', { ...structuredClone(before), extra: 1 }, false],
+    ['a shorter list is a new list', { ...structuredClone(before), exams: [{ id: 1 }] }, false],
+  ])('%s', (_case, after, same) => {
+    expect(keepUnchanged(before, after) === before).toBe(same)
+    expect(keepUnchanged(before, after)).toEqual(after)
   })
 })

@@ -1,6 +1,7 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, toRaw, type Ref } from 'vue'
 import { api, requestFailed, type Query } from '../core/api-client'
 import { log } from '../core/log'
+import { afterPaint, heldLoads, holdLoads } from '../core/paint-gate'
 import type { ReadOperation } from '../core/operation'
 
 /**
@@ -39,6 +40,8 @@ export interface ScreenDataOptions<R, Q extends Query | undefined> {
   onFailed?: (error: unknown) => void
   /** The phone's copy of the last answer, shown until the first answer of this opening arrives. */
   copy?: () => Promise<KeptScreenData<R> | null>
+  /** True when a copy is likely: the other loads started meanwhile wait until it is drawn (or found missing). */
+  holdOthers?: () => boolean
 }
 
 export interface ScreenData<R> {
@@ -49,6 +52,24 @@ export interface ScreenData<R> {
   copiedAt: Ref<number | null>
   /** Loads again; an earlier load still on its way is cancelled, so the latest request wins. */
   reload: () => Promise<void>
+}
+
+const isPlain = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && [Object.prototype, Array.prototype, null].includes(Object.getPrototypeOf(value))
+
+/** `after`, with every part that equals the same part of `before` taken from `before`. */
+export function keepUnchanged<T>(before: unknown, after: T): T {
+  if (Object.is(before, after)) return after
+  if (!isPlain(before) || !isPlain(after) || Array.isArray(before) !== Array.isArray(after)) return after
+  const keys = Object.keys(after)
+  const out: Record<string, unknown> = Array.isArray(after) ? ([] as unknown as Record<string, unknown>) : {}
+  let same = keys.length === Object.keys(before).length
+  for (const key of keys) {
+    const part = keepUnchanged(toRaw(before[key]), after[key])
+    if (part !== before[key]) same = false
+    out[key] = part
+  }
+  return (same ? before : out) as T
 }
 
 export function useScreenData<R, Q extends Query | undefined = undefined>(
@@ -81,11 +102,23 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
       state.value = 'copy'
     }
     const copyRead = options.copy && !showsCopy && !answered ? options.copy().catch(() => null) : null
-    void copyRead?.then(showCopy)
+    // A copy is drawn before the request goes: sent sooner, it would share the connection with
+    // what the paint needs. Without one, the request goes at once.
+    const copyDrawn = copyRead?.then(async (kept) => {
+      showCopy(kept)
+      if (kept && state.value === 'copy') await afterPaint()
+    })
+    const gate = copyDrawn ? null : heldLoads()
+    if (copyDrawn && options.holdOthers?.()) holdLoads(copyDrawn)
     try {
-      // A request the navigation sent ahead for this screen is taken over instead of sent again.
-      const value = await api.takeOver(() => load(controller.signal))
+      if (gate) await gate
+      if (copyDrawn) await copyDrawn
       if (controller.signal.aborted) return
+      // A request the navigation sent ahead for this screen is taken over instead of sent again.
+      const answer = await api.takeOver(() => load(controller.signal))
+      if (controller.signal.aborted) return
+      // What the copy already shows as the service now sends it is not drawn again.
+      const value = state.value === 'copy' ? keepUnchanged(toRaw(data.value), answer) : answer
       data.value = value
       error.value = null
       copiedAt.value = null
@@ -96,9 +129,6 @@ export function useScreenData<R, Q extends Query | undefined = undefined>(
       if (controller.signal.aborted) return
       log[options.level ?? 'error'](options.log, failure)
       error.value = failure
-      // A copy on its way from the phone's storage is shown rather than the screen's fallback.
-      if (copyRead) showCopy(await copyRead)
-      if (controller.signal.aborted) return
       if (state.value === 'copy') {
         options.onFailed?.(failure)
         return

@@ -73,7 +73,12 @@ function currentContext(): GuardContext {
  * sends the navigation elsewhere once they are known).
  */
 export function mayOpen(path: string): boolean {
-  return decideAccess(path, currentContext()) === true
+  return accessNow(path) === true
+}
+
+/** The guard's decision for `path` from what is known now, without waiting for the tenant. */
+export function accessNow(path: string): GuardOutcome {
+  return decideAccess(path, currentContext())
 }
 
 /** Runs before every navigation with the target path (query keys play no part). */

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import {
   createRouter,
   createWebHistory,
@@ -7,12 +8,13 @@ import {
   type RouterHistory,
   type RouterScrollBehavior,
 } from 'vue-router'
-import { accessGuard, mayOpen } from './access-guard'
+import { accessGuard, accessNow, mayOpen } from './access-guard'
 import { api } from './api-client'
 import { textsOfPortal } from './i18n'
+import { screenDrawn } from './paint-gate'
 import { portals, usePortals, type Portal } from './portal'
 import { isAuthenticated } from './session'
-import { tenant } from './tenant'
+import { onTenantSwitchesChange, refreshTenantAfter, tenant } from './tenant'
 
 // The screen's first requests need not wait for the tenant, the guard and the screen's code: they are
 // sent now and the screen takes their answers over (useScreenData). A newer navigation cancels them.
@@ -69,5 +71,14 @@ export function createAppRouter(declared: readonly Portal[], history: RouterHist
   // A screen is drawn with its own texts; without them (no connection) it shows the English ones
   // it can get, rather than not open at all.
   router.beforeResolve((to) => textsOfPortal(to.meta.portal).catch(() => undefined))
+  // A start decided from the configuration kept on the phone is decided again when the fresh one
+  // switches something: a screen it closes sends the user where the guard would have.
+  refreshTenantAfter(() => router.isReady().then(nextTick).then(screenDrawn))
+  onTenantSwitchesChange(() => {
+    void router.isReady().then(() => {
+      const outcome = accessNow(router.currentRoute.value.path)
+      if (outcome !== true) void router.replace(outcome)
+    })
+  })
   return router
 }

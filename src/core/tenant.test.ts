@@ -1,10 +1,14 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mockService } from '../test-support/mock-service'
+import { clearSession, setSession } from './session'
 import {
   allFeaturesOn,
   brandFromConfig,
   featuresFromConfig,
+  onTenantSwitchesChange,
+  refreshTenantAfter,
   resolveTenant,
   tenant,
   tenantDefaults,
@@ -19,6 +23,7 @@ const root = document.documentElement
 beforeEach(() => {
   Object.assign(tenant, tenantDefaults())
   root.removeAttribute('style')
+  localStorage.clear()
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -135,5 +140,117 @@ describe('resolveTenant', () => {
     await resolveTenant('http://localhost/')
     expect(tenant.isLoaded).toBe(true)
     expect(root.getAttribute('style')).toBeNull()
+  })
+})
+
+describe('the configuration kept on the phone', () => {
+  const SAHYADRI = 'http://localhost/?tenant_domain=sahyadri.localhost'
+  const keep = (domain: string, config: unknown): void => localStorage.setItem('vantora.tenant', JSON.stringify({ domain, config }))
+  const kept = (): unknown => JSON.parse(localStorage.getItem('vantora.tenant') ?? 'null')
+
+  function holdConfig(body: Record<string, unknown>): { release: () => void; asked: () => number } {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    server.use(
+      http.get(CONFIG_URL, async () => {
+        asked += 1
+        await held
+        return HttpResponse.json(body)
+      }),
+    )
+    return { release: () => release(), asked: () => asked }
+  }
+
+  it('is kept per domain as the service sent it', async () => {
+    server.use(http.get(CONFIG_URL, () => HttpResponse.json({ company_name: 'Sahyadri Science Academy', extra: 1 })))
+    await resolveTenant(SAHYADRI)
+    expect(kept()).toEqual({ domain: 'sahyadri.localhost', config: { company_name: 'Sahyadri Science Academy', extra: 1 } })
+  })
+
+  it('decides the start at once, then takes the fresh one whole when it arrives', async () => {
+    keep('sahyadri.localhost', { company_name: 'Sahyadri Science Academy', primary_color: '#7c3aed', features: { doubt_solver: false } })
+    const service = holdConfig({ company_name: 'Sahyadri Academy', primary_color: '#0ea5e9' })
+    await resolveTenant(SAHYADRI)
+    expect(tenant.isLoaded).toBe(true)
+    expect(tenant.companyName).toBe('Sahyadri Science Academy')
+    expect(tenant.features.doubt_solver).toBe(false)
+    expect(root.style.getPropertyValue('--theme-primary-color')).toBe('#7c3aed')
+    await vi.waitFor(() => expect(service.asked()).toBe(1))
+    service.release()
+    await vi.waitFor(() => expect(tenant.companyName).toBe('Sahyadri Academy'))
+    expect(tenant.features).toEqual(allFeaturesOn())
+    expect(root.style.getPropertyValue('--theme-primary-color')).toBe('#0ea5e9')
+    expect(kept()).toMatchObject({ config: { company_name: 'Sahyadri Academy' } })
+  })
+
+  it('tells the guard when the fresh one changes a switch, and only then', async () => {
+    const changed = vi.fn()
+    const stop = onTenantSwitchesChange(changed)
+    keep('sahyadri.localhost', { company_name: 'Old name' })
+    const same = holdConfig({ company_name: 'New name' })
+    await resolveTenant(SAHYADRI)
+    same.release()
+    await vi.waitFor(() => expect(tenant.companyName).toBe('New name'))
+    expect(changed).not.toHaveBeenCalled()
+
+    Object.assign(tenant, tenantDefaults())
+    const off = holdConfig({ features: { rank_predictor: false } })
+    await resolveTenant(SAHYADRI)
+    off.release()
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1))
+    expect(tenant.features.rank_predictor).toBe(false)
+    stop()
+  })
+
+  it('asks for the fresh one only once the first screen is drawn', async () => {
+    let drawn: () => void = () => undefined
+    refreshTenantAfter(() => new Promise<void>((resolve) => (drawn = resolve)))
+    keep('sahyadri.localhost', { company_name: 'Sahyadri Science Academy' })
+    const handler = vi.fn(() => HttpResponse.json({ company_name: 'Sahyadri Academy' }))
+    server.use(http.get(CONFIG_URL, handler))
+    await resolveTenant(SAHYADRI)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(handler).not.toHaveBeenCalled()
+    drawn()
+    await vi.waitFor(() => expect(tenant.companyName).toBe('Sahyadri Academy'))
+    refreshTenantAfter(() => Promise.resolve())
+  })
+
+  it('keeps the kept one when the refresh fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    keep('sahyadri.localhost', { company_name: 'Sahyadri Science Academy' })
+    server.use(http.get(CONFIG_URL, () => HttpResponse.error()))
+    await resolveTenant(SAHYADRI)
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to refresh tenant config, using the kept one:', expect.anything()))
+    expect(tenant.companyName).toBe('Sahyadri Science Academy')
+    expect(kept()).toMatchObject({ domain: 'sahyadri.localhost' })
+  })
+
+  it.each([
+    ['another domain’s', () => keep('apex.localhost', { company_name: 'Apex Classes' })],
+    ['one that does not read', () => localStorage.setItem('vantora.tenant', '{"domain":')],
+    ['one without a record', () => keep('sahyadri.localhost', 'Apex Classes')],
+  ])('is never used when the phone holds %s: the start waits as without one', async (_case, plant) => {
+    plant()
+    const service = holdConfig({ company_name: 'Sahyadri Science Academy' })
+    let done = false
+    const resolving = resolveTenant(SAHYADRI).then(() => (done = true))
+    await vi.waitFor(() => expect(service.asked()).toBe(1))
+    expect(done).toBe(false)
+    expect(tenant.companyName).toBe('Vantora Pro')
+    service.release()
+    await resolving
+    expect(tenant.companyName).toBe('Sahyadri Science Academy')
+    expect(kept()).toEqual({ domain: 'sahyadri.localhost', config: { company_name: 'Sahyadri Science Academy' } })
+  })
+
+  it('is forgotten when the user signs out', async () => {
+    setSession('t', { id: 1 }, 'Student')
+    await nextTick()
+    keep('sahyadri.localhost', { company_name: 'Sahyadri Science Academy' })
+    clearSession()
+    await nextTick()
+    expect(localStorage.getItem('vantora.tenant')).toBeNull()
   })
 })

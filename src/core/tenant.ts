@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import {
   BRAND_FIELDS,
   FEATURE_NAMES,
@@ -11,6 +11,7 @@ import {
 import { buildSettings } from './build-settings'
 import { isRecord, readText } from './decode'
 import { log } from './log'
+import { isAuthenticated } from './session'
 import type { Decoder } from './operation'
 import type * as Theme from './theme'
 
@@ -129,14 +130,6 @@ export function featuresFromConfig(config: TenantConfig): FeatureFlags | null {
   return config.features && { ...config.features }
 }
 
-function parseBody(text: string): TenantConfig {
-  try {
-    return tenantConfigFrom(JSON.parse(text))
-  } catch {
-    return tenantConfigFrom({})
-  }
-}
-
 export function applyTenantConfig(config: TenantConfig, theme: typeof Theme): void {
   Object.assign(tenant, brandFromConfig(config))
   const features = featuresFromConfig(config)
@@ -158,26 +151,125 @@ let loading: Promise<void> | null = null
 
 export function resolveTenant(openedWith: string = openingAddress): Promise<void> {
   if (tenant.isLoaded) return Promise.resolve()
-  loading ??= loadTenant(openedWith).finally(() => (loading = null))
+  loading ??= startTenant(openedWith).finally(() => (loading = null))
   return loading
 }
 
-async function loadTenant(openedWith: string): Promise<void> {
+// The configuration as the service last sent it, for the domain it was sent for: a second start is
+// drawn in the institute's colours and decided by its switches without waiting for the network.
+const KEPT_KEY = 'vantora.tenant'
+
+function keptStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+/** The kept configuration for `domain`; another domain's, or one that does not read, is dropped. */
+export function keptTenantConfig(domain: string): TenantConfig | null {
+  const storage = keptStorage()
+  const text = storage?.getItem(KEPT_KEY)
+  if (!storage || !text) return null
+  try {
+    const kept: unknown = JSON.parse(text)
+    if (isRecord(kept) && kept.domain === domain && isRecord(kept.config)) return tenantConfigFrom(kept.config)
+  } catch {
+    // unreadable: dropped below
+  }
+  storage.removeItem(KEPT_KEY)
+  return null
+}
+
+// A phone that cannot keep it waits for the service at the next start, as without one.
+function keepTenantConfig(domain: string, body: unknown): void {
+  try {
+    keptStorage()?.setItem(KEPT_KEY, JSON.stringify({ domain, config: isRecord(body) ? body : {} }))
+  } catch {}
+}
+
+function forgetKeptTenant(): void {
+  keptStorage()?.removeItem(KEPT_KEY)
+}
+
+// Nothing of the institute survives a sign-out: the next start is a first one.
+watch(isAuthenticated, (signedIn, before) => {
+  if (before && !signedIn) forgetKeptTenant()
+})
+
+type SwitchesListener = () => void
+const switchesListeners = new Set<SwitchesListener>()
+
+/** Runs `listener` whenever the fresh configuration changes a portal or feature switch after the guard decided. */
+export function onTenantSwitchesChange(listener: SwitchesListener): () => void {
+  switchesListeners.add(listener)
+  return () => switchesListeners.delete(listener)
+}
+
+const switchesOf = (): string =>
+  JSON.stringify([tenant.studentAppEnabled, tenant.parentAppEnabled, tenant.adminAppEnabled, FEATURE_NAMES.map((name) => tenant.features[name])])
+
+let refreshAfter: () => Promise<void> = () => Promise.resolve()
+
+/** What the refresh of a kept configuration waits for: the first screen on show. */
+export function refreshTenantAfter(wait: () => Promise<void>): void {
+  refreshAfter = wait
+}
+
+async function startTenant(openedWith: string): Promise<void> {
+  const domain = tenantDomain(openedWith)
+  const kept = keptTenantConfig(domain)
+  if (!kept) return loadTenant(openedWith, domain)
+  // The theme's code comes from the offline worker; only the fresh configuration waits for the network.
+  await import('./theme').then((theme) => applyTenantConfig(kept, theme), () => undefined)
+  tenant.isLoaded = true
+  // Asked for once the first screen is drawn: sent sooner, it would share the connection with what
+  // that paint needs.
+  void refreshAfter()
+    .catch(() => undefined)
+    .then(() => {
+      const before = switchesOf()
+      return loadTenant(openedWith, domain, true).then(() => {
+        if (switchesOf() !== before) for (const listener of switchesListeners) listener()
+      })
+    })
+}
+
+/** Loads the configuration; a `refresh` replaces the kept one whole and keeps it on a failure. */
+async function loadTenant(openedWith: string, domain: string, refresh = false): Promise<void> {
   // The theme's colour arithmetic is no part of the first download: it comes beside the configuration.
   const theme = import('./theme')
   try {
     const url = new URL(buildSettings.tenantConfigUrl, openedWith)
-    url.searchParams.set('domain', tenantDomain(openedWith))
+    url.searchParams.set('domain', domain)
     const response = await fetch(url, {
       headers: { Accept: 'application/json' },
       signal: AbortSignal.timeout(buildSettings.requestTimeoutMs),
     })
     if (!response.ok) throw new Error(`Tenant config request failed with status ${response.status}`)
     const text = await response.text()
-    if (text.trim() !== '') applyTenantConfig(parseBody(text), await theme)
+    const body = parseJson(text)
+    keepTenantConfig(domain, body)
+    if (refresh || text.trim() !== '') {
+      const config = tenantConfigFrom(body)
+      const themeCode = await theme
+      // The fresh record stands alone: flags it leaves out are on, as at a first start.
+      if (refresh) tenant.features = allFeaturesOn()
+      applyTenantConfig(config, themeCode)
+    }
   } catch (error) {
-    log.error('Failed to load tenant config, using defaults:', error)
+    if (refresh) log.warn('Failed to refresh tenant config, using the kept one:', error)
+    else log.error('Failed to load tenant config, using defaults:', error)
   } finally {
     tenant.isLoaded = true
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return {}
   }
 }

@@ -496,16 +496,18 @@ describe('progress screen: the phone’s copy', () => {
       kept_at: Date.now() - 3 * 60_000,
       value: { list: { data: results.slice(3), predicted_percentile: 70 }, summary, target: 'JEE Mains' },
     })
-    let release: () => void = () => undefined
+    const noRelease = (): void => undefined
+    let release: () => void = noRelease
     server.use(http.get(LIST, () => new Promise<Response>((resolve) => (release = () => resolve(listOf(results))))))
     const { wrapper } = await open()
     expect(completed(wrapper)).toBe('2')
     expect(rows(wrapper).map(([name]) => name)).toEqual(['JEE Physics Diagnostic Test', 'JEE Main Full Mock Test 1'])
     expect(wrapper.get('.copy-age').text()).toBe('Updated 3m ago')
     expect(wrapper.text()).not.toContain('Loading attempts list...')
+    // The request goes once the copy is drawn.
+    await vi.waitFor(() => expect(release).not.toBe(noRelease))
     release()
-    await flushPromises()
-    expect(completed(wrapper)).toBe('5')
+    await vi.waitFor(() => expect(completed(wrapper)).toBe('5'))
     expect(wrapper.find('.copy-age').exists()).toBe(false)
     expect(copies.shelves.figures.get('1:progress')).toMatchObject({ user_id: 1, value: { list: { data: results } } })
   })
@@ -514,7 +516,7 @@ describe('progress screen: the phone’s copy', () => {
     copies.shelves.figures.set('1:progress', { user_id: 1, kept_at: Date.now() - 60_000, value: { list: { data: results.slice(3), predicted_percentile: null }, summary, target: 'JEE Mains' } })
     server.use(http.get(LIST, () => HttpResponse.error()))
     const { wrapper } = await open()
-    expect(error).toHaveBeenCalledWith('Failed to fetch results, using fallback:', expect.anything())
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Failed to fetch results, using fallback:', expect.anything()))
     expect(completed(wrapper)).toBe('2')
     expect(wrapper.text()).not.toContain('Offline: showing sample data.')
   })

@@ -586,6 +586,8 @@ describe('test player: leaving', () => {
 })
 
 describe('test player: what a change redraws', () => {
+  const many = Array.from({ length: 200 }, (_, i) => question(1000 + i))
+
   // Counts the redraws of every component after the first drawing, by component name.
   async function openCounting(): Promise<{ wrapper: VueWrapper; redraws: Map<string, number> }> {
     const redraws = new Map<string, number>()
@@ -602,11 +604,11 @@ describe('test player: what a change redraws', () => {
       },
     })
     await flushPromises()
+    // A long paper's palette is drawn over a few frames after the question.
+    await vi.waitFor(() => expect(wrapper.findAll('.overview-button')).toHaveLength(many.length))
     redraws.clear()
     return { wrapper, redraws }
   }
-
-  const many = Array.from({ length: 200 }, (_, i) => question(1000 + i))
 
   it('choosing an answer redraws the question, its palette button and the legend only', async () => {
     servePaper(paper({ questions: many }))
@@ -790,7 +792,8 @@ describe('test player: drawn from the phone’s copy', () => {
 
     server.use(http.get(ATTEMPT, () => HttpResponse.json({ message: 'This exam session was not found.' }, { status: 404 })))
     const again = await open()
-    await flushPromises()
+    // The service is asked once the copy is on show.
+    await vi.waitFor(() => expect(again.wrapper.find('[role="alert"]').exists()).toBe(true))
     expect(again.wrapper.get('[role="alert"]').text()).toBe('This exam session was not found.')
     expect(again.wrapper.find('fieldset').exists()).toBe(false)
     expect(again.wrapper.find('[role="timer"]').exists()).toBe(false)
@@ -853,15 +856,14 @@ describe('test player: drawn from the phone’s copy', () => {
     // Another phone answered question 11 later, and question 12.
     serveAttempt({ answers: { '11': 'D', '12': 'B' }, changed_at: { '11': SERVICE_NOW + 5000, '12': SERVICE_NOW + 5000 } })
     const again = await open()
-    await flushPromises()
-    expect(chosen(again.wrapper)).toEqual(['D'])
+    // The service is asked once the copy is drawn.
+    await vi.waitFor(() => expect(chosen(again.wrapper)).toEqual(['D']))
     expect(labels(again.wrapper).slice(0, 2)).toEqual(['Question 1, answered', 'Question 2, answered'])
     again.wrapper.unmount()
 
     serveAttempt({ status: 'completed' })
     const closed = await open()
-    await flushPromises()
-    expect(closed.path()).toBe('/student/progress')
+    await vi.waitFor(() => expect(closed.path()).toBe('/student/progress'))
     await vi.waitFor(() => expect(copies.shelves.papers.size).toBe(0))
   })
 })

@@ -1,12 +1,29 @@
 import type { RouteLocationNormalized } from 'vue-router'
+import { figuresKey, hasCopyMark } from '../common/copy-marks'
 import { log } from '../core/log'
 import type { FirstRead, Portal } from '../core/portal'
-import { TARGET_EXAM_KEY } from './target-exam-key'
+import { session } from '../core/session'
 import { isServiceSession } from './service-session'
+import { TARGET_EXAM_KEY } from './target-exam-key'
 
 // Each screen's first requests, sent while the tenant and the screen's code are still on their way:
 // the paths of the operations in dashboard-records, exam-records and learning-records (a test holds them equal).
 const first = (...paths: string[]): (() => FirstRead[]) => () => paths.map((path) => ({ path }))
+
+const signedInId = (): number | null => (typeof session.user?.id === 'number' ? session.user.id : null)
+
+// A screen the phone holds a copy of paints it first and asks the service after: requests sent
+// now would share the connection with the screen's code and hold up its first paint.
+const unlessCopied =
+  (copied: (to: RouteLocationNormalized) => boolean, reads: (to: RouteLocationNormalized) => FirstRead[]) =>
+  (to: RouteLocationNormalized): FirstRead[] =>
+    copied(to) ? [] : reads(to)
+
+const dashboardCopied = (): boolean => {
+  const userId = signedInId()
+  return userId !== null && hasCopyMark('figures', figuresKey(userId, 'dashboard'), userId)
+}
+const paperCopied = ({ query }: RouteLocationNormalized): boolean => hasCopyMark('papers', queryText(query.session_id), signedInId())
 const OPEN_ATTEMPTS = '/v1/mobile/exams/attempts/open'
 
 const queryText = (value: unknown): string => {
@@ -37,7 +54,7 @@ export const studentPortal: Portal = {
       path: '/student/dashboard',
       name: 'dashboard',
       component: () => import('./DashboardScreen.vue'),
-      meta: { title: 'screens.dashboard', nav: { icon: 'house', sidebar: 'screens.dashboard', bar: 'screens.home' }, firstReads: first('/v1/mobile/dashboard/summary', OPEN_ATTEMPTS) },
+      meta: { title: 'screens.dashboard', nav: { icon: 'house', sidebar: 'screens.dashboard', bar: 'screens.home' }, firstReads: unlessCopied(dashboardCopied, first('/v1/mobile/dashboard/summary', OPEN_ATTEMPTS)) },
     },
     {
       path: '/student/learn',
@@ -79,7 +96,7 @@ export const studentPortal: Portal = {
       path: '/student/test-player',
       name: 'test-player',
       component: () => import('./TestPlayer.vue'),
-      meta: { title: 'screens.test', layout: 'blank', firstReads: playerReads },
+      meta: { title: 'screens.test', layout: 'blank', firstReads: unlessCopied(paperCopied, playerReads) },
     },
   ],
   // The sittings' code is the player's; a phone that never opened it still has kept copies to forget.
