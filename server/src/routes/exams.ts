@@ -10,12 +10,15 @@ import {
   openAttempt,
   openAttempts,
   saveAttempt,
+  sittableExamIds,
   submitAttempt,
   type Answers,
   type AttemptState,
   type ChangeTimes,
 } from '../repositories/exams.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
+import { sendSharedAnswer } from '../answer-compression.ts'
+import { paperCache } from '../paper-cache.ts'
 import { IdParams, QuestionTranslations, refusals } from '../schemas.ts'
 
 interface ExamRouteOptions {
@@ -272,9 +275,17 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     return submitted.result
   })
 
-  app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
-    const paper = examPaper(db, callerOf(request), request.params.id)
-    if (!paper) throw notFound(NO_SUCH_EXAM)
-    return paper
+  // A whole batch reads the same paper within minutes: it is built and compressed once per version.
+  const papers = paperCache()
+  app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request, reply) => {
+    const student = callerOf(request)
+    const examId = request.params.id
+    if (!sittableExamIds(db, student).has(examId)) throw notFound(NO_SUCH_EXAM)
+    const answer = papers.answer(db, examId, () => {
+      const paper = examPaper(db, student, examId)
+      return paper && reply.serializeInput(paper, 200)
+    })
+    if (!answer) throw notFound(NO_SUCH_EXAM)
+    return sendSharedAnswer(request, reply, answer)
   })
 }
