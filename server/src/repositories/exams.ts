@@ -539,17 +539,24 @@ function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'd
 
 /**
  * Closes the open attempts whose deadline and grace have passed, scored from the answers saved by
- * the deadline; only the given student's when one is named. Returns how many it closed.
+ * the deadline; only the given student's when one is named, and at most `limit` of them (the
+ * oldest first). Returns how many it closed.
  */
-export function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number): number {
-  const due = db
-    .prepare<[string, number | null, number | null], { id: number }>(
-      `SELECT id FROM exam_attempts
-        WHERE status = 'in_progress' AND deadline_at < ? AND (? IS NULL OR user_id = ?)`,
-    )
-    .all(iso(now - graceMs), userId ?? null, userId ?? null)
-  for (const { id } of due) closeAttempt(db, id, now, 'deadline')
-  return due.length
+export function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number, limit?: number): number {
+  // The lock is taken first: a read that later wants to write can be refused by another writer.
+  return db
+    .transaction((): number => {
+      const due = db
+        .prepare<[string, number | null, number | null, number], { id: number }>(
+          `SELECT id FROM exam_attempts
+            WHERE status = 'in_progress' AND deadline_at < ? AND (? IS NULL OR user_id = ?)
+            ORDER BY deadline_at, id LIMIT ?`,
+        )
+        .all(iso(now - graceMs), userId ?? null, userId ?? null, limit ?? -1)
+      for (const { id } of due) closeAttempt(db, id, now, 'deadline')
+      return due.length
+    })
+    .immediate()
 }
 
 /** A submission: the sitting's last state as the phone holds it, and what the institute counts. */

@@ -5,7 +5,6 @@ import { badRequest, HttpError, notFound } from '../errors.ts'
 import {
   attemptState,
   catalogue,
-  closeOverdueAttempts,
   examPaper,
   openAttempt,
   openAttempts,
@@ -18,6 +17,7 @@ import {
 } from '../repositories/exams.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
 import { sendSharedAnswer } from '../answer-compression.ts'
+import { scheduleAttemptSweep } from '../attempt-sweep.ts'
 import { paperCache } from '../paper-cache.ts'
 import { IdParams, QuestionTranslations, refusals } from '../schemas.ts'
 
@@ -173,7 +173,6 @@ const NO_SUCH_EXAM = 'This exam is not available.'
 const NO_SUCH_SESSION = 'This exam session was not found.'
 const CLOSED = 'This exam session has ended; its answers can no longer be changed.'
 const TOO_LATE = 'The time for this exam ran out, so it was scored from the answers saved by then.'
-const SWEEP_EVERY_MS = 60_000
 const LETTERS = new Set(['A', 'B', 'C', 'D'])
 
 function validAnswers(answers: Record<string, unknown>): Answers {
@@ -210,17 +209,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   const { config, db } = app
   const graceMs = config.submitGraceSeconds * 1000
 
-  // Abandoned attempts are closed when their student next comes by; this sweep closes the rest,
-  // so that results and parents' alerts do not wait for a student who never returns.
-  const sweep = setInterval(() => {
-    try {
-      closeOverdueAttempts(db, clock(), graceMs)
-    } catch (error) {
-      app.log.error({ err: error }, 'closing overdue exam attempts failed')
-    }
-  }, SWEEP_EVERY_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  if (config.attemptSweep) scheduleAttemptSweep(app, clock, graceMs)
 
   app.get('/api/v1/mobile/exams', { schema: catalogueSchema, preHandler: studentsOnly }, async (request) => ({
     data: catalogue(db, callerOf(request)),
