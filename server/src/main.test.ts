@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/database.ts'
-import { assertWritable, StartupError } from './startup.ts'
+import { loadConfig } from './config.ts'
+import { assertWritable, openServiceDatabase, StartupError } from './startup.ts'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantora-start-'))
 writeFileSync(path.join(dir, 'a-file'), 'not a directory')
@@ -65,6 +66,15 @@ describe('the database check', () => {
       const before = db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()
       expect(() => assertWritable(db, file)).not.toThrow()
       expect(db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()).toEqual(before)
+    } finally {
+      db.close()
+    }
+  })
+
+  it('keeps every acknowledged write through a power cut: WAL, synced at each commit', () => {
+    const db = openServiceDatabase(loadConfig({ DATABASE_PATH: path.join(dir, 'durable.db') }), true)
+    try {
+      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
     } finally {
       db.close()
     }

@@ -1,12 +1,15 @@
+import cluster from 'node:cluster'
 import { buildApp } from './app.ts'
-import { ConfigError, loadConfig } from './config.ts'
+import { ConfigError, loadConfig, type ServiceConfig } from './config.ts'
 import { plantSeeds } from './seeds/index.ts'
+import { superviseWorkers } from './service-workers.ts'
 import { openServiceDatabase, StartupError } from './startup.ts'
 
-async function main(): Promise<void> {
-  const config = loadConfig()
-  const db = openServiceDatabase(config, Boolean(process.env.DATABASE_PATH))
-  plantSeeds(db, { seedPassword: config.seedPassword })
+const databasePathConfigured = Boolean(process.env.DATABASE_PATH)
+
+async function serve(config: ServiceConfig, plant: boolean): Promise<void> {
+  const db = openServiceDatabase(config, databasePathConfigured)
+  if (plant) plantSeeds(db, { seedPassword: config.seedPassword })
   const app = await buildApp(config, db)
   const close = async (): Promise<void> => {
     await app.close()
@@ -20,6 +23,20 @@ async function main(): Promise<void> {
   } catch (error) {
     throw new StartupError(`Cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`)
   }
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig()
+  if (config.serviceProcesses === 1) return serve(config, true)
+  if (cluster.isWorker) return serve(config, false)
+  // Migrations and seeds run once, here, before any worker opens the database.
+  const db = openServiceDatabase(config, databasePathConfigured)
+  try {
+    plantSeeds(db, { seedPassword: config.seedPassword })
+  } finally {
+    db.close()
+  }
+  superviseWorkers({ processes: config.serviceProcesses, attemptSweep: config.attemptSweep })
 }
 
 // One line an operator can act on, never a stack trace.

@@ -44,6 +44,9 @@ export function openServiceDatabase(config: ServiceConfig, databasePathConfigure
   } catch (error) {
     throw new StartupError(`DATABASE_PATH: ${file} cannot be opened as the database (${(error as Error).message})`)
   }
+  // In WAL mode NORMAL would skip the sync at each commit: a power cut could then lose submissions
+  // the students were told were stored.
+  db.pragma('synchronous = FULL')
   try {
     assertWritable(db, file)
   } catch (error) {

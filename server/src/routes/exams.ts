@@ -272,7 +272,8 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     if (!sittableExamIds(db, student).has(examId)) throw notFound(NO_SUCH_EXAM)
     const answer = papers.answer(db, examId, () => {
       const paper = examPaper(db, student, examId)
-      return paper && reply.serializeInput(paper, 200)
+      // Through the route's response schema, as an answer sent the usual way would be.
+      return paper && String(reply.serializeInput({ ...paper }, '200'))
     })
     if (!answer) throw notFound(NO_SUCH_EXAM)
     return sendSharedAnswer(request, reply, answer)
