@@ -43,7 +43,7 @@ export interface ServiceConfig {
    * limits key on the student's own address; false believes no one.
    */
   trustProxy: string[] | false
-  /** Worker processes sharing the port; 1 runs the service in this process alone. */
+  /** Worker processes sharing the port, started and watched by this one. */
   serviceProcesses: number
   /** Whether this process closes overdue exam attempts; one process of several does. */
   attemptSweep: boolean

@@ -7,9 +7,8 @@ import { openServiceDatabase, StartupError } from './startup.ts'
 
 const databasePathConfigured = Boolean(process.env.DATABASE_PATH)
 
-async function serve(config: ServiceConfig, plant: boolean): Promise<void> {
+async function serve(config: ServiceConfig): Promise<void> {
   const db = openServiceDatabase(config, databasePathConfigured)
-  if (plant) plantSeeds(db, { seedPassword: config.seedPassword })
   const app = await buildApp(config, db)
   const close = async (): Promise<void> => {
     await app.close()
@@ -27,8 +26,7 @@ async function serve(config: ServiceConfig, plant: boolean): Promise<void> {
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  if (config.serviceProcesses === 1) return serve(config, true)
-  if (cluster.isWorker) return serve(config, false)
+  if (cluster.isWorker) return serve(config)
   // Migrations and seeds run once, here, before any worker opens the database.
   const db = openServiceDatabase(config, databasePathConfigured)
   try {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { freePort } from '../../scripts/service-process.ts'
+import { threadPoolSize } from './service-workers.ts'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantora-workers-'))
 let service: ChildProcess | undefined
@@ -70,3 +71,16 @@ describe('a service of two processes', () => {
     expect(await exited).toBe(0)
   })
 })
+
+describe('threadPoolSize', () => {
+  it.each([
+    [1, 15, 16],
+    [2, 15, 9],
+    [4, 15, 5],
+    [1, 4, 5],
+    [8, 4, 4],
+  ])('gives each of %i workers on %i cores %i threads: all but two for password checks, two of them at least', (processes, cores, threads) => {
+    expect(threadPoolSize(processes, cores)).toBe(threads)
+  })
+})
+

@@ -1,10 +1,20 @@
 import cluster, { type Worker } from 'node:cluster'
+import { availableParallelism } from 'node:os'
 
 // A worker that dies again soon after its start is restarted ever more slowly, up to the ceiling;
 // one that ran this long before dying is restarted at once.
 const FIRST_DELAY_MS = 250
 const LONGEST_DELAY_MS = 30_000
 const STEADY_MS = 30_000
+
+/**
+ * libuv's thread pool for each of `processes` workers on a machine of `cores`: password checks
+ * (scrypt) run on it and take all its threads but two, so the workers together keep about one core
+ * each for their main threads and give the rest to sign-ins.
+ */
+export function threadPoolSize(processes: number, cores: number = availableParallelism()): number {
+  return 2 + Math.max(2, Math.ceil((cores - processes) / processes))
+}
 
 export interface WorkerPlan {
   processes: number
@@ -13,7 +23,7 @@ export interface WorkerPlan {
 }
 
 /**
- * Runs in the primary process: forks the workers, which share one listening port, restarts a
+ * Runs in the primary process: forks the workers (one at least, so that its thread pool is sized), which share one listening port, restarts a
  * worker that dies, and stops them all on SIGTERM or SIGINT. A worker that dies before any has
  * listened stops the service (it has printed why), since its replacements would fail alike.
  */
@@ -34,8 +44,9 @@ export function superviseWorkers(plan: WorkerPlan): void {
 
   const fork = (slot: number): void => {
     const worker = cluster.fork({
-      SERVICE_WORKER: String(slot + 1),
       ATTEMPT_SWEEP: plan.attemptSweep && slot === 0 ? 'true' : 'false',
+      // The pool's size is read when it starts, so it is set before the worker is.
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(threadPoolSize(plan.processes)),
     })
     const startedAt = Date.now()
     live.add(worker)
