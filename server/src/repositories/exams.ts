@@ -543,7 +543,7 @@ function closeAttempt(db: Db, attemptId: number, now: number, by: 'student' | 'd
  * oldest first). Returns how many it closed.
  */
 export function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number, limit?: number): number {
-  // The lock is taken first: a read that later wants to write can be refused by another writer.
+  // One commit for the batch, not one for each attempt.
   return db
     .transaction((): number => {
       const due = db
@@ -555,8 +555,7 @@ export function closeOverdueAttempts(db: Db, now: number, graceMs: number, userI
         .all(iso(now - graceMs), userId ?? null, userId ?? null, limit ?? -1)
       for (const { id } of due) closeAttempt(db, id, now, 'deadline')
       return due.length
-    })
-    .immediate()
+    })()
 }
 
 /** A submission: the sitting's last state as the phone holds it, and what the institute counts. */
