@@ -1,5 +1,6 @@
 import ajvCompiler from '@fastify/ajv-compiler'
 import fastifyStatic from '@fastify/static'
+import { Type } from 'typebox'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { requireSession, type AuthUser } from './auth.ts'
 import type { ServiceConfig } from './config.ts'
@@ -70,7 +71,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
       ...(dependencies.logStream ? { stream: dependencies.logStream } : {}),
     },
     bodyLimit: DEFAULT_BODY_LIMIT,
-    trustProxy: false,
+    // Behind a load balancer, request.ip is the student's address only when the balancer is named.
+    trustProxy: config.trustProxy,
     // An address the router cannot read (e.g. /%ff%fe) is answered here, before any hook runs.
     frameworkErrors(_error, request, routerReply) {
       const reply = routerReply as FastifyReply
@@ -124,6 +126,19 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   compressApiAnswers(app)
   // Before the body is read: a caller without a session costs no parsing and learns nothing of the schema.
   app.addHook('onRequest', requireSession(db))
+
+  // For a load balancer: a process that cannot read its database is taken out of service.
+  const healthSchema = { response: { 200: Type.Object({ ok: Type.Literal(true) }), 503: Type.Object({ ok: Type.Literal(false) }) } }
+  app.get('/healthz', { config: { public: true }, schema: healthSchema }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    try {
+      await db.get('SELECT 1')
+    } catch (error) {
+      request.log.error({ err: error }, 'health check: the database cannot be read')
+      return reply.status(503).header('Retry-After', String(BUSY_RETRY_SECONDS)).send({ ok: false })
+    }
+    return { ok: true }
+  })
 
   await app.register(tenantRoutes)
   await app.register(authRoutes, {

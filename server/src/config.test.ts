@@ -137,3 +137,27 @@ describe('strict settings', () => {
     },
   )
 })
+
+describe('service process settings', () => {
+  it('defaults to one process that sweeps, believing no forwarded address', () => {
+    expect(loadConfig({}, '/srv')).toMatchObject({ trustProxy: false, serviceProcesses: 1, attemptSweep: true })
+  })
+
+  it('takes the balancers, the processes and the sweep as given', () => {
+    const config = loadConfig({ TRUST_PROXY: ' 10.0.0.7, 10.1.0.0/16,fd00::/8 ', SERVICE_PROCESSES: '4', ATTEMPT_SWEEP: 'off' }, '/srv')
+    expect(config).toMatchObject({ trustProxy: ['10.0.0.7', '10.1.0.0/16', 'fd00::/8'], serviceProcesses: 4, attemptSweep: false })
+  })
+
+  it.each([
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', 'balancer.internal'],
+    ['TRUST_PROXY', '10.0.0.7,'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.0/8/8'],
+    ['SERVICE_PROCESSES', '0'],
+    ['SERVICE_PROCESSES', 'many'],
+    ['ATTEMPT_SWEEP', 'sometimes'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+})

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 
 export interface ServiceConfig {
@@ -43,6 +44,15 @@ export interface ServiceConfig {
    * does, so that no link can show one institute's brand on another's host.
    */
   honourTenantDomain: boolean
+  /**
+   * The load balancers' addresses (IPs or CIDR ranges) whose X-Forwarded-For is believed, so that
+   * limits key on the student's own address; false believes no one.
+   */
+  trustProxy: string[] | false
+  /** Worker processes sharing the port, started and watched by this one. */
+  serviceProcesses: number
+  /** Whether this process closes overdue exam attempts; one process of several does. */
+  attemptSweep: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -139,6 +149,25 @@ function honourTenantDomain(env: Env): boolean {
   return honoured ?? !isPublic
 }
 
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
+
+function trustedProxies(env: Env): string[] | false {
+  const raw = env.TRUST_PROXY
+  if (raw === undefined || raw.trim() === '') return false
+  const entries = raw.split(',').map((entry) => entry.trim())
+  const wrong = entries.find((entry) => !isAddressOrRange(entry))
+  if (wrong !== undefined) {
+    throw new ConfigError(`TRUST_PROXY must list the load balancers' IP addresses or CIDR ranges, separated by commas; "${wrong}" is neither`)
+  }
+  return entries
+}
+
 function runtimeConfigFrom(env: Env): Record<string, unknown> {
   const config: Record<string, unknown> = {}
   const texts: [string, string][] = [
@@ -183,5 +212,8 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     otpDailyLimit: integer(env, 'OTP_DAILY_LIMIT', 10, 1, 100_000),
     publicOrigin: publicOrigin(env, host, port),
     honourTenantDomain: honourTenantDomain(env),
+    trustProxy: trustedProxies(env),
+    serviceProcesses: integer(env, 'SERVICE_PROCESSES', 1, 1, 256),
+    attemptSweep: flag(env, 'ATTEMPT_SWEEP') ?? true,
   }
 }

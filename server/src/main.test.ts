@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase, openSqliteForReading } from './db/database.ts'
-import { assertWritable, StartupError } from './startup.ts'
+import { openDatabase, openSqliteForReading, sqliteConnection } from './db/database.ts'
+import { loadConfig } from './config.ts'
+import { assertWritable, openServiceDatabase, StartupError } from './startup.ts'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantora-start-'))
 writeFileSync(path.join(dir, 'a-file'), 'not a directory')
@@ -67,6 +68,16 @@ describe('the database check', () => {
       const before = await db.get('SELECT COUNT(*) AS n FROM sqlite_master')
       expect(() => assertWritable(db, file)).not.toThrow()
       expect(await db.get('SELECT COUNT(*) AS n FROM sqlite_master')).toEqual(before)
+    } finally {
+      await db.close()
+    }
+  })
+
+  it('keeps every acknowledged write through a power cut: WAL, synced at each commit', async () => {
+    const db = await openServiceDatabase(loadConfig({ DATABASE_PATH: path.join(dir, 'durable.db') }), true)
+    try {
+      const raw = sqliteConnection(db)
+      expect([raw?.pragma('journal_mode', { simple: true }), raw?.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
     } finally {
       await db.close()
     }

@@ -1,12 +1,14 @@
+import cluster from 'node:cluster'
 import { buildApp } from './app.ts'
-import { ConfigError, loadConfig } from './config.ts'
+import { ConfigError, loadConfig, type ServiceConfig } from './config.ts'
 import { plantSeeds } from './seeds/index.ts'
+import { superviseWorkers } from './service-workers.ts'
 import { openServiceDatabase, StartupError } from './startup.ts'
 
-async function main(): Promise<void> {
-  const config = loadConfig()
-  const db = await openServiceDatabase(config, Boolean(process.env.DATABASE_PATH))
-  await plantSeeds(db, { seedPassword: config.seedPassword })
+const databasePathConfigured = Boolean(process.env.DATABASE_PATH)
+
+async function serve(config: ServiceConfig): Promise<void> {
+  const db = await openServiceDatabase(config, databasePathConfigured)
   const app = await buildApp(config, db)
   const close = async (): Promise<void> => {
     await app.close()
@@ -20,6 +22,23 @@ async function main(): Promise<void> {
   } catch (error) {
     throw new StartupError(`Cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`)
   }
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig()
+  if (cluster.isWorker) return serve(config)
+  // Migrations and seeds run once, here, before any worker opens the database.
+  const db = await openServiceDatabase(config, databasePathConfigured)
+  try {
+    await plantSeeds(db, { seedPassword: config.seedPassword })
+  } finally {
+    await db.close()
+  }
+  superviseWorkers({
+    processes: config.serviceProcesses,
+    attemptSweep: config.attemptSweep,
+    engine: config.databaseUrl === null ? 'sqlite' : 'postgres',
+  })
 }
 
 // One line an operator can act on, never a stack trace.

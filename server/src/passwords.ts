@@ -88,10 +88,11 @@ export function workQueue(concurrency: number, waiting: number): WorkQueue {
   }
 }
 
-// Each scrypt holds one of libuv's four threads (and 32 MB) for tens of milliseconds; the file reads
-// of static files and the database's neighbours need those threads too. Two at once leave them room,
-// and a sign-in burst waits in a short line rather than behind every other request.
-const PASSWORD_CHECKS_AT_ONCE = 2
+// Each scrypt holds one of libuv's threads (and 32 MB) for tens of milliseconds; the file reads of
+// static files and the database's neighbours need those threads too. All but two of them (two of the
+// default four) leave them room, and a sign-in burst waits in a short line rather than behind every
+// other request. The service sizes the pool to the machine when it starts its workers.
+const PASSWORD_CHECKS_AT_ONCE = Math.max(2, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 2)
 const PASSWORD_CHECKS_WAITING = 64
 const passwordWork = workQueue(PASSWORD_CHECKS_AT_ONCE, PASSWORD_CHECKS_WAITING)
 

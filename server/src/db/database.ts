@@ -265,6 +265,9 @@ function sqliteDb(file: string, readonly = false): EngineDb {
   // wait, in WAL mode.
   raw.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
   if (!readonly) raw.pragma('journal_mode = WAL')
+  // In WAL mode NORMAL would skip the sync at each commit: a power cut could then lose submissions
+  // the students were told were stored.
+  raw.pragma('synchronous = FULL')
   raw.pragma('foreign_keys = ON')
   const handle: Handle = {
     engine: 'sqlite',

@@ -294,6 +294,11 @@ export interface SignInWindowsRow {
   count: number
 }
 
+export interface PaperVersionsRow {
+  exam_id: number
+  version: number
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -326,6 +331,7 @@ export interface Tables {
   batch_instructors: BatchInstructorsRow
   resource_likes: ResourceLikesRow
   sign_in_windows: SignInWindowsRow
+  paper_versions: PaperVersionsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }

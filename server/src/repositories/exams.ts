@@ -1,4 +1,4 @@
-import { runAlone, type Db } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
 import { announceSubmission } from './parents.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
@@ -492,20 +492,30 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
  * the deadline; only the given student's when one is named. Returns how many it closed.
  */
 export async function closeOverdueAttempts(db: Db, now: number, graceMs: number, userId?: number): Promise<number> {
-  const due = await db.all<{ id: number }>(`SELECT id FROM exam_attempts
-        WHERE status = 'in_progress' AND deadline_at < ? AND (CAST(? AS INTEGER) IS NULL OR user_id = ?)`, iso(now - graceMs), userId ?? null, userId ?? null)
-  let closed = 0
-  // Each is locked and looked at again as it is closed: another process may have closed it since.
-  for (const { id } of due) if (await closeAttempt(db, id, now, 'deadline')) closed += 1
-  return closed
+  return (await closeOverdue(db, now, graceMs, userId ?? null, null)).closed
 }
 
 /**
- * The service's own round over every student's overdue attempts; with several processes, one of
- * them makes it at a time (null for the others).
+ * Closes at most `limit` of every student's overdue attempts, the oldest first, in one commit (not
+ * one for each attempt). Returns how many were due in the batch, and how many of them it closed.
  */
-export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number): Promise<number | null> {
-  return await runAlone(db, 'exam attempt sweep', () => closeOverdueAttempts(db, now, graceMs))
+export async function closeOverdueBatch(db: Db, now: number, graceMs: number, limit: number): Promise<{ due: number; closed: number }> {
+  return await closeOverdue(db, now, graceMs, null, limit)
+}
+
+async function closeOverdue(db: Db, now: number, graceMs: number, userId: number | null, limit: number | null): Promise<{ due: number; closed: number }> {
+  const due = await db.all<{ id: number }>(`SELECT id FROM exam_attempts
+        WHERE status = 'in_progress' AND deadline_at < ? AND (CAST(? AS INTEGER) IS NULL OR user_id = ?)
+        ORDER BY deadline_at, id${limit === null ? '' : ' LIMIT ?'}`, iso(now - graceMs), userId, userId, ...(limit === null ? [] : [limit]))
+  // Most reads find none, and take no write lock for it.
+  if (due.length === 0) return { due: 0, closed: 0 }
+  const closed = await db.transaction(async (db) => {
+    let count = 0
+    // Each is locked and looked at again as it is closed: another process may have closed it since.
+    for (const { id } of due) if (await closeAttempt(db, id, now, 'deadline')) count += 1
+    return count
+  })
+  return { due: due.length, closed }
 }
 
 /** A submission: the sitting's last state as the phone holds it, and what the institute counts. */

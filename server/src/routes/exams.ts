@@ -9,13 +9,16 @@ import {
   openAttempt,
   openAttempts,
   saveAttempt,
+  sittableExamIds,
   submitAttempt,
-  sweepOverdueAttempts,
   type Answers,
   type AttemptState,
   type ChangeTimes,
 } from '../repositories/exams.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
+import { sendSharedAnswer } from '../answer-compression.ts'
+import { scheduleAttemptSweep } from '../attempt-sweep.ts'
+import { paperCache } from '../paper-cache.ts'
 import { IdParams, QuestionTranslations, refusals } from '../schemas.ts'
 
 interface ExamRouteOptions {
@@ -172,7 +175,6 @@ const NO_SUCH_EXAM = 'This exam is not available.'
 const NO_SUCH_SESSION = 'This exam session was not found.'
 const CLOSED = 'This exam session has ended; its answers can no longer be changed.'
 const TOO_LATE = 'The time for this exam ran out, so it was scored from the answers saved by then.'
-const SWEEP_EVERY_MS = 60_000
 const LETTERS = new Set(['A', 'B', 'C', 'D'])
 
 function validAnswers(answers: Record<string, unknown>): Answers {
@@ -209,17 +211,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   const { config, db } = app
   const graceMs = config.submitGraceSeconds * 1000
 
-  // Abandoned attempts are closed when their student next comes by; this sweep closes the rest,
-  // so that results and parents' alerts do not wait for a student who never returns.
-  const sweep = setInterval(async () => {
-    try {
-      await sweepOverdueAttempts(db, clock(), graceMs)
-    } catch (error) {
-      app.log.error({ err: error }, 'closing overdue exam attempts failed')
-    }
-  }, SWEEP_EVERY_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  if (config.attemptSweep) scheduleAttemptSweep(app, clock, graceMs)
 
   app.get('/api/v1/mobile/exams', { schema: catalogueSchema, preHandler: studentsOnly }, async (request) => ({
     data: await catalogue(db, callerOf(request)),
@@ -279,9 +271,18 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     return submitted.result
   })
 
-  app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
-    const paper = await examPaper(db, callerOf(request), request.params.id)
-    if (!paper) throw notFound(NO_SUCH_EXAM)
-    return paper
+  // A whole batch reads the same paper within minutes: it is built and compressed once per version.
+  const papers = paperCache()
+  app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request, reply) => {
+    const student = callerOf(request)
+    const examId = request.params.id
+    if (!(await sittableExamIds(db, student)).has(examId)) throw notFound(NO_SUCH_EXAM)
+    const answer = await papers.answer(db, examId, async () => {
+      const paper = await examPaper(db, student, examId)
+      // Through the route's response schema, as an answer sent the usual way would be.
+      return paper && String(reply.serializeInput({ ...paper }, '200'))
+    })
+    if (!answer) throw notFound(NO_SUCH_EXAM)
+    return sendSharedAnswer(request, reply, answer)
   })
 }

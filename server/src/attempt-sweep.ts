@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify'
+import { runAlone, type Db } from './db/database.ts'
+import { closeOverdueBatch } from './repositories/exams.ts'
+
+const SWEEP_EVERY_MS = 60_000
+// Small enough that a batch holds the event loop for a few tens of milliseconds, not the whole sweep.
+const BATCH = 100
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
+
+/**
+ * Closes every attempt overdue at `now`, a batch at a time, letting the requests that wait run
+ * between batches. Returns how many it closed; with several processes on PostgreSQL one of them
+ * sweeps at a time, and the others get null.
+ */
+export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number, batch = BATCH): Promise<number | null> {
+  return await runAlone(db, 'exam attempt sweep', async () => {
+    let closed = 0
+    for (;;) {
+      const done = await closeOverdueBatch(db, now, graceMs, batch)
+      closed += done.closed
+      if (done.due < batch) return closed
+      await nextTurn()
+    }
+  })
+}
+
+/**
+ * Abandoned attempts are closed when their student next comes by; this sweep closes the rest, so
+ * that results and parents' alerts do not wait for a student who never returns. A sweep still
+ * running when the next is due is not joined by another.
+ */
+export function scheduleAttemptSweep(app: FastifyInstance, clock: () => number, graceMs: number): void {
+  let running = false
+  const timer = setInterval(() => {
+    if (running) return
+    running = true
+    sweepOverdueAttempts(app.db, clock(), graceMs)
+      .catch((error: unknown) => app.log.error({ err: error }, 'closing overdue exam attempts failed'))
+      .finally(() => (running = false))
+  }, SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
