@@ -40,7 +40,7 @@ export const ADDRESS_FORMATS = { 'whole-number': /^[0-9]{1,15}$/ }
  * and skips its bounds for a number that is not finite.
  */
 export function WholeNumberText(minimum: number, maximum: number, options: { default?: number } = {}): TUnsafe<number> {
-  return Type.Unsafe<number>({ ...options, allOf: [{ format: 'whole-number' }, { type: 'integer', minimum, maximum }] })
+  return Type.Unsafe<number>({ ...options, allOf: [{ type: 'string', format: 'whole-number' }, { type: 'integer', minimum, maximum }] })
 }
 
 /** A row's id in an address, bounded by what the tables hold, so a larger one is refused, not looked up. */
