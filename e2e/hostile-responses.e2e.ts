@@ -1,7 +1,7 @@
 // Every request of every screen, answered in turn with what a broken network, proxy or service
 // sends; every other request gets the reference service's own answer. Whatever comes back, no
 // error escapes, the screen keeps its header and shows something, and its log line is its own.
-import { type Page, type Route } from '@playwright/test'
+import { type Page, type Request, type Route } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import {
   expectScreenStands,
@@ -113,6 +113,22 @@ for (const screen of SCREENS) {
             const matches = (route: Route): boolean =>
               route.request().method() === request.method && request.path.test(new URL(route.request().url()).pathname + new URL(route.request().url()).search)
             let hit = 0
+            const othersInFlight = new Set<Request>()
+            const isOther = (r: Request): boolean => {
+              const url = new URL(r.url())
+              return url.pathname.startsWith('/api/') && !(r.method() === request.method && request.path.test(url.pathname + url.search))
+            }
+            let lastOther = Date.now()
+            page.on('request', (r) => {
+              if (!isOther(r)) return
+              othersInFlight.add(r)
+              lastOther = Date.now()
+            })
+            const settle = (r: Request): void => {
+              if (othersInFlight.delete(r)) lastOther = Date.now()
+            }
+            page.on('requestfinished', settle)
+            page.on('requestfailed', settle)
             await scriptBackend(page, (route) => {
               if (!matches(route)) return null
               hit += 1
@@ -126,7 +142,14 @@ for (const screen of SCREENS) {
               await request.trigger(page)
             }
             await expect.poll(() => hit, { message: `${request.method} ${request.path} was not sent` }).toBeGreaterThan(0)
-            if (hostile.slow) await page.clock.runFor(CLIENT_TIMEOUT_MS + 1_000)
+            if (hostile.slow) {
+              // The page's clock runs past the time-out for every request in flight: only the one held may be.
+              // ...and none is about to start: the others have been quiet for a moment.
+              await expect
+                .poll(() => othersInFlight.size === 0 && Date.now() - lastOther > 750, { message: 'other requests still on their way' })
+                .toBe(true)
+              await page.clock.runFor(CLIENT_TIMEOUT_MS + 1_000)
+            }
             await settled(page)
             await expectScreenStands(page, screen, request.headerOnlyAfter?.includes(hostile.name))
             await expectTruthfulFallback(page, request, hostile)
