@@ -1,8 +1,13 @@
 import { type Page } from '@playwright/test'
 
-/** What stands beyond the screen's edges or cuts off its text, as the layout is now. */
+/**
+ * What stands beyond the screen's edges or cuts off its text, once the screen has drawn the
+ * frame after the latest change of size: parts that lay themselves out by measuring (the
+ * students grid counts its columns) do so in that frame.
+ */
 export function layoutFaults(page: Page, how: string): Promise<string[]> {
-  return page.evaluate((how) => {
+  return page.evaluate(async (how) => {
+    for (let frame = 0; frame < 2; frame++) await new Promise((drawn) => requestAnimationFrame(drawn))
     const named = (el: Element): string =>
       `${el.tagName.toLowerCase()}${el.classList.length ? '.' + Array.from(el.classList).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`
     const faults: string[] = []
