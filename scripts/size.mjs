@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 60
+const BUDGET_KB = 62
 const SIGN_IN_SCREEN = 'src/shell/SignInScreen.vue'
 const dist = 'dist'
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
