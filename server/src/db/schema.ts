@@ -83,6 +83,7 @@ export interface ExamQuestionsRow {
   marks: number
   topic: string | null
   explanation: string | null
+  bank_version_id: number | null
 }
 
 export interface ExamAttemptsRow {
@@ -299,6 +300,51 @@ export interface PaperVersionsRow {
   version: number
 }
 
+export interface BankQuestionsRow {
+  id: Generated<number>
+  tenant_id: number
+  current_version_id: number | null
+  status: Generated<'active' | 'archived'>
+  created_by: number | null
+  created_at: Generated<string>
+  updated_at: Generated<string>
+}
+
+export interface BankQuestionVersionsRow {
+  id: Generated<number>
+  question_id: number
+  version: number
+  type: 'single' | 'numerical'
+  text: string
+  /** JSON array of four options; null for a numerical question. */
+  options: string | null
+  correct_option: 'A' | 'B' | 'C' | 'D' | null
+  answer_min: number | null
+  answer_max: number | null
+  explanation: Generated<string>
+  marks: number | null
+  negative_marks: number | null
+  subject: string
+  topic: Generated<string>
+  difficulty: 'easy' | 'medium' | 'hard'
+  source_tag: Generated<string>
+  /** JSON object of language code to { text, options, explanation }. */
+  translations: Generated<string>
+  /** JSON array of { hash, alt }. */
+  images: Generated<string>
+  fingerprint: string
+  created_by: number | null
+  created_at: Generated<string>
+}
+
+export interface BankImagesRow {
+  hash: string
+  tenant_id: number
+  content_type: 'image/png' | 'image/jpeg' | 'image/webp'
+  bytes: Buffer
+  created_at: Generated<string>
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -332,6 +378,9 @@ export interface Tables {
   resource_likes: ResourceLikesRow
   sign_in_windows: SignInWindowsRow
   paper_versions: PaperVersionsRow
+  bank_questions: BankQuestionsRow
+  bank_question_versions: BankQuestionVersionsRow
+  bank_images: BankImagesRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }

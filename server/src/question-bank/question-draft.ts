@@ -91,7 +91,7 @@ export function draftProblems(draft: QuestionDraft): DraftProblem[] {
     if (!draft.options) add('options', 'a single-correct question needs four options')
     else {
       draft.options.forEach((option, index) => {
-        const field = `option_${OPTION_LETTERS[index].toLowerCase()}`
+        const field = `option_${(OPTION_LETTERS[index] ?? '').toLowerCase()}`
         if (blank(option)) add(field, 'must not be empty')
         else if (option.length > MAX_OPTION_LENGTH) add(field, `must be at most ${MAX_OPTION_LENGTH} characters`)
       })
@@ -110,7 +110,7 @@ export function draftProblems(draft: QuestionDraft): DraftProblem[] {
     if (draft.type === 'single') {
       if (!translation.options) add(`options_${language}`, 'a single-correct question needs four options in each of its languages')
       else translation.options.forEach((option, index) => {
-        if (blank(option)) add(`option_${OPTION_LETTERS[index].toLowerCase()}_${language}`, 'must not be empty')
+        if (blank(option)) add(`option_${(OPTION_LETTERS[index] ?? '').toLowerCase()}_${language}`, 'must not be empty')
       })
     }
   }
