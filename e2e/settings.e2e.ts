@@ -106,7 +106,9 @@ test.describe('saving as the admin of the second institute', () => {
     await page.getByRole('switch', { name: 'AI Doubt Solver' }).uncheck()
     const preview = page.getByRole('group', { name: 'Phone preview' })
     await expect(preview).toContainText('🤖 AI Doubt: Off')
-    await expect(preview.getByText('Vantora Pro')).toHaveCSS('background-color', 'rgb(14, 116, 144)')
+    // The preview's header shows the institute's own name, in the new colour.
+    await expect(preview.locator('.phone__bar')).toHaveText('Sahyadri Science Academy')
+    await expect(preview.locator('.phone__bar')).toHaveCSS('background-color', 'rgb(14, 116, 144)')
     await save(page)
 
     // The running app takes every token at once: the plain colour and the shades derived from it.
@@ -258,4 +260,36 @@ test('settings that cannot be read leave no form to save, and a failed request s
   await expect(page.getByLabel('Company / Institution Name')).toHaveValue(String(stored.company_name))
   await expect(page.getByText('Your saved settings could not be loaded')).toHaveCount(0)
   expect(posts).toEqual([])
+})
+
+test("the institute's own stylesheet restyles its students' pages, not the admin's, and one that loads something is refused", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await openSettings(page, 'admin', '/login')
+  const css = page.getByLabel('Custom CSS Overrides')
+  await css.fill('.frame__header { background: url(https://tracker.example/t.gif) }')
+  await page.getByRole('button', { name: 'Save Branding & Feature Config' }).click()
+  const alert = page.getByRole('alertdialog')
+  await expect(alert).toContainText('Failed to deploy branding and configuration changes.')
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(css).toHaveAccessibleDescription('custom_css may only restyle the app: it must not hold url().')
+
+  await css.fill('.frame__header { outline: 5px solid rgb(1, 2, 3) } @media (min-width: 1px) { .frame__name { letter-spacing: 3px } }')
+  await save(page)
+  // The admin's own pages stay as they are, so a rule gone wrong cannot hide the settings.
+  const outline = (where: Page): Promise<string> => where.locator('.frame__header').evaluate((el) => getComputedStyle(el).outlineColor)
+  expect(await outline(page)).not.toBe('rgb(1, 2, 3)')
+
+  const context = await browser.newContext({ baseURL })
+  const student = await context.newPage()
+  await signIn(student, 'student', '/login')
+  await expect(student).toHaveURL(/\/student\/dashboard$/)
+  await expect.poll(() => outline(student)).toBe('rgb(1, 2, 3)')
+  expect(await student.locator('.frame__name').evaluate((el) => getComputedStyle(el).letterSpacing)).toBe('3px')
+  await context.close()
+
+  await css.fill('')
+  await save(page)
 })

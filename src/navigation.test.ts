@@ -27,6 +27,15 @@ describe('navigation entries', () => {
     expect(labels(bottomBarEntries('Student', off))).toEqual(['Home', 'MPSC', 'Tests', 'Profile'])
   })
 
+  it.each([
+    ['Parent', 'parent_reports', 'Reports'],
+    ['Admin', 'institution_analytics', 'Reports'],
+  ] as const)("takes the %s's %s entry away with its switch", (role, feature, label) => {
+    const entries = labels(sidebarEntries(role, { ...allFeaturesOn(), [feature]: false }))
+    expect(entries).not.toContain(label)
+    expect(entries).toContain('Dashboard')
+  })
+
   it("leads the build centre to the settings' branding section, inside the app", () => {
     const entries = sidebarEntries('Admin', allFeaturesOn())
     expect(entries.filter((e) => e.plainLink)).toEqual([])

@@ -134,7 +134,7 @@ describe('opening the settings', () => {
     expect(wrapper.get('[aria-label="Phone preview"]').text()).toContain('Welcome to Vantora!')
     const off = wrapper.findAll<HTMLInputElement>('[role="switch"]').filter((s) => !s.element.checked)
     expect(off.map((s) => s.element.closest('label')?.textContent?.trim())).toEqual(['AI Doubt Solver'])
-    expect(wrapper.findAll('[role="switch"]')).toHaveLength(12)
+    expect(wrapper.findAll('[role="switch"]')).toHaveLength(10)
     expect(field(wrapper, 'Custom Domain Name (learn.yourinstitute.com)').element.value).toBe('')
     expect(warn).not.toHaveBeenCalled()
   })
@@ -230,6 +230,21 @@ describe('the live preview', () => {
     expect(tenant.features.doubt_solver).toBe(true)
   })
 
+  it("shows the institute's name and logo as typed, and no logo whose address the app would not show", async () => {
+    const wrapper = await open()
+    const bar = () => wrapper.get('[aria-label="Phone preview"] .phone__bar')
+    expect(bar().text()).toBe('Sahyadri Science Academy')
+    expect(bar().get('img').attributes('src')).toBe('https://cdn.sahyadri.example/logo.png')
+
+    await field(wrapper, 'Company / Institution Name').setValue('Sahyadri Pune')
+    await field(wrapper, 'Logo Image URL').setValue('https://cdn.sahyadri.example/pune.png')
+    expect(bar().text()).toBe('Sahyadri Pune')
+    expect(bar().get('img').attributes('src')).toBe('https://cdn.sahyadri.example/pune.png')
+
+    await field(wrapper, 'Logo Image URL').setValue('javascript:alert(1)')
+    expect(bar().find('img').exists()).toBe(false)
+  })
+
   it('keeps the picker and the text field on one value', async () => {
     const wrapper = await open()
     const picker = wrapper.get<HTMLInputElement>('[aria-label="Primary Theme Color picker"]')
@@ -305,6 +320,8 @@ describe('saving', () => {
       'with the pictures, the website and a colour left empty',
       { ...saved, app_icon_url: '', square_icon_url: '', splash_url: '', website: '', secondary_color: '', custom_css: '' },
     ],
+    // The form has no switch for these two: what is stored goes back as it was.
+    ['with certificates and scholarships off', { ...saved, feature_certificates: false, feature_scholarships: false }],
   ])('sends back unchanged settings %s exactly as they were loaded', async (_case, stored) => {
     server.use(http.get(SETTINGS, () => HttpResponse.json(stored)))
     const wrapper = await open()
@@ -420,7 +437,7 @@ describe('answers with null entries and null members', () => {
   it.each([
     ['settings whose every member is null', {}, allNull, '', [
       'Enable Student App', 'Enable Parent App', 'Enable Admin App', 'Rank Predictor', 'AI Doubt Solver', 'Learning Resources',
-      'Public Certificates', 'Scholarships Portal', 'Exam Proctoring', 'Parent Analytics Reports', 'Institution Analytics Command',
+      'Exam Proctoring', 'Parent Analytics Reports', 'Institution Analytics Command',
       'Whitelabel Custom CSS',
     ]],
     ['a tenant of null members, then failed settings', { company_name: null, student_app_enabled: null, features: { doubt_solver: null } }, 500, 'Vantora Pro', ['Enable Student App', 'AI Doubt Solver']],

@@ -69,7 +69,7 @@ export function applySavedForm(form: BrandForm, store: TenantState): void {
 
 /** The field a refusal names (the service starts its message with the member), with that message. */
 export function fieldAtFault(failure: unknown): { key: TextKey; message: string } | null {
-  const message = failure instanceof ApiError && failure.status === 400 ? failure.serverMessage : undefined
+  const message = failure instanceof ApiError && (failure.status === 400 || failure.status === 409) ? failure.serverMessage : undefined
   if (!message) return null
   const member = message.split(' ', 1)[0]
   const field = SETTINGS_FIELDS.find((f) => f.member === member && f.kind !== 'switch')
@@ -77,6 +77,11 @@ export function fieldAtFault(failure: unknown): { key: TextKey; message: string 
 }
 
 export type FieldErrors = Partial<Record<TextKey, string>>
+
+/** The name the preview's header shows: the institute's as typed, the product's while the field is empty. */
+export function previewName(form: Pick<BrandForm, 'companyName' | 'shortName'>): string {
+  return form.companyName.trim() || form.shortName.trim() || 'Vantora Pro'
+}
 
 export function welcomeTitle(shortName: string): string {
   return t('admin.preview.welcome', { name: shortName || 'Vantora' })

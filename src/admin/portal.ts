@@ -32,7 +32,11 @@ export const adminPortal: Portal = {
       path: '/admin/reports',
       name: 'admin-reports',
       component: () => import('./AdminReports.vue'),
-      meta: { title: 'screens.reports', nav: { icon: 'chart-column', sidebar: 'screens.reports', bar: 'screens.reports' } },
+      meta: {
+        title: 'screens.reports',
+        feature: 'institution_analytics',
+        nav: { icon: 'chart-column', sidebar: 'screens.reports', bar: 'screens.reports' },
+      },
     },
     {
       path: '/admin/settings',

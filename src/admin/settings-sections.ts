@@ -59,12 +59,12 @@ const labelled = <K extends LabelledKey>(key: K): Labelled<K> => ({ key, label: 
 
 export const COLOUR_FIELDS: Labelled<ColourKey>[] = [labelled('primaryColor'), labelled('secondaryColor'), labelled('accentColor')]
 export const PORTAL_SWITCHES: Labelled<PortalKey>[] = [labelled('studentAppEnabled'), labelled('parentAppEnabled'), labelled('adminAppEnabled')]
+// The switches that open or close something of the app. Certificates and scholarships have nothing
+// in the app to switch, so the form leaves them out; their stored values are sent back as loaded.
 export const FEATURE_SWITCHES: Labelled<FeatureName>[] = [
   { key: 'rank_predictor', label: 'admin.settings.features.rankPredictor' },
   { key: 'doubt_solver', label: 'admin.settings.features.doubtSolver' },
   { key: 'learning_resources', label: 'admin.settings.features.learningResources' },
-  { key: 'certificates', label: 'admin.settings.features.certificates' },
-  { key: 'scholarships', label: 'admin.settings.features.scholarships' },
   { key: 'proctoring', label: 'admin.settings.features.proctoring' },
   { key: 'parent_reports', label: 'admin.settings.features.parentReports' },
   { key: 'institution_analytics', label: 'admin.settings.features.institutionAnalytics' },

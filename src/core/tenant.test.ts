@@ -29,7 +29,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('tenant mapping', () => {
   it('gives every default for an empty record', () => {
-    const { features: _f, isLoaded: _l, ...brand } = tenantDefaults()
+    const { features: _f, isLoaded: _l, customCss: _c, ...brand } = tenantDefaults()
     expect(brandFromConfig(tenantConfigFrom({}))).toEqual(brand)
   })
 

@@ -59,7 +59,7 @@ type BrandTextMember = Exclude<(typeof BRAND_FIELDS)[number]['member'], SwitchMe
 /** The tenant's brand as the app's stores hold it: portal switches as received, every text filled. */
 export type TenantBrand = { [K in SwitchKey]: PortalSwitch } & { [K in Exclude<BrandKey, SwitchKey>]: string }
 
-export type TenantState = TenantBrand & { features: FeatureFlags; isLoaded: boolean }
+export type TenantState = TenantBrand & { features: FeatureFlags; isLoaded: boolean; customCss: string }
 
 const FeaturesRecord = v.object(
   Object.fromEntries(FEATURE_NAMES.map((name) => [name, switchUnlessMissing()])) as Record<FeatureName, Decoder<PortalSwitch>>,
@@ -113,6 +113,7 @@ export function tenantDefaults(): TenantState {
     website: buildSettings.defaultWebsite,
     features: allFeaturesOn(),
     isLoaded: false,
+    customCss: '',
   }
 }
 
@@ -134,6 +135,7 @@ export function applyTenantConfig(config: TenantConfig, theme: typeof Theme): vo
   Object.assign(tenant, brandFromConfig(config))
   const features = featuresFromConfig(config)
   if (features) tenant.features = features
+  tenant.customCss = typeof config.custom_css === 'string' ? config.custom_css : ''
   theme.applyThemeTokens(theme.themeTokensFor(tenant.primaryColor, tenant.secondaryColor, tenant.accentColor))
 }
 

@@ -26,7 +26,7 @@ export const parentPortal: Portal = {
       path: '/parent/reports',
       name: 'parent-reports',
       component: () => import('./ParentReports.vue'),
-      meta: { title: 'screens.reports', nav: { icon: 'chart-column', sidebar: 'screens.reports', bar: 'screens.reports' } },
+      meta: { title: 'screens.reports', feature: 'parent_reports', nav: { icon: 'chart-column', sidebar: 'screens.reports', bar: 'screens.reports' } },
     },
     {
       path: '/parent/alerts',

@@ -40,8 +40,32 @@ export async function brandSettingsFor(db: Db, tenantId: number): Promise<BrandS
   return row ? toBody(row) : null
 }
 
-/** Replaces the institute's settings as a whole; false when there is no such institute. */
-export async function saveBrandSettings(db: Db, tenantId: number, settings: BrandSettings): Promise<boolean> {
+export type SaveOutcome = 'saved' | 'no institute' | 'domain taken'
+
+/**
+ * Replaces the institute's settings as a whole. Its custom domain is also where the service finds
+ * it: the domain it named before stops serving it, and a domain that already serves an institute is
+ * refused.
+ */
+export async function saveBrandSettings(db: Db, tenantId: number, settings: BrandSettings): Promise<SaveOutcome> {
+  return db.transaction(async (tx) => {
+    const before = await tx.get<{ custom_domain: string }>(`SELECT custom_domain FROM tenants WHERE id = ? ${tx.rowLock()}`, tenantId)
+    if (!before) return 'no institute'
+    const domain = settings.custom_domain.trim()
+    if (domain !== before.custom_domain) {
+      await tx.lock('tenant domains')
+      const holder = domain === '' ? undefined : await tx.get<{ tenant_id: number }>('SELECT tenant_id FROM tenant_domains WHERE domain = ?', domain)
+      // A domain that serves an institute already (this one's own included: its development and
+      // seeded addresses) is not the custom domain's to take, nor later to give up.
+      if (holder) return 'domain taken'
+      if (before.custom_domain !== '') await tx.run('DELETE FROM tenant_domains WHERE domain = ? AND tenant_id = ?', before.custom_domain, tenantId)
+      if (domain !== '') await tx.run('INSERT INTO tenant_domains (domain, tenant_id) VALUES (?, ?)', domain, tenantId)
+    }
+    return (await storeSettings(tx, tenantId, { ...settings, custom_domain: domain })) ? 'saved' : 'no institute'
+  })
+}
+
+async function storeSettings(db: Db, tenantId: number, settings: BrandSettings): Promise<boolean> {
   const features = Object.fromEntries(FEATURE_NAMES.map((name) => [name, settings[featureMember(name)]]))
   const stored = Object.fromEntries(
     SETTINGS_FIELDS.map(({ member, kind }) => [member, kind === 'switch' ? (settings[member] ? 1 : 0) : settings[member]]),

@@ -6,13 +6,13 @@ type SwitchMember = MembersOfKind<'switch'>
 type OptionalTextMember = Exclude<BrandMember, SwitchMember | 'company_name'>
 
 /** The tenant's row as stored: switches as 0 or 1, feature switches as a JSON record by name. */
-export type TenantRow = { id: number; company_name: string; features: string } & { [M in OptionalTextMember]: string | null } & {
+export type TenantRow = { id: number; company_name: string; features: string; custom_css: string } & { [M in OptionalTextMember]: string | null } & {
   [M in SwitchMember]: number
 }
 
 export type TenantConfigBody = { company_name: string } & { [M in OptionalTextMember]: string | null } & {
   [M in SwitchMember]: boolean
-} & { features: Record<string, boolean> }
+} & { features: Record<string, boolean>; custom_css: string }
 
 function parseFeatures(text: string): Record<string, boolean> {
   try {
@@ -27,7 +27,11 @@ function toBody(row: TenantRow): TenantConfigBody {
   const brand = Object.fromEntries(
     BRAND_FIELDS.map(({ member, kind }) => [member, kind === 'switch' ? row[member] === 1 : row[member]]),
   )
-  return { ...brand, features: parseFeatures(row.features) } as TenantConfigBody
+  // The institute's own stylesheet, as its settings checked it, while its switch is on: the app
+  // applies it within its members' pages.
+  const features = parseFeatures(row.features)
+  const css = features.whitelabel_branding === false ? '' : row.custom_css
+  return { ...brand, custom_css: css, features } as TenantConfigBody
 }
 
 // A host name may end in the root's dot; the stored domains do not.

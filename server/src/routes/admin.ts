@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { callerOf, requireRole, STAFF } from '../auth.ts'
+import { featureOn } from '../feature-switches.ts'
 import { badRequest, HttpError, notFound } from '../errors.ts'
 import { writeInvitation } from '../invitations.ts'
 import { canonicalPhone } from '../phone-number.ts'
@@ -263,7 +264,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
     },
   )
 
-  app.get('/api/v1/mobile/admin/reports', { schema: reportsSchema, preHandler: adminsOnly }, async (request) =>
+  const analyticsOn = featureOn('institution_analytics', 'Institution analytics are switched off for your institute.')
+  app.get('/api/v1/mobile/admin/reports', { schema: reportsSchema, preHandler: [adminsOnly, analyticsOn] }, async (request) =>
     adminReports(db, callerOf(request).tenant_id),
   )
 }

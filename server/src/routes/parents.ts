@@ -14,6 +14,7 @@ import {
   saveParentPreferences,
   type LinkedChild,
 } from '../repositories/parents.ts'
+import { featureOn } from '../feature-switches.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
 import { Nullable, refusals } from '../schemas.ts'
 
@@ -126,6 +127,7 @@ export const parentRoutes: FastifyPluginAsyncTypebox<ParentRouteOptions> = async
   )
 
   const aboutChild = { preHandler: [childsParentOnly, portalOpen] }
+  const reportsOn = featureOn('parent_reports', 'Reports are switched off for your institute.')
 
   app.get(
     '/api/v1/mobile/parent/children/:id/progress',
@@ -135,7 +137,7 @@ export const parentRoutes: FastifyPluginAsyncTypebox<ParentRouteOptions> = async
 
   app.get(
     '/api/v1/mobile/parent/children/:id/reports',
-    { schema: childSchema(Type.Array(Report)), ...aboutChild },
+    { schema: childSchema(Type.Array(Report)), preHandler: [...aboutChild.preHandler, reportsOn] },
     async (request) => childReports(db, await childOf(request, request.params.id)),
   )
 

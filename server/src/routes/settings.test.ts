@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrandSettings } from '../../../src/core/brand-fields.ts'
 import type { SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
@@ -6,13 +6,26 @@ import { startTestService, type TestService } from '../test-support.ts'
 const URL = '/api/v1/mobile/admin/settings'
 
 let service: TestService
+let seededTenants: Record<string, unknown>[] = []
+let seededDomains: { domain: string; tenant_id: number }[] = []
 beforeAll(async () => {
   service = await startTestService()
+  seededTenants = await service.db.all('SELECT * FROM tenants')
+  seededDomains = await service.db.all('SELECT domain, tenant_id FROM tenant_domains')
 })
 afterAll(() => service.close())
-// Every case starts from the seeded institutes: what a case stores is rolled back after it.
-beforeEach(async () => await service.db.exec('BEGIN'))
-afterEach(async () => await service.db.exec('ROLLBACK'))
+// Every case starts from the seeded institutes: what a case stores is put back after it. (A saving
+// takes its own transaction, so the case cannot run inside one to roll back.)
+afterEach(async () => {
+  await service.db.transaction(async (tx) => {
+    for (const row of seededTenants) {
+      const members = Object.keys(row).filter((member) => member !== 'id')
+      await tx.run(`UPDATE tenants SET ${members.map((m) => `${m} = @${m}`).join(', ')} WHERE id = @id`, row)
+    }
+    await tx.run('DELETE FROM tenant_domains')
+    for (const { domain, tenant_id } of seededDomains) await tx.run('INSERT INTO tenant_domains (domain, tenant_id) VALUES (?, ?)', domain, tenant_id)
+  })
+})
 
 const read = (account: SeededAccountKey) => service.injectAs(account, { method: 'GET', url: URL })
 const save = (account: SeededAccountKey, payload: unknown) =>
@@ -125,7 +138,7 @@ describe('who may read and change the settings', () => {
     expect(await tenantConfig('localhost')).toEqual(firstBefore)
     expect((await tenantConfig('sahyadri.localhost')).company_name).toBe('Sahyadri Science Academy, Pune')
 
-    expect((await save('superAdmin', settings({ company_name: 'Vantora Pro Institute' }))).statusCode).toBe(200)
+    expect((await save('superAdmin', settings({ company_name: 'Vantora Pro Institute', custom_domain: '' }))).statusCode).toBe(200)
     expect((await tenantConfig('localhost')).company_name).toBe('Vantora Pro Institute')
     expect((await tenantConfig('sahyadri.localhost')).company_name).toBe('Sahyadri Science Academy, Pune')
   })
@@ -159,6 +172,18 @@ describe('checking what is sent', () => {
     ['a malformed e-mail address', settings({ support_email: 'help at sahyadri' }), 'support_email must be an e-mail address.'],
     ['an empty phone', settings({ support_phone: '' }), 'support_phone must not be empty.'],
     ['over-long style text', settings({ custom_css: 'a'.repeat(50_001) }), 'custom_css must be at most 50000 characters long.'],
+    [
+      'style text that loads or runs something',
+      settings({ custom_css: '@import "https://evil.example/x.css"; body { background: url(https://evil.example/t.gif) }' }),
+      'custom_css may only restyle the app: it must not hold @import, url().',
+    ],
+    ['style text with an escape', settings({ custom_css: 'body { background: u\\72l(x) }' }), 'custom_css may only restyle the app: it must not hold backslash escapes.'],
+    ['style text that closes its element', settings({ custom_css: '</style><script>alert(1)</script>' }), 'custom_css may only restyle the app: it must not hold <.'],
+    ...['learn', 'https://learn.example.edu', 'learn.example.edu/app', 'Learn.Example.edu'].map((domain): [string, Record<string, unknown>, string] => [
+      `the custom domain ${domain}`,
+      settings({ custom_domain: domain }),
+      'custom_domain must be a domain name such as learn.example.edu, in small letters.',
+    ]),
     ['a list', [settings()], 'The settings must be a JSON object.'],
   ])('refuses %s, naming the member, and stores nothing', async (_case, payload, message) => {
     const before = (await read('secondInstituteAdmin')).json()
@@ -198,7 +223,7 @@ describe('settings saved as loaded', () => {
 })
 
 describe('a saved change', () => {
-  it("reaches the institute's tenant configuration, without the style text", async () => {
+  it("reaches the institute's tenant configuration, the style text included", async () => {
     expect((await save('secondInstituteAdmin', settings())).statusCode).toBe(200)
     const config = await tenantConfig('sahyadri.localhost')
     expect(config).toEqual({
@@ -217,6 +242,7 @@ describe('a saved change', () => {
       support_email: 'desk@sahyadri-academy.example',
       support_phone: '+91 20 2550 9999',
       website: 'https://pune.sahyadri-academy.example',
+      custom_css: '.frame__header { border-bottom: 2px solid #0e7490; }',
       features: {
         rank_predictor: false,
         doubt_solver: true,
@@ -240,5 +266,49 @@ describe('a saved change', () => {
   it('is read back whole, style text and domain included', async () => {
     await save('secondInstituteAdmin', settings())
     expect((await read('secondInstituteAdmin')).json()).toEqual(settings())
+  })
+})
+
+describe('the custom domain', () => {
+  it('serves the institute on the domain saved, and no longer on the one it replaced', async () => {
+    expect((await tenantConfig('learn.sahyadri-academy.example')).message).toBe('No institute is configured for this domain.')
+    expect((await save('secondInstituteAdmin', settings())).statusCode).toBe(200)
+    expect((await tenantConfig('learn.sahyadri-academy.example')).company_name).toBe('Sahyadri Science Academy, Pune')
+
+    expect((await save('secondInstituteAdmin', settings({ custom_domain: 'exams.sahyadri-academy.example' }))).statusCode).toBe(200)
+    expect((await tenantConfig('exams.sahyadri-academy.example')).company_name).toBe('Sahyadri Science Academy, Pune')
+    expect((await tenantConfig('learn.sahyadri-academy.example')).message).toBe('No institute is configured for this domain.')
+    // The institute's own addresses stay as they were.
+    expect((await tenantConfig('sahyadri.localhost')).company_name).toBe('Sahyadri Science Academy, Pune')
+  })
+
+  it.each([
+    ["another institute's domain", 'admin'],
+    ["the institute's own seeded address", 'secondInstituteAdmin'],
+  ] as const)('refuses %s, and changes nothing', async (_case, account) => {
+    const before = (await read(account)).json()
+    const res = await save(account, settings({ custom_domain: 'sahyadri.localhost' }))
+    expect(res.statusCode).toBe(409)
+    expect(res.json().message).toBe('custom_domain already serves an institute: choose another domain.')
+    expect((await read(account)).json()).toEqual(before)
+    expect((await tenantConfig('sahyadri.localhost')).company_name).toBe('Sahyadri Science Academy')
+  })
+})
+
+describe('a public service', () => {
+  it('serves the institute to visitors who reach it on its custom domain', async () => {
+    const publicService = await startTestService({ PUBLIC_ORIGIN: 'https://learn.sahyadri-academy.example' })
+    try {
+      const res = await publicService.injectAs('secondInstituteAdmin', { method: 'POST', url: URL, payload: settings() })
+      expect(res.statusCode).toBe(200)
+      // The address's own domain decides, whatever the query names, once the service is public.
+      const config = await publicService.app.inject({
+        url: '/api/v1/mobile/tenant/config?domain=localhost',
+        headers: { host: 'learn.sahyadri-academy.example' },
+      })
+      expect(config.json().company_name).toBe('Sahyadri Science Academy, Pune')
+    } finally {
+      await publicService.close()
+    }
   })
 })

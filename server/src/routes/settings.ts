@@ -9,11 +9,12 @@ import {
   type MembersOfKind,
 } from '../../../src/core/brand-fields.ts'
 import { callerOf, requireRole, STAFF } from '../auth.ts'
-import { badRequest, notFound } from '../errors.ts'
+import { badRequest, HttpError, notFound } from '../errors.ts'
 import { brandSettingsFor, saveBrandSettings } from '../repositories/brand-settings.ts'
+import { customCssProblem, isDomainName } from '../settings/custom-css.ts'
 import { EMAIL, refusals } from '../schemas.ts'
 
-type Check = 'filled' | 'colour' | 'webAddressOrEmpty' | 'email'
+type Check = 'filled' | 'colour' | 'webAddressOrEmpty' | 'email' | 'domainOrEmpty' | 'css'
 type TextKind = Exclude<BrandFieldKind, 'switch'>
 
 /**
@@ -27,8 +28,8 @@ const TEXT_RULES: Record<TextKind, { max: number; check?: Check }> = {
   email: { max: 254, check: 'email' },
   phone: { max: 32, check: 'filled' },
   link: { max: 2048, check: 'webAddressOrEmpty' },
-  css: { max: 50_000 },
-  domain: { max: 253 },
+  css: { max: 50_000, check: 'css' },
+  domain: { max: 253, check: 'domainOrEmpty' },
 }
 
 const HEX_COLOUR = /^#?(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/
@@ -48,6 +49,8 @@ const checks: Record<Check, [test: (value: string) => boolean, problem: string]>
   colour: [(v) => HEX_COLOUR.test(v), 'must be a hex colour such as #22c55e.'],
   webAddressOrEmpty: [(v) => v === '' || isWebAddress(v), 'must be an absolute http or https address.'],
   email: [(v) => EMAIL.test(v), 'must be an e-mail address.'],
+  domainOrEmpty: [(v) => v === '' || isDomainName(v), 'must be a domain name such as learn.example.edu, in small letters.'],
+  css: [(v) => customCssProblem(v) === null, ''],
 }
 
 const MEMBERS: [member: string, kind: BrandFieldKind][] = [
@@ -79,7 +82,10 @@ function settingsProblem(body: unknown): string | null {
     const rule = TEXT_RULES[kind]
     if (typeof value !== 'string') return `${member} must be text.`
     if (value.length > rule.max) return `${member} must be at most ${rule.max} characters long.`
-    if (rule.check) {
+    if (rule.check === 'css') {
+      const problem = customCssProblem(value)
+      if (problem) return `${member} ${problem}`
+    } else if (rule.check) {
       const [test, problem] = checks[rule.check]
       if (!test(value)) return `${member} ${problem}`
     }
@@ -125,7 +131,7 @@ function withHashedColours(settings: BrandSettings): BrandSettings {
 
 const MISSING_INSTITUTE = 'Your institute could not be found.'
 const adminsOnly = requireRole(STAFF, "Only the institute's administrators can manage its settings.")
-const response = { 200: Settings, ...refusals(400, 401, 403, 404) }
+const response = { 200: Settings, ...refusals(400, 401, 403, 404, 409) }
 
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
@@ -145,7 +151,9 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (problem) throw badRequest(problem)
       const tenantId = callerOf(request).tenant_id
       const stored = withOwnImagesAsPaths(withHashedColours(request.body), app.config.publicOrigin)
-      const saved = await saveBrandSettings(db, tenantId, stored) ? await brandSettingsFor(db, tenantId) : null
+      const outcome = await saveBrandSettings(db, tenantId, stored)
+      if (outcome === 'domain taken') throw new HttpError(409, 'custom_domain already serves an institute: choose another domain.')
+      const saved = outcome === 'saved' ? await brandSettingsFor(db, tenantId) : null
       if (!saved) throw notFound(MISSING_INSTITUTE)
       return withAbsoluteImages(saved, app.config.publicOrigin)
     },

@@ -13,6 +13,7 @@ const TenantConfig = Type.Unsafe<TenantConfigBody>(
   Type.Object(
     {
       ...Object.fromEntries(BRAND_FIELDS.map((field) => [field.member, brandMember(field)])),
+      custom_css: Type.String(),
       features: Type.Record(Type.String(), Type.Boolean()),
     },
     { additionalProperties: true },
