@@ -64,6 +64,31 @@ export default tseslint.config(
     },
   },
   {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(src|scripts)(/|$)',
+              message: 'The service runs without the app and the build scripts: what both need stands in contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(src|server|scripts|e2e|bench)(/|$)', message: 'contract/ is what the app and the service share: it imports neither.' }] },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

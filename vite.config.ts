@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
+import { contentSecurityPolicy } from './contract/content-security-policy.ts'
 import { precompress } from './scripts/precompress.ts'
 import { loadConfig } from './server/src/config.ts'
 import { fillRuntimeConfig } from './server/src/shell-page.ts'
@@ -148,7 +148,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['src/test-setup.ts'],
           },

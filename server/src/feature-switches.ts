@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { FeatureName } from '../../src/core/brand-fields.ts'
+import type { FeatureName } from '../../contract/brand-fields.ts'
 import { callerOf } from './auth.ts'
 import { forbidden } from './errors.ts'
 import { tenantConfigById } from './repositories/tenants.ts'

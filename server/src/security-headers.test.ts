@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from '../../scripts/content-security-policy.ts'
+import { contentSecurityPolicy } from '../../contract/content-security-policy.ts'
 import { shellPagePolicy } from './security-headers.ts'
 import { startTestService, type TestService } from './test-support.ts'
 

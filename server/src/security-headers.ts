@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { contentSecurityPolicy } from '../../scripts/content-security-policy.ts'
+import { contentSecurityPolicy } from '../../contract/content-security-policy.ts'
 
 const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
 

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { freePort } from '../../scripts/service-process.ts'
+import { freePort } from './free-port.ts'
 import { threadPoolSize } from './service-workers.ts'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantora-workers-'))

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { LANGUAGES, type Language } from '../../src/core/languages.ts'
+import { LANGUAGES, type Language } from '../../contract/languages.ts'
 import { startHints } from './start-hints.ts'
 
 const ELEMENT = /(<script type="application\/json" id="runtime-config">)([\s\S]*?)(<\/script>)/

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { LANGUAGE_COOKIE, LANGUAGES, type Language } from '../../src/core/languages.ts'
+import { LANGUAGE_COOKIE, LANGUAGES, type Language } from '../../contract/languages.ts'
 
 // The build names the path it loads the tenant configuration from when that is on the page's own origin.
 const TENANT_CONFIG_META = /<meta name="tenant-config-path" content="([^"]+)"\s*\/?>/

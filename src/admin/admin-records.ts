@@ -6,7 +6,7 @@ import {
   type BrandSettings,
   type FeatureMember,
   type MembersOfKind,
-} from '../core/brand-fields'
+} from '../../contract/brand-fields'
 import { listOf, maybeText, num, record, recordOr, text, unread } from '../core/decode'
 import { getOperation, patchOperation, postOperation, putOperation, type Decoder } from '../core/operation'
 import { switchUnlessMissing, textUnlessEmpty, type PortalSwitch } from '../core/tenant'

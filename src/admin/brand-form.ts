@@ -5,7 +5,7 @@ import {
   featureMember,
   type BrandSettings,
   type KeysOfKind,
-} from '../core/brand-fields'
+} from '../../contract/brand-fields'
 import { ApiError } from '../core/api-client'
 import { t } from '../core/i18n'
 import { allFeaturesOn, isOn, type FeatureFlags, type PortalSwitch, type TenantState } from '../core/tenant'

@@ -1,4 +1,4 @@
-import { SETTINGS_FIELDS, type BrandFieldKind, type KeysOfKind } from '../core/brand-fields'
+import { SETTINGS_FIELDS, type BrandFieldKind, type KeysOfKind } from '../../contract/brand-fields'
 import type { MessageKey } from '../core/i18n'
 import type { FeatureName } from '../core/tenant'
 

@@ -1,5 +1,5 @@
 // Build settings: fixed when the app is built (Vite env), the same for every tenant.
-import { DEFAULT_VIDEO_EMBED_HOST, DEFAULT_VIDEO_THUMBNAIL_HOST } from './video-hosts'
+import { DEFAULT_VIDEO_EMBED_HOST, DEFAULT_VIDEO_THUMBNAIL_HOST } from '../../contract/video-hosts'
 
 const env = import.meta.env
 

@@ -5,7 +5,7 @@
 // and each portal's once one of its screens opens.
 import { shallowRef, triggerRef } from 'vue'
 import type { Catalogue } from '../locales/en'
-import { LANGUAGE_COOKIE, LANGUAGES, type Language } from './languages'
+import { LANGUAGE_COOKIE, LANGUAGES, type Language } from '../../contract/languages'
 
 export { LANGUAGES, type Language }
 

@@ -7,7 +7,7 @@ import {
   type FeatureName,
   type KeysOfKind,
   type MembersOfKind,
-} from './brand-fields'
+} from '../../contract/brand-fields'
 import { buildSettings } from './build-settings'
 import { isRecord, readText } from './decode'
 import { log } from './log'

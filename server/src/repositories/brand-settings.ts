@@ -7,7 +7,7 @@ import {
   type BrandSettings,
   type FeatureMember,
   type SettingsOnlyMember,
-} from '../../../src/core/brand-fields.ts'
+} from '../../../contract/brand-fields.ts'
 
 // The tenant's row with the members only the admin's settings read.
 type BrandRow = Omit<TenantRow, 'id'> & { [M in SettingsOnlyMember]: string }

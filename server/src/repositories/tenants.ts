@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { BRAND_FIELDS, type BrandMember, type MembersOfKind } from '../../../src/core/brand-fields.ts'
+import { BRAND_FIELDS, type BrandMember, type MembersOfKind } from '../../../contract/brand-fields.ts'
 
 type SwitchMember = MembersOfKind<'switch'>
 // The one text the tenants table never leaves empty.

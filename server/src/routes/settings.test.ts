@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { BrandSettings } from '../../../src/core/brand-fields.ts'
+import type { BrandSettings } from '../../../contract/brand-fields.ts'
 import type { SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 

@@ -7,7 +7,7 @@ import {
   type BrandFieldKind,
   type BrandSettings,
   type MembersOfKind,
-} from '../../../src/core/brand-fields.ts'
+} from '../../../contract/brand-fields.ts'
 import { callerOf, requireRole, STAFF } from '../auth.ts'
 import { badRequest, HttpError, notFound } from '../errors.ts'
 import { brandSettingsFor, saveBrandSettings } from '../repositories/brand-settings.ts'

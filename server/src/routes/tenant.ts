@@ -1,6 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type TSchema } from 'typebox'
-import { BRAND_FIELDS } from '../../../src/core/brand-fields.ts'
+import { BRAND_FIELDS } from '../../../contract/brand-fields.ts'
 import { notFound } from '../errors.ts'
 import { tenantConfigByDomain, type TenantConfigBody } from '../repositories/tenants.ts'
 import { NullableText } from '../schemas.ts'

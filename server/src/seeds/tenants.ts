@@ -1,4 +1,4 @@
-import { FEATURE_NAMES } from '../../../src/core/brand-fields.ts'
+import { FEATURE_NAMES } from '../../../contract/brand-fields.ts'
 import type { Seed } from './seed.ts'
 
 export const DEFAULT_TENANT_ID = 1

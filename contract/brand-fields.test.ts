@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SETTINGS_FIELDS } from './brand-fields'
+import { SETTINGS_FIELDS } from './brand-fields.ts'
 
 const camel = (member: string): string => member.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase())
 

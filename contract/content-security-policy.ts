@@ -1,4 +1,4 @@
-import { DEFAULT_VIDEO_EMBED_HOST, DEFAULT_VIDEO_THUMBNAIL_HOST } from '../src/core/video-hosts.ts'
+import { DEFAULT_VIDEO_EMBED_HOST, DEFAULT_VIDEO_THUMBNAIL_HOST } from './video-hosts.ts'
 
 export interface CspSources {
   apiBaseUrl?: string
