@@ -14,6 +14,7 @@ import { learningRoutes } from './routes/learning.ts'
 import { manifestRoutes } from './routes/manifest.ts'
 import { meRoutes } from './routes/me.ts'
 import { practiceRoutes } from './routes/practice.ts'
+import { noticeRoutes } from './routes/notices.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { examRoutes } from './routes/exams.ts'
 import { resultRoutes } from './routes/results.ts'
@@ -156,6 +157,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(parentRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(adminRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(manifestRoutes)
+  await app.register(noticeRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

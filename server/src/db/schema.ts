@@ -345,6 +345,19 @@ export interface BankImagesRow {
   created_at: Generated<string>
 }
 
+export interface NoticesRow {
+  id: Generated<number>
+  tenant_id: number
+  user_id: number
+  kind: string
+  /** JSON object of the names and figures the text fills in. */
+  params: Generated<string>
+  link: string | null
+  dedupe_key: string
+  created_at: string
+  read_at: string | null
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -381,6 +394,7 @@ export interface Tables {
   bank_questions: BankQuestionsRow
   bank_question_versions: BankQuestionVersionsRow
   bank_images: BankImagesRow
+  notices: NoticesRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }

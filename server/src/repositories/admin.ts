@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { noticeBatchOfTest } from './notices.ts'
 import { distinctList, jsonEntries } from '../db/dialect.ts'
 
 export interface InstitutionSummaryBody {
@@ -222,9 +223,11 @@ export async function setAllocation(
   now: number,
 ): Promise<ExamTemplateBody | null> {
   return await db.transaction(async (db): Promise<ExamTemplateBody | null> => {
-    if (!await db.get('SELECT 1 FROM exams WHERE id = ? AND tenant_id = ?', examId, tenantId)) return null
+    const exam = await db.get<{ title: string }>('SELECT title FROM exams WHERE id = ? AND tenant_id = ?', examId, tenantId)
+    if (!exam) return null
     if (allocated) {
       await db.run('INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', examId, batch, new Date(now).toISOString())
+      await noticeBatchOfTest(db, tenantId, batch, examId, exam.title, now)
     } else {
       await db.run('DELETE FROM exam_allocations WHERE exam_id = ? AND batch_name = ?', examId, batch)
     }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { addNotice } from './notices.ts'
 import { studentPercentile } from './percentile.ts'
 
 /** One linked child as the parent portal receives it. */
@@ -321,19 +322,42 @@ export function submissionAlert(
   return { type: 'alert', title: known ? MILESTONE_TITLES[known] : 'Exam Milestone Completed', message, kind: `${known ?? 'exam'}_milestone`, params }
 }
 
-/** Tells every parent linked to the student that the attempt is finished; once per attempt and parent. */
-export async function announceSubmission(db: Db, studentId: number, attemptId: number): Promise<void> {
-  const attempt = await db.get<FinishedAttemptRow>(`SELECT a.id, a.user_id, u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
+/**
+ * Tells the student that the result is in, and every parent linked to them that the attempt is
+ * finished (an alert and a notice); once per attempt and account. The demo history planted at
+ * the start tells nobody: it is the past.
+ */
+export async function announceSubmission(db: Db, studentId: number, attemptId: number, { notices = true } = {}): Promise<void> {
+  const attempt = await db.get<FinishedAttemptRow & { tenant_id: number }>(`SELECT a.id, a.user_id, u.tenant_id, u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
         WHERE a.id = ? AND a.user_id = ? AND a.status = 'completed'`, attemptId, studentId)
   if (!attempt) return
   const alert = submissionAlert(attempt)
   // A parent who switched this kind of notice off is not sent it.
   const wanted = alert.type === 'weakness' ? 'critical_weakness_alerts' : 'exam_timeline_submissions'
-  const links = await db.all<{ relation_id: number }>(`SELECT l.id AS relation_id ${LINKED}
+  const links = await db.all<{ relation_id: number; parent_id: number; tenant_id: number }>(`SELECT l.id AS relation_id, l.parent_id, p.tenant_id ${LINKED}
          LEFT JOIN parent_preferences pp ON pp.parent_id = l.parent_id
         WHERE l.child_id = ? AND COALESCE(pp.${wanted}, 1) = 1`, studentId)
+  const percent = attempt.percentage ?? 0
+  if (notices) await addNotice(db, {
+    tenantId: attempt.tenant_id,
+    userId: studentId,
+    kind: 'result_released',
+    params: { exam: attempt.exam_name, percent },
+    link: `/student/progress`,
+    dedupeKey: `result_released:${attempt.id}`,
+    createdAt: attempt.completed_at,
+  })
   for (const link of links) {
+    if (notices) await addNotice(db, {
+      tenantId: link.tenant_id,
+      userId: link.parent_id,
+      kind: 'parent_alert',
+      params: { alert: alert.kind, name: alert.params.name, exam: alert.params.exam, percent },
+      link: '/parent/alerts',
+      dedupeKey: `parent_alert:${attempt.id}:${link.parent_id}`,
+      createdAt: attempt.completed_at,
+    })
     await addAlert(db, link.relation_id, { ...alert, createdAt: attempt.completed_at, attemptId: attempt.id })
   }
 }

@@ -121,7 +121,7 @@ async function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: num
       completedAt: new Date(completedAt).toISOString(),
       answers: JSON.stringify(scored.answers),
     })
-  await announceSubmission(db, plan.child.id, Number(insertedId))
+  await announceSubmission(db, plan.child.id, Number(insertedId), { notices: false })
 }
 
 export const parentsSeed: Seed = {

@@ -1,0 +1,50 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { callerOf } from '../auth.ts'
+import { markNoticesRead, noticesOf, unreadCount } from '../repositories/notices.ts'
+import { refusals } from '../schemas.ts'
+
+const Notice = Type.Object({
+  id: Type.Integer(),
+  kind: Type.String(),
+  params: Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()])),
+  link: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+  read: Type.Boolean(),
+})
+
+const Unread = Type.Object({ unread: Type.Integer() })
+
+const listSchema = {
+  querystring: Type.Object(
+    { before: Type.Optional(Type.Integer({ minimum: 1 })), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })) },
+    { additionalProperties: false },
+  ),
+  response: {
+    200: Type.Object({ notices: Type.Array(Notice), unread: Type.Integer(), next_before: Type.Union([Type.Integer(), Type.Null()]) }),
+    ...refusals(400, 401),
+  },
+}
+
+const readSchema = {
+  // No ids: every notice of the account.
+  body: Type.Object({ ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 100 })) }, { additionalProperties: false }),
+  response: { 200: Unread, ...refusals(400, 401) },
+}
+
+/** Every signed-in account's own notices: nobody reads or marks another's. */
+export const noticeRoutes: FastifyPluginAsyncTypebox<{ clock: () => number }> = async (app, { clock }) => {
+  const { db } = app
+
+  app.get('/api/v1/mobile/notices', { schema: listSchema }, async (request) =>
+    noticesOf(db, callerOf(request).id, request.query.before ?? null, request.query.limit),
+  )
+
+  app.get('/api/v1/mobile/notices/unread', { schema: { response: { 200: Unread, ...refusals(401) } } }, async (request) => ({
+    unread: await unreadCount(db, callerOf(request).id),
+  }))
+
+  app.post('/api/v1/mobile/notices/read', { schema: readSchema }, async (request) => ({
+    unread: await markNoticesRead(db, callerOf(request).id, request.body.ids ?? null, clock()),
+  }))
+}
