@@ -389,7 +389,22 @@ export const SCREENS: Screen[] = [
     account: 'student',
     header: heading('Profile & Plan Settings'),
     loaded: (page) => page.locator('.account__name'),
-    requests: [],
+    requests: [
+      {
+        name: 'GET me/notice-channels',
+        method: 'GET',
+        path: new RegExp(`${API}/me/notice-channels$`),
+        log: { level: 'warning', text: 'Failed to load the notice channels:' },
+        fallback: 'failure',
+      },
+      {
+        name: 'PUT me/notice-channels',
+        method: 'PUT',
+        path: new RegExp(`${API}/me/notice-channels$`),
+        log: { level: 'warning', text: 'Failed to save the notice channels:' },
+        trigger: (page) => page.getByRole('button', { name: text('common.noticeChannels.save') }).click(),
+      },
+    ],
     dialogs: [],
   },
   {
@@ -588,6 +603,20 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/parent/preferences$`),
         log: { level: 'warning', text: 'Failed to save notification preferences:' },
         trigger: (page) => page.getByRole('button', { name: 'Save Preferences' }).click(),
+      },
+      {
+        name: 'GET me/notice-channels',
+        method: 'GET',
+        path: new RegExp(`${API}/me/notice-channels$`),
+        log: { level: 'warning', text: 'Failed to load the notice channels:' },
+        fallback: 'failure',
+      },
+      {
+        name: 'PUT me/notice-channels',
+        method: 'PUT',
+        path: new RegExp(`${API}/me/notice-channels$`),
+        log: { level: 'warning', text: 'Failed to save the notice channels:' },
+        trigger: (page) => page.getByRole('button', { name: text('common.noticeChannels.save') }).click(),
       },
     ],
     dialogs: [

@@ -21,6 +21,7 @@ const ALL_ON = { weekly_progress_reports: true, critical_weakness_alerts: true, 
 let stored: Record<string, boolean>
 let puts: unknown[]
 const server = mockService(
+  http.get('*/api/v1/mobile/me/notice-channels', () => HttpResponse.json({ email: true, sms: true })),
   http.get(PREFERENCES, () => HttpResponse.json(stored)),
   http.put(PREFERENCES, async ({ request }) => {
     const body = (await request.json()) as Record<string, boolean>
@@ -53,7 +54,8 @@ async function dismiss(): Promise<void> {
   await flushPromises()
 }
 const account = (w: VueWrapper) => w.findAll('.profile__row').map((r) => [r.get('dt').text(), r.get('dd').text()])
-const boxes = (w: VueWrapper) => w.findAll<HTMLInputElement>('input[type="checkbox"]')
+// The three preferences; the notice channels below them have boxes of their own.
+const boxes = (w: VueWrapper) => w.findAll<HTMLInputElement>('.profile__preferences input[type="checkbox"]')
 
 describe('parent profile', () => {
   it("shows the session's name, address and role, and three preferences, all checked", async () => {

@@ -1,4 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage, LANGUAGE_KEY } from '../core/i18n'
@@ -11,8 +12,8 @@ import ProfileScreen from './ProfileScreen.vue'
 
 vi.mock('../core/haptics', () => ({ triggerHaptic: vi.fn() }))
 
-// Any request would fail the test: the profile reads the session only.
-mockService()
+// The profile reads the session; its one request is for the notice channels.
+mockService(http.get('*/api/v1/mobile/me/notice-channels', () => HttpResponse.json({ email: true, sms: true })))
 
 beforeEach(() => {
   tenant.isLoaded = true

@@ -358,6 +358,13 @@ export interface NoticesRow {
   read_at: string | null
 }
 
+export interface NoticeChannelsRow {
+  user_id: number
+  email: Generated<number>
+  sms: Generated<number>
+  updated_at: string
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -395,6 +402,7 @@ export interface Tables {
   bank_question_versions: BankQuestionVersionsRow
   bank_images: BankImagesRow
   notices: NoticesRow
+  notice_channels: NoticeChannelsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }

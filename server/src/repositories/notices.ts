@@ -100,3 +100,23 @@ function parsedParams(text: string): NoticeParams {
     return {}
   }
 }
+
+export interface NoticeChannels {
+  email: boolean
+  sms: boolean
+}
+
+/** Whether the account's notices also go out by e-mail and by text message; both until it chose. */
+export async function noticeChannels(db: Db, userId: number): Promise<NoticeChannels> {
+  const row = await db.get<{ email: number; sms: number }>('SELECT email, sms FROM notice_channels WHERE user_id = ?', userId)
+  return { email: row ? row.email === 1 : true, sms: row ? row.sms === 1 : true }
+}
+
+export async function saveNoticeChannels(db: Db, userId: number, channels: NoticeChannels, now: number): Promise<NoticeChannels> {
+  await db.run(
+    `INSERT INTO notice_channels (user_id, email, sms, updated_at) VALUES (@userId, @email, @sms, @at)
+     ON CONFLICT (user_id) DO UPDATE SET email = excluded.email, sms = excluded.sms, updated_at = excluded.updated_at`,
+    { userId, email: channels.email ? 1 : 0, sms: channels.sms ? 1 : 0, at: new Date(now).toISOString() },
+  )
+  return noticeChannels(db, userId)
+}

@@ -104,3 +104,27 @@ describe('notices', () => {
     expect(res.statusCode).toBe(status)
   })
 })
+
+describe('the channels beyond the app', () => {
+  const channels = (account: SeededAccountKey) => service.injectAs(account, { url: '/api/v1/mobile/me/notice-channels' })
+  const choose = (account: SeededAccountKey, payload: unknown) =>
+    service.injectAs(account, { method: 'PUT', url: '/api/v1/mobile/me/notice-channels', payload: payload as object })
+
+  it("are both on until the account chooses, and each account's choice is its own", async () => {
+    expect((await channels('student')).json()).toEqual({ email: true, sms: true })
+    expect((await choose('student', { email: false, sms: true })).json()).toEqual({ email: false, sms: true })
+    expect((await channels('student')).json()).toEqual({ email: false, sms: true })
+    expect((await channels('parent')).json()).toEqual({ email: true, sms: true })
+    expect((await choose('parent', { email: true, sms: false })).json()).toEqual({ email: true, sms: false })
+    expect((await channels('student')).json()).toEqual({ email: false, sms: true })
+  })
+
+  it.each([
+    ['a missing channel', { email: false }],
+    ['a channel as text', { email: 'off', sms: true }],
+    ['an unknown member', { email: true, sms: true, push: false }],
+  ])('refuse %s', async (_case, payload) => {
+    expect((await choose('student', payload)).statusCode).toBe(400)
+    expect((await channels('student')).json()).toEqual({ email: true, sms: true })
+  })
+})

@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { callerOf } from '../auth.ts'
-import { markNoticesRead, noticesOf, unreadCount } from '../repositories/notices.ts'
+import { markNoticesRead, noticeChannels, noticesOf, saveNoticeChannels, unreadCount } from '../repositories/notices.ts'
 import { refusals } from '../schemas.ts'
 
 const Notice = Type.Object({
@@ -32,6 +32,10 @@ const readSchema = {
   response: { 200: Unread, ...refusals(400, 401) },
 }
 
+const Channels = Type.Object({ email: Type.Boolean(), sms: Type.Boolean() }, { additionalProperties: false })
+const channelsSchema = { response: { 200: Channels, ...refusals(401) } }
+const saveChannelsSchema = { body: Channels, response: { 200: Channels, ...refusals(400, 401) } }
+
 /** Every signed-in account's own notices: nobody reads or marks another's. */
 export const noticeRoutes: FastifyPluginAsyncTypebox<{ clock: () => number }> = async (app, { clock }) => {
   const { db } = app
@@ -47,4 +51,10 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ clock: () => number }> = 
   app.post('/api/v1/mobile/notices/read', { schema: readSchema }, async (request) => ({
     unread: await markNoticesRead(db, callerOf(request).id, request.body.ids ?? null, clock()),
   }))
+
+  app.get('/api/v1/mobile/me/notice-channels', { schema: channelsSchema }, async (request) => noticeChannels(db, callerOf(request).id))
+
+  app.put('/api/v1/mobile/me/notice-channels', { schema: saveChannelsSchema }, async (request) =>
+    saveNoticeChannels(db, callerOf(request).id, request.body, clock()),
+  )
 }

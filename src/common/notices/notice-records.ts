@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { listOf, num, record, text } from '../../core/decode'
-import { getOperation, postOperation, type Decoder } from '../../core/operation'
+import { getOperation, postOperation, putOperation, type Decoder } from '../../core/operation'
 
 /** One notice as the service keeps it for the account: its kind and the names its text fills in. */
 export const NoticeRecord = record({
@@ -22,8 +22,14 @@ export type NoticePage = v.InferOutput<typeof NoticePage>
 
 const Unread = record({ unread: num(0) }) as Decoder<{ unread: number }>
 
+/** Whether the account's notices also go out by e-mail and by text message. */
+export const NoticeChannels = v.object({ email: v.boolean(), sms: v.boolean() })
+export type NoticeChannels = v.InferOutput<typeof NoticeChannels>
+
 export const noticeOps = {
   page: getOperation<NoticePage, { before?: number }>('/v1/mobile/notices', NoticePage),
   unread: getOperation<{ unread: number }>('/v1/mobile/notices/unread', Unread),
   markRead: postOperation<{ ids?: number[] }, { unread: number }>('/v1/mobile/notices/read', Unread),
+  channels: getOperation<NoticeChannels>('/v1/mobile/me/notice-channels', NoticeChannels),
+  saveChannels: putOperation<NoticeChannels, NoticeChannels>('/v1/mobile/me/notice-channels', NoticeChannels),
 }
