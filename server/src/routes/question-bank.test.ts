@@ -260,6 +260,12 @@ describe('a draft is refused member by member', () => {
     expect(res.json().problems).toEqual([{ field: 'images.1', message: 'must be an image uploaded to the bank' }])
   })
 
+  it('takes a question of a megabyte at most', async () => {
+    const res = await as('admin', { method: 'POST', url: QUESTIONS, payload: { ...single(), text: 'x'.repeat(MB) } })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ message: 'A question may be at most 1 MB.' })
+  })
+
   it('names the body when it is no question at all', async () => {
     const res = await as('admin', { method: 'POST', url: QUESTIONS, payload: [single()] })
     expect(res.statusCode).toBe(400)

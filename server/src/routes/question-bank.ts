@@ -135,8 +135,8 @@ function refusal(problems: DraftProblem[]): { message: string; problems: DraftPr
   return { message: `This question cannot be stored: ${named.join('; ')}.`, problems }
 }
 
-/** The first problem of a plain body (not a draft), named as the admin routes name it. */
-function bodyRefusal(request: FastifyRequest): HttpError | null {
+/** The first problem of a query or of a body other than a draft, named as the admin routes name it. */
+function requestRefusal(request: FastifyRequest): HttpError | null {
   if (!request.validationError) return null
   const { field, message } = schemaProblem(request.validationError.validation)
   return badRequest(field === '' ? 'The request body must be a JSON object.' : `${field} ${message}.`)
@@ -188,7 +188,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { onRequest: bankStaffOnly, attachValidation: true } as const
 
   app.get(QUESTIONS, { schema: listSchema, ...guarded }, async (request) => {
-    const refused = bodyRefusal(request)
+    const refused = requestRefusal(request)
     if (refused) throw refused
     return bankQuestionList(db, callerOf(request).tenant_id, request.query.status)
   })
@@ -233,7 +233,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(`${QUESTION}/status`, { schema: statusSchema, ...guarded }, async (request) => {
     const id = rowId(request.params.id)
     if (id === null) throw notFound(NO_QUESTION)
-    const refused = bodyRefusal(request)
+    const refused = requestRefusal(request)
     if (refused) throw refused
     const tenantId = callerOf(request).tenant_id
     const question = (await setBankQuestionStatus(db, tenantId, id, request.body.status)) ? await bankQuestion(db, tenantId, id) : null
