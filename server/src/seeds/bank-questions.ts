@@ -235,7 +235,7 @@ export const SEEDED_BANK_QUESTIONS: readonly QuestionDraft[] = [
     explanation: 'Mitochondria make most of the cell’s ATP by cellular respiration.',
     translations: {
       hi: {
-        text: 'कोशिका का ऊर्जा-गृह है',
+        text: 'कोशिका का शक्ति-गृह किसे कहते हैं?',
         options: ['केंद्रक', 'राइबोसोम', 'माइटोकॉन्ड्रिया', 'गॉल्जी उपकरण'],
         explanation: 'माइटोकॉन्ड्रिया कोशिकीय श्वसन से कोशिका का अधिकांश ATP बनाते हैं।',
       },
@@ -254,7 +254,7 @@ export const SEEDED_BANK_QUESTIONS: readonly QuestionDraft[] = [
     explanation: 'Dominant and recessive traits appear in the ratio $3:1$.',
     translations: {
       mr: {
-        text: r`मेंडेलच्या एकसंकर संकरणात $F_2$ पिढीतील दृश्यरूप गुणोत्तर असते`,
+        text: r`मेंडेलच्या एकसंकरित संकरात $F_2$ पिढीतील दृश्यरूप गुणोत्तर किती असते?`,
         options: ['1:2:1', '3:1', '9:3:3:1', '1:1'],
         explanation: 'प्रभावी आणि अप्रभावी गुणधर्म $3:1$ या प्रमाणात दिसतात.',
       },
