@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { QuestionDraft } from '../question-bank/question-draft.ts'
+import { MAX_INSTITUTE_IMAGES } from '../repositories/bank-images.ts'
 import { insertBankQuestion, type BankQuestion, type QuestionList } from '../repositories/bank-questions.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
@@ -420,7 +421,7 @@ describe('images', () => {
   })
 })
 
-describe('an institute of 10,000 questions', () => {
+describe('a large institute', () => {
   let large: TestService
   beforeAll(async () => {
     large = await startTestService()
@@ -433,7 +434,7 @@ describe('an institute of 10,000 questions', () => {
   }, 300_000)
   afterAll(() => large.close())
 
-  it('is listed whole in one answer, newest first', { timeout: 60_000 }, async () => {
+  it('has its 10,000 questions listed whole in one answer, newest first', { timeout: 60_000 }, async () => {
     const res = await large.injectAs('secondInstituteAdmin', { method: 'GET', url: QUESTIONS })
     expect(res.statusCode).toBe(200)
     const list = res.json<QuestionList>()
@@ -442,5 +443,25 @@ describe('an institute of 10,000 questions', () => {
     const ids = list.questions.map((q) => q.id)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(list.topics).toHaveLength(43)
+  })
+
+  it('stops taking new images once the institute holds its most, and still takes one it has', { timeout: 60_000 }, async () => {
+    const { tenantId } = SEEDED_ACCOUNTS.secondInstituteAdmin
+    const held = await large.injectAs('secondInstituteAdmin', { method: 'POST', url: UPLOADS, payload: PNG, headers: { 'content-type': 'application/octet-stream' } })
+    expect(held.statusCode).toBe(201)
+    await large.db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO bank_images (hash, tenant_id, content_type, bytes) SELECT 'filler' || i, ?, 'image/png', ? FROM n`,
+      MAX_INSTITUTE_IMAGES - 1,
+      tenantId,
+      PNG,
+    )
+    const upload = (bytes: Buffer) =>
+      large.injectAs('secondInstituteAdmin', { method: 'POST', url: UPLOADS, payload: bytes, headers: { 'content-type': 'application/octet-stream' } })
+    const refused = await upload(WEBP)
+    expect(refused.statusCode).toBe(409)
+    expect(refused.json()).toEqual({ message: "Your institute's question bank already holds 20,000 images, the most it may." })
+    expect((await upload(PNG)).statusCode).toBe(201)
+    expect((await large.injectAs('admin', { method: 'POST', url: UPLOADS, payload: WEBP, headers: { 'content-type': 'application/octet-stream' } })).statusCode).toBe(201)
   })
 })

@@ -6,7 +6,7 @@ import { callerOf, requireRole } from '../auth.ts'
 import { badRequest, HttpError, notFound } from '../errors.ts'
 import { QuestionDraftBody, schemaProblem } from '../question-bank/draft-schema.ts'
 import { draftProblems, type DraftProblem, type QuestionDraft, type QuestionImage } from '../question-bank/question-draft.ts'
-import { bankImage, bankImageUrl, missingBankImages, storeBankImage, type BankImageType } from '../repositories/bank-images.ts'
+import { bankImage, bankImageUrl, MAX_INSTITUTE_IMAGES, missingBankImages, storeBankImage, type BankImageType } from '../repositories/bank-images.ts'
 import {
   addBankQuestionVersion,
   bankQuestion,
@@ -38,9 +38,10 @@ const IMAGES = '/api/v1/mobile/question-images/:hash'
 const NO_QUESTION = "This question is not in your institute's bank."
 const IN_USE = 'This question is used by a test: archive it instead.'
 const NOT_AN_IMAGE = 'An image must be a PNG, JPEG or WebP file.'
+const SEND_BYTES = `${NOT_AN_IMAGE} Send its bytes as application/octet-stream.`
 const TOO_LARGE_IMAGE = 'An image may be at most 1 MB.'
 const TOO_LARGE_QUESTION = 'A question may be at most 1 MB.'
-const BANK_FULL = "Your institute's question bank holds as many images as it can. Use one of its images again."
+const BANK_FULL = `Your institute's question bank already holds ${MAX_INSTITUTE_IMAGES.toLocaleString('en-US')} images, the most it may.`
 
 const StatusFilter = Type.Unsafe<(typeof QUESTION_STATUSES)[number] | 'all'>({ enum: [...QUESTION_STATUSES, 'all'], default: 'active' })
 
@@ -179,7 +180,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const upload = request.routeOptions.url === UPLOADS
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ message: upload ? TOO_LARGE_IMAGE : TOO_LARGE_QUESTION })
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && upload) {
-      return reply.status(415).send({ message: `${NOT_AN_IMAGE} Send its bytes as application/octet-stream.` })
+      return reply.status(415).send({ message: SEND_BYTES })
     }
     throw error
   })
@@ -243,7 +244,7 @@ export const questionBankRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(UPLOADS, { schema: uploadSchema, bodyLimit: MAX_IMAGE_BYTES, ...guarded }, async (request, reply) => {
     const bytes = request.body
-    if (!Buffer.isBuffer(bytes)) throw new HttpError(415, `${NOT_AN_IMAGE} Send its bytes as application/octet-stream.`)
+    if (!Buffer.isBuffer(bytes)) throw new HttpError(415, SEND_BYTES)
     if (bytes.length === 0) throw badRequest('The image is empty.')
     // The bytes decide, not the name or the type the phone gave: an SVG could carry a script.
     const type = await imageType(bytes)
