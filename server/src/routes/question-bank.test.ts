@@ -100,7 +100,8 @@ describe('who may use the question bank', () => {
       ['edit', { method: 'PUT', url: `${QUESTIONS}/${id}`, payload: single() }],
       ['delete', { method: 'DELETE', url: `${QUESTIONS}/${id}` }],
       ['archive', { method: 'PUT', url: `${QUESTIONS}/${id}/status`, payload: { status: 'archived' } }],
-      ['upload', { method: 'POST', url: UPLOADS, payload: PNG, headers: { 'content-type': 'application/octet-stream' } }],
+      // Over the limit: the caller is refused before the body is read.
+      ['upload', { method: 'POST', url: UPLOADS, payload: Buffer.concat([PNG, Buffer.alloc(MB)]), headers: { 'content-type': 'application/octet-stream' } }],
     ]
   }
 
