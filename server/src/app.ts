@@ -33,6 +33,7 @@ import { tenantDomainFor } from './tenant-domain.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
+import { questionBankRoutes } from './routes/question-bank.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -158,6 +159,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(adminRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(manifestRoutes)
   await app.register(noticeRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(questionBankRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -1,5 +1,13 @@
 import type { Db } from '../db/database.ts'
-import type { QuestionDraft } from '../question-bank/question-draft.ts'
+import {
+  TRANSLATION_LANGUAGES,
+  type BankSubject,
+  type Difficulty,
+  type OptionLetter,
+  type QuestionDraft,
+  type QuestionType,
+  type TranslationLanguage,
+} from '../question-bank/question-draft.ts'
 
 /**
  * The question's text and options folded so that two copies of one question match: case, spacing
@@ -88,4 +96,177 @@ export async function questionsByFingerprint(db: Db, tenantId: number, fingerpri
     for (const row of rows) if (!found.has(row.fingerprint)) found.set(row.fingerprint, row.id)
   }
   return found
+}
+
+export const QUESTION_STATUSES = ['active', 'archived'] as const
+export type QuestionStatus = (typeof QUESTION_STATUSES)[number]
+
+/** What the bank's list shows of a question: enough to find it, filter it and tell whether a paper uses it. */
+export interface QuestionSummary {
+  id: number
+  version: number
+  type: QuestionType
+  subject: BankSubject
+  topic: string
+  difficulty: Difficulty
+  source_tag: string
+  status: QuestionStatus
+  /** The first characters of the text. */
+  text: string
+  languages: TranslationLanguage[]
+  has_images: boolean
+  in_use: boolean
+  updated_at: string
+}
+
+export interface QuestionList {
+  questions: QuestionSummary[]
+  /** The topics and source tags of the listed questions, sorted, for the list's filters. */
+  topics: string[]
+  source_tags: string[]
+}
+
+/** A question's current version, as the editor opens it. */
+export type BankQuestion = QuestionDraft & {
+  id: number
+  version: number
+  status: QuestionStatus
+  in_use: boolean
+  created_at: string
+  updated_at: string
+}
+
+export const SUMMARY_TEXT_LENGTH = 200
+
+// Whether a paper names any version of the question q.
+const IN_USE = `EXISTS (SELECT 1 FROM bank_question_versions w JOIN exam_questions e ON e.bank_version_id = w.id WHERE w.question_id = q.id)`
+
+interface SummaryRow {
+  id: number
+  version: number
+  type: QuestionType
+  subject: BankSubject
+  topic: string
+  difficulty: Difficulty
+  source_tag: string
+  status: QuestionStatus
+  text: string
+  hi: number
+  mr: number
+  has_images: number
+  in_use: number
+  updated_at: string
+}
+
+const sortedTexts = (texts: Iterable<string>): string[] =>
+  [...new Set(texts)].filter((text) => text !== '').sort((a, b) => a.localeCompare(b, 'en'))
+
+/** Every question of the institute in the given status (or all), newest first. */
+export async function bankQuestionList(db: Db, tenantId: number, status: QuestionStatus | 'all'): Promise<QuestionList> {
+  // The translations are JSON written by JSON.stringify, in which a quote within a text is always
+  // escaped: `"hi":{` is found only where a Hindi version begins. Reading the member names this way
+  // spares parsing every version's translations for a list of thousands.
+  const rows = await db.all<SummaryRow>(
+    `SELECT q.id, v.version, v.type, v.subject, v.topic, v.difficulty, v.source_tag, q.status,
+            substr(v.text, 1, ${SUMMARY_TEXT_LENGTH}) AS text,
+            CASE WHEN v.translations LIKE @hi THEN 1 ELSE 0 END AS hi,
+            CASE WHEN v.translations LIKE @mr THEN 1 ELSE 0 END AS mr,
+            CASE WHEN v.images <> '[]' THEN 1 ELSE 0 END AS has_images,
+            CASE WHEN ${IN_USE} THEN 1 ELSE 0 END AS in_use,
+            q.updated_at
+       FROM bank_questions q JOIN bank_question_versions v ON v.id = q.current_version_id
+      WHERE q.tenant_id = @tenantId AND (@status = 'all' OR q.status = @status)
+      ORDER BY q.id DESC`,
+    { tenantId, status, hi: '%"hi":{%', mr: '%"mr":{%' },
+  )
+  const questions = rows.map(({ hi, mr, has_images, in_use, ...row }): QuestionSummary => ({
+    ...row,
+    languages: TRANSLATION_LANGUAGES.filter((language) => (language === 'hi' ? hi : mr) === 1),
+    has_images: has_images === 1,
+    in_use: in_use === 1,
+  }))
+  return {
+    questions,
+    topics: sortedTexts(questions.map((q) => q.topic)),
+    source_tags: sortedTexts(questions.map((q) => q.source_tag)),
+  }
+}
+
+interface QuestionRow {
+  id: number
+  version: number
+  status: QuestionStatus
+  in_use: number
+  created_at: string
+  updated_at: string
+  type: QuestionType
+  text: string
+  options: string | null
+  correct_option: OptionLetter | null
+  answer_min: number | null
+  answer_max: number | null
+  explanation: string
+  marks: number | null
+  negative_marks: number | null
+  subject: BankSubject
+  topic: string
+  difficulty: Difficulty
+  source_tag: string
+  translations: string
+  images: string
+}
+
+/** The question's current version, or null when the institute has no such question. */
+export async function bankQuestion(db: Db, tenantId: number, questionId: number): Promise<BankQuestion | null> {
+  const row = await db.get<QuestionRow>(
+    `SELECT q.id, v.version, q.status, CASE WHEN ${IN_USE} THEN 1 ELSE 0 END AS in_use, q.created_at, q.updated_at,
+            v.type, v.text, v.options, v.correct_option, v.answer_min, v.answer_max, v.explanation, v.marks,
+            v.negative_marks, v.subject, v.topic, v.difficulty, v.source_tag, v.translations, v.images
+       FROM bank_questions q JOIN bank_question_versions v ON v.id = q.current_version_id
+      WHERE q.id = ? AND q.tenant_id = ?`,
+    questionId,
+    tenantId,
+  )
+  if (!row) return null
+  return {
+    ...row,
+    options: row.options === null ? null : (JSON.parse(row.options) as QuestionDraft['options']),
+    translations: JSON.parse(row.translations) as QuestionDraft['translations'],
+    images: JSON.parse(row.images) as QuestionDraft['images'],
+    in_use: row.in_use === 1,
+  }
+}
+
+/** Sets the question's status; false when the institute has no such question. */
+export async function setBankQuestionStatus(db: Db, tenantId: number, questionId: number, status: QuestionStatus): Promise<boolean> {
+  const { changes } = await db.run(
+    'UPDATE bank_questions SET status = ?, updated_at = ? WHERE id = ? AND tenant_id = ?',
+    status,
+    new Date().toISOString(),
+    questionId,
+    tenantId,
+  )
+  return changes > 0
+}
+
+export type DeleteOutcome = 'deleted' | 'in use' | 'missing'
+
+/** Deletes the question with all its versions, unless a paper was copied from any of them. */
+export async function deleteBankQuestion(db: Db, tenantId: number, questionId: number): Promise<DeleteOutcome> {
+  const usedByPaper = async (on: Db): Promise<boolean> =>
+    (await on.get(`SELECT 1 FROM bank_questions q WHERE q.id = ? AND q.tenant_id = ? AND ${IN_USE}`, questionId, tenantId)) !== undefined
+  try {
+    return await db.transaction(async (tx) => {
+      const question = await tx.get(`SELECT 1 FROM bank_questions WHERE id = ? AND tenant_id = ? ${tx.rowLock()}`, questionId, tenantId)
+      if (!question) return 'missing'
+      if (await usedByPaper(tx)) return 'in use'
+      await tx.run('DELETE FROM bank_questions WHERE id = ?', questionId)
+      return 'deleted'
+    })
+  } catch (error) {
+    // A paper copied from a version while the question was being deleted: the version's reference
+    // stops the delete, and the question stays, in use.
+    if (await usedByPaper(db)) return 'in use'
+    throw error
+  }
 }

@@ -13,6 +13,7 @@ import { batchesSeed } from './batches.ts'
 import type { Seed, SeedContext } from './seed.ts'
 import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
+import { bankQuestionsSeed } from './bank-questions.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
 export const SEED_AREAS: readonly Seed[] = [
@@ -29,6 +30,7 @@ export const SEED_AREAS: readonly Seed[] = [
   allocationsSeed,
   questionTranslationsSeed,
   batchesSeed,
+  bankQuestionsSeed,
 ]
 
 /**
