@@ -38,7 +38,7 @@ const wrongLetter = (right: OptionLetter): OptionLetter => LETTERS[(LETTERS.inde
 function answersFor(questions: MarkedQuestion[], right: number, wrong: number): Answers {
   const answers: Answers = {}
   for (const [index, q] of questions.slice(0, right + wrong).entries()) {
-    answers[String(q.id)] = index < right ? q.correct_option : wrongLetter(q.correct_option)
+    answers[String(q.id)] = index < right ? q.correct_option : wrongLetter(q.correct_option as OptionLetter)
   }
   return answers
 }
@@ -54,7 +54,7 @@ async function plantHistory(db: Db, student: { id: number; tenantId: number }, h
     'SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?',
   )
   const questions = db.prepare<MarkedQuestion>(
-    'SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
+    'SELECT id, question_type, correct_option, answer_min, answer_max, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
   )
   const insert = db.prepare(`
     INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, correct_count,
