@@ -1,10 +1,13 @@
+import type { Db } from '../db/database.ts'
+import { columnsOf } from '../db/dialect.ts'
 import { numericalAnswerCorrect } from '../question-bank/question-draft.ts'
 
 export type QuestionKind = 'single' | 'numerical'
 
 /** What decides whether an answer to a paper question is right. */
 export interface AnswerKey {
-  question_type: QuestionKind
+  /** Missing where the rows come from a database older than question types: single correct. */
+  question_type?: QuestionKind
   correct_option: string
   answer_min: number | null
   answer_max: number | null
@@ -33,4 +36,20 @@ export function answeredRight(key: AnswerKey, answer: unknown): boolean {
   // A range the database lost is no range: nothing scores on it.
   if (key.answer_min === null || key.answer_max === null) return false
   return isTypedNumber(answer) && numericalAnswerCorrect(answer, key.answer_min, key.answer_max)
+}
+
+// The demo data of a database from before question types is planted through these reads too;
+// there every question is single correct.
+const typedColumns = new WeakMap<Db, boolean>()
+
+/** The columns of an `AnswerKey`, of the exam question aliased `q`, to put in a SELECT list. */
+export async function answerKeyColumns(db: Db): Promise<string> {
+  let known = typedColumns.get(db)
+  if (known === undefined) {
+    known = (await columnsOf(db, 'exam_questions')).includes('question_type')
+    typedColumns.set(db, known)
+  }
+  return known
+    ? 'q.question_type, q.correct_option, q.answer_min, q.answer_max'
+    : "'single' AS question_type, q.correct_option, NULL AS answer_min, NULL AS answer_max"
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { answeredRight, type AnswerKey } from './answer-key.ts'
+import { answeredRight, answerKeyColumns, type AnswerKey } from './answer-key.ts'
 import { studentPercentile } from './percentile.ts'
 
 /** One linked child as the parent portal receives it. */
@@ -148,7 +148,7 @@ function parseAnswers(text: string): Record<string, string> {
 export async function childProgress(db: Db, child: LinkedChild): Promise<ProgressBody> {
   const totals = await db.get<{ attempts: number; average: number | null; last: string | null }>(`SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
          FROM exam_attempts WHERE user_id = ? AND status = 'completed'`, child.childId) ?? { attempts: 0, average: null, last: null }
-  const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.question_type, q.correct_option, q.answer_min, q.answer_max, q.question_text
+  const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, ${await answerKeyColumns(db)}, q.question_text
          FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id
         WHERE a.user_id = ? AND a.status = 'completed'`, child.childId)
 

@@ -95,7 +95,8 @@ async function fillTopics(db: Db): Promise<void> {
 async function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: number, now: number): Promise<void> {
   const exam = await db.get<ExamRow>('SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?', sitting.slug, DEFAULT_TENANT_ID)
   if (!exam) throw new Error(`No seeded exam ${sitting.slug}`)
-  const questions = await db.all<QuestionRow>('SELECT id, question_type, correct_option, answer_min, answer_max, marks, topic FROM exam_questions WHERE exam_id = ? ORDER BY position', exam.id)
+  // Also planted into databases older than question types: these papers are single correct throughout.
+  const questions = await db.all<QuestionRow>('SELECT id, correct_option, marks, topic FROM exam_questions WHERE exam_id = ? ORDER BY position', exam.id)
   const next = sequence(plan.child.id * 1000 + index)
   const answers: Answers = {}
   for (const q of questions) {

@@ -53,8 +53,9 @@ async function plantHistory(db: Db, student: { id: number; tenantId: number }, h
   const exam = db.prepare<{ id: number; has_negative_marking: number; negative_mark_value: number }>(
     'SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?',
   )
+  // Also planted into databases older than question types: these papers are single correct throughout.
   const questions = db.prepare<MarkedQuestion>(
-    'SELECT id, question_type, correct_option, answer_min, answer_max, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
+    'SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
   )
   const insert = db.prepare(`
     INSERT INTO exam_attempts (user_id, exam_id, status, started_at, completed_at, answers, score, correct_count,
