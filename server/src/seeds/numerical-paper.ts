@@ -163,7 +163,7 @@ export const numericalPaperSeed: Seed = {
     const examId = await db.insert(
       `INSERT INTO exams (tenant_id, category_id, name, title, slug, type, description, target_exam, duration_minutes,
          has_negative_marking, negative_mark_value, position)
-       VALUES (?, ?, ?, ?, ?, 'chapter', ?, 'JEE Mains', 30, 1, 1, ?)`,
+       VALUES (?, ?, ?, ?, ?, 'mock', ?, 'JEE Mains', 30, 1, 1, ?)`,
       DEFAULT_TENANT_ID,
       category?.id ?? null,
       'JEE Main Numerical Practice',
