@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright'
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
+import { layoutFaults } from './layout.ts'
 import { withServiceDb } from './service-database.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS } from './support.ts'
 
@@ -39,19 +41,22 @@ async function next(page: Page, number: number): Promise<void> {
   await expect(page.getByText(`Question ${number} of 10`)).toBeVisible()
 }
 
-test('a student answers numerical questions on the keypad and the keyboard, and the review shows the ranges', async ({ page }) => {
-  const email = newStudent()
+/** Signs a new student in and starts the paper from the tests screen; the attempt's id. */
+async function startPaper(page: Page): Promise<number> {
   await page.goto('/login')
-  await page.getByLabel('Email Address').fill(email)
+  await page.getByLabel('Email Address').fill(newStudent())
   await page.getByLabel('Password').fill(SEED_PASSWORD)
   await page.getByRole('button', { name: 'Sign In', exact: true }).click()
   await expect(page).toHaveURL(/\/student\/dashboard$/)
-
-  await page.locator('.frame__sidebar').getByRole('link', { name: 'Mock Tests' }).click()
+  await page.goto('/student/tests')
   await page.getByRole('button', { name: new RegExp(EXAM) }).click()
   await page.getByRole('dialog', { name: 'Start Exam Session' }).getByRole('button', { name: 'Confirm & Start' }).click()
   await expect(page.getByRole('heading', { level: 1, name: EXAM })).toBeVisible()
-  const session = Number(new URL(page.url()).searchParams.get('session_id'))
+  return Number(new URL(page.url()).searchParams.get('session_id'))
+}
+
+test('a student answers numerical questions on the keypad and the keyboard, and the review shows the ranges', async ({ page }) => {
+  const session = await startPaper(page)
 
   // 1: single correct, right
   await page.locator('.option').filter({ hasText: '9 J' }).click()
@@ -106,4 +111,18 @@ test('a student answers numerical questions on the keypad and the keyboard, and 
   await expect(cards.nth(6).locator('.card__outcome')).toHaveText('Wrong')
   await expect(cards.nth(7).locator('.card__outcome')).toHaveText('Unanswered')
   await expect(cards.nth(1).getByRole('img', { name: /smooth incline/ })).toBeAttached()
+})
+
+test('a numerical question with its figure fits a phone screen and has no serious accessibility fault', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 })
+  await startPaper(page)
+  await next(page, 2)
+  await pressKeys(page, '1', 'Decimal point', '5')
+  await expect(answerField(page)).toHaveValue('1.5')
+  const image = page.getByRole('img', { name: /smooth incline/ })
+  const found = await new AxeBuilder({ page }).analyze()
+  expect(found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+  expect(await layoutFaults(page, 'at 360 px')).toEqual([])
+  const [imageWidth, columnWidth] = await image.evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width])
+  expect(imageWidth).toBeLessThanOrEqual(columnWidth!)
 })
