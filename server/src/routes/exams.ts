@@ -181,9 +181,10 @@ const CLOSED = 'This exam session has ended; its answers can no longer be change
 const TOO_LATE = 'The time for this exam ran out, so it was scored from the answers saved by then.'
 function validAnswers(answers: Record<string, unknown>): Answers {
   for (const [questionId, answer] of Object.entries(answers)) {
-    if (!/^\d{1,15}$/.test(questionId) || typeof answer !== 'string' || !(isLetter(answer) || isTypedNumber(answer))) {
+    if (!/^\d{1,15}$/.test(questionId)) throw badRequest('answers must map question ids to the answers given.')
+    if (typeof answer !== 'string' || !(isLetter(answer) || isTypedNumber(answer))) {
       throw badRequest(
-        `answers must map question ids to one of the letters A, B, C or D, or to a number of at most ${MAX_TYPED_ANSWER} characters (digits, at most one point, a minus first).`,
+        `answers.${questionId}: the answer to question ${questionId} must be one of the letters A, B, C or D, or a number of at most ${MAX_TYPED_ANSWER} characters (digits, at most one point, a minus first).`,
       )
     }
   }

@@ -152,7 +152,9 @@ describe('a typed answer that is not a number', () => {
     for (const send of [save, submit]) {
       const res = await send(session, { [question]: typed })
       expect(res.statusCode).toBe(400)
-      expect(res.json<{ message: string }>().message).toMatch(/^answers must map question ids to one of the letters A, B, C or D, or to a number of at most 20 characters/)
+      expect(res.json()).toEqual({
+        message: `answers.${question}: the answer to question ${question} must be one of the letters A, B, C or D, or a number of at most 20 characters (digits, at most one point, a minus first).`,
+      })
     }
     const kept = await service.db.get<{ status: string; saved_answers: string }>('SELECT status, saved_answers FROM exam_attempts WHERE id = ?', session)
     expect(kept).toEqual({ status: 'in_progress', saved_answers: '{}' })
@@ -166,6 +168,13 @@ describe('a typed answer that is not a number', () => {
     expect(res.json<{ answers: Record<string, string> }>().answers).toEqual({ [await at(LOGARITHM)]: typed })
     expect((await submit(session, {})).json()).toMatchObject({ correct_count: 0, incorrect_count: 1 })
   })
+})
+
+it('refuses an answer to what is no question id, naming the member', async () => {
+  const session = await started()
+  const res = await save(session, { 'q-1': '3' })
+  expect(res.statusCode).toBe(400)
+  expect(res.json()).toEqual({ message: 'answers must map question ids to the answers given.' })
 })
 
 describe('an answer of the other kind', () => {
