@@ -165,6 +165,17 @@ describe('test player: a numerical question', () => {
   })
 })
 
+describe('test player: a numerical question after a reload', () => {
+  it('comes back with the number typed, from the copy kept on this phone', async () => {
+    const first = await open()
+    await press(first, 'Minus sign', '7', 'Decimal point', '5')
+    first.unmount()
+    const again = await open()
+    expect(field(again).element.value).toBe('-7.5')
+    expect(firstState(again)).toBe('Question 1, answered')
+  })
+})
+
 describe('test player: a numerical question in Hindi', () => {
   afterEach(() => chooseLanguage('en'))
 
