@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NUMERICAL_PAPER, NUMERICAL_PAPER_SLUG } from '../seeds/numerical-paper.ts'
-import type { SeededAccountKey } from '../seeds/accounts.ts'
+import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 
 let service: TestService
@@ -232,14 +232,26 @@ describe('the review and the result of a mixed paper', () => {
     ])
   })
 
-  it('count a right typed answer in the institute’s subject figures', async () => {
-    const physics = async (): Promise<number> => {
+  // Each figure pools every sitting, so a sitting that counted only the letters (two of five
+  // physics questions) would pull a figure between 40 and 100 down, and one that counts all five up.
+  it.each([
+    ['the institute’s subject figures', async (): Promise<number> => {
       const res = await service.injectAs('admin', { method: 'GET', url: '/api/v1/mobile/admin/reports' })
       expect(res.statusCode).toBe(200)
       return res.json<{ subject_performance: { name: string; average: number }[] }>().subject_performance.find((s) => s.name === 'Physics')!.average
-    }
+    }],
+    ['the parent’s figures of the child', async (): Promise<number> => {
+      const res = await service.injectAs('parent', { method: 'GET', url: `/api/v1/mobile/parent/children/${SEEDED_ACCOUNTS.student.id}/progress` })
+      expect(res.statusCode).toBe(200)
+      return res.json<{ subjects: { name: string; average: number }[] }>().subjects.find((s) => s.name === 'Physics')!.average
+    }],
+    ['the student’s own accuracy', async (): Promise<number> => {
+      const res = await service.injectAs('student', { method: 'GET', url: '/api/v1/mobile/dashboard/summary' })
+      expect(res.statusCode).toBe(200)
+      return res.json<{ subject_accuracy: { name: string; accuracy: number }[] }>().subject_accuracy.find((s) => s.name === 'Physics')!.accuracy
+    }],
+  ])('count right typed answers in %s', async (_label, physics) => {
     const before = await physics()
-    // Between these, a sitting that counted only the letters (two of five) would pull the figure down.
     expect(before).toBeGreaterThan(40)
     expect(before).toBeLessThan(100)
     const session = await started()
