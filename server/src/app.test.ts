@@ -67,6 +67,7 @@ describe('tenant configuration', () => {
       support_email: 'support@vantorapro.example',
       support_phone: '+91 80 4000 0000',
       website: 'https://vantorapro.example',
+      custom_css: '',
       features: {
         rank_predictor: true,
         doubt_solver: true,

@@ -18,16 +18,17 @@ export const NullableText = Nullable(Type.String())
 
 /**
  * A question in the other languages its paper is set in, by language code ("hi", "mr"): the wording
- * and the options in the paper's order, so the right letter is the same in every language.
+ * and the options in the paper's order, so the right letter is the same in every language. A
+ * numerical question has its wording only.
  */
 export const QuestionTranslations = Type.Record(
   Type.String({ pattern: '^[a-z]{2,3}$' }),
   Type.Object({
     question_text: Type.String(),
-    option_a: Type.String(),
-    option_b: Type.String(),
-    option_c: Type.String(),
-    option_d: Type.String(),
+    option_a: Type.Optional(Type.String()),
+    option_b: Type.Optional(Type.String()),
+    option_c: Type.Optional(Type.String()),
+    option_d: Type.Optional(Type.String()),
   }),
 )
 

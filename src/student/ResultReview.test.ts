@@ -161,3 +161,70 @@ describe('results in Marathi', () => {
     expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
   })
 })
+
+describe('answer review of numerical questions', () => {
+  const HASH = 'cd'.repeat(32)
+  const numerical = (id: number, typed: string | null, marks: number, min: number, max: number) => ({
+    id,
+    subject: 'Physics',
+    question_type: 'numerical',
+    question_text: `Numerical question ${id}?`,
+    option_a: '',
+    option_b: '',
+    option_c: '',
+    option_d: '',
+    selected_option: null,
+    correct_option: null,
+    answer_min: min,
+    answer_max: max,
+    your_answer: typed,
+    marks_awarded: marks,
+    time_spent: null,
+    explanation: null,
+    marked: false,
+    images: [{ url: `/api/v1/mobile/question-images/${HASH}`, alt: 'A block on an incline' }],
+  })
+  const mountReview = async (): Promise<VueWrapper> => {
+    const { wrapper } = await mountScreen({ components: { ResultReview }, template: '<ResultReview :result-id="5" />' }, '/student/progress')
+    await flushPromises()
+    return wrapper
+  }
+
+  it('shows the typed answer, the accepted range or number, whether it scored, and the images', async () => {
+    server.use(
+      http.get(REVIEW, () =>
+        HttpResponse.json({ id: 5, questions: [numerical(1, '2.45', 4, 2.44, 2.46), numerical(2, '-3', -1, 5, 5), numerical(3, null, 0, 10, 10), question(4, 'B')] }),
+      ),
+    )
+    const wrapper = await mountReview()
+    const cards = wrapper.findAll('.card')
+    const rows = (i: number) => cards[i]!.findAll('.typed__row').map((row) => row.text())
+    expect(cards.map((c) => c.get('.card__outcome').text())).toEqual(['Correct', 'Wrong', 'Unanswered', 'Correct'])
+    expect(rows(0)).toEqual(['Your answer2.45', 'Correct answerAccepted: 2.44 to 2.46'])
+    expect(rows(1)).toEqual(['Your answer-3', 'Correct answerAccepted: 5'])
+    expect(rows(2)).toEqual(['Your answerNot answered', 'Correct answerAccepted: 10'])
+    expect(cards[0]!.findAll('.option')).toHaveLength(0)
+    expect(cards[0]!.get('img').attributes()).toMatchObject({ src: `/api/v1/mobile/question-images/${HASH}`, alt: 'A block on an incline' })
+    expect(wrapper.text()).toContain('2 of 4 answered correctly.')
+    // The single-correct question beside them is shown as ever.
+    expect(cards[3]!.get('.option--correct').text()).toBe('BtwoYour answerCorrect answer')
+  })
+
+  it('takes a review from before numerical questions as single correct throughout', async () => {
+    const wrapper = await mountReview()
+    expect(wrapper.findAll('.typed')).toHaveLength(0)
+    expect(wrapper.findAll('.card')[0]!.findAll('.option')).toHaveLength(4)
+  })
+
+  it('shows no English text of its own in Marathi', async () => {
+    await chooseLanguage('mr')
+    try {
+      server.use(http.get(REVIEW, () => HttpResponse.json({ id: 5, questions: [numerical(1, null, 0, 2.44, 2.46)] })))
+      await mountReview()
+      expect(englishLeft(document.body, ['exam'], 'mr')).toEqual([])
+      expect(document.body.textContent).toContain('स्वीकार्य: 2.44 ते 2.46')
+    } finally {
+      await chooseLanguage('en')
+    }
+  })
+})

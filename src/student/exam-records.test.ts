@@ -52,3 +52,32 @@ describe('the translations of a question', () => {
     expect(question).toMatchObject({ id: 11, question_text: 'What is 2 + 2?', selected_option: 'B', translations: { hi: hindi } })
   })
 })
+
+describe('the type and the images of a question', () => {
+  const HASH = '0f'.repeat(32)
+  const OWN = `/api/v1/mobile/question-images/${HASH}`
+
+  it.each([
+    ['missing', undefined, 'single'],
+    ['null', null, 'single'],
+    ['single', 'single', 'single'],
+    ['numerical', 'numerical', 'numerical'],
+    ['of another kind', 'essay', 'single'],
+    ['in other letters', 'NUMERICAL', 'single'],
+  ])('takes a question_type %s as %s', (_label, sent, type) => {
+    for (const schema of [ExamQuestion, ReviewQuestion]) expect(v.parse(schema, { ...original, question_type: sent }).question_type).toBe(type)
+  })
+
+  it.each([
+    ['missing', undefined, []],
+    ['no list', { url: OWN, alt: 'x' }, []],
+    ['the service’s own address', [{ url: OWN, alt: 'A pulley' }], [{ url: OWN, alt: 'A pulley' }]],
+    ['a full address ending in it, fetched from the service instead', [{ url: `https://cdn.example${OWN}`, alt: 'A pulley' }], [{ url: OWN, alt: 'A pulley' }]],
+    ['another site’s image, dropped', [{ url: 'https://tracker.example/pixel.png', alt: '' }], []],
+    ['a script address, dropped', [{ url: 'javascript:alert(1)', alt: '' }], []],
+    ['a hash that is not one, dropped', [{ url: '/api/v1/mobile/question-images/../../admin', alt: '' }], []],
+    ['an entry without its alt, kept with an empty one', [{ url: OWN }, null], [{ url: OWN, alt: '' }]],
+  ])('takes images %s', (_label, images, decoded) => {
+    for (const schema of [ExamQuestion, ReviewQuestion]) expect(v.parse(schema, { ...original, images }).images).toEqual(decoded)
+  })
+})

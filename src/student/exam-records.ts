@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { ApiError } from '../core/api-client'
+import { buildSettings } from '../core/build-settings'
 import { LANGUAGES, type Language } from '../core/i18n'
 import { getOperation, postOperation, putOperation, type Decoder } from '../core/operation'
 import { flag, id, listOr, maybeText, num, numericId, record, recordOr, listOf, text } from '../core/decode'
@@ -66,6 +67,9 @@ export const ExamStartResponse = record({ id: recordOr(id(), null) })
 export type ExamStartResponse = v.InferOutput<typeof ExamStartResponse>
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
+
+/** An answer as the service keeps it: the option's letter, or the number typed for a numerical question. */
+export type Answer = string
 
 /** Question id to the moment (ms, service clock) its answer or review mark last changed on some phone. */
 export type ChangeTimes = Record<string, number>
@@ -140,7 +144,7 @@ export type OpenAttempt = v.InferOutput<typeof OpenAttempt>
 
 /** The whole state of a sitting, saved after every change. */
 export interface AttemptSaveBody {
-  answers: Record<string, OptionLetter>
+  answers: Record<string, Answer>
   marked: number[]
   changed_at?: ChangeTimes
 }
@@ -149,7 +153,7 @@ export interface AttemptSaveBody {
 export interface ExamSubmitBody {
   session_id: string
   /** Keyed by question `id` in decimal; unanswered questions have no member. */
-  answers: Record<string, OptionLetter>
+  answers: Record<string, Answer>
   marked?: number[]
   /** Times the student left the exam screen, sent where the institute counts it. */
   left_screen_count?: number
@@ -217,6 +221,35 @@ export function completeTranslations<Q extends QuestionTexts & { translations?: 
   return { ...question, translations: complete }
 }
 
+export type QuestionType = 'single' | 'numerical'
+
+/**
+ * A question's `question_type`: single correct unless it says numerical, as every question was
+ * before. Typed as optional, as `translations` is: a question written out without one is single correct.
+ */
+export const questionType = (): Decoder<QuestionType | undefined> =>
+  v.optional(v.pipe(v.unknown(), v.transform((sent): QuestionType => (sent === 'numerical' ? 'numerical' : 'single'))), null) as Decoder<QuestionType>
+
+// Only the service's own image address is fetched, rebuilt from its hash: never an address as sent.
+const IMAGE_ADDRESS = /\/v1\/mobile\/question-images\/([0-9a-f]{64})$/
+
+export interface QuestionImage {
+  url: string
+  alt: string
+}
+
+const SentImage = v.pipe(
+  record({ url: text(''), alt: text('') }),
+  v.check((image) => IMAGE_ADDRESS.test(image.url)),
+  v.transform((image): QuestionImage => ({
+    url: `${buildSettings.apiBaseUrl.replace(/\/$/, '')}/v1/mobile/question-images/${IMAGE_ADDRESS.exec(image.url)![1]}`,
+    alt: image.alt,
+  })),
+)
+
+/** A question's `images`: those at the service's own image address, in order; none when missing (typed as optional, as above). */
+export const questionImages = (): Decoder<QuestionImage[] | undefined> => listOr(SentImage)
+
 /** One question of an exam; its `id` keys its answer, so a question without one is not asked. */
 export const ExamQuestion = v.pipe(
   record({
@@ -229,6 +262,8 @@ export const ExamQuestion = v.pipe(
     subject: maybeText(),
     marks: num(undefined),
     translations: questionTranslations(),
+    question_type: questionType(),
+    images: questionImages(),
   }),
   v.transform(completeTranslations),
 )

@@ -1,7 +1,8 @@
 import { reactive, ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue'
 import { t, type MessageKey } from '../core/i18n'
 import { serverNow } from '../core/server-clock'
-import type { ChangeTimes, ExamQuestion, MergedState, OptionLetter, QuestionTexts } from './exam-records'
+import type { Answer, ChangeTimes, ExamQuestion, MergedState, OptionLetter, QuestionTexts } from './exam-records'
+import { isTypedNumber } from './numeric-answer'
 
 export const LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D']
 
@@ -18,7 +19,7 @@ export const PALETTE_STATES: readonly { state: PaletteState; label: MessageKey }
 
 /** What the phone keeps of a sitting, so that a reload or a crash resumes it as it was. */
 export interface SittingSnapshot {
-  answers: Record<string, OptionLetter>
+  answers: Record<string, Answer>
   marked: string[]
   visited: string[]
   current: number
@@ -37,10 +38,11 @@ export interface ExamSitting {
   current: Ref<number>
   /** Whether the question at `index` is the one on show; it wakes only the two questions a move touches. */
   isShown(index: number): boolean
-  answers: Partial<Record<string, OptionLetter>>
+  answers: Partial<Record<string, Answer>>
   marked: Partial<Record<string, true>>
   visited: Partial<Record<string, true>>
-  choose(question: ExamQuestion, letter: OptionLetter): void
+  /** Answers the question: with a letter, or with the number typed for a numerical question. */
+  choose(question: ExamQuestion, answer: Answer): void
   clear(question: ExamQuestion): void
   show(index: number): void
   /** Keeps the answer as it is, drops a review mark, and goes on. */
@@ -51,8 +53,8 @@ export interface ExamSitting {
   counts: Record<PaletteState, number>
   /** Answered, marked or not: an answered question marked for review counts as answered. */
   answeredCount(): number
-  /** A plain copy for the submission: question id in decimal to letter. */
-  answerMap(): Record<string, OptionLetter>
+  /** A plain copy for the submission: question id in decimal to letter or typed number. */
+  answerMap(): Record<string, Answer>
   markedIds(): number[]
   /** Whole seconds spent on each question so far. */
   timeSpent(): Record<string, number>
@@ -78,7 +80,8 @@ export type ChangeKind = 'state' | 'place' | 'merged'
 
 export const answerKey = (question: ExamQuestion): string => String(question.id)
 
-const isLetter = (value: unknown): value is OptionLetter => typeof value === 'string' && (LETTERS as string[]).includes(value)
+const isAnswer = (value: unknown): value is Answer =>
+  typeof value === 'string' && ((LETTERS as string[]).includes(value) || isTypedNumber(value))
 
 /** `now` times the questions on the phone's clock; `stamp` dates the changes on the service's. */
 export function createSitting(now: () => number = Date.now, stamp: () => number = serverNow): ExamSitting {
@@ -90,7 +93,7 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
     current.value = index
     shown[index] = true
   }
-  const answers = reactive<Partial<Record<string, OptionLetter>>>({})
+  const answers = reactive<Partial<Record<string, Answer>>>({})
   const marked = reactive<Partial<Record<string, true>>>({})
   const visited = reactive<Partial<Record<string, true>>>({})
   const spent: Record<string, number> = {}
@@ -167,10 +170,10 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
     answers,
     marked,
     visited,
-    choose(question, letter) {
+    choose(question, answer) {
       const key = answerKey(question)
-      if (answers[key] === letter) return
-      update(key, () => (answers[key] = letter))
+      if (answers[key] === answer) return
+      update(key, () => (answers[key] = answer))
       changedAt[key] = stamp()
       changed('state')
     },
@@ -197,7 +200,7 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
       return questions.value.filter((q) => answers[answerKey(q)] !== undefined).length
     },
     answerMap() {
-      return { ...(toRaw(answers) as Record<string, OptionLetter>) }
+      return { ...(toRaw(answers) as Record<string, Answer>) }
     },
     markedIds() {
       return Object.keys(toRaw(marked)).map(Number).filter(Number.isSafeInteger)
@@ -227,7 +230,7 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
         }
         const letter = remote.answers[key]
         update(key, () => {
-          if (isLetter(letter)) answers[key] = letter
+          if (isAnswer(letter)) answers[key] = letter
           else delete answers[key]
           if (remoteMarked.has(key)) marked[key] = true
           else delete marked[key]
@@ -247,7 +250,7 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
     snapshot() {
       settleClock()
       return {
-        answers: { ...(toRaw(answers) as Record<string, OptionLetter>) },
+        answers: { ...(toRaw(answers) as Record<string, Answer>) },
         marked: Object.keys(toRaw(marked)),
         visited: Object.keys(toRaw(visited)),
         current: current.value,
@@ -256,7 +259,7 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
       }
     },
     restore(snapshot) {
-      for (const [key, letter] of Object.entries(snapshot.answers ?? {})) if (isLetter(letter)) answers[key] = letter
+      for (const [key, answer] of Object.entries(snapshot.answers ?? {})) if (isAnswer(answer)) answers[key] = answer
       for (const key of snapshot.marked ?? []) marked[String(key)] = true
       for (const key of snapshot.visited ?? []) visited[String(key)] = true
       for (const [key, ms] of Object.entries(snapshot.spent ?? {})) if (typeof ms === 'number' && ms >= 0) spent[key] = ms

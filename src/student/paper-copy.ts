@@ -36,7 +36,7 @@ export function paperToKeep(paper: Paper): Record<string, unknown> {
   return {
     ...pick(paper, ['name', 'duration_minutes', 'has_negative_marking', 'negative_mark_value']),
     questions: paper.questions.map((question) => ({
-      ...pick(question, ['id', ...TEXTS, 'subject', 'marks']),
+      ...pick(question, ['id', ...TEXTS, 'subject', 'marks', 'question_type', 'images']),
       translations: Object.fromEntries(Object.entries(question.translations ?? {}).map(([language, texts]) => [language, pick(texts ?? {}, TEXTS)])),
     })),
   }

@@ -9,6 +9,7 @@ import { log } from '../core/log'
 import { DashboardSummary, dashboardOps } from './dashboard-records'
 import { readTargetExam } from './exam-catalogue'
 import { catalogueOps, type TargetExam } from './exam-records'
+import { acceptedRange } from './numeric-answer'
 import { resultOps, type ExamResult, type ResultDetail, type ReviewQuestion } from './result-records'
 
 /** Shown when the result list cannot be loaded; newest first. */
@@ -230,8 +231,20 @@ export const REVIEW_FILTERS: readonly { id: ReviewFilter; label: MessageKey }[] 
 export type Outcome = 'correct' | 'wrong' | 'unanswered'
 
 export function outcomeOf(q: ReviewQuestion): Outcome {
+  if (q.question_type === 'numerical') {
+    if (!q.your_answer) return 'unanswered'
+    // The service scored the typed number against the range: marks got are its verdict.
+    return (q.marks_awarded ?? 0) > 0 ? 'correct' : 'wrong'
+  }
   if (!q.selected_option) return 'unanswered'
   return q.selected_option === q.correct_option ? 'correct' : 'wrong'
+}
+
+/** "Accepted: 2.44 to 2.46", or "Accepted: 5" for one number; null when the review holds no range. */
+export function acceptedText(q: Pick<ReviewQuestion, 'answer_min' | 'answer_max'>): string | null {
+  if (q.answer_min === undefined || q.answer_max === undefined) return null
+  const range = acceptedRange(q.answer_min, q.answer_max)
+  return 'exact' in range ? t('exam.numerical.acceptedExact', { value: range.exact }) : t('exam.numerical.accepted', range)
 }
 
 export function matchesFilter(q: ReviewQuestion, filter: ReviewFilter): boolean {

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { getOperation } from '../core/operation'
 import { flag, listOf, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
-import { completeTranslations, questionTranslations } from './exam-records'
+import { completeTranslations, questionImages, questionTranslations, questionType } from './exam-records'
 
 /** Right answers in one subject of the paper; without both counts a subject has no share to show. */
 export const SubjectTally = record({ name: text(''), correct: numericId(), total: numericId() })
@@ -51,6 +51,12 @@ export const ReviewQuestion = v.pipe(
     explanation: maybeText(),
     marked: flag(false),
     translations: questionTranslations(),
+    // A service from before numerical questions sends none of these: every question is single correct.
+    question_type: questionType(),
+    answer_min: num(undefined),
+    answer_max: num(undefined),
+    your_answer: maybeText(),
+    images: questionImages(),
   }),
   v.transform(completeTranslations),
 )

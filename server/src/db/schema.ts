@@ -84,6 +84,11 @@ export interface ExamQuestionsRow {
   topic: string | null
   explanation: string | null
   bank_version_id: number | null
+  question_type: Generated<'single' | 'numerical'>
+  answer_min: number | null
+  answer_max: number | null
+  /** JSON array of { hash, alt }. */
+  images: Generated<string>
 }
 
 export interface ExamAttemptsRow {

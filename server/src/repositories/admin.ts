@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { noticeBatchOfTest } from './notices.ts'
 import { distinctList, jsonEntries } from '../db/dialect.ts'
+import { answeredRight, type AnswerKey } from './answer-key.ts'
 
 export interface InstitutionSummaryBody {
   institution_name: string
@@ -242,14 +243,23 @@ export async function setAllocation(
  * as not correct).
  */
 async function subjectPerformance(db: Db, tenantId: number): Promise<SubjectPerformanceBody[]> {
-  const rows = await db.all<{ subject: string; asked: number; correct: number }>(`SELECT q.subject, COUNT(*) AS asked, COALESCE(SUM(CASE WHEN chosen.value = q.correct_option THEN 1 ELSE 0 END), 0) AS correct
-         FROM exam_attempts a
+  const met = `FROM exam_attempts a
          JOIN users u ON u.id = a.user_id
          JOIN exams x ON x.id = a.exam_id
          JOIN exam_questions q ON q.exam_id = a.exam_id
          LEFT JOIN ${jsonEntries(db, 'a.answers')} chosen ON chosen.key = CAST(q.id AS TEXT)
-        WHERE a.status = 'completed' AND u.tenant_id = ? AND x.tenant_id = ?
+        WHERE a.status = 'completed' AND u.tenant_id = ? AND x.tenant_id = ?`
+  const rows = await db.all<{ subject: string; asked: number; correct: number }>(`SELECT q.subject, COUNT(*) AS asked,
+              COALESCE(SUM(CASE WHEN q.question_type = 'single' AND chosen.value = q.correct_option THEN 1 ELSE 0 END), 0) AS correct
+         ${met}
         GROUP BY q.subject`, tenantId, tenantId)
+  // A typed number is held against its range as the scoring holds it, which SQL cannot do alike on both engines.
+  const typed = await db.all<AnswerKey & { subject: string; answer: string }>(`SELECT q.subject, q.question_type, q.correct_option, q.answer_min, q.answer_max, chosen.value AS answer
+         ${met} AND q.question_type = 'numerical' AND chosen.value IS NOT NULL`, tenantId, tenantId)
+  for (const answer of typed) {
+    const row = rows.find((r) => r.subject === answer.subject)
+    if (row && answeredRight(answer, answer.answer)) row.correct = Number(row.correct) + 1
+  }
   return rows
     .sort((a, b) => SUBJECT_ORDER.indexOf(a.subject) - SUBJECT_ORDER.indexOf(b.subject))
     .map((row) => ({ name: subjectName(row.subject), average: oneDecimal((row.correct / row.asked) * 100) }))

@@ -1,8 +1,10 @@
 import type { Db } from '../db/database.ts'
+import { answeredRight, fitsQuestion, type AnswerKey, type QuestionKind } from './answer-key.ts'
 import { announceSubmission } from './parents.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
-export type Answers = Record<string, OptionLetter>
+/** Question id to the answer: a letter, or the number typed for a numerical question. */
+export type Answers = Record<string, string>
 
 /** One catalogue entry as the app receives it. */
 export interface CatalogueExam {
@@ -32,23 +34,51 @@ interface ExamPaper {
 export interface PaperQuestion {
   id: number
   question_text: string
-  option_a: string
-  option_b: string
-  option_c: string
-  option_d: string
+  /** Single correct only: a numerical question has no options. */
+  option_a?: string
+  option_b?: string
+  option_c?: string
+  option_d?: string
   /** The paper's section. */
   subject: string
   marks: number
   translations: Translations
+  question_type: QuestionKind
+  images: ShownImage[]
+}
+
+/** An image of a question as the app shows it: where to fetch it, and what it shows. */
+export interface ShownImage {
+  url: string
+  alt: string
+}
+
+const IMAGE_HASH = /^[0-9a-f]{64}$/
+
+/** A question's stored images (JSON `{ hash, alt }[]`) as the app fetches them; anything else in it is dropped. */
+export function shownImages(stored: string | null): ShownImage[] {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(stored ?? '[]')
+  } catch {
+    return []
+  }
+  if (!Array.isArray(parsed)) return []
+  return parsed.flatMap((image: unknown) => {
+    const { hash, alt } = (typeof image === 'object' && image !== null ? image : {}) as Record<string, unknown>
+    return typeof hash === 'string' && IMAGE_HASH.test(hash) && typeof alt === 'string'
+      ? [{ url: `/api/v1/mobile/question-images/${hash}`, alt }]
+      : []
+  })
 }
 
 /** A question's wording and options in one language, the options in the paper's order. */
 export interface QuestionText {
   question_text: string
-  option_a: string
-  option_b: string
-  option_c: string
-  option_d: string
+  option_a?: string
+  option_b?: string
+  option_c?: string
+  option_d?: string
 }
 
 /** A question in the other languages its paper is set in, by language code; `{}` when in none. */
@@ -116,13 +146,27 @@ export async function examPaper(db: Db, student: Pick<Student, 'tenant_id' | 'ba
   const exam = await db.get<Omit<ExamPaper, 'questions' | 'has_negative_marking'> & { has_negative_marking: number }>(`SELECT id, name, duration_minutes, has_negative_marking, negative_mark_value
          FROM exams WHERE id = ? AND tenant_id = ?`, examId, student.tenant_id)
   if (!exam) return null
-  const questions = await db.all<Omit<PaperQuestion, 'translations'>>(`SELECT id, question_text, option_a, option_b, option_c, option_d, subject, marks
+  const questions = await db.all<PaperQuestionRow>(`SELECT id, question_text, option_a, option_b, option_c, option_d, subject, marks, question_type, images
          FROM exam_questions WHERE exam_id = ? ORDER BY position`, examId)
   const translations = await translationsOf(db, examId)
   return {
     ...exam,
     has_negative_marking: exam.has_negative_marking === 1,
-    questions: questions.map((q) => ({ ...q, translations: translations.get(q.id) ?? {} })),
+    questions: questions.map((q) => paperQuestion(q, translations.get(q.id) ?? {})),
+  }
+}
+
+type PaperQuestionRow = Omit<PaperQuestion, 'translations' | 'images'> & { images: string }
+
+/** A question as the paper shows it: a numerical one without options, in any language. */
+function paperQuestion(row: PaperQuestionRow, translations: Translations): PaperQuestion {
+  const { images, ...question } = row
+  const shown = { ...question, images: shownImages(images), translations }
+  if (row.question_type !== 'numerical') return shown
+  const { option_a: _a, option_b: _b, option_c: _c, option_d: _d, ...numerical } = shown
+  return {
+    ...numerical,
+    translations: Object.fromEntries(Object.entries(translations).map(([language, text]) => [language, { question_text: text.question_text }])),
   }
 }
 
@@ -325,21 +369,33 @@ function mergedSitting(kept: Sitting, sent: SentSitting, now: number, startedAt:
   return { answers, marked: [...marked], changed_at: changedAt }
 }
 
+/** A question answered with what it does not take: a letter for a numerical one, a number for a single-correct one. */
+export interface UnfitAnswer {
+  questionId: number
+  takes: QuestionKind
+}
+
 // Merging keeps what earlier saves sent, so only the paper's own questions are kept: made-up ids
 // sent save after save would otherwise pile up without end.
-async function onPaper(db: Db, examId: number, sent: SentSitting): Promise<SentSitting> {
-  const ids = new Set(
-    (await db.all<{ id: number }>('SELECT id FROM exam_questions WHERE exam_id = ?', examId))
-      .map((q) => String(q.id)),
+async function onPaper(db: Db, examId: number, sent: SentSitting): Promise<SentSitting | UnfitAnswer> {
+  const kinds = new Map(
+    (await db.all<{ id: number; question_type: QuestionKind }>('SELECT id, question_type FROM exam_questions WHERE exam_id = ?', examId))
+      .map((q) => [String(q.id), q.question_type]),
   )
+  for (const [question, answer] of Object.entries(sent.answers)) {
+    const kind = kinds.get(question)
+    if (kind !== undefined && !fitsQuestion(kind, answer)) return { questionId: Number(question), takes: kind }
+  }
   const asked = <T>(entries: Record<string, T>): Record<string, T> =>
-    Object.fromEntries(Object.entries(entries).filter(([question]) => ids.has(question)))
+    Object.fromEntries(Object.entries(entries).filter(([question]) => kinds.has(question)))
   return {
     answers: asked(sent.answers),
-    marked: sent.marked.filter((question) => ids.has(String(question))),
+    marked: sent.marked.filter((question) => kinds.has(String(question))),
     ...(sent.changedAt === undefined ? {} : { changedAt: asked(sent.changedAt) }),
   }
 }
+
+const isUnfit = (checked: SentSitting | UnfitAnswer): checked is UnfitAnswer => 'takes' in checked
 
 async function keepSitting(db: Db, attemptId: number, sitting: Sitting): Promise<void> {
   await db.run(`UPDATE exam_attempts SET saved_answers = ?, marked = ?, changed_at = ? WHERE id = ? AND status = 'in_progress'`, JSON.stringify(sitting.answers), JSON.stringify(sitting.marked), JSON.stringify(sitting.changed_at), attemptId)
@@ -350,6 +406,7 @@ const isOver = (deadlineAt: string | null, now: number): boolean => !(Date.parse
 export type SaveOutcome =
   | { outcome: 'not-found' }
   | { outcome: 'closed' }
+  | { outcome: 'unfit'; unfit: UnfitAnswer }
   | { outcome: 'saved'; sitting: Sitting }
 
 /**
@@ -362,15 +419,16 @@ export async function saveAttempt(db: Db, student: Student, attemptId: number, s
       const row = await ownStateRow(db, student, attemptId, true)
       if (!row) return { outcome: 'not-found' }
       if (row.status !== 'in_progress' || isOver(row.deadline_at, now)) return { outcome: 'closed' }
-      const sitting = mergedSitting(sittingOf(row), await onPaper(db, row.exam_id, sent), now, Date.parse(row.started_at))
+      const checked = await onPaper(db, row.exam_id, sent)
+      if (isUnfit(checked)) return { outcome: 'unfit', unfit: checked }
+      const sitting = mergedSitting(sittingOf(row), checked, now, Date.parse(row.started_at))
       await keepSitting(db, attemptId, sitting)
       return { outcome: 'saved', sitting }
     })
 }
 
-export interface MarkedQuestion {
+export interface MarkedQuestion extends AnswerKey {
   id: number
-  correct_option: OptionLetter
   marks: number
 }
 
@@ -404,7 +462,7 @@ export function scoreAnswers(questions: MarkedQuestion[], answers: Answers, mark
     const chosen = Object.hasOwn(answers, String(question.id)) ? answers[String(question.id)] : undefined
     if (chosen === undefined) continue
     kept[String(question.id)] = chosen
-    if (chosen === question.correct_option) {
+    if (answeredRight(question, chosen)) {
       correct += 1
       score += question.marks
     } else {
@@ -431,6 +489,7 @@ interface AttemptRow extends StateRow {
 
 type SubmitOutcome =
   | { outcome: 'not-found' }
+  | { outcome: 'unfit'; unfit: UnfitAnswer }
   | { outcome: 'too-late'; resultId: number }
   | { outcome: 'scored' | 'already-completed'; result: AttemptResult }
 
@@ -460,7 +519,7 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
   return await db.transaction(async (db) => {
     const attempt = await attemptRow(db, attemptId)
     if (!attempt || attempt.status !== 'in_progress') return false
-    const questions = await db.all<MarkedQuestion>('SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position', attempt.exam_id)
+    const questions = await db.all<MarkedQuestion>('SELECT id, question_type, correct_option, answer_min, answer_max, marks FROM exam_questions WHERE exam_id = ? ORDER BY position', attempt.exam_id)
     const answers = closing.answers ?? parsedJson<Answers>(attempt.saved_answers, {})
     const scored = scoreAnswers(questions, answers, {
       has_negative_marking: attempt.has_negative_marking === 1,
@@ -550,7 +609,9 @@ export async function submitAttempt(
       }
       let answers: Answers | undefined
       if (!isOver(attempt.deadline_at, now)) {
-        const sitting = mergedSitting(sittingOf(attempt), await onPaper(db, attempt.exam_id, submission), now, Date.parse(attempt.started_at))
+        const checked = await onPaper(db, attempt.exam_id, submission)
+        if (isUnfit(checked)) return { outcome: 'unfit', unfit: checked }
+        const sitting = mergedSitting(sittingOf(attempt), checked, now, Date.parse(attempt.started_at))
         await keepSitting(db, attempt.id, sitting)
         answers = sitting.answers
       }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { addNotice } from './notices.ts'
+import { answeredRight, answerKeyColumns, type AnswerKey } from './answer-key.ts'
 import { studentPercentile } from './percentile.ts'
 
 /** One linked child as the parent portal receives it. */
@@ -126,13 +127,12 @@ interface Tally {
   correct: number
 }
 
-interface SeenQuestionRow {
+interface SeenQuestionRow extends AnswerKey {
   attempt_id: number
   answers: string
   question_id: number
   subject: string
   topic: string | null
-  correct_option: string
   question_text: string
 }
 
@@ -149,7 +149,7 @@ function parseAnswers(text: string): Record<string, string> {
 export async function childProgress(db: Db, child: LinkedChild): Promise<ProgressBody> {
   const totals = await db.get<{ attempts: number; average: number | null; last: string | null }>(`SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
          FROM exam_attempts WHERE user_id = ? AND status = 'completed'`, child.childId) ?? { attempts: 0, average: null, last: null }
-  const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option, q.question_text
+  const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, ${await answerKeyColumns(db)}, q.question_text
          FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id
         WHERE a.user_id = ? AND a.status = 'completed'`, child.childId)
 
@@ -165,7 +165,7 @@ export async function childProgress(db: Db, child: LinkedChild): Promise<Progres
       answersOf.set(row.attempt_id, answers)
     }
     const chosen = Object.hasOwn(answers, String(row.question_id)) ? answers[String(row.question_id)] : undefined
-    const right = chosen === row.correct_option ? 1 : 0
+    const right = answeredRight(row, chosen) ? 1 : 0
     const subject = subjects.get(row.subject) ?? { seen: 0, correct: 0 }
     subject.seen += 1
     subject.correct += right

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { columnsOf } from '../db/dialect.ts'
-import { translationsOf, type Translations } from './exams.ts'
+import { answeredRight, type AnswerKey, type QuestionKind } from './answer-key.ts'
+import { shownImages, translationsOf, type ShownImage, type Translations } from './exams.ts'
 import { predictedAir, studentPercentile } from './percentile.ts'
 import { SUBJECT_NAMES } from './parents.ts'
 
@@ -90,18 +91,18 @@ function parseJson<T extends object>(text: string | null, fallback: T): T {
   }
 }
 
-interface PaperQuestionRow {
+interface PaperQuestionRow extends AnswerKey {
   attempt_id: number
   answers: string | null
   question_id: number
   subject: string
   topic: string | null
-  correct_option: string
 }
 
 /** Every question of the owner's completed attempts (of one attempt, when given), with the answers given. */
 async function questionsMet(db: Db, owner: ResultOwner, attemptId?: number): Promise<(PaperQuestionRow & { chosen: string | undefined })[]> {
-  const rows = await db.all<PaperQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, q.correct_option
+  const rows = await db.all<PaperQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic,
+              q.question_type, q.correct_option, q.answer_min, q.answer_max
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN exam_questions q ON q.exam_id = a.exam_id
         WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'
           AND (CAST(@attemptId AS INTEGER) IS NULL OR a.id = @attemptId)
@@ -125,7 +126,7 @@ function subjectTallies(rows: Awaited<ReturnType<typeof questionsMet>>): Map<num
     perAttempt.set(row.attempt_id, subjects)
     const tally = subjects.get(row.subject) ?? { correct: 0, total: 0 }
     tally.total += 1
-    if (row.chosen === row.correct_option) tally.correct += 1
+    if (answeredRight(row, row.chosen)) tally.correct += 1
     subjects.set(row.subject, tally)
   }
   const out = new Map<number, SubjectTally[]>()
@@ -180,8 +181,15 @@ interface ReviewQuestion {
   option_b: string
   option_c: string
   option_d: string
+  /** Single correct: the letters chosen and right; a numerical question has neither. */
   selected_option: Letter | null
-  correct_option: Letter
+  correct_option: Letter | null
+  question_type: QuestionKind
+  /** Numerical only: the accepted range, both ends included, and what the student typed (null: nothing). */
+  answer_min?: number | null
+  answer_max?: number | null
+  your_answer?: string | null
+  images: ShownImage[]
   /** Marks got for this question: its marks when right, minus the penalty when wrong under negative marking. */
   marks_awarded: number
   /** Whole seconds on this question, as the player measured them; null when not measured. */
@@ -209,8 +217,12 @@ interface ReviewAttemptRow {
   negative_mark_value: number
 }
 
-interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'marks_awarded' | 'time_spent' | 'marked' | 'translations'> {
+interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'correct_option' | 'answer_min' | 'answer_max' | 'marks_awarded' | 'time_spent' | 'marked' | 'translations' | 'images' | 'your_answer'> {
+  correct_option: Letter
+  answer_min: number | null
+  answer_max: number | null
   marks: number
+  images: string
 }
 
 // Which questions were marked for review is kept with the attempt by the attempt lifecycle; a
@@ -235,25 +247,30 @@ export async function reviewOf(db: Db, owner: ResultOwner, id: number): Promise<
   const answers = parseJson<Record<string, unknown>>(attempt.answers, {})
   const seconds = parseJson<Record<string, unknown>>(attempt.time_spent, {})
   const marked = new Set(parseJson<unknown[]>(attempt.marked, []).map(String))
-  const questions = await db.all<ReviewQuestionRow>(`SELECT id, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks, explanation
+  const questions = await db.all<ReviewQuestionRow>(`SELECT id, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks, explanation,
+              question_type, answer_min, answer_max, images
          FROM exam_questions WHERE exam_id = ? ORDER BY position`, attempt.exam_id)
   const translations = await translationsOf(db, attempt.exam_id)
   return {
     id: attempt.id,
     exam: { name: attempt.exam_name },
-    questions: questions.map(({ marks, ...q }) => {
+    questions: questions.map(({ marks, images, answer_min, answer_max, ...q }) => {
       const key = String(q.id)
-      const chosen = Object.hasOwn(answers, key) && typeof answers[key] === 'string' ? (answers[key] as Letter) : null
+      const chosen = Object.hasOwn(answers, key) && typeof answers[key] === 'string' ? answers[key] : null
       const spent = Object.hasOwn(seconds, key) ? seconds[key] : undefined
       const penalty = attempt.has_negative_marking === 1 ? attempt.negative_mark_value : 0
+      const numerical = q.question_type === 'numerical'
       return {
         ...q,
         subject: subjectName(q.subject),
-        selected_option: chosen,
-        marks_awarded: chosen === null ? 0 : chosen === q.correct_option ? marks : 0 - penalty,
+        ...(numerical
+          ? { selected_option: null, correct_option: null, answer_min, answer_max, your_answer: chosen }
+          : { selected_option: chosen as Letter | null }),
+        marks_awarded: chosen === null ? 0 : answeredRight({ ...q, answer_min, answer_max }, chosen) ? marks : 0 - penalty,
         time_spent: typeof spent === 'number' && Number.isFinite(spent) ? spent : null,
         marked: marked.has(key),
         translations: translations.get(q.id) ?? {},
+        images: shownImages(images),
       }
     }),
   }
@@ -304,7 +321,7 @@ async function accuracyOf(db: Db, owner: ResultOwner): Promise<Pick<SummaryBody,
   const subjects = new Map<string, Tally>()
   const topics = new Map<string, Tally & { subject: string; topic: string }>()
   for (const row of await questionsMet(db, owner)) {
-    const right = row.chosen === row.correct_option ? 1 : 0
+    const right = answeredRight(row, row.chosen) ? 1 : 0
     const subject = subjects.get(row.subject) ?? { seen: 0, correct: 0 }
     subject.seen += 1
     subject.correct += right

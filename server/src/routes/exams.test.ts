@@ -108,15 +108,18 @@ describe('GET /api/v1/mobile/exams/:id', () => {
     for (const q of body.questions) {
       expect(Object.keys(q).sort()).toEqual([
         'id',
+        'images',
         'marks',
         'option_a',
         'option_b',
         'option_c',
         'option_d',
         'question_text',
+        'question_type',
         'subject',
         'translations',
       ])
+      expect(q).toMatchObject({ question_type: 'single', images: [] })
     }
     expect(body).toMatchObject({ has_negative_marking: true, negative_mark_value: 1 })
     expect(res.body).not.toMatch(/correct/)

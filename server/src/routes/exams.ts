@@ -14,7 +14,9 @@ import {
   type Answers,
   type AttemptState,
   type ChangeTimes,
+  type UnfitAnswer,
 } from '../repositories/exams.ts'
+import { isLetter, isTypedNumber, MAX_TYPED_ANSWER } from '../repositories/answer-key.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
 import { sendSharedAnswer } from '../answer-compression.ts'
 import { scheduleAttemptSweep } from '../attempt-sweep.ts'
@@ -39,17 +41,19 @@ const CatalogueExam = Type.Object({
   negative_mark_value: Type.Optional(Type.Number()),
 })
 
-// Only what a sitting student may see: never the correct answers.
+// Only what a sitting student may see: never the correct answers, nor a numerical question's range.
 const PaperQuestion = Type.Object({
   id: Type.Integer(),
   question_text: Type.String(),
-  option_a: Type.String(),
-  option_b: Type.String(),
-  option_c: Type.String(),
-  option_d: Type.String(),
+  option_a: Type.Optional(Type.String()),
+  option_b: Type.Optional(Type.String()),
+  option_c: Type.Optional(Type.String()),
+  option_d: Type.Optional(Type.String()),
   subject: Type.String(),
   marks: Type.Number(),
   translations: QuestionTranslations,
+  question_type: Type.Union([Type.Literal('single'), Type.Literal('numerical')]),
+  images: Type.Array(Type.Object({ url: Type.String(), alt: Type.String() })),
 })
 
 const AnswerMap = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 1000 })
@@ -175,15 +179,24 @@ const NO_SUCH_EXAM = 'This exam is not available.'
 const NO_SUCH_SESSION = 'This exam session was not found.'
 const CLOSED = 'This exam session has ended; its answers can no longer be changed.'
 const TOO_LATE = 'The time for this exam ran out, so it was scored from the answers saved by then.'
-const LETTERS = new Set(['A', 'B', 'C', 'D'])
-
 function validAnswers(answers: Record<string, unknown>): Answers {
-  for (const [questionId, letter] of Object.entries(answers)) {
-    if (!/^\d{1,15}$/.test(questionId) || typeof letter !== 'string' || !LETTERS.has(letter)) {
-      throw badRequest('answers must map question ids to one of the letters A, B, C or D.')
+  for (const [questionId, answer] of Object.entries(answers)) {
+    if (!/^\d{1,15}$/.test(questionId)) throw badRequest('answers must map question ids to the answers given.')
+    if (typeof answer !== 'string' || !(isLetter(answer) || isTypedNumber(answer))) {
+      throw badRequest(
+        `answers.${questionId}: the answer to question ${questionId} must be one of the letters A, B, C or D, or a number of at most ${MAX_TYPED_ANSWER} characters (digits, at most one point, a minus first).`,
+      )
     }
   }
   return answers as Answers
+}
+
+function unfitAnswer({ questionId, takes }: UnfitAnswer): HttpError {
+  return badRequest(
+    takes === 'numerical'
+      ? `answers.${questionId}: question ${questionId} is answered with a number, not a letter.`
+      : `answers.${questionId}: question ${questionId} is answered with one of the letters A, B, C or D.`,
+  )
 }
 
 function validChangeTimes(changedAt: ChangeTimes | undefined): ChangeTimes | undefined {
@@ -245,6 +258,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     }
     const saved = await saveAttempt(db, callerOf(request), request.params.id, sent, clock())
     if (saved.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
+    if (saved.outcome === 'unfit') throw unfitAnswer(saved.unfit)
     if (saved.outcome === 'closed') {
       // Scored already (submitted elsewhere, or closed at its deadline): the app shows that result.
       const scored = (await attemptState(db, callerOf(request), request.params.id, clock(), graceMs))?.status === 'completed'
@@ -265,6 +279,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     if (attemptId === null) throw notFound(NO_SUCH_SESSION)
     const submitted = await submitAttempt(db, callerOf(request), attemptId, submission, clock(), graceMs)
     if (submitted.outcome === 'not-found') throw notFound(NO_SUCH_SESSION)
+    if (submitted.outcome === 'unfit') throw unfitAnswer(submitted.unfit)
     if (submitted.outcome === 'too-late') return reply.code(409).send({ message: TOO_LATE, result_id: submitted.resultId })
     if (submitted.outcome === 'scored' && body.time_spent) await keepTimeSpent(db, submitted.result.id, body.time_spent)
     if (submitted.outcome === 'already-completed') return { ...submitted.result, already_submitted: true }

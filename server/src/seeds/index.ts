@@ -10,6 +10,7 @@ import { questionTranslationsSeed } from './question-translations.ts'
 import { adminSeed } from './admin.ts'
 import { allocationsSeed } from './allocations.ts'
 import { batchesSeed } from './batches.ts'
+import { numericalPaperSeed } from './numerical-paper.ts'
 import type { Seed, SeedContext } from './seed.ts'
 import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
@@ -31,6 +32,7 @@ export const SEED_AREAS: readonly Seed[] = [
   questionTranslationsSeed,
   batchesSeed,
   bankQuestionsSeed,
+  numericalPaperSeed,
 ]
 
 /**

@@ -95,6 +95,7 @@ async function fillTopics(db: Db): Promise<void> {
 async function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: number, now: number): Promise<void> {
   const exam = await db.get<ExamRow>('SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?', sitting.slug, DEFAULT_TENANT_ID)
   if (!exam) throw new Error(`No seeded exam ${sitting.slug}`)
+  // Also planted into databases older than question types: these papers are single correct throughout.
   const questions = await db.all<QuestionRow>('SELECT id, correct_option, marks, topic FROM exam_questions WHERE exam_id = ? ORDER BY position', exam.id)
   const next = sequence(plan.child.id * 1000 + index)
   const answers: Answers = {}
@@ -102,7 +103,7 @@ async function sit(db: Db, plan: SeededChild, sitting: SeededSitting, index: num
     if (next() < SKIPPED) continue
     const skill = (q.topic !== null ? plan.skill[q.topic] : undefined) ?? plan.usualSkill
     const right = next() < skill
-    const wrong = LETTERS[(LETTERS.indexOf(q.correct_option) + 1 + Math.floor(next() * 3)) % 4] as OptionLetter
+    const wrong = LETTERS[(LETTERS.indexOf(q.correct_option as OptionLetter) + 1 + Math.floor(next() * 3)) % 4] as OptionLetter
     answers[String(q.id)] = right ? q.correct_option : wrong
   }
   const scored = scoreAnswers(questions, answers, {

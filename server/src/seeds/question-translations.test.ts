@@ -8,6 +8,7 @@ import { HINDI_WRITTEN } from './question-bank-hi.ts'
 import { MARATHI_WRITTEN } from './question-bank-mr.ts'
 import type { BankQuestion } from './question-bank.ts'
 import { plantSeeds } from './index.ts'
+import { NUMERICAL_PAPER_SLUG } from './numerical-paper.ts'
 import { PAPER_LANGUAGES, translationOf, type PaperLanguage } from './question-translations.ts'
 
 const context = { seedPassword: 'Vantora@2026' }
@@ -68,8 +69,8 @@ describe('planting the versions', () => {
 
   const papers = async (where: string) =>
     await db.all<{ slug: string; questions: number; translated: number; languages: string | null }>(`SELECT e.slug, COUNT(DISTINCT q.id) AS questions,
-                COUNT(CASE WHEN trim(t.question_text) <> '' AND trim(t.option_a) <> '' AND trim(t.option_b) <> ''
-                            AND trim(t.option_c) <> '' AND trim(t.option_d) <> '' THEN 1 END) AS translated,
+                COUNT(CASE WHEN trim(t.question_text) <> '' AND (q.question_type = 'numerical' OR (trim(t.option_a) <> '' AND trim(t.option_b) <> ''
+                            AND trim(t.option_c) <> '' AND trim(t.option_d) <> '')) THEN 1 END) AS translated,
                 GROUP_CONCAT(DISTINCT t.language) AS languages
            FROM exams e JOIN exam_questions q ON q.exam_id = e.id
            LEFT JOIN exam_question_translations t ON t.question_id = q.id
@@ -77,7 +78,7 @@ describe('planting the versions', () => {
           GROUP BY e.id`)
 
   it.each([
-    ['JEE Mains', 'hi', 3],
+    ['JEE Mains', 'hi', 4],
     ['NEET', 'hi', 3],
     ['MPSC', 'mr', 4],
   ])('give every question of the %s papers, of both institutes, a %s version with all five texts', async (target, language, count) => {
@@ -95,7 +96,9 @@ describe('planting the versions', () => {
   it('reach a database planted before papers had versions, at its next start', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vantora-translations-'))
     const file = path.join(dir, 'app.db')
-    const count = async (d: Db): Promise<number> => (await d.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_question_translations'))!.n
+    // The versions of the seeded papers; the numerical paper plants its own with it.
+    const count = async (d: Db): Promise<number> => (await d.get<{ n: number }>(`SELECT COUNT(*) AS n FROM exam_question_translations t
+          JOIN exam_questions q ON q.id = t.question_id JOIN exams e ON e.id = q.exam_id WHERE e.slug <> ?`, NUMERICAL_PAPER_SLUG))!.n
     try {
       const before = await openDatabase(file)
       await plantSeeds(before, context)

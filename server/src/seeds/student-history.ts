@@ -38,7 +38,7 @@ const wrongLetter = (right: OptionLetter): OptionLetter => LETTERS[(LETTERS.inde
 function answersFor(questions: MarkedQuestion[], right: number, wrong: number): Answers {
   const answers: Answers = {}
   for (const [index, q] of questions.slice(0, right + wrong).entries()) {
-    answers[String(q.id)] = index < right ? q.correct_option : wrongLetter(q.correct_option)
+    answers[String(q.id)] = index < right ? q.correct_option : wrongLetter(q.correct_option as OptionLetter)
   }
   return answers
 }
@@ -53,6 +53,7 @@ async function plantHistory(db: Db, student: { id: number; tenantId: number }, h
   const exam = db.prepare<{ id: number; has_negative_marking: number; negative_mark_value: number }>(
     'SELECT id, has_negative_marking, negative_mark_value FROM exams WHERE slug = ? AND tenant_id = ?',
   )
+  // Also planted into databases older than question types: these papers are single correct throughout.
   const questions = db.prepare<MarkedQuestion>(
     'SELECT id, correct_option, marks FROM exam_questions WHERE exam_id = ? ORDER BY position',
   )
