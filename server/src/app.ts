@@ -32,6 +32,7 @@ import { tenantDomainFor } from './tenant-domain.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
+import { questionImportRoutes } from './routes/question-import.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -156,6 +157,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(parentRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(adminRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(manifestRoutes)
+  await app.register(questionImportRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

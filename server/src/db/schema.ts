@@ -345,6 +345,17 @@ export interface BankImagesRow {
   created_at: Generated<string>
 }
 
+export interface QuestionImportsRow {
+  id: Generated<number>
+  tenant_id: number
+  created_by: number | null
+  format: 'csv' | 'xlsx' | 'aiken' | 'gift' | 'xml'
+  /** JSON array of the file's checked rows. */
+  drafts: string
+  created_at: Generated<string>
+  confirmed_at: string | null
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -381,6 +392,7 @@ export interface Tables {
   bank_questions: BankQuestionsRow
   bank_question_versions: BankQuestionVersionsRow
   bank_images: BankImagesRow
+  question_imports: QuestionImportsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }
