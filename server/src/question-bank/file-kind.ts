@@ -57,8 +57,10 @@ function decodedText(bytes: Buffer): string {
       if (i % 2 === 0) evenZeros += 1
       else oddZeros += 1
     })
+    // Latin text in UTF-16 has a zero in every other byte, on one side only.
     const half = sample.length / 2
-    if (evenZeros > half * 0.3 || oddZeros > half * 0.3) {
+    const oneSided = (zeros: number, other: number): boolean => zeros > half * 0.4 && other < half * 0.05
+    if (oneSided(evenZeros, oddZeros) || oneSided(oddZeros, evenZeros)) {
       throw new ImportRefusal(415, 'This file is UTF-16 text without a byte-order mark: save it as UTF-8 (in Excel, "CSV UTF-8") and upload that.')
     }
     throw new ImportRefusal(415, `This is not a text file. ${ACCEPTED}`)

@@ -84,7 +84,13 @@ export function readQuestion(row: number, draft: QuestionDraft, errors: RowError
       if (IMAGE_IN_TEXT.test(text)) found.push({ column, message: NO_IMAGES_MESSAGE })
     }
     for (const problem of draftProblems(draft)) {
-      const faulted = found.some((e) => e.column === problem.field || (e.column === 'options' && problem.field.startsWith('option_')))
+      // With the options (or the answer's cells) at fault, what depends on them cannot be judged.
+      const faulted = found.some(
+        (e) =>
+          e.column === problem.field ||
+          (e.column === 'options' && (problem.field.startsWith('option_') || problem.field === 'correct_option')) ||
+          (e.column.startsWith('answer') && problem.field.startsWith('answer')),
+      )
       if (!faulted) found.push({ column: problem.field, message: problem.message })
     }
   }
