@@ -66,7 +66,8 @@ export function emptyDraft(type: QuestionType): QuestionDraft {
     negative_marks: null,
     subject: '' as BankSubject,
     topic: '',
-    difficulty: 'medium',
+    // Left for the file's reader or the import's choice to fill in.
+    difficulty: '' as Difficulty,
     source_tag: '',
     translations: {},
     images: [],
@@ -343,7 +344,7 @@ export function withDefaults(draft: QuestionDraft, defaults: ImportDefaults, err
     subject: subject ?? draft.subject,
     topic: draft.topic === '' ? defaults.topic : draft.topic,
     source_tag: draft.source_tag === '' ? defaults.source_tag : draft.source_tag,
-    difficulty: draft.difficulty,
+    difficulty: draft.difficulty || defaults.difficulty,
   }
 }
 
