@@ -15,7 +15,7 @@ export const CONTENT_TYPES: Record<ExportFormat, string> = {
   xml: 'application/xml; charset=utf-8',
 }
 
-const PLAIN_NUMBER = /^[-+]?(\d+\.?\d*|\.\d+)$/
+const PLAIN_NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
 const FORMULA_START = /^[=+\-@\t\r]/
 
 /** A text a spreadsheet would run as a formula gets an apostrophe before it; the import takes it off again. */

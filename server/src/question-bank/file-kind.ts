@@ -40,7 +40,9 @@ function textFormat(text: string): Exclude<ImportFormat, 'xlsx' | 'xml'> {
   const headers = firstLine.toLowerCase().split(/[,;\t]/).map((h) => h.trim().replace(/^"|"$/g, ''))
   if (headers.includes('type') && headers.includes('text')) return 'csv'
   if (/^[ \t]*ANSWER[ \t]*:/m.test(text)) return 'aiken'
-  if (/\{[\s\S]*\}/.test(text.replace(/\\[{}]/g, ''))) return 'gift'
+  const braces = text.replace(/\\[{}]/g, '')
+  const open = braces.indexOf('{')
+  if (open >= 0 && braces.indexOf('}', open) > open) return 'gift'
   throw new ImportRefusal(415, `The file's format could not be told. ${ACCEPTED}`)
 }
 

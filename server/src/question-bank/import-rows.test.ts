@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_IMAGES_MESSAGE, templateRowQuestion, templateSheetQuestions, type TemplateCells } from './import-rows.ts'
-import { mathsMarkup } from './maths-markup.ts'
+import { htmlToLessonText, mathsMarkup } from './maths-markup.ts'
 
 const single: TemplateCells = { type: 'single', subject: 'physics', text: 'What is $1+1$?', option_a: '1', option_b: '2', option_c: '3', option_d: '4', correct_option: 'B' }
 const numerical: TemplateCells = { type: 'numerical', subject: 'physics', text: 'What is $g$ in $m/s^2$?' }
@@ -71,6 +71,19 @@ describe('a template row', () => {
       [2, []],
       [4, [{ column: 'column 9', message: 'the first row gives this column no name' }]],
     ])
+  })
+})
+
+describe('HTML from other platforms', () => {
+  it.each([
+    ['<p>First</p><p>Second<br/>line</p>', 'First\n\nSecond\nline'],
+    ['<b>$a$</b> &lt; b &amp;&nbsp;c', '$a$ < b & c'],
+    ['if a < b and c > d', 'if a < b and c > d'],
+    ['<<<<<p>text', '<<<<text'],
+    ['<!-- a note --><span lang="hi">हिंदी</span>', 'हिंदी'],
+    ['see <img src="@@PLUGINFILE@@/g.png"> here', 'see <img src="@@PLUGINFILE@@/g.png"> here'],
+  ])('%j', (html, text) => {
+    expect(htmlToLessonText(html)).toBe(text)
   })
 })
 

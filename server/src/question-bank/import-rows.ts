@@ -50,7 +50,12 @@ export interface ReadQuestion {
 
 export const NO_IMAGES_MESSAGE = "images are not taken from a file: add them in the question's editor"
 
-const IMAGE_IN_TEXT = /<img\b|!\[[^\]\n]*\]\(/i
+// A markdown image is "![alt](address)"; looked for with indexOf, so a cell full of "![" costs its length only.
+function holdsImage(text: string): boolean {
+  if (/<img\b/i.test(text)) return true
+  const at = text.indexOf('![')
+  return at >= 0 && text.indexOf('](', at) > at
+}
 
 /** A draft with nothing in it, for a format's reader to fill. */
 export function emptyDraft(type: QuestionType): QuestionDraft {
@@ -82,7 +87,7 @@ export function readQuestion(row: number, draft: QuestionDraft, errors: RowError
   const found = [...errors]
   if (!found.some((e) => e.column === 'type')) {
     for (const [column, text] of textsOf(draft)) {
-      if (IMAGE_IN_TEXT.test(text)) found.push({ column, message: NO_IMAGES_MESSAGE })
+      if (holdsImage(text)) found.push({ column, message: NO_IMAGES_MESSAGE })
     }
     for (const problem of draftProblems(draft)) {
       // With the options (or the answer's cells) at fault, what depends on them cannot be judged.
@@ -127,7 +132,8 @@ export function cellText(cell: Cell | undefined): string {
   return GUARDED.test(text) ? text.slice(1).trim() : text.trim()
 }
 
-const PLAIN_NUMBER = /^[-+]?(\d+\.?\d*|\.\d+)$/
+// Written so that no digit can be matched two ways: a long run of digits costs its length only.
+const PLAIN_NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
 const COMMA_NUMBER = /^[-+]?[\d,]+(\.\d+)?$/
 
 export type NumberRead = { value: number | null } | { error: string }

@@ -54,6 +54,8 @@ export function htmlToLessonText(html: string): string {
   const text = html
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/(p|div|li|h[1-6])>/gi, '\n\n')
-    .replace(/<(?!img\b)[^>]*>/gi, '')
-  return decodeEntities(text).replace(/\u00a0/g, ' ').replace(/[ \t]+\n/g, '\n').replace(/\n{3,}/g, '\n\n').trim()
+    // A tag starts "<p", "</p" or "<!--", so "a < b" stays; [^<>] passes over a run of unclosed "<" once.
+    .replace(/<(?!img\b)\/?[a-z!][^<>]*>/gi, '')
+  const lines = decodeEntities(text).replace(/\u00a0/g, ' ').split('\n').map((line) => line.trimEnd())
+  return lines.join('\n').replace(/\n{3,}/g, '\n\n').trim()
 }
