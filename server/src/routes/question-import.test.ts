@@ -107,6 +107,13 @@ describe('question import and export', () => {
     },
   )
 
+  it('stores an import once when it is confirmed twice at the same moment', { timeout: 30_000 }, async () => {
+    const preview = (await upload('admin', fixture('template-3-good-2-bad.csv'))).json<Preview>()
+    const answers = await Promise.all([confirm('admin', preview.import_id), confirm('admin', preview.import_id)])
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409])
+    expect(await bankTexts(admin.tenantId)).toHaveLength(3)
+  })
+
   it('flags repeats of the bank and of the file itself, and stores them only when asked', { timeout: 30_000 }, async () => {
     const first = (await upload('admin', fixture('template-3-good-2-bad.csv'))).json<Preview>()
     const stored = await confirm('admin', first.import_id)
