@@ -13,7 +13,7 @@ import {
   type RowError,
 } from './import-rows.ts'
 import { htmlToLessonText, mathsMarkup } from './maths-markup.ts'
-import { OPTION_LETTERS, type OptionLetter } from './question-draft.ts'
+import { OPTION_LETTERS, type OptionLetter, type QuestionDraft } from './question-draft.ts'
 
 // Escaped specials stand in as private-use characters while the question is taken apart.
 const ESCAPES: [escaped: string, stand: string, plain: string][] = [
@@ -95,14 +95,15 @@ function giftQuestion(row: number, block: Block, defaults: ImportDefaults): Read
   if ('refused' in draft) return kindRefused(row, questionText, draft.refused)
   draft.text = questionText
   draft.explanation = shown(feedback)
-  return readQuestion(row, withDefaults({ ...draft, topic: labels.topic }, labels, errors), errors)
+  return readQuestion(row, withDefaults(draft, labels, errors), errors)
 }
 
 const fault = (row: number, text: string, error: RowError): ReadQuestion => ({ row, draft: { ...emptyDraft('single'), text }, errors: [error] })
 
-type Read = ReturnType<typeof emptyDraft> | { refused: string }
+/** The draft an answer block gives, or the kind of question it is when the app does not sit that kind. */
+type Reading = QuestionDraft | { refused: string }
 
-function choice(inside: string, errors: RowError[], shown: (part: string) => string): Read {
+function choice(inside: string, errors: RowError[], shown: (part: string) => string): Reading {
   const answers = [...inside.matchAll(/([=~])(?:%(-?\d+(?:\.\d+)?)%)?([^=~]*)/g)].map((m) => ({
     marker: m[1],
     right: m[1] === '=' || Number(m[2] ?? 0) > 0,
@@ -124,7 +125,7 @@ function choice(inside: string, errors: RowError[], shown: (part: string) => str
   return draft
 }
 
-function numerical(inside: string, errors: RowError[]): Read {
+function numerical(inside: string, errors: RowError[]): Reading {
   const draft = emptyDraft('numerical')
   let value = inside.trim()
   if (value.startsWith('=')) {
