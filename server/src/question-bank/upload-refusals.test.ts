@@ -50,6 +50,7 @@ describe('a whole file is refused, with a message naming why', () => {
     ['XML with an external entity', () => Buffer.from('<?xml version="1.0"?><!ENTITY xxe SYSTEM "file:///etc/passwd"><quiz/>'), 'q.xml', 400, /declares a document type or entities/],
     ['XML that is not well formed', () => Buffer.from('<quiz><question type="essay"></quiz>'), 'q.xml', 400, /The XML file cannot be read: .*\(line 1\)/],
     ['XML that is not a quiz', () => Buffer.from('<html><body>hi</body></html>'), 'q.xml', 415, /root element must be <quiz>/],
+    ['a workbook of more than 20,000 questions', () => workbook((b) => templateSheet(b).addRows(Array.from({ length: 20_000 }, () => GOOD_ROW.split(',')))), 'q.xlsx', 400, TOO_MANY_ROWS],
     ['a workbook with formulas', () => workbook((b) => void (templateSheet(b).getCell('AA2').value = { formula: '1+1', result: 2 })), 'q.xlsx', 400, 'The sheet has formulas (AA2): paste the values instead of the formulas and upload again.'],
     ['a workbook with merged cells', () => workbook((b) => templateSheet(b).mergeCells('B2:C2')), 'q.xlsx', 400, 'The sheet has merged cells (B2, C2): unmerge them and upload again.'],
     ['a workbook with two sheets of data', () => workbook((b) => { templateSheet(b); templateSheet(b, 'More') }), 'q.xlsx', 400, 'The workbook has 2 sheets with data (Questions, More): keep the questions on one sheet.'],
