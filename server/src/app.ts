@@ -34,6 +34,7 @@ import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
 import { questionBankRoutes } from './routes/question-bank.ts'
+import { questionImportRoutes } from './routes/question-import.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -160,6 +161,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(manifestRoutes)
   await app.register(noticeRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(questionBankRoutes)
+  await app.register(questionImportRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

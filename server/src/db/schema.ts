@@ -370,6 +370,17 @@ export interface NoticeChannelsRow {
   updated_at: string
 }
 
+export interface QuestionImportsRow {
+  id: Generated<number>
+  tenant_id: number
+  created_by: number | null
+  format: 'csv' | 'xlsx' | 'aiken' | 'gift' | 'xml'
+  /** JSON array of the file's checked rows. */
+  drafts: string
+  created_at: Generated<string>
+  confirmed_at: string | null
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -408,6 +419,7 @@ export interface Tables {
   bank_images: BankImagesRow
   notices: NoticesRow
   notice_channels: NoticeChannelsRow
+  question_imports: QuestionImportsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }
