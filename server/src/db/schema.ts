@@ -67,6 +67,38 @@ export interface ExamsRow {
   has_negative_marking: Generated<number>
   negative_mark_value: Generated<number>
   position: number
+  status: Generated<'draft' | 'published' | 'archived'>
+  exam_family: string | null
+  instructions: Generated<string>
+  opens_at: string | null
+  closes_at: string | null
+  results_when: Generated<'submission' | 'close'>
+  shuffle_questions: Generated<number>
+  shuffle_options: Generated<number>
+  built_by: number | null
+  ranked_at: string | null
+}
+
+export interface ExamSectionsRow {
+  id: Generated<number>
+  exam_id: number
+  position: number
+  title: string
+  single_marks: Generated<number>
+  single_negative: Generated<number>
+  numerical_marks: Generated<number>
+  numerical_negative: Generated<number>
+}
+
+export interface ExamRanksRow {
+  exam_id: number
+  user_id: number
+  attempt_id: number
+  rank: number
+  score: number
+  total_marks: number
+  percentile: number
+  time_taken_seconds: number
 }
 
 export interface ExamQuestionsRow {
@@ -84,6 +116,8 @@ export interface ExamQuestionsRow {
   topic: string | null
   explanation: string | null
   bank_version_id: number | null
+  section_id: number | null
+  negative_marks: number | null
   question_type: Generated<'single' | 'numerical'>
   answer_min: number | null
   answer_max: number | null
@@ -112,6 +146,7 @@ export interface ExamAttemptsRow {
   left_screen_count: number | null
   time_spent: string | null
   changed_at: Generated<string>
+  released_at: string | null
 }
 
 export interface SubjectsRow {
@@ -420,6 +455,8 @@ export interface Tables {
   notices: NoticesRow
   notice_channels: NoticeChannelsRow
   question_imports: QuestionImportsRow
+  exam_sections: ExamSectionsRow
+  exam_ranks: ExamRanksRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }
