@@ -45,8 +45,13 @@ const templates: Record<string, (service: TestService) => Promise<unknown> | unk
   'POST /api/v1/mobile/exams/start': () => ({ exam_id: 1 }),
   'POST /api/v1/mobile/exams/submit': () => ({ session_id: 1, answers: { '1': 'A', '2': 'B' } }),
   'POST /api/v1/mobile/doubts': () => ({ query_text: 'Why is the sky blue?', subject_id: 1 }),
-  'POST /api/v1/mobile/admin/settings': async (service) =>
-    (await service.injectAs('admin', { url: '/api/v1/mobile/admin/settings' })).json(),
+  // Settings as an admin would send them, without the marks planted in the institute's own rows:
+  // another institute's admin sending those back would otherwise be shown them, as their own.
+  'POST /api/v1/mobile/admin/settings': async (service) => ({
+    ...(await service.injectAs('admin', { url: '/api/v1/mobile/admin/settings' })).json(),
+    company_name: 'Fuzz Institute',
+    custom_css: '',
+  }),
 }
 
 const QUERY_KEYS = ['domain', 'resource_type', 'subject_id', 'chapter_id', 'topic_id', 'exam_id', 'page', 'limit', 'q', 'batch', 'id']
@@ -166,6 +171,8 @@ function summary(error: unknown): string {
 
 // The tenant configuration is public by design: any institute's branding, by domain, to anyone.
 const PUBLIC_BY_DESIGN = new Set(['GET /api/v1/mobile/tenant/config'])
+// Read by the session cookie, which the fuzzed requests do not carry: always 401 here.
+const BY_COOKIE = new Set(['GET /api/v1/mobile/auth/session'])
 
 let service: TestService
 let jwksServer: Server
@@ -185,7 +192,6 @@ beforeAll(async () => {
   })
   await plantMarks(service.db)
   operations = operationsOf(service)
-  for (const key of accounts) tokens.set(key, await createSession(service.db, SEEDED_ACCOUNTS[key].id, 24))
   for (const key of callers) forbidden.set(key, await forbiddenFor(service.db, key))
 })
 afterAll(async () => {
@@ -204,7 +210,13 @@ describe('fuzzed operations', () => {
 
   it('answers every operation with a 2xx or a 4xx and nothing of others', { timeout: 300_000 }, async () => {
     const failures: string[] = []
+    // Operations some signed-in account got past the session check of: a fuzz that only ever hears
+    // 401 tests nothing behind it.
+    const reached = new Set<string>()
     for (const operation of operations) {
+      // A fuzzed logout ends the session it was sent with; every operation starts with live ones, so
+      // that each is reached by every account and not answered 401 for want of a session.
+      for (const key of accounts) tokens.set(key, await createSession(service.db, SEEDED_ACCOUNTS[key].id, 24))
       const name = `${operation.method} ${operation.path}`
       const template = templates[name] ? await templates[name](service) : undefined
       const body = operation.method === 'POST' ? fc.oneof(randomBody, mutated(template)) : fc.constant(undefined)
@@ -231,6 +243,7 @@ describe('fuzzed operations', () => {
             },
             ...(operation.method === 'POST' ? { payload: raw ?? JSON.stringify(payload ?? null) } : {}),
           })
+          if (token && res.statusCode !== 401) reached.add(name)
           const shown = `${account} ${operation.method} ${url} ${raw ?? JSON.stringify(payload)} -> ${res.statusCode}`
           if (res.statusCode < 200 || res.statusCode >= 500) throw new Error(`${shown} ${res.body.slice(0, 300)}`)
           if (!PUBLIC_BY_DESIGN.has(name)) {
@@ -242,6 +255,7 @@ describe('fuzzed operations', () => {
       ).catch((error: unknown) => failures.push(`${name}: ${summary(error)}`))
     }
     expect(failures).toEqual([])
+    expect(operations.map((o) => `${o.method} ${o.path}`).filter((name) => !reached.has(name) && !BY_COOKIE.has(name))).toEqual([])
     // Still up and still answering after all of it.
     const after = await service.injectAs('student', { url: '/api/v1/mobile/exams' })
     expect(after.statusCode).toBe(200)
