@@ -32,6 +32,8 @@ import { tenantDomainFor } from './tenant-domain.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
+import { invitationRoutes } from './routes/invitations.ts'
+import { activationRoutes } from './routes/activation.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -156,6 +158,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(parentRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(adminRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(manifestRoutes)
+  await app.register(invitationRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
+  await app.register(activationRoutes, { clock })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

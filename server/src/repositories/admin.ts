@@ -121,8 +121,6 @@ export async function withdrawInvitation(db: Db, studentId: number): Promise<voi
         AND EXISTS (SELECT 1 FROM student_invitations i WHERE i.user_id = users.id)`, studentId)
 }
 
-/** The two batches every admin screen offers. */
-export const BATCHES = ['JEE Batch A', 'NEET Batch B'] as const
 export const STATUSES = ['Active', 'Inactive', 'Pending'] as const
 export type StudentStatus = (typeof STATUSES)[number]
 
