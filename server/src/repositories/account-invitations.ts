@@ -101,23 +101,20 @@ export async function instituteInvitation(db: Db, tenantId: number, userId: numb
 
 /**
  * Gives the account a new code, valid from now, and returns it for sending: any earlier code of the
- * account stops working. A withdrawn student's enrolment is Pending again.
+ * account stops working, and a withdrawn invitation is open again.
  */
 export async function issueInvitationCode(db: Db, userId: number, now: number): Promise<string> {
   const code = newCode()
-  await db.transaction(async (db) => {
-    await db.run(`INSERT INTO account_invitations (user_id, code_hash, sent_at, expires_at, opened_at, activated_at, withdrawn_at)
+  await db.run(`INSERT INTO account_invitations (user_id, code_hash, sent_at, expires_at, opened_at, activated_at, withdrawn_at)
          VALUES (?, ?, ?, ?, NULL, NULL, NULL)
          ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
            opened_at = NULL, activated_at = NULL, withdrawn_at = NULL`, userId, hashCode(code), now, now + INVITATION_LIFETIME_MS)
-    await db.run("UPDATE student_enrolments SET status = 'Pending' WHERE user_id = ? AND status = 'Inactive'", userId)
-  })
   return code
 }
 
 /**
- * Withdraws an invitation not yet taken up: its code stops working and the enrolment is Inactive.
- * False when the institute has no such invitation, or it was taken up already.
+ * Withdraws an invitation not yet taken up: its code stops working, and the student, still Pending,
+ * cannot take it up by a sign-in code either. False when the institute has no such invitation, or it was taken up already.
  */
 export async function withdrawAccountInvitation(db: Db, tenantId: number, userId: number, now: number): Promise<boolean> {
   return await db.transaction(async (db) => {
@@ -125,7 +122,6 @@ export async function withdrawAccountInvitation(db: Db, tenantId: number, userId
     if (!invitation || invitation.state === 'activated') return false
     await db.run(`INSERT INTO account_invitations (user_id, code_hash, sent_at, expires_at, withdrawn_at) VALUES (?, NULL, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET code_hash = NULL, withdrawn_at = excluded.withdrawn_at`, userId, now, now, now)
-    await db.run("UPDATE student_enrolments SET status = 'Inactive' WHERE user_id = ? AND status = 'Pending'", userId)
     await db.run('DELETE FROM sessions WHERE user_id = ?', userId)
     return true
   })
