@@ -34,6 +34,8 @@ import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
 import { invitationRoutes } from './routes/invitations.ts'
 import { activationRoutes } from './routes/activation.ts'
+import { passwordRoutes } from './routes/password-reset.ts'
+import { mailOutboxPath, outboxMailSender, type MailSender } from './mail.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,6 +63,8 @@ export interface AppDependencies {
   tutor?: Tutor
   /** Where the request log goes instead of standard output. */
   logStream?: { write(line: string): void }
+  /** Delivers e-mails (password reset codes); the mail outbox file by default. */
+  mail?: MailSender
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
@@ -160,6 +164,11 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(manifestRoutes)
   await app.register(invitationRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
   await app.register(activationRoutes, { clock })
+  await app.register(passwordRoutes, {
+    sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath),
+    mail: dependencies.mail ?? outboxMailSender(mailOutboxPath(config.invitationOutboxPath)),
+    clock,
+  })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { HttpError } from '../errors.ts'
+import { hashPassword, PasswordChecksBusy } from '../passwords.ts'
 
 export const PASSWORD_MIN_LENGTH = 8
 export const PASSWORD_MAX_LENGTH = 1024
@@ -20,4 +22,14 @@ export function passwordProblem(password: string, email: string): string | null 
   if (folded === address || (localPart !== '' && folded === localPart)) return 'Choose a password that is not your e-mail address.'
   if (COMMON.has(folded)) return 'This password is too common. Choose one that is harder to guess.'
   return null
+}
+
+/** The hash of a new password; 503 when too many password checks are already waiting. */
+export async function hashNewPassword(password: string): Promise<string> {
+  try {
+    return await hashPassword(password)
+  } catch (error) {
+    if (error instanceof PasswordChecksBusy) throw new HttpError(503, 'Password checks are busy right now. Please try again in a moment.')
+    throw error
+  }
 }

@@ -2,8 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { HttpError, badRequest } from '../errors.ts'
-import { hashPassword } from '../passwords.ts'
-import { PASSWORD_MAX_LENGTH, passwordProblem } from '../people/password-rules.ts'
+import { hashNewPassword, PASSWORD_MAX_LENGTH, passwordProblem } from '../people/password-rules.ts'
 import { triesLimit } from '../people/tries-limit.ts'
 import {
   invitationByCode,
@@ -73,7 +72,7 @@ export const activationRoutes: FastifyPluginAsyncTypebox<ActivationRouteOptions>
     const found = openInvitation(await invitationByCode(db, code, clock()))
     const problem = passwordProblem(request.body.password, found.email)
     if (problem) throw badRequest(problem)
-    const passwordHash = await hashPassword(request.body.password)
+    const passwordHash = await hashNewPassword(request.body.password)
     // Checked again with the row held: two tabs taking one code up at once make one account.
     const userId = await db.transaction(async (tx) => {
       const now = clock()
