@@ -35,6 +35,7 @@ import type { Tutor } from './tutor/tutor.ts'
 import { invitationRoutes } from './routes/invitations.ts'
 import { activationRoutes } from './routes/activation.ts'
 import { passwordRoutes } from './routes/password-reset.ts'
+import { batchRoutes } from './routes/batches.ts'
 import { mailOutboxPath, outboxMailSender, type MailSender } from './mail.ts'
 
 declare module 'fastify' {
@@ -169,6 +170,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     mail: dependencies.mail ?? outboxMailSender(mailOutboxPath(config.invitationOutboxPath)),
     clock,
   })
+  await app.register(batchRoutes, { clock })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

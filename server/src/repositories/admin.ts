@@ -110,7 +110,7 @@ export async function enrolledStudents(db: Db, tenantId: number): Promise<Enroll
     .map(studentBody)
 }
 
-async function enrolledStudent(db: Db, tenantId: number, studentId: number): Promise<EnrolledStudentBody | null> {
+export async function enrolledStudent(db: Db, tenantId: number, studentId: number): Promise<EnrolledStudentBody | null> {
   const row = await db.get<StudentRow>(`SELECT ${STUDENT_COLUMNS} WHERE u.tenant_id = ? AND u.role = 'Student' AND u.id = ?`, tenantId, studentId)
   return row ? studentBody(row) : null
 }
