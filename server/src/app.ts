@@ -36,6 +36,7 @@ import { invitationRoutes } from './routes/invitations.ts'
 import { activationRoutes } from './routes/activation.ts'
 import { passwordRoutes } from './routes/password-reset.ts'
 import { batchRoutes } from './routes/batches.ts'
+import { parentLinkRoutes } from './routes/parent-links.ts'
 import { mailOutboxPath, outboxMailSender, type MailSender } from './mail.ts'
 
 declare module 'fastify' {
@@ -171,6 +172,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     clock,
   })
   await app.register(batchRoutes, { clock })
+  await app.register(parentLinkRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
