@@ -37,6 +37,7 @@ import { activationRoutes } from './routes/activation.ts'
 import { passwordRoutes } from './routes/password-reset.ts'
 import { batchRoutes } from './routes/batches.ts'
 import { parentLinkRoutes } from './routes/parent-links.ts'
+import { studentImportRoutes } from './routes/student-imports.ts'
 import { mailOutboxPath, outboxMailSender, type MailSender } from './mail.ts'
 
 declare module 'fastify' {
@@ -173,6 +174,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
   await app.register(batchRoutes, { clock })
   await app.register(parentLinkRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
+  await app.register(studentImportRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,
