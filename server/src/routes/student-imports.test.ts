@@ -67,6 +67,7 @@ describe('POST /admin/students/imports', () => {
     ['New Parent,new.parent@example.com,9822100007,JEE Batch A,Ravi Rao,9822100008,', 'error', [{ column: 'parent_email', message: 'The parent has no account yet: give their e-mail address, to invite them.' }]],
     [`Student Parent,sp@example.com,9822100009,JEE Batch A,Someone,${SEEDED_ACCOUNTS.secondStudent.phone},`, 'error', [{ column: 'parent_phone', message: 'This number belongs to an account that is not a parent.' }]],
     ['Own Parent,own@example.com,9822100010,JEE Batch A,Me Again,9822100010,me@example.com', 'error', [{ column: 'parent_phone', message: "The parent's number is the student's own." }]],
+    [`Elsewhere Too,${SEEDED_ACCOUNTS.secondInstituteStudent.email},9822100012,NEET Batch B,,,`, 'ok', []],
     ['Bidi\u202eName,bidi@example.com,9822100011,JEE Batch A,,,', 'error', [{ column: 'name', message: 'The name must not hold control characters or direction marks.' }]],
   ]
 
@@ -79,7 +80,7 @@ describe('POST /admin/students/imports', () => {
     const preview = res.json<Preview>()
     expect(preview.rows.map(({ status, errors }) => [status, errors])).toEqual(rows.map(([, status, errors]) => [status, errors]))
     expect(preview.rows.map((row) => row.row)).toEqual(rows.map((_row, index) => index + 2))
-    expect(preview.counts).toEqual({ total: 12, ok: 1, duplicate: 3, error: 8 })
+    expect(preview.counts).toEqual({ total: 13, ok: 2, duplicate: 3, error: 8 })
     expect(await service.db.get('SELECT 1 FROM users WHERE email = ?', 'asha.rao@example.com')).toBeUndefined()
   })
 
