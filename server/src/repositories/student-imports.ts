@@ -14,8 +14,12 @@ export async function importContext(db: Db, tenantId: number): Promise<ImportCon
   }
 }
 
+// A preview holds people's addresses and numbers: one nobody confirmed within a day is dropped.
+export const IMPORT_KEPT_MS = 24 * 3_600_000
+
 export async function saveImport(db: Db, tenantId: number, adminId: number, name: string, rows: CheckedRow[], now: number): Promise<number> {
   const students = rows.flatMap((row) => (row.student ? [row.student] : []))
+  await db.run('DELETE FROM student_imports WHERE created_at <= ?', now - IMPORT_KEPT_MS)
   return await db.insert('INSERT INTO student_imports (tenant_id, created_by, name, rows_json, created_at) VALUES (?, ?, ?, ?, ?)', tenantId, adminId, name, JSON.stringify(students), now)
 }
 
@@ -42,7 +46,7 @@ export async function confirmImport(db: Db, tenantId: number, adminId: number, i
   return await db.transaction(async (db): Promise<ConfirmOutcome> => {
     await db.lock(`invitations of institute ${tenantId}`)
     const stored = await db.get<{ rows_json: string; confirmed_at: number | null }>(
-      `SELECT rows_json, confirmed_at FROM student_imports WHERE id = ? AND tenant_id = ?${db.rowLock()}`, importId, tenantId)
+      `SELECT rows_json, confirmed_at FROM student_imports WHERE id = ? AND tenant_id = ? AND created_at > ?${db.rowLock()}`, importId, tenantId, now - IMPORT_KEPT_MS)
     if (!stored) return { outcome: 'missing' }
     if (stored.confirmed_at !== null) return { outcome: 'confirmed' }
     const students = JSON.parse(stored.rows_json) as ImportedStudent[]

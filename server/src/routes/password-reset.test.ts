@@ -163,3 +163,35 @@ describe('POST /me/password', () => {
     expect((await change(null, { current_password: 'x', password: NEW_PASSWORD })).statusCode).toBe(401)
   })
 })
+
+describe('guessing', () => {
+  let limited: TestService
+  beforeAll(async () => {
+    limited = await startTestService({ AUTH_RATE_LIMIT: '3' })
+  })
+  afterAll(() => limited.close())
+
+  it('reset codes is held back for the address', async () => {
+    const statuses: number[] = []
+    for (const code of ['111111', '222222', '333333', '444444']) {
+      const res = await limited.app.inject({ method: 'POST', url: `${AUTH}/password-reset`, payload: { email: SEEDED_ACCOUNTS.student.email, code, password: NEW_PASSWORD }, remoteAddress: '192.0.2.9' })
+      statuses.push(res.statusCode)
+    }
+    expect(statuses).toEqual([400, 400, 400, 429])
+  })
+
+  it('the current password is held back for the account', async () => {
+    const token = await createSession(limited.db, SEEDED_ACCOUNTS.secondStudent.id, 1)
+    const statuses: number[] = []
+    for (const guess of ['guess-one', 'guess-two', 'guess-three', limited.config.seedPassword]) {
+      const res = await limited.app.inject({
+        method: 'POST',
+        url: '/api/v1/mobile/me/password',
+        payload: { current_password: guess, password: NEW_PASSWORD },
+        headers: { authorization: `Bearer ${token}` },
+      })
+      statuses.push(res.statusCode)
+    }
+    expect(statuses).toEqual([400, 400, 400, 429])
+  })
+})

@@ -5,9 +5,10 @@ import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 
 let service: TestService
+let now = Date.parse('2027-01-04T09:00:00Z')
 
 beforeAll(async () => {
-  service = await startTestService()
+  service = await startTestService({}, { clock: () => now })
 })
 afterAll(() => service.close())
 
@@ -154,6 +155,18 @@ describe('POST /admin/students/imports/{id}/confirm', () => {
     await service.injectAs('admin', { method: 'POST', url: `${ADMIN_BASE}/invitations`, payload: { name: 'Late Comer', email: 'late.comer@example.com', phone: '9822300009', batch: 'JEE Batch A' } })
     const res = await confirm(preview.import_id)
     expect(res.json()).toEqual({ stored: 1, skipped: [{ row: 2, reason: 'The e-mail address or phone number is already an account of your institute.' }] })
+  })
+
+  it('answers 404 for a preview left unconfirmed for a day, which is no longer kept', async () => {
+    const preview = (await upload(`${HEADER}\nToo Late,too.late@example.com,9822400002,JEE Batch A,,,\n`)).json<Preview>()
+    now += 24 * 3_600_000
+    try {
+      expect((await confirm(preview.import_id)).statusCode).toBe(404)
+      await upload(`${HEADER}\n`)
+      expect(await service.db.get('SELECT 1 FROM student_imports WHERE id = ?', preview.import_id)).toBeUndefined()
+    } finally {
+      now -= 24 * 3_600_000
+    }
   })
 
   it("answers 404 for another institute's import, and stores nothing", async () => {
