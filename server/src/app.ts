@@ -39,6 +39,7 @@ import { batchRoutes } from './routes/batches.ts'
 import { parentLinkRoutes } from './routes/parent-links.ts'
 import { studentImportRoutes } from './routes/student-imports.ts'
 import { mailOutboxPath, outboxMailSender, type MailSender } from './mail.ts'
+import { requestLogFields } from './request-log.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -77,6 +78,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+      serializers: { req: requestLogFields },
       ...(dependencies.logStream ? { stream: dependencies.logStream } : {}),
     },
     bodyLimit: DEFAULT_BODY_LIMIT,

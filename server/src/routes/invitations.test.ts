@@ -224,3 +224,24 @@ describe('guessing activation codes', () => {
     expect(statuses).toEqual([404, 404, 404, 429])
   })
 })
+
+describe('the request log', () => {
+  it('never holds an activation code or the password chosen', async () => {
+    const lines: string[] = []
+    const logged = await startTestService({ LOG_LEVEL: 'trace' }, { logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const { code } = await invite(logged, candidate())
+      expect((await logged.app.inject({ method: 'GET', url: `/api/v1/mobile/activation?code=${code}` })).statusCode).toBe(200)
+      expect((await logged.app.inject({ method: 'GET', url: `/api/v1/mobile/activation?x=1&code=${code.toLowerCase()}` })).statusCode).toBe(200)
+      const taken = await logged.app.inject({ method: 'POST', url: '/api/v1/mobile/activation', payload: { code, password: 'kx9#vq2m-tide' } })
+      expect(taken.statusCode).toBe(200)
+      const log = lines.join('')
+      expect(log).toContain('/api/v1/mobile/activation')
+      expect(log.toUpperCase()).not.toContain(code)
+      expect(log).not.toContain('kx9#vq2m-tide')
+      expect(log).not.toContain(taken.json<{ token: string }>().token)
+    } finally {
+      await logged.close()
+    }
+  })
+})
