@@ -110,13 +110,12 @@ export const invitationRoutes: FastifyPluginAsyncTypebox<InvitationRouteOptions>
         batch: request.body.batch,
       }
       const now = clock()
-      const { invited, code } = await db.transaction(async (tx) => {
-        const invited: InvitationOutcome = await inviteStudent(tx, admin.tenant_id, admin.id, invitation, now)
-        return { invited, code: invited.outcome === 'invited' ? await issueInvitationCode(tx, invited.student.id, now) : null }
+      const invited = await db.transaction(async (tx) => {
+        const outcome: InvitationOutcome = await inviteStudent(tx, admin.tenant_id, admin.id, invitation, now)
+        return outcome.outcome === 'invited' ? { ...outcome, code: await issueInvitationCode(tx, outcome.student.id, now) } : outcome
       })
-      if (invited.outcome === 'taken' || code === null) {
-        throw new HttpError(409, `${invited.outcome === 'taken' ? invited.member : 'email'} already belongs to an account.`)
-      }
+      if (invited.outcome === 'taken') throw new HttpError(409, `${invited.member} already belongs to an account.`)
+      const { code } = invited
       const origin = await invitationOrigin(db, request, admin.tenant_id, config.publicOrigin)
       try {
         await deliverInvitation(delivery, { ...invitation, institute: institute.company_name }, code, origin)
