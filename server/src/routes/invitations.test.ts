@@ -87,6 +87,16 @@ describe('an invitation', () => {
     }
   })
 
+  it('taken up from two tabs at once makes one password, and tells the second it was used', async () => {
+    const { id, code } = await invite(service, candidate())
+    const answers = await Promise.all([takeUp(code, 'first-tab-kx9#vq2m'), takeUp(code, 'second-tab-kx9#vq2m')])
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 410])
+    const winner = answers.findIndex((res) => res.statusCode === 200)
+    const email = (await service.db.get<{ email: string }>('SELECT email FROM users WHERE id = ?', id))!.email
+    const login = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/login', payload: { email, password: winner === 0 ? 'first-tab-kx9#vq2m' : 'second-tab-kx9#vq2m' } })
+    expect(login.statusCode).toBe(200)
+  })
+
   it.each([
     ['short', 'kx9#vq2', 'Choose a password of at least 8 characters.'],
     ['the e-mail address', 'own-address', 'Choose a password that is not your e-mail address.'],
