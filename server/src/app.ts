@@ -35,6 +35,14 @@ import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
 import { questionBankRoutes } from './routes/question-bank.ts'
 import { questionImportRoutes } from './routes/question-import.ts'
+import { invitationRoutes } from './routes/invitations.ts'
+import { activationRoutes } from './routes/activation.ts'
+import { passwordRoutes } from './routes/password-reset.ts'
+import { batchRoutes } from './routes/batches.ts'
+import { parentLinkRoutes } from './routes/parent-links.ts'
+import { studentImportRoutes } from './routes/student-imports.ts'
+import { mailOutboxPath, outboxMailSender, type MailSender } from './mail.ts'
+import { requestLogFields } from './request-log.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,6 +70,8 @@ export interface AppDependencies {
   tutor?: Tutor
   /** Where the request log goes instead of standard output. */
   logStream?: { write(line: string): void }
+  /** Delivers e-mails (password reset codes); the mail outbox file by default. */
+  mail?: MailSender
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
@@ -71,6 +81,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+      serializers: { req: requestLogFields },
       ...(dependencies.logStream ? { stream: dependencies.logStream } : {}),
     },
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -162,6 +173,16 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(noticeRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(questionBankRoutes)
   await app.register(questionImportRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(invitationRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
+  await app.register(activationRoutes, { clock })
+  await app.register(passwordRoutes, {
+    sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath),
+    mail: dependencies.mail ?? outboxMailSender(mailOutboxPath(config.invitationOutboxPath)),
+    clock,
+  })
+  await app.register(batchRoutes, { clock })
+  await app.register(parentLinkRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
+  await app.register(studentImportRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

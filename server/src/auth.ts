@@ -17,7 +17,7 @@ export interface AuthUser {
 const SIGN_IN_AGAIN = 'Please sign in again.'
 
 // Only the hash of a token is stored: a copy of the database opens no session.
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 

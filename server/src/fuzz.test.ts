@@ -48,10 +48,17 @@ const templates: Record<string, (service: TestService) => Promise<unknown> | unk
   // Settings as an admin would send them, without the marks planted in the institute's own rows:
   // another institute's admin sending those back would otherwise be shown them, as their own.
   'POST /api/v1/mobile/admin/settings': async (service) => ({
-    ...(await service.injectAs('admin', { url: '/api/v1/mobile/admin/settings' })).json(),
+    ...((await service.injectAs('admin', { url: '/api/v1/mobile/admin/settings' })).json() as object),
     company_name: 'Fuzz Institute',
     custom_css: '',
   }),
+  'POST /api/v1/mobile/activation': () => ({ code: 'ABCDEFGHJKMN', password: 'kx9#vq2m-tide' }),
+  'POST /api/v1/mobile/auth/password-reset/send': () => ({ email: SEEDED_ACCOUNTS.parent.email }),
+  'POST /api/v1/mobile/auth/password-reset': () => ({ email: SEEDED_ACCOUNTS.parent.email, code: '123456', password: 'kx9#vq2m-tide' }),
+  'POST /api/v1/mobile/me/password': () => ({ current_password: 'not-the-password', password: 'kx9#vq2m-tide' }),
+  'POST /api/v1/mobile/admin/batches': () => ({ name: 'Fuzz Batch', code: 'FZ-1', instructor: 'Dr. Fuzz' }),
+  'POST /api/v1/mobile/admin/students/:id/parents': () => ({ name: 'Fuzz Parent', phone: '9822000777', email: 'fuzz.parent@vantora.example' }),
+  'POST /api/v1/mobile/parent/children': () => ({ code: 'ABCDEFGHJKMN' }),
 }
 
 const QUERY_KEYS = ['domain', 'resource_type', 'subject_id', 'chapter_id', 'topic_id', 'exam_id', 'page', 'limit', 'q', 'batch', 'id']

@@ -43,6 +43,7 @@ describe('the invitation outbox', () => {
       email: 'ira@sahyadri.example',
       phone: '+919845077001',
       batch: 'NEET Batch B',
+      link: 'http://localhost:8080/activate?code=K7M2PQ9RXW4T',
     })
     const lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
     expect(lines).toHaveLength(1)
@@ -52,6 +53,7 @@ describe('the invitation outbox', () => {
       'NEET Batch B',
       'Ira\\u0000 Kulkarni X',
       'Sahyadri\\u202e Academy ',
+      'http://localhost:8080/activate?code=K7M2PQ9RXW4T',
     ])
   })
 })

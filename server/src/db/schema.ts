@@ -317,12 +317,6 @@ export interface UsersRow {
   target_exam: string | null
 }
 
-export interface BatchInstructorsRow {
-  tenant_id: number
-  batch_name: string
-  instructor_name: string
-}
-
 export interface ResourceLikesRow {
   resource_id: number
   user_id: number
@@ -416,6 +410,59 @@ export interface QuestionImportsRow {
   confirmed_at: string | null
 }
 
+export interface BatchesRow {
+  id: Generated<number>
+  tenant_id: number
+  name: string
+  code: string | null
+  instructor: string | null
+  archived: number
+  created_at: string
+}
+
+export interface AccountInvitationsRow {
+  user_id: number
+  code_hash: string | null
+  sent_at: number
+  expires_at: number
+  opened_at: number | null
+  activated_at: number | null
+  withdrawn_at: number | null
+}
+
+export interface PasswordResetCodesRow {
+  target: string
+  user_id: number | null
+  salt: string
+  code_hash: string
+  failed_attempts: number
+  created_at: number
+  expires_at: number
+}
+
+export interface PasswordResetRequestsRow {
+  target: string
+  address: string
+  requested_at: number
+}
+
+export interface ParentLinkCodesRow {
+  code_hash: string
+  student_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface StudentImportsRow {
+  id: Generated<number>
+  tenant_id: number
+  created_by: number | null
+  name: string
+  rows_json: string
+  created_at: number
+  confirmed_at: number | null
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -445,7 +492,6 @@ export interface Tables {
   code_requests: CodeRequestsRow
   exam_question_translations: ExamQuestionTranslationsRow
   users: UsersRow
-  batch_instructors: BatchInstructorsRow
   resource_likes: ResourceLikesRow
   sign_in_windows: SignInWindowsRow
   paper_versions: PaperVersionsRow
@@ -457,6 +503,12 @@ export interface Tables {
   question_imports: QuestionImportsRow
   exam_sections: ExamSectionsRow
   exam_ranks: ExamRanksRow
+  batches: BatchesRow
+  account_invitations: AccountInvitationsRow
+  password_reset_codes: PasswordResetCodesRow
+  password_reset_requests: PasswordResetRequestsRow
+  parent_link_codes: ParentLinkCodesRow
+  student_imports: StudentImportsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }

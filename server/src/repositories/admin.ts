@@ -112,7 +112,7 @@ export async function enrolledStudents(db: Db, tenantId: number): Promise<Enroll
     .map(studentBody)
 }
 
-async function enrolledStudent(db: Db, tenantId: number, studentId: number): Promise<EnrolledStudentBody | null> {
+export async function enrolledStudent(db: Db, tenantId: number, studentId: number): Promise<EnrolledStudentBody | null> {
   const row = await db.get<StudentRow>(`SELECT ${STUDENT_COLUMNS} WHERE u.tenant_id = ? AND u.role = 'Student' AND u.id = ?`, tenantId, studentId)
   return row ? studentBody(row) : null
 }
@@ -123,8 +123,6 @@ export async function withdrawInvitation(db: Db, studentId: number): Promise<voi
         AND EXISTS (SELECT 1 FROM student_invitations i WHERE i.user_id = users.id)`, studentId)
 }
 
-/** The two batches every admin screen offers. */
-export const BATCHES = ['JEE Batch A', 'NEET Batch B'] as const
 export const STATUSES = ['Active', 'Inactive', 'Pending'] as const
 export type StudentStatus = (typeof STATUSES)[number]
 

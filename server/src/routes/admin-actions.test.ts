@@ -103,7 +103,14 @@ describe('POST /admin/invitations', () => {
     const res = await send('secondInstituteAdmin', 'POST', '/invitations', VALID_INVITATION)
     expect(res.statusCode).toBe(201)
     const invited = res.json<EnrolledStudentBody>()
-    expect(invited).toEqual({ id: expect.any(Number), name: 'Ira Kulkarni', email: VALID_INVITATION.email, batch_name: 'NEET Batch B', status: 'Pending' })
+    expect(invited).toEqual({
+      id: expect.any(Number),
+      name: 'Ira Kulkarni',
+      email: VALID_INVITATION.email,
+      batch_name: 'NEET Batch B',
+      status: 'Pending',
+      invitation: { state: 'sent', sent_at: expect.any(String) },
+    })
     expect(await service.db.get('SELECT tenant_id, role, phone FROM users WHERE id = ?', invited.id)).toEqual({
       tenant_id: 2,
       role: 'Student',
@@ -115,7 +122,14 @@ describe('POST /admin/invitations', () => {
     expect(ours.some((s) => s.email === VALID_INVITATION.email)).toBe(false)
     const lines = outbox()
     expect(lines).toHaveLength(1)
-    expect(lines[0]?.split('\t').slice(1)).toEqual([VALID_INVITATION.email, '+919845077001', 'NEET Batch B', 'Ira Kulkarni', 'Sahyadri Science Academy'])
+    expect(lines[0]?.split('\t').slice(1)).toEqual([
+      VALID_INVITATION.email,
+      '+919845077001',
+      'NEET Batch B',
+      'Ira Kulkarni',
+      'Sahyadri Science Academy',
+      expect.stringMatching(/^https?:\/\/[^/]+\/activate\?code=[2-9A-HJKMNP-Z]{12}$/),
+    ])
 
     const again = await send('secondInstituteAdmin', 'POST', '/invitations', { ...VALID_INVITATION, phone: '+919845077002' })
     expect(again.statusCode).toBe(409)
@@ -137,7 +151,7 @@ describe('POST /admin/invitations', () => {
     expect(res.statusCode).toBe(201)
     const invited = res.json<EnrolledStudentBody>()
     try {
-      expect(invited).toEqual({ id: expect.any(Number), name: 'Ira Kulkarni', email: change.email, batch_name: 'NEET Batch B', status: 'Pending' })
+      expect(invited).toMatchObject({ id: expect.any(Number), name: 'Ira Kulkarni', email: change.email, batch_name: 'NEET Batch B', status: 'Pending' })
       expect(await service.db.get('SELECT tenant_id, role, email, phone FROM users WHERE id = ?', invited.id)).toEqual({
         tenant_id: 1,
         role: 'Student',
@@ -145,7 +159,8 @@ describe('POST /admin/invitations', () => {
       })
       expect(await enrolment(invited.id)).toEqual({ status: 'Pending', joined_at: null })
       const ours = (await service.injectAs('admin', { method: 'GET', url: `${BASE}/students` })).json<EnrolledStudentBody[]>()
-      expect(ours.filter((s) => s.id === invited.id)).toEqual([invited])
+      const { invitation: _sent, ...enrolled } = invited as EnrolledStudentBody & { invitation: unknown }
+      expect(ours.filter((s) => s.id === invited.id)).toEqual([enrolled])
       expect(outbox()).toEqual([...linesBefore, expect.stringContaining(`\t${change.email}\t${change.phone}\t`)])
       expect(await theirAccount()).toEqual(before)
     } finally {

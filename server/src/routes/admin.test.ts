@@ -102,6 +102,12 @@ describe('GET /admin/exams', () => {
     expect(exams.find((e) => e.title === 'JEE Main Full Mock Test 1')).toMatchObject({ subject: 'Mixed', questions_count: 30 })
     expect(exams.find((e) => e.title === 'MPSC Free Diagnostic Test')?.subject).toBe('General Studies')
   })
+
+  it.each(['?batch=&batch=', '?batch=JEE%20Batch%20A&batch=NEET%20Batch%20B'])('refuses a batch named more than once (%s)', async (query) => {
+    const res = await service.injectAs('admin', { method: 'GET', url: `${BASE}/exams${query}` })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ message: 'batch must be one batch name.' })
+  })
 })
 
 describe('GET /admin/dashboard', () => {

@@ -2,30 +2,23 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { callerOf, requireRole, STAFF } from '../auth.ts'
 import { featureOn } from '../feature-switches.ts'
-import { badRequest, HttpError, notFound } from '../errors.ts'
-import { writeInvitation } from '../invitations.ts'
-import { canonicalPhone } from '../phone-number.ts'
+import { badRequest, notFound } from '../errors.ts'
 import {
   adminReports,
-  BATCHES,
   enrolledStudents,
   examTemplates,
   institutionSummary,
-  inviteStudent,
   setAllocation,
   setStudentStatus,
   STATUSES,
-  withdrawInvitation,
-  type NewInvitation,
   type StudentStatus,
 } from '../repositories/admin.ts'
-import { tenantConfigById } from '../repositories/tenants.ts'
-import { EMAIL, HIDDEN_CHARACTERS, NullableText, PersonName, refusals } from '../schemas.ts'
+import { openBatchByName, openBatchNames } from '../repositories/batches.ts'
+import type { Db } from '../db/database.ts'
+import { NullableText, refusals } from '../schemas.ts'
 
 const Count = Type.Integer({ minimum: 0 })
-const NAME_MAX = 120
-const EMAIL_MAX = 254
-const PHONE_MAX = 32
+export const NAME_MAX = 120
 const refused = refusals(401, 403, 404)
 
 const summarySchema = {
@@ -56,7 +49,7 @@ const Student = Type.Object({
 
 const studentsSchema = { response: { 200: Type.Array(Student), ...refused } }
 
-const Batch = Type.Union(BATCHES.map((batch) => Type.Literal(batch)))
+const Batch = Type.String({ maxLength: NAME_MAX })
 
 // Ids stay text in the path: whatever one holds, an id that is not the institute's gets the same 404.
 const RowParams = Type.Object({ id: Type.String() })
@@ -65,19 +58,6 @@ const statusSchema = {
   params: RowParams,
   body: Type.Object({ status: Type.Union(STATUSES.map((status) => Type.Literal(status))) }, { additionalProperties: false }),
   response: { 200: Student, ...refusals(400, 401, 403, 404) },
-}
-
-const invitationSchema = {
-  body: Type.Object(
-    {
-      name: PersonName(NAME_MAX),
-      email: Type.String({ maxLength: EMAIL_MAX }),
-      phone: Type.String({ maxLength: PHONE_MAX }),
-      batch: Batch,
-    },
-    { additionalProperties: false },
-  ),
-  response: { 201: Student, ...refusals(400, 401, 403, 404, 409) },
 }
 
 const ExamTemplate = Type.Object({
@@ -121,14 +101,14 @@ const reportsSchema = {
   },
 }
 
-type MemberCheck = (value: unknown) => string | null
+export type MemberCheck = (value: unknown) => string | null
 
-const oneOf =
+export const oneOf =
   (allowed: readonly string[]): MemberCheck =>
   (value) =>
     typeof value === 'string' && allowed.includes(value) ? null : `must be one of ${allowed.join(', ')}.`
 
-function textOf(max: number, test?: [(value: string) => boolean, string]): MemberCheck {
+export function textOf(max: number, test?: [(value: string) => boolean, string]): MemberCheck {
   return (value) => {
     if (typeof value !== 'string') return 'must be text.'
     if (value.trim() === '') return 'must not be empty.'
@@ -139,14 +119,8 @@ function textOf(max: number, test?: [(value: string) => boolean, string]): Membe
 
 
 const STATUS_RULES: Record<string, MemberCheck> = { status: oneOf(STATUSES) }
-const INVITATION_RULES: Record<string, MemberCheck> = {
-  name: textOf(NAME_MAX, [(v) => !HIDDEN_CHARACTERS.test(v), 'must not hold control characters or direction marks.']),
-  email: textOf(EMAIL_MAX, [(v) => EMAIL.test(v), 'must be an e-mail address.']),
-  phone: textOf(PHONE_MAX, [(v) => canonicalPhone(v) !== null, 'must be a phone number of 10 to 15 digits, such as +919876543210.']),
-  batch: oneOf(BATCHES),
-}
 const ALLOCATION_RULES: Record<string, MemberCheck> = {
-  batch: oneOf(BATCHES),
+  batch: textOf(NAME_MAX),
   allocated: (value) => (typeof value === 'boolean' ? null : 'must be true or false.'),
 }
 
@@ -163,16 +137,22 @@ function bodyProblem(body: unknown, rules: Record<string, MemberCheck>): string 
   return null
 }
 
-function checkBody(body: unknown, rules: Record<string, MemberCheck>): void {
+export function checkBody(body: unknown, rules: Record<string, MemberCheck>): void {
   const problem = bodyProblem(body, rules)
   if (problem) throw badRequest(problem)
 }
 
 const ROW_ID = /^[1-9]\d{0,14}$/
-const rowId = (id: string): number | null => (ROW_ID.test(id) ? Number(id) : null)
+export const rowId = (id: string): number | null => (ROW_ID.test(id) ? Number(id) : null)
 
-const NO_STUDENT = 'This student is not enrolled at your institute.'
+export const NO_STUDENT = 'This student is not enrolled at your institute.'
 const NO_EXAM = 'This exam is not one of your institute.'
+
+/** Refuses a batch that is not one of the institute's open batches, naming those that are. */
+export async function checkBatchName(db: Db, tenantId: number, batch: string): Promise<void> {
+  if (await openBatchByName(db, tenantId, batch)) return
+  throw badRequest(`batch must be one of ${(await openBatchNames(db, tenantId)).join(', ')}.`)
+}
 
 // Every read and change below is bound to the administrator's own institute.
 const adminsOnly = requireRole(STAFF, "Only the institute's administrators can open the admin portal.")
@@ -182,7 +162,7 @@ export interface AdminRouteOptions {
 }
 
 export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (app, { clock = Date.now }) => {
-  const { db, config } = app
+  const { db } = app
 
   app.get('/api/v1/mobile/admin/dashboard', { schema: summarySchema, preHandler: adminsOnly }, async (request) => {
     const summary = await institutionSummary(db, callerOf(request).tenant_id)
@@ -209,43 +189,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
     },
   )
 
-  app.post(
-    '/api/v1/mobile/admin/invitations',
-    { schema: invitationSchema, attachValidation: true, preHandler: adminsOnly },
-    async (request, reply) => {
-      checkBody(request.body, INVITATION_RULES)
-      const admin = callerOf(request)
-      const institute = await tenantConfigById(db, admin.tenant_id)
-      if (!institute) throw notFound('Your institute could not be found.')
-      const invitation: NewInvitation = {
-        name: request.body.name.trim(),
-        email: request.body.email.trim(),
-        phone: canonicalPhone(request.body.phone) as string,
-        batch: request.body.batch,
-      }
-      const invited = await inviteStudent(db, admin.tenant_id, admin.id, invitation, clock())
-      if (invited.outcome === 'taken') {
-        throw new HttpError(409, `${invited.member} already belongs to an account.`)
-      }
-      try {
-        await writeInvitation(config.invitationOutboxPath, { ...invitation, institute: institute.company_name })
-      } catch (failure) {
-        // An invitation nobody received is no invitation: the admin is told it failed, and may send it again.
-        await withdrawInvitation(db, invited.student.id)
-        throw failure
-      }
-      return reply.status(201).send(invited.student)
-    },
-  )
-
   app.get(
     '/api/v1/mobile/admin/exams',
     { schema: examsSchema, attachValidation: true, preHandler: adminsOnly },
     async (request) => {
+      // The schema's verdict waits for the role check; a batch named twice is no one batch.
       const { batch } = request.query
-      if (batch !== undefined && !(BATCHES as readonly string[]).includes(batch)) {
-        throw badRequest(`batch must be one of ${BATCHES.join(', ')}.`)
-      }
+      if (request.validationError || (batch !== undefined && typeof batch !== 'string')) throw badRequest('batch must be one batch name.')
+      if (batch !== undefined) await checkBatchName(db, callerOf(request).tenant_id, batch)
       return examTemplates(db, callerOf(request).tenant_id, batch ?? null)
     },
   )
@@ -258,6 +209,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
       if (examId === null) throw notFound(NO_EXAM)
       checkBody(request.body, ALLOCATION_RULES)
       const { batch, allocated } = request.body
+      await checkBatchName(db, callerOf(request).tenant_id, batch)
       const exam = await setAllocation(db, callerOf(request).tenant_id, examId, batch, allocated, clock())
       if (!exam) throw notFound(NO_EXAM)
       return exam

@@ -20,6 +20,9 @@ import {
 } from '../repositories/users.ts'
 import { NullableText, refusals } from '../schemas.ts'
 import type { SmsSender } from '../sms.ts'
+import type { ServiceConfig } from '../config.ts'
+import type { Db } from '../db/database.ts'
+import { isOpenInvitee, takeUpInvitationByPhone } from '../repositories/account-invitations.ts'
 
 interface AuthRouteOptions {
   sms: SmsSender
@@ -35,7 +38,7 @@ const SessionUser = Type.Object({
   batch_name: Type.Optional(NullableText),
 })
 
-const SignedIn = Type.Object({ token: Type.String(), user: SessionUser })
+export const SignedIn = Type.Object({ token: Type.String(), user: SessionUser })
 
 const refused = refusals(400, 401, 429)
 
@@ -101,6 +104,20 @@ function sessionCookies(cookie: SessionCookie, token: string, maxAgeSeconds: num
     sessionCookie(cookie, token, maxAgeSeconds),
     `${SESSION_HINT_COOKIE}=${hint}; Path=/; Max-Age=${maxAgeSeconds}; SameSite=Strict${secure}`,
   ]
+}
+
+/** Opens a session for an account that has just proved itself another way, answered and cookied as a sign-in. */
+export async function signInAnswer(
+  db: Db,
+  config: ServiceConfig,
+  userId: number,
+  reply: FastifyReply,
+): Promise<{ token: string; user: SessionUserBody }> {
+  const user = await sessionUserById(db, userId)
+  if (!user) throw unauthorized(INVALID_LOGIN)
+  const token = await createSession(db, userId, config.sessionTtlHours)
+  reply.header('Set-Cookie', sessionCookies(sessionCookieFor(config.publicOrigin), token, config.sessionTtlHours * 3600))
+  return { token, user }
 }
 
 function cookieToken(cookie: SessionCookie, header: string | undefined): string | null {
@@ -238,7 +255,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       // Numbers without an account (or whose account may not sign in) get an unsent code too, and
       // the answer never waits for the text to go out: either way the same work is done before
       // answering, so its time tells nothing.
-      const userId = await userIdByPhone(db, phone, await instituteOf(request))
+      const institute = await instituteOf(request)
+      // A student invited by this number has no password yet: the code lets them in, and so takes the invitation up.
+      const invitee = await accountIdByPhone(db, phone, institute)
+      const userId = (await userIdByPhone(db, phone, institute)) ?? (invitee !== null && await isOpenInvitee(db, invitee, now) ? invitee : null)
       const requested = await requestCode(
         db,
         { phone, userId, address: request.ip, now },
@@ -270,9 +290,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       if (phone === null) throw unauthorized(CODE_EXPIRED)
       const check = await checkCode(db, phone, request.body.code.replace(/\s/g, ''), clock())
       switch (check.outcome) {
-        case 'accepted':
+        case 'accepted': {
           // The code proves the number, and so any account it names; the institute asked is the one signed in to.
-          return signedIn((await accountIdByPhone(db, phone, await instituteOf(request))) ?? check.userId, reply)
+          const userId = (await accountIdByPhone(db, phone, await instituteOf(request))) ?? check.userId
+          await takeUpInvitationByPhone(db, userId, clock())
+          return signedIn(userId, reply)
+        }
         case 'wrong':
           throw unauthorized(`That code is not correct. ${check.triesLeft} ${check.triesLeft === 1 ? 'try' : 'tries'} left.`)
         case 'renew':

@@ -106,7 +106,7 @@ describe('GET /api/v1/mobile/dashboard/summary', () => {
       ],
       subject_accuracy: [],
       weak_topics: [],
-      batch: { name: 'JEE Batch A', instructor: 'Prof. Sameer Kulkarni' },
+      batch: { name: 'JEE Batch A', code: 'JEE-A', instructor: 'Prof. Sameer Kulkarni' },
     })
   })
 
@@ -246,15 +246,15 @@ describe("the student's batch on the dashboard summary", () => {
     (await service.injectAs(account, { method: 'GET', url: URL })).json<Summary>().batch
 
   it.each([
-    ['student', { name: 'JEE Batch A', instructor: 'Prof. Ananya Deshpande' }],
-    ['secondStudent', { name: 'NEET Batch B', instructor: 'Dr. Kavya Nair' }],
-  ] as const)('names the batch of %s and its instructor', async (account, batch) => {
+    ['student', { name: 'JEE Batch A', code: 'JEE-A', instructor: 'Prof. Ananya Deshpande' }],
+    ['secondStudent', { name: 'NEET Batch B', code: 'NEET-B', instructor: 'Dr. Kavya Nair' }],
+  ] as const)('names the batch of %s, its code and its instructor', async (account, batch) => {
     expect(await batchOf(account)).toEqual(batch)
   })
 
   it('names no instructor the institute has not stored, and no batch for a student in none', async () => {
     const diya = SEEDED_ACCOUNTS.secondStudent
-    await service.db.run('DELETE FROM batch_instructors WHERE tenant_id = ? AND batch_name = ?', diya.tenantId, diya.batchName)
+    await service.db.run('UPDATE batches SET instructor = NULL, code = NULL WHERE tenant_id = ? AND name = ?', diya.tenantId, diya.batchName)
     expect(await batchOf('secondStudent')).toEqual({ name: 'NEET Batch B' })
     await service.db.run('UPDATE users SET batch_name = NULL WHERE id = ?', diya.id)
     expect(await batchOf('secondStudent')).toBeUndefined()
@@ -262,7 +262,7 @@ describe("the student's batch on the dashboard summary", () => {
 
   it("never takes another institute's instructor for a batch of the same name", async () => {
     const omkar = SEEDED_ACCOUNTS.secondInstituteStudent
-    await service.db.run('DELETE FROM batch_instructors WHERE tenant_id = ?', omkar.tenantId)
+    await service.db.run('UPDATE batches SET instructor = NULL, code = NULL WHERE tenant_id = ?', omkar.tenantId)
     const res = await service.injectAs('secondInstituteStudent', { method: 'GET', url: URL })
     expect(res.json<Summary>().batch).toEqual({ name: 'JEE Batch A' })
   })
