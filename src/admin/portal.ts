@@ -47,5 +47,31 @@ export const adminPortal: Portal = {
       redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
       meta: { nav: { icon: 'dollar-sign', sidebar: 'screens.appBuildCenter', bar: 'screens.builds' } },
     },
+    // The question bank's screens. Who may open them is the portal's roles today; a role that
+    // writes questions without running the institute would be named once, in this block.
+    {
+      path: '/admin/questions',
+      name: 'admin-questions',
+      component: () => import('./question-bank/QuestionBank.vue'),
+      meta: { title: 'screens.questionBank', nav: { icon: 'library', sidebar: 'screens.questionBank', bar: 'screens.questions' } },
+    },
+    {
+      path: '/admin/questions/new',
+      name: 'admin-question-new',
+      component: () => import('./question-bank/QuestionEditor.vue'),
+      meta: { title: 'screens.questionBank' },
+    },
+    {
+      path: '/admin/questions/import',
+      name: 'admin-questions-import',
+      component: () => import('./question-bank/QuestionImport.vue'),
+      meta: { title: 'screens.questionBank' },
+    },
+    {
+      path: '/admin/questions/:id(\\d+)',
+      name: 'admin-question',
+      component: () => import('./question-bank/QuestionEditor.vue'),
+      meta: { title: 'screens.questionBank' },
+    },
   ],
 }
