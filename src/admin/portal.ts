@@ -1,6 +1,8 @@
 import type { Portal } from '../core/portal'
 import { BRANDING_SECTION } from './branding-section'
 
+const bankScreens = () => import('./question-bank/bank-screens')
+
 // Route names carry the portal, since the student portal has pages of the same names.
 export const adminPortal: Portal = {
   name: 'admin',
@@ -52,25 +54,25 @@ export const adminPortal: Portal = {
     {
       path: '/admin/questions',
       name: 'admin-questions',
-      component: () => import('./question-bank/QuestionBank.vue'),
+      component: () => bankScreens().then((m) => m.QuestionBank),
       meta: { title: 'screens.questionBank', nav: { icon: 'library', sidebar: 'screens.questionBank', bar: 'screens.questions' } },
     },
     {
       path: '/admin/questions/new',
       name: 'admin-question-new',
-      component: () => import('./question-bank/QuestionEditor.vue'),
+      component: () => bankScreens().then((m) => m.QuestionEditor),
       meta: { title: 'screens.questionBank' },
     },
     {
       path: '/admin/questions/import',
       name: 'admin-questions-import',
-      component: () => import('./question-bank/QuestionImport.vue'),
+      component: () => bankScreens().then((m) => m.QuestionImport),
       meta: { title: 'screens.questionBank' },
     },
     {
       path: '/admin/questions/:id(\\d+)',
       name: 'admin-question',
-      component: () => import('./question-bank/QuestionEditor.vue'),
+      component: () => bankScreens().then((m) => m.QuestionEditor),
       meta: { title: 'screens.questionBank' },
     },
   ],
