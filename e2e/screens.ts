@@ -730,6 +730,44 @@ export const SCREENS: Screen[] = [
     ],
     dialogs: [],
   },
+  {
+    name: 'admin question bank',
+    path: '/admin/questions',
+    account: 'admin',
+    header: heading('Question Bank'),
+    // The seeded institute may hold no question of its own: the list, or the words saying so.
+    loaded: (page) => page.locator('.list, .bank__empty--none').first(),
+    requests: [
+      {
+        name: 'GET admin/questions',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/questions\\?status=all$`),
+        log: { level: 'error', text: 'Failed to load the question bank:' },
+        fallback: 'failure',
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin question editor',
+    path: '/admin/questions/new',
+    account: 'admin',
+    header: heading('New Question'),
+    loaded: (page) => page.locator('.editor__form'),
+    requests: [
+      {
+        name: 'POST admin/questions',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/questions$`),
+        log: { level: 'warning', text: 'Failed to save a bank question:' },
+        trigger: async (page) => {
+          await page.getByLabel('Question text', { exact: true }).fill('Which quantity is a vector?')
+          await page.getByRole('button', { name: 'Save', exact: true }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
 ]
 
 /** Waits until no placeholder, busy mark or loading text is left on the screen. */

@@ -45,6 +45,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
+  session.token = ''
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
@@ -185,7 +186,6 @@ describe('the template', () => {
     const w = await open()
     await buttonNamed(w, 'Download CSV template').trigger('click')
     await flushPromises()
-    session.token = ''
     expect(saved).toEqual(['question-bank-template.csv'])
   })
 
