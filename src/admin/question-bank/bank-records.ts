@@ -1,7 +1,7 @@
 // The question bank's records as the service sends them, and the operations that carry them.
 import * as v from 'valibot'
-import { flag, listOf, listOr, num, numericId, record, text } from '../../core/decode'
-import { getOperation, postOperation, putOperation, type Decoder } from '../../core/operation'
+import { listOf, listOr, numericId, readText, record } from '../../core/decode'
+import { getOperation, postOperation, putOperation } from '../../core/operation'
 
 export const QUESTION_TYPES = ['single', 'numerical'] as const
 export type QuestionType = (typeof QUESTION_TYPES)[number]
@@ -18,32 +18,32 @@ export const QUESTION_STATUSES = ['active', 'archived'] as const
 export type QuestionStatus = (typeof QUESTION_STATUSES)[number]
 export const MAX_IMAGES = 2
 
-/** One of `choices`, or `fallback` when missing or another value. */
-const oneOf = <T extends string, F extends T | null>(choices: readonly T[], fallback: F): Decoder<T | F> =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value) => ((choices as readonly unknown[]).includes(value) ? (value as T) : fallback)),
-    ),
-    null,
-  ) as Decoder<T | F>
+const isOneOf = <T extends string>(choices: readonly T[], value: unknown): value is T => (choices as readonly unknown[]).includes(value)
+const choice = <T extends string>(choices: readonly T[], value: unknown, fallback: T): T => (isOneOf(choices, value) ? value : fallback)
+const textOf = (value: unknown): string => readText(value)
 
-/** One question as the bank lists it; a row without an id cannot be opened, so it is dropped. */
-export const QuestionSummary = record({
-  id: numericId(),
-  version: num(1),
-  type: oneOf(QUESTION_TYPES, 'single'),
-  subject: text(),
-  topic: text(),
-  difficulty: text(),
-  source_tag: text(),
-  status: oneOf(QUESTION_STATUSES, 'active'),
-  text: text(),
-  languages: listOr(v.picklist(TRANSLATION_LANGUAGES)),
-  has_images: flag(false),
-  in_use: flag(false),
-  updated_at: text(),
-})
+/**
+ * One question as the bank lists it; a row without an id cannot be opened, so it is dropped. The
+ * members are read in one step per row: a bank of ten thousand rows is decoded while the admin waits.
+ */
+export const QuestionSummary = v.pipe(
+  v.looseObject({ id: numericId() }),
+  v.transform((row) => ({
+    ...row,
+    version: typeof row.version === 'number' && Number.isFinite(row.version) ? row.version : 1,
+    type: choice(QUESTION_TYPES, row.type, 'single'),
+    subject: textOf(row.subject),
+    topic: textOf(row.topic),
+    difficulty: textOf(row.difficulty),
+    source_tag: textOf(row.source_tag),
+    status: choice(QUESTION_STATUSES, row.status, 'active'),
+    text: textOf(row.text),
+    languages: Array.isArray(row.languages) ? row.languages.filter((l): l is TranslationLanguage => isOneOf(TRANSLATION_LANGUAGES, l)) : [],
+    has_images: row.has_images === true,
+    in_use: row.in_use === true,
+    updated_at: textOf(row.updated_at),
+  })),
+)
 export type QuestionSummary = v.InferOutput<typeof QuestionSummary>
 
 export const BankList = record({

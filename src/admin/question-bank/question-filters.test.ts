@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { QuestionSummary } from './bank-records'
 import { ANY, choicesOf, exportQuery, filterQuestions, noFilters, searchKeys, type QuestionFilters } from './question-filters'
 
@@ -49,9 +49,17 @@ describe('filterQuestions', () => {
     ['nothing that matches', { subject: 'biology' }, []],
   ])('%s', (_, filters, expected) => expect(ids(filters)).toEqual(expected))
 
-  it('keeps the list order, and reads the keys it is given rather than the texts', () => {
-    const keys = searchKeys(bank).map((key, i) => (i === 2 ? 'zzz' : key))
-    expect(filterQuestions(bank, { ...noFilters(), search: 'zzz' }, keys).map((q) => q.id)).toEqual([3])
+  it('folds each question once, and again only a question that was replaced', () => {
+    const { keyOf, warm } = searchKeys()
+    const folds = vi.spyOn(String.prototype, 'normalize')
+    warm(bank)
+    expect(folds).toHaveBeenCalledTimes(bank.length)
+    filterQuestions(bank, { ...noFilters(), search: 'ball' }, keyOf)
+    const changed = bank.map((q) => (q.id === 2 ? { ...q, text: 'How many balls?' } : q))
+    expect(filterQuestions(changed, { ...noFilters(), search: 'ball' }, keyOf).map((q) => q.id)).toEqual([1, 2])
+    // The search text itself is folded at each call; of the questions, only the new one.
+    expect(folds).toHaveBeenCalledTimes(bank.length + 3)
+    folds.mockRestore()
   })
 })
 

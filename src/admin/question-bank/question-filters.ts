@@ -1,5 +1,5 @@
 // Which questions of the bank the list shows. The whole bank is on the phone, so every keystroke
-// is answered here; the search text of each question is folded once per load, not per keystroke.
+// is answered here; the search text of each question is folded once, not per keystroke.
 import type { Query } from '../../core/api-client'
 import type { QuestionSummary } from './bank-records'
 
@@ -32,23 +32,34 @@ export function folded(text: string): string {
   return text.normalize('NFC').toLowerCase().replace(/\s+/g, ' ').trim()
 }
 
-/** Each question's searchable text, in the list's order. */
-export function searchKeys(list: readonly QuestionSummary[]): string[] {
-  return list.map((q) => folded(`${q.text} ${q.topic} ${q.source_tag}`))
+/** A question's searchable text: its text, topic and tag. */
+export const searchKey = (q: QuestionSummary): string => folded(`${q.text} ${q.topic} ${q.source_tag}`)
+
+/**
+ * Each question's searchable text, folded once: a changed question is a new object and is folded
+ * again, the others keep theirs. `warm` folds them all ahead, when the phone has nothing else to do.
+ */
+export function searchKeys(): { keyOf: (q: QuestionSummary) => string; warm: (list: readonly QuestionSummary[]) => void } {
+  const keys = new WeakMap<QuestionSummary, string>()
+  const keyOf = (q: QuestionSummary): string => {
+    let key = keys.get(q)
+    if (key === undefined) keys.set(q, (key = searchKey(q)))
+    return key
+  }
+  return { keyOf, warm: (list) => void list.forEach(keyOf) }
 }
 
 const passes = (wanted: string, value: string): boolean => wanted === ANY || value === wanted
 
-/** The questions that pass every filter, in list order; `keys` are `searchKeys(list)`. */
+/** The questions that pass every filter, in list order. */
 export function filterQuestions(
   list: readonly QuestionSummary[],
   filters: QuestionFilters,
-  keys: readonly string[] = searchKeys(list),
+  keyOf: (q: QuestionSummary) => string = searchKey,
 ): QuestionSummary[] {
   const search = folded(filters.search)
   const out: QuestionSummary[] = []
-  for (let i = 0; i < list.length; i++) {
-    const q = list[i] as QuestionSummary
+  for (const q of list) {
     if (
       (filters.status === 'all' || q.status === filters.status) &&
       passes(filters.subject, q.subject) &&
@@ -56,7 +67,7 @@ export function filterQuestions(
       passes(filters.difficulty, q.difficulty) &&
       passes(filters.type, q.type) &&
       passes(filters.sourceTag, q.source_tag) &&
-      (search === '' || (keys[i] ?? '').includes(search))
+      (search === '' || keyOf(q).includes(search))
     )
       out.push(q)
   }
