@@ -768,6 +768,27 @@ export const SCREENS: Screen[] = [
     ],
     dialogs: [],
   },
+  {
+    name: 'admin question import',
+    path: '/admin/questions/import',
+    account: 'admin',
+    header: heading('Import Questions'),
+    loaded: (page) => page.locator('#import-file'),
+    requests: [
+      {
+        name: 'POST admin/questions/imports',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/questions/imports\\?name=`),
+        log: { level: 'warning', text: 'Failed to check an import file:' },
+        trigger: async (page) => {
+          const csv = 'type,subject,topic,difficulty,source_tag,text\nsingle,physics,Vectors,easy,,Which quantity is a vector?\n'
+          await page.locator('#import-file').setInputFiles({ name: 'questions.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) })
+          await page.locator('.import__button--main').click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
 ]
 
 /** Waits until no placeholder, busy mark or loading text is left on the screen. */
