@@ -132,6 +132,22 @@ describe('the list', () => {
     expect((await open()).text()).toContain('The bank has no questions yet.')
   })
 
+  it('draws a page of rows at a time, and starts again at the first page when a filter changes', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => summary({ id: i + 1, text: `Question ${i + 1}`, difficulty: i % 2 ? 'hard' : 'easy' }))
+    server.use(http.get(LIST, () => HttpResponse.json({ questions: many })))
+    const w = await open()
+    const more = (label: string) => w.findAll('button').find((b) => b.text() === label)
+    expect(w.findAll('article')).toHaveLength(30)
+    for (let page = 0; page < 3; page++) await more('Show 30 more questions')?.trigger('click')
+    expect(w.findAll('article')).toHaveLength(120)
+    expect(w.findAll('button').some((b) => b.text().startsWith('Show'))).toBe(false)
+    await choose(w, 'bank-difficulty', 'Hard')
+    expect(w.findAll('article')).toHaveLength(30)
+    expect(w.text()).toContain('60 questions')
+    await more('Show 30 more questions')?.trigger('click')
+    expect(w.findAll('article')).toHaveLength(60)
+  })
+
   it('shows the confirmation the editor left, once', async () => {
     leaveNotice('The question was saved as version 4.')
     const first = await open()
