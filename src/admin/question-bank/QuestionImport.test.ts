@@ -140,7 +140,7 @@ describe('confirming', () => {
     await flushPromises()
     expect(confirms).toEqual([{ id: '77', include_duplicates: duplicates }])
     expect(w.get('#import-outcome').text()).toBe('Stored 3 questions; skipped 2')
-    expect(w.findAll('#import-outcome + ul li').map((li) => li.text())).toEqual([
+    expect(w.findAll('.import__skipped li').map((li) => li.text())).toEqual([
       'Row 14: correct_option: must be one of A, B, C, D',
       'Row 20: answer: a numerical question needs a number',
     ])
