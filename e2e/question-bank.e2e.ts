@@ -31,7 +31,7 @@ test.fixme('an admin imports questions from the template, finds them in the bank
   expect(columns.slice(0, 6)).toEqual(['type', 'subject', 'topic', 'difficulty', 'source_tag', 'text'])
 
   const single = { type: 'single', subject: 'physics', topic: 'Kinematics', difficulty: 'medium', source_tag: RUN, option_a: '10 m', option_b: '20 m', option_c: '30 m', option_d: '40 m', correct_option: 'B' }
-  const rows = [
+  const rows: Record<string, string>[] = [
     { ...single, text: `${RUN} A ball thrown up at $u = 20$ m/s rises to what height? ($g = 10$)` },
     { type: 'numerical', subject: 'mathematics', topic: 'Calculus', difficulty: 'hard', source_tag: RUN, text: `${RUN} Find $\\int_0^2 x\\,dx$.`, answer: '2' },
     { ...single, text: `${RUN} Which is a vector?`, option_a: 'Speed', option_b: 'Velocity', option_c: 'Mass', option_d: 'Time', text_hi: `${RUN} इनमें से सदिश कौन सा है?`, option_a_hi: 'चाल', option_b_hi: 'वेग', option_c_hi: 'द्रव्यमान', option_d_hi: 'समय' },
