@@ -182,6 +182,7 @@ describe('archive and restore', () => {
     await flushPromises()
     expect(sent).toEqual([{ method: 'PUT', id: '32', body: { status: 'archived' } }])
     expect(texts(w).some((text) => text.startsWith('How many moles'))).toBe(false)
+    expect(document.activeElement).toBe(w.get('.bank__count').element)
     expect(w.text()).toContain('The question was archived.')
     await choose(w, 'bank-status', 'Archived')
     expect(button(w, 'How many moles', 'Restore').exists()).toBe(true)
