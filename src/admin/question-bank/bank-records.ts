@@ -20,7 +20,6 @@ export const MAX_IMAGES = 2
 
 const isOneOf = <T extends string>(choices: readonly T[], value: unknown): value is T => (choices as readonly unknown[]).includes(value)
 const choice = <T extends string>(choices: readonly T[], value: unknown, fallback: T): T => (isOneOf(choices, value) ? value : fallback)
-const textOf = (value: unknown): string => readText(value)
 
 /**
  * One question as the bank lists it; a row without an id cannot be opened, so it is dropped. The
@@ -32,16 +31,16 @@ export const QuestionSummary = v.pipe(
     ...row,
     version: typeof row.version === 'number' && Number.isFinite(row.version) ? row.version : 1,
     type: choice(QUESTION_TYPES, row.type, 'single'),
-    subject: textOf(row.subject),
-    topic: textOf(row.topic),
-    difficulty: textOf(row.difficulty),
-    source_tag: textOf(row.source_tag),
+    subject: readText(row.subject),
+    topic: readText(row.topic),
+    difficulty: readText(row.difficulty),
+    source_tag: readText(row.source_tag),
     status: choice(QUESTION_STATUSES, row.status, 'active'),
-    text: textOf(row.text),
+    text: readText(row.text),
     languages: Array.isArray(row.languages) ? row.languages.filter((l): l is TranslationLanguage => isOneOf(TRANSLATION_LANGUAGES, l)) : [],
     has_images: row.has_images === true,
     in_use: row.in_use === true,
-    updated_at: textOf(row.updated_at),
+    updated_at: readText(row.updated_at),
   })),
 )
 export type QuestionSummary = v.InferOutput<typeof QuestionSummary>
@@ -53,7 +52,7 @@ export const BankList = record({
 })
 export type BankList = v.InferOutput<typeof BankList>
 
-const fourTexts = v.pipe(v.tuple([v.string(), v.string(), v.string(), v.string()]))
+const fourTexts = v.tuple([v.string(), v.string(), v.string(), v.string()])
 const nullableNumber = v.optional(v.nullable(v.pipe(v.number(), v.finite())), null)
 
 export const QuestionTranslation = v.object({
@@ -121,7 +120,6 @@ export const DraftRefusal = v.object({ message: v.optional(v.string(), ''), prob
 export const StoredImage = v.object({ hash: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/)), url: v.string(), content_type: v.string() })
 export type StoredImage = v.InferOutput<typeof StoredImage>
 
-export const IMPORT_FORMATS = ['csv', 'xlsx', 'aiken', 'gift', 'xml'] as const
 export const ROW_STATUSES = ['ok', 'error', 'duplicate'] as const
 export type RowStatus = (typeof ROW_STATUSES)[number]
 
