@@ -759,6 +759,65 @@ export const SCREENS: Screen[] = [
     ],
     dialogs: [],
   },
+  {
+    name: 'admin question bank',
+    path: '/admin/questions',
+    account: 'admin',
+    header: heading('Question Bank'),
+    // The seeded institute may hold no question of its own: the list, or the words saying so.
+    loaded: (page) => page.locator('.list, .bank__empty--none').first(),
+    requests: [
+      {
+        name: 'GET admin/questions',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/questions\\?status=all$`),
+        log: { level: 'error', text: 'Failed to load the question bank:' },
+        fallback: 'failure',
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin question editor',
+    path: '/admin/questions/new',
+    account: 'admin',
+    header: heading('New Question'),
+    loaded: (page) => page.locator('.editor__form'),
+    requests: [
+      {
+        name: 'POST admin/questions',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/questions$`),
+        log: { level: 'warning', text: 'Failed to save a bank question:' },
+        trigger: async (page) => {
+          await page.getByLabel('Question text', { exact: true }).fill('Which quantity is a vector?')
+          await page.getByRole('button', { name: 'Save', exact: true }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin question import',
+    path: '/admin/questions/import',
+    account: 'admin',
+    header: heading('Import Questions'),
+    loaded: (page) => page.locator('#import-file'),
+    requests: [
+      {
+        name: 'POST admin/questions/imports',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/questions/imports\\?name=`),
+        log: { level: 'warning', text: 'Failed to check an import file:' },
+        trigger: async (page) => {
+          const csv = 'type,subject,topic,difficulty,source_tag,text\nsingle,physics,Vectors,easy,,Which quantity is a vector?\n'
+          await page.locator('#import-file').setInputFiles({ name: 'questions.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) })
+          await page.locator('.import__button--main').click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
 ]
 
 /** Waits until no placeholder, busy mark or loading text is left on the screen. */

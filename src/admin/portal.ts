@@ -1,6 +1,8 @@
 import type { Portal } from '../core/portal'
 import { BRANDING_SECTION } from './branding-section'
 
+const bankScreens = () => import('./question-bank/bank-screens')
+
 // Route names carry the portal, since the student portal has pages of the same names.
 export const adminPortal: Portal = {
   name: 'admin',
@@ -50,6 +52,32 @@ export const adminPortal: Portal = {
       name: 'settings-branding',
       redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
       meta: { nav: { icon: 'dollar-sign', sidebar: 'screens.appBuildCenter', bar: 'screens.builds' } },
+    },
+    // The question bank's screens. Who may open them is the portal's roles today; a role that
+    // writes questions without running the institute would be named once, in this block.
+    {
+      path: '/admin/questions',
+      name: 'admin-questions',
+      component: () => bankScreens().then((m) => m.QuestionBank),
+      meta: { title: 'screens.questionBank', nav: { icon: 'library', sidebar: 'screens.questionBank', bar: 'screens.questions' } },
+    },
+    {
+      path: '/admin/questions/new',
+      name: 'admin-question-new',
+      component: () => bankScreens().then((m) => m.QuestionEditor),
+      meta: { title: 'screens.questionBank' },
+    },
+    {
+      path: '/admin/questions/import',
+      name: 'admin-questions-import',
+      component: () => bankScreens().then((m) => m.QuestionImport),
+      meta: { title: 'screens.questionBank' },
+    },
+    {
+      path: '/admin/questions/:id(\\d+)',
+      name: 'admin-question',
+      component: () => bankScreens().then((m) => m.QuestionEditor),
+      meta: { title: 'screens.questionBank' },
     },
   ],
 }
