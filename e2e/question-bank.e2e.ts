@@ -19,8 +19,7 @@ async function downloadedText(page: Page, button: string): Promise<{ name: strin
   return { name: file.suggestedFilename(), text: await readFile(path, 'utf8') }
 }
 
-test.fixme('an admin imports questions from the template, finds them in the bank and edits one into a new version', async ({ page }) => {
-  // Waits for the service's question bank routes, which this build does not hold yet.
+test('an admin imports questions from the template, finds them in the bank and edits one into a new version', async ({ page }) => {
   await signIn(page, 'admin')
   await expect(page).toHaveURL(/\/admin\/dashboard$/)
   await page.goto('/admin/questions/import')
