@@ -1,7 +1,7 @@
 import { api, ApiError } from '../core/api-client'
 import type { MessageKey } from '../core/i18n'
 import { accountOps, type InvitationDetails } from './account-records'
-import { refusalInOwnWords, type ServiceWords } from './service-words'
+import { refusalInOwnWords, type ServiceWords } from '../common/service-words'
 import { sessionFromResponse, type AcceptedSession } from './sign-in'
 
 // The service's words for a code it will not take, each with the text it reads as here: the

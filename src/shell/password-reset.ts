@@ -1,7 +1,7 @@
 import { api } from '../core/api-client'
 import type { MessageKey } from '../core/i18n'
 import { accountOps, type ResetAddress } from './account-records'
-import { refusalInOwnWords } from './service-words'
+import { refusalInOwnWords } from '../common/service-words'
 import { readPhoneNumber } from './sign-in'
 
 export type ResetChannel = 'email' | 'phone'
