@@ -47,5 +47,17 @@ export const adminPortal: Portal = {
       redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
       meta: { nav: { icon: 'dollar-sign', sidebar: 'screens.appBuildCenter', bar: 'screens.builds' } },
     },
+    {
+      path: '/admin/batches',
+      name: 'admin-batches',
+      component: () => import('./BatchesScreen.vue'),
+      meta: { title: 'screens.people.batches', nav: { icon: 'layers', sidebar: 'screens.people.batches' } },
+    },
+    {
+      path: '/admin/students/import',
+      name: 'admin-student-import',
+      component: () => import('./StudentImport.vue'),
+      meta: { title: 'screens.people.studentImport' },
+    },
   ],
 }

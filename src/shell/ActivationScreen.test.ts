@@ -96,7 +96,7 @@ describe('the activation page', () => {
     await chooseLanguage('hi')
     server.use(http.get(ACTIVATION, () => HttpResponse.json({ message: REFUSALS.expired }, { status: 410 })))
     const { wrapper } = await open()
-    expect(wrapper.get('[role="alert"]').text()).toContain('इस निमंत्रण की अवधि समाप्त हो गई है।')
+    expect(wrapper.get('[role="alert"]').text()).toContain('इस आमंत्रण की अवधि समाप्त हो गई है।')
   })
 
   it('asks nothing for a link without its code and says it is not valid', async () => {
