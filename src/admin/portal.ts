@@ -51,7 +51,7 @@ export const adminPortal: Portal = {
       path: '/admin/batches',
       name: 'admin-batches',
       component: () => import('./BatchesScreen.vue'),
-      meta: { title: 'screens.people.batches', nav: { icon: 'layers', sidebar: 'screens.people.batches' } },
+      meta: { title: 'screens.people.batches', nav: { icon: 'book-open', sidebar: 'screens.people.batches' } },
     },
     {
       path: '/admin/students/import',

@@ -37,7 +37,6 @@ export type NavIconName =
   | 'bell'
   | 'settings'
   | 'dollar-sign'
-  | 'layers'
 
 /** Where a screen appears in its portal's navigation, with the label each place shows. */
 export interface NavPlacement {
