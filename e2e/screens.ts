@@ -741,6 +741,29 @@ export const SCREENS: Screen[] = [
           await card.getByRole('combobox').selectOption({ index: 1 })
         },
       },
+      {
+        name: 'POST admin/students/{id}/parents',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/students/\\d+/parents$`),
+        log: { level: 'warning', text: 'Failed to link the parent:' },
+        trigger: async (page) => {
+          await (await inviteOwnStudent(page)).getByRole('button', { name: text('admin.parentLink.open') }).click()
+          const dialog = page.getByRole('dialog')
+          await dialog.getByLabel(text('admin.parentLink.name')).fill('Check Parent')
+          await dialog.getByLabel(text('admin.parentLink.phone')).fill(`+9196${`${Date.now()}`.slice(-8)}`)
+          await dialog.getByRole('button', { name: text('admin.parentLink.link') }).click()
+        },
+      },
+      {
+        name: 'POST admin/students/{id}/link-code',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/students/\\d+/link-code$`),
+        log: { level: 'warning', text: 'Failed to make a parent code:' },
+        trigger: async (page) => {
+          await (await inviteOwnStudent(page)).getByRole('button', { name: text('admin.parentLink.open') }).click()
+          await page.getByRole('dialog').getByRole('button', { name: text('admin.parentLink.makeCode') }).click()
+        },
+      },
     ],
     dialogs: [
       {
@@ -748,6 +771,12 @@ export const SCREENS: Screen[] = [
         open: (page) => page.getByRole('button', { name: text('admin.students.invite') }).click(),
         locator: dialogNamed(() => text('admin.students.inviteDialog.title')),
         // A tap beside it keeps what was typed; Escape is its Cancel button's key all the same.
+        escapeCloses: true,
+      },
+      {
+        name: 'Parent of a student',
+        open: (page) => page.locator('.student__parent').first().click(),
+        locator: (page) => page.getByRole('dialog', { name: new RegExp(`^${text('admin.parentLink.title', { name: '.+' })}$`) }),
         escapeCloses: true,
       },
     ],

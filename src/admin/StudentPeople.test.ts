@@ -40,6 +40,14 @@ const server = mockService(
     const student = students.find((s) => String(s.id) === params.id)
     return HttpResponse.json({ ...student, batch_name: batches.find((b) => b.id === body.batch_id)?.name })
   }),
+  http.post(`${API}/students/:id/parents`, async ({ params, request }) => {
+    sent.push({ method: 'POST', path: `parents ${params.id}`, body: await request.json() })
+    return HttpResponse.json({ id: 31, name: 'Sunita Rao', role: 'Parent' }, { status: 201 })
+  }),
+  http.post(`${API}/students/:id/link-code`, ({ params }) => {
+    sent.push({ method: 'POST', path: `link-code ${params.id}` })
+    return HttpResponse.json({ code: 'Q7MZ4KPA', expires_at: '2026-06-27T04:00:00Z' })
+  }),
 )
 
 beforeEach(() => {
@@ -150,5 +158,49 @@ describe("a student's batch on the card", () => {
     await flushPromises()
     expect(alerts.map((a) => a.text)).toEqual(['Arjun Rao was not moved. This batch is archived.'])
     expect(select(w, 'Arjun Rao').value).toBe('1')
+  })
+})
+
+describe("a student's parent", () => {
+  const dialog = (): HTMLElement => document.querySelector('[role="dialog"]') as HTMLElement
+  async function fill(id: string, value: string): Promise<void> {
+    const input = document.getElementById(id) as HTMLInputElement
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+  async function click(label: string): Promise<void> {
+    const button = [...dialog().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
+    if (!button) throw new Error(`no ${label} button`)
+    button.click()
+    await flushPromises()
+  }
+
+  it('is linked by phone, without an empty e-mail, and the dialog says so', async () => {
+    const w = await open()
+    await press(card(w, 'Arjun Rao'), 'Parent')
+    expect(dialog().getAttribute('aria-label')).toBe('Parent of Arjun Rao')
+    await fill('parent-link-name', ' Sunita Rao ')
+    await fill('parent-link-phone', '9822000333')
+    dialog().querySelector('form')!.dispatchEvent(new Event('submit'))
+    await flushPromises()
+    expect(sent).toEqual([{ method: 'POST', path: 'parents 22', body: { name: 'Sunita Rao', phone: '9822000333' } }])
+    expect(dialog().querySelector('[role="status"]')!.textContent).toBe('Sunita Rao is linked to Arjun Rao.')
+  })
+
+  it('gets a one-time code to give out, with the day it stops working', async () => {
+    const w = await open()
+    await press(card(w, 'Arjun Rao'), 'Parent')
+    await click('Make a Code')
+    expect(sent).toEqual([{ method: 'POST', path: 'link-code 22' }])
+    expect(dialog().querySelector('[role="status"]')!.textContent).toMatch(/^Code: Q7MZ4KPA\. Valid until 27 Jun 2026\.$/)
+  })
+
+  it('says why when no code is made', async () => {
+    server.use(http.post(`${API}/students/:id/link-code`, () => HttpResponse.json({ message: 'This student is not enrolled at your institute.' }, { status: 404 })))
+    const w = await open()
+    await press(card(w, 'Arjun Rao'), 'Parent')
+    await click('Make a Code')
+    expect(dialog().querySelector('[role="alert"]')!.textContent).toBe('No code was made. This student is not enrolled at your institute.')
   })
 })

@@ -1,7 +1,7 @@
 import { api } from '../core/api-client'
 import type { EnrolledStudent } from './admin-records'
 import { fetchFile, saveFile, sendFile } from './file-transfer'
-import { peopleOps, type Batch, type BatchChangeBody, type ImportOutcome, type ImportPreview, type Invitation, type LinkCode, type NewBatchBody } from './people-records'
+import { peopleOps, type Batch, type BatchChangeBody, type ImportOutcome, type ImportPreview, type Invitation, type LinkCode, type NewBatchBody, type ParentLinkBody } from './people-records'
 import { UnchangeableError } from './admin-actions'
 
 function idOf(record: { id: number | null }): number {
@@ -51,4 +51,12 @@ export function confirmImport(preview: ImportPreview): Promise<ImportOutcome> {
 /** A code the student's parent types to add the child. */
 export function makeLinkCode(student: EnrolledStudent): Promise<LinkCode> {
   return api.send(peopleOps.linkCode, {}, { id: idOf(student) })
+}
+
+/** Links the parent with this phone to the student, making and inviting the parent's account when there is none. */
+export async function linkParent(student: EnrolledStudent, parent: ParentLinkBody): Promise<void> {
+  const email = parent.email?.trim() ?? ''
+  const body: ParentLinkBody = { name: parent.name.trim(), phone: parent.phone.trim() }
+  if (email) body.email = email
+  await api.send(peopleOps.linkParent, body, { id: idOf(student) })
 }

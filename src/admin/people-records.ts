@@ -99,6 +99,12 @@ export type ImportOutcome = v.InferOutput<typeof ImportOutcome>
 export const LinkCode = record({ code: v.pipe(v.string(), v.nonEmpty()), expires_at: v.optional(maybeText()) })
 export type LinkCode = v.InferOutput<typeof LinkCode>
 
+export interface ParentLinkBody {
+  name: string
+  phone: string
+  email?: string
+}
+
 const StoredStudent: Decoder<EnrolledStudent> = v.pipe(
   EnrolledStudent,
   v.check((s) => s.id !== null, 'the stored student'),
@@ -118,4 +124,6 @@ export const peopleOps = {
   uploadImport: postOperation<Blob, ImportPreview>('/v1/mobile/admin/students/imports', ImportPreview),
   confirmImport: postOperation<Record<string, never>, ImportOutcome>('/v1/mobile/admin/students/imports/{id}/confirm', ImportOutcome),
   linkCode: postOperation<Record<string, never>, LinkCode>('/v1/mobile/admin/students/{id}/link-code', LinkCode),
+  /** The parent found by phone, or made and invited; the answer is not read. */
+  linkParent: postOperation<ParentLinkBody, unknown>('/v1/mobile/admin/students/{id}/parents', unread()),
 }
