@@ -106,6 +106,13 @@ describe('the activation page', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain(REFUSALS.unknown)
   })
 
+  it('says why when the service holds the code back for too many tries, with a way to try again later', async () => {
+    server.use(http.get(ACTIVATION, () => HttpResponse.json({ message: 'Too many attempts. Try again in 15 minutes.' }, { status: 429 })))
+    const { wrapper } = await open()
+    expect(wrapper.get('.load-failure').text()).toContain('Too many attempts. Try again in 15 minutes.')
+    expect(wrapper.get('.load-failure button').text()).toBe('Try again')
+  })
+
   it('offers to try again when the service cannot be reached, and then shows the invitation', async () => {
     server.use(http.get(ACTIVATION, () => HttpResponse.error(), { once: true }))
     const { wrapper } = await open()

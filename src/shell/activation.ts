@@ -36,3 +36,8 @@ export function readInvitation(code: string, signal: AbortSignal): Promise<Invit
 export async function activateAccount(code: string, password: string): Promise<AcceptedSession | null> {
   return sessionFromResponse(await api.send(accountOps.activate, { code, password }))
 }
+
+/** The service's reason for a refusal other than the code's own (too many tries, for one), in its words. */
+export function otherRefusal(error: unknown): string | undefined {
+  return error instanceof ApiError && error.status !== null && error.status < 500 && !codeRefused(error) ? error.serverMessage : undefined
+}
