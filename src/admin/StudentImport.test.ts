@@ -80,6 +80,17 @@ describe('importing students', () => {
     expect(w.get('a[href="/admin/students"]').text()).toBe('Back to Students')
   })
 
+  it('drops the preview as soon as another file is chosen, so that no old preview is confirmed', async () => {
+    const w = await open()
+    await upload(w, new File([CSV], 'batch.csv'))
+    expect(w.find('table').exists()).toBe(true)
+    const input = w.get('#import-file-input')
+    Object.defineProperty(input.element, 'files', { value: [new File(['name\n'], 'other.csv')], configurable: true })
+    await input.trigger('change')
+    expect(w.find('table').exists()).toBe(false)
+    expect(confirmed).toEqual([])
+  })
+
   it('offers no confirmation when no row is ready', async () => {
     server.use(http.post(`${API}/imports`, () => HttpResponse.json({ ...preview, rows: preview.rows.slice(1) })))
     const w = await open()
