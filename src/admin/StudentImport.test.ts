@@ -120,14 +120,27 @@ describe('importing students', () => {
     expect(w.find('table').exists()).toBe(false)
   })
 
-  it('keeps the preview when the confirmation fails, so it can be tried again', async () => {
-    server.use(http.post(`${API}/imports/:id/confirm`, () => HttpResponse.error()))
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'This import has expired. Upload the file again.' }, { status: 410 }), 'Nothing was stored. This import has expired. Upload the file again.'],
+    // The service may have stored the students before the answer was lost.
+    ['no answer', () => HttpResponse.error(), 'It is not known whether the students were stored.'],
+    ['an answer of another shape', () => HttpResponse.json({ ok: true }), 'It is not known whether the students were stored.'],
+  ])('keeps the preview after %s to confirm, and says what is known', async (_, answer, said) => {
+    server.use(http.post(`${API}/imports/:id/confirm`, answer))
     const w = await open()
     await upload(w, new File([CSV], 'batch.csv'))
     await w.findAll('button').find((b) => b.text() === 'Store and Invite')!.trigger('click')
     await flushPromises()
-    expect(w.get('.import__failure').text()).toContain('Nothing was stored.')
+    expect(w.get('.import__failure').text()).toContain(said)
     expect(w.find('table').exists()).toBe(true)
+  })
+
+  it('shows a row of a status it does not know as one with errors, not as ready', async () => {
+    server.use(http.post(`${API}/imports`, () => HttpResponse.json({ import_id: 8, rows: [{ ...preview.rows[0], status: 'queued' }] })))
+    const w = await open()
+    await upload(w, new File([CSV], 'batch.csv'))
+    expect(w.get('tbody strong').text()).toBe('Error')
+    expect(w.findAll('button').some((b) => b.text() === 'Store and Invite')).toBe(false)
   })
 
   it('downloads the template with the session', async () => {

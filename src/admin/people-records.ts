@@ -72,9 +72,19 @@ export type ImportRowStatus = (typeof IMPORT_ROW_STATUSES)[number]
 export const ImportRowError = record({ column: text(), message: text() })
 export type ImportRowError = v.InferOutput<typeof ImportRowError>
 
+// A row of a status this app does not know is not taken as ready: it is shown as one with errors.
+const rowStatus = (): Decoder<ImportRowStatus> =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): ImportRowStatus => ((IMPORT_ROW_STATUSES as readonly unknown[]).includes(value) ? (value as ImportRowStatus) : 'error')),
+    ),
+    'error',
+  ) as Decoder<ImportRowStatus>
+
 export const ImportRow = record({
   row: num(null),
-  status: v.picklist(IMPORT_ROW_STATUSES),
+  status: rowStatus(),
   errors: listOr(ImportRowError),
   name: text(),
   email: text(),

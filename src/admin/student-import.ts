@@ -1,3 +1,4 @@
+import { ApiError } from '../core/api-client'
 import { t, type MessageKey } from '../core/i18n'
 import type { ImportRow, ImportRowStatus } from './people-records'
 
@@ -32,3 +33,6 @@ export const rowStatusName = (status: ImportRowStatus): string => t(STATUS_NAMES
 export function rowProblems(row: ImportRow): string[] {
   return row.errors.map((error) => (error.column ? t('admin.studentImport.rowError', { column: error.column, message: error.message }) : error.message))
 }
+
+/** The service answered and said no: a status below 500. */
+export const refused = (error: unknown): boolean => error instanceof ApiError && error.status !== null && error.status < 500
