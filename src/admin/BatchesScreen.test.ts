@@ -98,6 +98,34 @@ describe('the batches screen', () => {
     expect(w.get('[role="status"]').text()).toBe(notice)
   })
 
+  it('shows a change the service took as sent when its answer does not show the batch', async () => {
+    server.use(http.put(`${BATCHES}/:id`, () => new HttpResponse(null, { status: 204 })))
+    const w = await open()
+    await press(row(w, 'NEET Batch B'), 'Edit')
+    await w.get('#batch-3-edit-instructor').setValue('Ms. Shaikh')
+    await row(w, 'NEET Batch B').get('form').trigger('submit')
+    await flushPromises()
+    expect(row(w, 'NEET Batch B').text()).toContain('Instructor: Ms. Shaikh')
+    expect(alerts).toEqual([])
+  })
+
+  it('reads the list again after a creation whose answer does not show the batch', async () => {
+    let created = false
+    server.use(
+      http.post(BATCHES, () => {
+        created = true
+        return new HttpResponse(null, { status: 201 })
+      }),
+      http.get(BATCHES, () => HttpResponse.json({ batches: [...stored(), ...(created ? [{ id: 9, name: 'NEET Droppers', student_count: 0 }] : [])] })),
+    )
+    const w = await open()
+    await w.get('#new-batch-name').setValue('NEET Droppers')
+    await w.get('form.batches__new').trigger('submit')
+    await flushPromises()
+    expect(row(w, 'NEET Droppers').text()).toContain('0 students')
+    expect(w.get('[role="status"]').text()).toBe('Batch NEET Droppers is created.')
+  })
+
   it('keeps the edit open with what was typed when the service refuses it, and says why', async () => {
     server.use(http.put(`${BATCHES}/:id`, () => HttpResponse.json({ message: 'Another batch has this name.' }, { status: 409 })))
     const w = await open()

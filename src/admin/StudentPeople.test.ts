@@ -102,6 +102,17 @@ describe("a student's invitation on the card", () => {
     expect(w.get('.students__notice').text()).toBe('A new activation link went to Meera Joshi. The earlier link no longer works.')
   })
 
+  it('reads as sent again when the answer to "Send again" is empty', async () => {
+    server.use(
+      http.get(`${API}/invitations`, () => HttpResponse.json({ invitations: [invitation(21, 'expired')] })),
+      http.post(`${API}/invitations/:id/resend`, () => new HttpResponse(null, { status: 200 })),
+    )
+    const w = await open()
+    await press(card(w, 'Meera Joshi'), 'Send again')
+    expect(card(w, 'Meera Joshi').get('.invitation__state').text()).toBe('Invitation: Sent')
+    expect(alerts).toEqual([])
+  })
+
   it('is withdrawn on "Withdraw" and can then only be sent again', async () => {
     const w = await open()
     await press(card(w, 'Meera Joshi'), 'Withdraw')
@@ -149,6 +160,15 @@ describe("a student's batch on the card", () => {
     expect([...filter.options].map((o) => o.text)).toEqual(['All Batches', 'JEE Batch A', 'NEET Batch B'])
     await w.get('#students-batch').setValue('NEET Batch B')
     expect(w.findAll('article').map((c) => c.get('h2').text())).toEqual(['Arjun Rao'])
+  })
+
+  it('shows the batch chosen when the answer to the move does not name it', async () => {
+    server.use(http.put(`${API}/students/:id/batch`, () => HttpResponse.json({})))
+    const w = await open()
+    await card(w, 'Arjun Rao').get('select').setValue('2')
+    await flushPromises()
+    expect(select(w, 'Arjun Rao').value).toBe('2')
+    expect(alerts).toEqual([])
   })
 
   it('keeps the student in their batch when the move is refused', async () => {

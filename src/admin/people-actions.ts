@@ -9,9 +9,10 @@ function idOf(record: { id: number | null }): number {
   return record.id
 }
 
-/** A new code for the invitation; the one sent before stops working. */
-export function resendInvitation(userId: number): Promise<Invitation> {
-  return api.send(peopleOps.resendInvitation, {}, { id: userId })
+/** The invitation with a new code; the one sent before stops working. */
+export async function resendInvitation(invitation: Invitation): Promise<Invitation> {
+  const note = await api.send(peopleOps.resendInvitation, {}, { id: invitation.user_id })
+  return { ...invitation, state: note?.state ?? 'sent', sent_at: note?.sent_at ?? invitation.sent_at }
 }
 
 export async function withdrawInvitation(userId: number): Promise<void> {
@@ -19,16 +20,19 @@ export async function withdrawInvitation(userId: number): Promise<void> {
 }
 
 /** The student as stored in the other batch; their catalogue follows the batch's allocations. */
-export function moveToBatch(student: EnrolledStudent, batch: Batch): Promise<EnrolledStudent> {
-  return api.send(peopleOps.moveStudent, { batch_id: batch.id }, { id: idOf(student) })
+export async function moveToBatch(student: EnrolledStudent, batch: Batch): Promise<EnrolledStudent> {
+  const stored = await api.send(peopleOps.moveStudent, { batch_id: batch.id }, { id: idOf(student) })
+  // An answer without the batch's name shows the one chosen.
+  return { ...student, ...stored, batch_name: stored?.batch_name || batch.name }
 }
 
-export function createBatch(body: NewBatchBody): Promise<Batch> {
+/** The batch as stored; null when the answer does not show it, and the list must be read again. */
+export function createBatch(body: NewBatchBody): Promise<Batch | null> {
   return api.send(peopleOps.createBatch, body)
 }
 
-export function changeBatch(batch: Batch, change: BatchChangeBody): Promise<Batch> {
-  return api.send(peopleOps.changeBatch, change, { id: batch.id })
+export async function changeBatch(batch: Batch, change: BatchChangeBody): Promise<Batch> {
+  return (await api.send(peopleOps.changeBatch, change, { id: batch.id })) ?? { ...batch, ...change }
 }
 
 export type TemplateKind = 'csv' | 'xlsx'

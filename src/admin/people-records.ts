@@ -120,14 +120,26 @@ const StoredStudent: Decoder<EnrolledStudent> = v.pipe(
   v.check((s) => s.id !== null, 'the stored student'),
 )
 
+// A change the service took answers 2xx; its body is read when it has the record's shape, and
+// otherwise the screen shows the change as sent rather than call a stored change a failure.
+function recordIfShaped<T>(decoder: Decoder<T>): Decoder<T | null> {
+  return v.pipe(
+    v.unknown(),
+    v.transform((body) => {
+      const read = v.safeParse(decoder, body)
+      return read.success ? read.output : null
+    }),
+  )
+}
+
 export const peopleOps = {
   invitations: getOperation('/v1/mobile/admin/invitations', InvitationList),
-  resendInvitation: postOperation<Record<string, never>, Invitation>('/v1/mobile/admin/invitations/{id}/resend', Invitation),
+  resendInvitation: postOperation<Record<string, never>, InvitationNote | null>('/v1/mobile/admin/invitations/{id}/resend', recordIfShaped(InvitationNote)),
   withdrawInvitation: deleteOperation('/v1/mobile/admin/invitations/{id}', unread()),
   batches: getOperation('/v1/mobile/admin/batches', BatchList),
-  createBatch: postOperation<NewBatchBody, Batch>('/v1/mobile/admin/batches', Batch),
-  changeBatch: putOperation<BatchChangeBody, Batch>('/v1/mobile/admin/batches/{id}', Batch),
-  moveStudent: putOperation<{ batch_id: number }, EnrolledStudent>('/v1/mobile/admin/students/{id}/batch', StoredStudent),
+  createBatch: postOperation<NewBatchBody, Batch | null>('/v1/mobile/admin/batches', recordIfShaped(Batch)),
+  changeBatch: putOperation<BatchChangeBody, Batch | null>('/v1/mobile/admin/batches/{id}', recordIfShaped(Batch)),
+  moveStudent: putOperation<{ batch_id: number }, EnrolledStudent | null>('/v1/mobile/admin/students/{id}/batch', recordIfShaped(StoredStudent)),
   /** The file templates; fetched with the session, as files, not through the JSON client. */
   templateCsv: '/v1/mobile/admin/students/template.csv',
   templateXlsx: '/v1/mobile/admin/students/template.xlsx',

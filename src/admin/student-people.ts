@@ -67,11 +67,11 @@ export function useStudentPeople(): StudentPeople {
 
   async function resend(invitation: Invitation): Promise<void> {
     const { name } = invitation
-    const stored = await change(invitation.user_id, () => resendInvitation(invitation.user_id), 'Failed to send the invitation again:', (reason) =>
+    const stored = await change(invitation.user_id, () => resendInvitation(invitation), 'Failed to send the invitation again:', (reason) =>
       t('admin.invitations.notResent', { name, reason }),
     )
     if (!stored) return
-    put({ ...invitation, ...stored })
+    put(stored)
     notice.value = t('admin.invitations.resent', { name })
   }
 
@@ -100,8 +100,7 @@ export function useStudentPeople(): StudentPeople {
     )
     if (!stored) return null
     notice.value = t('admin.invitations.moved', { name, batch: batch.name })
-    // An answer without the batch's name shows the one chosen.
-    return { ...student, ...stored, batch_name: stored.batch_name || batch.name }
+    return stored
   }
 
   return { invitations, batches, pending, notice, noteEnrolment, resend, withdraw, move }
