@@ -58,7 +58,9 @@ test('an invited student activates their account from the texted link, sees thei
   await dialog.getByLabel('Select Batch Target').selectOption('JEE Batch A')
   await dialog.getByRole('button', { name: 'Generate Invite' }).click()
   await expect(dialog).toBeHidden()
-  await expect(page.getByRole('status')).toContainText(`${name} is invited`)
+  await expect(page.locator('.students__notice')).toContainText(`${name} is invited`)
+  // The list is long: the new card is found as the admin would find it.
+  await page.getByPlaceholder('Search student by name or email...').fill(name)
   const card = page.getByRole('article', { name, exact: true })
   await expect(card).toContainText('Invitation: Sent')
 
@@ -72,15 +74,15 @@ test('an invited student activates their account from the texted link, sees thei
   const firstPassword = `Tide-${stamp}-lantern`
   await student.getByLabel('New password', { exact: true }).fill(firstPassword)
   await student.getByLabel('Confirm new password').fill(firstPassword)
-  const exams = student.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/mobile/exams' && r.request().method() === 'GET')
   await student.getByRole('button', { name: 'Set Password & Continue' }).click()
   await expect(student).toHaveURL(/\/student\/dashboard$/)
   await expect(student.locator('#dash-batch-heading').locator('..')).toContainText('JEE Batch A')
 
   // The batch's papers are the student's catalogue.
+  const exams = student.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/mobile/exams' && r.request().method() === 'GET')
+  await student.locator('.frame__sidebar').getByRole('link', { name: 'Mock Tests' }).click()
   const listed = (await (await exams).json()) as ExamListed[]
   expect(listed.length).toBeGreaterThan(0)
-  await student.goto('/student/tests')
   await expect(student.getByRole('heading', { name: 'Exams & Diagnostics' })).toBeVisible()
   const first = listed[0]?.title ?? listed[0]?.name ?? ''
   await expect(student.getByRole('button', { name: new RegExp(first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first()).toBeVisible()
@@ -98,18 +100,18 @@ test('an invited student activates their account from the texted link, sees thei
   await student.getByRole('tab', { name: 'Mobile' }).click()
   await student.locator('#reset-address').fill(typed)
   await student.getByRole('button', { name: 'Send Code' }).click()
-  await expect(student.getByRole('status')).toHaveText('If an account uses this address, a code has been sent to it.')
+  await expect(student.locator('.reset__sent')).toHaveText('If an account uses this address, a code has been sent to it.')
   const code = await latestCode(phone)
   const newPassword = `Harbour-${stamp}-kite`
   await student.getByLabel('Code', { exact: true }).fill(code)
   await student.getByLabel('New password', { exact: true }).fill(newPassword)
   await student.getByLabel('Confirm new password').fill(newPassword)
   await student.getByRole('button', { name: 'Set New Password' }).click()
-  await expect(student.getByRole('status')).toContainText('Your password is changed')
+  await expect(student.locator('.reset__sent')).toContainText('Your password is changed')
   await student.getByRole('link', { name: 'Back to sign-in' }).click()
 
   await signInAs(student, email, firstPassword)
-  await expect(student.getByRole('alert')).toBeVisible()
+  await expect(student.locator('.sign-in__error')).toBeVisible()
   await expect(student).toHaveURL(/\/login$/)
   await signInAs(student, email, newPassword)
   await expect(student).toHaveURL(/\/student\/dashboard$/)
