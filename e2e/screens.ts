@@ -9,7 +9,7 @@ import { loadingTexts, text } from './texts.ts'
 export interface ScreenRequest {
   /** How the row reads in the printed matrix. */
   name: string
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH'
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
   /** Matches the request's path (after the origin), e.g. /\/api\/v1\/mobile\/exams$/. */
   path: RegExp
   /** The diagnostic line the screen writes when this request fails. */
@@ -97,6 +97,43 @@ const TARGET_EXAM_READ: ScreenRequest = {
   method: 'GET',
   path: new RegExp(`${API}/me/target-exam$`),
   log: { level: 'warning', text: 'Failed to load the target exam:' },
+}
+
+// A heading named in the language under test, so the name is read when the heading is looked for.
+const headingOf = (key: string) => (page: Page) => page.getByRole('heading', { name: text(key), level: 1, exact: true })
+
+// The password change of a profile, asked with a current password that is not the account's: a
+// hostile answer taken from the service then changes nothing.
+function passwordChange(area: 'student' | 'parent'): ScreenRequest {
+  return {
+    name: 'POST me/password',
+    method: 'POST',
+    path: new RegExp(`${API}/me/password$`),
+    log: { level: 'warning', text: 'Failed to change the password:' },
+    trigger: async (page) => {
+      await page.locator(`#${area}-current-password`).fill('not-the-password-1')
+      await page.locator(`#${area}-new-password`).fill('monsoon-ladder-9')
+      await page.locator(`#${area}-new-confirmation`).fill('monsoon-ladder-9')
+      await page.getByRole('button', { name: text(`${area}.password.save`) }).click()
+    },
+  }
+}
+
+// A student of the check's own, invited for it: the suites share the reference service's data.
+async function inviteOwnStudent(page: Page): Promise<Locator> {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`
+  const name = `Check Student ${stamp}`
+  await page.getByRole('button', { name: text('admin.students.invite') }).click()
+  const dialog = page.getByRole('dialog', { name: text('admin.students.inviteDialog.title') })
+  await dialog.getByLabel(text('admin.students.inviteDialog.name')).fill(name)
+  await dialog.getByLabel(text('admin.students.inviteDialog.email')).fill(`check.${stamp}@vantora.example`)
+  await dialog.getByLabel(text('admin.students.inviteDialog.phone')).fill(`+9198${stamp.slice(-8).padStart(8, '0')}`)
+  await dialog.getByRole('button', { name: text('admin.students.inviteDialog.send') }).click()
+  await expect(dialog).toBeHidden()
+  await page.getByPlaceholder(text('admin.students.searchPlaceholder')).fill(name)
+  const card = page.locator('article', { has: page.getByRole('heading', { name, exact: true }) })
+  await expect(card).toBeVisible()
+  return card
 }
 
 export const SCREENS: Screen[] = [
@@ -404,6 +441,7 @@ export const SCREENS: Screen[] = [
         log: { level: 'warning', text: 'Failed to save the notice channels:' },
         trigger: (page) => page.getByRole('button', { name: text('common.noticeChannels.save') }).click(),
       },
+      passwordChange('student'),
     ],
     dialogs: [],
   },
@@ -543,7 +581,19 @@ export const SCREENS: Screen[] = [
     account: 'parent',
     header: heading('Children Profiles'),
     loaded: (page) => page.locator('.children__list'),
-    requests: [firstChild],
+    requests: [
+      firstChild,
+      {
+        name: 'POST parent/children',
+        method: 'POST',
+        path: new RegExp(`${API}/parent/children$`),
+        log: { level: 'warning', text: 'Failed to add a child:' },
+        trigger: async (page) => {
+          await page.getByLabel(text('parent.addChild.code')).fill('NOTACODE2')
+          await page.getByRole('button', { name: text('parent.addChild.submit') }).click()
+        },
+      },
+    ],
     dialogs: [],
   },
   {
@@ -618,6 +668,7 @@ export const SCREENS: Screen[] = [
         log: { level: 'warning', text: 'Failed to save the notice channels:' },
         trigger: (page) => page.getByRole('button', { name: text('common.noticeChannels.save') }).click(),
       },
+      passwordChange('parent'),
     ],
     dialogs: [
       {
@@ -684,6 +735,65 @@ export const SCREENS: Screen[] = [
           await dialog.getByRole('button', { name: 'Generate Invite' }).click()
         },
       },
+      {
+        name: 'GET admin/invitations',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/invitations$`),
+        log: { level: 'warning', text: 'Failed to load invitations:' },
+      },
+      {
+        name: 'GET admin/batches',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/batches$`),
+        log: { level: 'warning', text: 'Failed to load batches:' },
+      },
+      {
+        name: 'POST admin/invitations/{id}/resend',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/invitations/\\d+/resend$`),
+        log: { level: 'warning', text: 'Failed to send the invitation again:' },
+        trigger: async (page) => (await inviteOwnStudent(page)).getByRole('button', { name: text('admin.invitations.resend') }).click(),
+      },
+      {
+        name: 'DELETE admin/invitations/{id}',
+        method: 'DELETE',
+        path: new RegExp(`${API}/admin/invitations/\\d+$`),
+        log: { level: 'warning', text: 'Failed to withdraw the invitation:' },
+        trigger: async (page) => (await inviteOwnStudent(page)).getByRole('button', { name: text('admin.invitations.withdraw') }).click(),
+      },
+      {
+        name: 'PUT admin/students/{id}/batch',
+        method: 'PUT',
+        path: new RegExp(`${API}/admin/students/\\d+/batch$`),
+        log: { level: 'warning', text: 'Failed to move the student:' },
+        trigger: async (page) => {
+          const card = await inviteOwnStudent(page)
+          await card.getByRole('combobox').selectOption({ index: 1 })
+        },
+      },
+      {
+        name: 'POST admin/students/{id}/parents',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/students/\\d+/parents$`),
+        log: { level: 'warning', text: 'Failed to link the parent:' },
+        trigger: async (page) => {
+          await (await inviteOwnStudent(page)).getByRole('button', { name: text('admin.parentLink.open') }).click()
+          const dialog = page.getByRole('dialog')
+          await dialog.getByLabel(text('admin.parentLink.name')).fill('Check Parent')
+          await dialog.getByLabel(text('admin.parentLink.phone')).fill(`+9196${`${Date.now()}`.slice(-8)}`)
+          await dialog.getByRole('button', { name: text('admin.parentLink.link') }).click()
+        },
+      },
+      {
+        name: 'POST admin/students/{id}/link-code',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/students/\\d+/link-code$`),
+        log: { level: 'warning', text: 'Failed to make a parent code:' },
+        trigger: async (page) => {
+          await (await inviteOwnStudent(page)).getByRole('button', { name: text('admin.parentLink.open') }).click()
+          await page.getByRole('dialog').getByRole('button', { name: text('admin.parentLink.makeCode') }).click()
+        },
+      },
     ],
     dialogs: [
       {
@@ -691,6 +801,12 @@ export const SCREENS: Screen[] = [
         open: (page) => page.getByRole('button', { name: text('admin.students.invite') }).click(),
         locator: dialogNamed(() => text('admin.students.inviteDialog.title')),
         // A tap beside it keeps what was typed; Escape is its Cancel button's key all the same.
+        escapeCloses: true,
+      },
+      {
+        name: 'Parent of a student',
+        open: (page) => page.locator('.student__parent').first().click(),
+        locator: (page) => page.getByRole('dialog', { name: new RegExp(`^${text('admin.parentLink.title', { name: '.+' })}$`) }),
         escapeCloses: true,
       },
     ],
@@ -818,7 +934,150 @@ export const SCREENS: Screen[] = [
     ],
     dialogs: [],
   },
+  {
+    name: 'account activation',
+    // A code the service never made: the page says so, with the way to sign-in.
+    path: '/activate?code=UNKNOWN2',
+    account: null,
+    header: headingOf('shell.activation.heading'),
+    loaded: (page) => page.getByRole('link', { name: text('shell.activation.toSignIn') }),
+    requests: [
+      {
+        name: 'GET activation',
+        method: 'GET',
+        path: new RegExp(`${API}/activation\\?`),
+        log: { level: 'warning', text: 'Failed to read the invitation:' },
+        fallback: 'failure',
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'password reset',
+    path: '/forgot-password',
+    account: null,
+    header: headingOf('shell.passwordReset.heading'),
+    loaded: (page) => page.getByRole('button', { name: text('shell.passwordReset.send') }),
+    requests: [
+      {
+        name: 'POST auth/password-reset/send',
+        method: 'POST',
+        path: new RegExp(`${API}/auth/password-reset/send$`),
+        log: { level: 'warning', text: 'Failed to send a password reset code:' },
+        trigger: async (page) => {
+          await page.locator('#reset-address').fill('no.account@vantora.example')
+          await page.getByRole('button', { name: text('shell.passwordReset.send') }).click()
+        },
+      },
+      {
+        name: 'POST auth/password-reset',
+        method: 'POST',
+        path: new RegExp(`${API}/auth/password-reset$`),
+        log: { level: 'warning', text: 'Failed to reset the password:' },
+        // For an address no account uses, so that no answer taken from the service changes one.
+        trigger: async (page) => {
+          await page.locator('#reset-address').fill('no.account@vantora.example')
+          await page.getByRole('button', { name: text('shell.passwordReset.send') }).click()
+          await page.locator('#reset-code').fill('000000')
+          await page.locator('#reset-password').fill('monsoon-ladder-9')
+          await page.locator('#reset-confirmation').fill('monsoon-ladder-9')
+          await page.getByRole('button', { name: text('shell.passwordReset.save') }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin batches',
+    path: '/admin/batches',
+    account: 'admin',
+    header: headingOf('admin.batches.title'),
+    loaded: (page) => page.locator('.batches__list'),
+    requests: [
+      {
+        name: 'GET admin/batches',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/batches$`),
+        log: { level: 'warning', text: 'Failed to load batches:' },
+        fallback: 'failure',
+      },
+      {
+        name: 'POST admin/batches',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/batches$`),
+        log: { level: 'warning', text: 'Failed to create the batch:' },
+        trigger: async (page) => {
+          await page.locator('#new-batch-name').fill(`Check Batch ${Date.now()}`)
+          await page.getByRole('button', { name: text('admin.batches.create') }).click()
+        },
+      },
+      {
+        name: 'PUT admin/batches/{id}',
+        method: 'PUT',
+        path: new RegExp(`${API}/admin/batches/\\d+$`),
+        log: { level: 'warning', text: 'Failed to change the batch:' },
+        // A batch of the check's own: the suites share the reference service's data.
+        trigger: async (page) => {
+          const name = `Check Batch ${Date.now()}`
+          await page.locator('#new-batch-name').fill(name)
+          await page.getByRole('button', { name: text('admin.batches.create') }).click()
+          const batch = page.locator('article', { has: page.getByRole('heading', { name, exact: true }) })
+          await batch.getByRole('button', { name: text('admin.batches.archive') }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin student import',
+    path: '/admin/students/import',
+    account: 'admin',
+    header: headingOf('admin.studentImport.title'),
+    loaded: (page) => page.getByRole('button', { name: text('admin.studentImport.csv') }),
+    requests: [
+      {
+        name: 'GET admin/students/template.csv',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/students/template\\.csv$`),
+        log: { level: 'warning', text: 'Failed to download the student template:' },
+        trigger: (page) => page.getByRole('button', { name: text('admin.studentImport.csv') }).click(),
+      },
+      {
+        name: 'GET admin/students/template.xlsx',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/students/template\\.xlsx$`),
+        log: { level: 'warning', text: 'Failed to download the student template:' },
+        trigger: (page) => page.getByRole('button', { name: text('admin.studentImport.xlsx') }).click(),
+      },
+      {
+        name: 'POST admin/students/imports',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/students/imports\\?`),
+        log: { level: 'warning', text: 'Failed to check the student file:' },
+        trigger: (page) => checkOwnStudentFile(page),
+      },
+      {
+        name: 'POST admin/students/imports/{id}/confirm',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/students/imports/[^/]+/confirm$`),
+        log: { level: 'warning', text: 'Failed to store the imported students:' },
+        trigger: async (page) => {
+          await checkOwnStudentFile(page)
+          await page.getByRole('button', { name: text('admin.studentImport.confirm') }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
 ]
+
+// A file of one student of the check's own, with a parent, checked by the service.
+async function checkOwnStudentFile(page: Page): Promise<void> {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`
+  const csv = `name,email,phone,batch,parent_name,parent_phone,parent_email\nImport Check ${stamp},import.${stamp}@vantora.example,97${stamp.slice(-8)},JEE Batch A,Parent ${stamp},96${stamp.slice(-8)},\n`
+  await page.locator('#import-file-input').setInputFiles({ name: 'students.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) })
+  await page.getByRole('button', { name: text('admin.studentImport.check') }).click()
+}
 
 /** Waits until no placeholder, busy mark or loading text is left on the screen. */
 export async function settled(page: Page): Promise<void> {

@@ -38,6 +38,9 @@ const server = mockService(
     sent.push(body)
     return HttpResponse.json({ id: 99, name: body.name, email: body.email, batch_name: body.batch, status: 'Pending' }, { status: 201 })
   }),
+  // Each student's invitation and the institute's batches; the cards of this file need neither.
+  http.get(INVITATIONS, () => HttpResponse.json({ invitations: [] })),
+  http.get('*/api/v1/mobile/admin/batches', () => HttpResponse.json({ batches: [] })),
 )
 
 let warn: ReturnType<typeof vi.spyOn>
@@ -95,7 +98,7 @@ async function inviteWith(w: VueWrapper, name: string, email: string, batch?: st
   await flushPromises()
 }
 async function toggle(w: VueWrapper, name: string): Promise<void> {
-  await card(w, name).get('button').trigger('click')
+  await card(w, name).get('.student__toggle').trigger('click')
   await flushPromises()
 }
 /** The refusal shown, dismissed so that the screen goes on. */
@@ -223,13 +226,13 @@ describe('invitations', () => {
     expect(names(w)).toEqual(['Kabir Singh', 'neha sinha', 'Sahil Thakur'])
   })
 
-  it('adds an invitation for another batch without showing it under the batch filter', async () => {
+  it('shows an invitation for another batch under the batch filter, and confirms it was sent', async () => {
     const w = await open()
     await choose(w, 'students-batch', 'NEET Batch B')
     await inviteWith(w, 'Tara Menon', 'tara.menon@gmail.com')
-    expect(names(w)).toEqual(['neha sinha', 'Sahil Thakur'])
-    await choose(w, 'students-batch', 'All Batches')
-    expect(names(w)).toContain('Tara Menon')
+    expect(names(w)).toEqual(['neha sinha', 'Sahil Thakur', 'Tara Menon'])
+    expect(w.get('.students__notice').text()).toBe('Tara Menon is invited: an activation link went to their email address and mobile number.')
+    expect(card(w, 'Tara Menon').text()).toContain('Invitation: Sent')
   })
 
   it.each([
@@ -297,7 +300,7 @@ describe('when the service fails', () => {
   it('never changes a real student on behalf of a sample: its Toggle Status is disabled, says why, and sends nothing', async () => {
     server.use(http.get(STUDENTS, () => HttpResponse.error()))
     const w = await open()
-    const button = card(w, 'Zara Khan').get('button')
+    const button = card(w, 'Zara Khan').get('.student__toggle')
     expect(button.attributes('aria-disabled')).toBe('true')
     const reasons = (button.attributes('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent)
     expect(reasons).toContain('This is a sample record: it cannot be changed.')
@@ -315,7 +318,7 @@ describe('when the service fails', () => {
     }))
     const w = await open()
     await inviteWith(w, 'Tara Menon', 'tara.menon@gmail.com')
-    expect(card(w, 'Tara Menon').get('button').attributes('aria-disabled')).not.toBe('true')
+    expect(card(w, 'Tara Menon').get('.student__toggle').attributes('aria-disabled')).not.toBe('true')
     await toggle(w, 'Tara Menon')
     expect(sent.at(-1)).toEqual({ id: '99', status: 'Active' })
     expect(badge(w, 'Tara Menon')).toBe('Active')
@@ -359,7 +362,7 @@ describe('answers with null entries and null members', () => {
     await w.get('input[type="search"]').setValue('tara')
     expect(names(w)).toEqual(shown.filter((name) => name !== ''))
     await w.get('input[type="search"]').setValue('')
-    await cards(w)[0]!.get('button').trigger('click')
+    await cards(w)[0]!.get('.student__toggle').trigger('click')
     await flushPromises()
     expect(await refusal()).toContain('without an id')
     expect(sent).toEqual([])

@@ -79,5 +79,17 @@ export const adminPortal: Portal = {
       component: () => bankScreens().then((m) => m.QuestionEditor),
       meta: { title: 'screens.questionBank' },
     },
+    {
+      path: '/admin/batches',
+      name: 'admin-batches',
+      component: () => import('./BatchesScreen.vue'),
+      meta: { title: 'screens.people.batches', nav: { icon: 'book-open', sidebar: 'screens.people.batches' } },
+    },
+    {
+      path: '/admin/students/import',
+      name: 'admin-student-import',
+      component: () => import('./StudentImport.vue'),
+      meta: { title: 'screens.people.studentImport' },
+    },
   ],
 }

@@ -2,8 +2,8 @@
 // students, and a phone cannot lay out that many cards while the admin types a search.
 
 // Sizes in rem, so the cards grow with the reader's text size and keep holding their text.
-/** Every card has this height (236 px at the default 16 px text), so a row's place follows from its number. */
-export const CARD_HEIGHT_REM = 14.75
+/** Every card has this height (312 px at the default 16 px text), so a row's place follows from its number. */
+export const CARD_HEIGHT_REM = 19.5
 export const GRID_GAP_REM = 1
 export const ROW_HEIGHT_REM = CARD_HEIGHT_REM + GRID_GAP_REM
 const MIN_CARD_WIDTH_REM = 16.25

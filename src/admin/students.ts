@@ -1,5 +1,6 @@
 import { formatDate } from '../common/display'
 import type { EnrolledStudent } from './admin-records'
+import type { Batch } from './people-records'
 import { readText } from '../core/decode'
 import { t, type MessageKey } from '../core/i18n'
 
@@ -23,8 +24,18 @@ export interface Choice {
   label: string
 }
 
-export function batchChoices(): Choice[] {
-  return [{ value: ALL, label: t('admin.students.allBatches') }, ...BATCHES.map((batch) => ({ value: batch, label: batch }))]
+/** The institute's batch names; the two fixed ones while its batches are not known. */
+export function batchNames(batches: readonly Batch[]): readonly string[] {
+  return batches.length === 0 ? BATCHES : batches.map((b) => b.name)
+}
+
+export function batchChoices(names: readonly string[] = BATCHES): Choice[] {
+  return [{ value: ALL, label: t('admin.students.allBatches') }, ...names.map((batch) => ({ value: batch, label: batch }))]
+}
+
+/** The id of the student's batch among `batches`, by its name (students carry the name); null when none has it. */
+export function batchIdOf(student: EnrolledStudent, batches: readonly Batch[]): number | null {
+  return batches.find((b) => b.name === student.batch_name)?.id ?? null
 }
 
 export function statusChoices(): Choice[] {
@@ -53,15 +64,19 @@ export function demoStudents(): EnrolledStudent[] {
   ]
 }
 
-/** The students that pass all three filters, in list order. The search text is taken as typed. */
-export function filterStudents(list: readonly EnrolledStudent[], filters: StudentFilters): EnrolledStudent[] {
+/**
+ * The students that pass all three filters, in list order, and those in `kept` whatever the filters
+ * (a student just invited stays in sight). The search text is taken as typed.
+ */
+export function filterStudents(list: readonly EnrolledStudent[], filters: StudentFilters, kept: ReadonlySet<EnrolledStudent> = new Set()): EnrolledStudent[] {
   const search = filters.search.toLowerCase()
   const { batch, status } = filters
   return list.filter(
     (s) =>
-      (batch === ALL || s.batch_name === batch) &&
-      (status === ALL || s.status === status) &&
-      (search === '' || readText(s.name).toLowerCase().includes(search) || readText(s.email).toLowerCase().includes(search)),
+      kept.has(s) ||
+      ((batch === ALL || s.batch_name === batch) &&
+        (status === ALL || s.status === status) &&
+        (search === '' || readText(s.name).toLowerCase().includes(search) || readText(s.email).toLowerCase().includes(search))),
   )
 }
 

@@ -502,3 +502,12 @@ describe('sign-in screen in Marathi and Hindi', () => {
     expect(left()).toEqual([])
   })
 })
+
+describe('a forgotten password', () => {
+  it('is a link to the reset page beside the password', async () => {
+    const { wrapper } = await open()
+    const link = wrapper.get('#sign-in-tab-panel-email a')
+    expect(link.text()).toBe('Forgot password?')
+    expect(link.attributes('href')).toBe('/forgot-password')
+  })
+})
