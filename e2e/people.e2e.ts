@@ -38,7 +38,6 @@ async function signInAs(page: Page, email: string, password: string): Promise<vo
 }
 
 test('an invited student activates their account from the texted link, sees their batch, and resets a forgotten password', async ({ page, browser }) => {
-  test.fixme('waits for the service routes')
   // A student of this test's own: the suites share the reference service's data.
   const stamp = `${Date.now()}`.slice(-8)
   const typed = `98${stamp}`
@@ -76,12 +75,14 @@ test('an invited student activates their account from the texted link, sees thei
   await student.getByLabel('Confirm new password').fill(firstPassword)
   await student.getByRole('button', { name: 'Set Password & Continue' }).click()
   await expect(student).toHaveURL(/\/student\/dashboard$/)
-  await expect(student.locator('#dash-batch-heading').locator('..')).toContainText('JEE Batch A')
+  // The product's own institute shows no batch panel on the dashboard; the profile names the batch.
+  await student.locator('.frame__sidebar').getByRole('link', { name: 'Profile & Plans' }).click()
+  await expect(student.locator('main')).toContainText('JEE Batch A')
 
   // The batch's papers are the student's catalogue.
   const exams = student.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/mobile/exams' && r.request().method() === 'GET')
   await student.locator('.frame__sidebar').getByRole('link', { name: 'Mock Tests' }).click()
-  const listed = (await (await exams).json()) as ExamListed[]
+  const listed = ((await (await exams).json()) as { data: ExamListed[] }).data
   expect(listed.length).toBeGreaterThan(0)
   await expect(student.getByRole('heading', { name: 'Exams & Diagnostics' })).toBeVisible()
   const first = listed[0]?.title ?? listed[0]?.name ?? ''
