@@ -25,12 +25,18 @@ const checked: ImportPreview = {
   counts: { ok: 2, error: 2, duplicate: 1 },
 }
 
-let uploads: { name: string | null; type: string | null; bytes: number }[]
+let uploads: { name: string | null; type: string | null; bytes: number; labels?: Record<string, string> }[]
 let confirms: unknown[]
 const server = mockService(
   http.post(IMPORTS, async ({ request }) => {
     const url = new URL(request.url)
-    uploads.push({ name: url.searchParams.get('name'), type: request.headers.get('Content-Type'), bytes: (await request.arrayBuffer()).byteLength })
+    const labels = Object.fromEntries([...url.searchParams].filter(([key]) => key !== 'name'))
+    uploads.push({
+      name: url.searchParams.get('name'),
+      type: request.headers.get('Content-Type'),
+      bytes: (await request.arrayBuffer()).byteLength,
+      ...(Object.keys(labels).length ? { labels } : {}),
+    })
     return HttpResponse.json(checked)
   }),
   http.post(CONFIRM, async ({ params, request }) => {
@@ -70,6 +76,14 @@ async function checkFile(w: VueWrapper, file = csv()): Promise<void> {
 const verdicts = (w: VueWrapper): string[][] => w.findAll('.rows__row').map((r) => r.findAll('.rows__verdicts li').map((li) => li.text()))
 
 describe('checking a file', () => {
+  it('labels the questions of a file that does not, with only the labels chosen', async () => {
+    const w = await open()
+    await w.get('#import-subject').setValue('chemistry')
+    await w.get('#import-tag').setValue('  DPP 12 ')
+    await checkFile(w, new File(['What is the unit of force?\nA. Newton\nB. Joule\nC. Watt\nD. Pascal\nANSWER: A\n'], 'force.txt', { type: 'text/plain' }))
+    expect(uploads).toEqual([{ name: 'force.txt', type: 'application/octet-stream', bytes: expect.any(Number), labels: { subject: 'chemistry', source_tag: 'DPP 12' } }])
+  })
+
   it('sends the file as it is, with its name, and shows every row with its verdict', async () => {
     const w = await open()
     await checkFile(w)

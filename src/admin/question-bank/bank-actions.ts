@@ -42,4 +42,4 @@ export async function downloadTemplate(format: 'csv' | 'xlsx'): Promise<void> {
   saveFile(file.blob, file.name)
 }
 
-export { deleteQuestion, uploadImage, uploadImport, imageUrl } from './bank-transfers'
+export { deleteQuestion, uploadImage, uploadImport, imageUrl, type ImportLabels } from './bank-transfers'

@@ -57,9 +57,18 @@ export function imageUrl(hash: string): string {
   return buildSettings.apiBaseUrl.replace(/\/$/, '') + pathWithId(BANK_PATHS.image, hash)
 }
 
+/** What labels the questions of a file that does not say them (Aiken never does); empty members say nothing. */
+export interface ImportLabels {
+  subject: string
+  topic: string
+  difficulty: string
+  source_tag: string
+}
+
 /** Sends a file to be read and checked; nothing is stored until the preview is confirmed. */
-export async function uploadImport(file: File): Promise<Preview> {
-  const response = await exchange({ method: 'POST', path: BANK_PATHS.imports, query: { name: file.name }, file })
+export async function uploadImport(file: File, labels?: ImportLabels): Promise<Preview> {
+  const given = Object.fromEntries(Object.entries(labels ?? {}).filter(([, value]) => value.trim() !== '').map(([name, value]) => [name, value.trim()]))
+  const response = await exchange({ method: 'POST', path: BANK_PATHS.imports, query: { name: file.name, ...given }, file })
   return decodeBody(ImportPreview, await json(response, 'POST', BANK_PATHS.imports), 'POST', BANK_PATHS.imports)
 }
 
