@@ -1074,7 +1074,7 @@ export const SCREENS: Screen[] = [
 // A file of one student of the check's own, with a parent, checked by the service.
 async function checkOwnStudentFile(page: Page): Promise<void> {
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`
-  const csv = `name,email,phone,batch,parent_name,parent_phone,parent_email\nImport Check ${stamp},import.${stamp}@vantora.example,97${stamp.slice(-8)},JEE Batch A,Parent ${stamp},96${stamp.slice(-8)},\n`
+  const csv = `name,email,phone,batch,parent_name,parent_phone,parent_email\nImport Check ${stamp},import.${stamp}@vantora.example,97${stamp.slice(-8)},JEE Batch A,Parent ${stamp},96${stamp.slice(-8)},parent.${stamp}@vantora.example\n`
   await page.locator('#import-file-input').setInputFiles({ name: 'students.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) })
   await page.getByRole('button', { name: text('admin.studentImport.check') }).click()
 }
