@@ -32,11 +32,15 @@ import { tenantDomainFor } from './tenant-domain.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
+import { emailSenderFor, type EmailSender } from './delivery/email.ts'
+import { startDeliveryLoop, type DeliveryLoop } from './delivery/sender-loop.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: ServiceConfig
+    /** Sends the stored text messages and e-mails; kick it once a transaction that stored one commits. */
+    delivery: DeliveryLoop
   }
   interface FastifyRequest {
     user: AuthUser | null
@@ -59,6 +63,8 @@ export interface AppDependencies {
   tutor?: Tutor
   /** Where the request log goes instead of standard output. */
   logStream?: { write(line: string): void }
+  /** Delivers e-mail; over SMTP when SMTP_URL is set, else to the outbox file. */
+  email?: EmailSender
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
@@ -101,6 +107,20 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   app.decorate('config', config)
   app.decorateRequest('user', null)
 
+  const email = dependencies.email ? { sender: dependencies.email, close: () => undefined } : emailSenderFor(config)
+  const delivery = startDeliveryLoop(
+    db,
+    { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), email: email.sender },
+    { clock, log: app.log, publicOrigin: config.publicOrigin },
+  )
+  app.decorate('delivery', delivery)
+  // Messages stored before this process stopped are sent by the next one to start (or another running).
+  delivery.kick()
+  app.addHook('onClose', async () => {
+    await delivery.stop()
+    email.close()
+  })
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message })
     if (isDatabaseBusy(error)) {
@@ -141,10 +161,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
 
   await app.register(tenantRoutes)
-  await app.register(authRoutes, {
-    sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath),
-    clock: dependencies.clock ?? Date.now,
-  })
+  await app.register(authRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(learningRoutes)
   await app.register(practiceRoutes)
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
