@@ -79,7 +79,7 @@ function bodyText(raw: string): string {
 
 describe('e-mail over SMTP', () => {
   let shared: SharedDatabase
-  let now = Date.parse('2026-06-20T10:00:00Z')
+  const now = Date.parse('2026-06-20T10:00:00Z')
   beforeEach(async () => {
     received.length = 0
     shared = await sharedDatabase({
