@@ -120,34 +120,37 @@ export function startDeliveryLoop(db: Db, senders: MessageSenders, options: Deli
     }
   }
 
+  // Rounds run one at a time; a kick during a round asks for one more. `running` is cleared in the
+  // same turn as the last check of `again`, so no kick falls between the two.
   const run = async (): Promise<void> => {
     let busy = 0
-    do {
-      again = false
-      try {
-        await round()
-        busy = 0
-      } catch (error) {
-        // Another process holds the write lock, or the connection was lost: try again shortly,
-        // and otherwise at the next round.
-        if (isDatabaseBusy(error) && busy < BUSY_RETRIES && !stopped) {
-          busy += 1
-          again = true
-          await pause(BUSY_PAUSE_MS * busy)
-        } else {
-          log.error({ err: error }, 'sending stored messages failed')
+    try {
+      while (again && !stopped) {
+        again = false
+        try {
+          await round()
+          busy = 0
+        } catch (error) {
+          // Another process holds the write lock, or the connection was lost: try again shortly,
+          // and otherwise at the next round.
+          if (isDatabaseBusy(error) && busy < BUSY_RETRIES && !stopped) {
+            busy += 1
+            again = true
+            await pause(BUSY_PAUSE_MS * busy)
+          } else {
+            log.error({ err: error }, 'sending stored messages failed')
+          }
         }
       }
-    } while (again && !stopped)
+    } finally {
+      running = null
+    }
   }
 
   const kick = (): void => {
     if (stopped) return
-    if (running !== null) {
-      again = true
-      return
-    }
-    running = run().finally(() => (running = null))
+    again = true
+    if (running === null) running = run()
   }
 
   const timer = setInterval(kick, options.everyMs ?? EVERY_MS)
