@@ -90,6 +90,14 @@ const databaseAt = (file: string): DatabaseLocation => (ENGINE === 'postgres' ? 
 async function prepareDatabase(file: string): Promise<Prepared> {
   const db = await openDatabase(databaseAt(file))
   try {
+    if (FAULT) {
+      // The throwaway cluster acknowledges a commit before its log is written (synchronous_commit
+      // off, for the tests' speed), so a crash of the server would lose the last commits whatever
+      // the service did; the fault run judges the service on a server that keeps what it acknowledges,
+      // as PostgreSQL does by default. (fsync stays off: the crash is the server's, not the machine's.)
+      const name = (await db.get<{ name: string }>('SELECT current_database() AS name'))?.name ?? ''
+      await db.run(`ALTER DATABASE "${name.replaceAll('"', '""')}" SET synchronous_commit = on`)
+    }
     await plantSeeds(db, { seedPassword: 'Vantora@2026' })
     const exam = await db.get<{ id: number }>('SELECT id FROM exams WHERE tenant_id = 1 AND slug = ?', EXAM_SLUG)
     if (!exam) throw new Error(`The seeded exam ${EXAM_SLUG} is missing.`)
@@ -425,6 +433,12 @@ async function main(): Promise<void> {
     const storedUnanswered = unanswered.filter((i) => stored.get(studentIds[i] ?? 0)?.some((row) => row.status === 'completed')).length
     if (FAULT) {
       console.log('\nFaults')
+      for (const [i, id] of studentIds.entries()) {
+        if (!answered.has(i) || storedOnce(id, i)) continue
+        const rows = stored.get(id) ?? []
+        const kept = rows.map((row) => `${row.status} with ${Object.keys(JSON.parse(row.answers ?? '{}') as object).length} answers`)
+        console.log(`  student ${i + 1} was answered 200 but has ${kept.length === 0 ? 'no attempt' : kept.join(', ')}`)
+      }
       for (const line of faultLines) console.log(`  ${line}`)
       console.log(`  ${retries} requests tried again after no answer, 502 or 503 (up to ${TRIES} tries each, the figures above are the last try's)`)
       console.log(
