@@ -144,3 +144,15 @@ export async function markAttemptFailed(db: Db, message: ClaimedMessage, now: nu
   if (changes !== 1) return null
   return message.attempts >= MAX_ATTEMPTS || wait === undefined ? 'failed' : 'retry'
 }
+
+/** How long a sent or given-up message is kept: its key turns a repeat of its event away meanwhile. */
+export const KEPT_MS = 30 * 24 * 3_600_000
+
+/** Deletes the messages settled (sent or given up) that were stored more than `KEPT_MS` before `now`; returns how many. */
+export async function deleteSettledMessages(db: Db, now: number): Promise<number> {
+  const { changes } = await db.run(
+    "DELETE FROM outbound_messages WHERE status IN ('sent', 'failed') AND created_at < ?",
+    now - KEPT_MS,
+  )
+  return changes
+}

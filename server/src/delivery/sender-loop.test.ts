@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isDatabaseBusy, type Db } from '../db/database.ts'
 import { recordingSenders, sharedDatabase, textMessage, type RecordingSenders, type SharedDatabase } from './delivery-test-support.ts'
-import { claimDueMessages, enqueueMessage } from './outbound-messages.ts'
+import { claimDueMessages, deleteSettledMessages, enqueueMessage, KEPT_MS } from './outbound-messages.ts'
 import { failureReason } from './sender-loop.ts'
 
 const START = Date.parse('2026-06-20T10:00:00Z')
@@ -193,5 +193,26 @@ describe('a restart', () => {
       expect([passed, senders.texts.length]).toEqual([passed, sent])
     }
     expect(await rowOf(service.db, 'mid-send')).toMatchObject({ status: 'sent', attempts: 2 })
+  })
+})
+
+describe('old messages', () => {
+  it('are deleted once sent or given up and older than the time they are kept, and their key is then free', async () => {
+    const service = await start()
+    // Each: the message's key, how long before the tidy-up it was stored, and its state.
+    const cases: [string, number, string][] = [
+      ['sent long ago', KEPT_MS + 1, 'sent'],
+      ['failed long ago', KEPT_MS + 1, 'failed'],
+      ['sent lately', KEPT_MS - MINUTE, 'sent'],
+      ['pending long', KEPT_MS + 1, 'pending'],
+    ]
+    for (const [key, age, status] of cases) {
+      await enqueueMessage(service.db, textMessage(key, { now: START - age }))
+      await service.db.run('UPDATE outbound_messages SET status = ?, next_attempt_at = ? WHERE dedupe_key = ?', status, now + 60 * MINUTE, key)
+    }
+    expect(await deleteSettledMessages(service.db, now)).toBe(2)
+    const left = await service.db.all<{ dedupe_key: string }>('SELECT dedupe_key FROM outbound_messages ORDER BY dedupe_key')
+    expect(left.map((row) => row.dedupe_key)).toEqual(['pending long', 'sent lately'])
+    expect(await enqueueMessage(service.db, textMessage('sent long ago', { now }))).not.toBeNull()
   })
 })

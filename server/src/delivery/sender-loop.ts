@@ -5,6 +5,7 @@ import type { EmailSender } from './email.ts'
 import {
   anyMessageDue,
   claimDueMessages,
+  deleteSettledMessages,
   markAttemptFailed,
   markSent,
   type ClaimedMessage,
@@ -39,6 +40,7 @@ const BATCH = 20
 // loop; the claim outlives it, so no other process takes the message over meanwhile.
 const SEND_TIMEOUT_MS = 60_000
 const LEASE_MS = 2 * SEND_TIMEOUT_MS
+const TIDY_EVERY_MS = 3_600_000
 const BUSY_RETRIES = 5
 const BUSY_PAUSE_MS = 100
 
@@ -155,6 +157,10 @@ export function startDeliveryLoop(db: Db, senders: MessageSenders, options: Deli
 
   const timer = setInterval(kick, options.everyMs ?? EVERY_MS)
   timer.unref()
+  const tidy = setInterval(() => {
+    deleteSettledMessages(db, clock()).catch((error: unknown) => log.warn({ err: error }, 'deleting old sent messages failed'))
+  }, TIDY_EVERY_MS)
+  tidy.unref()
 
   const settled = async (): Promise<void> => {
     while (running !== null) await running
@@ -166,6 +172,7 @@ export function startDeliveryLoop(db: Db, senders: MessageSenders, options: Deli
     async stop() {
       stopped = true
       clearInterval(timer)
+      clearInterval(tidy)
       await settled()
     },
   }

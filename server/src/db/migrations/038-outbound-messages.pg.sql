@@ -27,3 +27,5 @@ CREATE TABLE outbound_messages (
 );
 
 CREATE INDEX outbound_messages_due ON outbound_messages(next_attempt_at) WHERE status IN ('pending', 'sending');
+-- Sent and given-up messages are kept a while (their keys still turn a repeat away), then deleted.
+CREATE INDEX outbound_messages_settled ON outbound_messages(created_at) WHERE status IN ('sent', 'failed');
