@@ -362,6 +362,7 @@ export interface OutboundMessagesRow {
   last_error: string | null
   created_at: number
   sent_at: number | null
+  held_by: string | null
 }
 
 export interface Tables {

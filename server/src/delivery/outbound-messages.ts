@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import type { OutboundMessagesRow } from '../db/schema.ts'
+import { holdText, THIS_PROCESS } from './held-texts.ts'
 
 export type Channel = OutboundMessagesRow['channel']
 export type MessageLanguage = OutboundMessagesRow['language']
@@ -23,6 +24,11 @@ export interface OutboundMessage {
   expiresAt?: number | null
   /** When it is stored; also when it is first due. */
   now: number
+  /**
+   * A text that must not be stored (a sign-in code): only this process keeps it, until the message
+   * is sent or expires (`expiresAt` is then required); no other process can send it.
+   */
+  secret?: boolean
 }
 
 /** A message claimed for sending, with the attempt it is: only that attempt may settle it. */
@@ -35,6 +41,9 @@ export interface ClaimedMessage {
   language: MessageLanguage
   unsubscribe_path: string | null
   attempts: number
+  dedupe_key: string
+  /** The process that keeps the message's text instead of the table; null: the text is `body`. */
+  held_by: string | null
 }
 
 export const MAX_ATTEMPTS = 3
@@ -43,6 +52,9 @@ export const RETRY_AFTER_MS = [30_000, 2 * 60_000] as const
 
 const UNSUBSCRIBE_PATH = /^\/[A-Za-z0-9/_-]{0,200}$/
 const DUE = "status IN ('pending', 'sending') AND next_attempt_at <= @now"
+// A process may send only the messages whose text it has: those stored with it, and its own.
+const SENDABLE = '(held_by IS NULL OR held_by = @holder)'
+const EXPIRED_NOW = '(expires_at IS NOT NULL AND expires_at <= @now)'
 
 /**
  * Stores the message to be sent, unless one with its key already is; returns its id, or null for
@@ -52,10 +64,12 @@ const DUE = "status IN ('pending', 'sending') AND next_attempt_at <= @now"
 export async function enqueueMessage(db: Db, message: OutboundMessage): Promise<number | null> {
   const unsubscribe = message.unsubscribePath ?? null
   if (unsubscribe !== null && !UNSUBSCRIBE_PATH.test(unsubscribe)) throw new RangeError('An unsubscribe path is a path of the app')
+  const secret = message.secret === true
+  if (secret && (message.expiresAt ?? null) === null) throw new RangeError('A secret message needs the time it expires')
   const row = await db.get<{ id: number }>(
     `INSERT INTO outbound_messages
-       (tenant_id, channel, recipient, subject, body, language, unsubscribe_path, dedupe_key, next_attempt_at, expires_at, created_at)
-     VALUES (@tenantId, @channel, @recipient, @subject, @body, @language, @unsubscribe, @dedupeKey, @now, @expiresAt, @now)
+       (tenant_id, channel, recipient, subject, body, language, unsubscribe_path, dedupe_key, next_attempt_at, expires_at, created_at, held_by)
+     VALUES (@tenantId, @channel, @recipient, @subject, @body, @language, @unsubscribe, @dedupeKey, @now, @expiresAt, @now, @heldBy)
      ON CONFLICT (dedupe_key) DO NOTHING
      RETURNING id`,
     {
@@ -63,20 +77,24 @@ export async function enqueueMessage(db: Db, message: OutboundMessage): Promise<
       channel: message.channel,
       recipient: message.recipient,
       subject: message.subject ?? '',
-      body: message.body,
+      body: secret ? '' : message.body,
       language: message.language,
       unsubscribe,
       dedupeKey: message.dedupeKey,
       now: message.now,
       expiresAt: message.expiresAt ?? null,
+      heldBy: secret ? THIS_PROCESS : null,
     },
   )
-  return row === undefined ? null : Number(row.id)
+  if (row === undefined) return null
+  if (secret) holdText(message.dedupeKey, message.body, message.expiresAt ?? message.now)
+  return Number(row.id)
 }
 
-/** Whether any message is due at `now`: a read, so that a round with nothing to do takes no write lock. */
-export async function anyMessageDue(db: Db, now: number): Promise<boolean> {
-  return (await db.get(`SELECT 1 AS due FROM outbound_messages WHERE ${DUE} LIMIT 1`, { now })) !== undefined
+/** Whether any message is due at `now` for this process: a read, so that a round with nothing to do takes no write lock. */
+export async function anyMessageDue(db: Db, now: number, holder = THIS_PROCESS): Promise<boolean> {
+  const row = await db.get(`SELECT 1 AS due FROM outbound_messages WHERE ${DUE} AND (${SENDABLE} OR ${EXPIRED_NOW}) LIMIT 1`, { now, holder })
+  return row !== undefined
 }
 
 export interface Claim {
@@ -93,23 +111,23 @@ const LAPSED = 'the process sending it stopped before it was done'
  * pending ones whose time has come, and ones another process claimed and did not settle in time.
  * On PostgreSQL, processes claiming at once skip each other's rows; SQLite's write lock takes them in turn.
  */
-export async function claimDueMessages(db: Db, now: number, limit: number, leaseMs: number): Promise<Claim> {
+export async function claimDueMessages(db: Db, now: number, limit: number, leaseMs: number, holder = THIS_PROCESS): Promise<Claim> {
   return await db.transaction(async (tx) => {
     const givenUp = await tx.all<{ id: number; reason: string }>(
       `UPDATE outbound_messages
           SET status = 'failed', body = '',
               last_error = CASE WHEN expires_at IS NOT NULL AND expires_at <= @now THEN @expired ELSE @lapsed END
-        WHERE ${DUE} AND ((expires_at IS NOT NULL AND expires_at <= @now) OR attempts >= @max)
+        WHERE ${DUE} AND (${EXPIRED_NOW} OR attempts >= @max)
         RETURNING id, last_error AS reason`,
       { now, max: MAX_ATTEMPTS, expired: EXPIRED, lapsed: LAPSED },
     )
     const skipLocked = tx.engine === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : ''
     const claimed = await tx.all<ClaimedMessage>(
       `UPDATE outbound_messages SET status = 'sending', attempts = attempts + 1, next_attempt_at = @leaseEnd
-        WHERE id IN (SELECT id FROM outbound_messages WHERE ${DUE}
+        WHERE id IN (SELECT id FROM outbound_messages WHERE ${DUE} AND ${SENDABLE}
                       ORDER BY next_attempt_at, id LIMIT @limit${skipLocked})
-        RETURNING id, channel, recipient, subject, body, language, unsubscribe_path, attempts`,
-      { now, leaseEnd: now + leaseMs, limit },
+        RETURNING id, channel, recipient, subject, body, language, unsubscribe_path, attempts, dedupe_key, held_by`,
+      { now, leaseEnd: now + leaseMs, limit, holder },
     )
     return { claimed: claimed.sort((a, b) => a.id - b.id), givenUp }
   })

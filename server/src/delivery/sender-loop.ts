@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { isDatabaseBusy, type Db } from '../db/database.ts'
 import type { SmsSender } from '../sms.ts'
 import type { EmailSender } from './email.ts'
+import { forgetExpiredTexts, heldText, releaseText } from './held-texts.ts'
 import {
   anyMessageDue,
   claimDueMessages,
@@ -86,26 +87,30 @@ export function startDeliveryLoop(db: Db, senders: MessageSenders, options: Deli
   let stopped = false
 
   const deliver = async (message: ClaimedMessage): Promise<void> => {
+    const text = message.held_by === null ? message.body : heldText(message.dedupe_key)
     try {
+      if (text === undefined) throw new Error('its text is no longer held by this process')
       const send =
         message.channel === 'sms'
-          ? senders.sms.send(message.recipient, message.body)
+          ? senders.sms.send(message.recipient, text)
           : senders.email.send({
               to: message.recipient,
               subject: message.subject,
-              text: message.body,
+              text,
               language: message.language,
               unsubscribeUrl: message.unsubscribe_path === null ? null : new URL(message.unsubscribe_path, options.publicOrigin).href,
             })
       await withTimeout(send, SEND_TIMEOUT_MS)
     } catch (error) {
-      const reason = failureReason(error, message.body)
+      const reason = failureReason(error, text ?? '')
       const outcome = await persistently(() => markAttemptFailed(db, message, clock(), reason))
+      if (outcome === 'failed') releaseText(message.dedupe_key)
       const fields = { message: message.id, channel: message.channel, attempt: message.attempts, reason }
       if (outcome === 'failed') log.error(fields, 'message given up after its last attempt')
       else if (outcome === 'retry') log.warn(fields, 'message not delivered; it will be tried again')
       return
     }
+    releaseText(message.dedupe_key)
     if (!await persistently(() => markSent(db, message, clock()))) {
       log.warn({ message: message.id, channel: message.channel }, 'message delivered after its claim lapsed')
     }
@@ -114,6 +119,7 @@ export function startDeliveryLoop(db: Db, senders: MessageSenders, options: Deli
   const round = async (): Promise<void> => {
     for (;;) {
       const now = clock()
+      forgetExpiredTexts(now)
       if (!await anyMessageDue(db, now)) return
       const { claimed, givenUp } = await claimDueMessages(db, now, BATCH, LEASE_MS)
       for (const { id, reason } of givenUp) log.error({ message: id, reason }, 'message given up')

@@ -257,6 +257,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
             dedupeKey: `sign-in code ${randomUUID()}`,
             expiresAt: now + CODE_LIFETIME_MS,
             now,
+            secret: true,
           })
         }
         return requested

@@ -8,7 +8,7 @@ CREATE TABLE outbound_messages (
   channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
   recipient TEXT NOT NULL,
   subject TEXT NOT NULL DEFAULT '',
-  -- emptied once the message is sent or given up: it may hold a sign-in code
+  -- emptied once the message is sent or given up; a secret one's (a sign-in code's) is never stored
   body TEXT NOT NULL,
   language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'mr', 'hi')),
   -- the app's address where the recipient turns such messages off; NULL for messages they cannot
@@ -23,7 +23,9 @@ CREATE TABLE outbound_messages (
   -- why the last attempt failed, never the message's text
   last_error TEXT,
   created_at BIGINT NOT NULL,
-  sent_at BIGINT
+  sent_at BIGINT,
+  -- the service process that keeps a secret message's text in memory, and alone can send it
+  held_by TEXT
 );
 
 CREATE INDEX outbound_messages_due ON outbound_messages(next_attempt_at) WHERE status IN ('pending', 'sending');
