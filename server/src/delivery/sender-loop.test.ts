@@ -147,6 +147,13 @@ describe('a failed send', () => {
   ])('is recorded by a reason that %s', (_case, error, reason) => {
     expect(failureReason(error, 'Your code is 123456')).toBe(reason)
   })
+
+  it.each([
+    ['hides a code the gateway quoted alone', new Error('content 123456 refused'), 'content [digits] refused'],
+    ["keeps the server's three-digit answer", Object.assign(new Error('550 rejected'), { code: 'EENVELOPE' }), 'EENVELOPE: 550 rejected'],
+  ])('of a secret message %s', (_case, error, reason) => {
+    expect(failureReason(error, 'Your code is 123456', true)).toBe(reason)
+  })
 })
 
 describe('a restart', () => {

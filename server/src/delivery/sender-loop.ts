@@ -48,14 +48,16 @@ const BUSY_PAUSE_MS = 100
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
- * Why a send failed, for the table and the log: never the message's text (it may hold a sign-in
- * code), and never credentials that an address in an error may carry.
+ * Why a send failed, for the table and the log: never the message's text, nor of a secret one
+ * (a sign-in code) any run of digits a gateway may have quoted from it, and never credentials that
+ * an address in an error may carry.
  */
-export function failureReason(error: unknown, body: string): string {
+export function failureReason(error: unknown, body: string, secret = false): string {
   const code = (error as { code?: unknown } | null)?.code
   const text = error instanceof Error ? error.message : 'the sender failed'
   let reason = `${typeof code === 'string' ? `${code}: ` : ''}${text}`
   if (body !== '') reason = reason.replaceAll(body, '[message]')
+  if (secret) reason = reason.replace(/\d{4,}/g, '[digits]')
   return reason.replace(/\/\/[^\s/@]*@/g, '//[credentials]@').slice(0, 300)
 }
 
@@ -102,7 +104,7 @@ export function startDeliveryLoop(db: Db, senders: MessageSenders, options: Deli
             })
       await withTimeout(send, SEND_TIMEOUT_MS)
     } catch (error) {
-      const reason = failureReason(error, text ?? '')
+      const reason = failureReason(error, text ?? '', message.held_by !== null)
       const outcome = await persistently(() => markAttemptFailed(db, message, clock(), reason))
       if (outcome === 'failed') releaseText(message.dedupe_key)
       const fields = { message: message.id, channel: message.channel, attempt: message.attempts, reason }
