@@ -5,9 +5,13 @@
 // a dropped answer would. Prints each request kind's figures by phase and checks that every
 // submission is stored exactly once. Then a mixed minute: students read their screens and ask
 // doubts past their hourly limit while twenty anonymous connections flood the sign-in with 4 KB bodies.
+// With --fault (PostgreSQL, several processes, through scripts/test-postgres.sh) one worker is killed
+// and PostgreSQL restarted during the submit window; students try again as the app would, and every
+// submission answered 200 must be stored exactly once.
 //
-//   npm run load -- --students 5000 --processes 2 [--signing-in 0.1] [--sit-seconds 60] [--mixed-seconds 60] [--engine sqlite|postgres]
-import { mkdtempSync, rmSync } from 'node:fs'
+//   npm run load -- --students 5000 --processes 2 [--signing-in 0.1] [--sit-seconds 60] [--mixed-seconds 60] [--engine sqlite|postgres] [--fault]
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -26,6 +30,7 @@ const { values: options } = parseArgs({
     'signing-in': { type: 'string', default: '1' },
     'sit-seconds': { type: 'string', default: '60' },
     'mixed-seconds': { type: 'string', default: process.env.LOAD_MIXED_MS ? String(Number(process.env.LOAD_MIXED_MS) / 1000) : '60' },
+    fault: { type: 'boolean', default: false },
   },
 })
 
@@ -44,6 +49,17 @@ const SIGNING_IN = Number(options['signing-in'])
 if (!(SIGNING_IN >= 0 && SIGNING_IN <= 1)) throw new Error(`--signing-in must be a share from 0 to 1, got "${options['signing-in']}"`)
 const ENGINE = options.engine
 if (ENGINE !== 'sqlite' && ENGINE !== 'postgres') throw new Error(`--engine must be sqlite or postgres, got "${ENGINE}"`)
+// The throwaway cluster of scripts/test-postgres.sh serves when no other database is named.
+const POSTGRES_URL = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || ''
+const FAULT = options.fault
+const POSTGRES_BIN = process.env.TEST_POSTGRES_BIN ?? ''
+const POSTGRES_DATA = process.env.TEST_POSTGRES_DATA ?? ''
+if (FAULT && (ENGINE !== 'postgres' || PROCESSES < 2)) {
+  throw new Error('--fault kills one of several workers and restarts PostgreSQL: it needs --engine postgres and --processes 2 or more')
+}
+if (FAULT && (POSTGRES_BIN === '' || POSTGRES_DATA === '')) {
+  throw new Error('--fault restarts the throwaway cluster of scripts/test-postgres.sh: run it as bash scripts/test-postgres.sh npm run load -- --fault ...')
+}
 
 const ARRIVAL_MS = 60_000
 const SUBMIT_WINDOW_MS = 60_000
@@ -69,11 +85,19 @@ interface Prepared {
 }
 
 // --engine postgres runs it on the empty database DATABASE_URL names, which the service then shares.
-const databaseAt = (file: string): DatabaseLocation => (ENGINE === 'postgres' ? { url: process.env.DATABASE_URL ?? '' } : { file })
+const databaseAt = (file: string): DatabaseLocation => (ENGINE === 'postgres' ? { url: POSTGRES_URL } : { file })
 
 async function prepareDatabase(file: string): Promise<Prepared> {
   const db = await openDatabase(databaseAt(file))
   try {
+    if (FAULT) {
+      // The throwaway cluster acknowledges a commit before its log is written (synchronous_commit
+      // off, for the tests' speed), so a crash of the server would lose the last commits whatever
+      // the service did; the fault run judges the service on a server that keeps what it acknowledges,
+      // as PostgreSQL does by default. (fsync stays off: the crash is the server's, not the machine's.)
+      const name = (await db.get<{ name: string }>('SELECT current_database() AS name'))?.name ?? ''
+      await db.run(`ALTER DATABASE "${name.replaceAll('"', '""')}" SET synchronous_commit = on`)
+    }
     await plantSeeds(db, { seedPassword: 'Vantora@2026' })
     const exam = await db.get<{ id: number }>('SELECT id FROM exams WHERE tenant_id = 1 AND slug = ?', EXAM_SLUG)
     if (!exam) throw new Error(`The seeded exam ${EXAM_SLUG} is missing.`)
@@ -159,6 +183,56 @@ function call(method: 'GET' | 'POST' | 'PUT', url: string, token: string | null,
   })
 }
 
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+// What the app does when the service is away for a moment: it tries again, a little later each time.
+const TRIES = 10
+const RETRIED_STATUSES = new Set([0, 502, 503])
+let retries = 0
+
+/** The call, tried again in a fault run while the service is unreachable or busy; its last answer. */
+async function patiently(send: () => Promise<Answer>): Promise<Answer> {
+  let answer = await send()
+  for (let n = 1; FAULT && n < TRIES && RETRIED_STATUSES.has(answer.status); n += 1) {
+    retries += 1
+    await pause(250 * n)
+    answer = await send()
+  }
+  return answer
+}
+
+/** The processes whose parent is `pid`: the service's workers (Linux). */
+function childrenOf(pid: number): number[] {
+  const children: number[] = []
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
+      // pid (name) state ppid …: the name may hold spaces and brackets, so read after its last bracket.
+      const [, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      if (Number(parent) === pid) children.push(Number(entry))
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return children
+}
+
+/** Stops PostgreSQL as a crash would (no shutdown checkpoint) and starts it again; returns how long it took. */
+async function restartPostgres(): Promise<number> {
+  const started = performance.now()
+  const pgCtl = [path.join(POSTGRES_BIN, 'pg_ctl'), '-D', POSTGRES_DATA, '-l', path.join(path.dirname(POSTGRES_DATA), 'server.log'), '-m', 'immediate', '-w', 'restart']
+  // The server refuses to run as root: the cluster of scripts/test-postgres.sh then belongs to postgres.
+  const [command, ...args] = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--', ...pgCtl] : pgCtl
+  const code = await new Promise<number | null>((resolve) => {
+    const child = spawn(command ?? 'pg_ctl', args, { stdio: 'ignore' })
+    child.once('error', () => resolve(null))
+    child.once('exit', resolve)
+  })
+  if (code !== 0) throw new Error(`pg_ctl restart failed (${code ?? 'not started'})`)
+  return performance.now() - started
+}
+
 const samples = new Map<string, number[]>()
 const errors: string[] = []
 
@@ -203,14 +277,14 @@ function printRows(title: string, steps: string[], elapsedMs: number, total: boo
 }
 
 async function main(): Promise<void> {
-  if (ENGINE === 'postgres' && !process.env.DATABASE_URL) throw new Error('--engine postgres needs DATABASE_URL in the environment')
+  if (ENGINE === 'postgres' && POSTGRES_URL === '') throw new Error('--engine postgres needs DATABASE_URL in the environment (or to run through scripts/test-postgres.sh)')
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-load-'))
   const databasePath = path.join(dir, 'app.db')
   console.log(`Preparing a fresh database with ${STUDENTS} students on ${ENGINE}, for ${PROCESSES} service process(es)...`)
   const { examId, questionIds, studentIds, standingTokens } = await prepareDatabase(databasePath)
   const service = await startServiceProcess(dir, {
     DATABASE_PATH: databasePath,
-    ...(ENGINE === 'postgres' ? { DATABASE_URL: process.env.DATABASE_URL ?? '' } : {}),
+    ...(ENGINE === 'postgres' ? { DATABASE_URL: POSTGRES_URL } : {}),
     STATIC_DIR: path.join(dir, 'dist'),
     SERVICE_PROCESSES: String(PROCESSES),
     AUTH_RATE_LIMIT: '1000000',
@@ -226,6 +300,31 @@ async function main(): Promise<void> {
     const burstStarted = performance.now()
     const at = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, burstStarted + ms - performance.now()))
     const submitStartsMs = ARRIVAL_MS + SIT_MS
+    const answered = new Set<number>()
+    const sinceBurst = (): string => `${((performance.now() - burstStarted) / 1000).toFixed(1)} s`
+    // A quarter into the submit window one worker dies; half-way PostgreSQL restarts.
+    let faultsMade = false
+    let answeredAfterFaults = 0
+    const faults = !FAULT
+      ? Promise.resolve<string[]>([])
+      : (async () => {
+          const lines: string[] = []
+          try {
+            await at(submitStartsMs + SUBMIT_WINDOW_MS / 4)
+            const worker = childrenOf(service.pid)[0]
+            if (worker === undefined) throw new Error('the service has no worker to kill')
+            process.kill(worker, 'SIGKILL')
+            lines.push(`${sinceBurst()}: killed service worker ${worker} (SIGKILL)`)
+            await at(submitStartsMs + SUBMIT_WINDOW_MS / 2)
+            const restartedAt = sinceBurst()
+            const ms = await restartPostgres()
+            lines.push(`${restartedAt}: restarted PostgreSQL (immediate stop, then start) in ${ms.toFixed(0)} ms`)
+            faultsMade = true
+          } catch (error) {
+            lines.push(`the faults could not be made: ${(error as Error).message}`)
+          }
+          return lines
+        })()
     await Promise.all(
       studentIds.map(async (_id, i) => {
         const arrival = (i * ARRIVAL_MS) / STUDENTS
@@ -234,27 +333,31 @@ async function main(): Promise<void> {
         let token = standingTokens.get(i)
         if (!token) {
           const n = String(i + 1).padStart(5, '0')
-          const res = await call('POST', '/api/v1/mobile/auth/login', null, { email: `load.${n}@load.example`, password: PASSWORD })
+          const res = await patiently(() => call('POST', '/api/v1/mobile/auth/login', null, { email: `load.${n}@load.example`, password: PASSWORD }))
           if (!record('sign in', res, 200)) return
           token = (res.body as { token: string }).token
         }
         tokens[i] = token
-        const start = await call('POST', '/api/v1/mobile/exams/start', token, { exam_id: examId })
+        const start = await patiently(() => call('POST', '/api/v1/mobile/exams/start', token, { exam_id: examId }))
         if (!record('start', start, 200)) return
         const sessionId = (start.body as { id: number }).id
-        if (!record('load paper', await call('GET', `/api/v1/mobile/exams/${examId}`, token), 200)) return
+        if (!record('load paper', await patiently(() => call('GET', `/api/v1/mobile/exams/${examId}`, token)), 200)) return
         const saves = Math.max(0, Math.floor((submitAt - arrival) / SAVE_EVERY_MS))
         for (let k = 1; k <= saves; k += 1) {
           await at(arrival + k * SAVE_EVERY_MS)
           const upTo = Math.ceil((questionIds.length * k) / (saves + 1))
-          record('save', await call('PUT', `/api/v1/mobile/exams/attempts/${sessionId}/answers`, token, { answers: answersOf(i, upTo), marked: [] }), 200)
+          record('save', await patiently(() => call('PUT', `/api/v1/mobile/exams/attempts/${sessionId}/answers`, token, { answers: answersOf(i, upTo), marked: [] })), 200)
         }
         await at(submitAt)
         const answers = answersOf(i)
-        if (!record('submit', await call('POST', '/api/v1/mobile/exams/submit', token, { session_id: sessionId, answers }), 200)) return
-        if (i % RESEND_EVERY === 0) record('resend', await call('POST', '/api/v1/mobile/exams/submit', token, { session_id: sessionId, answers }), 200)
+        const submit = (): Promise<Answer> => patiently(() => call('POST', '/api/v1/mobile/exams/submit', token, { session_id: sessionId, answers }))
+        if (!record('submit', await submit(), 200)) return
+        answered.add(i)
+        if (faultsMade) answeredAfterFaults += 1
+        if (i % RESEND_EVERY === 0) record('resend', await submit(), 200)
       }),
     )
+    const faultLines = await faults
     const burstMs = performance.now() - burstStarted
     const signingIn = STUDENTS - standingTokens.size
     const p99 = printRows(
@@ -271,7 +374,6 @@ async function main(): Promise<void> {
     let asked = 0
     let refused = 0
     if (MIXED_MS > 0) {
-      const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
       const mixedEnds = performance.now() + MIXED_MS
       const reads = ['/api/v1/mobile/exams', '/api/v1/mobile/results', '/api/v1/mobile/doubts', '/api/v1/mobile/dashboard/summary']
       // About 4 KB of nested brackets: the most parsing a sign-in body may cost.
@@ -320,14 +422,45 @@ async function main(): Promise<void> {
     }).length
     const wrong = STUDENTS - once
     console.log(`\nStored submissions: ${once} of ${STUDENTS} stored exactly once with the answers sent; ${wrong} missing, doubled, altered or not completed`)
+    // A fault run judges what the students were told: a 200 is a promise that the submission is stored.
+    const storedOnce = (id: number, i: number): boolean => {
+      const attempts = stored.get(id) ?? []
+      return attempts.length === 1 && attempts[0]?.status === 'completed' && isDeepStrictEqual(JSON.parse(attempts[0].answers ?? 'null'), answersOf(i))
+    }
+    const broken = studentIds.filter((id, i) => answered.has(i) && !storedOnce(id, i)).length
+    const doubled = studentIds.filter((id) => (stored.get(id)?.length ?? 0) > 1).length
+    const unanswered = studentIds.filter((_id, i) => !answered.has(i))
+    const storedUnanswered = unanswered.filter((i) => stored.get(studentIds[i] ?? 0)?.some((row) => row.status === 'completed')).length
+    if (FAULT) {
+      console.log('\nFaults')
+      for (const [i, id] of studentIds.entries()) {
+        if (!answered.has(i) || storedOnce(id, i)) continue
+        const rows = stored.get(id) ?? []
+        const kept = rows.map((row) => `${row.status} with ${Object.keys(JSON.parse(row.answers ?? '{}') as object).length} answers`)
+        console.log(`  student ${i + 1} was answered 200 but has ${kept.length === 0 ? 'no attempt' : kept.join(', ')}`)
+      }
+      for (const line of faultLines) console.log(`  ${line}`)
+      console.log(`  ${retries} requests tried again after no answer, 502 or 503 (up to ${TRIES} tries each, the figures above are the last try's)`)
+      console.log(
+        `  submissions answered 200: ${answered.size} of ${STUDENTS}, of which ${broken} not stored exactly once; ` +
+          `not answered 200: ${unanswered.length}, of which ${storedUnanswered} stored all the same (the answer was lost, not the submission)`,
+      )
+    }
     console.log(`Errors: ${errors.length} (exam day ${burstErrors}, mixed minute ${mixedErrors})`)
     for (const line of errors.slice(0, 10)) console.log(`  ${line}`)
 
-    const verdicts: (readonly [string, boolean])[] = [
-      [`no error`, errors.length === 0],
-      [`p99 of every request kind of the exam day at most ${TARGET_P99_MS} ms (the worst ${p99.toFixed(1)} ms)`, p99 <= TARGET_P99_MS],
-      [`every submission stored exactly once`, wrong === 0],
-    ]
+    const verdicts: (readonly [string, boolean])[] = FAULT
+      ? [
+          [`every submission answered 200 stored exactly once with the answers sent (${broken} not)`, broken === 0],
+          [`no student's attempt stored twice (${doubled} were)`, doubled === 0],
+          [`a worker killed and PostgreSQL restarted during the submit window`, faultsMade],
+          [`submissions answered 200 again after the faults (${answeredAfterFaults})`, answeredAfterFaults > 0],
+        ]
+      : [
+          [`no error`, errors.length === 0],
+          [`p99 of every request kind of the exam day at most ${TARGET_P99_MS} ms (the worst ${p99.toFixed(1)} ms)`, p99 <= TARGET_P99_MS],
+          [`every submission stored exactly once`, wrong === 0],
+        ]
     if (MIXED_MS > 0) {
       verdicts.push(
         [`students' p99 in the mixed minute under ${TARGET_P99_MS} ms (${studentsP99.toFixed(1)} ms)`, studentsP99 < TARGET_P99_MS],

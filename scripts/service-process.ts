@@ -8,6 +8,8 @@ export { freePort }
 export interface ServiceProcess {
   baseUrl: string
   stop(): Promise<void>
+  /** The service's primary process; its workers are its children. */
+  pid: number
 }
 
 /** The reference service in a process of its own, with its data in `dataDir` and settings as given. */
@@ -40,7 +42,7 @@ export async function startServiceProcess(dataDir: string, env: Record<string, s
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The reference service exited early:\n${output}`)
     try {
-      if ((await fetch(`${baseUrl}/api/v1/mobile/tenant/config?domain=localhost`)).ok) return { baseUrl, stop }
+      if ((await fetch(`${baseUrl}/api/v1/mobile/tenant/config?domain=localhost`)).ok) return { baseUrl, stop, pid: child.pid ?? 0 }
     } catch {
       // not listening yet
     }

@@ -3,6 +3,7 @@
 # cluster in a temporary directory on a free loopback port; the cluster is removed when it ends.
 #   scripts/test-postgres.sh                       # npx vitest run server, on both engines
 #   scripts/test-postgres.sh npm test
+#   scripts/test-postgres.sh npm run load -- --engine postgres --processes 4 --fault
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -35,6 +36,8 @@ as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
   start >/dev/null
 
 export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres"
+# For a command that stops and starts the server itself (npm run load -- --fault): pg_ctl and its cluster.
+export TEST_POSTGRES_BIN="$bin" TEST_POSTGRES_DATA="$dir/data"
 echo "PostgreSQL for the tests at $TEST_DATABASE_URL" >&2
 if [ "$#" -eq 0 ]; then set -- npx vitest run server; fi
 "$@"

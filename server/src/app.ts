@@ -41,13 +41,18 @@ import { passwordRoutes } from './routes/password-reset.ts'
 import { batchRoutes } from './routes/batches.ts'
 import { parentLinkRoutes } from './routes/parent-links.ts'
 import { studentImportRoutes } from './routes/student-imports.ts'
-import { mailOutboxPath, outboxMailSender, type MailSender } from './mail.ts'
+import type { MailSender } from './mail.ts'
+import { queuedMailSender, queuedSmsSender } from './delivery/queued-senders.ts'
 import { requestLogFields } from './request-log.ts'
+import { emailSenderFor, type EmailSender } from './delivery/email.ts'
+import { startDeliveryLoop, type DeliveryLoop } from './delivery/sender-loop.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: ServiceConfig
+    /** Sends the stored text messages and e-mails; kick it once a transaction that stored one commits. */
+    delivery: DeliveryLoop
   }
   interface FastifyRequest {
     user: AuthUser | null
@@ -72,6 +77,8 @@ export interface AppDependencies {
   logStream?: { write(line: string): void }
   /** Delivers e-mails (password reset codes); the mail outbox file by default. */
   mail?: MailSender
+  /** Delivers e-mail; over SMTP when SMTP_URL is set, else to the outbox file. */
+  email?: EmailSender
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
@@ -115,6 +122,20 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   app.decorate('config', config)
   app.decorateRequest('user', null)
 
+  const email = dependencies.email ? { sender: dependencies.email, close: () => undefined } : emailSenderFor(config)
+  const delivery = startDeliveryLoop(
+    db,
+    { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), email: email.sender },
+    { clock, log: app.log, publicOrigin: config.publicOrigin },
+  )
+  app.decorate('delivery', delivery)
+  // Messages stored before this process stopped are sent by the next one to start (or another running).
+  delivery.kick()
+  app.addHook('onClose', async () => {
+    await delivery.stop()
+    email.close()
+  })
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message })
     if (isDatabaseBusy(error)) {
@@ -155,10 +176,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
 
   await app.register(tenantRoutes)
-  await app.register(authRoutes, {
-    sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath),
-    clock: dependencies.clock ?? Date.now,
-  })
+  await app.register(authRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(learningRoutes)
   await app.register(practiceRoutes)
   await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
@@ -173,16 +191,18 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(noticeRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(questionBankRoutes)
   await app.register(questionImportRoutes, { clock: dependencies.clock ?? Date.now })
-  await app.register(invitationRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
+  // Texts and e-mails of the routes below go out through the table and the sender loop.
+  const queuedSms = queuedSmsSender(db, delivery, clock)
+  await app.register(invitationRoutes, { sms: queuedSms, clock })
   await app.register(activationRoutes, { clock })
   await app.register(passwordRoutes, {
-    sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath),
-    mail: dependencies.mail ?? outboxMailSender(mailOutboxPath(config.invitationOutboxPath)),
+    sms: queuedSms,
+    mail: dependencies.mail ?? queuedMailSender(db, delivery, clock),
     clock,
   })
   await app.register(batchRoutes, { clock })
-  await app.register(parentLinkRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
-  await app.register(studentImportRoutes, { sms: dependencies.sms ?? outboxSmsSender(config.smsOutboxPath), clock })
+  await app.register(parentLinkRoutes, { sms: queuedSms, clock })
+  await app.register(studentImportRoutes, { sms: queuedSms, clock })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

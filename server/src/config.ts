@@ -53,6 +53,12 @@ export interface ServiceConfig {
   serviceProcesses: number
   /** Whether this process closes overdue exam attempts; one process of several does. */
   attemptSweep: boolean
+  /** The SMTP server e-mail goes out through (smtp:// or smtps://, with its login); null writes e-mail to the outbox file. */
+  smtpUrl: string | null
+  /** The sender of every e-mail, e.g. "Sahyadri Academy <no-reply@sahyadri.example>"; set with `smtpUrl`. */
+  smtpFrom: string | null
+  /** File that e-mail is appended to when no SMTP server is set (development). */
+  emailOutboxPath: string
 }
 
 type Env = Record<string, string | undefined>
@@ -168,6 +174,38 @@ function trustedProxies(env: Env): string[] | false {
   return entries
 }
 
+// The address holds the server's login, so a refusal never repeats it.
+function smtpUrl(env: Env): string | null {
+  const raw = env.SMTP_URL
+  if (raw === undefined || raw === '') return null
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {
+    // reported below
+  }
+  if (url === null || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new ConfigError('SMTP_URL must be an SMTP address such as smtp://user:password@smtp.example:587 (or smtps:// on port 465)')
+  }
+  return raw
+}
+
+// One address, with or without a display name: what a sender header may hold, and nothing that
+// would start another header.
+const SENDER = /^(?:[^<>\r\n\t"]{1,100} <[^\s<>@]{1,64}@[^\s<>@]{1,190}>|[^\s<>@]{1,64}@[^\s<>@]{1,190})$/
+
+function smtpFrom(env: Env, smtp: string | null): string | null {
+  const raw = env.SMTP_FROM?.trim() || null
+  if (raw === null) {
+    if (smtp !== null) throw new ConfigError('SMTP_FROM must name the sender of e-mail when SMTP_URL is set, e.g. "Sahyadri Academy <no-reply@sahyadri.example>"')
+    return null
+  }
+  if (!SENDER.test(raw)) {
+    throw new ConfigError(`SMTP_FROM must be an e-mail address, or a name and an address in angle brackets, got "${raw}"`)
+  }
+  return raw
+}
+
 function runtimeConfigFrom(env: Env): Record<string, unknown> {
   const config: Record<string, unknown> = {}
   const texts: [string, string][] = [
@@ -215,5 +253,8 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     trustProxy: trustedProxies(env),
     serviceProcesses: integer(env, 'SERVICE_PROCESSES', 1, 1, 256),
     attemptSweep: flag(env, 'ATTEMPT_SWEEP') ?? true,
+    smtpUrl: smtpUrl(env),
+    smtpFrom: smtpFrom(env, smtpUrl(env)),
+    emailOutboxPath: path.resolve(root, env.EMAIL_OUTBOX_PATH || 'data/email-outbox.log'),
   }
 }

@@ -24,8 +24,8 @@ export interface TestService {
   config: ServiceConfig
   /** Sends the request with a fresh session of a seeded account, e.g. `injectAs('parent', { url })`. */
   injectAs(account: SeededAccountKey, request: InjectOptions): Promise<LightMyRequestResponse>
-  /** The text messages sent so far, oldest first. */
-  outbox(): OutboxMessage[]
+  /** The text messages sent so far, oldest first, once this process has sent every message due. */
+  outbox(): Promise<OutboxMessage[]>
   close(): Promise<void>
 }
 
@@ -100,6 +100,7 @@ export async function startTestService(
     STATIC_DIR: path.join(dir, 'dist'),
     SMS_OUTBOX_PATH: path.join(dir, 'sms-outbox.log'),
     INVITATION_OUTBOX_PATH: path.join(dir, 'invitation-outbox.log'),
+    EMAIL_OUTBOX_PATH: path.join(dir, 'email-outbox.log'),
     ...env,
     DATABASE_PATH: path.join(dir, 'app.db'),
   })
@@ -117,7 +118,8 @@ export async function startTestService(
       const token = await createSession(db, SEEDED_ACCOUNTS[account].id, 1)
       return app.inject({ ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } })
     },
-    outbox() {
+    async outbox() {
+      await app.delivery.settled()
       if (!existsSync(config.smsOutboxPath)) return []
       return readFileSync(config.smsOutboxPath, 'utf8')
         .split('\n')

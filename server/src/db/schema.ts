@@ -463,6 +463,26 @@ export interface StudentImportsRow {
   confirmed_at: number | null
 }
 
+export interface OutboundMessagesRow {
+  id: Generated<number>
+  tenant_id: number | null
+  channel: 'sms' | 'email'
+  recipient: string
+  subject: string
+  body: string
+  language: 'en' | 'mr' | 'hi'
+  unsubscribe_path: string | null
+  dedupe_key: string
+  status: 'pending' | 'sending' | 'sent' | 'failed'
+  attempts: number
+  next_attempt_at: number
+  expires_at: number | null
+  last_error: string | null
+  created_at: number
+  sent_at: number | null
+  held_by: string | null
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -511,4 +531,5 @@ export interface Tables {
   student_imports: StudentImportsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
+  outbound_messages: OutboundMessagesRow
 }

@@ -13,8 +13,8 @@ export function invitationLines(service: TestService): string[][] {
 }
 
 /** The activation code of the latest text message to the phone. */
-export function latestActivationCode(service: TestService, phone: string): string {
-  const text = service.outbox().filter((message) => message.phone === phone).at(-1)?.text ?? ''
+export async function latestActivationCode(service: TestService, phone: string): Promise<string> {
+  const text = (await service.outbox()).filter((message) => message.phone === phone).at(-1)?.text ?? ''
   const code = CODE_IN_LINK.exec(text)?.[1]
   if (code === undefined) throw new Error(`No activation code was sent to ${phone}`)
   return code
@@ -37,5 +37,5 @@ export async function invite(
   if (res.statusCode !== 201) throw new Error(`The invitation was refused: ${res.statusCode} ${res.body}`)
   const { id } = res.json<{ id: number }>()
   const stored = await service.db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', id)
-  return { id, phone: stored!.phone, code: latestActivationCode(service, stored!.phone) }
+  return { id, phone: stored!.phone, code: await latestActivationCode(service, stored!.phone) }
 }

@@ -46,10 +46,10 @@ describe('a student who is not Active', () => {
 
   it('is sent no code, and the answer is that of a number without an account', async () => {
     const student = await studentWith('Inactive')
-    const texted = service.outbox().length
+    const texted = (await service.outbox()).length
     const res = await post('otp/send', { phone: student.phone })
     expect(res.json()).toEqual({ success: true })
-    expect(service.outbox()).toHaveLength(texted)
+    expect(await service.outbox()).toHaveLength(texted)
     const login = await post('otp/login', { phone: student.phone, code: '123456' })
     expect(login.json()).toEqual({ message: 'That code is not correct. 4 tries left.' })
   })
@@ -90,7 +90,7 @@ describe('phone numbers', () => {
     'find the seeded student by %s at code sign-in',
     async (typed) => {
       await post('otp/send', { phone: typed })
-      const message = service.outbox().at(-1)
+      const message = (await service.outbox()).at(-1)
       expect(message?.phone).toBe(SEEDED_ACCOUNTS.student.phone)
       const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1] ?? ''
       const res = await post('otp/login', { phone: typed, code })

@@ -35,8 +35,9 @@ describe('a code request', () => {
     pending = new Promise<void>((resolve) => (release = resolve))
     const res = await requestCode(student.phone)
     expect(res.json()).toEqual({ success: true })
-    expect(texted).toEqual([student.phone])
     release()
+    await service.app.delivery.settled()
+    expect(texted).toEqual([student.phone])
   })
 
   it('does the same work for a number without an account, and texts nothing to it', async () => {
@@ -47,6 +48,8 @@ describe('a code request', () => {
     expect([unknown.statusCode, unknown.body]).toEqual([known.statusCode, known.body])
     expect(await rows(parent.phone)).toEqual([{ user_id: parent.id }])
     expect(await rows(UNKNOWN)).toEqual([{ user_id: null }])
+    await service.app.delivery.settled()
+    expect(texted).toContain(parent.phone)
     expect(texted).not.toContain(UNKNOWN)
   })
 

@@ -51,8 +51,8 @@ function post(target: TestService, operation: Operation, payload: object, remote
   return target.app.inject({ method: 'POST', url: `/api/v1/mobile/auth/${operation}`, payload, remoteAddress })
 }
 
-function lastCodeTo(phone: string): string {
-  const message = service.outbox().filter((m) => m.phone === phone).at(-1)
+async function lastCodeTo(phone: string): Promise<string> {
+  const message = (await service.outbox()).filter((m) => m.phone === phone).at(-1)
   const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1]
   if (!code) throw new Error(`no code was sent to ${phone}`)
   return code
@@ -165,7 +165,7 @@ describe('code sign-in', () => {
     const send = await post(service, 'otp/send', { phone: '+91 (98765) 43210' })
     expect(send.statusCode).toBe(200)
     expect(send.json()).toEqual({ success: true })
-    const code = lastCodeTo(student.phone)
+    const code = await lastCodeTo(student.phone)
 
     const login = await post(service, 'otp/login', { phone: '+91 98765-43210', code })
     expect(login.statusCode).toBe(200)
@@ -177,13 +177,13 @@ describe('code sign-in', () => {
   })
 
   it('answers a number without an account exactly like a known one, and texts nothing', async () => {
-    const sent = service.outbox().length
+    const sent = (await service.outbox()).length
     const unknown = '+91 90000 00001'
     expect((await post(service, 'otp/send', { phone: unknown })).json()).toEqual({ success: true })
-    expect(service.outbox()).toHaveLength(sent)
+    expect(await service.outbox()).toHaveLength(sent)
 
     await post(service, 'otp/send', { phone: secondStudent.phone })
-    const known = await post(service, 'otp/login', { phone: secondStudent.phone, code: otherThan(lastCodeTo(secondStudent.phone)) })
+    const known = await post(service, 'otp/login', { phone: secondStudent.phone, code: otherThan(await lastCodeTo(secondStudent.phone)) })
     const stranger = await post(service, 'otp/login', { phone: unknown, code: '123456' })
     expect(stranger.statusCode).toBe(known.statusCode)
     expect(stranger.json()).toEqual(known.json())
@@ -207,7 +207,7 @@ describe('code sign-in', () => {
     ['when its five minutes are up', CODE_LIFETIME_MS, 401],
   ])('takes a code %s', async (_case, age, status) => {
     await post(service, 'otp/send', { phone: parent.phone })
-    const code = lastCodeTo(parent.phone)
+    const code = await lastCodeTo(parent.phone)
     now += age
     const res = await post(service, 'otp/login', { phone: parent.phone, code })
     expect(res.statusCode).toBe(status)
@@ -216,7 +216,7 @@ describe('code sign-in', () => {
 
   it('allows five wrong tries, then only a new code helps', async () => {
     await post(service, 'otp/send', { phone: secondParent.phone })
-    const code = lastCodeTo(secondParent.phone)
+    const code = await lastCodeTo(secondParent.phone)
     const messages: string[] = []
     for (let i = 0; i < 5; i++) {
       messages.push((await post(service, 'otp/login', { phone: secondParent.phone, code: otherThan(code) })).json().message)
@@ -233,16 +233,16 @@ describe('code sign-in', () => {
     expect(right.json().message).toBe('Too many wrong codes. Please request a new code.')
 
     await post(service, 'otp/send', { phone: secondParent.phone })
-    const renewed = await post(service, 'otp/login', { phone: secondParent.phone, code: lastCodeTo(secondParent.phone) })
+    const renewed = await post(service, 'otp/login', { phone: secondParent.phone, code: await lastCodeTo(secondParent.phone) })
     expect(renewed.statusCode).toBe(200)
     expect(renewed.json().user.email).toBe(secondParent.email)
   })
 
   it('takes only the latest code after a second send', async () => {
     await post(service, 'otp/send', { phone: admin.phone })
-    const first = lastCodeTo(admin.phone)
+    const first = await lastCodeTo(admin.phone)
     await post(service, 'otp/send', { phone: admin.phone })
-    const second = lastCodeTo(admin.phone)
+    const second = await lastCodeTo(admin.phone)
     if (first !== second) expect((await post(service, 'otp/login', { phone: admin.phone, code: first })).statusCode).toBe(401)
     expect((await post(service, 'otp/login', { phone: admin.phone, code: second })).statusCode).toBe(200)
   })
@@ -395,7 +395,7 @@ describe('request log', () => {
     const logged = await startTestService({ LOG_LEVEL: 'trace' }, { logStream: { write: (line) => void lines.push(line) } })
     try {
       await post(logged, 'otp/send', { phone: superAdmin.phone })
-      const [message] = logged.outbox()
+      const [message] = await logged.outbox()
       expect(message?.phone).toBe(superAdmin.phone)
       const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1] ?? 'missing'
       const byCode = await post(logged, 'otp/login', { phone: superAdmin.phone, code })

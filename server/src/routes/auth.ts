@@ -1,4 +1,5 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { bearerToken, createSession, revokeSession, userForToken } from '../auth.ts'
@@ -19,13 +20,12 @@ import {
   type SessionUserBody,
 } from '../repositories/users.ts'
 import { NullableText, refusals } from '../schemas.ts'
-import type { SmsSender } from '../sms.ts'
 import type { ServiceConfig } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { isOpenInvitee, takeUpInvitationByPhone } from '../repositories/account-invitations.ts'
+import { enqueueMessage } from '../delivery/outbound-messages.ts'
 
 interface AuthRouteOptions {
-  sms: SmsSender
   clock: () => number
 }
 
@@ -153,7 +153,7 @@ function codeMessage(code: string): string {
   return `Your sign-in code is ${code}. It is valid for ${CODE_LIFETIME_MS / 60_000} minutes. Never share it with anyone.`
 }
 
-export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, { sms, clock }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, { clock }) => {
   const { config, db } = app
   // On PostgreSQL the service may run as many processes, which must share the counts; one SQLite
   // file serves one machine, where counting in memory spares every try a write.
@@ -254,16 +254,33 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
       const now = clock()
       // Numbers without an account (or whose account may not sign in) get an unsent code too, and
       // the answer never waits for the text to go out: either way the same work is done before
-      // answering, so its time tells nothing.
+      // answering (but for storing the text in the same transaction), so its time tells nothing.
       const institute = await instituteOf(request)
       // A student invited by this number has no password yet: the code lets them in, and so takes the invitation up.
       const invitee = await accountIdByPhone(db, phone, institute)
       const userId = (await userIdByPhone(db, phone, institute)) ?? (invitee !== null && await isOpenInvitee(db, invitee, now) ? invitee : null)
-      const requested = await requestCode(
-        db,
-        { phone, userId, address: request.ip, now },
-        { perNumber: config.otpDailyLimit, perAddress: codesPerAddress(config.otpDailyLimit) },
-      )
+      // The text is stored with the code, so it goes out exactly when the code is issued, once.
+      const requested = await db.transaction(async (tx) => {
+        const requested = await requestCode(
+          tx,
+          { phone, userId, address: request.ip, now },
+          { perNumber: config.otpDailyLimit, perAddress: codesPerAddress(config.otpDailyLimit) },
+        )
+        if (requested.outcome === 'issued' && userId !== null) {
+          await enqueueMessage(tx, {
+            tenantId: institute,
+            channel: 'sms',
+            recipient: phone,
+            body: codeMessage(requested.code),
+            language: 'en',
+            dedupeKey: `sign-in code ${randomUUID()}`,
+            expiresAt: now + CODE_LIFETIME_MS,
+            now,
+            secret: true,
+          })
+        }
+        return requested
+      })
       if (requested.outcome === 'limited') {
         const waitSeconds = Math.max(1, Math.ceil((requested.first + CODE_CAP_WINDOW_MS - now) / 1000))
         reply.header('Retry-After', String(waitSeconds))
@@ -274,10 +291,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
             : `This number has had as many sign-in codes today as one network may ask for. Please try again in ${hoursText(waitSeconds)}.`,
         )
       }
-      const code = requested.code
-      if (userId !== null) {
-        sms.send(phone, codeMessage(code)).catch((error: unknown) => request.log.error({ err: error }, 'sign-in code not sent'))
-      }
+      app.delivery.kick()
       return { success: true }
     },
   )

@@ -37,8 +37,8 @@ async function account(tenantId: number, email: string, phone: string, password:
   return id
 }
 
-function lastCodeTo(phone: string): string | undefined {
-  const message = service.outbox().filter((m) => m.phone === phone).at(-1)
+async function lastCodeTo(phone: string): Promise<string | undefined> {
+  const message = (await service.outbox()).filter((m) => m.phone === phone).at(-1)
   return /\b(\d{6})\b/.exec(message?.text ?? '')?.[1]
 }
 
@@ -129,7 +129,7 @@ describe('a code sign-in with a number of two institutes', () => {
     [VANTORA, SAHYADRI, () => theirs],
   ])("sent on %s and typed on %s reaches the account of the institute it is typed for", async (sentOn, typedOn, expected) => {
     expect((await signIn(sentOn, 'otp/send', { phone })).json()).toEqual({ success: true })
-    const res = await signIn(typedOn, 'otp/login', { phone, code: lastCodeTo(phone) })
+    const res = await signIn(typedOn, 'otp/login', { phone, code: await lastCodeTo(phone) })
     expect(res.statusCode).toBe(200)
     expect(res.json().user.id).toBe(expected())
   })
@@ -137,9 +137,9 @@ describe('a code sign-in with a number of two institutes', () => {
   it("texts no code when the institute asked has the number on an account that may not sign in, whoever else has it", async () => {
     await service.db.run("UPDATE student_enrolments SET status = 'Inactive' WHERE user_id = ?", theirs)
     try {
-      const sent = service.outbox().length
+      const sent = (await service.outbox()).length
       expect((await signIn(SAHYADRI, 'otp/send', { phone })).json()).toEqual({ success: true })
-      expect(service.outbox()).toHaveLength(sent)
+      expect(await service.outbox()).toHaveLength(sent)
     } finally {
       await service.db.run("UPDATE student_enrolments SET status = 'Active' WHERE user_id = ?", theirs)
     }

@@ -39,7 +39,7 @@ describe('an invitation', () => {
     expect(res.statusCode).toBe(201)
     const { id } = res.json<{ id: number }>()
     expect((await service.db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', id))?.phone).toBe('+919822000111')
-    const code = latestActivationCode(service, '+919822000111')
+    const code = await latestActivationCode(service, '+919822000111')
     expect(invitationLines(service).at(-1)?.at(-1)).toBe(`http://localhost/activate?code=${code}`)
     // Only the hash is kept.
     const stored = JSON.stringify(await service.db.all('SELECT * FROM account_invitations'))
@@ -137,7 +137,7 @@ describe('an invitation', () => {
     const res = await service.injectAs('admin', { method: 'POST', url: `${ADMIN_BASE}/invitations/${id}/resend` })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ user_id: id, state: 'sent' })
-    const fresh = latestActivationCode(service, phone)
+    const fresh = await latestActivationCode(service, phone)
     expect(fresh).not.toBe(code)
     expect((await look(code)).statusCode).toBe(404)
     expect((await look(fresh)).statusCode).toBe(200)
@@ -151,7 +151,7 @@ describe('an invitation', () => {
     expect((await listed(id))?.state).toBe('withdrawn')
     expect(await enrolment(id)).toBe('Pending')
     await service.injectAs('admin', { method: 'POST', url: `${ADMIN_BASE}/invitations/${id}/resend` })
-    expect((await takeUp(latestActivationCode(service, phone), 'kx9#vq2m-tide')).statusCode).toBe(200)
+    expect((await takeUp(await latestActivationCode(service, phone), 'kx9#vq2m-tide')).statusCode).toBe(200)
   })
 
   it('taken up, can be neither sent again nor withdrawn', async () => {
@@ -166,7 +166,7 @@ describe('an invitation', () => {
     const { id } = await invite(service, { ...candidate(), phone: '98220 55501' })
     const send = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/otp/send', payload: { phone: '+919822055501' } })
     expect(send.statusCode).toBe(200)
-    const text = service.outbox().filter((m) => m.phone === '+919822055501').at(-1)?.text ?? ''
+    const text = (await service.outbox()).filter((m) => m.phone === '+919822055501').at(-1)?.text ?? ''
     const code = /code is (\d{6})/.exec(text)?.[1]
     expect(code).toBeDefined()
     const login = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/otp/login', payload: { phone: '9822055501', code } })
@@ -178,9 +178,9 @@ describe('an invitation', () => {
   it('withdrawn, sends no sign-in code to the number', async () => {
     const { id } = await invite(service, { ...candidate(), phone: '98220 55502' })
     await service.injectAs('admin', { method: 'DELETE', url: `${ADMIN_BASE}/invitations/${id}` })
-    const before = service.outbox().length
+    const before = (await service.outbox()).length
     await service.app.inject({ method: 'POST', url: '/api/v1/mobile/auth/otp/send', payload: { phone: '+919822055502' } })
-    expect(service.outbox()).toHaveLength(before)
+    expect(await service.outbox()).toHaveLength(before)
   })
 })
 

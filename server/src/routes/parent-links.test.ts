@@ -28,7 +28,7 @@ describe('POST /admin/students/{id}/parents', () => {
     expect(created).toBe(true)
     expect(parent).toEqual({ id: expect.any(Number), name: 'Kiran Patil', email: 'kiran.patil@vantora.example', phone: '+919822044411' })
     expect(await childrenOf(parent.id)).toEqual([student.id])
-    const code = latestActivationCode(service, '+919822044411')
+    const code = await latestActivationCode(service, '+919822044411')
     expect(invitationLines(service).at(-1)?.at(-1)).toContain(code)
     const take = await service.app.inject({ method: 'POST', url: `${BASE}/activation`, payload: { code, password: 'kx9#vq2m-tide' } })
     expect(take.statusCode).toBe(200)

@@ -25,7 +25,7 @@ const post = (url: string, payload: object, headers: Record<string, string> = {}
 const login = (email: string, password: string) => post(`${AUTH}/login`, { email, password })
 const codeIn = (text: string | undefined): string => /code is (\d{6})/.exec(text ?? '')?.[1] ?? 'none'
 const lastMailTo = (to: string) => codeIn(mails.filter((mail) => mail.to === to).at(-1)?.text)
-const lastTextTo = (phone: string) => codeIn(service.outbox().filter((message) => message.phone === phone).at(-1)?.text)
+const lastTextTo = async (phone: string) => codeIn((await service.outbox()).filter((message) => message.phone === phone).at(-1)?.text)
 
 describe('POST /auth/password-reset/send', () => {
   it.each([
@@ -34,11 +34,11 @@ describe('POST /auth/password-reset/send', () => {
     ['the typed number of an account', { phone: SEEDED_ACCOUNTS.secondStudent.phone.slice(3) }, true],
     ['a number of no account', { phone: '9822099999' }, false],
   ])('answers the same for %s, and sends only to an account', async (_case, body, sent) => {
-    const before = mails.length + service.outbox().length
+    const before = mails.length + (await service.outbox()).length
     const res = await post(`${AUTH}/password-reset/send`, body)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual(SENT)
-    expect(mails.length + service.outbox().length - before).toBe(sent ? 1 : 0)
+    expect(mails.length + (await service.outbox()).length - before).toBe(sent ? 1 : 0)
   })
 
   it.each([
@@ -70,7 +70,7 @@ describe('POST /auth/password-reset', () => {
 
   it('takes the code sent by text message, the number typed as it may be', async () => {
     await post(`${AUTH}/password-reset/send`, { phone })
-    const res = await post(`${AUTH}/password-reset`, { phone: phone.slice(3), code: lastTextTo(phone), password: `${NEW_PASSWORD}-sms` })
+    const res = await post(`${AUTH}/password-reset`, { phone: phone.slice(3), code: await lastTextTo(phone), password: `${NEW_PASSWORD}-sms` })
     expect(res.statusCode).toBe(200)
     expect((await login(email, `${NEW_PASSWORD}-sms`)).statusCode).toBe(200)
   })

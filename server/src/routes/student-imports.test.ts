@@ -140,10 +140,10 @@ describe('POST /admin/students/imports/{id}/confirm', () => {
       (await service.db.all<{ email: string }>('SELECT c.email FROM parent_children l JOIN users c ON c.id = l.child_id WHERE l.parent_id = ? ORDER BY c.email', parentId)).map((r) => r.email)
     expect(await children(mohan.id)).toEqual(['neha.shah@example.com', 'nikhil.shah@example.com'])
     expect(await children(parent.id)).toContain('pooja.patil@example.com')
-    for (const phone of ['+919822200001', '+919822200003', '+919822200004', '+919822200002']) expect(latestActivationCode(service, phone)).toHaveLength(12)
-    expect(service.outbox().filter((m) => m.phone === parent.phone && m.text.includes('/activate'))).toEqual([])
+    for (const phone of ['+919822200001', '+919822200003', '+919822200004', '+919822200002']) expect(await latestActivationCode(service, phone)).toHaveLength(12)
+    expect((await service.outbox()).filter((m) => m.phone === parent.phone && m.text.includes('/activate'))).toEqual([])
 
-    const taken = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/activation', payload: { code: latestActivationCode(service, '+919822200001'), password: 'kx9#vq2m-tide' } })
+    const taken = await service.app.inject({ method: 'POST', url: '/api/v1/mobile/activation', payload: { code: await latestActivationCode(service, '+919822200001'), password: 'kx9#vq2m-tide' } })
     expect(taken.statusCode).toBe(200)
 
     const again = await confirm(preview.import_id)
