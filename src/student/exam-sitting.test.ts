@@ -30,6 +30,18 @@ describe('changes dated for the merge', () => {
     expect(sitting.changeTimes()).toEqual({ '11': 3000, '12': 3000 })
   })
 
+  it("dates a question's change after its last one when the service clock steps back", () => {
+    const { sitting, at } = sittingAt(5000)
+    sitting.choose(question(11), 'A')
+    // A save's answer corrects the clock by two seconds, the student then clears the answer.
+    at(3000)
+    sitting.clear(question(11))
+    expect(sitting.changeTimes()).toEqual({ '11': 5001 })
+    // Another question is dated by the clock as it now stands.
+    sitting.choose(question(12), 'B')
+    expect(sitting.changeTimes()).toEqual({ '11': 5001, '12': 3000 })
+  })
+
   it('keeps the dates in the snapshot and takes them back on restore', () => {
     const { sitting } = sittingAt(1000)
     sitting.choose(question(12), 'C')

@@ -98,6 +98,9 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
   const visited = reactive<Partial<Record<string, true>>>({})
   const spent: Record<string, number> = {}
   const changedAt: ChangeTimes = {}
+  // The service clock is corrected as its answers arrive, and may step back: a question's next
+  // change is still dated after its last, or the merge would keep the change it replaced.
+  const later = (key: string): number => Math.max(stamp(), (changedAt[key] ?? Number.NEGATIVE_INFINITY) + 1)
   const counts = reactive<Record<PaletteState, number>>({ 'not-visited': 0, 'not-answered': 0, answered: 0, marked: 0, 'answered-marked': 0 })
   const listeners: ((kind: ChangeKind) => void)[] = []
   let shownSince: number | null = now()
@@ -159,7 +162,7 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
       if (on) marked[key] = true
       else delete marked[key]
     })
-    changedAt[key] = stamp()
+    changedAt[key] = later(key)
     changed('state')
   }
 
@@ -174,14 +177,14 @@ export function createSitting(now: () => number = Date.now, stamp: () => number 
       const key = answerKey(question)
       if (answers[key] === answer) return
       update(key, () => (answers[key] = answer))
-      changedAt[key] = stamp()
+      changedAt[key] = later(key)
       changed('state')
     },
     clear(question) {
       const key = answerKey(question)
       if (answers[key] === undefined) return
       update(key, () => delete answers[key])
-      changedAt[key] = stamp()
+      changedAt[key] = later(key)
       changed('state')
     },
     show,
