@@ -32,6 +32,9 @@ import { tenantDomainFor } from './tenant-domain.ts'
 import { outboxSmsSender, type SmsSender } from './sms.ts'
 import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
+import { chatCompletionsTutor, tutorInTurn } from './tutor/chat-completions-tutor.ts'
+import { teacherRoutes } from './routes/teachers.ts'
+import { teacherDoubtRoutes } from './routes/teacher-doubts.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -59,6 +62,15 @@ export interface AppDependencies {
   tutor?: Tutor
   /** Where the request log goes instead of standard output. */
   logStream?: { write(line: string): void }
+}
+
+/** The institute's model first, when one is configured, then the reference tutor. */
+function configuredTutor(config: ServiceConfig, app: FastifyInstance): Tutor {
+  if (config.tutorModel === null) return referenceTutor
+  const model = chatCompletionsTutor(config.tutorModel)
+  return tutorInTurn([model, referenceTutor], (error) => {
+    if (error instanceof Error && error.name === 'TutorUnavailable') app.log.warn({ reason: error.message }, 'the tutor model gave no answer')
+  })
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
@@ -147,7 +159,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   })
   await app.register(learningRoutes)
   await app.register(practiceRoutes)
-  await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
+  await app.register(doubtRoutes, { tutor: dependencies.tutor ?? configuredTutor(config, app), clock: dependencies.clock ?? Date.now })
   await app.register(settingsRoutes)
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(resultRoutes)
@@ -156,6 +168,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(parentRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(adminRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(manifestRoutes)
+  await app.register(teacherRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(teacherDoubtRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -163,6 +163,10 @@ export interface DoubtsRow {
   query_text: string
   status: string
   created_at: string
+  claimed_by: number | null
+  claimed_at: string | null
+  answered_by_name: string | null
+  answered_at: string | null
 }
 
 export interface DoubtMessagesRow {
@@ -345,6 +349,20 @@ export interface BankImagesRow {
   created_at: Generated<string>
 }
 
+export interface TeacherSubjectsRow {
+  user_id: number
+  subject_id: number
+}
+
+export interface DoubtAdditionsRow {
+  id: Generated<number>
+  doubt_id: number
+  teacher_id: number | null
+  teacher_name: string
+  body: string
+  created_at: string
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -381,6 +399,8 @@ export interface Tables {
   bank_questions: BankQuestionsRow
   bank_question_versions: BankQuestionVersionsRow
   bank_images: BankImagesRow
+  teacher_subjects: TeacherSubjectsRow
+  doubt_additions: DoubtAdditionsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
 }

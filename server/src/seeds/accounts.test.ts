@@ -3,7 +3,7 @@ import { openDatabase, type Db } from '../db/database.ts'
 import { plantSeeds } from './index.ts'
 import { verifyPassword } from '../passwords.ts'
 import { canonicalPhone } from '../phone-number.ts'
-import { SEEDED_ACCOUNTS } from './accounts.ts'
+import { SEEDED_ACCOUNTS, SEEDED_TEACHERS } from './accounts.ts'
 
 interface UserRow {
   id: number
@@ -29,8 +29,10 @@ afterAll(() => db.close())
 describe('seeded accounts', () => {
   it('plants exactly the exported accounts first, with their institutes and details', () => {
     const accounts = Object.values(SEEDED_ACCOUNTS)
-    // Later seeds add enrolled students only, after the accounts' own ids.
-    expect(rows.slice(accounts.length).every((r) => r.role === 'Student' && r.id > accounts.length)).toBe(true)
+    // Later seeds add enrolled students and the teachers, after the accounts' own ids.
+    const later = rows.slice(accounts.length)
+    expect(later.every((r) => r.id > accounts.length)).toBe(true)
+    expect(later.filter((r) => r.role !== 'Student').map((r) => r.email)).toEqual(Object.values(SEEDED_TEACHERS).map((t) => t.email))
     expect(rows.slice(0, accounts.length).map(({ password_hash: _hash, ...row }) => row)).toEqual(
       Object.values(SEEDED_ACCOUNTS).map((a) => ({
         id: a.id,
@@ -47,8 +49,18 @@ describe('seeded accounts', () => {
 
   it('covers every role in the default institute and a student and an admin in the second', () => {
     const roles = (tenant: number) => new Set(rows.filter((r) => r.tenant_id === tenant).map((r) => r.role))
-    expect(roles(1)).toEqual(new Set(['Student', 'Parent', 'Admin', 'Super Admin']))
-    expect(roles(2)).toEqual(new Set(['Student', 'Admin']))
+    expect(roles(1)).toEqual(new Set(['Student', 'Parent', 'Admin', 'Super Admin', 'Teacher']))
+    expect(roles(2)).toEqual(new Set(['Student', 'Admin', 'Teacher']))
+  })
+
+  it('plants each teacher with the seed password and the subjects they teach', async () => {
+    for (const teacher of Object.values(SEEDED_TEACHERS)) {
+      const row = rows.find((r) => r.email === teacher.email)
+      expect(row && [row.tenant_id, row.name, row.phone, row.role]).toEqual([teacher.tenantId, teacher.name, teacher.phone, 'Teacher'])
+      expect(await verifyPassword('Another#Secret9', row?.password_hash)).toBe(true)
+      const subjects = await db.all<{ subject_id: number }>('SELECT subject_id FROM teacher_subjects WHERE user_id = ? ORDER BY subject_id', row?.id)
+      expect(subjects.map((s) => s.subject_id)).toEqual(teacher.subjects)
+    }
   })
 
   it('stores phones already in the form that sign-in compares', () => {

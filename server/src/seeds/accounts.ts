@@ -110,3 +110,49 @@ export const accountsSeed: Seed = {
     }
   },
 }
+
+interface SeededTeacher {
+  tenantId: number
+  name: string
+  email: string
+  phone: string
+  /** 1 Physics, 2 Chemistry, 3 Mathematics. */
+  subjects: readonly (1 | 2 | 3)[]
+}
+
+/** One teacher per institute, with the seed password like every demo account; planted after the others. */
+export const SEEDED_TEACHERS = {
+  teacher: {
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Anjali Kulkarni',
+    email: 'anjali.kulkarni@vantora.example',
+    phone: '+919876543250',
+    subjects: [1, 2],
+  },
+  secondInstituteTeacher: {
+    tenantId: SECOND_TENANT_ID,
+    name: 'Sameer Gokhale',
+    email: 'sameer.gokhale@sahyadri-academy.example',
+    phone: '+919822077889',
+    subjects: [1, 2, 3],
+  },
+} as const satisfies Record<string, SeededTeacher>
+
+export type SeededTeacherKey = keyof typeof SEEDED_TEACHERS
+
+export const teachersSeed: Seed = {
+  name: 'teachers',
+  async plant(db, { seedPassword }) {
+    for (const teacher of Object.values(SEEDED_TEACHERS)) {
+      const id = await db.insert(
+        `INSERT INTO users (tenant_id, name, email, phone, role, password_hash) VALUES (?, ?, ?, ?, 'Teacher', ?)`,
+        teacher.tenantId,
+        teacher.name,
+        teacher.email,
+        teacher.phone,
+        hashPasswordSync(seedPassword),
+      )
+      for (const subject of teacher.subjects) await db.run('INSERT INTO teacher_subjects (user_id, subject_id) VALUES (?, ?)', id, subject)
+    }
+  },
+}

@@ -1,5 +1,5 @@
 import { followIdentities, whileAlone, type Db } from '../db/database.ts'
-import { accountsSeed } from './accounts.ts'
+import { accountsSeed, teachersSeed } from './accounts.ts'
 import { doubtsSeed } from './doubts.ts'
 import { learningSeed } from './learning.ts'
 import { examsSeed } from './exams.ts'
@@ -29,6 +29,7 @@ export const SEED_AREAS: readonly Seed[] = [
   allocationsSeed,
   questionTranslationsSeed,
   batchesSeed,
+  teachersSeed,
 ]
 
 /**
