@@ -19,7 +19,8 @@ import {
   type StudentStatus,
 } from '../repositories/admin.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
-import { EMAIL, HIDDEN_CHARACTERS, NullableText, PersonName, refusals } from '../schemas.ts'
+import { EMAIL, HIDDEN_CHARACTERS, Nullable, NullableText, PersonName, refusals } from '../schemas.ts'
+import { queueFigures } from '../repositories/doubt-queue.ts'
 
 const Count = Type.Integer({ minimum: 0 })
 const NAME_MAX = 120
@@ -39,6 +40,9 @@ const summarySchema = {
         allocated_exams: Count,
         exam_templates: Type.Optional(Count),
       }),
+      doubt_queue: Type.Array(
+        Type.Object({ subject: Type.String(), waiting: Count, median_minutes_to_answer: Nullable(Type.Number()) }),
+      ),
     }),
     ...refused,
   },
@@ -186,7 +190,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
   app.get('/api/v1/mobile/admin/dashboard', { schema: summarySchema, preHandler: adminsOnly }, async (request) => {
     const summary = await institutionSummary(db, callerOf(request).tenant_id)
     if (!summary) throw notFound('Your institute could not be found.')
-    return summary
+    return { ...summary, doubt_queue: await queueFigures(db, callerOf(request).tenant_id) }
   })
 
   app.get('/api/v1/mobile/admin/students', { schema: studentsSchema, preHandler: adminsOnly }, async (request) =>
