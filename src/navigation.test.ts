@@ -14,9 +14,10 @@ describe('navigation entries', () => {
   it.each([
     ['Student', ['Dashboard', 'Learn Portal', 'MPSC Hub', 'Mock Tests', 'AI Doubts', 'Performance', 'Profile & Plans'], ['Home', 'Learn', 'MPSC', 'Tests', 'Doubts', 'Progress', 'Profile']],
     ['Parent', ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile'], ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile']],
-    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
-    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
-    ['Teacher', [], []],
+    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Teachers'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
+    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Teachers'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
+    ['Teacher', ['Doubts'], ['Doubts']],
+    ['Principal', [], []],
   ])('%s', (role, side, bar) => {
     expect(labels(sidebarEntries(role, allFeaturesOn()))).toEqual(side)
     expect(labels(bottomBarEntries(role, allFeaturesOn()))).toEqual(bar)
@@ -30,7 +31,7 @@ describe('navigation entries', () => {
   it("leads the build centre to the settings' branding section, inside the app", () => {
     const entries = sidebarEntries('Admin', allFeaturesOn())
     expect(entries.filter((e) => e.plainLink)).toEqual([])
-    expect(entries.at(-1)).toEqual(expect.objectContaining({ label: 'App Build Center', to: '/admin/settings/branding' }))
+    expect(entries.find((e) => e.label === 'App Build Center')).toEqual(expect.objectContaining({ to: '/admin/settings/branding' }))
   })
 })
 
@@ -40,7 +41,8 @@ describe('homeRouteFor', () => {
     ['Parent', '/parent/dashboard'],
     ['Admin', '/admin/dashboard'],
     ['Super Admin', '/admin/dashboard'],
-    ['Teacher', null],
+    ['Teacher', '/admin/doubts'],
+    ['Principal', null],
     ['student', null],
   ])('%s goes to %s', (role, route) => expect(homeRouteFor(role)).toBe(route))
 })

@@ -5,10 +5,12 @@ import { BRANDING_SECTION } from './branding-section'
 export const adminPortal: Portal = {
   name: 'admin',
   prefix: '/admin',
-  roles: ['Admin', 'Super Admin'],
+  roles: ['Admin', 'Super Admin', 'Teacher'],
   shell: 'Admin',
   switch: 'adminAppEnabled',
   home: '/admin/dashboard',
+  // A teacher opens only the screens that name the role in their `meta.roles`.
+  limitedRoles: { Teacher: '/admin/doubts' },
   routes: [
     {
       path: '/admin/dashboard',
@@ -46,6 +48,18 @@ export const adminPortal: Portal = {
       name: 'settings-branding',
       redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
       meta: { nav: { icon: 'dollar-sign', sidebar: 'screens.appBuildCenter', bar: 'screens.builds' } },
+    },
+    {
+      path: '/admin/teachers',
+      name: 'admin-teachers',
+      component: () => import('./TeachersScreen.vue'),
+      meta: { title: 'screens.teachers', nav: { icon: 'users', sidebar: 'screens.teachers' } },
+    },
+    {
+      path: '/admin/doubts',
+      name: 'admin-doubts',
+      component: () => import('./DoubtQueue.vue'),
+      meta: { title: 'screens.doubts', roles: ['Teacher'], nav: { icon: 'message-circle', sidebar: 'screens.doubts', bar: 'screens.doubts' } },
     },
   ],
 }

@@ -13,7 +13,7 @@ export interface ReadOperation<R, Q extends Query | undefined = undefined> {
 }
 
 export interface WriteOperation<B, R> {
-  readonly method: 'POST' | 'PUT' | 'PATCH'
+  readonly method: 'POST' | 'PUT' | 'PATCH' | 'DELETE'
   readonly path: string
   readonly response: Decoder<R>
   readonly _body?: B
@@ -36,6 +36,10 @@ export function putOperation<B, R>(path: string, response: Decoder<R>): WriteOpe
 
 export function patchOperation<B, R>(path: string, response: Decoder<R>): WriteOperation<B, R> {
   return { method: 'PATCH', path, response }
+}
+
+export function deleteOperation<R>(path: string, response: Decoder<R>): WriteOperation<undefined, R> {
+  return { method: 'DELETE', path, response }
 }
 
 /** Fills the `{id}` of a path; the id is encoded so it can never change the path's shape. */
