@@ -494,7 +494,7 @@ export const SCREENS: Screen[] = [
         name: 'POST doubts',
         method: 'POST',
         path: new RegExp(`${API}/doubts$`),
-        log: { level: 'warning', text: 'Failed to submit doubt, simulating locally:' },
+        log: { level: 'warning', text: 'Failed to submit doubt, it was not sent:' },
         trigger: async (page) => {
           await page.getByLabel('Your Question / Problem').fill('Why does a ball thrown up slow down?')
           await page.getByRole('button', { name: 'Solve with AI' }).click()
@@ -729,6 +729,58 @@ export const SCREENS: Screen[] = [
       },
     ],
     dialogs: [],
+  },
+  {
+    name: 'admin teachers',
+    path: '/admin/teachers',
+    account: 'admin',
+    header: heading('Teachers'),
+    loaded: (page) => page.locator('.teachers__row').first(),
+    requests: [
+      {
+        name: 'GET admin/teachers',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/teachers$`),
+        log: { level: 'warning', text: 'Failed to load the teachers:' },
+        fallback: 'failure',
+      },
+      {
+        name: 'POST admin/teachers',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/teachers$`),
+        log: { level: 'warning', text: 'Failed to add the teacher:' },
+        // An address of the seeded student's: the service refuses it, and no teacher is made.
+        trigger: async (page) => {
+          await page.getByLabel('Full name').fill('Ritu Deshpande')
+          await page.getByLabel('E-mail address').fill(student.email)
+          await page.getByLabel('Mobile number').fill(student.phone)
+          await page.getByLabel('Physics').check()
+          await page.getByRole('button', { name: 'Add teacher' }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'teacher doubts',
+    path: '/admin/doubts',
+    account: 'teacher',
+    header: heading('Doubts'),
+    loaded: (page) => page.getByRole('tablist', { name: 'Doubt queue' }),
+    requests: [
+      {
+        name: 'GET teacher/doubts',
+        method: 'GET',
+        path: new RegExp(`${API}/teacher/doubts\\?state=`),
+        log: { level: 'warning', text: 'Failed to load the doubt queue:' },
+        fallback: 'failure',
+      },
+    ],
+    dialogs: [],
+    explore: async (page) => {
+      await page.getByRole('tab', { name: text('admin.doubts.tabs.answered') }).click()
+      await settled(page)
+    },
   },
 ]
 
