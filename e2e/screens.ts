@@ -766,7 +766,7 @@ export const SCREENS: Screen[] = [
     path: '/admin/doubts',
     account: 'teacher',
     header: heading('Doubts'),
-    loaded: (page) => page.getByRole('tablist', { name: 'Doubt queue' }),
+    loaded: (page) => page.getByRole('tablist', { name: text('admin.doubts.tabsLabel') }),
     requests: [
       {
         name: 'GET teacher/doubts',
