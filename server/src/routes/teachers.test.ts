@@ -45,6 +45,17 @@ describe('the institute teachers', () => {
     expect((await list()).map((t) => t.id)).toContain(teacher.id)
   })
 
+  it('lets a new teacher sign in with a code sent to their phone, as a teacher of the institute', async () => {
+    const teacher = (await add(details({ phone: '+919845077190' }))).json<TeacherBody>()
+    const post = (path: string, payload: object) => service.app.inject({ method: 'POST', url: `/api/v1/mobile/auth/${path}`, payload })
+    expect((await post('otp/send', { phone: '+919845077190' })).statusCode).toBe(200)
+    const code = /\b(\d{6})\b/.exec(service.outbox().at(-1)?.text ?? '')?.[1] ?? ''
+    const res = await post('otp/login', { phone: '+919845077190', code })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().user).toMatchObject({ id: teacher.id, role: 'Teacher' })
+    expect((await post('login', { email: teacher.email, password: '' })).statusCode).not.toBe(200)
+  })
+
   it.each([
     ['an address of another account of the institute', { email: SEEDED_ACCOUNTS.student.email.toUpperCase() }, 409],
     ['a number of another account of the institute', { phone: SEEDED_ACCOUNTS.parent.phone }, 409],
