@@ -210,11 +210,12 @@ describe('the doubt queue on the dashboard', () => {
     const w = await open()
     const section = w.get('[aria-labelledby="queue-figures-heading"]')
     expect(section.text()).toContain('3 doubts are waiting for a teacher.')
-    expect(section.findAll('tbody tr').map((row) => row.findAll('th, td').map((cell) => cell.text()))).toEqual([
+    expect(section.findAll('li').map((row) => [row.get('strong').text(), ...row.findAll('dd').map((cell) => cell.text())])).toEqual([
       ['Physics', '2', '42 min'],
       ['Chemistry', '1', '–'],
       ['General', '0', '5 min'],
     ])
+    expect(section.findAll('li')[0]!.findAll('dt').map((cell) => cell.text())).toEqual(['Waiting', 'Median time to an answer'])
     expect(section.get('a').attributes('href')).toBe('/admin/teachers')
   })
 
