@@ -162,6 +162,14 @@ describe('the queue', () => {
     expect((await history()).find((d) => d.id === doubt)?.status).toBe('pending')
   })
 
+  it('takes an answer of 8,000 characters in Marathi, with its line ends', async () => {
+    const doubt = await asked(student, 'What is a dipole?', 1, 5)
+    const text = `${'द्विध्रुव '.repeat(799)}\n$p = qd$`.slice(0, 8000)
+    const res = await answer(teacherId, doubt, { text })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().resolution.concept_explanation).toBe(text.trim())
+  })
+
   it.each([
     ['an empty answer', { text: '   ' }],
     ['an answer too long', { text: 'x'.repeat(8001) }],

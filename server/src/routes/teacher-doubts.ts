@@ -8,6 +8,8 @@ import { IdParams, Nullable, refusals } from '../schemas.ts'
 import { DoubtAddition } from './doubts.ts'
 
 const MAX_ANSWER_LENGTH = 8000
+// 8,000 characters of up to four bytes each, with room for JSON's escapes of line ends and quotes.
+const ANSWER_BODY_LIMIT = 48 * 1024
 
 const QueuedDoubt = Type.Object({
   id: Type.Integer(),
@@ -91,7 +93,7 @@ export const teacherDoubtRoutes: FastifyPluginAsyncTypebox<TeacherDoubtRouteOpti
 
   app.post(
     '/api/v1/mobile/teacher/doubts/:id/answer',
-    { schema: answerSchema, attachValidation: true, preHandler: teachersOnly },
+    { schema: answerSchema, attachValidation: true, preHandler: teachersOnly, bodyLimit: ANSWER_BODY_LIMIT },
     async (request) => {
       const invalid = request.validationError
       if (invalid?.validationContext === 'params') throw notFound(NO_DOUBT)
