@@ -4,6 +4,7 @@
 // hostile-text suites.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../server/src/seeds/accounts.ts'
+import { SEED_PASSWORD } from './support.ts'
 import { loadingTexts, text } from './texts.ts'
 
 export interface ScreenRequest {
@@ -89,6 +90,27 @@ const firstChild: ScreenRequest = {
 async function openFirstChapter(page: Page): Promise<void> {
   await page.locator('.subject-card').first().click()
   await page.locator('.chapter-row').first().click()
+}
+
+// A doubt of its own for the queue's claim to take: the suites share the reference service's data,
+// and the browser test of the queue claims the doubts it asks.
+async function askedForTheQueue(page: Page): Promise<string> {
+  const question = `Which dynasty built the Shaniwar Wada? (${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)})`
+  const { email } = SEEDED_ACCOUNTS.student
+  await page.evaluate(
+    async ({ email, password, question }) => {
+      const post = (path: string, body: unknown, token = '') =>
+        fetch(`/api/v1/mobile/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        })
+      const { token } = (await (await post('auth/login', { email, password })).json()) as { token: string }
+      await (await post('doubts', { query_text: question, subject_id: 1 }, token)).text()
+    },
+    { email, password: SEED_PASSWORD, question },
+  )
+  return question
 }
 
 // The student's target exam, which the dashboard and the tests screen order their exams by.
@@ -774,6 +796,35 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/teacher/doubts\\?state=`),
         log: { level: 'warning', text: 'Failed to load the doubt queue:' },
         fallback: 'failure',
+      },
+      {
+        name: 'POST teacher/doubts/{id}/claim',
+        method: 'POST',
+        path: new RegExp(`${API}/teacher/doubts/\\d+/claim$`),
+        log: { level: 'warning', text: 'Failed to claim the doubt:' },
+        trigger: async (page) => {
+          const question = await askedForTheQueue(page)
+          // Each list in turn, so that no read is cut short by the next.
+          for (const [tab, state] of [['Answered', 'answered'], ['Waiting', 'waiting']]) {
+            const listed = page.waitForResponse((response) => response.url().includes(`state=${state}`))
+            await page.getByRole('tab', { name: tab }).click()
+            await listed
+          }
+          await page.locator('article').filter({ hasText: question }).getByRole('button', { name: 'Take this doubt' }).click()
+        },
+      },
+      {
+        name: 'POST teacher/doubts/{id}/answer',
+        method: 'POST',
+        path: new RegExp(`${API}/teacher/doubts/\\d+/answer$`),
+        log: { level: 'warning', text: 'Failed to send the answer:' },
+        // An addition to an answered doubt: no check counts them.
+        trigger: async (page) => {
+          await page.getByRole('tab', { name: 'Answered' }).click()
+          const card = page.locator('article').first()
+          await card.getByLabel('Add to this answer').fill('Check the units of each term.')
+          await card.getByRole('button', { name: 'Add to the answer' }).click()
+        },
       },
     ],
     dialogs: [],
