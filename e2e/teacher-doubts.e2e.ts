@@ -56,3 +56,29 @@ test('a doubt the tutor cannot place waits for a teacher, who claims it and answ
   await expect(answer(page).locator('.katex').first()).toBeVisible()
   await expect(answer(page)).not.toContainText('Waiting for a teacher')
 })
+
+test('an admin adds a teacher from the dashboard, who is then listed with their subjects, and removes them', async ({ page }) => {
+  // An address and number of their own: the browser tests share the service's data.
+  const mark = `${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`
+  const phone = `+91984${String(Date.now()).slice(-7)}`
+  await signIn(page, 'admin')
+  await expect(page).toHaveURL(/\/admin\/dashboard$/)
+  await expect(page.getByRole('heading', { name: 'Doubt queue' })).toBeVisible()
+  await page.getByRole('link', { name: 'Manage teachers' }).click()
+  await expect(page).toHaveURL(/\/admin\/teachers$/)
+  await expect(page.locator('.teachers__row').filter({ hasText: SEEDED_ACCOUNTS.teacher.name })).toContainText('Physics, Chemistry')
+
+  await page.getByLabel('Full name').fill('Ritu Deshpande')
+  await page.getByLabel('E-mail address').fill(`ritu.${mark}@teachers.example`)
+  await page.getByLabel('Mobile number').fill(phone)
+  await page.getByLabel('Mathematics').check()
+  await page.getByRole('button', { name: 'Add teacher' }).click()
+  const row = page.locator('.teachers__row').filter({ hasText: `ritu.${mark}@teachers.example` })
+  await expect(row).toContainText('Mathematics')
+  await expect(row).toContainText(phone)
+  await expect(page.getByLabel('Full name')).toHaveValue('')
+
+  await row.getByRole('button', { name: 'Remove Ritu Deshpande' }).click()
+  await row.getByRole('button', { name: 'Tap again to remove Ritu Deshpande' }).click()
+  await expect(row).toHaveCount(0)
+})
