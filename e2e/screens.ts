@@ -10,7 +10,7 @@ import { loadingTexts, text } from './texts.ts'
 export interface ScreenRequest {
   /** How the row reads in the printed matrix. */
   name: string
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH'
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
   /** Matches the request's path (after the origin), e.g. /\/api\/v1\/mobile\/exams$/. */
   path: RegExp
   /** The diagnostic line the screen writes when this request fails. */
@@ -778,6 +778,35 @@ export const SCREENS: Screen[] = [
           await page.getByLabel('Mobile number').fill(student.phone)
           await page.getByLabel('Physics').check()
           await page.getByRole('button', { name: 'Add teacher' }).click()
+        },
+      },
+      {
+        name: 'PUT admin/teachers/{id}',
+        method: 'PUT',
+        path: new RegExp(`${API}/admin/teachers/\\d+$`),
+        log: { level: 'warning', text: 'Failed to change the teacher:' },
+        // The seeded teacher's details saved as they are: the other checks rely on them.
+        trigger: async (page) => {
+          await page.getByRole('button', { name: `Change ${SEEDED_ACCOUNTS.teacher.name}` }).click()
+          await page.getByRole('button', { name: 'Save changes' }).click()
+        },
+      },
+      {
+        name: 'DELETE admin/teachers/{id}',
+        method: 'DELETE',
+        path: new RegExp(`${API}/admin/teachers/\\d+$`),
+        log: { level: 'warning', text: 'Failed to remove the teacher:' },
+        // A teacher made for the purpose, with an address and number of their own.
+        trigger: async (page) => {
+          const mark = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+          await page.getByLabel('Full name').fill('Ira Kulkarni')
+          await page.getByLabel('E-mail address').fill(`ira.${mark}@teachers.example`)
+          await page.getByLabel('Mobile number').fill(`+91985${String(Date.now()).slice(-4)}${Math.floor(Math.random() * 900 + 100)}`)
+          await page.getByLabel('Chemistry').check()
+          await page.getByRole('button', { name: 'Add teacher' }).click()
+          const row = page.locator('.teachers__row').filter({ hasText: `ira.${mark}@teachers.example` })
+          await row.getByRole('button', { name: 'Remove Ira Kulkarni' }).click()
+          await row.getByRole('button', { name: 'Tap again to remove Ira Kulkarni' }).click()
         },
       },
     ],

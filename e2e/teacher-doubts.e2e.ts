@@ -57,7 +57,7 @@ test('a doubt the tutor cannot place waits for a teacher, who claims it and answ
   await expect(answer(page)).not.toContainText('Waiting for a teacher')
 })
 
-test('an admin adds a teacher from the dashboard, who is then listed with their subjects, and removes them', async ({ page }) => {
+test('an admin adds a teacher from the dashboard, who is then listed with their subjects, changes and removes them', async ({ page }) => {
   // An address and number of their own: the browser tests share the service's data.
   const mark = `${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`
   const phone = `+91984${String(Date.now()).slice(-7)}`
@@ -77,6 +77,11 @@ test('an admin adds a teacher from the dashboard, who is then listed with their 
   await expect(row).toContainText('Mathematics')
   await expect(row).toContainText(phone)
   await expect(page.getByLabel('Full name')).toHaveValue('')
+
+  await row.getByRole('button', { name: 'Change Ritu Deshpande' }).click()
+  await page.getByLabel('Physics').check()
+  await page.getByRole('button', { name: 'Save changes' }).click()
+  await expect(row).toContainText('Physics, Mathematics')
 
   await row.getByRole('button', { name: 'Remove Ritu Deshpande' }).click()
   await row.getByRole('button', { name: 'Tap again to remove Ritu Deshpande' }).click()

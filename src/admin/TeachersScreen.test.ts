@@ -21,6 +21,11 @@ const server = mockService(
     sent.push(body)
     return HttpResponse.json({ id: 950, ...body, phone: '+919845077150' }, { status: 201 })
   }),
+  http.put(TEACHER, async ({ params, request }) => {
+    const body = (await request.json()) as Record<string, unknown>
+    sent.push({ changed: params.id, ...body })
+    return HttpResponse.json({ id: Number(params.id), ...body })
+  }),
   http.delete(TEACHER, ({ params }) => {
     sent.push({ removed: params.id })
     return new HttpResponse(null, { status: 204 })
@@ -85,6 +90,37 @@ describe('the teachers screen', () => {
     expect(w.get('form [role="alert"]').text()).toBe('The teacher was not added: This e-mail address already belongs to an account.')
     expect((w.get('#teacher-email').element as HTMLInputElement).value).toBe('ritu.deshpande@vantora.example')
     expect(rows(w)).toEqual(['Anjali Kulkarni'])
+  })
+
+  it("changes a teacher's subjects in the same form, filled with their details", async () => {
+    const w = await open()
+    await w.get('.teachers__edit').trigger('click')
+    expect((w.get('#teacher-email').element as HTMLInputElement).value).toBe(anjali.email)
+    expect(w.get('#teachers-add-heading').text()).toBe('Change Anjali Kulkarni')
+    const boxes = w.findAll('input[type="checkbox"]')
+    expect(boxes.map((b) => (b.element as HTMLInputElement).checked)).toEqual([true, true, false])
+    await boxes[0]!.setValue(false)
+    await boxes[2]!.setValue(true)
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(sent).toEqual([{ changed: '901', name: anjali.name, email: anjali.email, phone: anjali.phone, subjects: [2, 3] }])
+    expect(w.get('.teachers__row').text()).toContain('Chemistry, Mathematics')
+    expect(w.get('#teachers-add-heading').text()).toBe('Add a teacher')
+    expect((w.get('#teacher-email').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('leaves a teacher as they were when the change is cancelled or refused', async () => {
+    server.use(http.put(TEACHER, () => HttpResponse.json({ message: 'This phone number already belongs to an account.' }, { status: 409 })))
+    const w = await open()
+    await w.get('.teachers__edit').trigger('click')
+    await w.get('#teacher-phone').setValue('+919876543210')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(w.get('form [role="alert"]').text()).toBe('The teacher was not changed: This phone number already belongs to an account.')
+    expect(w.get('.teachers__row').text()).toContain(anjali.phone)
+    await w.findAll('form button').find((b) => b.text() === 'Cancel')!.trigger('click')
+    expect(w.find('form [role="alert"]').exists()).toBe(false)
+    expect((w.get('#teacher-phone').element as HTMLInputElement).value).toBe('')
   })
 
   it('removes a teacher only when asked twice', async () => {
