@@ -124,6 +124,32 @@ describe('the doubt queue', () => {
     expect(w.get('[role="status"]').text()).toBe('The answer was sent to the student.')
   })
 
+  it('adds to an answered doubt and shows the addition, with the field emptied', async () => {
+    server.use(
+      http.post(ANSWER, async ({ params, request }) => {
+        const { text } = (await request.json()) as { text: string }
+        sent.push({ id: params.id, body: { text } })
+        const answered = tabs.answered![0] as Record<string, unknown>
+        const added = { ...answered, additions: [{ teacher_name: 'Anjali Kulkarni', text, added_at: '2026-06-20T05:00:00Z' }] }
+        tabs.answered = [added]
+        return HttpResponse.json(added)
+      }),
+    )
+    const saved = tabs.answered
+    try {
+      const w = await open()
+      await choose(w, 'Answered')
+      await w.get('textarea').setValue('Check the units.')
+      await w.get('form').trigger('submit')
+      await flushPromises()
+      expect(sent).toEqual([{ id: '3', body: { text: 'Check the units.' } }])
+      expect(w.get('.doubt__addition').text()).toContain('Added by Anjali Kulkarni')
+      expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('')
+    } finally {
+      tabs.answered = saved!
+    }
+  })
+
   it('sends no blank answer', async () => {
     const w = await open()
     await choose(w, 'Taken by me')
