@@ -86,7 +86,7 @@ test('an address with q puts the question in the field and sends nothing', async
   expect(posts).toEqual([])
 })
 
-test('with the service unreachable, the demo doubt and a local answer appear', async ({ page }) => {
+test('with the service unreachable, the demo doubt appears and a question is kept, not sent, with no answer made up', async ({ page }) => {
   await signIn(page, 'student')
   await expect(page).toHaveURL(/\/student\/dashboard$/)
   await page.route(DOUBTS, (route) => route.abort())
@@ -97,10 +97,12 @@ test('with the service unreachable, the demo doubt and a local answer appear', a
   await expect(answer(page).getByRole('heading', { name: 'Query Resolution' })).toBeVisible()
   await expect(answer(page).getByRole('heading', { level: 3 })).toHaveCount(0)
 
-  await page.getByLabel('Your Question / Problem').fill('Why does a falling magnet slow down in a copper pipe?')
+  const question = 'What is the unit of force?'
+  await page.getByLabel('Your Question / Problem').fill(question)
   await page.getByRole('button', { name: 'Solve with AI' }).click()
-  await expect(answer(page)).toContainText('AI Tutor is analyzing...')
-  await expect(answer(page).locator('pre')).toHaveText('ε = -dΦ/dt')
-  await expect(historyCard(page).getByRole('listitem')).toHaveCount(2)
-  await expect(historyCard(page).getByRole('listitem').first()).toContainText('Why does a falling magnet slow down')
+  await expect(page.getByRole('alert')).toHaveText('Your question was not sent. Check your connection and try again.')
+  await expect(page.getByLabel('Your Question / Problem')).toHaveValue(question)
+  await expect(historyCard(page).getByRole('listitem')).toHaveCount(1)
+  await expect(answer(page)).not.toContainText('ε = -dΦ/dt')
+  await expect(answer(page)).not.toContainText(question)
 })

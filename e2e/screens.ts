@@ -4,6 +4,7 @@
 // hostile-text suites.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../server/src/seeds/accounts.ts'
+import { SEED_PASSWORD } from './support.ts'
 import { loadingTexts, text } from './texts.ts'
 
 export interface ScreenRequest {
@@ -89,6 +90,27 @@ const firstChild: ScreenRequest = {
 async function openFirstChapter(page: Page): Promise<void> {
   await page.locator('.subject-card').first().click()
   await page.locator('.chapter-row').first().click()
+}
+
+// A doubt of its own for the queue's claim to take: the suites share the reference service's data,
+// and the browser test of the queue claims the doubts it asks.
+async function askedForTheQueue(page: Page): Promise<string> {
+  const question = `Which dynasty built the Shaniwar Wada? (${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)})`
+  const { email } = SEEDED_ACCOUNTS.student
+  await page.evaluate(
+    async ({ email, password, question }) => {
+      const post = (path: string, body: unknown, token = '') =>
+        fetch(`/api/v1/mobile/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        })
+      const { token } = (await (await post('auth/login', { email, password })).json()) as { token: string }
+      await (await post('doubts', { query_text: question, subject_id: 1 }, token)).text()
+    },
+    { email, password: SEED_PASSWORD, question },
+  )
+  return question
 }
 
 // The student's target exam, which the dashboard and the tests screen order their exams by.
@@ -547,7 +569,7 @@ export const SCREENS: Screen[] = [
         name: 'POST doubts',
         method: 'POST',
         path: new RegExp(`${API}/doubts$`),
-        log: { level: 'warning', text: 'Failed to submit doubt, simulating locally:' },
+        log: { level: 'warning', text: 'Failed to submit doubt, it was not sent:' },
         trigger: async (page) => {
           await page.getByLabel('Your Question / Problem').fill('Why does a ball thrown up slow down?')
           await page.getByRole('button', { name: 'Solve with AI' }).click()
@@ -1068,6 +1090,116 @@ export const SCREENS: Screen[] = [
       },
     ],
     dialogs: [],
+  },
+  {
+    name: 'admin teachers',
+    path: '/admin/teachers',
+    account: 'admin',
+    header: heading('Teachers'),
+    loaded: (page) => page.locator('.teachers__row').first(),
+    requests: [
+      {
+        name: 'GET admin/teachers',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/teachers$`),
+        log: { level: 'warning', text: 'Failed to load the teachers:' },
+        fallback: 'failure',
+      },
+      {
+        name: 'POST admin/teachers',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/teachers$`),
+        log: { level: 'warning', text: 'Failed to add the teacher:' },
+        // An address of the seeded student's: the service refuses it, and no teacher is made.
+        trigger: async (page) => {
+          await page.getByLabel('Full name').fill('Ritu Deshpande')
+          await page.getByLabel('E-mail address').fill(student.email)
+          await page.getByLabel('Mobile number').fill(student.phone)
+          await page.getByLabel('Physics').check()
+          await page.getByRole('button', { name: 'Add teacher' }).click()
+        },
+      },
+      {
+        name: 'PUT admin/teachers/{id}',
+        method: 'PUT',
+        path: new RegExp(`${API}/admin/teachers/\\d+$`),
+        log: { level: 'warning', text: 'Failed to change the teacher:' },
+        // The seeded teacher's details saved as they are: the other checks rely on them.
+        trigger: async (page) => {
+          await page.getByRole('button', { name: `Change ${SEEDED_ACCOUNTS.teacher.name}` }).click()
+          await page.getByRole('button', { name: 'Save changes' }).click()
+        },
+      },
+      {
+        name: 'DELETE admin/teachers/{id}',
+        method: 'DELETE',
+        path: new RegExp(`${API}/admin/teachers/\\d+$`),
+        log: { level: 'warning', text: 'Failed to remove the teacher:' },
+        // A teacher made for the purpose, with an address and number of their own.
+        trigger: async (page) => {
+          const mark = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+          await page.getByLabel('Full name').fill('Ira Kulkarni')
+          await page.getByLabel('E-mail address').fill(`ira.${mark}@teachers.example`)
+          await page.getByLabel('Mobile number').fill(`+91985${String(Date.now()).slice(-4)}${Math.floor(Math.random() * 900 + 100)}`)
+          await page.getByLabel('Chemistry').check()
+          await page.getByRole('button', { name: 'Add teacher' }).click()
+          const row = page.locator('.teachers__row').filter({ hasText: `ira.${mark}@teachers.example` })
+          await row.getByRole('button', { name: 'Remove Ira Kulkarni' }).click()
+          await row.getByRole('button', { name: 'Tap again to remove Ira Kulkarni' }).click()
+        },
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'teacher doubts',
+    path: '/admin/doubts',
+    account: 'teacher',
+    header: heading('Doubts'),
+    loaded: (page) => page.getByRole('tablist', { name: text('admin.doubts.tabsLabel') }),
+    requests: [
+      {
+        name: 'GET teacher/doubts',
+        method: 'GET',
+        path: new RegExp(`${API}/teacher/doubts\\?state=`),
+        log: { level: 'warning', text: 'Failed to load the doubt queue:' },
+        fallback: 'failure',
+      },
+      {
+        name: 'POST teacher/doubts/{id}/claim',
+        method: 'POST',
+        path: new RegExp(`${API}/teacher/doubts/\\d+/claim$`),
+        log: { level: 'warning', text: 'Failed to claim the doubt:' },
+        trigger: async (page) => {
+          const question = await askedForTheQueue(page)
+          // Each list in turn, so that no read is cut short by the next.
+          for (const [tab, state] of [['Answered', 'answered'], ['Waiting', 'waiting']]) {
+            const listed = page.waitForResponse((response) => response.url().includes(`state=${state}`))
+            await page.getByRole('tab', { name: tab }).click()
+            await listed
+          }
+          await page.locator('article').filter({ hasText: question }).getByRole('button', { name: 'Take this doubt' }).click()
+        },
+      },
+      {
+        name: 'POST teacher/doubts/{id}/answer',
+        method: 'POST',
+        path: new RegExp(`${API}/teacher/doubts/\\d+/answer$`),
+        log: { level: 'warning', text: 'Failed to send the answer:' },
+        // An addition to an answered doubt: no check counts them.
+        trigger: async (page) => {
+          await page.getByRole('tab', { name: 'Answered' }).click()
+          const card = page.locator('article').first()
+          await card.getByLabel('Add to this answer').fill('Check the units of each term.')
+          await card.getByRole('button', { name: 'Add to the answer' }).click()
+        },
+      },
+    ],
+    dialogs: [],
+    explore: async (page) => {
+      await page.getByRole('tab', { name: text('admin.doubts.tabs.answered') }).click()
+      await settled(page)
+    },
   },
 ]
 

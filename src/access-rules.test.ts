@@ -44,7 +44,7 @@ describe('decideAccess', () => {
     ['parent at /login in the Student build stays', '/login', { shell: 'Student', role: 'Parent' }, true],
     ['student with the portal closed stays at /login', '/login', { studentAppEnabled: false }, true],
     ['admin with the portal switched null stays at /login', '/login', { role: 'Admin', adminAppEnabled: null }, true],
-    ['unknown role at /login stays', '/login', { role: 'Teacher' }, true],
+    ['unknown role at /login stays', '/login', { role: 'Principal' }, true],
     // Start screen and signed out
     ['start screen always opens', '/', { signedIn: false }, true],
     ['start screen opens for an admin in the Student build', '/', { shell: 'Student', role: 'Admin' }, true],
@@ -69,7 +69,17 @@ describe('decideAccess', () => {
     ['admin with the portal off', '/admin/dashboard', { role: 'Admin', adminAppEnabled: false }, '/login'],
     ['admin with the portal switched 0', '/admin/dashboard', { role: 'Admin', adminAppEnabled: 0 as unknown as boolean }, '/login'],
     ['parent at an admin path', '/admin/dashboard', { role: 'Parent' }, '/login'],
-    ['unknown role at an admin path', '/admin/dashboard', { role: 'Teacher' }, '/login'],
+    ['unknown role at an admin path', '/admin/dashboard', { role: 'Principal' }, '/login'],
+    // A teacher opens only the admin screens that name the role, and lands on the doubts
+    ['signed-in teacher at /login goes to the doubts', '/login', { role: 'Teacher' }, '/admin/doubts'],
+    ['teacher opens the doubts', '/admin/doubts', { role: 'Teacher' }, true],
+    ['teacher at the admin dashboard', '/admin/dashboard', { role: 'Teacher' }, '/admin/doubts'],
+    ['teacher at the teachers', '/admin/teachers', { role: 'Teacher' }, '/admin/doubts'],
+    ['teacher at the settings', '/admin/settings', { role: 'Teacher' }, '/admin/doubts'],
+    ['teacher at a student path', '/student/doubts', { role: 'Teacher' }, '/login'],
+    ['teacher with the admin portal off', '/admin/doubts', { role: 'Teacher', adminAppEnabled: false }, '/login'],
+    ['admin at the doubts, which are for teachers', '/admin/doubts', { role: 'Admin' }, '/admin/dashboard'],
+    ['admin opens the teachers', '/admin/teachers', { role: 'Admin' }, true],
     ['case matters in roles', '/admin/dashboard', { role: 'admin' }, '/login'],
   ])('%s', (_case, path, overrides, outcome) => {
     expect(decideAccess(path, ctx(overrides))).toBe(outcome)

@@ -14,9 +14,10 @@ describe('navigation entries', () => {
   it.each([
     ['Student', ['Dashboard', 'Learn Portal', 'MPSC Hub', 'Mock Tests', 'AI Doubts', 'Performance', 'Profile & Plans'], ['Home', 'Learn', 'MPSC', 'Tests', 'Doubts', 'Progress', 'Profile']],
     ['Parent', ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile'], ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile']],
-    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions']],
-    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions']],
-    ['Teacher', [], []],
+    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions']],
+    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions']],
+    ['Teacher', ['Question Bank', 'Doubts'], ['Questions', 'Doubts']],
+    ['Principal', [], []],
   ])('%s', (role, side, bar) => {
     expect(labels(sidebarEntries(role, allFeaturesOn()))).toEqual(side)
     expect(labels(bottomBarEntries(role, allFeaturesOn()))).toEqual(bar)
@@ -49,7 +50,8 @@ describe('homeRouteFor', () => {
     ['Parent', '/parent/dashboard'],
     ['Admin', '/admin/dashboard'],
     ['Super Admin', '/admin/dashboard'],
-    ['Teacher', null],
+    ['Teacher', '/admin/doubts'],
+    ['Principal', null],
     ['student', null],
   ])('%s goes to %s', (role, route) => expect(homeRouteFor(role)).toBe(route))
 })

@@ -46,6 +46,9 @@ import { queuedMailSender, queuedSmsSender } from './delivery/queued-senders.ts'
 import { requestLogFields } from './request-log.ts'
 import { emailSenderFor, type EmailSender } from './delivery/email.ts'
 import { startDeliveryLoop, type DeliveryLoop } from './delivery/sender-loop.ts'
+import { chatCompletionsTutor, tutorInTurn } from './tutor/chat-completions-tutor.ts'
+import { teacherRoutes } from './routes/teachers.ts'
+import { teacherDoubtRoutes } from './routes/teacher-doubts.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,6 +82,15 @@ export interface AppDependencies {
   mail?: MailSender
   /** Delivers e-mail; over SMTP when SMTP_URL is set, else to the outbox file. */
   email?: EmailSender
+}
+
+/** The institute's model first, when one is configured, then the reference tutor. */
+function configuredTutor(config: ServiceConfig, app: FastifyInstance): Tutor {
+  if (config.tutorModel === null) return referenceTutor
+  const model = chatCompletionsTutor(config.tutorModel)
+  return tutorInTurn([model, referenceTutor], (error) => {
+    if (error instanceof Error && error.name === 'TutorUnavailable') app.log.warn({ reason: error.message }, 'the tutor model gave no answer')
+  })
 }
 
 export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
@@ -179,7 +191,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(authRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(learningRoutes)
   await app.register(practiceRoutes)
-  await app.register(doubtRoutes, { tutor: dependencies.tutor ?? referenceTutor, clock: dependencies.clock ?? Date.now })
+  await app.register(doubtRoutes, { tutor: dependencies.tutor ?? configuredTutor(config, app), clock: dependencies.clock ?? Date.now })
   await app.register(settingsRoutes)
   await app.register(examRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(resultRoutes)
@@ -203,6 +215,8 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(batchRoutes, { clock })
   await app.register(parentLinkRoutes, { sms: queuedSms, clock })
   await app.register(studentImportRoutes, { sms: queuedSms, clock })
+  await app.register(teacherRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(teacherDoubtRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

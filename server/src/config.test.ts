@@ -161,3 +161,29 @@ describe('service process settings', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })
 })
+
+describe('tutor model settings', () => {
+  const model = { TUTOR_API_URL: 'https://api.provider.example/v1', TUTOR_MODEL: 'tutor-small' }
+
+  it('leaves the model off while no address is set, and takes a 20-second time-out by default', () => {
+    expect(loadConfig({ TUTOR_MODEL: 'tutor-small', TUTOR_API_KEY: 'sk-1' }).tutorModel).toBeNull()
+    expect(loadConfig(model).tutorModel).toMatchObject({ url: 'https://api.provider.example/v1', model: 'tutor-small', timeoutMs: 20_000 })
+    expect(loadConfig(model).tutorModel?.apiKey()).toBeNull()
+  })
+
+  it('holds the key where no copy of the settings shows it', () => {
+    const config = loadConfig({ ...model, TUTOR_API_KEY: 'sk-live-0a1b2c3d' })
+    expect(config.tutorModel?.apiKey()).toBe('sk-live-0a1b2c3d')
+    expect(JSON.stringify(config)).not.toContain('sk-live-0a1b2c3d')
+  })
+
+  it.each([
+    [{ TUTOR_API_URL: 'https://api.provider.example/v1' }, 'TUTOR_MODEL'],
+    [{ ...model, TUTOR_API_URL: 'ftp://models.example' }, 'TUTOR_API_URL'],
+    [{ ...model, TUTOR_TIMEOUT_MS: '20s' }, 'TUTOR_TIMEOUT_MS'],
+    [{ ...model, TUTOR_TIMEOUT_MS: '0' }, 'TUTOR_TIMEOUT_MS'],
+  ])('refuses %j, naming %s', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+    expect(() => loadConfig(env)).toThrow(name)
+  })
+})

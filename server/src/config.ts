@@ -1,5 +1,6 @@
 import { isIP } from 'node:net'
 import path from 'node:path'
+import type { ChatTutorSettings } from './tutor/chat-completions-tutor.ts'
 
 export interface ServiceConfig {
   host: string
@@ -59,6 +60,8 @@ export interface ServiceConfig {
   smtpFrom: string | null
   /** File that e-mail is appended to when no SMTP server is set (development). */
   emailOutboxPath: string
+  /** The chat-completions model that answers doubts before the reference tutor; null when TUTOR_API_URL is unset. */
+  tutorModel: ChatTutorSettings | null
 }
 
 type Env = Record<string, string | undefined>
@@ -223,6 +226,16 @@ function runtimeConfigFrom(env: Env): Record<string, unknown> {
   return config
 }
 
+// The key is kept behind a function, so that the settings written to a log or sent anywhere carry none of it.
+function tutorModel(env: Env): ChatTutorSettings | null {
+  if (env.TUTOR_API_URL === undefined || env.TUTOR_API_URL.trim() === '') return null
+  const url = webAddress(env, 'TUTOR_API_URL', '')
+  const model = env.TUTOR_MODEL?.trim() ?? ''
+  if (model === '') throw new ConfigError('TUTOR_MODEL must name the model when TUTOR_API_URL is set')
+  const key = env.TUTOR_API_KEY?.trim() || null
+  return { url, model, apiKey: () => key, timeoutMs: integer(env, 'TUTOR_TIMEOUT_MS', 20_000, 100, 600_000) }
+}
+
 export function loadConfig(env: Env = process.env, root: string = process.cwd()): ServiceConfig {
   const host = env.HOST || '127.0.0.1'
   const port = integer(env, 'PORT', 8080, 0, 65535)
@@ -256,5 +269,6 @@ export function loadConfig(env: Env = process.env, root: string = process.cwd())
     smtpUrl: smtpUrl(env),
     smtpFrom: smtpFrom(env, smtpUrl(env)),
     emailOutboxPath: path.resolve(root, env.EMAIL_OUTBOX_PATH || 'data/email-outbox.log'),
+    tutorModel: tutorModel(env),
   }
 }

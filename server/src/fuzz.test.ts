@@ -117,7 +117,8 @@ const accounts = Object.keys(SEEDED_ACCOUNTS) as SeededAccountKey[]
 const callers: Caller[] = [...accounts, 'anonymous']
 
 const tenantMark = (tenantId: number): string => `canary-tenant-${tenantId}`
-const userMark = (userId: number): string => `canary-user-${userId}`
+// Closed by a dash, so that one account's mark is never the start of another's (3 and 35).
+const userMark = (userId: number): string => `canary-user-${userId}-`
 
 /** Marks every institute's and every user's own rows, so that a leak shows as a mark in an answer. */
 async function plantMarks(db: Db): Promise<void> {
@@ -158,9 +159,12 @@ async function forbiddenFor(db: Db, key: Caller): Promise<string[]> {
   )
   const tenants = await db.all<{ id: number }>('SELECT id FROM tenants')
   const forbidden = tenants.filter((t) => t.id !== me.tenantId).map((t) => tenantMark(t.id))
+  const students = new Set((await db.all<{ id: number }>("SELECT id FROM users WHERE role = 'Student'")).map((r) => r.id))
   for (const user of users) {
     if (user.id === me.id) continue
-    forbidden.push(userMark(user.id))
+    // A teacher reads the doubts of their institute's students, the only rows of a student that carry a mark.
+    const teachersDoubt = me.role === 'Teacher' && user.tenant_id === me.tenantId && students.has(user.id)
+    if (!teachersDoubt) forbidden.push(userMark(user.id))
     // Staff see the people of their own institute; students and parents see only themselves and their children.
     const staff = me.role === 'Admin' || me.role === 'Super Admin'
     const visible = user.tenant_id === me.tenantId && (staff || children.has(user.id))

@@ -26,6 +26,8 @@ export interface TestService {
   injectAs(account: SeededAccountKey, request: InjectOptions): Promise<LightMyRequestResponse>
   /** The text messages sent so far, oldest first, once this process has sent every message due. */
   outbox(): Promise<OutboxMessage[]>
+  /** Sends the request with a fresh session of the account `userId`, e.g. one a test made. */
+  injectAsUser(userId: number, request: InjectOptions): Promise<LightMyRequestResponse>
   close(): Promise<void>
 }
 
@@ -116,6 +118,10 @@ export async function startTestService(
     config,
     async injectAs(account, request) {
       const token = await createSession(db, SEEDED_ACCOUNTS[account].id, 1)
+      return app.inject({ ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } })
+    },
+    async injectAsUser(userId, request) {
+      const token = await createSession(db, userId, 1)
       return app.inject({ ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } })
     },
     async outbox() {

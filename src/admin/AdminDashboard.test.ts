@@ -197,3 +197,39 @@ describe('in Marathi', () => {
     expect(englishLeft(w.element, ['admin'], 'mr')).toEqual([])
   })
 })
+
+describe('the doubt queue on the dashboard', () => {
+  const doubt_queue = [
+    { subject: 'physics', waiting: 2, median_minutes_to_answer: 41.6 },
+    { subject: 'chemistry', waiting: 1, median_minutes_to_answer: null },
+    { subject: 'general', waiting: 0, median_minutes_to_answer: 5 },
+  ]
+
+  it('shows how many doubts wait in each subject and the median time teachers took', async () => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.json({ institution_name: 'Delta Science Academy', metrics: {}, doubt_queue })))
+    const w = await open()
+    const section = w.get('[aria-labelledby="queue-figures-heading"]')
+    expect(section.text()).toContain('3 doubts are waiting for a teacher.')
+    expect(section.findAll('li').map((row) => [row.get('strong').text(), ...row.findAll('dd').map((cell) => cell.text())])).toEqual([
+      ['Physics', '2', '42 min'],
+      ['Chemistry', '1', '–'],
+      ['General', '0', '5 min'],
+    ])
+    expect(section.findAll('li')[0]!.findAll('dt').map((cell) => cell.text())).toEqual(['Waiting', 'Median time to an answer'])
+    expect(section.get('a').attributes('href')).toBe('/admin/teachers')
+  })
+
+  it('shows no queue when the service sends none', async () => {
+    const w = await open()
+    expect(w.find('[aria-labelledby="queue-figures-heading"]').exists()).toBe(false)
+  })
+
+  it('leaves no English text in Hindi', async () => {
+    server.use(http.get(DASHBOARD, () => HttpResponse.json({ institution_name: 'Delta Science Academy', metrics: {}, doubt_queue })))
+    const w = await open()
+    await chooseLanguage('hi')
+    await nextTick()
+    expect(englishLeft(w.element, ['admin'], 'hi')).toEqual([])
+    await chooseLanguage('en')
+  })
+})

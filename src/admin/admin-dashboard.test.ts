@@ -46,6 +46,7 @@ describe('the summary as decoded', () => {
       institution_name: 'Apex',
       logo_url: '',
       metrics: { total_students: 0, allocated_exams: 0 },
+      doubt_queue: [],
     })
   })
 
@@ -54,7 +55,21 @@ describe('the summary as decoded', () => {
       institution_name: '',
       logo_url: '',
       metrics: { total_students: 0, allocated_exams: 7 },
+      doubt_queue: [],
     })
+  })
+
+  it('keeps the queue figures it can read, each missing count at its default', () => {
+    const doubt_queue = [
+      { subject: 'physics', waiting: 3, median_minutes_to_answer: 42 },
+      { subject: 'chemistry', waiting: null, median_minutes_to_answer: null },
+      'not a figure',
+    ]
+    expect(v.parse(InstitutionSummary, { institution_name: 'Apex', doubt_queue }).doubt_queue).toEqual([
+      { subject: 'physics', waiting: 3, median_minutes_to_answer: 42 },
+      { subject: 'chemistry', waiting: 0, median_minutes_to_answer: null },
+    ])
+    expect(v.parse(InstitutionSummary, { institution_name: 'Apex', doubt_queue: 'none' }).doubt_queue).toEqual([])
   })
 
   it.each([[null], [[]], ['text'], [3]])('refuses %j', (body) => {

@@ -7,7 +7,7 @@ export const LOADING_NAME = 'Loading...'
 export const DEMO_INSTITUTION_NAME = 'Pinnacle Science Academy'
 
 export function loadingSummary(): InstitutionSummary {
-  return { institution_name: LOADING_NAME, logo_url: '', metrics: { total_students: 0, allocated_exams: 0 } }
+  return { institution_name: LOADING_NAME, logo_url: '', metrics: { total_students: 0, allocated_exams: 0 }, doubt_queue: [] }
 }
 
 export function demoSummary(): InstitutionSummary {
@@ -15,6 +15,7 @@ export function demoSummary(): InstitutionSummary {
     institution_name: DEMO_INSTITUTION_NAME,
     logo_url: buildSettings.defaultLogoUrl,
     metrics: { total_students: 48, allocated_exams: 6 },
+    doubt_queue: [],
   }
 }
 

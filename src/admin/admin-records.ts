@@ -7,7 +7,7 @@ import {
   type FeatureMember,
   type MembersOfKind,
 } from '../../contract/brand-fields'
-import { listOf, maybeText, num, record, recordOr, text, unread } from '../core/decode'
+import { listOf, listOr, maybeText, num, record, recordOr, text, unread } from '../core/decode'
 import { getOperation, patchOperation, postOperation, putOperation, type Decoder } from '../core/operation'
 import { switchUnlessMissing, textUnlessEmpty, type PortalSwitch } from '../core/tenant'
 
@@ -20,11 +20,16 @@ export const InstitutionMetrics = record({ total_students: num(0), allocated_exa
 export type InstitutionMetrics = v.InferOutput<typeof InstitutionMetrics>
 const NO_METRICS: InstitutionMetrics = { total_students: 0, allocated_exams: 0 }
 
+/** One subject's doubts waiting for a teacher, and the median minutes teachers took of late (null before any answer). */
+export const DoubtQueueFigure = record({ subject: text(), waiting: num(0), median_minutes_to_answer: num(null) })
+export type DoubtQueueFigure = v.InferOutput<typeof DoubtQueueFigure>
+
 /** The institution's identity and headline counts for the admin dashboard; a body that is not a record fails. */
 export const InstitutionSummary = record({
   institution_name: text(),
   logo_url: text(),
   metrics: v.optional(recordOr(InstitutionMetrics, NO_METRICS), NO_METRICS),
+  doubt_queue: listOr(DoubtQueueFigure),
 })
 export type InstitutionSummary = v.InferOutput<typeof InstitutionSummary>
 

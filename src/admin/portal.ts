@@ -1,16 +1,21 @@
-import type { Portal } from '../core/portal'
+import type { Portal, Role } from '../core/portal'
 import { BRANDING_SECTION } from './branding-section'
 
 const bankScreens = () => import('./question-bank/bank-screens')
 
 // Route names carry the portal, since the student portal has pages of the same names.
+// The question bank is the teachers' as well as the administrators'.
+const BANK_ROLES: readonly Role[] = ['Admin', 'Super Admin', 'Teacher']
+
 export const adminPortal: Portal = {
   name: 'admin',
   prefix: '/admin',
-  roles: ['Admin', 'Super Admin'],
+  roles: ['Admin', 'Super Admin', 'Teacher'],
   shell: 'Admin',
   switch: 'adminAppEnabled',
   home: '/admin/dashboard',
+  // A teacher opens only the screens that name the role in their `meta.roles`.
+  limitedRoles: { Teacher: '/admin/doubts' },
   routes: [
     {
       path: '/admin/dashboard',
@@ -53,31 +58,30 @@ export const adminPortal: Portal = {
       redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
       meta: { nav: { icon: 'dollar-sign', sidebar: 'screens.appBuildCenter', bar: 'screens.builds' } },
     },
-    // The question bank's screens. Who may open them is the portal's roles today; a role that
-    // writes questions without running the institute would be named once, in this block.
+    // The question bank's screens, for the institute's teachers too.
     {
       path: '/admin/questions',
       name: 'admin-questions',
       component: () => bankScreens().then((m) => m.QuestionBank),
-      meta: { title: 'screens.questionBank', nav: { icon: 'library', sidebar: 'screens.questionBank', bar: 'screens.questions' } },
+      meta: { title: 'screens.questionBank', roles: BANK_ROLES, nav: { icon: 'library', sidebar: 'screens.questionBank', bar: 'screens.questions' } },
     },
     {
       path: '/admin/questions/new',
       name: 'admin-question-new',
       component: () => bankScreens().then((m) => m.QuestionEditor),
-      meta: { title: 'screens.questionBank' },
+      meta: { title: 'screens.questionBank', roles: BANK_ROLES },
     },
     {
       path: '/admin/questions/import',
       name: 'admin-questions-import',
       component: () => bankScreens().then((m) => m.QuestionImport),
-      meta: { title: 'screens.questionBank' },
+      meta: { title: 'screens.questionBank', roles: BANK_ROLES },
     },
     {
       path: '/admin/questions/:id(\\d+)',
       name: 'admin-question',
       component: () => bankScreens().then((m) => m.QuestionEditor),
-      meta: { title: 'screens.questionBank' },
+      meta: { title: 'screens.questionBank', roles: BANK_ROLES },
     },
     {
       path: '/admin/batches',
@@ -90,6 +94,18 @@ export const adminPortal: Portal = {
       name: 'admin-student-import',
       component: () => import('./StudentImport.vue'),
       meta: { title: 'screens.people.studentImport' },
+    },
+    {
+      path: '/admin/teachers',
+      name: 'admin-teachers',
+      component: () => import('./TeachersScreen.vue'),
+      meta: { title: 'screens.teachers', nav: { icon: 'users', sidebar: 'screens.teachers' } },
+    },
+    {
+      path: '/admin/doubts',
+      name: 'admin-doubts',
+      component: () => import('./DoubtQueue.vue'),
+      meta: { title: 'screens.doubts', roles: ['Teacher'], nav: { icon: 'message-circle', sidebar: 'screens.doubts', bar: 'screens.doubts' } },
     },
   ],
 }

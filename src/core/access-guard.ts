@@ -1,4 +1,4 @@
-import { portalOfPath, portalOfRole, portals, routeOf, type Portal, type PortalSwitchName } from './portal'
+import { homeOf, portalOfPath, portalOfRole, portals, routeOf, routeOpensFor, type Portal, type PortalSwitchName } from './portal'
 import { runtimeConfig } from './runtime-config'
 import { isAuthenticated, session } from './session'
 import { isOn, resolveTenant, tenant, type FeatureFlags, type PortalSwitch } from './tenant'
@@ -35,7 +35,7 @@ function isOpen(portal: Portal, ctx: GuardContext): boolean {
 /** Where a signed-in user opening the sign-in page belongs, when their portal is open here. */
 function openHomeRoute(ctx: GuardContext): string | null {
   const portal = portalOfRole(ctx.role, ctx.portals)
-  return portal && isOpen(portal, ctx) && admits(ctx.shell, portal) ? portal.home : null
+  return portal && isOpen(portal, ctx) && admits(ctx.shell, portal) ? homeOf(portal, ctx.role) : null
 }
 
 /** The decision once the tenant is loaded; the first rule that fires ends it. */
@@ -49,8 +49,10 @@ export function decideAccess(path: string, ctx: GuardContext): GuardOutcome {
   const portal = portalOfPath(path, ctx.portals)
   if (!portal) return true
   if (!isOpen(portal, ctx) || portalOfRole(ctx.role, ctx.portals) !== portal) return '/login'
+  const home = homeOf(portal, ctx.role)
+  if (!routeOpensFor(portal, meta, ctx.role)) return home ?? '/login'
   const feature = meta?.feature
-  if (feature && !isOn(ctx.features[feature]) && portal.home) return portal.home
+  if (feature && !isOn(ctx.features[feature]) && home) return home
   return true
 }
 

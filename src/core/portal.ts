@@ -7,8 +7,8 @@ import { t, type MessageKey } from './i18n'
 import type { SessionUser } from './session'
 import { isOn, type FeatureFlags, type FeatureName, type PortalSwitch } from './tenant'
 
-export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin'
-export const ROLES: readonly Role[] = ['Student', 'Parent', 'Admin', 'Super Admin']
+export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin' | 'Teacher'
+export const ROLES: readonly Role[] = ['Student', 'Parent', 'Admin', 'Super Admin', 'Teacher']
 
 /** The session's role text as a role of the app; roles are compared as exact texts. */
 export function knownRole(text: string): Role | null {
@@ -66,6 +66,8 @@ declare module 'vue-router' {
      * session, while the tenant and the screen's code are still on their way.
      */
     firstReads?: (to: RouteLocationNormalized) => FirstRead[]
+    /** The roles of the portal that open the screen, when not all of them do (see `Portal.limitedRoles`). */
+    roles?: readonly Role[]
   }
 }
 
@@ -95,6 +97,8 @@ export interface Portal {
   links?: PortalLink[]
   /** Forgets what the portal kept on the phone for the user who signs out (null when the session had none). */
   signOut?: (user: SessionUser | null) => void
+  /** Roles of the portal that open only the screens whose `meta.roles` name them, with a home of their own. */
+  limitedRoles?: Partial<Record<Role, string>>
 }
 
 export interface NavEntry {
@@ -128,9 +132,21 @@ export function portalOfRole(role: string, list: readonly Portal[] = registered)
   return known ? (list.find((portal) => portal.roles.includes(known)) ?? null) : null
 }
 
+/** The role's home in its portal: the portal's own, or the one a limited role has. */
+export function homeOf(portal: Portal, role: string): string | null {
+  return portal.limitedRoles?.[role as Role] ?? portal.home
+}
+
 /** The home screen of the role's portal. */
 export function homeRouteFor(role: string): string | null {
-  return portalOfRole(role)?.home ?? null
+  const portal = portalOfRole(role)
+  return portal ? homeOf(portal, role) : null
+}
+
+/** Whether the role opens a screen of its portal: every role of the portal, unless the screen names its roles or the role is limited. */
+export function routeOpensFor(portal: Portal, meta: RouteRecordRaw['meta'], role: string): boolean {
+  if (meta?.roles) return (meta.roles as readonly string[]).includes(role)
+  return portal.limitedRoles?.[role as Role] === undefined
 }
 
 export function routeOf(path: string, list: readonly Portal[] = registered): RouteRecordRaw | null {
@@ -149,12 +165,12 @@ export function navigationFor(role: string, features: FeatureFlags, place: 'side
   for (const route of portal.routes) {
     const nav = route.meta?.nav
     const label = nav?.[place]
-    if (!nav || !label) continue
+    if (!nav || !label || !routeOpensFor(portal, route.meta, role)) continue
     const feature = route.meta?.feature
     if (feature && !isOn(features[feature])) continue
     entries.push({ label: t(label), to: route.path, icon: nav.icon })
   }
-  for (const link of portal.links ?? []) {
+  for (const link of portal.limitedRoles?.[role as Role] === undefined ? (portal.links ?? []) : []) {
     const label = link[place]
     if (label) entries.push({ label: t(label), to: link.to, icon: link.icon, plainLink: true })
   }

@@ -19,6 +19,7 @@ const ROLE_NAMES: Record<Role, MessageKey> = {
   Parent: 'shell.frame.role.parent',
   Admin: 'shell.frame.role.admin',
   'Super Admin': 'shell.frame.role.superAdmin',
+  Teacher: 'shell.frame.role.teacher',
 }
 
 /** The account's role in the language in use; a role the app does not know as the session holds it. */

@@ -96,12 +96,12 @@ describe('application frame', () => {
     setSession('t', { name: 'Vikram Rao' }, 'Super Admin')
     const { wrapper } = await open('/admin/dashboard')
     expect(wrapper.get('.frame__badge').text()).toBe('Super Admin')
-    expect(navLabels(wrapper, 'sidebar')).toEqual(['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches'])
+    expect(navLabels(wrapper, 'sidebar')).toEqual(['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers'])
     expect(wrapper.get('a[href="/admin/settings/branding"]').text()).toBe('App Build Center')
   })
 
   it('gives an unknown role the user menu and no entries, and a missing name stays blank', async () => {
-    setSession('t', {}, 'Teacher')
+    setSession('t', {}, 'Principal')
     const { wrapper } = await open('/somewhere')
     expect(wrapper.get('.frame__name').text()).toBe('')
     expect(wrapper.text()).toContain('Logout')

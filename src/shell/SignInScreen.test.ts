@@ -126,7 +126,8 @@ describe('sign-in screen', () => {
       [{ id: 1, name: 'No Role' }, 'Student', '/student/dashboard'],
       [{ ...student, role: 'Parent' }, 'Parent', '/parent/dashboard'],
       [{ ...student, role: 'Super Admin' }, 'Super Admin', '/admin/dashboard'],
-      [{ ...student, role: 'Teacher' }, 'Teacher', '/admin/dashboard'],
+      [{ ...student, role: 'Teacher' }, 'Teacher', '/admin/doubts'],
+      [{ ...student, role: 'Principal' }, 'Principal', '/admin/dashboard'],
     ])('derives the role of %j', async (user, role, landing) => {
       server.use(http.post(LOGIN, () => HttpResponse.json({ token: 'tok', user })))
       const { wrapper, path } = await open()

@@ -21,7 +21,8 @@ export const accountName = (user: SessionUser | null): string => text(user?.name
 export const accountEmail = (user: SessionUser | null): string => text(user?.email)
 export const rollNumber = (user: SessionUser | null): string => text(user?.roll_number) || 'STU-99824'
 
-const PORTAL_NAMES: Record<Role, MessageKey> = {
+// A teacher has no portal of their own: the name is made from the role.
+const PORTAL_NAMES: Partial<Record<Role, MessageKey>> = {
   Student: 'student.profile.portals.student',
   Parent: 'student.profile.portals.parent',
   Admin: 'student.profile.portals.admin',
@@ -30,7 +31,8 @@ const PORTAL_NAMES: Record<Role, MessageKey> = {
 
 export function portalName(role: string): string {
   const known = knownRole(role)
-  return known ? t(PORTAL_NAMES[known]) : t('student.profile.portals.anyRole', { role })
+  const key = known ? PORTAL_NAMES[known] : undefined
+  return key ? t(key) : t('student.profile.portals.anyRole', { role })
 }
 
 /** Null when the session has no batch: the row is then left out. */

@@ -203,6 +203,10 @@ export interface DoubtsRow {
   query_text: string
   status: string
   created_at: string
+  claimed_by: number | null
+  claimed_at: string | null
+  answered_by_name: string | null
+  answered_at: string | null
 }
 
 export interface DoubtMessagesRow {
@@ -483,6 +487,20 @@ export interface OutboundMessagesRow {
   held_by: string | null
 }
 
+export interface TeacherSubjectsRow {
+  user_id: number
+  subject_id: number
+}
+
+export interface DoubtAdditionsRow {
+  id: Generated<number>
+  doubt_id: number
+  teacher_id: number | null
+  teacher_name: string
+  body: string
+  created_at: string
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -519,6 +537,8 @@ export interface Tables {
   bank_question_versions: BankQuestionVersionsRow
   bank_images: BankImagesRow
   notices: NoticesRow
+  teacher_subjects: TeacherSubjectsRow
+  doubt_additions: DoubtAdditionsRow
   notice_channels: NoticeChannelsRow
   question_imports: QuestionImportsRow
   exam_sections: ExamSectionsRow

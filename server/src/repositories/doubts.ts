@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { jsonNumbers } from '../db/dialect.ts'
 import type { SubjectId, TutorAnswer, TutorResolution } from '../tutor/tutor.ts'
+import type { DoubtAdditionBody } from './doubt-queue.ts'
 
 interface DoubtMessageBody {
   id: number
@@ -17,6 +18,10 @@ export interface DoubtBody {
   messages: DoubtMessageBody[]
   /** Absent while the tutor has not answered. */
   resolution?: TutorResolution
+  /** The teacher who answered; null while pending or when the tutor did. */
+  answered_by: string | null
+  /** What teachers added to the answer, in order. */
+  additions: DoubtAdditionBody[]
 }
 
 /** Whose doubts: a student, always within their own institute. */
@@ -31,6 +36,7 @@ interface DoubtRow {
   subject_id: SubjectId | null
   status: 'pending' | 'resolved'
   created_at: string
+  answered_by: string | null
 }
 
 interface MessageRow extends DoubtMessageBody {
@@ -67,13 +73,18 @@ async function assemble(db: Db, doubts: DoubtRow[], owner: DoubtOwner): Promise<
   for (const { doubt_id, ...message } of messages) {
     messagesOf.set(doubt_id, [...(messagesOf.get(doubt_id) ?? []), message])
   }
+  const added = await db.all<DoubtAdditionBody & { doubt_id: number }>(`SELECT a.doubt_id, a.teacher_name, a.body AS text, a.created_at AS added_at
+         FROM doubt_additions a JOIN doubts d ON d.id = a.doubt_id WHERE ${scope} ORDER BY a.id`, params)
+  const additionsOf = new Map<number, DoubtAdditionBody[]>()
+  for (const { doubt_id, ...addition } of added) additionsOf.set(doubt_id, [...(additionsOf.get(doubt_id) ?? []), addition])
+
   const stepsOf = new Map<number, string[]>()
   for (const step of steps) stepsOf.set(step.doubt_id, [...(stepsOf.get(step.doubt_id) ?? []), step.step_text])
   const resolutionOf = new Map(resolutions.map((r) => [r.doubt_id, r]))
 
   return doubts.map((row) => {
     const resolution = resolutionOf.get(row.id)
-    const body: DoubtBody = { ...row, messages: messagesOf.get(row.id) ?? [] }
+    const body: DoubtBody = { ...row, messages: messagesOf.get(row.id) ?? [], additions: additionsOf.get(row.id) ?? [] }
     if (resolution) {
       body.resolution = {
         concept_explanation: resolution.concept_explanation,
@@ -104,7 +115,7 @@ export async function doubtsOf(db: Db, owner: DoubtOwner, page: HistoryPage): Pr
       ? ''
       : `AND (d.created_at, d.id) < (SELECT c.created_at, c.id FROM doubts c
             WHERE c.id = @before AND c.user_id = @userId AND c.tenant_id = @tenantId)`
-  const rows = await db.all<DoubtRow>(`SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d
+  const rows = await db.all<DoubtRow>(`SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at, d.answered_by_name AS answered_by FROM doubts d
         WHERE ${OWNED} ${after} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit`, params)
   return assemble(db, rows, owner)
 }
@@ -115,7 +126,7 @@ export async function questionsAskedSince(db: Db, owner: DoubtOwner, since: stri
 }
 
 export async function doubtOf(db: Db, owner: DoubtOwner, id: number): Promise<DoubtBody | null> {
-  const row = await db.get<DoubtRow>(`SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at FROM doubts d WHERE ${OWNED} AND d.id = @id`, { ...owner, id })
+  const row = await db.get<DoubtRow>(`SELECT d.id, d.query_text, d.subject_id, d.status, d.created_at, d.answered_by_name AS answered_by FROM doubts d WHERE ${OWNED} AND d.id = @id`, { ...owner, id })
   return row ? ((await assemble(db, [row], owner))[0] ?? null) : null
 }
 

@@ -15,7 +15,8 @@ import {
 } from '../repositories/admin.ts'
 import { openBatchByName, openBatchNames } from '../repositories/batches.ts'
 import type { Db } from '../db/database.ts'
-import { NullableText, refusals } from '../schemas.ts'
+import { Nullable, NullableText, refusals } from '../schemas.ts'
+import { queueFigures } from '../repositories/doubt-queue.ts'
 
 const Count = Type.Integer({ minimum: 0 })
 export const NAME_MAX = 120
@@ -33,6 +34,9 @@ const summarySchema = {
         allocated_exams: Count,
         exam_templates: Type.Optional(Count),
       }),
+      doubt_queue: Type.Array(
+        Type.Object({ subject: Type.String(), waiting: Count, median_minutes_to_answer: Nullable(Type.Number()) }),
+      ),
     }),
     ...refused,
   },
@@ -167,7 +171,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRouteOptions> = async (
   app.get('/api/v1/mobile/admin/dashboard', { schema: summarySchema, preHandler: adminsOnly }, async (request) => {
     const summary = await institutionSummary(db, callerOf(request).tenant_id)
     if (!summary) throw notFound('Your institute could not be found.')
-    return summary
+    return { ...summary, doubt_queue: await queueFigures(db, callerOf(request).tenant_id) }
   })
 
   app.get('/api/v1/mobile/admin/students', { schema: studentsSchema, preHandler: adminsOnly }, async (request) =>

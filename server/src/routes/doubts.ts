@@ -16,6 +16,8 @@ interface DoubtRouteOptions {
 const MAX_QUESTION_LENGTH = 4000
 const HOUR_MS = 3_600_000
 
+export const DoubtAddition = Type.Object({ teacher_name: Type.String(), text: Type.String(), added_at: Type.String() })
+
 const Doubt = Type.Object({
   id: Type.Integer(),
   query_text: Type.String(),
@@ -31,6 +33,8 @@ const Doubt = Type.Object({
       common_mistakes: Type.String(),
     }),
   ),
+  answered_by: Nullable(Type.String()),
+  additions: Type.Array(DoubtAddition),
 })
 
 const Question = Type.Object(

@@ -3,7 +3,7 @@ import { openDatabase, type Db } from '../db/database.ts'
 import { plantSeeds } from './index.ts'
 import { verifyPassword } from '../passwords.ts'
 import { canonicalPhone } from '../phone-number.ts'
-import { SEEDED_ACCOUNTS } from './accounts.ts'
+import { SEEDED_ACCOUNTS, SEEDED_TEACHERS } from './accounts.ts'
 
 interface UserRow {
   id: number
@@ -29,10 +29,15 @@ afterAll(() => db.close())
 describe('seeded accounts', () => {
   it('plants exactly the exported accounts first, with their institutes and details', () => {
     const accounts = Object.values(SEEDED_ACCOUNTS)
-    // Later seeds add enrolled students only, after the accounts' own ids.
-    expect(rows.slice(accounts.length).every((r) => r.role === 'Student' && r.id > accounts.length)).toBe(true)
-    expect(rows.slice(0, accounts.length).map(({ password_hash: _hash, ...row }) => row)).toEqual(
-      Object.values(SEEDED_ACCOUNTS).map((a) => ({
+    const first = accounts.filter((a) => a.role !== 'Teacher')
+    // Later seeds add enrolled students after the accounts' own ids, then the teachers with theirs.
+    expect(rows.slice(0, first.length).map((r) => r.id)).toEqual(first.map((a) => a.id))
+    const later = rows.slice(first.length)
+    expect(later.every((r) => r.id > first.length)).toBe(true)
+    expect(later.filter((r) => r.role !== 'Student').map((r) => r.id)).toEqual(Object.values(SEEDED_TEACHERS).map((t) => t.id))
+    const seeded = rows.filter((r) => accounts.some((a) => a.id === r.id))
+    expect(seeded.map(({ password_hash: _hash, ...row }) => row)).toEqual(
+      accounts.map((a) => ({
         id: a.id,
         tenant_id: a.tenantId,
         name: a.name,
@@ -47,8 +52,16 @@ describe('seeded accounts', () => {
 
   it('covers every role in the default institute and a student and an admin in the second', () => {
     const roles = (tenant: number) => new Set(rows.filter((r) => r.tenant_id === tenant).map((r) => r.role))
-    expect(roles(1)).toEqual(new Set(['Student', 'Parent', 'Admin', 'Super Admin']))
-    expect(roles(2)).toEqual(new Set(['Student', 'Admin']))
+    expect(roles(1)).toEqual(new Set(['Student', 'Parent', 'Admin', 'Super Admin', 'Teacher']))
+    expect(roles(2)).toEqual(new Set(['Student', 'Admin', 'Teacher']))
+  })
+
+  it('plants each teacher with the subjects they teach', async () => {
+    for (const teacher of Object.values(SEEDED_TEACHERS)) {
+      const row = rows.find((r) => r.id === teacher.id)
+      const subjects = await db.all<{ subject_id: number }>('SELECT subject_id FROM teacher_subjects WHERE user_id = ? ORDER BY subject_id', row?.id)
+      expect(subjects.map((s) => s.subject_id)).toEqual(teacher.subjects)
+    }
   })
 
   it('stores phones already in the form that sign-in compares', () => {
@@ -56,7 +69,7 @@ describe('seeded accounts', () => {
   })
 
   it('gives every account the configured seed password, each under its own salt', async () => {
-    const accounts = rows.slice(0, Object.values(SEEDED_ACCOUNTS).length)
+    const accounts = rows.filter((r) => Object.values(SEEDED_ACCOUNTS).some((a) => a.id === r.id))
     expect(new Set(accounts.map((r) => r.password_hash.split('$')[4])).size).toBe(accounts.length)
     const student = rows[0]?.password_hash
     expect(await verifyPassword('Another#Secret9', student)).toBe(true)

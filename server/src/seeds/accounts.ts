@@ -8,7 +8,7 @@ interface SeededAccount {
   name: string
   email: string
   phone: string
-  role: 'Student' | 'Parent' | 'Admin' | 'Super Admin'
+  role: 'Student' | 'Parent' | 'Admin' | 'Super Admin' | 'Teacher'
   rollNumber: string | null
   batchName: string | null
 }
@@ -95,6 +95,27 @@ export const SEEDED_ACCOUNTS = {
     rollNumber: null,
     batchName: null,
   },
+  // Planted by their own area, after the enrolled students, so their ids are of their own range.
+  teacher: {
+    id: 901,
+    tenantId: DEFAULT_TENANT_ID,
+    name: 'Anjali Kulkarni',
+    email: 'anjali.kulkarni@vantora.example',
+    phone: '+919876543250',
+    role: 'Teacher',
+    rollNumber: null,
+    batchName: null,
+  },
+  secondInstituteTeacher: {
+    id: 902,
+    tenantId: SECOND_TENANT_ID,
+    name: 'Sameer Gokhale',
+    email: 'sameer.gokhale@sahyadri-academy.example',
+    phone: '+919822077889',
+    role: 'Teacher',
+    rollNumber: null,
+    batchName: null,
+  },
 } as const satisfies Record<string, SeededAccount>
 
 export type SeededAccountKey = keyof typeof SEEDED_ACCOUNTS
@@ -106,7 +127,32 @@ export const accountsSeed: Seed = {
       INSERT INTO users (id, tenant_id, name, email, phone, role, password_hash, roll_number, batch_name)
       VALUES (@id, @tenantId, @name, @email, @phone, @role, @passwordHash, @rollNumber, @batchName)`)
     for (const account of Object.values(SEEDED_ACCOUNTS)) {
+      if (account.role === 'Teacher') continue
       await insert.run({ ...account, passwordHash: hashPasswordSync(seedPassword) })
+    }
+  },
+}
+
+/** The seeded teachers with the subjects they teach: 1 Physics, 2 Chemistry, 3 Mathematics. */
+export const SEEDED_TEACHERS = {
+  teacher: { ...SEEDED_ACCOUNTS.teacher, subjects: [1, 2] },
+  secondInstituteTeacher: { ...SEEDED_ACCOUNTS.secondInstituteTeacher, subjects: [1, 2, 3] },
+} as const
+
+export const teachersSeed: Seed = {
+  name: 'teachers',
+  async plant(db, { seedPassword }) {
+    for (const teacher of Object.values(SEEDED_TEACHERS)) {
+      await db.run(
+        `INSERT INTO users (id, tenant_id, name, email, phone, role, password_hash) VALUES (?, ?, ?, ?, ?, 'Teacher', ?)`,
+        teacher.id,
+        teacher.tenantId,
+        teacher.name,
+        teacher.email,
+        teacher.phone,
+        hashPasswordSync(seedPassword),
+      )
+      for (const subject of teacher.subjects) await db.run('INSERT INTO teacher_subjects (user_id, subject_id) VALUES (?, ?)', teacher.id, subject)
     }
   },
 }

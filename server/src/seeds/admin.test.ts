@@ -21,7 +21,7 @@ beforeAll(async () => {
   rows = await db.all<StudentRow>(`SELECT u.id, u.name, u.role, u.password_hash, e.status,
               (SELECT COUNT(*) FROM exam_attempts a WHERE a.user_id = u.id AND a.status = 'completed') AS attempts
          FROM users u LEFT JOIN student_enrolments e ON e.user_id = u.id
-        WHERE u.id > 8 ORDER BY u.id`)
+        WHERE u.id > 8 AND u.role <> 'Teacher' ORDER BY u.id`)
 })
 afterAll(() => db.close())
 

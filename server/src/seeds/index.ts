@@ -1,5 +1,5 @@
 import { followIdentities, whileAlone, type Db } from '../db/database.ts'
-import { accountsSeed } from './accounts.ts'
+import { accountsSeed, teachersSeed } from './accounts.ts'
 import { doubtsSeed } from './doubts.ts'
 import { learningSeed } from './learning.ts'
 import { examsSeed } from './exams.ts'
@@ -33,6 +33,7 @@ export const SEED_AREAS: readonly Seed[] = [
   batchesSeed,
   bankQuestionsSeed,
   numericalPaperSeed,
+  teachersSeed,
 ]
 
 /**

@@ -112,7 +112,7 @@ describe('opening the screen', () => {
   it('lists the history as received, selects the first doubt and shows its whole answer', async () => {
     const w = await open()
     expect(w.text()).toContain('AI Doubt Solver')
-    expect(rowTexts(w)).toEqual(['A block on an inclineJun 18RESOLVED', 'Question number 41Jun 18PENDING'])
+    expect(rowTexts(w)).toEqual(['A block on an inclineJun 18RESOLVED', 'Question number 41Jun 18Waiting for a teacher'])
     expect(selectedRows(w).map((r) => r.text())).toEqual(['A block on an inclineJun 18RESOLVED'])
     expect(panel(w).text()).toContain('Resolved')
     expect(panel(w).text()).toContain('Query Resolution')
@@ -187,15 +187,34 @@ describe('opening the screen', () => {
     expect(w.text()).not.toContain('This could not be loaded.')
   })
 
-  it('badges a pending doubt "Pending", never "Resolved"', async () => {
+  it('shows a pending doubt as waiting for a teacher with the time asked, never as resolved', async () => {
     const w = await open()
     await rows(w)[1]!.trigger('click')
     await flushPromises()
-    expect(panel(w).find('.answer__badge').text()).toBe('Pending')
+    expect(panel(w).find('.answer__badge').text()).toBe('Waiting for a teacher')
+    expect(panel(w).text()).toMatch(/Asked 18 Jun 2026, \d{2}:\d{2} (am|pm)/i)
     expect(panel(w).text()).not.toContain('Resolved')
     await rows(w)[0]!.trigger('click')
     await flushPromises()
     expect(panel(w).find('.answer__badge').text()).toBe('Resolved')
+    expect(panel(w).text()).not.toContain('Waiting for a teacher')
+  })
+
+  it("shows a teacher's answer with the teacher's name, its formulas in lesson markup, and what teachers added", async () => {
+    const answered = doubt(44, {
+      query_text: 'What were the causes of the 1857 revolt?',
+      answered_by: 'Anjali Kulkarni',
+      resolution: { concept_explanation: 'Energy: $E = h\\nu$ and **work function**.', formula_reference: '', solution_steps: [], common_mistakes: '' },
+      additions: [{ teacher_name: 'Sameer Gokhale', text: 'Also see *Lenz*.', added_at: '2026-06-19T10:00:00Z' }],
+    })
+    server.use(http.get(LIST, () => HttpResponse.json([answered])))
+    const w = await open()
+    expect(rowTexts(w)).toEqual(['What were the causes of the 1857 revolt?Jun 18RESOLVED'])
+    expect(panel(w).find('.answer__badge').text()).toBe('Answered by Anjali Kulkarni')
+    expect(panel(w).find('.math-inline').exists()).toBe(true)
+    expect(panel(w).find('strong').text()).toBe('work function')
+    expect(panel(w).text()).toContain('Added by Sameer Gokhale')
+    expect(panel(w).find('em').text()).toBe('Lenz')
   })
 
   it.each<[string, Partial<DoubtResolution>, string[]]>([
@@ -228,7 +247,7 @@ describe('opening the screen', () => {
     expect(cues()).toEqual(['light'])
     expect(panel(w).text()).toContain('"Question number 41"')
     expect(sections(w)).toEqual([])
-    expect(selectedRows(w).map((r) => r.text())).toEqual(['Question number 41Jun 18PENDING'])
+    expect(selectedRows(w).map((r) => r.text())).toEqual(['Question number 41Jun 18Waiting for a teacher'])
   })
 })
 
@@ -367,68 +386,53 @@ describe('a question that cannot be sent', () => {
     server.use(http.post(LIST, () => HttpResponse.json({ message: 'Service unavailable' }, { status: 503 })))
   })
 
-  it('pauses 1.5 s with the question on show, then answers locally at the head of the history', async () => {
+  it.each<[string, () => Response]>([
+    ['a 503', () => HttpResponse.json({ message: 'Service unavailable' }, { status: 503 })],
+    ['no connection', () => HttpResponse.error()],
+    ['an answer that is not JSON', () => new HttpResponse('<html>proxy</html>', { status: 502 })],
+  ])('after %s keeps the question in the field, says it was not sent and makes up no answer', async (_case, answer) => {
+    server.use(http.post(LIST, answer))
     const w = await open()
     await ask(w, '  What is Lenz law?  ')
     await flushPromises()
-    expect(warn).toHaveBeenCalledWith('Failed to submit doubt, simulating locally:', expect.stringContaining('Service unavailable'))
-    expect(panel(w).text()).toContain('Thinking')
-    expect(panel(w).text()).toContain('"  What is Lenz law?  "')
-    expect(rows(w)).toHaveLength(2)
-    // A row tapped during the pause gives way to the local answer when it ends.
-    await rows(w)[1]?.trigger('click')
-
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(panel(w).text()).toContain('Thinking')
-    expect(button(w).attributes('aria-disabled')).toBe('true')
-
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(5000)
     await flushPromises()
-    expect(field(w).value).toBe('')
-    expect(rowTexts(w)).toEqual([
-      'What is Lenz law?  Jun 20RESOLVED',
-      'A block on an inclineJun 18RESOLVED',
-      'Question number 41Jun 18PENDING',
-    ])
-    expect(rows(w)[0]?.get('span span').element.textContent).toBe('  What is Lenz law?  ')
-    expect(rows(w).map((r) => r.attributes('aria-current'))).toEqual(['true', undefined, undefined])
-    expect(panel(w).text()).toContain('Query Resolution')
-    expect(sections(w)).toEqual(['Concept Explanation', 'Formula References', 'Step-by-Step Solution', 'Common Pitfalls'])
-    expect(panel(w).get('pre').text()).toBe('ε = -dΦ/dt')
-    expect(cues()).toEqual(['light', 'light', 'success'])
+    expect(warn).toHaveBeenCalledWith('Failed to submit doubt, it was not sent:', expect.anything())
+    expect(field(w).value).toBe('  What is Lenz law?  ')
+    expect(w.get('form [role="alert"]').text()).toBe('Your question was not sent. Check your connection and try again.')
+    expect(rowTexts(w)).toEqual(['A block on an inclineJun 18RESOLVED', 'Question number 41Jun 18Waiting for a teacher'])
+    expect(panel(w).text()).not.toContain('What is Lenz law?')
+    expect(panel(w).text()).not.toContain('ε = -dΦ/dt')
     expect(button(w).text()).toBe('Solve with AI')
+    expect(button(w).attributes('aria-disabled')).toBe('false')
+    expect(cues()).toEqual(['light'])
+    expect(spoken(w)).toEqual(['Your question was not sent. Check your connection and try again.'])
     expect(listed).toBe(1)
   })
 
-  it('does nothing more once the screen is left during the pause', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  it('clears the notice when the question is sent again, and the answer comes', async () => {
     const w = await open()
-    await ask(w, 'Leaving now')
+    await ask(w, 'What is Lenz law?')
     await flushPromises()
-    w.unmount()
-    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.find('form [role="alert"]').exists()).toBe(true)
+    server.resetHandlers()
+    await w.get('form').trigger('submit')
     await flushPromises()
-    expect(cues()).toEqual(['light'])
-    expect(vi.getTimerCount()).toBe(0)
-    expect(error).not.toHaveBeenCalled()
+    expect(w.find('form [role="alert"]').exists()).toBe(false)
+    expect(posted).toEqual([{ query_text: 'What is Lenz law?', subject_id: null }])
+    expect(field(w).value).toBe('')
   })
+})
 
-  it('keeps the local answer when the opening load completes after it', async () => {
-    const held = gate()
-    server.use(http.get(LIST, async () => (await held.wait, HttpResponse.json(serverHistory))))
+describe('a question the tutor cannot answer', () => {
+  it('is shown as sent to the teachers, waiting, never as resolved', async () => {
+    server.use(http.post(LIST, () => HttpResponse.json(doubt(45, { status: 'pending', query_text: 'What were the causes of the 1857 revolt?', resolution: undefined }), { status: 201 })))
     const w = await open()
-    await ask(w, 'Asked before the history came')
+    await ask(w, 'What were the causes of the 1857 revolt?')
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(1500)
-    await flushPromises()
-    held.release()
-    await flushPromises()
-    expect(rowTexts(w).map((t) => t.split('Jun')[0])).toEqual([
-      'Asked before the history came',
-      'A block on an incline',
-      'Question number 41',
-    ])
-    expect(selectedRows(w).map((r) => r.text())).toEqual([expect.stringContaining('Asked before the history came')])
+    expect(panel(w).find('.answer__badge').text()).toBe('Waiting for a teacher')
+    expect(panel(w).text()).not.toContain('Resolved')
+    expect(spoken(w)).toEqual(['Your question was sent to your teachers.'])
   })
 })
 
@@ -605,7 +609,7 @@ describe('in Marathi', () => {
     await chooseLanguage('mr')
     await flushPromises()
     const left = (): string[] => englishLeft(document.body, ['learning'], 'mr')
-    expect(rowTexts(w).slice(0, 2)).toEqual(['घर्षणरहित उतारावरील ठोकळा18 जूनसोडवली', 'प्रश्न उपलब्ध नाहीआत्ताचप्रलंबित'])
+    expect(rowTexts(w).slice(0, 2)).toEqual(['घर्षणरहित उतारावरील ठोकळा18 जूनसोडवली', 'प्रश्न उपलब्ध नाहीआत्ताचशिक्षकाच्या प्रतीक्षेत'])
     expect(sections(w)).toEqual(['संकल्पनेचे स्पष्टीकरण', 'संदर्भ सूत्रे', 'टप्प्याटप्प्याने उत्तर', 'नेहमीच्या चुका'])
     expect(w.get('.doubts__older').text()).toBe('जुन्या शंका दाखवा')
     expect(w.findAll('select option').map((o) => o.text())).toEqual(['सामान्य / माहीत नाही', 'भौतिकशास्त्र', 'रसायनशास्त्र', 'गणित'])

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { getOperation, postOperation } from '../../core/operation'
-import { listOf, maybeText, num, numericId, record, recordOr, text } from '../../core/decode'
+import { listOf, listOr, maybeText, num, numericId, record, recordOr, text } from '../../core/decode'
 
 /** The tutor's structured answer to a doubt. */
 export const DoubtResolution = record({
@@ -20,6 +20,14 @@ export const DoubtMessage = record({
 })
 export type DoubtMessage = v.InferOutput<typeof DoubtMessage>
 
+/** What a teacher added to an answer already given. */
+export const DoubtAddition = record({
+  teacher_name: text(),
+  text: text(),
+  added_at: maybeText(),
+})
+export type DoubtAddition = v.InferOutput<typeof DoubtAddition>
+
 /** One question the student asked the AI tutor, with its answer once there is one. */
 export const Doubt = record({
   id: numericId(),
@@ -31,6 +39,9 @@ export const Doubt = record({
   resolution: recordOr(DoubtResolution, undefined),
   /** Carried, not shown. */
   messages: recordOr(listOf(DoubtMessage), undefined),
+  /** The teacher who answered; null for the tutor's answer and while none is given. */
+  answered_by: maybeText(),
+  additions: listOr(DoubtAddition),
 })
 export type Doubt = v.InferOutput<typeof Doubt>
 

@@ -39,7 +39,7 @@ export interface Refusal {
   serverMessage: string
 }
 
-/** The refusal of a question asked too often; null for any other failure, which gets the local answer instead. */
+/** The refusal of a question asked too often; null for any other failure, which leaves the question unsent in the field. */
 export function askRefusal(error: unknown): Refusal | null {
   if (!(error instanceof ApiError) || error.status !== 429) return null
   return { serverMessage: error.serverMessage ?? '' }

@@ -1,13 +1,12 @@
 import * as v from 'valibot'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Doubt } from './doubt-records'
 import {
   answerBadge,
   demoHistory,
   historyPin,
+  askedAt,
   isBlank,
-  localAnswer,
-  pauseFor,
   questionFromRoute,
   rowDate,
   snippet,
@@ -41,7 +40,7 @@ describe('history row text', () => {
 
   it.each([
     ['resolved', 'RESOLVED'],
-    ['pending', 'PENDING'],
+    ['pending', 'Waiting for a teacher'],
     ['escalated', 'ESCALATED'],
     ['', ''],
   ])('badge of the status %j', (status, shown) => expect(statusText(status)).toBe(shown))
@@ -74,25 +73,6 @@ describe('built-in answers', () => {
     expect(demo?.messages?.map((m) => [m.id, m.sender])).toEqual([[10, 'user'], [11, 'ai']])
     expect(demo?.messages?.[0]?.message_text).toBe(demo?.query_text)
   })
-
-  it.each([
-    [null, 1],
-    [1, 1],
-    [2, 2],
-    [3, 3],
-  ])('gives a local answer for subject %j the subject %j', (chosen, kept) => {
-    expect(localAnswer('q', chosen, now).subject_id).toBe(kept)
-  })
-
-  it('keeps the question exactly as typed and answers in all four parts', () => {
-    const answer = localAnswer('  Why?\n', null, now)
-    expect(answer).toMatchObject({ id: now, query_text: '  Why?\n', status: 'resolved', created_at: '2026-06-20T09:30:00.000Z' })
-    expect(answer.messages).toBeUndefined()
-    expect(answer.resolution?.formula_reference).toBe('ε = -dΦ/dt')
-    expect(answer.resolution?.solution_steps).toHaveLength(3)
-    expect(answer.resolution?.concept_explanation).toMatch(/Lenz/)
-    expect(answer.resolution?.common_mistakes).toMatch(/negative sign/)
-  })
 })
 
 // Which of two overlapping loads is shown is the screen loader's rule (the latest wins); what is
@@ -116,31 +96,23 @@ describe('overlapping history loads', () => {
   })
 })
 
-describe('the pause before a local answer', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('completes after its time, or reports a cancel at once', async () => {
-    vi.useFakeTimers()
-    const kept = pauseFor(1500)
-    const left = pauseFor(1500)
-    left.cancel()
-    expect(await left.done).toBe(false)
-    let completed: boolean | undefined
-    void kept.done.then((value) => (completed = value))
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(completed).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(completed).toBe(true)
-  })
-})
-
 describe('the answer card badge', () => {
-  it.each([
-    ['resolved', { text: 'Resolved', tone: 'resolved' }],
-    ['pending', { text: 'Pending', tone: 'pending' }],
-    ['escalated', { text: 'escalated', tone: 'other' }],
-    ['', null],
-  ])('for a doubt %j', (status, badge) => {
-    expect(answerBadge(status)).toEqual(badge)
+  it.each<[string, string | null | undefined, ReturnType<typeof answerBadge>]>([
+    ['resolved', null, { text: 'Resolved', tone: 'resolved' }],
+    ['resolved', 'Anjali Kulkarni', { text: 'Answered by Anjali Kulkarni', tone: 'resolved' }],
+    ['resolved', '  ', { text: 'Resolved', tone: 'resolved' }],
+    // A pending doubt is never shown as resolved, whoever the record names.
+    ['pending', null, { text: 'Waiting for a teacher', tone: 'pending' }],
+    ['pending', 'Anjali Kulkarni', { text: 'Waiting for a teacher', tone: 'pending' }],
+    ['escalated', undefined, { text: 'escalated', tone: 'other' }],
+    ['', undefined, null],
+  ])('for a doubt %j answered by %j', (status, answeredBy, badge) => {
+    expect(answerBadge(status, answeredBy)).toEqual(badge)
   })
+
+  it.each([
+    ['2027-01-03T03:35:00.000Z', /^Asked 3 Jan 2027, \d{2}:\d{2} (am|pm)$/i],
+    ['', /^$/],
+    ['yesterday', /^$/],
+  ])('says when %j was asked', (createdAt, shown) => expect(askedAt(createdAt)).toMatch(shown))
 })

@@ -24,7 +24,6 @@ export function subjectChoices(target: TargetExam | null): readonly SubjectChoic
   return [GENERAL, PHYSICS, CHEMISTRY, MATHEMATICS]
 }
 
-export const LOCAL_ANSWER_DELAY_MS = 1500
 const SNIPPET_LENGTH = 60
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -54,18 +53,30 @@ export function rowDate(createdAt: unknown): string {
   return formatDate(createdAt, 'dayMonth', '')
 }
 
-/** A history row's badge: the service's two states in the language in use, any other as it comes, in capitals. */
+/** A history row's badge: a resolved doubt, one waiting for a teacher, any other state as it comes, in capitals. */
 export function statusText(status: string): string {
   if (status === 'resolved') return t('learning.doubts.status.resolved')
-  if (status === 'pending') return t('learning.doubts.status.pending')
+  if (status === 'pending') return t('learning.doubtStatus.waiting')
   return status.toUpperCase()
 }
 
-/** The answer card's badge: "Resolved" only for a resolved doubt, "Pending" for one the tutor has not answered, any other state as it comes. */
-export function answerBadge(status: string): { text: string; tone: 'resolved' | 'pending' | 'other' } | null {
-  if (status === 'resolved') return { text: t('learning.doubts.answer.resolved'), tone: 'resolved' }
-  if (status === 'pending') return { text: t('learning.doubts.answer.pending'), tone: 'pending' }
+/**
+ * The answer card's badge: "Resolved" for the tutor's answer, "Answered by" a teacher for theirs,
+ * "Waiting for a teacher" for a doubt with none yet, any other state as it comes.
+ */
+export function answerBadge(status: string, answeredBy: string | null | undefined = null): { text: string; tone: 'resolved' | 'pending' | 'other' } | null {
+  if (status === 'resolved') {
+    const name = typeof answeredBy === 'string' ? answeredBy.trim() : ''
+    return { text: name ? t('learning.doubtStatus.answeredBy', { name }) : t('learning.doubts.answer.resolved'), tone: 'resolved' }
+  }
+  if (status === 'pending') return { text: t('learning.doubtStatus.waiting'), tone: 'pending' }
   return status === '' ? null : { text: status, tone: 'other' }
+}
+
+/** "Asked 3 Jan 2027, 09:05 am"; nothing for a time that cannot be read. */
+export function askedAt(createdAt: unknown): string {
+  const when = formatDate(createdAt, 'dayFirstDateTime', '')
+  return when ? t('learning.doubtStatus.askedAt', { when }) : ''
 }
 
 const DEMO_QUESTION = "What is the physical significance of Lenz's law in electromagnetism?"
@@ -95,30 +106,6 @@ export function demoHistory(now: number): Doubt[] {
   ]
 }
 
-/** The answer made on the phone when a question cannot be sent: the same worked answer whatever was asked. */
-export function localAnswer(text: string, subjectId: number | null, now: number): Doubt {
-  return v.parse(Doubt, {
-    id: now,
-    query_text: text,
-    subject_id: subjectId ?? 1,
-    status: 'resolved',
-    created_at: new Date(now).toISOString(),
-    resolution: {
-      concept_explanation:
-        "Lenz's law states that an induced current always flows in the direction that opposes the change in magnetic flux that produced it. " +
-        'This opposition is how electromagnetic induction keeps to the conservation of energy.',
-      formula_reference: 'ε = -dΦ/dt',
-      solution_steps: [
-        'Work out how the magnetic flux through the circuit changes over time (dΦ/dt).',
-        "Use Lenz's law to find the direction of the induced current that opposes this change.",
-        'Confirm the direction of the current with the right-hand rule.',
-      ],
-      common_mistakes:
-        'Do not get the negative sign wrong, and do not assume that the induced current simply follows the direction of the external field.',
-    },
-  })
-}
-
 export interface HistoryPin {
   /** Notes the start of a history load. */
   start(): void
@@ -128,8 +115,8 @@ export interface HistoryPin {
   keep(list: Doubt[]): Doubt[]
 }
 
-// A local answer can be made while the opening load is still out; that load's list, read before
-// the answer existed, would otherwise drop the question the student has just asked.
+// A question can be answered while the opening load is still out; that load's list, read before
+// the doubt existed, would otherwise drop the question the student has just asked.
 export function historyPin(): HistoryPin {
   let pinned: Doubt | null = null
   let pinnedDuringLoad = false
@@ -145,25 +132,6 @@ export function historyPin(): HistoryPin {
       const doubt = pinned
       if (!doubt || !pinnedDuringLoad || list.some((d) => d.id === doubt.id)) return list
       return [doubt, ...list]
-    },
-  }
-}
-
-export interface Pause {
-  /** true once the time is up; false when cancelled first. */
-  done: Promise<boolean>
-  cancel(): void
-}
-
-export function pauseFor(ms: number): Pause {
-  let finish: (completed: boolean) => void = () => undefined
-  const done = new Promise<boolean>((resolve) => (finish = resolve))
-  const timer = setTimeout(() => finish(true), ms)
-  return {
-    done,
-    cancel() {
-      clearTimeout(timer)
-      finish(false)
     },
   }
 }
