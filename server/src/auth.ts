@@ -58,7 +58,7 @@ export function requireSession(db: Db) {
   }
 }
 
-type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin' | 'Teacher'
+export type Role = 'Student' | 'Parent' | 'Admin' | 'Super Admin' | 'Teacher'
 
 export const STAFF: readonly Role[] = ['Admin', 'Super Admin']
 

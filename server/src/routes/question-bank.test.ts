@@ -9,7 +9,7 @@ import { startTestService, type TestService } from '../test-support.ts'
 
 const QUESTIONS = '/api/v1/mobile/admin/questions'
 const UPLOADS = '/api/v1/mobile/admin/question-images'
-const REFUSED_ROLE = "Only the institute's administrators can open the question bank."
+const REFUSED_ROLE = "Only the institute's administrators and teachers can open the question bank."
 const NO_QUESTION = "This question is not in your institute's bank."
 
 // Real images, each a 2 × 2 picture a browser draws.
@@ -112,6 +112,12 @@ describe('who may use the question bank', () => {
       expect([name, res.statusCode, res.json()]).toEqual([name, 403, { message: REFUSED_ROLE }])
     }
     expect(await questionCount()).toBe(before)
+  })
+
+  it("lets the institute's teacher write questions, and another institute's teacher not see them", async () => {
+    const { id } = await created(single({ text: 'A teacher writes $F = ma$' }), 'teacher')
+    expect((await as('admin', { method: 'GET', url: `${QUESTIONS}/${id}` })).statusCode).toBe(200)
+    expect((await as('secondInstituteTeacher', { method: 'GET', url: `${QUESTIONS}/${id}` })).statusCode).toBe(404)
   })
 
   it('asks for a session before every operation', async () => {

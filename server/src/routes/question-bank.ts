@@ -20,8 +20,9 @@ import {
 import { Nullable, NullableText, refusals } from '../schemas.ts'
 
 // Who may keep the institute's questions: one list, so that a further staff role is one word more.
-const BANK_ROLES = ['Admin', 'Super Admin'] as const
-const bankStaffOnly = requireRole(BANK_ROLES, "Only the institute's administrators can open the question bank.")
+// The institute's teachers write questions too.
+const BANK_ROLES = ['Admin', 'Super Admin', 'Teacher'] as const
+const bankStaffOnly = requireRole(BANK_ROLES, "Only the institute's administrators and teachers can open the question bank.")
 
 const KB = 1024
 const MAX_IMAGE_BYTES = 1024 * KB

@@ -51,7 +51,7 @@ describe('question import and export', () => {
     for (const account of ['student', 'parent'] as const) {
       const refused = await service.injectAs(account, request)
       expect(refused.statusCode).toBe(403)
-      expect(refused.json()).toEqual({ message: "Only the institute's administrators can import and export its questions." })
+      expect(refused.json()).toEqual({ message: "Only the institute's administrators and teachers can import and export its questions." })
     }
     expect(await keptImports()).toBe(0)
   })

@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { callerOf, requireRole, STAFF } from '../auth.ts'
+import { callerOf, requireRole, STAFF, type Role } from '../auth.ts'
 import { badRequest, HttpError, notFound } from '../errors.ts'
 import { CONTENT_TYPES, EXPORT_FORMATS, exportedFile, TEMPLATE_EXAMPLES, type ExportFormat } from '../question-bank/export.ts'
 import { IMPORT_FORMATS } from '../question-bank/file-kind.ts'
@@ -12,13 +12,14 @@ import { confirmImport, draftsForExport, keepPreview } from '../repositories/que
 import { refusals } from '../schemas.ts'
 
 /** Who may import and export the bank's questions; one list, so a further role is one change. */
-export const BANK_ROLES = STAFF
+// The institute's teachers bring questions in and out too.
+export const BANK_ROLES: readonly Role[] = [...STAFF, 'Teacher']
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const TOO_BIG = 'The file is larger than 5 MB: split it into smaller files.'
 const NO_IMPORT = 'This import is not one of your institute, or its preview has expired: upload the file again.'
 
-const adminsOnly = requireRole(BANK_ROLES, "Only the institute's administrators can import and export its questions.")
+const adminsOnly = requireRole(BANK_ROLES, "Only the institute's administrators and teachers can import and export its questions.")
 
 const oneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] })
 const Label = Type.String({ maxLength: MAX_LABEL_LENGTH })
