@@ -1133,6 +1133,25 @@ describe('test player: leaving the exam screen', () => {
     expect(submissions).toMatchObject([{ left_screen_count: 2 }])
   })
 
+  it.each([
+    ['as it is kept now', { leftScreenCount: 2 }],
+    ['from a copy kept under its former name', { left: 2 }],
+  ])('goes on counting after a reload, from the count kept on the phone %s', async (_, count) => {
+    localStorage.setItem('exam_attempt_77', JSON.stringify({ answers: {}, marked: [], kept_at: 1, ...count }))
+    servePaper()
+    answerSubmissions()
+    const { wrapper } = await open()
+    hide('hidden')
+    hide('visible')
+    await flushPromises()
+    expect(wrapper.get('[role="alertdialog"]').text()).toContain('You left the exam screen (3 of 3)')
+    await button(wrapper, 'Back to the exam').trigger('click')
+    await button(wrapper, 'Submit Exam').trigger('click')
+    await button(wrapper, 'Yes, Submit').trigger('click')
+    await flushPromises()
+    expect(submissions).toMatchObject([{ left_screen_count: 3 }])
+  })
+
   it('counts nothing with proctoring off', async () => {
     tenant.features = { ...allFeaturesOn(), proctoring: false }
     servePaper()

@@ -9,7 +9,7 @@ import { keepPaper } from './paper-copy'
 import { studentPortal } from './portal'
 import { memoryCopies } from '../test-support/memory-copies'
 
-const sitting = { answers: { 1: 'A' as const }, marked: [], visited: ['1'], current: 0, spent: {}, changed_at: {}, deadline: null, left: 0, language: null }
+const sitting = { answers: { 1: 'A' as const }, marked: [], visited: ['1'], current: 0, spent: {}, changed_at: {}, deadline: null, leftScreenCount: 0, language: null }
 
 function keepFor(userId: number | null, sessionId: string): void {
   if (userId === null) clearSession()
@@ -26,6 +26,22 @@ beforeEach(() => {
 afterEach(() => {
   clearSession()
   vi.restoreAllMocks()
+})
+
+describe('the count of times the student left the exam screen', () => {
+  it.each([
+    ['as it is kept now', { leftScreenCount: 2 }, 2],
+    ['from a copy kept under its former name', { left: 3 }, 3],
+    ['as none when it is unusable', { leftScreenCount: -1 }, 0],
+  ])('reads back %s', (_, count, expected) => {
+    localStorage.setItem('exam_attempt_41', JSON.stringify({ answers: {}, ...count }))
+    expect(keptAttempt('41')?.leftScreenCount).toBe(expected)
+  })
+
+  it('survives a round trip through the phone', () => {
+    keepAttempt('42', { ...sitting, leftScreenCount: 4 })
+    expect(keptAttempt('42')?.leftScreenCount).toBe(4)
+  })
 })
 
 describe("forgetting a student's kept sittings", () => {

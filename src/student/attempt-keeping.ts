@@ -16,7 +16,7 @@ export interface KeptAttempt extends SittingSnapshot {
   /** The deadline on the service's clock, ms; for a sitting the service does not know, set here. */
   deadline: number | null
   /** Times the student left the exam screen. */
-  left: number
+  leftScreenCount: number
   /** The language the paper is read in; null when none was kept. */
   language: string | null
   kept_at: number
@@ -32,6 +32,9 @@ function storage(): Storage | null {
 
 const keyOf = (sessionId: string): string => KEY_PREFIX + sessionId
 
+// A copy written before the count had its present name holds it as `left`.
+const screenLeaves = (count: unknown): number => (typeof count === 'number' && count >= 0 ? Math.floor(count) : 0)
+
 export function keptAttempt(sessionId: string): KeptAttempt | null {
   try {
     const parsed: unknown = JSON.parse(storage()?.getItem(keyOf(sessionId)) ?? 'null')
@@ -46,7 +49,7 @@ export function keptAttempt(sessionId: string): KeptAttempt | null {
       spent: typeof v.spent === 'object' && v.spent !== null ? (v.spent as Record<string, number>) : {},
       changed_at: typeof v.changed_at === 'object' && v.changed_at !== null ? (v.changed_at as ChangeTimes) : {},
       deadline: typeof v.deadline === 'number' && Number.isFinite(v.deadline) ? v.deadline : null,
-      left: typeof v.left === 'number' && v.left >= 0 ? Math.floor(v.left) : 0,
+      leftScreenCount: screenLeaves(v.leftScreenCount ?? v.left),
       language: typeof v.language === 'string' ? v.language : null,
       kept_at: typeof v.kept_at === 'number' ? v.kept_at : 0,
     }

@@ -1,11 +1,11 @@
 // What the test player loads and decides, apart from drawing it.
 import type { Router } from 'vue-router'
-import { loadAlertHost } from '../common/alert'
-import { api, ApiError, requestFailed } from '../core/api-client'
-import { t } from '../core/i18n'
-import { log } from '../core/log'
-import { isServiceSession } from './attempt-keeping'
-import { examOps, type AttemptState, type ExamDetail, type ExamQuestion, type ExamStartResponse } from './exam-records'
+import { loadAlertHost } from '../../common/alert'
+import { api, ApiError, requestFailed } from '../../core/api-client'
+import { t } from '../../core/i18n'
+import { log } from '../../core/log'
+import { isServiceSession } from '../service-session'
+import { examOps, type AttemptState, type ExamDetail, type ExamQuestion, type ExamStartResponse } from '../exam-records'
 
 export interface LoadedSitting {
   /** The service's id of the sitting. */

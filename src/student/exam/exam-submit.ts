@@ -1,7 +1,8 @@
-import { api, ApiError } from '../core/api-client'
-import { log } from '../core/log'
-import { closedAttempt, examOps, type ExamSubmitBody } from './exam-records'
-import { keepPendingSubmission, worthKeeping } from './pending-submissions'
+import { api, ApiError } from '../../core/api-client'
+import { t } from '../../core/i18n'
+import { log } from '../../core/log'
+import { closedAttempt, examOps, type ExamSubmitBody } from '../exam-records'
+import { keepPendingSubmission, worthKeeping } from '../pending-submissions'
 
 /**
  * Whether the answers reached the service, arrived after another phone or tab had submitted the
@@ -28,4 +29,13 @@ export async function submitExam(body: ExamSubmitBody): Promise<SubmitOutcome> {
     keepPendingSubmission(body)
     return { kind: 'kept' }
   }
+}
+
+/** What the student is told after a submission; nothing when the answers arrived. */
+export function submitOutcomeText(outcome: SubmitOutcome): string | null {
+  if (outcome.kind === 'kept') return t('exam.player.offline')
+  if (outcome.kind === 'submittedElsewhere') return t('exam.player.submittedElsewhere')
+  if (outcome.kind === 'closed') return outcome.resultId !== null ? t('exam.attempt.scored') : (outcome.message ?? t('exam.attempt.closed'))
+  if (outcome.kind === 'refused') return [t('exam.player.notSubmitted'), outcome.message].filter(Boolean).join(' ')
+  return null
 }
