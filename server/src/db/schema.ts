@@ -457,6 +457,13 @@ export interface Tables {
   question_imports: QuestionImportsRow
   exam_sections: ExamSectionsRow
   exam_ranks: ExamRanksRow
+  exam_section_questions: ExamSectionQuestionsRow
   schema_migrations: { name: string; applied_at: string }
   schema_seeds: { name: string }
+}
+
+export interface ExamSectionQuestionsRow {
+  section_id: number
+  position: number
+  question_id: number
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { released } from './test-schedule.ts'
 import { addNotice } from './notices.ts'
 import { answeredRight, answerKeyColumns, type AnswerKey } from './answer-key.ts'
 import { studentPercentile } from './percentile.ts'
@@ -148,10 +149,10 @@ function parseAnswers(text: string): Record<string, string> {
 /** The child's figures, computed from every completed attempt. */
 export async function childProgress(db: Db, child: LinkedChild): Promise<ProgressBody> {
   const totals = await db.get<{ attempts: number; average: number | null; last: string | null }>(`SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
-         FROM exam_attempts WHERE user_id = ? AND status = 'completed'`, child.childId) ?? { attempts: 0, average: null, last: null }
+         FROM exam_attempts a WHERE a.user_id = ? AND a.status = 'completed' AND ${released()}`, child.childId) ?? { attempts: 0, average: null, last: null }
   const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, ${await answerKeyColumns(db)}, q.question_text
          FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id
-        WHERE a.user_id = ? AND a.status = 'completed'`, child.childId)
+        WHERE a.user_id = ? AND a.status = 'completed' AND ${released()}`, child.childId)
 
   const answersOf = new Map<number, Record<string, string>>()
   const subjects = new Map<string, Tally>()
@@ -234,7 +235,7 @@ export async function childReports(db: Db, child: LinkedChild): Promise<ReportBo
               COALESCE(a.correct_count, 0) + COALESCE(a.incorrect_count, 0) + COALESCE(a.unanswered_count, 0) AS questions,
               a.started_at, a.completed_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.user_id = ? AND a.status = 'completed'
+        WHERE a.user_id = ? AND a.status = 'completed' AND ${released()}
         ORDER BY a.completed_at DESC, a.id DESC`, child.childId)
   return rows.map((row) => ({
     id: row.id,
