@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { released } from './test-schedule.ts'
+import { released, releasedIn } from './test-schedule.ts'
 import { addNotice } from './notices.ts'
 import { answeredRight, answerKeyColumns, type AnswerKey } from './answer-key.ts'
 import { studentPercentile } from './percentile.ts'
@@ -149,10 +149,10 @@ function parseAnswers(text: string): Record<string, string> {
 /** The child's figures, computed from every completed attempt. */
 export async function childProgress(db: Db, child: LinkedChild): Promise<ProgressBody> {
   const totals = await db.get<{ attempts: number; average: number | null; last: string | null }>(`SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
-         FROM exam_attempts a WHERE a.user_id = ? AND a.status = 'completed' AND ${released()}`, child.childId) ?? { attempts: 0, average: null, last: null }
+         FROM exam_attempts a WHERE a.user_id = ? AND a.status = 'completed' AND ${await releasedIn(db)}`, child.childId) ?? { attempts: 0, average: null, last: null }
   const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, ${await answerKeyColumns(db)}, q.question_text
          FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id
-        WHERE a.user_id = ? AND a.status = 'completed' AND ${released()}`, child.childId)
+        WHERE a.user_id = ? AND a.status = 'completed' AND ${await releasedIn(db)}`, child.childId)
 
   const answersOf = new Map<number, Record<string, string>>()
   const subjects = new Map<string, Tally>()

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { columnsOf } from '../db/dialect.ts'
 
 /** The institute's time zone, in which every text that names a time of a test is written. */
 export const INSTITUTE_TIME_ZONE = 'Asia/Kolkata'
@@ -77,4 +78,17 @@ export async function heldUntil(db: Db, owner: { userId: number; tenantId: numbe
 /** The test's schedule, or null for no such exam. */
 export async function scheduleOf(db: Db, examId: number): Promise<(Schedule & { duration_minutes: number }) | null> {
   return (await db.get<Schedule & { duration_minutes: number }>('SELECT opens_at, closes_at, results_when, duration_minutes FROM exams WHERE id = ?', examId)) ?? null
+}
+
+// The parents' demo data is planted into databases of every age, some from before results were held.
+const heldColumn = new WeakMap<Db, boolean>()
+
+/** `released(a)` where the database keeps release times; elsewhere every result is out. */
+export async function releasedIn(db: Db, a = 'a'): Promise<string> {
+  let known = heldColumn.get(db)
+  if (known === undefined) {
+    known = (await columnsOf(db, 'exam_attempts')).includes('released_at')
+    heldColumn.set(db, known)
+  }
+  return known ? released(a) : '1 = 1'
 }
