@@ -162,7 +162,7 @@ const examColumns = (draft: TestDraft): Record<string, unknown> => {
   return {
     title: draft.title,
     family: draft.exam_family,
-    target: TARGETS[draft.exam_family] ?? null,
+    target: Object.hasOwn(TARGETS, draft.exam_family) ? TARGETS[draft.exam_family] : null,
     instructions: draft.instructions,
     duration: draft.duration_minutes,
     negative,

@@ -115,6 +115,11 @@ describe('a draft', () => {
     expect(res.statusCode).toBe(400)
   })
 
+  it.each(['NEET', 'Sahyadri Foundation Series', '__proto__', 'constructor'])('keeps the family "%s" as given', async (family) => {
+    const test = await draftOf(testDraft([], { exam_family: family }))
+    expect((await as('admin', { method: 'GET', url: `${TESTS}/${test.id}` })).json<Test>().exam_family).toBe(family)
+  })
+
   it('refuses a question twice in the test', async () => {
     const [q] = await bankQuestions(service.db, [singleQuestion()])
     const res = await as('admin', { method: 'POST', url: TESTS, payload: testDraft([section([q!]), section([q!], { title: 'Again' })]) })
@@ -217,7 +222,9 @@ describe('a test a student has started', () => {
     expect(kept.sections[0]!.question_ids).toEqual(draft.sections[0]!.question_ids)
   })
 
-  it('still takes a new title, instructions and schedule', async () => {
+  it('still takes a new title, instructions and schedule, though a question of it was archived in the bank since', async () => {
+    const archived = await as('admin', { method: 'PUT', url: `/api/v1/mobile/admin/questions/${draft.sections[0]!.question_ids[0]}/status`, payload: { status: 'archived' } })
+    expect(archived.statusCode).toBe(200)
     const changed = { ...draft, title: 'Renamed test', instructions: 'New instructions', opens_at: '2020-01-05T09:00:00+05:30', closes_at: '2099-01-05T12:00:00+05:30', results_when: 'close' }
     const res = await as('admin', { method: 'PUT', url: `${TESTS}/${id}`, payload: changed })
     expect(res.statusCode, res.body).toBe(200)

@@ -150,14 +150,17 @@ function instant(field: string, value: string | null): string | null {
   return new Date(ms).toISOString()
 }
 
-/** The draft as stored, after the checks its schema cannot make. */
-async function checkedDraft(db: Parameters<typeof unknownQuestions>[0], tenantId: number, body: TestDraft): Promise<TestDraft> {
+/**
+ * The draft as stored, after the checks its schema cannot make. The questions of a test students
+ * started are not looked at again: they cannot change, and a bank question archived since stays in it.
+ */
+async function checkedDraft(db: Parameters<typeof unknownQuestions>[0], tenantId: number, body: TestDraft, started = false): Promise<TestDraft> {
   const opensAt = instant('opens_at', body.opens_at)
   const closesAt = instant('closes_at', body.closes_at)
   if ((opensAt === null) !== (closesAt === null)) throw badRequest('A test opens and closes at set times, or is always open: give both opens_at and closes_at, or neither.')
   if (opensAt !== null && closesAt !== null && Date.parse(closesAt) <= Date.parse(opensAt)) throw badRequest('The test must close after it opens.')
   if (body.results_when === 'close' && closesAt === null) throw badRequest('Results can wait for the close only in a test that closes at a set time.')
-  const ids = body.sections.flatMap((section) => section.question_ids)
+  const ids = started ? [] : body.sections.flatMap((section) => section.question_ids)
   if (ids.length > MOST_QUESTIONS) throw badRequest(`A test may have at most ${MOST_QUESTIONS} questions.`)
   const twice = ids.find((id, at) => ids.indexOf(id) !== at)
   if (twice !== undefined) throw badRequest(`Question ${twice} is in the test more than once.`)
@@ -197,8 +200,8 @@ export const instituteTestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(`${TESTS}/:id`, { schema: replaceSchema, preHandler: staffOnly }, async (request) => {
     const tenantId = callerOf(request).tenant_id
     const examId = request.params.id
-    await shown(tenantId, examId)
-    const outcome = await replaceTest(db, tenantId, examId, await checkedDraft(db, tenantId, request.body))
+    const current = await shown(tenantId, examId)
+    const outcome = await replaceTest(db, tenantId, examId, await checkedDraft(db, tenantId, request.body, current.started))
     if (outcome === 'missing') throw notFound(NO_TEST)
     if (outcome === 'fixed') throw new HttpError(409, FIXED)
     return shown(tenantId, examId)
