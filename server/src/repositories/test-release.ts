@@ -34,7 +34,8 @@ export async function noticeOpeningWindows(db: Db, now: number): Promise<void> {
     await db.run(`INSERT INTO notices (tenant_id, user_id, kind, params, link, dedupe_key, created_at)
        SELECT u.tenant_id, u.id, 'live_test_opening', @params, '/student/tests', 'live_test_opening:' || @examId || ':' || CAST(u.id AS TEXT), @createdAt
          FROM users u JOIN exam_allocations a ON a.batch_name = u.batch_name AND a.exam_id = @id
-        WHERE u.tenant_id = @tenantId AND u.role = 'Student'
+         JOIN student_enrolments e ON e.user_id = u.id
+        WHERE u.tenant_id = @tenantId AND u.role = 'Student' AND e.status = 'Active'
        ON CONFLICT (dedupe_key) DO NOTHING`, {
       id: exam.id,
       examId: String(exam.id),
