@@ -54,6 +54,12 @@ describe('who may build tests', () => {
     expect((await as('admin', { method: 'GET', url: `${TESTS}/${own}` })).json<Test>().status).toBe('draft')
   })
 
+  it('lets the institute’s super admin read and change it', async () => {
+    expect((await as('superAdmin', { method: 'GET', url: TESTS })).json<{ tests: TestSummary[] }>().tests.map((t) => t.id)).toContain(own)
+    const renamed = await as('superAdmin', { method: 'PUT', url: `${TESTS}/${own}`, payload: { ...testDraft([]), title: 'Sunday Test 1' } })
+    expect(renamed.statusCode, renamed.body).toBe(200)
+  })
+
   it('answers another institute’s admin about this test as if it did not exist, and changes nothing', async () => {
     for (const [name, request] of routes(own).filter(([name]) => ['read', 'replace', 'status'].includes(name))) {
       const res = await as('secondInstituteAdmin', request)
