@@ -328,7 +328,7 @@ export function submissionAlert(
  * finished (an alert and a notice); once per attempt and account. The demo history planted at
  * the start tells nobody: it is the past.
  */
-export async function announceSubmission(db: Db, studentId: number, attemptId: number, { notices = true } = {}): Promise<void> {
+export async function announceSubmission(db: Db, studentId: number, attemptId: number, { notices = true, at }: { notices?: boolean; at?: string } = {}): Promise<void> {
   const attempt = await db.get<FinishedAttemptRow & { tenant_id: number }>(`SELECT a.id, a.user_id, u.tenant_id, u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
         WHERE a.id = ? AND a.user_id = ? AND a.status = 'completed'`, attemptId, studentId)
@@ -347,7 +347,7 @@ export async function announceSubmission(db: Db, studentId: number, attemptId: n
     params: { exam: attempt.exam_name, percent },
     link: `/student/progress`,
     dedupeKey: `result_released:${attempt.id}`,
-    createdAt: attempt.completed_at,
+    createdAt: at ?? attempt.completed_at,
   })
   for (const link of links) {
     if (notices) await addNotice(db, {
@@ -357,9 +357,9 @@ export async function announceSubmission(db: Db, studentId: number, attemptId: n
       params: { alert: alert.kind, name: alert.params.name, exam: alert.params.exam, percent },
       link: '/parent/alerts',
       dedupeKey: `parent_alert:${attempt.id}:${link.parent_id}`,
-      createdAt: attempt.completed_at,
+      createdAt: at ?? attempt.completed_at,
     })
-    await addAlert(db, link.relation_id, { ...alert, createdAt: attempt.completed_at, attemptId: attempt.id })
+    await addAlert(db, link.relation_id, { ...alert, createdAt: at ?? attempt.completed_at, attemptId: attempt.id })
   }
 }
 

@@ -7,17 +7,19 @@ import { instituteClock } from './test-schedule.ts'
  * each held attempt once, with its student's notice and the parents' alerts. Returns how many.
  */
 export async function releaseClosedWindows(db: Db, now: number, graceMs: number): Promise<number> {
-  const due = await db.all<{ id: number; user_id: number; closes_at: string }>(`SELECT a.id, a.user_id, e.closes_at
+  const due = await db.all<{ id: number; user_id: number }>(`SELECT a.id, a.user_id
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE e.results_when = 'close' AND e.closes_at IS NOT NULL AND e.closes_at <= ?
           AND a.status = 'completed' AND a.released_at IS NULL
         ORDER BY a.id`, new Date(now - graceMs).toISOString())
+  const at = new Date(now).toISOString()
   let count = 0
   for (const attempt of due) {
     await db.transaction(async (tx) => {
-      const done = await tx.run('UPDATE exam_attempts SET released_at = ? WHERE id = ? AND released_at IS NULL', attempt.closes_at, attempt.id)
+      const done = await tx.run('UPDATE exam_attempts SET released_at = ? WHERE id = ? AND released_at IS NULL', at, attempt.id)
       if (done.changes !== 1) return
-      await announceSubmission(tx, attempt.user_id, attempt.id)
+      // Told when it comes out, not when it was handed in.
+      await announceSubmission(tx, attempt.user_id, attempt.id, { at })
       count += 1
     })
   }

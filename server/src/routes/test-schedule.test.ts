@@ -154,6 +154,9 @@ describe('results held until the window closes', () => {
     expect(await parentListed()).toBe(true)
     expect(await notices()).toBe(1)
     expect(await alerts()).toBe(1)
+    const releasedAt = new Date(CLOSES + GRACE_MS + MINUTE).toISOString()
+    expect(await service.db.get('SELECT released_at FROM exam_attempts WHERE id = ?', attemptId)).toEqual({ released_at: releasedAt })
+    expect(await service.db.get(`SELECT created_at FROM notices WHERE dedupe_key = ?`, `result_released:${attemptId}`)).toEqual({ created_at: releasedAt })
   })
 
   it('gives a result at once where results come at submission', async () => {
