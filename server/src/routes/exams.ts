@@ -13,18 +13,17 @@ import {
   submitAttempt,
   type Answers,
   type AttemptState,
+  type ExamPaper,
   type ChangeTimes,
   type UnfitAnswer,
 } from '../repositories/exams.ts'
 import { isLetter, isTypedNumber, MAX_TYPED_ANSWER } from '../repositories/answer-key.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
-import { sendSharedAnswer } from '../answer-compression.ts'
+import { sendSharedAnswer, type SharedAnswer } from '../answer-compression.ts'
 import { scheduleAttemptSweep } from '../attempt-sweep.ts'
 import { paperCache } from '../paper-cache.ts'
 import { heldUntil, scheduleOf, startRefusal, windowAt, type TestWindow } from '../repositories/test-schedule.ts'
 import { inStudentOrder } from '../repositories/shuffled-answers.ts'
-import type { ExamPaper } from '../repositories/exams.ts'
-import type { SharedAnswer } from '../answer-compression.ts'
 import { IdParams, Nullable, QuestionTranslations, refusals } from '../schemas.ts'
 
 interface ExamRouteOptions {
