@@ -49,6 +49,7 @@ import { startDeliveryLoop, type DeliveryLoop } from './delivery/sender-loop.ts'
 import { chatCompletionsTutor, tutorInTurn } from './tutor/chat-completions-tutor.ts'
 import { teacherRoutes } from './routes/teachers.ts'
 import { teacherDoubtRoutes } from './routes/teacher-doubts.ts'
+import { instituteTestRoutes } from './routes/institute-tests.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -217,6 +218,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(studentImportRoutes, { sms: queuedSms, clock })
   await app.register(teacherRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(teacherDoubtRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(instituteTestRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { runAlone, type Db } from './db/database.ts'
 import { closeOverdueBatch } from './repositories/exams.ts'
+import { noticeOpeningWindows, releaseClosedWindows } from './repositories/test-release.ts'
 
 const SWEEP_EVERY_MS = 60_000
 // Small enough that a batch holds the event loop for a few tens of milliseconds, not the whole sweep.
@@ -10,7 +11,8 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
 
 /**
  * Closes every attempt overdue at `now`, a batch at a time, letting the requests that wait run
- * between batches. Returns how many it closed; with several processes on PostgreSQL one of them
+ * between batches; then releases the results of the windows closed by now, and tells students of
+ * the windows about to open. Returns how many it closed; with several processes on PostgreSQL one of them
  * sweeps at a time, and the others get null.
  */
 export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number, batch = BATCH): Promise<number | null> {
@@ -19,9 +21,12 @@ export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number,
     for (;;) {
       const done = await closeOverdueBatch(db, now, graceMs, batch)
       closed += done.closed
-      if (done.due < batch) return closed
+      if (done.due < batch) break
       await nextTurn()
     }
+    await releaseClosedWindows(db, now, graceMs)
+    await noticeOpeningWindows(db, now)
+    return closed
   })
 }
 

@@ -32,7 +32,7 @@ beforeAll(async () => {
   db = openSqliteUnmigrated(':memory:')
   await migrate(db, earlier)
   // Areas whose tables a later migration makes are left out.
-  const later = new Set(['batches', 'bank-questions', 'numerical-paper', 'teachers'])
+  const later = new Set(['batches', 'bank-questions', 'numerical-paper', 'teachers', 'built-test'])
   await plantSeeds(db, { seedPassword: 'Vantora@2026' }, SEED_AREAS.filter((area) => !later.has(area.name)))
   await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, 1, 2)', 'hash', student.id)
   await db.run("INSERT INTO one_time_codes (phone, user_id, salt, code_hash, created_at, expires_at) VALUES (?, ?, 's', 'h', 1, 2)", parent.phone, parent.id)

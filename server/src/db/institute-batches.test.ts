@@ -25,7 +25,7 @@ beforeAll(async () => {
   db = openSqliteUnmigrated(':memory:')
   await migrate(db, earlier)
   // Areas whose tables a later migration makes are left out, as the batches this one makes are.
-  const later = new Set(['batches', 'bank-questions', 'numerical-paper', 'teachers'])
+  const later = new Set(['batches', 'bank-questions', 'numerical-paper', 'teachers', 'built-test'])
   await plantSeeds(db, { seedPassword: 'Vantora@2026' }, SEED_AREAS.filter((area) => !later.has(area.name)))
   await db.run("INSERT INTO batch_instructors (tenant_id, batch_name, instructor_name) VALUES (?, 'JEE Batch A', 'Prof. Ananya Deshpande')", student.tenantId)
   await db.run("INSERT INTO batch_instructors (tenant_id, batch_name, instructor_name) VALUES (?, 'Weekend Batch', 'Dr. Kavya Nair')", student.tenantId)

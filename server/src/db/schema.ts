@@ -501,6 +501,12 @@ export interface DoubtAdditionsRow {
   created_at: string
 }
 
+export interface ExamSectionQuestionsRow {
+  section_id: number
+  position: number
+  question_id: number
+}
+
 export interface Tables {
   tenants: TenantsRow
   tenant_domains: TenantDomainsRow
@@ -543,6 +549,7 @@ export interface Tables {
   question_imports: QuestionImportsRow
   exam_sections: ExamSectionsRow
   exam_ranks: ExamRanksRow
+  exam_section_questions: ExamSectionQuestionsRow
   batches: BatchesRow
   account_invitations: AccountInvitationsRow
   password_reset_codes: PasswordResetCodesRow

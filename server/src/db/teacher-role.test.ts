@@ -31,7 +31,7 @@ beforeAll(async () => {
   db = openSqliteUnmigrated(':memory:')
   await migrate(db, earlier)
   // Areas whose tables a later migration makes are left out, as the teachers this one lets in are.
-  const later = new Set(['teachers', 'numerical-paper'])
+  const later = new Set(['teachers', 'numerical-paper', 'built-test'])
   await plantSeeds(db, { seedPassword: 'Vantora@2026' }, SEED_AREAS.filter((area) => !later.has(area.name)))
   await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, 1, 2)', 'hash', student.id)
   await db.run("INSERT INTO one_time_codes (phone, user_id, salt, code_hash, created_at, expires_at) VALUES (?, ?, 's', 'h', 1, 2)", parent.phone, parent.id)

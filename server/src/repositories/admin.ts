@@ -81,7 +81,7 @@ export async function institutionSummary(db: Db, tenantId: number): Promise<Inst
   const exams = await db.get<{ templates: number; allocated: number }>(`SELECT COUNT(*) AS templates,
               COALESCE(SUM(CASE WHEN EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = x.id) THEN 1 ELSE 0 END), 0) AS allocated
          FROM exams x
-        WHERE x.tenant_id = ?`, tenantId) ?? { templates: 0, allocated: 0 }
+        WHERE x.tenant_id = ? AND x.status = 'published'`, tenantId) ?? { templates: 0, allocated: 0 }
   return {
     institution_name: tenant.company_name,
     logo_url: tenant.logo_url,
@@ -208,7 +208,7 @@ const templateBody = ({ subjects, allocated, ...exam }: TemplateRow): ExamTempla
 
 /** The institute's exams, each allocated or not to the batch given, or to any batch when none is. */
 export async function examTemplates(db: Db, tenantId: number, batch: string | null = null): Promise<ExamTemplateBody[]> {
-  return (await db.all<TemplateRow>(`SELECT ${templateColumns(db)} WHERE x.tenant_id = @tenantId ORDER BY x.position, x.id`, { tenantId, batch }))
+  return (await db.all<TemplateRow>(`SELECT ${templateColumns(db)} WHERE x.tenant_id = @tenantId AND x.status = 'published' ORDER BY x.position, x.id`, { tenantId, batch }))
     .map(templateBody)
 }
 
@@ -222,7 +222,8 @@ export async function setAllocation(
   now: number,
 ): Promise<ExamTemplateBody | null> {
   return await db.transaction(async (db): Promise<ExamTemplateBody | null> => {
-    const exam = await db.get<{ title: string }>('SELECT title FROM exams WHERE id = ? AND tenant_id = ?', examId, tenantId)
+    // Drafts and archived tests are in no batch's catalogue, and cannot be allocated to one.
+    const exam = await db.get<{ title: string }>(`SELECT title FROM exams WHERE id = ? AND tenant_id = ? AND status = 'published'`, examId, tenantId)
     if (!exam) return null
     if (allocated) {
       await db.run('INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', examId, batch, new Date(now).toISOString())

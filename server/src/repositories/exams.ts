@@ -1,6 +1,8 @@
 import type { Db } from '../db/database.ts'
 import { answeredRight, fitsQuestion, type AnswerKey, type QuestionKind } from './answer-key.ts'
 import { announceSubmission } from './parents.ts'
+import { optionOrdersOf, shownAnswers, storedAnswers } from './shuffled-answers.ts'
+import { deadlineOf, startRefusal, windowAt, type ResultsWhen, type Schedule, type TestWindow } from './test-schedule.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
 /** Question id to the answer: a letter, or the number typed for a numerical question. */
@@ -19,15 +21,23 @@ export interface CatalogueExam {
   category?: { name: string }
   has_negative_marking: boolean
   negative_mark_value: number
+  opens_at: string | null
+  closes_at: string | null
+  results_when: ResultsWhen
+  window: TestWindow
+  server_now: string
 }
 
 /** An exam with its questions, without the correct answers. */
-interface ExamPaper {
+export interface ExamPaper extends Schedule {
   id: number
   name: string
   duration_minutes: number
   has_negative_marking: boolean
   negative_mark_value: number
+  instructions: string
+  shuffle_questions: boolean
+  shuffle_options: boolean
   questions: PaperQuestion[]
 }
 
@@ -41,6 +51,9 @@ export interface PaperQuestion {
   option_d?: string
   /** The paper's section. */
   subject: string
+  /** The section of a built test, by its title. */
+  section?: string
+  section_id?: number | null
   marks: number
   translations: Translations
   question_type: QuestionKind
@@ -98,7 +111,7 @@ export interface AttemptResult {
   unanswered_count: number
 }
 
-interface CatalogueRow extends Omit<CatalogueExam, 'category' | 'has_negative_marking'> {
+interface CatalogueRow extends Omit<CatalogueExam, 'category' | 'has_negative_marking' | 'window' | 'server_now'> {
   category_name: string | null
   has_negative_marking: number
 }
@@ -117,7 +130,7 @@ export interface Student {
  */
 export async function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Promise<Set<number>> {
   const rows = await db.all<{ id: number }>(`SELECT e.id FROM exams e
-        WHERE e.tenant_id = @tenantId
+        WHERE e.tenant_id = @tenantId AND e.status = 'published'
           AND (EXISTS (SELECT 1 FROM exam_allocations a WHERE a.exam_id = e.id AND a.batch_name = @batch)
                OR NOT EXISTS (SELECT 1 FROM exam_allocations a JOIN exams x ON x.id = a.exam_id
                                WHERE x.tenant_id = @tenantId AND (a.batch_name = @batch OR CAST(@batch AS TEXT) IS NULL)))`, { tenantId: student.tenant_id, batch: student.batch_name })
@@ -125,10 +138,10 @@ export async function sittableExamIds(db: Db, student: Pick<Student, 'tenant_id'
 }
 
 /** The exams the student may sit, in the institute's order. */
-export async function catalogue(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>): Promise<CatalogueExam[]> {
+export async function catalogue(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>, now = Date.now()): Promise<CatalogueExam[]> {
   const sittable = await sittableExamIds(db, student)
   const rows = await db.all<CatalogueRow>(`SELECT e.id, e.name, e.title, e.slug, e.type, e.description, e.duration_minutes,
-              e.has_negative_marking, e.negative_mark_value, c.name AS category_name,
+              e.has_negative_marking, e.negative_mark_value, c.name AS category_name, e.opens_at, e.closes_at, e.results_when,
               (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = e.id) AS questions_count
          FROM exams e LEFT JOIN exam_categories c ON c.id = e.category_id
         WHERE e.tenant_id = ?
@@ -137,31 +150,39 @@ export async function catalogue(db: Db, student: Pick<Student, 'tenant_id' | 'ba
     ...exam,
     ...(category_name === null ? {} : { category: { name: category_name } }),
     has_negative_marking: has_negative_marking === 1,
+    window: windowAt(exam, now),
+    server_now: new Date(now).toISOString(),
   }))
 }
 
 /** The exam with its questions, or null when the student may not sit it or it does not exist. */
 export async function examPaper(db: Db, student: Pick<Student, 'tenant_id' | 'batch_name'>, examId: number): Promise<ExamPaper | null> {
   if (!(await sittableExamIds(db, student)).has(examId)) return null
-  const exam = await db.get<Omit<ExamPaper, 'questions' | 'has_negative_marking'> & { has_negative_marking: number }>(`SELECT id, name, duration_minutes, has_negative_marking, negative_mark_value
+  type Flag = 'has_negative_marking' | 'shuffle_questions' | 'shuffle_options'
+  const exam = await db.get<Omit<ExamPaper, 'questions' | Flag> & Record<Flag, number>>(`SELECT id, name, duration_minutes, has_negative_marking, negative_mark_value,
+              instructions, shuffle_questions, shuffle_options, opens_at, closes_at, results_when
          FROM exams WHERE id = ? AND tenant_id = ?`, examId, student.tenant_id)
   if (!exam) return null
-  const questions = await db.all<PaperQuestionRow>(`SELECT id, question_text, option_a, option_b, option_c, option_d, subject, marks, question_type, images
-         FROM exam_questions WHERE exam_id = ? ORDER BY position`, examId)
+  const questions = await db.all<PaperQuestionRow>(`SELECT q.id, q.question_text, q.option_a, q.option_b, q.option_c, q.option_d, q.subject, q.marks, q.question_type, q.images,
+              q.section_id, s.title AS section
+         FROM exam_questions q LEFT JOIN exam_sections s ON s.id = q.section_id
+        WHERE q.exam_id = ? ORDER BY q.position`, examId)
   const translations = await translationsOf(db, examId)
   return {
     ...exam,
     has_negative_marking: exam.has_negative_marking === 1,
+    shuffle_questions: exam.shuffle_questions === 1,
+    shuffle_options: exam.shuffle_options === 1,
     questions: questions.map((q) => paperQuestion(q, translations.get(q.id) ?? {})),
   }
 }
 
-type PaperQuestionRow = Omit<PaperQuestion, 'translations' | 'images'> & { images: string }
+type PaperQuestionRow = Omit<PaperQuestion, 'translations' | 'images' | 'section'> & { images: string; section: string | null }
 
 /** A question as the paper shows it: a numerical one without options, in any language. */
 function paperQuestion(row: PaperQuestionRow, translations: Translations): PaperQuestion {
-  const { images, ...question } = row
-  const shown = { ...question, images: shownImages(images), translations }
+  const { images, section, section_id, ...question } = row
+  const shown = { ...question, ...(section === null ? {} : { section, section_id }), images: shownImages(images), translations }
   if (row.question_type !== 'numerical') return shown
   const { option_a: _a, option_b: _b, option_c: _c, option_d: _d, ...numerical } = shown
   return {
@@ -259,6 +280,7 @@ const STATE_COLUMNS = 'a.id, a.user_id, a.exam_id, a.status, a.started_at, a.dea
 export type StartOutcome =
   | { outcome: 'no-such-exam' }
   | { outcome: 'limited' }
+  | { outcome: 'outside-window'; message: string }
   | { outcome: 'opened' | 'resumed'; attempt: AttemptState }
 
 /**
@@ -277,8 +299,10 @@ export async function openAttempt(
     // The student's starts one at a time: whether one is open, and how many this hour, decides this one.
     await db.get(`SELECT id FROM users WHERE id = ?${db.rowLock()}`, user.id)
     if (!(await sittableExamIds(db, user)).has(examId)) return { outcome: 'no-such-exam' }
-    const exam = await db.get<{ id: number; duration_minutes: number }>('SELECT id, duration_minutes FROM exams WHERE id = ? AND tenant_id = ?', examId, user.tenant_id)
+    const exam = await db.get<{ id: number; duration_minutes: number; opens_at: string | null; closes_at: string | null }>('SELECT id, duration_minutes, opens_at, closes_at FROM exams WHERE id = ? AND tenant_id = ?', examId, user.tenant_id)
     if (!exam) return { outcome: 'no-such-exam' }
+    const refusal = startRefusal(exam, now)
+    if (refusal !== null) return { outcome: 'outside-window', message: refusal }
     await closeOverdueAttempts(db, now, rules.graceMs, user.id)
     const open = await db.get<StateRow>(`SELECT ${STATE_COLUMNS} FROM exam_attempts a WHERE a.user_id = ? AND a.exam_id = ? AND a.status = 'in_progress'`, user.id, exam.id)
     if (open && Date.parse(open.deadline_at ?? '') > now) return { outcome: 'resumed', attempt: stateOf(open) }
@@ -286,7 +310,7 @@ export async function openAttempt(
     if (started >= rules.startsPerHour) return { outcome: 'limited' }
     // Its time is over, though the grace for a late submission still runs: it is scored from what was saved.
     if (open) await closeAttempt(db, open.id, now, 'deadline')
-    const attemptId = await db.insert(`INSERT INTO exam_attempts (user_id, exam_id, status, started_at, deadline_at) VALUES (?, ?, 'in_progress', ?, ?)`, user.id, exam.id, iso(now), iso(now + exam.duration_minutes * 60_000))
+    const attemptId = await db.insert(`INSERT INTO exam_attempts (user_id, exam_id, status, started_at, deadline_at) VALUES (?, ?, 'in_progress', ?, ?)`, user.id, exam.id, iso(now), iso(deadlineOf(exam, now, exam.duration_minutes)))
     const attempt = (await ownAttempt(db, user, attemptId))!
     return { outcome: 'opened', attempt }
   })
@@ -301,7 +325,9 @@ async function ownStateRow(db: Db, student: Student, attemptId: number, forWriti
 
 async function ownAttempt(db: Db, student: Student, attemptId: number): Promise<AttemptState | null> {
   const row = await ownStateRow(db, student, attemptId)
-  return row ? stateOf(row) : null
+  if (!row) return null
+  const state = stateOf(row)
+  return { ...state, answers: shownAnswers(state.answers, await optionOrdersOf(db, row.exam_id, row.user_id)) }
 }
 
 /** The student's own attempt with its saved state; someone else's is null, like one that does not exist. */
@@ -419,17 +445,20 @@ export async function saveAttempt(db: Db, student: Student, attemptId: number, s
       const row = await ownStateRow(db, student, attemptId, true)
       if (!row) return { outcome: 'not-found' }
       if (row.status !== 'in_progress' || isOver(row.deadline_at, now)) return { outcome: 'closed' }
-      const checked = await onPaper(db, row.exam_id, sent)
+      const orders = await optionOrdersOf(db, row.exam_id, row.user_id)
+      const checked = await onPaper(db, row.exam_id, { ...sent, answers: storedAnswers(sent.answers, orders) })
       if (isUnfit(checked)) return { outcome: 'unfit', unfit: checked }
       const sitting = mergedSitting(sittingOf(row), checked, now, Date.parse(row.started_at))
       await keepSitting(db, attemptId, sitting)
-      return { outcome: 'saved', sitting }
+      return { outcome: 'saved', sitting: { ...sitting, answers: shownAnswers(sitting.answers, orders) } }
     })
 }
 
 export interface MarkedQuestion extends AnswerKey {
   id: number
   marks: number
+  /** A built test's own penalty for a wrong answer; null or absent: the exam's rule. */
+  negative_marks?: number | null
 }
 
 interface Marking {
@@ -467,7 +496,8 @@ export function scoreAnswers(questions: MarkedQuestion[], answers: Answers, mark
       score += question.marks
     } else {
       incorrect += 1
-      if (marking.has_negative_marking) score -= marking.negative_mark_value
+      if (question.negative_marks !== undefined && question.negative_marks !== null) score -= question.negative_marks
+      else if (marking.has_negative_marking) score -= marking.negative_mark_value
     }
   }
   return {
@@ -482,6 +512,7 @@ export function scoreAnswers(questions: MarkedQuestion[], answers: Answers, mark
 }
 
 interface AttemptRow extends StateRow {
+  results_when: ResultsWhen
   closed_by: string | null
   has_negative_marking: number
   negative_mark_value: number
@@ -501,7 +532,7 @@ async function storedResult(db: Db, attemptId: number): Promise<AttemptResult> {
 
 /** The attempt, locked for the closing or scoring its transaction decides on. */
 async function attemptRow(db: Db, attemptId: number): Promise<AttemptRow | undefined> {
-  return await db.get<AttemptRow>(`SELECT ${STATE_COLUMNS}, a.closed_by, e.has_negative_marking, e.negative_mark_value
+  return await db.get<AttemptRow>(`SELECT ${STATE_COLUMNS}, a.closed_by, e.has_negative_marking, e.negative_mark_value, e.results_when
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE a.id = ?${db.rowLock('a')}`, attemptId)
 }
@@ -519,7 +550,7 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
   return await db.transaction(async (db) => {
     const attempt = await attemptRow(db, attemptId)
     if (!attempt || attempt.status !== 'in_progress') return false
-    const questions = await db.all<MarkedQuestion>('SELECT id, question_type, correct_option, answer_min, answer_max, marks FROM exam_questions WHERE exam_id = ? ORDER BY position', attempt.exam_id)
+    const questions = await db.all<MarkedQuestion>('SELECT id, question_type, correct_option, answer_min, answer_max, marks, negative_marks FROM exam_questions WHERE exam_id = ? ORDER BY position', attempt.exam_id)
     const answers = closing.answers ?? parsedJson<Answers>(attempt.saved_answers, {})
     const scored = scoreAnswers(questions, answers, {
       has_negative_marking: attempt.has_negative_marking === 1,
@@ -531,8 +562,10 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
           SET status = 'completed', completed_at = @completed_at, answers = @answers, score = @score,
               total_marks = @total_marks, percentage = @percentage, correct_count = @correct_count,
               incorrect_count = @incorrect_count, unanswered_count = @unanswered_count,
-              closed_by = @closed_by, left_screen_count = @left_screen_count
+              closed_by = @closed_by, left_screen_count = @left_screen_count,
+              released_at = CASE WHEN @held = 1 THEN NULL ELSE @completed_at END
         WHERE id = @id AND status = 'in_progress'`, {
+      held: attempt.results_when === 'close' ? 1 : 0,
       ...scored,
       answers: JSON.stringify(scored.answers),
       completed_at: completedAt,
@@ -541,7 +574,8 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
       id: attempt.id,
     })
     if (closed.changes !== 1) return false
-    await announceSubmission(db, attempt.user_id, attempt.id)
+    // Held results are announced when the window closes and they come out.
+    if (attempt.results_when !== 'close') await announceSubmission(db, attempt.user_id, attempt.id)
     return true
   })
 }
@@ -609,7 +643,8 @@ export async function submitAttempt(
       }
       let answers: Answers | undefined
       if (!isOver(attempt.deadline_at, now)) {
-        const checked = await onPaper(db, attempt.exam_id, submission)
+        const orders = await optionOrdersOf(db, attempt.exam_id, attempt.user_id)
+        const checked = await onPaper(db, attempt.exam_id, { ...submission, answers: storedAnswers(submission.answers, orders) })
         if (isUnfit(checked)) return { outcome: 'unfit', unfit: checked }
         const sitting = mergedSitting(sittingOf(attempt), checked, now, Date.parse(attempt.started_at))
         await keepSitting(db, attempt.id, sitting)

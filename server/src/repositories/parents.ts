@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { released, releasedIn } from './test-schedule.ts'
 import { addNotice } from './notices.ts'
 import { answeredRight, answerKeyColumns, type AnswerKey } from './answer-key.ts'
 import { studentPercentile } from './percentile.ts'
@@ -148,10 +149,10 @@ function parseAnswers(text: string): Record<string, string> {
 /** The child's figures, computed from every completed attempt. */
 export async function childProgress(db: Db, child: LinkedChild): Promise<ProgressBody> {
   const totals = await db.get<{ attempts: number; average: number | null; last: string | null }>(`SELECT COUNT(*) AS attempts, AVG(COALESCE(percentage, 0)) AS average, MAX(completed_at) AS last
-         FROM exam_attempts WHERE user_id = ? AND status = 'completed'`, child.childId) ?? { attempts: 0, average: null, last: null }
+         FROM exam_attempts a WHERE a.user_id = ? AND a.status = 'completed' AND ${await releasedIn(db)}`, child.childId) ?? { attempts: 0, average: null, last: null }
   const seen = await db.all<SeenQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic, ${await answerKeyColumns(db)}, q.question_text
          FROM exam_attempts a JOIN exam_questions q ON q.exam_id = a.exam_id
-        WHERE a.user_id = ? AND a.status = 'completed'`, child.childId)
+        WHERE a.user_id = ? AND a.status = 'completed' AND ${await releasedIn(db)}`, child.childId)
 
   const answersOf = new Map<number, Record<string, string>>()
   const subjects = new Map<string, Tally>()
@@ -234,7 +235,7 @@ export async function childReports(db: Db, child: LinkedChild): Promise<ReportBo
               COALESCE(a.correct_count, 0) + COALESCE(a.incorrect_count, 0) + COALESCE(a.unanswered_count, 0) AS questions,
               a.started_at, a.completed_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.user_id = ? AND a.status = 'completed'
+        WHERE a.user_id = ? AND a.status = 'completed' AND ${released()}
         ORDER BY a.completed_at DESC, a.id DESC`, child.childId)
   return rows.map((row) => ({
     id: row.id,
@@ -327,7 +328,7 @@ export function submissionAlert(
  * finished (an alert and a notice); once per attempt and account. The demo history planted at
  * the start tells nobody: it is the past.
  */
-export async function announceSubmission(db: Db, studentId: number, attemptId: number, { notices = true } = {}): Promise<void> {
+export async function announceSubmission(db: Db, studentId: number, attemptId: number, { notices = true, at }: { notices?: boolean; at?: string } = {}): Promise<void> {
   const attempt = await db.get<FinishedAttemptRow & { tenant_id: number }>(`SELECT a.id, a.user_id, u.tenant_id, u.name AS child_name, e.name AS exam_name, e.type AS exam_type, a.percentage, a.completed_at
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
         WHERE a.id = ? AND a.user_id = ? AND a.status = 'completed'`, attemptId, studentId)
@@ -346,7 +347,7 @@ export async function announceSubmission(db: Db, studentId: number, attemptId: n
     params: { exam: attempt.exam_name, percent },
     link: `/student/progress`,
     dedupeKey: `result_released:${attempt.id}`,
-    createdAt: attempt.completed_at,
+    createdAt: at ?? attempt.completed_at,
   })
   for (const link of links) {
     if (notices) await addNotice(db, {
@@ -356,9 +357,9 @@ export async function announceSubmission(db: Db, studentId: number, attemptId: n
       params: { alert: alert.kind, name: alert.params.name, exam: alert.params.exam, percent },
       link: '/parent/alerts',
       dedupeKey: `parent_alert:${attempt.id}:${link.parent_id}`,
-      createdAt: attempt.completed_at,
+      createdAt: at ?? attempt.completed_at,
     })
-    await addAlert(db, link.relation_id, { ...alert, createdAt: attempt.completed_at, attemptId: attempt.id })
+    await addAlert(db, link.relation_id, { ...alert, createdAt: at ?? attempt.completed_at, attemptId: attempt.id })
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { releasedIn } from './test-schedule.ts'
 
 /** Whose forecast: a student, always within their own institute. */
 interface Student {
@@ -28,7 +29,7 @@ export function predictedPercentile(air: number): number {
 export async function averagePercentage(db: Db, student: Student): Promise<number | null> {
   const row = await db.get<{ average: number | null }>(`SELECT AVG(a.percentage) AS average
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND a.percentage IS NOT NULL`, student)
+        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND ${await releasedIn(db)} AND a.percentage IS NOT NULL`, student)
   return row?.average == null ? null : Math.round(row.average * 10) / 10 + 0
 }
 

@@ -4,6 +4,9 @@ import { answeredRight, type AnswerKey, type QuestionKind } from './answer-key.t
 import { shownImages, translationsOf, type ShownImage, type Translations } from './exams.ts'
 import { predictedAir, studentPercentile } from './percentile.ts'
 import { SUBJECT_NAMES } from './parents.ts'
+import { inStudentOrder } from './shuffled-answers.ts'
+import { released } from './test-schedule.ts'
+import { shownLetter } from '../question-bank/shuffle.ts'
 
 // Where the dashboard's tests and the browser tests have always found the forecast.
 export { predictedAir, predictedPercentile } from './percentile.ts'
@@ -72,7 +75,7 @@ const RESULT_COLUMNS = `
          COALESCE(a.incorrect_count, 0) AS incorrect_count, COALESCE(a.unanswered_count, 0) AS unanswered_count,
          a.started_at, a.completed_at, e.name AS exam_name
     FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-   WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'`
+   WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND ${released()}`
 
 const oneDecimal = (n: number): number => Math.round(n * 10) / 10 + 0
 const percent = (part: number, whole: number): number => (whole > 0 ? (part / whole) * 100 : 0)
@@ -104,7 +107,7 @@ async function questionsMet(db: Db, owner: ResultOwner, attemptId?: number): Pro
   const rows = await db.all<PaperQuestionRow>(`SELECT a.id AS attempt_id, a.answers, q.id AS question_id, q.subject, q.topic,
               q.question_type, q.correct_option, q.answer_min, q.answer_max
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN exam_questions q ON q.exam_id = a.exam_id
-        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'
+        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND ${released()}
           AND (CAST(@attemptId AS INTEGER) IS NULL OR a.id = @attemptId)
         ORDER BY a.id, q.position`, { ...owner, attemptId: attemptId ?? null })
   const answersOf = new Map<number, Record<string, string>>()
@@ -142,7 +145,7 @@ function subjectTallies(rows: Awaited<ReturnType<typeof questionsMet>>): Map<num
 async function instituteAverages(db: Db, tenantId: number): Promise<Map<number, number>> {
   const rows = await db.all<{ exam_id: number; average: number }>(`SELECT a.exam_id, AVG(COALESCE(a.percentage, 0)) AS average
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE e.tenant_id = ? AND a.status = 'completed'
+        WHERE e.tenant_id = ? AND a.status = 'completed' AND ${released()}
         GROUP BY a.exam_id`, tenantId)
   return new Map(rows.map((r) => [r.exam_id, oneDecimal(r.average)]))
 }
@@ -215,6 +218,9 @@ interface ReviewAttemptRow {
   marked: string | null
   has_negative_marking: number
   negative_mark_value: number
+  user_id: number
+  shuffle_questions: number
+  shuffle_options: number
 }
 
 interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'correct_option' | 'answer_min' | 'answer_max' | 'marks_awarded' | 'time_spent' | 'marked' | 'translations' | 'images' | 'your_answer'> {
@@ -222,6 +228,8 @@ interface ReviewQuestionRow extends Omit<ReviewQuestion, 'selected_option' | 'co
   answer_min: number | null
   answer_max: number | null
   marks: number
+  negative_marks: number | null
+  section_id: number | null
   images: string
 }
 
@@ -240,25 +248,25 @@ async function hasMarkedColumn(db: Db): Promise<boolean> {
 /** The review of one of the student's own completed attempts, question by question in paper order; null otherwise. */
 export async function reviewOf(db: Db, owner: ResultOwner, id: number): Promise<ReviewBody | null> {
   const attempt = await db.get<ReviewAttemptRow>(`SELECT a.id, a.exam_id, e.name AS exam_name, a.answers, a.time_spent, ${await hasMarkedColumn(db) ? 'a.marked' : 'NULL'} AS marked,
-              e.has_negative_marking, e.negative_mark_value
+              e.has_negative_marking, e.negative_mark_value, a.user_id, e.shuffle_questions, e.shuffle_options
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.id = @id AND a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed'`, { ...owner, id })
+        WHERE a.id = @id AND a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND ${released()}`, { ...owner, id })
   if (!attempt) return null
   const answers = parseJson<Record<string, unknown>>(attempt.answers, {})
   const seconds = parseJson<Record<string, unknown>>(attempt.time_spent, {})
   const marked = new Set(parseJson<unknown[]>(attempt.marked, []).map(String))
   const questions = await db.all<ReviewQuestionRow>(`SELECT id, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks, explanation,
-              question_type, answer_min, answer_max, images
+              question_type, answer_min, answer_max, images, negative_marks, section_id
          FROM exam_questions WHERE exam_id = ? ORDER BY position`, attempt.exam_id)
   const translations = await translationsOf(db, attempt.exam_id)
-  return {
+  const shown = {
     id: attempt.id,
     exam: { name: attempt.exam_name },
-    questions: questions.map(({ marks, images, answer_min, answer_max, ...q }) => {
+    questions: questions.map(({ marks, images, answer_min, answer_max, negative_marks, ...q }) => {
       const key = String(q.id)
       const chosen = Object.hasOwn(answers, key) && typeof answers[key] === 'string' ? answers[key] : null
       const spent = Object.hasOwn(seconds, key) ? seconds[key] : undefined
-      const penalty = attempt.has_negative_marking === 1 ? attempt.negative_mark_value : 0
+      const penalty = negative_marks ?? (attempt.has_negative_marking === 1 ? attempt.negative_mark_value : 0)
       const numerical = q.question_type === 'numerical'
       return {
         ...q,
@@ -273,6 +281,16 @@ export async function reviewOf(db: Db, owner: ResultOwner, id: number): Promise<
         images: shownImages(images),
       }
     }),
+  }
+  // In the order, and with the letters, the student met them in.
+  const rules = { shuffle_questions: attempt.shuffle_questions === 1, shuffle_options: attempt.shuffle_options === 1 }
+  return {
+    ...shown,
+    questions: inStudentOrder(shown.questions, attempt.user_id, rules, (question, order) => ({
+      ...question,
+      selected_option: question.selected_option && shownLetter(order, question.selected_option),
+      correct_option: question.correct_option && shownLetter(order, question.correct_option),
+    }) as typeof question),
   }
 }
 
@@ -351,7 +369,7 @@ async function accuracyOf(db: Db, owner: ResultOwner): Promise<Pick<SummaryBody,
 async function classPercentile(db: Db, owner: ResultOwner): Promise<number | undefined> {
   const averages = await db.all<{ user_id: number; average: number }>(`SELECT a.user_id, AVG(COALESCE(a.percentage, 0)) AS average
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = a.user_id
-        WHERE e.tenant_id = ? AND u.tenant_id = e.tenant_id AND u.role = 'Student' AND a.status = 'completed'
+        WHERE e.tenant_id = ? AND u.tenant_id = e.tenant_id AND u.role = 'Student' AND a.status = 'completed' AND ${released()}
         GROUP BY a.user_id`, owner.tenantId)
   const own = averages.find((a) => a.user_id === owner.userId)
   if (!own) return undefined
@@ -381,7 +399,7 @@ async function activeDaysOf(db: Db, owner: ResultOwner): Promise<Set<string>> {
 export async function dashboardSummary(db: Db, owner: ResultOwner, now: number): Promise<SummaryBody> {
   const scored = await db.get<{ average: number | null; attempts: number }>(`SELECT AVG(a.percentage) AS average, COUNT(*) AS attempts
          FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND a.percentage IS NOT NULL`, owner) ?? { average: null, attempts: 0 }
+        WHERE a.user_id = @userId AND e.tenant_id = @tenantId AND a.status = 'completed' AND ${released()} AND a.percentage IS NOT NULL`, owner) ?? { average: null, attempts: 0 }
   const average = scored.average === null ? 0 : Math.round(scored.average * 10) / 10
   const active = await activeDaysOf(db, owner)
   const activity_map: ActivityDay[] = []

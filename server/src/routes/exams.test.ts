@@ -63,6 +63,11 @@ describe('GET /api/v1/mobile/exams', () => {
       category: { name: 'Engineering' },
       has_negative_marking: false,
       negative_mark_value: 0,
+      opens_at: null,
+      closes_at: null,
+      results_when: 'submission',
+      window: 'always',
+      server_now: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
     })
     const uncategorised = data.find((e) => e.slug === 'physics-chemistry-revision-mock')
     expect(uncategorised).toBeDefined()

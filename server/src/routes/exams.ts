@@ -1,6 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { callerOf, requireRole } from '../auth.ts'
+import { callerOf, ownerOf, requireRole } from '../auth.ts'
 import { badRequest, HttpError, notFound } from '../errors.ts'
 import {
   attemptState,
@@ -13,18 +13,29 @@ import {
   submitAttempt,
   type Answers,
   type AttemptState,
+  type ExamPaper,
   type ChangeTimes,
   type UnfitAnswer,
 } from '../repositories/exams.ts'
 import { isLetter, isTypedNumber, MAX_TYPED_ANSWER } from '../repositories/answer-key.ts'
 import { keepTimeSpent } from '../repositories/results.ts'
-import { sendSharedAnswer } from '../answer-compression.ts'
+import { sendSharedAnswer, type SharedAnswer } from '../answer-compression.ts'
 import { scheduleAttemptSweep } from '../attempt-sweep.ts'
 import { paperCache } from '../paper-cache.ts'
-import { IdParams, QuestionTranslations, refusals } from '../schemas.ts'
+import { heldUntil, scheduleOf, startRefusal, windowAt, type TestWindow } from '../repositories/test-schedule.ts'
+import { inStudentOrder } from '../repositories/shuffled-answers.ts'
+import { IdParams, Nullable, QuestionTranslations, refusals } from '../schemas.ts'
 
 interface ExamRouteOptions {
   clock: () => number
+}
+
+// A test's window, ISO instants (both null: always open), and when its results come out.
+const Schedule = {
+  opens_at: Nullable(Type.String()),
+  closes_at: Nullable(Type.String()),
+  results_when: Type.Union([Type.Literal('submission'), Type.Literal('close')]),
+  window: Type.Union([Type.Literal('always'), Type.Literal('upcoming'), Type.Literal('open'), Type.Literal('closed')]),
 }
 
 const CatalogueExam = Type.Object({
@@ -39,6 +50,8 @@ const CatalogueExam = Type.Object({
   category: Type.Optional(Type.Object({ name: Type.String() })),
   has_negative_marking: Type.Optional(Type.Boolean()),
   negative_mark_value: Type.Optional(Type.Number()),
+  ...Schedule,
+  server_now: Type.String(),
 })
 
 // Only what a sitting student may see: never the correct answers, nor a numerical question's range.
@@ -50,6 +63,9 @@ const PaperQuestion = Type.Object({
   option_c: Type.Optional(Type.String()),
   option_d: Type.Optional(Type.String()),
   subject: Type.String(),
+  // The built test's section the question is in.
+  section: Type.Optional(Type.String()),
+  section_id: Type.Optional(Nullable(Type.Integer())),
   marks: Type.Number(),
   translations: QuestionTranslations,
   question_type: Type.Union([Type.Literal('single'), Type.Literal('numerical')]),
@@ -72,6 +88,8 @@ const Attempt = Type.Object({
   status: Type.String(),
   started_at: Type.String(),
   deadline_at: Type.String(),
+  // Set when the test has a window: a late start's deadline is its close.
+  closes_at: Type.Optional(Type.String()),
   answers: SavedAnswers,
   marked: Type.Array(Type.Integer()),
   changed_at: SavedChangeTimes,
@@ -100,6 +118,17 @@ const AttemptResult = Type.Object({
   already_submitted: Type.Optional(Type.Boolean()),
 })
 
+// A submission stored and scored whose result comes out when the test's window closes.
+const HeldResult = Type.Object({
+  id: Type.Integer(),
+  exam_id: Type.Integer(),
+  status: Type.String(),
+  completed_at: Type.String(),
+  released: Type.Literal(false),
+  results_at: Type.String(),
+  already_submitted: Type.Optional(Type.Boolean()),
+})
+
 const refused = refusals(400, 401, 403, 404)
 
 const catalogueSchema = {
@@ -115,15 +144,21 @@ const detailSchema = {
       duration_minutes: Type.Integer(),
       has_negative_marking: Type.Boolean(),
       negative_mark_value: Type.Number(),
+      instructions: Type.Optional(Type.String()),
+      // Each student meets the questions of a section, and a question's options, in an order of their own.
+      shuffle_questions: Type.Optional(Type.Boolean()),
+      shuffle_options: Type.Optional(Type.Boolean()),
+      ...Schedule,
       questions: Type.Array(PaperQuestion),
     }),
+    409: Type.Object({ message: Type.String() }),
     ...refused,
   },
 }
 
 const startSchema = {
   body: Type.Object({ exam_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false }),
-  response: { 200: Attempt, ...refused, ...refusals(429) },
+  response: { 200: Attempt, ...refused, ...refusals(409, 429) },
 }
 
 const attemptSchema = { params: IdParams, response: { 200: Attempt, ...refused } }
@@ -171,7 +206,7 @@ const submitSchema = {
     },
     { additionalProperties: false },
   ),
-  response: { 200: AttemptResult, 409: Superseded, ...refused },
+  response: { 200: Type.Union([HeldResult, AttemptResult]), 409: Superseded, ...refused },
 }
 
 const studentsOnly = requireRole('Student', 'Only students can take exams.')
@@ -227,7 +262,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
   if (config.attemptSweep) scheduleAttemptSweep(app, clock, graceMs)
 
   app.get('/api/v1/mobile/exams', { schema: catalogueSchema, preHandler: studentsOnly }, async (request) => ({
-    data: await catalogue(db, callerOf(request)),
+    data: await catalogue(db, callerOf(request), clock()),
   }))
 
   app.post('/api/v1/mobile/exams/start', { schema: startSchema, preHandler: studentsOnly }, async (request) => {
@@ -237,7 +272,9 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     })
     if (started.outcome === 'no-such-exam') throw notFound(NO_SUCH_EXAM)
     if (started.outcome === 'limited') throw tooManyStarts(config.examStartLimit)
-    return started.attempt
+    if (started.outcome === 'outside-window') throw new HttpError(409, started.message)
+    const closesAt = (await scheduleOf(db, started.attempt.exam_id))?.closes_at ?? null
+    return closesAt === null ? started.attempt : { ...started.attempt, closes_at: closesAt }
   })
 
   app.get('/api/v1/mobile/exams/attempts/open', { schema: openAttemptsSchema, preHandler: studentsOnly }, async (request) => ({
@@ -282,22 +319,40 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     if (submitted.outcome === 'unfit') throw unfitAnswer(submitted.unfit)
     if (submitted.outcome === 'too-late') return reply.code(409).send({ message: TOO_LATE, result_id: submitted.resultId })
     if (submitted.outcome === 'scored' && body.time_spent) await keepTimeSpent(db, submitted.result.id, body.time_spent)
-    if (submitted.outcome === 'already-completed') return { ...submitted.result, already_submitted: true }
-    return submitted.result
+    const again = submitted.outcome === 'already-completed' ? { already_submitted: true } : {}
+    const resultsAt = await heldUntil(db, ownerOf(request), submitted.result.id)
+    if (resultsAt !== null) {
+      const { id, exam_id, status, completed_at } = submitted.result
+      return { id, exam_id, status, completed_at, released: false as const, results_at: resultsAt, ...again }
+    }
+    return { ...submitted.result, ...again }
   })
 
   // A whole batch reads the same paper within minutes: it is built and compressed once per version.
   const papers = paperCache()
+  const readPapers = new WeakMap<SharedAnswer, ExamPaper & { window: TestWindow }>()
   app.get('/api/v1/mobile/exams/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request, reply) => {
     const student = callerOf(request)
     const examId = request.params.id
     if (!(await sittableExamIds(db, student)).has(examId)) throw notFound(NO_SUCH_EXAM)
+    // A live test's questions stay unseen until it opens.
+    const schedule = await scheduleOf(db, examId)
+    const refusal = schedule && startRefusal(schedule, clock())
+    if (refusal) return reply.code(409).send({ message: refusal })
     const answer = await papers.answer(db, examId, async () => {
       const paper = await examPaper(db, student, examId)
-      // Through the route's response schema, as an answer sent the usual way would be.
-      return paper && String(reply.serializeInput({ ...paper }, '200'))
+      // Through the route's response schema, as an answer sent the usual way would be; outside
+      // its window the paper is not served, so it is always or open whenever it is.
+      return paper && String(reply.serializeInput({ ...paper, window: windowAt(paper, clock()) }, '200'))
     })
     if (!answer) throw notFound(NO_SUCH_EXAM)
-    return sendSharedAnswer(request, reply, answer)
+    let paper = readPapers.get(answer)
+    if (paper === undefined && /"shuffle_(questions|options)":true/.test(answer.json)) {
+      paper = JSON.parse(answer.json) as ExamPaper & { window: TestWindow }
+      readPapers.set(answer, paper)
+    }
+    if (paper === undefined) return sendSharedAnswer(request, reply, answer)
+    // Each student's own order: the shared paper's questions and options moved about, per request.
+    return { ...paper, questions: inStudentOrder(paper.questions, student.id, paper) }
   })
 }

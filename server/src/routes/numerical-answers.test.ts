@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NUMERICAL_PAPER, NUMERICAL_PAPER_SLUG } from '../seeds/numerical-paper.ts'
+import { BUILT_TEST_TITLE } from '../seeds/built-test.ts'
 import { SEEDED_ACCOUNTS, type SeededAccountKey } from '../seeds/accounts.ts'
 import { startTestService, type TestService } from '../test-support.ts'
 
@@ -61,10 +62,12 @@ const PH = 6 // 2.69 to 2.71
 const LOGARITHM = 9 // exactly 3
 
 describe('the numerical practice paper', () => {
-  it('is the last exam of a JEE Batch A student’s catalogue, and no other batch’s', async () => {
+  it('is the last seeded paper of a JEE Batch A student’s catalogue, before the institute’s own test, and in no other batch’s', async () => {
     const listed = async (account: SeededAccountKey) =>
-      (await service.injectAs(account, { method: 'GET', url: '/api/v1/mobile/exams' })).json<{ data: { slug: string; questions_count: number }[] }>().data
-    expect((await listed('student')).at(-1)).toMatchObject({ slug: NUMERICAL_PAPER_SLUG, questions_count: 10 })
+      (await service.injectAs(account, { method: 'GET', url: '/api/v1/mobile/exams' })).json<{ data: { slug: string; name: string; questions_count: number }[] }>().data
+    const catalogue = await listed('student')
+    expect(catalogue.at(-2)).toMatchObject({ slug: NUMERICAL_PAPER_SLUG, questions_count: 10 })
+    expect(catalogue.at(-1)).toMatchObject({ name: BUILT_TEST_TITLE })
     expect((await listed('secondStudent')).map((e) => e.slug)).not.toContain(NUMERICAL_PAPER_SLUG)
   })
 

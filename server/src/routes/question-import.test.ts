@@ -21,6 +21,7 @@ describe('question import and export', () => {
   beforeEach(async () => {
     service = await startTestService()
     // Each case starts from an empty bank, so what an import stores is all the bank holds.
+    await service.db.run('DELETE FROM exams WHERE exam_family IS NOT NULL')
     await service.db.run('DELETE FROM bank_questions')
   })
   afterEach(async () => {

@@ -1,7 +1,9 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ownerOf, requireRole } from '../auth.ts'
 import { notFound } from '../errors.ts'
+import { heldMessage, heldUntil } from '../repositories/test-schedule.ts'
 import { studentPercentile } from '../repositories/percentile.ts'
 import { resultOf, resultsOf, reviewOf } from '../repositories/results.ts'
 import { IdParams, Nullable, NullableText, QuestionTranslations, refusals } from '../schemas.ts'
@@ -55,11 +57,13 @@ const Review = Type.Object({
 })
 
 const refused = refusals(400, 401, 403, 404)
+// Submitted, but its result comes out when the test's window closes.
+const Held = { 409: Type.Object({ message: Type.String(), results_at: Type.String() }) }
 // The forecast travels with the history, so the progress screen shows the service's own figure.
 const ResultList = Type.Object({ data: Type.Array(Result), predicted_percentile: Nullable(Type.Number()) })
 const listSchema = { response: { 200: ResultList, ...refused } }
-const detailSchema = { params: IdParams, response: { 200: Result, ...refused } }
-const reviewSchema = { params: IdParams, response: { 200: Review, ...refused } }
+const detailSchema = { params: IdParams, response: { 200: Result, ...refused, ...Held } }
+const reviewSchema = { params: IdParams, response: { 200: Review, ...refused, ...Held } }
 
 const studentsOnly = requireRole('Student', 'Only students have exam results.')
 
@@ -71,15 +75,19 @@ export const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { data: await resultsOf(db, owner), predicted_percentile: await studentPercentile(db, owner) }
   })
 
-  app.get('/api/v1/mobile/results/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request) => {
+  const held = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const resultsAt = await heldUntil(db, ownerOf(request), (request.params as { id: number }).id)
+    if (resultsAt === null) throw notFound('This result was not found.')
+    return reply.code(409).send({ message: heldMessage(resultsAt), results_at: resultsAt })
+  }
+
+  app.get('/api/v1/mobile/results/:id', { schema: detailSchema, preHandler: studentsOnly }, async (request, reply) => {
     const found = await resultOf(db, ownerOf(request), request.params.id)
-    if (!found) throw notFound('This result was not found.')
-    return found
+    return found ?? held(request, reply)
   })
 
-  app.get('/api/v1/mobile/results/:id/review', { schema: reviewSchema, preHandler: studentsOnly }, async (request) => {
+  app.get('/api/v1/mobile/results/:id/review', { schema: reviewSchema, preHandler: studentsOnly }, async (request, reply) => {
     const review = await reviewOf(db, ownerOf(request), request.params.id)
-    if (!review) throw notFound('This result was not found.')
-    return review
+    return review ?? held(request, reply)
   })
 }

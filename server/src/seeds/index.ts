@@ -15,6 +15,7 @@ import type { Seed, SeedContext } from './seed.ts'
 import { studentHistorySeed } from './student-history.ts'
 import { tenantsSeed } from './tenants.ts'
 import { bankQuestionsSeed } from './bank-questions.ts'
+import { builtTestSeed } from './built-test.ts'
 
 // In planting order: later areas refer to the rows of earlier ones.
 export const SEED_AREAS: readonly Seed[] = [
@@ -34,6 +35,7 @@ export const SEED_AREAS: readonly Seed[] = [
   bankQuestionsSeed,
   numericalPaperSeed,
   teachersSeed,
+  builtTestSeed,
 ]
 
 /**

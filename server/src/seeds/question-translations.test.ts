@@ -74,7 +74,7 @@ describe('planting the versions', () => {
                 GROUP_CONCAT(DISTINCT t.language) AS languages
            FROM exams e JOIN exam_questions q ON q.exam_id = e.id
            LEFT JOIN exam_question_translations t ON t.question_id = q.id
-          WHERE ${where}
+          WHERE (${where}) AND e.exam_family IS NULL
           GROUP BY e.id`)
 
   it.each([
@@ -96,9 +96,10 @@ describe('planting the versions', () => {
   it('reach a database planted before papers had versions, at its next start', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vantora-translations-'))
     const file = path.join(dir, 'app.db')
-    // The versions of the seeded papers; the numerical paper plants its own with it.
+    // The versions of the seeded papers; the numerical paper plants its own with it, and a built
+    // test copies its questions' from the bank.
     const count = async (d: Db): Promise<number> => (await d.get<{ n: number }>(`SELECT COUNT(*) AS n FROM exam_question_translations t
-          JOIN exam_questions q ON q.id = t.question_id JOIN exams e ON e.id = q.exam_id WHERE e.slug <> ?`, NUMERICAL_PAPER_SLUG))!.n
+          JOIN exam_questions q ON q.id = t.question_id JOIN exams e ON e.id = q.exam_id WHERE e.slug <> ? AND e.exam_family IS NULL`, NUMERICAL_PAPER_SLUG))!.n
     try {
       const before = await openDatabase(file)
       await plantSeeds(before, context)
