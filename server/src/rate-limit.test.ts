@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from './db/database.ts'
 import { databaseLimiter, fixedWindowLimiter } from './rate-limit.ts'
+import { buildApp } from './app.ts'
+import { startTestService } from './test-support.ts'
 
 let db: Db
 beforeAll(async () => {
@@ -56,5 +58,25 @@ describe('the rate limiter in the database', () => {
     const verdicts = await Promise.all([one, two, one, two].map((limiter) => limiter.hit(['a'], 1_000)))
     expect(verdicts.filter((v) => v.allowed)).toHaveLength(3)
     expect(await db.all('SELECT key, count FROM sign_in_windows')).toEqual([{ key: 'a', count: 4 }])
+  })
+})
+
+describe('the sign-in limit of a service of several processes', () => {
+  it('is shared by the processes: the fourth wrong password of three allowed is refused, whichever process gets it', { timeout: 30_000 }, async () => {
+    const service = await startTestService({ SERVICE_PROCESSES: '2', AUTH_RATE_LIMIT: '3' })
+    const otherDb = await openDatabase(service.location)
+    const other = await buildApp(service.config, otherDb)
+    try {
+      const wrong = { email: 'aarav.sharma@vantora.example', password: 'not-the-password' }
+      const statuses: number[] = []
+      for (const app of [service.app, other, service.app, other]) {
+        statuses.push((await app.inject({ method: 'POST', url: '/api/v1/mobile/auth/login', payload: wrong })).statusCode)
+      }
+      expect(statuses).toEqual([401, 401, 401, 429])
+    } finally {
+      await other.close()
+      await otherDb.close()
+      await service.close()
+    }
   })
 })

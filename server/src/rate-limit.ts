@@ -61,6 +61,14 @@ export function fixedWindowLimiter(limit: number, windowMs: number): RateLimiter
  * Fixed windows in the database, shared by every process of the service: each try is counted by
  * one statement, so tries at once through several processes are all counted.
  */
+/**
+ * Whether the counts must live in the database: on PostgreSQL, where any number of processes and
+ * machines serve, and on SQLite when the service runs as several processes of one machine.
+ */
+export function sharedCounts(db: Pick<Db, 'engine'>, config: { serviceProcesses: number }): boolean {
+  return db.engine === 'postgres' || config.serviceProcesses > 1
+}
+
 export function databaseLimiter(db: Db, limit: number, windowMs: number): RateLimiter {
   let lastSweep = 0
   return {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceConfig } from '../config.ts'
 import type { Db } from '../db/database.ts'
-import { databaseLimiter, fixedWindowLimiter } from '../rate-limit.ts'
+import { databaseLimiter, fixedWindowLimiter, sharedCounts } from '../rate-limit.ts'
 
 /**
  * A guard that counts each try under every key it names (the caller's address, and what is being
@@ -10,7 +10,7 @@ import { databaseLimiter, fixedWindowLimiter } from '../rate-limit.ts'
 export function triesLimit(db: Db, config: ServiceConfig, clock: () => number) {
   // As for sign-in: on PostgreSQL several processes share the counts.
   const windowMs = config.authRateWindowSeconds * 1000
-  const limiter = db.engine === 'postgres' ? databaseLimiter(db, config.authRateLimit, windowMs) : fixedWindowLimiter(config.authRateLimit, windowMs)
+  const limiter = sharedCounts(db, config) ? databaseLimiter(db, config.authRateLimit, windowMs) : fixedWindowLimiter(config.authRateLimit, windowMs)
   return (keys: (request: FastifyRequest) => string[]) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
       const verdict = await limiter.hit(keys(request), clock())

@@ -7,7 +7,7 @@ import { badRequest, HttpError, unauthorized } from '../errors.ts'
 import { googleIdTokenVerifier } from '../google-id-token.ts'
 import { PASSWORD_RETRY_AFTER_SECONDS, PasswordChecksBusy, verifyPassword } from '../passwords.ts'
 import { canonicalPhone } from '../phone-number.ts'
-import { databaseLimiter, fixedWindowLimiter } from '../rate-limit.ts'
+import { databaseLimiter, fixedWindowLimiter, sharedCounts } from '../rate-limit.ts'
 import { checkCode, CODE_CAP_WINDOW_MS, CODE_LIFETIME_MS, requestCode } from '../repositories/otp-codes.ts'
 import { tenantIdByDomain } from '../repositories/tenants.ts'
 import {
@@ -155,11 +155,11 @@ function codeMessage(code: string): string {
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, { clock }) => {
   const { config, db } = app
-  // On PostgreSQL the service may run as many processes, which must share the counts; one SQLite
-  // file serves one machine, where counting in memory spares every try a write.
+  // Several processes must share the counts; one SQLite process alone counts in memory, which
+  // spares every try a write.
   const windowMs = config.authRateWindowSeconds * 1000
   const limiter =
-    db.engine === 'postgres' ? databaseLimiter(db, config.authRateLimit, windowMs) : fixedWindowLimiter(config.authRateLimit, windowMs)
+    sharedCounts(db, config) ? databaseLimiter(db, config.authRateLimit, windowMs) : fixedWindowLimiter(config.authRateLimit, windowMs)
   const verifyGoogle = config.googleClientId ? googleIdTokenVerifier(config.googleClientId, config.googleJwksUrl) : null
 
   const cookie = sessionCookieFor(config.publicOrigin)
