@@ -14,8 +14,8 @@ describe('navigation entries', () => {
   it.each([
     ['Student', ['Dashboard', 'Learn Portal', 'MPSC Hub', 'Mock Tests', 'AI Doubts', 'Performance', 'Profile & Plans'], ['Home', 'Learn', 'MPSC', 'Tests', 'Doubts', 'Progress', 'Profile']],
     ['Parent', ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile'], ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile']],
-    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
-    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds']],
+    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Tests'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Tests']],
+    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Tests'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Tests']],
     ['Teacher', [], []],
   ])('%s', (role, side, bar) => {
     expect(labels(sidebarEntries(role, allFeaturesOn()))).toEqual(side)
@@ -39,7 +39,7 @@ describe('navigation entries', () => {
   it("leads the build centre to the settings' branding section, inside the app", () => {
     const entries = sidebarEntries('Admin', allFeaturesOn())
     expect(entries.filter((e) => e.plainLink)).toEqual([])
-    expect(entries.at(-1)).toEqual(expect.objectContaining({ label: 'App Build Center', to: '/admin/settings/branding' }))
+    expect(entries.find((e) => e.label === 'App Build Center')).toEqual(expect.objectContaining({ to: '/admin/settings/branding' }))
   })
 })
 

@@ -51,5 +51,23 @@ export const adminPortal: Portal = {
       redirect: { path: '/admin/settings', hash: `#${BRANDING_SECTION}` },
       meta: { nav: { icon: 'dollar-sign', sidebar: 'screens.appBuildCenter', bar: 'screens.builds' } },
     },
+    {
+      path: '/admin/tests',
+      name: 'admin-tests',
+      component: () => import('./tests/TestsList.vue'),
+      meta: { title: 'screens.tests', nav: { icon: 'book-open', sidebar: 'screens.tests', bar: 'screens.tests' } },
+    },
+    {
+      path: '/admin/tests/new',
+      name: 'admin-test-new',
+      component: () => import('./tests/TestBuilder.vue'),
+      meta: { title: 'screens.tests' },
+    },
+    {
+      path: '/admin/tests/:id(\\d+)',
+      name: 'admin-test',
+      component: () => import('./tests/TestBuilder.vue'),
+      meta: { title: 'screens.tests' },
+    },
   ],
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { chooseLanguage } from '../core/i18n'
 import { instantOfField, instituteDay, instituteFieldValue, instituteMoment, windowText } from './institute-time'
 
@@ -11,9 +11,8 @@ describe.each([
   ['America/New_York', 22],
   ['Pacific/Kiritimati', 17],
 ])('on a phone set to %s', (zone, phoneHour) => {
-  const kept = process.env.TZ
-  beforeAll(() => (process.env.TZ = zone))
-  afterAll(() => (process.env.TZ = kept))
+  beforeAll(() => void vi.stubEnv('TZ', zone))
+  afterAll(() => void vi.unstubAllEnvs())
 
   it('names the institute day and hours, not the phone’s', () => {
     expect(new Date(NINE).getHours()).toBe(phoneHour)
