@@ -358,10 +358,12 @@ describe('tests screen: exams in progress and refused starts', () => {
     expect(wrapper.find('.load-failure').exists()).toBe(false)
   })
 
-  it('shows the service\'s message when it refuses a start, and opens no player', async () => {
+  it.each([
+    [429, 'You have started 30 exams in the last hour. Please finish an open exam or try again later.'],
+    [409, 'This test closed at 12:00, Sun 5 Jan.'],
+  ])('shows the service\'s message when it refuses a start (%i), and opens no player', async (status, message) => {
     serveCatalogue({ data: catalogue })
-    const message = 'You have started 30 exams in the last hour. Please finish an open exam or try again later.'
-    server.use(http.post(START, () => HttpResponse.json({ message }, { status: 429 })))
+    server.use(http.post(START, () => HttpResponse.json({ message }, { status })))
     const { wrapper, path } = await open()
     await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
     await button(wrapper, 'Confirm & Start').trigger('click')
