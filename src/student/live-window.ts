@@ -96,3 +96,16 @@ export function resultsAtText(resultsAt: unknown, message?: string): string {
   const at = instantOf(resultsAt)
   return at !== null ? t('student.liveTests.resultsAt', { moment: instituteMoment(at) }) : (message ?? t('student.liveTests.resultsLater'))
 }
+
+/** What a closed live test's row says: its result (marks when the service sent them), or "Missed". */
+export function closedText(result: { score?: number; marks?: number; total_marks?: number } | undefined): string {
+  if (!result) return t('student.liveTests.missed')
+  const { marks, total_marks: total, score } = result
+  if (typeof marks === 'number' && typeof total === 'number' && total > 0) return t('student.liveTests.result', { score: `${marks} / ${total}` })
+  return t('student.liveTests.result', { score: typeof score === 'number' ? `${Math.round(score)}%` : '–' })
+}
+
+/** The exams in the same order, those the dashboard shows first (open or opening soon) moved ahead. */
+export function liveFirst<E extends Scheduled>(exams: readonly E[], now: number): E[] {
+  return [...exams.filter((e) => showsFirst(e, now)), ...exams.filter((e) => !showsFirst(e, now))]
+}
