@@ -57,6 +57,10 @@ export interface ExamSummary {
   type: string
   duration_minutes: number
   total_questions: number
+  /** A live test's window, as the catalogue sent it. */
+  opens_at?: string
+  closes_at?: string
+  window?: string
 }
 
 /** The entrance exam the student prepares for; any stored text counts, not only the five the selector offers. */
