@@ -1,3 +1,5 @@
+import { ApiError } from '../core/api-client'
+import { isRecord } from '../core/decode'
 import { instantOf, instituteMoment, instituteTime, windowText } from '../common/institute-time'
 import { t } from '../core/i18n'
 
@@ -108,4 +110,11 @@ export function closedText(result: { score?: number; marks?: number; total_marks
 /** The exams in the same order, those the dashboard shows first (open or opening soon) moved ahead. */
 export function liveFirst<E extends Scheduled>(exams: readonly E[], now: number): E[] {
   return [...exams.filter((e) => showsFirst(e, now)), ...exams.filter((e) => !showsFirst(e, now))]
+}
+
+/** The service's refusal of a result held until its test closes (409 with `results_at`), as the student reads it; null for any other failure. */
+export function heldResultText(error: unknown): string | null {
+  if (!(error instanceof ApiError) || error.status !== 409) return null
+  const body = isRecord(error.body) ? error.body : {}
+  return resultsAtText(body.results_at, error.serverMessage)
 }
