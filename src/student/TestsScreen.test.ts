@@ -422,6 +422,21 @@ describe('live tests on the tests screen', () => {
     expect(dialog(wrapper).get('.start__late').text()).toBe('You have 2 h 10 min: the test closes at 12:00')
   })
 
+  it('leaves no English text of its own in a live row and a late start, in Marathi', async () => {
+    await chooseLanguage('mr')
+    try {
+      serviceClockAt(OPENS + 50 * 60_000 - 1000)
+      serveCatalogue({ data: [live(21, 'Sunday JEE Main 1'), { ...live(22, 'Sunday NEET 1'), opens_at: new Date(OPENS + 86_400_000).toISOString(), closes_at: new Date(CLOSES + 86_400_000).toISOString() }] })
+      const { wrapper } = await open()
+      expect(row(wrapper, 'Sunday NEET 1').text()).toContain('लाइव्ह:')
+      await startDialogFor(wrapper, 'Sunday JEE Main 1')
+      expect(dialog(wrapper).get('.start__late').text()).toBe('तुमच्याकडे 2 तास 10 मि. आहेत: चाचणी 12:00 वाजता बंद होईल')
+      expect(englishLeft(document.body, ['exam', 'student'], 'mr')).toEqual([])
+    } finally {
+      await chooseLanguage('en')
+    }
+  })
+
   it('shows a closed test’s result, or that it was missed, and starts neither', async () => {
     serviceClockAt(CLOSES + 60_000)
     serveCatalogue({ data: [live(21, 'Sunday JEE Main 1'), live(22, 'Sunday NEET 1')] })

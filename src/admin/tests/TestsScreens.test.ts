@@ -3,7 +3,9 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseLanguage } from '../../core/i18n'
 import { tenant } from '../../core/tenant'
+import { englishLeft } from '../../test-support/english-left'
 import { mockService } from '../../test-support/mock-service'
 import { mountScreen } from '../../test-support/mount-screen'
 import TestBuilder from './TestBuilder.vue'
@@ -140,5 +142,29 @@ describe('the builder', () => {
     await flushPromises()
     expect(sent[0]).toMatchObject({ subject: 'Physics', easy: 0, medium: 4, hard: 0, exclude: [11] })
     expect(wrapper.text()).toContain('1 questions added. The bank lacks 0 easy, 2 medium and 1 hard questions for this.')
+  })
+})
+
+describe('in Hindi', () => {
+  afterEach(() => chooseLanguage('en'))
+
+  it('leaves no English text of its own in the list, the builder with both pickers open, and the leaderboard', async () => {
+    await chooseLanguage('hi')
+    server.use(
+      http.get(`${API}/tests`, () => HttpResponse.json({ tests: [{ ...stored({ status: 'published', batches: ['JEE A'] }), question_count: 1, total_marks: 4 }] })),
+      http.get(`${API}/tests/:id`, () => HttpResponse.json(stored({ status: 'published', opens_at: null, closes_at: null, batches: ['JEE A'] }))),
+      http.get(`${API}/tests/:id/leaderboard`, () => HttpResponse.json({ rows: [{ rank: 1, name: 'Aarav S.', batch: 'JEE A', score: 4, total_marks: 4, percentile: 0, time_taken_seconds: 600 }], sat: 1 })),
+    )
+    const list = (await mountScreen(TestsList, '/admin/tests')).wrapper
+    expect(list.text()).toContain('रवि 5 जन॰, 9:00–12:00 IST')
+    expect(englishLeft(document.body, ['admin'], 'hi')).toEqual([])
+    list.unmount()
+    document.body.innerHTML = ''
+
+    const { wrapper } = await openBuilder('/admin/tests/7')
+    for (const picker of wrapper.findAll('details')) picker.element.setAttribute('open', '')
+    await flushPromises()
+    expect(wrapper.get('.board__table').text()).toContain('Aarav S.')
+    expect(englishLeft(document.body, ['admin'], 'hi')).toEqual([])
   })
 })
