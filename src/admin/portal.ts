@@ -58,13 +58,8 @@ export const adminPortal: Portal = {
       meta: { title: 'screens.tests', nav: { icon: 'book-open', sidebar: 'screens.tests', bar: 'screens.tests' } },
     },
     {
-      path: '/admin/tests/new',
-      name: 'admin-test-new',
-      component: () => import('./tests/TestBuilder.vue'),
-      meta: { title: 'screens.tests' },
-    },
-    {
-      path: '/admin/tests/:id(\\d+)',
+      // A new test, or a stored one by its id.
+      path: '/admin/tests/:id(new|\\d+)',
       name: 'admin-test',
       component: () => import('./tests/TestBuilder.vue'),
       meta: { title: 'screens.tests' },
