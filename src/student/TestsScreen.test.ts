@@ -398,7 +398,7 @@ describe('live tests on the tests screen', () => {
   })
 
   it('counts down to the opening by the service clock and unlocks the start at it', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     serviceClockAt(OPENS - 90_000)
     serveCatalogue({ data: [live(21, 'Sunday JEE Main 1')] })
     const { wrapper } = await open()

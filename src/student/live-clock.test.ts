@@ -18,13 +18,13 @@ afterEach(() => {
 })
 
 it('a page drawn ahead holds no timer, so the process that drew it can end', async () => {
-  vi.useFakeTimers({ toFake: ['setInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   await renderToString(h(Clock))
   expect(vi.getTimerCount()).toBe(0)
 })
 
 it('follows the service clock each second while mounted, and stops when left', async () => {
-  vi.useFakeTimers({ toFake: ['setInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   const wrapper = mount(Clock)
   noteServerDate('Sun, 05 Jan 2025 03:30:00 GMT')
   await vi.advanceTimersByTimeAsync(1000)
