@@ -777,7 +777,7 @@ export const SCREENS: Screen[] = [
     name: 'admin tests',
     path: '/admin/tests',
     account: 'admin',
-    header: heading(text('screens.tests')),
+    header: (page) => page.getByRole('heading', { name: text('screens.tests'), level: 1, exact: true }),
     loaded: (page) => page.locator('.tests-list__rows').or(page.getByText(text('admin.tests.empty'), { exact: true })),
     requests: [
       {
@@ -794,7 +794,7 @@ export const SCREENS: Screen[] = [
     name: 'admin test builder',
     path: '/admin/tests/new',
     account: 'admin',
-    header: heading(text('admin.tests.builder.new')),
+    header: (page) => page.getByRole('heading', { name: text('admin.tests.builder.new'), level: 1, exact: true }),
     loaded: (page) => page.locator('.builder__form'),
     requests: [
       {
