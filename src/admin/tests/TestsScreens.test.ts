@@ -140,7 +140,7 @@ describe('the builder', () => {
     await numbers[1]!.setValue(4)
     await wrapper.findAll('.section__picker')[1]!.get('button').trigger('click')
     await flushPromises()
-    expect(sent[0]).toMatchObject({ subject: 'Physics', easy: 0, medium: 4, hard: 0, exclude: [11] })
+    expect(sent[0]).toMatchObject({ subject: 'physics', easy: 0, medium: 4, hard: 0, exclude: [11] })
     expect(wrapper.text()).toContain('1 questions added. The bank lacks 0 easy, 2 medium and 1 hard questions for this.')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { draftProblems, emptyDraft, leaderboardCsv, matchingQuestions, moved, newSection, NO_FILTERS, scheduleFields, totalMarks, withSchedule } from './test-builder'
+import { draftProblems, emptyDraft, ranksDue, leaderboardCsv, matchingQuestions, moved, newSection, NO_FILTERS, scheduleFields, totalMarks, withSchedule } from './test-builder'
 import type { BankQuestion, LeaderboardRow, TestDraft } from './test-records'
 
 const draft = (o: Partial<TestDraft> = {}): TestDraft => ({ ...emptyDraft(), title: 'Sunday JEE Main 1', sections: [newSection('Physics')], ...o })
@@ -87,4 +87,12 @@ it('the CSV never hands a spreadsheet a formula, and keeps commas and quotes ins
     `2,"'=HYPERLINK(""x"")","A, ""B""",-4,300,,5400`,
     '',
   ])
+})
+
+it.each([
+  ['an always-open test', null, true],
+  ['a window not closed yet', '2025-01-05T06:30:00Z', false],
+  ['a window that has closed', '2025-01-05T06:29:00Z', true],
+])('ranksDue: %s', (_, closes, due) => {
+  expect(ranksDue({ opens_at: closes && '2025-01-05T03:30:00Z', closes_at: closes }, Date.parse('2025-01-05T06:29:30Z'))).toBe(due)
 })

@@ -1,4 +1,5 @@
 import { instantOf, instantOfField, instituteFieldValue } from '../../common/institute-time'
+import { ApiError } from '../../core/api-client'
 import type { MessageKey } from '../../core/i18n'
 import type { BankQuestion, LeaderboardRow, QuestionKind, SectionDraft, StoredTest, TestDraft } from './test-records'
 
@@ -75,6 +76,12 @@ export function withSchedule(draft: TestDraft, fields: ScheduleFields): { draft:
   if (opens === null || closes === null) return { draft, problem: 'admin.tests.problems.windowMissing' }
   if (closes <= opens) return { draft, problem: 'admin.tests.problems.window' }
   return { draft: { ...draft, opens_at: new Date(opens).toISOString(), closes_at: new Date(closes).toISOString() }, problem: null }
+}
+
+/** Whether the test's ranks can exist at `now`: it is always open, or its window has closed. */
+export function ranksDue(test: Pick<TestDraft, 'opens_at' | 'closes_at'>, now: number): boolean {
+  const closes = instantOf(test.closes_at)
+  return closes === null || closes <= now
 }
 
 /** What keeps the draft from being sent, before the service is asked. */
@@ -160,3 +167,6 @@ export function leaderboardCsv(rows: readonly LeaderboardRow[]): string {
   for (const row of rows) lines.push(LEADERBOARD_COLUMNS.map((column) => cell(row[column])).join(','))
   return `${lines.join('\r\n')}\r\n`
 }
+
+/** A leaderboard that does not exist yet (404): the test has no ranks, which is no failure. */
+export const isUnranked = (error: unknown): boolean => error instanceof ApiError && error.status === 404
