@@ -145,6 +145,43 @@ describe('the builder', () => {
   })
 })
 
+describe('the leaderboard', () => {
+  const ranked = () => http.get(`${API}/tests/:id`, () => HttpResponse.json(stored({ status: 'published', opens_at: null, closes_at: null, batches: ['JEE A', 'JEE B'] })))
+
+  it('asks for the batch chosen and shows its rows', async () => {
+    const batches: (string | null)[] = []
+    server.use(
+      ranked(),
+      http.get(`${API}/tests/:id/leaderboard`, ({ request }) => {
+        batches.push(new URL(request.url).searchParams.get('batch'))
+        return HttpResponse.json({ rows: [{ rank: 1, name: 'Aarav S.', batch: 'JEE B', score: 4, total_marks: 4, percentile: 50, time_taken_seconds: 3725 }], sat: 2 })
+      }),
+    )
+    const { wrapper } = await openBuilder('/admin/tests/7')
+    await wrapper.get('.board select').setValue('JEE B')
+    await flushPromises()
+    expect(batches).toEqual(['', 'JEE B'])
+    expect(wrapper.get('.board tbody tr').text()).toBe('1Aarav S.JEE B4 / 4501:02:05')
+    expect(wrapper.get('.board').text()).toContain('2 sat this test')
+  })
+
+  it.each([
+    ['no ranks yet (404)', 404, 'No ranks yet: they are worked out when the window closes.'],
+    ['a failed request', 503, 'The leaderboard could not be loaded.'],
+  ])('with %s it says %j', async (_, status, text) => {
+    server.use(ranked(), http.get(`${API}/tests/:id/leaderboard`, () => HttpResponse.json({ message: 'x' }, { status })))
+    const { wrapper } = await openBuilder('/admin/tests/7')
+    expect(wrapper.get('.board').text()).toContain(text)
+    expect(wrapper.get('.board__export').attributes('disabled')).toBeDefined()
+  })
+
+  it('is not asked for before the window closes', async () => {
+    server.use(http.get(`${API}/tests/:id`, () => HttpResponse.json(stored({ status: 'published', closes_at: '2999-01-01T00:00:00Z' }))))
+    const { wrapper } = await openBuilder('/admin/tests/7')
+    expect(wrapper.find('.board').exists()).toBe(false)
+  })
+})
+
 describe('in Hindi', () => {
   afterEach(() => chooseLanguage('en'))
 
