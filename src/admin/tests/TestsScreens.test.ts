@@ -116,6 +116,33 @@ describe('the builder', () => {
     expect(wrapper.get('[role="status"]').text()).toBe('Saved.')
   })
 
+  it('says the new state only once the service stored it, and reads the test again', async () => {
+    let state = 'draft'
+    let refuse = true
+    server.use(
+      http.get(`${API}/tests/:id`, () => HttpResponse.json(stored({ status: state }))),
+      http.put(`${API}/tests/:id/status`, async ({ request }) => {
+        const asked = ((await request.json()) as { status: string }).status
+        if (refuse) return HttpResponse.json({ message: 'A test without questions cannot be published.' }, { status: 400 })
+        state = asked
+        return HttpResponse.json({ status: asked })
+      }),
+    )
+    const { wrapper } = await openBuilder('/admin/tests/7')
+    const publish = () => wrapper.findAll('button').find((b) => b.text() === 'Publish')!
+    await publish().trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('Not changed: A test without questions cannot be published.')
+    expect(wrapper.get('.builder__state').text()).toContain('Draft')
+
+    refuse = false
+    await publish().trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('The test is now: Published.')
+    expect(wrapper.get('.builder__state').text()).toContain('Published')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(expect.arrayContaining(['Back to Draft', 'Archive']))
+  })
+
   it('sends nothing while the form has a problem', async () => {
     const { wrapper } = await openBuilder('/admin/tests/new')
     await wrapper.get('form').trigger('submit')
