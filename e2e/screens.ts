@@ -424,6 +424,13 @@ export const SCREENS: Screen[] = [
         trigger: (page) => page.locator('.history__row').first().click(),
       },
       {
+        name: 'GET results/{id}/rank',
+        method: 'GET',
+        path: new RegExp(`${API}/results/[^/?]+/rank$`),
+        log: { level: 'warning', text: 'Failed to load the rank of the result:' },
+        trigger: (page) => page.locator('.history__row').first().click(),
+      },
+      {
         name: 'GET results/{id}/review',
         method: 'GET',
         path: new RegExp(`${API}/results/[^/?]+/review$`),
@@ -632,6 +639,13 @@ export const SCREENS: Screen[] = [
         path: new RegExp(`${API}/parent/children/[^/]+/reports$`),
         log: { level: 'error', text: 'Failed to load reports:' },
         fallback: 'samples',
+      },
+      {
+        name: 'GET children/{id}/ranks',
+        method: 'GET',
+        path: new RegExp(`${API}/parent/children/[^/]+/ranks$`),
+        log: { level: 'warning', text: 'Failed to load the child ranks:' },
+        fallback: 'failure',
       },
     ],
     dialogs: [],
@@ -1199,6 +1213,54 @@ export const SCREENS: Screen[] = [
     explore: async (page) => {
       await page.getByRole('tab', { name: text('admin.doubts.tabs.answered') }).click()
       await settled(page)
+    },
+  },
+  {
+    name: 'admin tests',
+    path: '/admin/tests',
+    account: 'admin',
+    header: (page) => page.getByRole('heading', { name: text('screens.tests'), level: 1, exact: true }),
+    loaded: (page) => page.locator('.tests-list__rows').or(page.getByText(text('admin.tests.empty'), { exact: true })),
+    requests: [
+      {
+        name: 'GET admin/tests',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/tests$`),
+        log: { level: 'error', text: 'Failed to load the institute tests:' },
+        fallback: 'failure',
+      },
+    ],
+    dialogs: [],
+  },
+  {
+    name: 'admin test builder',
+    path: '/admin/tests/new',
+    account: 'admin',
+    header: (page) => page.getByRole('heading', { name: text('admin.tests.builder.new'), level: 1, exact: true }),
+    loaded: (page) => page.locator('.builder__form'),
+    requests: [
+      {
+        name: 'GET admin/questions',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/questions\\?status=active$`),
+        log: { level: 'error', text: 'Failed to load the question bank:' },
+      },
+      {
+        name: 'POST admin/tests',
+        method: 'POST',
+        path: new RegExp(`${API}/admin/tests$`),
+        log: { level: 'warning', text: 'Failed to save the institute test:' },
+        // A draft only admins see: no other check reads it.
+        trigger: async (page) => {
+          await page.getByLabel(text('admin.tests.builder.title'), { exact: true }).fill('Quality suite draft')
+          await page.getByLabel(text('admin.tests.builder.sectionTitle')).fill('Physics')
+          await page.getByRole('button', { name: text('admin.tests.builder.save'), exact: true }).click()
+        },
+      },
+    ],
+    dialogs: [],
+    explore: async (page) => {
+      for (const summary of await page.locator('.section__picker summary').all()) await summary.click()
     },
   },
 ]

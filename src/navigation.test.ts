@@ -14,8 +14,8 @@ describe('navigation entries', () => {
   it.each([
     ['Student', ['Dashboard', 'Learn Portal', 'MPSC Hub', 'Mock Tests', 'AI Doubts', 'Performance', 'Profile & Plans'], ['Home', 'Learn', 'MPSC', 'Tests', 'Doubts', 'Progress', 'Profile']],
     ['Parent', ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile'], ['Dashboard', 'Children', 'Reports', 'Alerts', 'Profile']],
-    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions']],
-    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions']],
+    ['Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers', 'Tests'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions', 'Tests']],
+    ['Super Admin', ['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers', 'Tests'], ['Home', 'Students', 'Exams', 'Reports', 'Settings', 'Builds', 'Questions', 'Tests']],
     ['Teacher', ['Question Bank', 'Doubts'], ['Questions', 'Doubts']],
     ['Principal', [], []],
   ])('%s', (role, side, bar) => {

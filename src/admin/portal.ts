@@ -107,5 +107,18 @@ export const adminPortal: Portal = {
       component: () => import('./DoubtQueue.vue'),
       meta: { title: 'screens.doubts', roles: ['Teacher'], nav: { icon: 'message-circle', sidebar: 'screens.doubts', bar: 'screens.doubts' } },
     },
+    {
+      path: '/admin/tests',
+      name: 'admin-tests',
+      component: () => import('./tests/TestsList.vue'),
+      meta: { title: 'screens.tests', nav: { icon: 'book-open', sidebar: 'screens.tests', bar: 'screens.tests' } },
+    },
+    {
+      // A new test, or a stored one by its id.
+      path: '/admin/tests/:id(new|\\d+)',
+      name: 'admin-test',
+      component: () => import('./tests/TestBuilder.vue'),
+      meta: { title: 'screens.tests' },
+    },
   ],
 }

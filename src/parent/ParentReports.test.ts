@@ -28,12 +28,15 @@ const serverReports = [
   report(11, { name: 'JEE Main Full Mock Test 1', completed_at: null }),
 ]
 
+const RANKS = '*/api/v1/mobile/parent/children/:id/ranks'
 let requested: string[]
 const server = mockService(
   http.get(REPORTS, ({ params }) => {
     requested.push(String(params.id))
     return HttpResponse.json(serverReports)
   }),
+  // Unless a case says so, the child has sat no ranked test.
+  http.get(RANKS, () => HttpResponse.json({ ranks: [] })),
 )
 
 let error: ReturnType<typeof vi.spyOn>
@@ -215,5 +218,33 @@ describe('in Marathi', () => {
     const w = await open()
     expect(w.get('h2').text()).toBe(mr.selectChild.none)
     expect(englishLeft(w.element, ['parent'], 'mr')).toEqual([])
+  })
+})
+
+describe('the child’s ranks in live tests', () => {
+  it('shows each ranked test with the child’s rank, of how many, and the percentile', async () => {
+    storeChild()
+    let asked = ''
+    server.use(
+      http.get(RANKS, ({ params }) => {
+        asked = String(params.id)
+        return HttpResponse.json({ ranks: [{ exam_id: 21, exam_title: 'Sunday JEE Main 1', rank: 12, of: 340, percentile: 96.5, ranked_at: '2026-06-07T06:30:00Z' }, { exam_title: 'No rank' }] })
+      }),
+    )
+    const w = await open()
+    expect(asked).toBe('1')
+    expect(w.findAll('.ranks__row').map((r) => r.text())).toEqual(['Sunday JEE Main 1Rank 12 of 340Percentile: 96.5Jun 7, 2026'])
+  })
+
+  it.each([
+    ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 503 })],
+    ['an answer without its list', () => HttpResponse.json({ data: [] })],
+  ])('says the ranks could not be loaded on %s, and keeps the reports', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    storeChild()
+    server.use(http.get(RANKS, answer))
+    const w = await open()
+    expect(w.get('.ranks [role="alert"]').text()).toContain('The ranks could not be loaded.')
+    expect(rows(w)).toHaveLength(2)
   })
 })

@@ -96,7 +96,7 @@ describe('application frame', () => {
     setSession('t', { name: 'Vikram Rao' }, 'Super Admin')
     const { wrapper } = await open('/admin/dashboard')
     expect(wrapper.get('.frame__badge').text()).toBe('Super Admin')
-    expect(navLabels(wrapper, 'sidebar')).toEqual(['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers'])
+    expect(navLabels(wrapper, 'sidebar')).toEqual(['Dashboard', 'Students', 'Exams', 'Reports', 'Settings', 'App Build Center', 'Question Bank', 'Batches', 'Teachers', 'Tests'])
     expect(wrapper.get('a[href="/admin/settings/branding"]').text()).toBe('App Build Center')
   })
 

@@ -1,6 +1,7 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { noteServerDate, resetServerClock } from '../core/server-clock'
 import { useCopyStore } from '../common/phone-copies'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage } from '../core/i18n'
@@ -786,5 +787,34 @@ describe('student dashboard: the phone’s copy', () => {
     await open()
     await flushPromises()
     expect(copies.shelves.figures.size).toBe(0)
+  })
+})
+
+describe('a live test on the dashboard', () => {
+  const OPENS = Date.parse('2025-01-05T03:30:00Z') // 9:00 in Kolkata
+  const live: ExamRecord = {
+    id: 21,
+    name: 'Sunday NEET Live 1',
+    duration_minutes: 180,
+    questions_count: 75,
+    opens_at: new Date(OPENS).toISOString(),
+    closes_at: new Date(OPENS + 3 * 3_600_000).toISOString(),
+    window: 'upcoming',
+  }
+  afterEach(() => resetServerClock())
+
+  it.each([
+    ['31 minutes before', -31 * 60, false],
+    ['20 minutes before', -20 * 60, true],
+    ['while it is open', 10 * 60, true],
+  ])('%s its opening it comes first: %s', async (_, seconds, first) => {
+    // The service's clock; the phone's own is years away.
+    noteServerDate(new Date(OPENS + seconds * 1000).toUTCString())
+    serve(() => HttpResponse.json(received), () => HttpResponse.json({ data: [...catalogue, live] }))
+    const { wrapper } = await open()
+    expect(cardTitles(wrapper)[0] === 'Sunday NEET Live 1').toBe(first)
+    const card = wrapper.findAll('.exam-card').find((c) => c.text().includes('Sunday NEET Live 1'))!
+    expect(card.text()).toContain('Live: Sun 5 Jan, 9:00–12:00')
+    expect(card.attributes('disabled') === undefined).toBe(seconds > 0)
   })
 })

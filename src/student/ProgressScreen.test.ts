@@ -28,9 +28,12 @@ const summary = {
     { name: 'Mole Concept', subject: 'Chemistry', accuracy: 50 },
   ],
 }
+const RANK = '*/api/v1/mobile/results/:id/rank'
 const server = mockService(
   http.get(SUMMARY, () => HttpResponse.json(summary)),
   http.get(TARGET, () => HttpResponse.json({ target_exam: 'JEE Mains', chosen: true })),
+  // Unless a case says so, a result's test has no ranks.
+  http.get(RANK, () => HttpResponse.json({ message: 'Not found.' }, { status: 404 })),
 )
 /** The history answer, with the service's forecast beside it. */
 const listOf = (data: unknown[], predicted_percentile: number | null = 81.3) => HttpResponse.json({ data, predicted_percentile })
@@ -420,6 +423,72 @@ describe('result detail', () => {
     await flushPromises()
     expect(wrapper.find('.detail').exists()).toBe(false)
     expect(rows(wrapper)).toHaveLength(5)
+  })
+})
+
+describe('the result of a live test', () => {
+  beforeEach(() => void server.use(http.get(LIST, () => listOf(results))))
+
+  it('shows no score while the service holds the result until its test closes, only when it comes', async () => {
+    serveDetails(() => HttpResponse.json({ message: 'Submitted. Results at 12:00, Sun 5 Jan.', results_at: '2025-01-05T06:30:00Z' }, { status: 409 }))
+    const { wrapper } = await open()
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.detail__held').text()).toBe('Submitted. Results at 12:00, Sun 5 Jan.')
+    expect(wrapper.findAll('.detail__figure')).toEqual([])
+    expect(wrapper.find('.rank').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('Review answers')
+  })
+
+  it('shows the rank, the percentile, the top ten as sent, the marks lost to negative marking and each section', async () => {
+    serveDetails(() =>
+      HttpResponse.json({
+        ...results[0],
+        negative_marks_lost: 8,
+        sections: [
+          { title: 'Physics', score: 60, total_marks: 100, time_spent_seconds: 3000 },
+          { title: 'Chemistry', score: 44, total_marks: 100, time_spent_seconds: null },
+        ],
+      }),
+    )
+    server.use(
+      http.get(RANK, () =>
+        HttpResponse.json({
+          rank: 12,
+          of: 340,
+          percentile: 96.5,
+          score: 180,
+          total_marks: 300,
+          time_taken_seconds: 9000,
+          top: [
+            { rank: 1, name: 'Aarav S.', score: 290, time_taken_seconds: 7000 },
+            { rank: 1, name: 'Diya K.', score: 290, time_taken_seconds: 7000 },
+            { rank: 12, name: 'You', score: 180, time_taken_seconds: 9000 },
+          ],
+        }),
+      ),
+    )
+    const { wrapper } = await open()
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.rank__place').text()).toBe('Rank 12 of 340')
+    expect(wrapper.get('.rank').text()).toContain('Percentile: 96.5')
+    expect(wrapper.findAll('.rank__row').map((r) => r.text())).toEqual(['1Aarav S.2901:56:40', '1Diya K.2901:56:40', '12You1802:30:00'])
+    expect(wrapper.get('.detail__lost').text()).toBe('Marks lost to negative marking: 8')
+    expect(wrapper.findAll('.detail__section').map((r) => r.text())).toEqual(['Physics60 of 100 marksTime: 50 min', 'Chemistry44 of 100 marks'])
+  })
+
+  it.each([
+    ['no ranks yet', 404, ''],
+    ['a failed request', 503, 'The rank could not be loaded.'],
+  ])('with %s the detail says %j about the rank', async (_, status, text) => {
+    serveDetails(() => HttpResponse.json(results[0]))
+    server.use(http.get(RANK, () => HttpResponse.json({ message: 'x' }, { status })))
+    const { wrapper } = await open()
+    await row(wrapper, 0).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.rank__failed').exists() ? wrapper.get('.rank__failed').text() : '').toBe(text)
+    expect(wrapper.findAll('.detail__figure')).toHaveLength(3)
   })
 })
 

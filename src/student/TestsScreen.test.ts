@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { triggerHaptic } from '../core/haptics'
 import { chooseLanguage } from '../core/i18n'
+import { noteServerDate, resetServerClock } from '../core/server-clock'
 import { allFeaturesOn, tenant } from '../core/tenant'
 import { englishLeft } from '../test-support/english-left'
 import { mockService } from '../test-support/mock-service'
@@ -358,16 +359,93 @@ describe('tests screen: exams in progress and refused starts', () => {
     expect(wrapper.find('.load-failure').exists()).toBe(false)
   })
 
-  it('shows the service\'s message when it refuses a start, and opens no player', async () => {
+  it.each([
+    [429, 'You have started 30 exams in the last hour. Please finish an open exam or try again later.'],
+    [409, 'This test closed at 12:00, Sun 5 Jan.'],
+  ])('shows the service\'s message when it refuses a start (%i), and opens no player', async (status, message) => {
     serveCatalogue({ data: catalogue })
-    const message = 'You have started 30 exams in the last hour. Please finish an open exam or try again later.'
-    server.use(http.post(START, () => HttpResponse.json({ message }, { status: 429 })))
+    server.use(http.post(START, () => HttpResponse.json({ message }, { status })))
     const { wrapper, path } = await open()
     await startDialogFor(wrapper, 'JEE Main Full Mock Test 1')
     await button(wrapper, 'Confirm & Start').trigger('click')
     await flushPromises()
     expect(path()).toBe('/student/tests')
     expect(dialog(wrapper).get('[role="alert"]').text()).toBe(message)
+  })
+})
+
+describe('live tests on the tests screen', () => {
+  const OPENS = Date.parse('2025-01-05T03:30:00Z') // 9:00 in Kolkata
+  const CLOSES = Date.parse('2025-01-05T06:30:00Z')
+  const live = (id: number, name: string): ExamRecord => ({
+    id,
+    name,
+    duration_minutes: 180,
+    questions_count: 75,
+    opens_at: new Date(OPENS).toISOString(),
+    closes_at: new Date(CLOSES).toISOString(),
+    window: 'upcoming',
+    results_when: 'close',
+  })
+  // The service's clock as a `Date` header sets it (half a second past the header's whole second):
+  // the phone's own clock is years away.
+  const serviceClockAt = (at: number): void => noteServerDate(new Date(at).toUTCString())
+  const row = (w: VueWrapper, name: string) => w.findAll('.exam-row').find((r) => r.text().includes(name))!
+
+  afterEach(() => {
+    resetServerClock()
+    vi.useRealTimers()
+  })
+
+  it('counts down to the opening by the service clock and unlocks the start at it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    serviceClockAt(OPENS - 90_000)
+    serveCatalogue({ data: [live(21, 'Sunday JEE Main 1')] })
+    const { wrapper } = await open()
+    const before = row(wrapper, 'Sunday JEE Main 1')
+    expect(before.text()).toContain('Live: Sun 5 Jan, 9:00–12:00')
+    expect(before.text()).toMatch(/Opens in 1 min 2\d s/)
+    expect(before.attributes('disabled')).toBeDefined()
+
+    serviceClockAt(OPENS)
+    await vi.advanceTimersByTimeAsync(1000)
+    const after = row(wrapper, 'Sunday JEE Main 1')
+    expect(after.text()).toContain('Open now: closes at 12:00')
+    expect(after.attributes('disabled')).toBeUndefined()
+  })
+
+  it('tells a late start how much time it gets', async () => {
+    serviceClockAt(OPENS + 50 * 60_000 - 1000)
+    serveCatalogue({ data: [live(21, 'Sunday JEE Main 1')] })
+    const { wrapper } = await open()
+    await startDialogFor(wrapper, 'Sunday JEE Main 1')
+    expect(dialog(wrapper).get('.start__late').text()).toBe('You have 2 h 10 min: the test closes at 12:00')
+  })
+
+  it('leaves no English text of its own in a live row and a late start, in Marathi', async () => {
+    await chooseLanguage('mr')
+    try {
+      serviceClockAt(OPENS + 50 * 60_000 - 1000)
+      serveCatalogue({ data: [live(21, 'Sunday JEE Main 1'), { ...live(22, 'Sunday NEET 1'), opens_at: new Date(OPENS + 86_400_000).toISOString(), closes_at: new Date(CLOSES + 86_400_000).toISOString() }] })
+      const { wrapper } = await open()
+      expect(row(wrapper, 'Sunday NEET 1').text()).toContain('लाइव्ह:')
+      await startDialogFor(wrapper, 'Sunday JEE Main 1')
+      expect(dialog(wrapper).get('.start__late').text()).toBe('तुमच्याकडे 2 तास 10 मि. आहेत: चाचणी 12:00 वाजता बंद होईल')
+      expect(englishLeft(document.body, ['exam', 'student'], 'mr')).toEqual([])
+    } finally {
+      await chooseLanguage('en')
+    }
+  })
+
+  it('shows a closed test’s result, or that it was missed, and starts neither', async () => {
+    serviceClockAt(CLOSES + 60_000)
+    serveCatalogue({ data: [live(21, 'Sunday JEE Main 1'), live(22, 'Sunday NEET 1')] })
+    server.use(http.get('*/api/v1/mobile/results', () => HttpResponse.json({ data: [{ id: 5, exam_id: 21, score: 70, marks: 56, total_marks: 80 }], predicted_percentile: null })))
+    const { wrapper } = await open()
+    expect(row(wrapper, 'Sunday JEE Main 1').text()).toContain('Result: 56 / 80')
+    expect(row(wrapper, 'Sunday NEET 1').text()).toContain('Missed')
+    await startDialogFor(wrapper, 'Sunday NEET 1')
+    expect(dialog(wrapper).exists()).toBe(false)
   })
 })
 

@@ -31,6 +31,9 @@ export function toExamSummary(record: NamedExam): ExamSummary {
     type: examTypeFromName(record.name),
     duration_minutes: record.duration_minutes || 60,
     total_questions: record.questions_count || 30,
+    ...(record.opens_at ? { opens_at: record.opens_at } : {}),
+    ...(record.closes_at ? { closes_at: record.closes_at } : {}),
+    ...(record.window ? { window: record.window } : {}),
   }
 }
 

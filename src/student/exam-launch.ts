@@ -60,8 +60,9 @@ export async function startExamSession(examId: number, settings: LaunchSettings)
   } catch (error) {
     log[caller.failureLevel](caller.failureText, error)
     if (!isActive()) return
-    // A refused start is no network failure: sitting a made-up session would only be lost.
-    if (error instanceof ApiError && error.status === 429) {
+    // A refused start is no network failure: sitting a made-up session would only be lost. Too many
+    // starts (429), or a test outside its window (409: not open yet, or closed).
+    if (error instanceof ApiError && (error.status === 429 || error.status === 409)) {
       refused(error.serverMessage ?? t('exam.start.tooManyStarts'))
       return
     }

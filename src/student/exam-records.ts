@@ -19,6 +19,11 @@ export const ExamRecord = record({
   category: recordOr(record({ name: maybeText() }), undefined),
   has_negative_marking: flag(undefined),
   negative_mark_value: num(undefined),
+  // A live test's window (ISO instants); absent for a test that is always open.
+  opens_at: maybeText(),
+  closes_at: maybeText(),
+  window: maybeText(),
+  results_when: maybeText(),
 })
 export type ExamRecord = v.InferOutput<typeof ExamRecord>
 
@@ -52,6 +57,10 @@ export interface ExamSummary {
   type: string
   duration_minutes: number
   total_questions: number
+  /** A live test's window, as the catalogue sent it. */
+  opens_at?: string
+  closes_at?: string
+  window?: string
 }
 
 /** The entrance exam the student prepares for; any stored text counts, not only the five the selector offers. */
@@ -163,8 +172,11 @@ export interface ExamSubmitBody {
   changed_at?: ChangeTimes
 }
 
-/** A submission's answer: the stored result, said to be another phone's or tab's when it was. */
-export const ExamSubmitted = record({ already_submitted: flag(false) })
+/**
+ * A submission's answer: the stored result, said to be another phone's or tab's when it was; a
+ * result held until its test closes says so (`released: false`) with the time it comes out.
+ */
+export const ExamSubmitted = record({ already_submitted: flag(false), released: flag(true), results_at: maybeText() })
 export type ExamSubmitted = v.InferOutput<typeof ExamSubmitted>
 
 /** The texts of a question that a paper in more than one language carries in each. */

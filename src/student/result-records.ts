@@ -1,11 +1,15 @@
 import * as v from 'valibot'
 import { getOperation } from '../core/operation'
-import { flag, listOf, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
+import { flag, listOf, listOr, maybeText, num, numericId, record, recordOr, text } from '../core/decode'
 import { completeTranslations, questionImages, questionTranslations, questionType } from './exam-records'
 
 /** Right answers in one subject of the paper; without both counts a subject has no share to show. */
 export const SubjectTally = record({ name: text(''), correct: numericId(), total: numericId() })
 export type SubjectTally = v.InferOutput<typeof SubjectTally>
+
+/** Marks and time in one section of the paper (one per subject for a paper without sections). */
+export const SectionResult = record({ title: text(''), score: num(0), total_marks: num(0), time_spent_seconds: num(null) })
+export type SectionResult = v.InferOutput<typeof SectionResult>
 
 const resultMembers = {
   score: num(undefined),
@@ -20,6 +24,11 @@ const resultMembers = {
   unanswered_count: num(undefined),
   subjects: recordOr(listOf(SubjectTally), undefined),
   institute_average: num(undefined),
+  exam_id: num(undefined),
+  marks: num(undefined),
+  total_marks: num(undefined),
+  negative_marks_lost: num(undefined),
+  sections: recordOr(listOf(SectionResult), undefined),
 }
 
 /** One completed exam attempt of the history; without a numeric `id` its detail cannot be asked for. */
@@ -65,9 +74,26 @@ export type ReviewQuestion = v.InferOutput<typeof ReviewQuestion>
 export const ResultReview = record({ questions: listOf(ReviewQuestion) })
 export type ResultReview = v.InferOutput<typeof ResultReview>
 
+/** One of the ten best of a test, named as the institute chooses (the student's own row says "You"). */
+export const RankRow = record({ rank: numericId(), name: text(''), score: num(0), time_taken_seconds: num(null) })
+export type RankRow = v.InferOutput<typeof RankRow>
+
+/** The student's place in a ranked test; without a rank and a count it is no rank. */
+export const ResultRank = record({
+  rank: numericId(),
+  of: numericId(),
+  percentile: num(null),
+  score: num(null),
+  total_marks: num(null),
+  time_taken_seconds: num(null),
+  top: listOr(RankRow),
+})
+export type ResultRank = v.InferOutput<typeof ResultRank>
+
 export const resultOps = {
   list: getOperation('/v1/mobile/results', ResultList),
   // A detail without the result's id is no result at all.
   detail: getOperation('/v1/mobile/results/{id}', ExamResult),
   review: getOperation('/v1/mobile/results/{id}/review', ResultReview),
+  rank: getOperation('/v1/mobile/results/{id}/rank', ResultRank),
 }

@@ -1,7 +1,9 @@
+import { showAlert } from '../../common/alert'
 import { api, ApiError } from '../../core/api-client'
 import { t } from '../../core/i18n'
 import { log } from '../../core/log'
 import { closedAttempt, examOps, type ExamSubmitBody } from '../exam-records'
+import { resultsAtText } from '../live-window'
 import { keepPendingSubmission, worthKeeping } from '../pending-submissions'
 
 /**
@@ -20,7 +22,10 @@ export type SubmitOutcome =
 export async function submitExam(body: ExamSubmitBody): Promise<SubmitOutcome> {
   try {
     const answer = await api.send(examOps.submit, body)
-    return answer?.already_submitted ? { kind: 'submittedElsewhere' } : { kind: 'sent' }
+    if (answer?.already_submitted) return { kind: 'submittedElsewhere' }
+    // A live test's result held until it closes: the student is told when, and sees no score.
+    if (answer?.released === false) void showAlert(resultsAtText(answer.results_at))
+    return { kind: 'sent' }
   } catch (error) {
     log.error('Failed to sync submission, completing locally:', error)
     const closed = closedAttempt(error)
