@@ -23,6 +23,8 @@ export interface DeliveryLoop {
   kick(): void
   /** Settles once this process has sent, or failed to send, every message due (for tests, and closing). */
   settled(): Promise<void>
+  /** A message being stored outside the request that caused it: `settled` waits for it too. */
+  storing(work: Promise<unknown>): void
   stop(): Promise<void>
 }
 
@@ -170,13 +172,22 @@ export function startDeliveryLoop(db: Db, senders: MessageSenders, options: Deli
   }, TIDY_EVERY_MS)
   tidy.unref()
 
+  const stores = new Set<Promise<unknown>>()
+  const storing = (work: Promise<unknown>): void => {
+    const tracked = work.catch(() => undefined).finally(() => stores.delete(tracked))
+    stores.add(tracked)
+  }
   const settled = async (): Promise<void> => {
-    while (running !== null) await running
+    while (running !== null || stores.size > 0) {
+      await Promise.all(stores)
+      if (running !== null) await running
+    }
   }
 
   return {
     kick,
     settled,
+    storing,
     async stop() {
       stopped = true
       clearInterval(timer)
