@@ -27,8 +27,8 @@ test('a doubt the tutor cannot place waits for a teacher, who claims it and answ
   try {
     await signIn(teacherPage, 'teacher')
     await expect(teacherPage).toHaveURL(/\/admin\/doubts$/)
-    // A teacher's portal holds the doubts and nothing of the admin's.
-    await expect(teacherPage.locator('.frame__sidebar').getByRole('link')).toHaveText(['Doubts'])
+    // A teacher's portal holds the question bank and the doubts, and nothing else of the admin's.
+    await expect(teacherPage.locator('.frame__sidebar').getByRole('link')).toHaveText(['Question Bank', 'Doubts'])
     const card = teacherPage.locator('article').filter({ hasText: question })
     await expect(card).toContainText(`${SEEDED_ACCOUNTS.student.name} · ${SEEDED_ACCOUNTS.student.batchName}`)
     await card.getByRole('button', { name: 'Take this doubt' }).click()
