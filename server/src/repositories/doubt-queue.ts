@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { noticeAnsweredDoubt } from './notices.ts'
 import { jsonNumbers } from '../db/dialect.ts'
 import type { SubjectId, TutorResolution } from '../tutor/tutor.ts'
 
@@ -190,6 +191,7 @@ export async function answerDoubt(db: Db, teacher: QueueTeacher, id: number, tex
       at,
       id,
     )
+    await noticeAnsweredDoubt(db, id, now)
     return 'answered'
   })
 }

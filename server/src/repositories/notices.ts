@@ -59,6 +59,39 @@ export async function noticeBatchOfTest(db: Db, tenantId: number, batch: string,
   )
 }
 
+const QUESTION_SHOWN = 80
+const shortened = (text: string): string => (text.length > QUESTION_SHOWN ? `${text.slice(0, QUESTION_SHOWN - 1)}…` : text)
+
+/** Tells the institute's teachers of the doubt's subject (all of them, for a doubt of none) that it waits for one. */
+export async function noticeWaitingDoubt(db: Db, doubtId: number, now: number): Promise<void> {
+  const doubt = await db.get<{ tenant_id: number; subject_id: number | null; query_text: string }>('SELECT tenant_id, subject_id, query_text FROM doubts WHERE id = ?', doubtId)
+  if (!doubt) return
+  await db.run(
+    `INSERT INTO notices (tenant_id, user_id, kind, params, link, dedupe_key, created_at)
+     SELECT u.tenant_id, u.id, 'doubt_waiting', @params, '/admin/doubts', 'doubt_waiting:' || @doubtId || ':' || CAST(u.id AS TEXT), @createdAt
+       FROM users u
+      WHERE u.tenant_id = @tenantId AND u.role = 'Teacher'
+        AND (CAST(@subjectId AS INTEGER) IS NULL OR EXISTS (SELECT 1 FROM teacher_subjects s WHERE s.user_id = u.id AND s.subject_id = @subjectId))
+     ON CONFLICT (dedupe_key) DO NOTHING`,
+    { tenantId: doubt.tenant_id, subjectId: doubt.subject_id, doubtId: String(doubtId), params: JSON.stringify({ question: shortened(doubt.query_text) }), createdAt: new Date(now).toISOString() },
+  )
+}
+
+/** Tells the student who asked that a teacher answered the doubt. */
+export async function noticeAnsweredDoubt(db: Db, doubtId: number, now: number): Promise<void> {
+  const doubt = await db.get<{ tenant_id: number; user_id: number; query_text: string }>('SELECT tenant_id, user_id, query_text FROM doubts WHERE id = ?', doubtId)
+  if (!doubt) return
+  await addNotice(db, {
+    tenantId: doubt.tenant_id,
+    userId: doubt.user_id,
+    kind: 'doubt_answered',
+    params: { question: shortened(doubt.query_text) },
+    link: '/student/doubts',
+    dedupeKey: `doubt_answered:${doubtId}`,
+    createdAt: new Date(now).toISOString(),
+  })
+}
+
 const PAGE = 20
 
 /** The account's notices, newest first, a page at a time, with how many are unread in all. */

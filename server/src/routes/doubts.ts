@@ -5,6 +5,7 @@ import { callerOf, ownerOf, requireRole } from '../auth.ts'
 import { badRequest, forbidden, HttpError } from '../errors.ts'
 import { askDoubt, doubtOf, doubtsOf, resolveDoubt } from '../repositories/doubts.ts'
 import { tenantConfigById } from '../repositories/tenants.ts'
+import { noticeWaitingDoubt } from '../repositories/notices.ts'
 import { BoundedId, Nullable, refusals, WholeNumberText } from '../schemas.ts'
 import { SUBJECT_IDS, type SubjectId, type Tutor } from '../tutor/tutor.ts'
 
@@ -121,8 +122,10 @@ export const doubtRoutes: FastifyPluginAsyncTypebox<DoubtRouteOptions> = async (
       const answer = await tutor.answer({ text, subjectId })
       await resolveDoubt(app.db, id, answer, new Date(clock()).toISOString())
     } catch (error) {
-      // The question is kept: the student sees it in the history, still pending.
+      // The question is kept: the student sees it in the history, still pending, and the
+      // institute's teachers of its subject are told it waits for them.
       request.log.warn({ err: error, doubt: id }, 'tutor gave no answer')
+      await noticeWaitingDoubt(app.db, id, clock())
     }
     // Just stored for this very owner, so it is there to read back.
     return reply.status(201).send((await doubtOf(app.db, owner, id))!)

@@ -128,3 +128,30 @@ describe('the channels beyond the app', () => {
     expect((await channels('student')).json()).toEqual({ email: true, sms: true })
   })
 })
+
+describe('a doubt', () => {
+  it('waiting for a teacher tells the teachers of its subject, and its answer tells the student who asked, once each', async () => {
+    const asked = await service.injectAs('student', {
+      method: 'POST',
+      url: '/api/v1/mobile/doubts',
+      payload: { query_text: 'Why does a charged comb pick up bits of paper that carry no charge at all?', subject_id: 1 },
+    })
+    expect(asked.statusCode).toBe(201)
+    const doubt = asked.json<{ id: number; status: string }>()
+    expect(doubt.status).toBe('pending')
+
+    const teacherNotices = (await list('teacher')).notices
+    expect(teacherNotices).toEqual([
+      expect.objectContaining({ kind: 'doubt_waiting', params: { question: expect.stringMatching(/^Why does a charged comb/) }, link: '/admin/doubts' }),
+    ])
+    // Another institute's teacher hears nothing of it.
+    expect((await list('secondInstituteTeacher')).unread).toBe(0)
+
+    const answer = (text: string) => service.injectAs('teacher', { method: 'POST', url: `/api/v1/mobile/teacher/doubts/${doubt.id}/answer`, payload: { text } })
+    expect((await answer('The comb polarises the paper: $F \\propto q$ near the charge.')).statusCode).toBe(200)
+    expect((await answer('And the paper is light.')).statusCode).toBe(200)
+    expect((await list('student')).notices).toEqual([
+      expect.objectContaining({ kind: 'doubt_answered', params: { question: expect.stringMatching(/^Why does a charged comb/) }, link: '/student/doubts' }),
+    ])
+  })
+})

@@ -6,6 +6,8 @@ describe('a notice', () => {
     [{ kind: 'test_allocated', params: { exam: 'JEE Main Mock 4' } }, 'A new test is ready for you: JEE Main Mock 4'],
     [{ kind: 'result_released', params: { exam: 'NEET Mock 2', percent: 72.456 } }, 'Your result for NEET Mock 2 is ready: 72.5%'],
     [{ kind: 'parent_alert', params: { name: 'Aarav', exam: 'NEET Mock 2', percent: 38 } }, 'Aarav finished NEET Mock 2: 38%'],
+    [{ kind: 'doubt_waiting', params: { question: 'Why does a comb pick up paper?' } }, 'A new doubt is waiting for a teacher: Why does a comb pick up paper?'],
+    [{ kind: 'doubt_answered', params: { question: 'Why does a comb pick up paper?' } }, 'Your doubt has been answered: Why does a comb pick up paper?'],
     // A member the service left out reads as nothing rather than as its placeholder.
     [{ kind: 'result_released', params: {} }, 'Your result for  is ready: –'],
     [{ kind: 'leaderboard_moved', params: { rank: 3 } }, 'You have a new notice.'],
