@@ -35,6 +35,7 @@ import { referenceTutor } from './tutor/reference-tutor.ts'
 import type { Tutor } from './tutor/tutor.ts'
 import { questionBankRoutes } from './routes/question-bank.ts'
 import { questionImportRoutes } from './routes/question-import.ts'
+import { rankRoutes } from './routes/ranks.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -162,6 +163,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(noticeRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(questionBankRoutes)
   await app.register(questionImportRoutes, { clock: dependencies.clock ?? Date.now })
+  await app.register(rankRoutes)
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

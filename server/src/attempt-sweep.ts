@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { runAlone, type Db } from './db/database.ts'
 import { closeOverdueBatch } from './repositories/exams.ts'
+import { rankClosedWindows } from './repositories/ranks.ts'
+
+export { rankAlwaysOpen, rankClosedWindows } from './repositories/ranks.ts'
 
 const SWEEP_EVERY_MS = 60_000
 // Small enough that a batch holds the event loop for a few tens of milliseconds, not the whole sweep.
@@ -10,8 +13,8 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
 
 /**
  * Closes every attempt overdue at `now`, a batch at a time, letting the requests that wait run
- * between batches. Returns how many it closed; with several processes on PostgreSQL one of them
- * sweeps at a time, and the others get null.
+ * between batches, then ranks the tests whose window has closed. Returns how many it closed; with
+ * several processes on PostgreSQL one of them sweeps at a time, and the others get null.
  */
 export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number, batch = BATCH): Promise<number | null> {
   return await runAlone(db, 'exam attempt sweep', async () => {
@@ -19,7 +22,11 @@ export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number,
     for (;;) {
       const done = await closeOverdueBatch(db, now, graceMs, batch)
       closed += done.closed
-      if (done.due < batch) return closed
+      if (done.due < batch) {
+        // Only once every attempt of a closed window is closed are its ranks worked out.
+        await rankClosedWindows(db, now)
+        return closed
+      }
       await nextTurn()
     }
   })

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { answeredRight, fitsQuestion, type AnswerKey, type QuestionKind } from './answer-key.ts'
 import { announceSubmission } from './parents.ts'
+import { rankAfterCompletion } from './ranks.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
 /** Question id to the answer: a letter, or the number typed for a numerical question. */
@@ -542,6 +543,7 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
     })
     if (closed.changes !== 1) return false
     await announceSubmission(db, attempt.user_id, attempt.id)
+    await rankAfterCompletion(db, attempt)
     return true
   })
 }
