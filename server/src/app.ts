@@ -163,7 +163,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(noticeRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(questionBankRoutes)
   await app.register(questionImportRoutes, { clock: dependencies.clock ?? Date.now })
-  await app.register(rankRoutes)
+  await app.register(rankRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { runAlone, type Db } from './db/database.ts'
 import { closeOverdueBatch } from './repositories/exams.ts'
-import { rankClosedWindows } from './repositories/ranks.ts'
+import { rankClosedWindows, rankStaleAlwaysOpen } from './repositories/ranks.ts'
 
 export { rankAlwaysOpen, rankClosedWindows } from './repositories/ranks.ts'
 
@@ -13,8 +13,9 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
 
 /**
  * Closes every attempt overdue at `now`, a batch at a time, letting the requests that wait run
- * between batches, then ranks the tests whose window has closed. Returns how many it closed; with
- * several processes on PostgreSQL one of them sweeps at a time, and the others get null.
+ * between batches, then ranks the tests whose window has closed and brings the always-open ones'
+ * ranks up to date. Returns how many it closed; with several processes on PostgreSQL one of them
+ * sweeps at a time, and the others get null.
  */
 export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number, batch = BATCH): Promise<number | null> {
   return await runAlone(db, 'exam attempt sweep', async () => {
@@ -25,6 +26,7 @@ export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number,
       if (done.due < batch) {
         // Only once every attempt of a closed window is closed are its ranks worked out.
         await rankClosedWindows(db, now)
+        await rankStaleAlwaysOpen(db, now)
         return closed
       }
       await nextTurn()

@@ -42,22 +42,43 @@ async function rankExam(db: Db, examId: number): Promise<number> {
   })
 }
 
-/**
- * Ranks an always-open test again, as its students finish it; a test with a window is ranked once,
- * after it closes. Returns whether it ranked.
- */
-export async function rankAlwaysOpen(db: Db, examId: number): Promise<boolean> {
-  const exam = await db.get<{ id: number }>(`SELECT id FROM exams WHERE id = ? AND opens_at IS NULL AND closes_at IS NULL AND status = 'published'`, examId)
-  if (!exam) return false
-  await rankExam(db, exam.id)
-  return true
-}
+const ALWAYS_OPEN = "opens_at IS NULL AND closes_at IS NULL AND status = 'published'"
 
-/** After an attempt completes: only a student's first completed attempt of a test changes its ranks. */
+/**
+ * After an attempt completes: a student's first completed attempt of an always-open test leaves its
+ * ranks out of date, to be worked out again by the next reader or sweep. Working them out at every
+ * completion would cost each submission a pass over everyone who sat before.
+ */
 export async function rankAfterCompletion(db: Db, attempt: { id: number; exam_id: number; user_id: number }): Promise<void> {
   const earlier = await db.get<{ id: number }>(`SELECT id FROM exam_attempts
         WHERE user_id = ? AND exam_id = ? AND status = 'completed' AND id <> ? LIMIT 1`, attempt.user_id, attempt.exam_id, attempt.id)
-  if (!earlier) await rankAlwaysOpen(db, attempt.exam_id)
+  // Unconditional, so that it waits for a ranking under way and then marks it out of date again.
+  if (!earlier) await db.run(`UPDATE exams SET ranked_at = NULL WHERE id = ? AND ${ALWAYS_OPEN}`, attempt.exam_id)
+}
+
+/**
+ * Works out an always-open test's ranks again if an attempt completed since they last were; a test
+ * with a window is ranked once, after it closes. Returns whether it ranked.
+ */
+export async function rankAlwaysOpen(db: Db, examId: number, now: number = Date.now()): Promise<boolean> {
+  return await db.transaction(async (db) => {
+    const stale = await db.get<{ id: number }>(`SELECT id FROM exams WHERE id = ? AND ranked_at IS NULL AND ${ALWAYS_OPEN}${db.rowLock()}`, examId)
+    if (!stale) return false
+    await rankExam(db, examId)
+    await db.run('UPDATE exams SET ranked_at = ? WHERE id = ?', iso(now), examId)
+    return true
+  })
+}
+
+/** Brings the ranks of every always-open test up to date that someone has completed since they were worked out. */
+export async function rankStaleAlwaysOpen(db: Db, now: number): Promise<number[]> {
+  const stale = await db.all<{ id: number }>(`SELECT e.id FROM exams e
+        WHERE e.ranked_at IS NULL AND e.opens_at IS NULL AND e.closes_at IS NULL AND e.status = 'published'
+          AND EXISTS (SELECT 1 FROM exam_attempts a WHERE a.exam_id = e.id AND a.status = 'completed')
+        ORDER BY e.id`)
+  const ranked: number[] = []
+  for (const { id } of stale) if (await rankAlwaysOpen(db, id, now)) ranked.push(id)
+  return ranked
 }
 
 /**
@@ -142,10 +163,11 @@ interface RankRow {
  * The student's rank in the test of one of their own released attempts, with the top of the list;
  * null for someone else's attempt, one not yet released, or a test not yet ranked.
  */
-export async function ownRank(db: Db, owner: { userId: number; tenantId: number }, attemptId: number): Promise<OwnRank | null> {
+export async function ownRank(db: Db, owner: { userId: number; tenantId: number }, attemptId: number, now: number): Promise<OwnRank | null> {
   const attempt = await db.get<{ exam_id: number }>(`SELECT a.exam_id FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE a.id = ? AND a.user_id = ? AND e.tenant_id = ? AND a.status = 'completed' AND a.released_at IS NOT NULL`, attemptId, owner.userId, owner.tenantId)
   if (!attempt) return null
+  await rankAlwaysOpen(db, attempt.exam_id, now)
   const own = await db.get<RankRow>(`SELECT r.rank, r.score, r.total_marks, r.percentile, r.time_taken_seconds
          FROM exam_ranks r JOIN exam_attempts a ON a.id = r.attempt_id
         WHERE r.exam_id = ? AND r.user_id = ? AND a.released_at IS NOT NULL`, attempt.exam_id, owner.userId)
@@ -173,11 +195,16 @@ export interface ChildRank {
   rank: number
   of: number
   percentile: number
+  /** When the ranks were worked out: a window's close; for an always-open test, when the child's result came out. */
   ranked_at: string | null
 }
 
 /** A linked child's ranks in the tests whose results they have been given, latest ranked first. */
-export async function childRanks(db: Db, child: { childId: number; tenantId: number }): Promise<ChildRank[]> {
+export async function childRanks(db: Db, child: { childId: number; tenantId: number }, now: number): Promise<ChildRank[]> {
+  const sat = await db.all<{ exam_id: number }>(`SELECT DISTINCT a.exam_id FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
+        WHERE a.user_id = ? AND e.tenant_id = ? AND a.status = 'completed' AND e.ranked_at IS NULL
+        ORDER BY a.exam_id`, child.childId, child.tenantId)
+  for (const { exam_id } of sat) await rankAlwaysOpen(db, exam_id, now)
   return await db.all<ChildRank>(`SELECT r.exam_id, e.name AS exam_title, r.rank,
               (SELECT COUNT(*) FROM exam_ranks o WHERE o.exam_id = r.exam_id) AS "of", r.percentile,
               COALESCE(e.ranked_at, a.released_at) AS ranked_at
@@ -203,9 +230,10 @@ export interface Leaderboard {
 }
 
 /** The whole list of one of the institute's tests, or only a batch's rows of it; null for another institute's test. */
-export async function leaderboard(db: Db, tenantId: number, examId: number, batch: string | null): Promise<Leaderboard | null> {
+export async function leaderboard(db: Db, tenantId: number, examId: number, batch: string | null, now: number): Promise<Leaderboard | null> {
   const exam = await db.get<{ id: number }>('SELECT id FROM exams WHERE id = ? AND tenant_id = ?', examId, tenantId)
   if (!exam) return null
+  await rankAlwaysOpen(db, exam.id, now)
   const rows = await db.all<LeaderboardRow>(`SELECT r.rank, u.name, u.batch_name AS batch, r.score, r.total_marks, r.percentile, r.time_taken_seconds
          FROM exam_ranks r JOIN users u ON u.id = r.user_id
         WHERE r.exam_id = @examId AND u.tenant_id = @tenantId AND (CAST(@batch AS TEXT) IS NULL OR u.batch_name = @batch)

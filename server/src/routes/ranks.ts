@@ -89,7 +89,11 @@ function leaderboardCsv(rows: LeaderboardRow[]): string {
   ])
 }
 
-export const rankRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface RankRouteOptions {
+  clock?: () => number
+}
+
+export const rankRoutes: FastifyPluginAsyncTypebox<RankRouteOptions> = async (app, { clock = Date.now }) => {
   const { db } = app
 
   async function parentPortalOpen(request: FastifyRequest): Promise<void> {
@@ -99,7 +103,7 @@ export const rankRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   async function boardOf(request: FastifyRequest, examId: number, batch: string | undefined) {
-    const board = await leaderboard(db, callerOf(request).tenant_id, examId, batch ?? null)
+    const board = await leaderboard(db, callerOf(request).tenant_id, examId, batch ?? null, clock())
     if (!board) throw notFound(NO_TEST)
     return board
   }
@@ -108,7 +112,7 @@ export const rankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/v1/mobile/results/:id/rank',
     { schema: { params: IdParams, response: { 200: OwnRank, ...refusals(400, 401, 403, 404) } }, preHandler: studentsOnly },
     async (request) => {
-      const rank = await ownRank(db, ownerOf(request), request.params.id)
+      const rank = await ownRank(db, ownerOf(request), request.params.id, clock())
       if (!rank) throw notFound(NO_RANK)
       return rank
     },
@@ -123,7 +127,7 @@ export const rankRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const child = await linkedChild(db, callerOf(request), request.params.id)
       if (!child) throw notFound(NOT_LINKED)
-      return { ranks: await childRanks(db, child) }
+      return { ranks: await childRanks(db, child, clock()) }
     },
   )
 
