@@ -43,6 +43,8 @@ async function rankExam(db: Db, examId: number): Promise<number> {
 }
 
 const ALWAYS_OPEN = "opens_at IS NULL AND closes_at IS NULL AND status = 'published'"
+// A test whose results come out at submission has every completed attempt's out, whenever it was stored.
+const RELEASED = "(a.released_at IS NOT NULL OR e.results_when = 'submission')"
 
 /**
  * After an attempt completes: a student's first completed attempt of an always-open test leaves its
@@ -165,12 +167,12 @@ interface RankRow {
  */
 export async function ownRank(db: Db, owner: { userId: number; tenantId: number }, attemptId: number, now: number): Promise<OwnRank | null> {
   const attempt = await db.get<{ exam_id: number }>(`SELECT a.exam_id FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
-        WHERE a.id = ? AND a.user_id = ? AND e.tenant_id = ? AND a.status = 'completed' AND a.released_at IS NOT NULL`, attemptId, owner.userId, owner.tenantId)
+        WHERE a.id = ? AND a.user_id = ? AND e.tenant_id = ? AND a.status = 'completed' AND ${RELEASED}`, attemptId, owner.userId, owner.tenantId)
   if (!attempt) return null
   await rankAlwaysOpen(db, attempt.exam_id, now)
   const own = await db.get<RankRow>(`SELECT r.rank, r.score, r.total_marks, r.percentile, r.time_taken_seconds
-         FROM exam_ranks r JOIN exam_attempts a ON a.id = r.attempt_id
-        WHERE r.exam_id = ? AND r.user_id = ? AND a.released_at IS NOT NULL`, attempt.exam_id, owner.userId)
+         FROM exam_ranks r JOIN exam_attempts a ON a.id = r.attempt_id JOIN exams e ON e.id = r.exam_id
+        WHERE r.exam_id = ? AND r.user_id = ? AND ${RELEASED}`, attempt.exam_id, owner.userId)
   if (!own) return null
   const of = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_ranks WHERE exam_id = ?', attempt.exam_id))?.n ?? 0
   const names = await leaderboardNamesOf(db, owner.tenantId)
@@ -207,10 +209,10 @@ export async function childRanks(db: Db, child: { childId: number; tenantId: num
   for (const { exam_id } of sat) await rankAlwaysOpen(db, exam_id, now)
   return await db.all<ChildRank>(`SELECT r.exam_id, e.name AS exam_title, r.rank,
               (SELECT COUNT(*) FROM exam_ranks o WHERE o.exam_id = r.exam_id) AS "of", r.percentile,
-              COALESCE(e.ranked_at, a.released_at) AS ranked_at
+              COALESCE(e.ranked_at, a.released_at, a.completed_at) AS ranked_at
          FROM exam_ranks r JOIN exams e ON e.id = r.exam_id JOIN exam_attempts a ON a.id = r.attempt_id
-        WHERE r.user_id = ? AND e.tenant_id = ? AND a.released_at IS NOT NULL
-        ORDER BY COALESCE(e.ranked_at, a.released_at) DESC, r.exam_id DESC`, child.childId, child.tenantId)
+        WHERE r.user_id = ? AND e.tenant_id = ? AND ${RELEASED}
+        ORDER BY COALESCE(e.ranked_at, a.released_at, a.completed_at) DESC, r.exam_id DESC`, child.childId, child.tenantId)
 }
 
 export interface LeaderboardRow {
