@@ -63,6 +63,8 @@ export async function rankAfterCompletion(db: Db, attempt: { id: number; exam_id
  * with a window is ranked once, after it closes. Returns whether it ranked.
  */
 export async function rankAlwaysOpen(db: Db, examId: number, now: number = Date.now()): Promise<boolean> {
+  // Most reads find the ranks up to date, and take no write lock for it.
+  if (!(await db.get(`SELECT id FROM exams WHERE id = ? AND ranked_at IS NULL AND ${ALWAYS_OPEN}`, examId))) return false
   return await db.transaction(async (db) => {
     const stale = await db.get<{ id: number }>(`SELECT id FROM exams WHERE id = ? AND ranked_at IS NULL AND ${ALWAYS_OPEN}${db.rowLock()}`, examId)
     if (!stale) return false
