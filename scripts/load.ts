@@ -9,7 +9,12 @@
 // and PostgreSQL restarted during the submit window; students try again as the app would, and every
 // submission answered 200 must be stored exactly once.
 //
-//   npm run load -- --students 5000 --processes 2 [--signing-in 0.1] [--sit-seconds 60] [--mixed-seconds 60] [--engine sqlite|postgres] [--fault]
+// With --live, the Sunday-morning burst instead: the students, signed in from earlier, all start the
+// same live test (a window, results when it closes) within a minute of its opening, save as the
+// player does and submit in its last minute; once it closes, the service's sweep ranks it. Checks that
+// every submission is stored once and every student ranked once.
+//
+//   npm run load -- --students 5000 --processes 2 [--signing-in 0.1] [--sit-seconds 60] [--mixed-seconds 60] [--engine sqlite|postgres] [--fault] [--live]
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -17,8 +22,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { isDeepStrictEqual, parseArgs } from 'node:util'
 import { createSession } from '../server/src/auth.ts'
-import { openDatabase, type DatabaseLocation } from '../server/src/db/database.ts'
+import { openDatabase, type DatabaseLocation, type Db } from '../server/src/db/database.ts'
 import { hashPasswordSync } from '../server/src/passwords.ts'
+import { SUBJECT_NAMES } from '../server/src/repositories/parents.ts'
+import { rankClosedWindows } from '../server/src/repositories/ranks.ts'
 import { plantSeeds } from '../server/src/seeds/index.ts'
 import { startServiceProcess } from './service-process.ts'
 
@@ -27,10 +34,11 @@ const { values: options } = parseArgs({
     students: { type: 'string', default: process.env.LOAD_STUDENTS || '3500' },
     processes: { type: 'string', default: '1' },
     engine: { type: 'string', default: 'sqlite' },
-    'signing-in': { type: 'string', default: '1' },
+    'signing-in': { type: 'string' },
     'sit-seconds': { type: 'string', default: '60' },
     'mixed-seconds': { type: 'string', default: process.env.LOAD_MIXED_MS ? String(Number(process.env.LOAD_MIXED_MS) / 1000) : '60' },
     fault: { type: 'boolean', default: false },
+    live: { type: 'boolean', default: false },
   },
 })
 
@@ -44,8 +52,10 @@ const STUDENTS = wholeNumber('students', options.students, 1)
 const PROCESSES = wholeNumber('processes', options.processes, 1)
 const SIT_MS = wholeNumber('sit-seconds', options['sit-seconds'], 0) * 1000
 const MIXED_MS = wholeNumber('mixed-seconds', options['mixed-seconds'], 0) * 1000
-// The share of students who sign in during the minute; the others are still signed in from earlier days.
-const SIGNING_IN = Number(options['signing-in'])
+const LIVE = options.live
+// The share of students who sign in during the minute; the others are still signed in from earlier days
+// (on a Sunday morning, all of them).
+const SIGNING_IN = Number(options['signing-in'] ?? (LIVE ? '0' : '1'))
 if (!(SIGNING_IN >= 0 && SIGNING_IN <= 1)) throw new Error(`--signing-in must be a share from 0 to 1, got "${options['signing-in']}"`)
 const ENGINE = options.engine
 if (ENGINE !== 'sqlite' && ENGINE !== 'postgres') throw new Error(`--engine must be sqlite or postgres, got "${ENGINE}"`)
@@ -73,11 +83,18 @@ const ASKERS = 50
 const FLOODS = 20
 const DOUBT_LIMIT = 20
 const THINK_MS = 250
+// The live test opens this long after the database is ready, time enough for the service to start.
+const LIVE_LEAD_MS = 30_000
+// Its last submissions arrive this long before it closes.
+const LIVE_MARGIN_MS = 15_000
+const LIVE_RANKING_WAIT_MS = 180_000
 
 const signsIn = (i: number): boolean => Math.floor((i + 1) * SIGNING_IN) > Math.floor(i * SIGNING_IN)
 
 interface Prepared {
   examId: number
+  /** The live test's window, with --live. */
+  window: { opensAt: number; closesAt: number } | null
   questionIds: number[]
   studentIds: number[]
   /** Sessions of the students who signed in on an earlier day, by student index. */
@@ -118,7 +135,85 @@ async function prepareDatabase(file: string): Promise<Prepared> {
         if (!signsIn(i)) standingTokens.set(i, await createSession(tx, id, 24))
       }
     })
-    return { examId: exam.id, questionIds, studentIds, standingTokens }
+    if (!LIVE) return { examId: exam.id, questionIds, studentIds, standingTokens, window: null }
+    const live = await liveTest(db, exam.id)
+    return { ...live, studentIds, standingTokens }
+  } finally {
+    await db.close()
+  }
+}
+
+/**
+ * A test of the institute's own in sections, copied from the seeded paper, allocated to the load's
+ * batch, in a window that opens shortly and closes after the arrival, the sitting and the submissions.
+ */
+async function liveTest(db: Db, paperId: number): Promise<Pick<Prepared, 'examId' | 'questionIds' | 'window'>> {
+  const opensAt = Date.now() + LIVE_LEAD_MS
+  const closesAt = opensAt + ARRIVAL_MS + SIT_MS + SUBMIT_WINDOW_MS + LIVE_MARGIN_MS
+  const iso = (ms: number): string => new Date(ms).toISOString()
+  return await db.transaction(async (tx) => {
+    const examId = await tx.insert(
+      `INSERT INTO exams (tenant_id, name, title, slug, type, duration_minutes, has_negative_marking, negative_mark_value, position,
+                          status, exam_family, opens_at, closes_at, results_when)
+       VALUES (1, 'Sunday Live Test', 'Sunday Live Test', 'sunday-live-test', 'mock', ?, 1, 1, 999, 'published', 'NEET', ?, ?, 'close')`,
+      Math.ceil((closesAt - opensAt) / 60_000),
+      iso(opensAt),
+      iso(closesAt),
+    )
+    const subjects = await tx.all<{ subject: string }>('SELECT subject FROM exam_questions WHERE exam_id = ? GROUP BY subject ORDER BY MIN(position)', paperId)
+    for (const [i, { subject }] of subjects.entries()) {
+      const sectionId = await tx.insert('INSERT INTO exam_sections (exam_id, position, title) VALUES (?, ?, ?)', examId, i + 1, SUBJECT_NAMES[subject] ?? subject)
+      await tx.run(
+        `INSERT INTO exam_questions (exam_id, position, subject, question_text, option_a, option_b, option_c, option_d, correct_option, marks,
+                                     topic, explanation, section_id, negative_marks, question_type, answer_min, answer_max, images)
+         SELECT ?, position, subject, question_text, option_a, option_b, option_c, option_d, correct_option, 4,
+                topic, explanation, ?, 1, question_type, answer_min, answer_max, images
+           FROM exam_questions WHERE exam_id = ? AND subject = ?`,
+        examId,
+        sectionId,
+        paperId,
+        subject,
+      )
+    }
+    await tx.run("INSERT INTO exam_allocations (exam_id, batch_name, allocated_at) VALUES (?, 'NEET Batch B', ?)", examId, iso(Date.now()))
+    const questionIds = (await tx.all<{ id: number }>('SELECT id FROM exam_questions WHERE exam_id = ? ORDER BY position', examId)).map((q) => q.id)
+    return { examId, questionIds, window: { opensAt, closesAt } }
+  })
+}
+
+interface Ranked {
+  /** Seconds from the close to the ranks. */
+  afterClose: number
+  ranked: number
+  students: number
+  inOrder: boolean
+  rankedAgain: number
+}
+
+/** Waits for the service to rank the live test, then reads its ranks as stored. */
+async function liveRanks(file: string, examId: number, studentIds: number[]): Promise<Ranked | null> {
+  const db = await openDatabase(databaseAt(file))
+  try {
+    const until = performance.now() + LIVE_RANKING_WAIT_MS
+    let exam = await db.get<{ ranked_at: string | null; closes_at: string }>('SELECT ranked_at, closes_at FROM exams WHERE id = ?', examId)
+    while (exam?.ranked_at == null) {
+      if (performance.now() > until) return null
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      exam = await db.get<{ ranked_at: string | null; closes_at: string }>('SELECT ranked_at, closes_at FROM exams WHERE id = ?', examId)
+    }
+    const afterClose = (Date.parse(exam.ranked_at) - Date.parse(exam.closes_at)) / 1000
+    const rows = await db.all<{ user_id: number; rank: number; score: number; time_taken_seconds: number }>(
+      'SELECT user_id, rank, score, time_taken_seconds FROM exam_ranks WHERE exam_id = ? ORDER BY rank, user_id',
+      examId,
+    )
+    const ours = new Set(studentIds)
+    const inOrder = rows.every((row, i) => {
+      const before = rows[i - 1]
+      return i === 0 ? row.rank === 1 : before !== undefined && (before.score > row.score || (before.score === row.score && before.time_taken_seconds <= row.time_taken_seconds))
+    })
+    // Ranked once: a further ranking round finds nothing left to rank.
+    const rankedAgain = (await rankClosedWindows(db, Date.now())).filter((id) => id === examId).length
+    return { afterClose, ranked: rows.length, students: new Set(rows.filter((row) => ours.has(row.user_id)).map((row) => row.user_id)).size, inOrder, rankedAgain }
   } finally {
     await db.close()
   }
@@ -259,7 +354,7 @@ function printTable(title: string, steps: string[], elapsedMs: number): number {
 /** Prints each step's figures, and all of them together when asked; returns the largest p99. */
 function printRows(title: string, steps: string[], elapsedMs: number, total: boolean): number {
   console.log(`\n${title}`)
-  console.log(`${'step'.padEnd(14)}${pad('requests', 10)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p90 ms', 9)}${pad('p99 ms', 9)}${pad('max ms', 9)}`)
+  console.log(`${'step'.padEnd(14)}${pad('requests', 10)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p90 ms', 9)}${pad('p95 ms', 9)}${pad('p99 ms', 9)}${pad('max ms', 9)}`)
   const all: number[] = []
   let worst = 0
   for (const step of total ? [...steps, 'all'] : steps) {
@@ -269,7 +364,7 @@ function printRows(title: string, steps: string[], elapsedMs: number, total: boo
     worst = Math.max(worst, percentile(sorted, 99))
     console.log(
       `${step.padEnd(14)}${pad(list.length, 10)}${pad(((list.length / elapsedMs) * 1000).toFixed(0), 9)}` +
-        `${pad(percentile(sorted, 50).toFixed(1), 9)}${pad(percentile(sorted, 90).toFixed(1), 9)}` +
+        `${pad(percentile(sorted, 50).toFixed(1), 9)}${pad(percentile(sorted, 90).toFixed(1), 9)}${pad(percentile(sorted, 95).toFixed(1), 9)}` +
         `${pad(percentile(sorted, 99).toFixed(1), 9)}${pad((sorted.at(-1) ?? 0).toFixed(1), 9)}`,
     )
   }
@@ -281,7 +376,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-load-'))
   const databasePath = path.join(dir, 'app.db')
   console.log(`Preparing a fresh database with ${STUDENTS} students on ${ENGINE}, for ${PROCESSES} service process(es)...`)
-  const { examId, questionIds, studentIds, standingTokens } = await prepareDatabase(databasePath)
+  const { examId, questionIds, studentIds, standingTokens, window } = await prepareDatabase(databasePath)
   const service = await startServiceProcess(dir, {
     DATABASE_PATH: databasePath,
     ...(ENGINE === 'postgres' ? { DATABASE_URL: POSTGRES_URL } : {}),
@@ -297,7 +392,8 @@ async function main(): Promise<void> {
     const answersOf = (i: number, upTo = questionIds.length): Record<string, string> =>
       Object.fromEntries(questionIds.slice(0, upTo).map((id, q) => [String(id), letters[(i + q) % 4] ?? 'A']))
     const tokens = new Array<string>(STUDENTS)
-    const burstStarted = performance.now()
+    // The live test's clock starts at its opening.
+    const burstStarted = performance.now() + (window === null ? 0 : Math.max(0, window.opensAt - Date.now()))
     const at = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, burstStarted + ms - performance.now()))
     const submitStartsMs = ARRIVAL_MS + SIT_MS
     const answered = new Set<number>()
@@ -361,9 +457,10 @@ async function main(): Promise<void> {
     const burstMs = performance.now() - burstStarted
     const signingIn = STUDENTS - standingTokens.size
     const p99 = printRows(
-      `Exam day of ${STUDENTS} students on ${PROCESSES} process(es), ${(burstMs / 1000).toFixed(0)} s: ${signingIn} sign in and all start within ` +
-        `${ARRIVAL_MS / 1000} s, save every ${SAVE_EVERY_MS / 1000} s, submit from ${submitStartsMs / 1000} s over ${SUBMIT_WINDOW_MS / 1000} s`,
-      ['sign in', 'start', 'load paper', 'save', 'submit', 'resend'],
+      `${window === null ? 'Exam day' : 'Sunday morning: a live test'} of ${STUDENTS} students on ${PROCESSES} process(es) (${ENGINE}), ${(burstMs / 1000).toFixed(0)} s: ` +
+        `${signingIn} sign in and all start within ${ARRIVAL_MS / 1000} s${window === null ? '' : ' of its opening'}, save every ${SAVE_EVERY_MS / 1000} s, ` +
+        `submit from ${submitStartsMs / 1000} s over ${SUBMIT_WINDOW_MS / 1000} s`,
+      [...(signingIn > 0 ? ['sign in'] : []), 'start', 'load paper', 'save', 'submit', 'resend'],
       burstMs,
       false,
     )
@@ -373,7 +470,9 @@ async function main(): Promise<void> {
     let studentsP99 = 0
     let asked = 0
     let refused = 0
-    if (MIXED_MS > 0) {
+    const mixed = MIXED_MS > 0 && window === null
+    if (mixed) {
+      const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
       const mixedEnds = performance.now() + MIXED_MS
       const reads = ['/api/v1/mobile/exams', '/api/v1/mobile/results', '/api/v1/mobile/doubts', '/api/v1/mobile/dashboard/summary']
       // About 4 KB of nested brackets: the most parsing a sign-in body may cost.
@@ -446,6 +545,17 @@ async function main(): Promise<void> {
           `not answered 200: ${unanswered.length}, of which ${storedUnanswered} stored all the same (the answer was lost, not the submission)`,
       )
     }
+    let ranked: Ranked | null = null
+    if (window !== null) {
+      console.log(`Waiting for the service's sweep to rank the live test after it closed...`)
+      ranked = await liveRanks(databasePath, examId, studentIds)
+      console.log(
+        ranked === null
+          ? `Ranks: none within ${LIVE_RANKING_WAIT_MS / 1000} s of the close`
+          : `Ranks: ${ranked.students} of ${STUDENTS} students ranked (${ranked.ranked} rows, ${ranked.inOrder ? 'in order' : 'OUT OF ORDER'}), ` +
+              `${ranked.afterClose.toFixed(0)} s after the close; ranked again by a further round: ${ranked.rankedAgain}`,
+      )
+    }
     console.log(`Errors: ${errors.length} (exam day ${burstErrors}, mixed minute ${mixedErrors})`)
     for (const line of errors.slice(0, 10)) console.log(`  ${line}`)
 
@@ -461,7 +571,13 @@ async function main(): Promise<void> {
           [`p99 of every request kind of the exam day at most ${TARGET_P99_MS} ms (the worst ${p99.toFixed(1)} ms)`, p99 <= TARGET_P99_MS],
           [`every submission stored exactly once`, wrong === 0],
         ]
-    if (MIXED_MS > 0) {
+    if (ranked !== null || window !== null) {
+      verdicts.push([
+        'every student ranked once, in order',
+        ranked !== null && ranked.students === STUDENTS && ranked.ranked === STUDENTS && ranked.inOrder && ranked.rankedAgain === 0,
+      ])
+    }
+    if (mixed) {
       verdicts.push(
         [`students' p99 in the mixed minute under ${TARGET_P99_MS} ms (${studentsP99.toFixed(1)} ms)`, studentsP99 < TARGET_P99_MS],
         [`no student past the doubt limit (${asked} of at most ${ASKERS * DOUBT_LIMIT} answered)`, asked <= ASKERS * DOUBT_LIMIT && refused > 0],

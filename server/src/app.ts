@@ -50,6 +50,7 @@ import { chatCompletionsTutor, tutorInTurn } from './tutor/chat-completions-tuto
 import { teacherRoutes } from './routes/teachers.ts'
 import { teacherDoubtRoutes } from './routes/teacher-doubts.ts'
 import { instituteTestRoutes } from './routes/institute-tests.ts'
+import { rankRoutes } from './routes/ranks.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -219,6 +220,7 @@ export async function buildApp(config: ServiceConfig, db: Db, dependencies: AppD
   await app.register(teacherRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(teacherDoubtRoutes, { clock: dependencies.clock ?? Date.now })
   await app.register(instituteTestRoutes)
+  await app.register(rankRoutes, { clock: dependencies.clock ?? Date.now })
 
   await app.register(fastifyStatic, {
     root: config.staticDir,

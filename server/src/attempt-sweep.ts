@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { runAlone, type Db } from './db/database.ts'
 import { closeOverdueBatch } from './repositories/exams.ts'
 import { noticeOpeningWindows, releaseClosedWindows } from './repositories/test-release.ts'
+import { rankClosedWindows, rankStaleAlwaysOpen } from './repositories/ranks.ts'
+
+export { rankAlwaysOpen, rankClosedWindows } from './repositories/ranks.ts'
 
 const SWEEP_EVERY_MS = 60_000
 // Small enough that a batch holds the event loop for a few tens of milliseconds, not the whole sweep.
@@ -11,8 +14,9 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
 
 /**
  * Closes every attempt overdue at `now`, a batch at a time, letting the requests that wait run
- * between batches; then releases the results of the windows closed by now, and tells students of
- * the windows about to open. Returns how many it closed; with several processes on PostgreSQL one of them
+ * between batches; then ranks the tests whose window has closed and brings the always-open ones'
+ * ranks up to date, releases the results of the windows closed by now, and tells students of the
+ * windows about to open. Returns how many it closed; with several processes on PostgreSQL one of them
  * sweeps at a time, and the others get null.
  */
 export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number, batch = BATCH): Promise<number | null> {
@@ -24,6 +28,9 @@ export async function sweepOverdueAttempts(db: Db, now: number, graceMs: number,
       if (done.due < batch) break
       await nextTurn()
     }
+    // Only once every attempt of a closed window is closed are its ranks worked out.
+    await rankClosedWindows(db, now)
+    await rankStaleAlwaysOpen(db, now)
     await releaseClosedWindows(db, now, graceMs)
     await noticeOpeningWindows(db, now)
     return closed

@@ -23,6 +23,7 @@ export interface TenantsRow {
   features: Generated<string>
   custom_css: Generated<string>
   custom_domain: Generated<string>
+  leaderboard_names: Generated<'full' | 'first_initial' | 'hidden'>
 }
 
 export interface TenantDomainsRow {

@@ -3,6 +3,7 @@ import { answeredRight, fitsQuestion, type AnswerKey, type QuestionKind } from '
 import { announceSubmission } from './parents.ts'
 import { optionOrdersOf, shownAnswers, storedAnswers } from './shuffled-answers.ts'
 import { deadlineOf, startRefusal, windowAt, type ResultsWhen, type Schedule, type TestWindow } from './test-schedule.ts'
+import { rankAfterCompletion } from './ranks.ts'
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
 /** Question id to the answer: a letter, or the number typed for a numerical question. */
@@ -576,6 +577,7 @@ async function closeAttempt(db: Db, attemptId: number, now: number, by: 'student
     if (closed.changes !== 1) return false
     // Held results are announced when the window closes and they come out.
     if (attempt.results_when !== 'close') await announceSubmission(db, attempt.user_id, attempt.id)
+    await rankAfterCompletion(db, attempt)
     return true
   })
 }

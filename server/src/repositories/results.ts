@@ -3,6 +3,7 @@ import { columnsOf } from '../db/dialect.ts'
 import { answeredRight, type AnswerKey, type QuestionKind } from './answer-key.ts'
 import { shownImages, translationsOf, type ShownImage, type Translations } from './exams.ts'
 import { predictedAir, studentPercentile } from './percentile.ts'
+import { resultBreakdown, type ResultBreakdown } from './result-breakdown.ts'
 import { SUBJECT_NAMES } from './parents.ts'
 import { inStudentOrder } from './shuffled-answers.ts'
 import { released } from './test-schedule.ts'
@@ -169,9 +170,10 @@ export async function resultsOf(db: Db, owner: ResultOwner): Promise<ResultBody[
 }
 
 /** One of the student's own completed attempts, or null: someone else's is as unknown as a missing one. */
-export async function resultOf(db: Db, owner: ResultOwner, id: number): Promise<ResultBody | null> {
+export async function resultOf(db: Db, owner: ResultOwner, id: number): Promise<(ResultBody & ResultBreakdown) | null> {
   const row = await db.get<ResultRow>(`${RESULT_COLUMNS} AND a.id = @id`, { ...owner, id })
-  return row ? ((await withFigures(db, owner, [row], id))[0] ?? null) : null
+  const result = row ? ((await withFigures(db, owner, [row], id))[0] ?? null) : null
+  return result ? { ...result, ...(await resultBreakdown(db, result.id)) } : null
 }
 
 type Letter = 'A' | 'B' | 'C' | 'D'

@@ -23,6 +23,11 @@ const Result = Type.Object({
   exam: Type.Object({ name: Type.String() }),
   subjects: Type.Array(Type.Object({ name: Type.String(), correct: Type.Integer(), total: Type.Integer() })),
   institute_average: Type.Number(),
+  // The detail's own: what negative marking cost, and each section's (or subject's) figures.
+  negative_marks_lost: Type.Optional(Type.Number()),
+  sections: Type.Optional(
+    Type.Array(Type.Object({ title: Type.String(), score: Type.Number(), total_marks: Type.Number(), time_spent_seconds: Type.Integer() })),
+  ),
 })
 
 const Letter = Type.Union([Type.Literal('A'), Type.Literal('B'), Type.Literal('C'), Type.Literal('D')])
