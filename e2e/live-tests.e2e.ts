@@ -53,8 +53,6 @@ async function asNewPage(browser: Browser, baseURL: string, account: 'student' |
 
 const liveRow = (page: Page) => page.locator('.exam-row').filter({ hasText: TITLE })
 
-test.fixme('waits for the service routes')
-
 test('an admin builds and schedules a live test, one batch sits it when it opens, and the rank shows for the student, the parent and the admin', async ({ page, browser, request, ownService }) => {
   test.setTimeout(20 * MINUTE)
   await bankQuestions(request)

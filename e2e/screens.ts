@@ -1236,7 +1236,8 @@ export const SCREENS: Screen[] = [
     name: 'admin test builder',
     path: '/admin/tests/new',
     account: 'admin',
-    header: (page) => page.getByRole('heading', { name: text('admin.tests.builder.new'), level: 1, exact: true }),
+    // A saved draft becomes "Edit test": the way back to the list is what stays.
+    header: (page) => page.getByRole('link', { name: text('admin.tests.builder.back'), exact: true }),
     loaded: (page) => page.locator('.builder__form'),
     requests: [
       {
