@@ -11,7 +11,7 @@ export interface ReferenceService {
 }
 
 /** The reference service on a fresh database of its own, serving the built app. */
-export async function startReferenceService(): Promise<ReferenceService> {
+export async function startReferenceService(env: Record<string, string> = {}): Promise<ReferenceService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'))
   // Every browser test signs in as the same few seeded people, so the per-person limits are lifted.
   const service = await startServiceProcess(dir, {
@@ -21,6 +21,7 @@ export async function startReferenceService(): Promise<ReferenceService> {
     EXAM_START_LIMIT: '10000',
     DOUBT_ASKS_PER_HOUR: '10000',
     OTP_DAILY_LIMIT: '10000',
+    ...env,
   })
   return {
     baseUrl: service.baseUrl,

@@ -3,11 +3,12 @@ import { expect, test as base } from './fixtures.ts'
 import { startReferenceService, type ReferenceService } from './global-setup.ts'
 import { SEED_PASSWORD, SEEDED_ACCOUNTS, signIn } from './support.ts'
 
-// A live test changes what every student's catalogue lists, so this runs on a service of its own.
+// A live test changes what every student's catalogue lists, so this runs on a service of its own,
+// whose grace for answers on their way after the close is short enough to wait for.
 const test = base.extend<object, { ownService: ReferenceService }>({
   ownService: [
     async ({}, use) => {
-      const service = await startReferenceService()
+      const service = await startReferenceService({ SUBMIT_GRACE_SECONDS: '15' })
       await use(service)
       await service.stop()
     },

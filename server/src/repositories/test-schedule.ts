@@ -68,11 +68,14 @@ export const released = (a = 'a'): string =>
   `(${a}.released_at IS NOT NULL OR NOT EXISTS (SELECT 1 FROM exams rw WHERE rw.id = ${a}.exam_id AND rw.results_when = 'close'))`
 
 /** When the student's completed attempt comes out, while it is held back; null otherwise. */
-export async function heldUntil(db: Db, owner: { userId: number; tenantId: number }, attemptId: number): Promise<string | null> {
+export async function heldUntil(db: Db, owner: { userId: number; tenantId: number }, attemptId: number, graceMs: number): Promise<string | null> {
   const row = await db.get<{ closes_at: string | null }>(`SELECT e.closes_at FROM exam_attempts a JOIN exams e ON e.id = a.exam_id
         WHERE a.id = ? AND a.user_id = ? AND e.tenant_id = ? AND a.status = 'completed'
           AND a.released_at IS NULL AND e.results_when = 'close'`, attemptId, owner.userId, owner.tenantId)
-  return row ? (row.closes_at ?? new Date(0).toISOString()) : null
+  if (!row) return null
+  // The results come out once the answers sent by the close have had their grace to arrive: that
+  // is the time the student is told, so that it is true.
+  return new Date(Date.parse(row.closes_at ?? new Date(0).toISOString()) + graceMs).toISOString()
 }
 
 /** The test's schedule, or null for no such exam. */

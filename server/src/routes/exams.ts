@@ -320,7 +320,7 @@ export const examRoutes: FastifyPluginAsyncTypebox<ExamRouteOptions> = async (ap
     if (submitted.outcome === 'too-late') return reply.code(409).send({ message: TOO_LATE, result_id: submitted.resultId })
     if (submitted.outcome === 'scored' && body.time_spent) await keepTimeSpent(db, submitted.result.id, body.time_spent)
     const again = submitted.outcome === 'already-completed' ? { already_submitted: true } : {}
-    const resultsAt = await heldUntil(db, ownerOf(request), submitted.result.id)
+    const resultsAt = await heldUntil(db, ownerOf(request), submitted.result.id, graceMs)
     if (resultsAt !== null) {
       const { id, exam_id, status, completed_at } = submitted.result
       return { id, exam_id, status, completed_at, released: false as const, results_at: resultsAt, ...again }

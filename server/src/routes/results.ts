@@ -81,7 +81,7 @@ export const resultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   const held = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const resultsAt = await heldUntil(db, ownerOf(request), (request.params as { id: number }).id)
+    const resultsAt = await heldUntil(db, ownerOf(request), (request.params as { id: number }).id, app.config.submitGraceSeconds * 1000)
     if (resultsAt === null) throw notFound('This result was not found.')
     return reply.code(409).send({ message: heldMessage(resultsAt), results_at: resultsAt })
   }

@@ -104,6 +104,7 @@ describe('a start’s deadline', () => {
 })
 
 describe('results held until the window closes', () => {
+  const RELEASE = new Date(CLOSES + GRACE_MS).toISOString()
   let id: number
   let attemptId: number
   const count = async (sql: string, ...params: unknown[]) => (await service.db.all(sql, ...params)).length
@@ -123,7 +124,8 @@ describe('results held until the window closes', () => {
     now = OPENS + 40 * MINUTE
     const submitted = await submit(attemptId, Object.fromEntries(questions.map((q) => [String(q.id), q.question_type === 'numerical' ? '2.4' : rightLetter(q)])))
     expect(submitted.statusCode, submitted.body).toBe(200)
-    expect(submitted.json()).toEqual({ id: attemptId, exam_id: id, status: 'completed', completed_at: new Date(now).toISOString(), released: false, results_at: WINDOW.closes_at })
+    // Told the time the results truly come out: the close, and the grace for answers on their way.
+    expect(submitted.json()).toEqual({ id: attemptId, exam_id: id, status: 'completed', completed_at: new Date(now).toISOString(), released: false, results_at: RELEASE })
   })
 
   it.each([
@@ -134,7 +136,7 @@ describe('results held until the window closes', () => {
     await sweepOverdueAttempts(service.db, now, GRACE_MS)
     for (const res of [await result(), await review()]) {
       expect(res.statusCode).toBe(409)
-      expect(res.json()).toEqual({ message: 'Submitted. Results at 12:00, Sun 10 Jan.', results_at: WINDOW.closes_at })
+      expect(res.json()).toEqual({ message: 'Submitted. Results at 12:15, Sun 10 Jan.', results_at: RELEASE })
     }
     expect(await listed()).toBe(false)
     expect(await parentListed()).toBe(false)
