@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { queueNoticeMessages } from '../delivery/notice-messages.ts'
 
 /** The kinds of notice the app knows how to word; the names they fill in travel in `params`. */
 export const NOTICE_KINDS = ['test_allocated', 'result_released', 'parent_alert', 'doubt_answered', 'doubt_waiting', 'live_test_opening'] as const
@@ -57,6 +58,7 @@ export async function noticeBatchOfTest(db: Db, tenantId: number, batch: string,
      ON CONFLICT (dedupe_key) DO NOTHING`,
     { tenantId, batch, examId: String(examId), params: JSON.stringify({ exam: examTitle }), createdAt: new Date(now).toISOString() },
   )
+  await queueNoticeMessages(db, `test_allocated:${examId}`, now)
 }
 
 const QUESTION_SHOWN = 80
@@ -75,6 +77,7 @@ export async function noticeWaitingDoubt(db: Db, doubtId: number, now: number): 
      ON CONFLICT (dedupe_key) DO NOTHING`,
     { tenantId: doubt.tenant_id, subjectId: doubt.subject_id, doubtId: String(doubtId), params: JSON.stringify({ question: shortened(doubt.query_text) }), createdAt: new Date(now).toISOString() },
   )
+  await queueNoticeMessages(db, `doubt_waiting:${doubtId}`, now)
 }
 
 /** Tells the student who asked that a teacher answered the doubt. */
@@ -90,6 +93,7 @@ export async function noticeAnsweredDoubt(db: Db, doubtId: number, now: number):
     dedupeKey: `doubt_answered:${doubtId}`,
     createdAt: new Date(now).toISOString(),
   })
+  await queueNoticeMessages(db, `doubt_answered:${doubtId}`, now)
 }
 
 const PAGE = 20

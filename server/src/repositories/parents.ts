@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { released, releasedIn } from './test-schedule.ts'
 import { addNotice } from './notices.ts'
+import { queueNoticeMessages } from '../delivery/notice-messages.ts'
 import { answeredRight, answerKeyColumns, type AnswerKey } from './answer-key.ts'
 import { studentPercentile } from './percentile.ts'
 
@@ -360,6 +361,11 @@ export async function announceSubmission(db: Db, studentId: number, attemptId: n
       createdAt: at ?? attempt.completed_at,
     })
     await addAlert(db, link.relation_id, { ...alert, createdAt: at ?? attempt.completed_at, attemptId: attempt.id })
+  }
+  if (notices) {
+    const sentAt = Date.parse(at ?? attempt.completed_at)
+    await queueNoticeMessages(db, `result_released:${attempt.id}`, sentAt)
+    await queueNoticeMessages(db, `parent_alert:${attempt.id}`, sentAt)
   }
 }
 

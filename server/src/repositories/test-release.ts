@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { announceSubmission } from './parents.ts'
 import { instituteClock } from './test-schedule.ts'
+import { queueNoticeMessages } from '../delivery/notice-messages.ts'
 
 /**
  * Releases the results of every window closed (with the grace for late submissions) by `now`:
@@ -45,5 +46,7 @@ export async function noticeOpeningWindows(db: Db, now: number): Promise<void> {
       params: JSON.stringify({ exam: exam.title, time: instituteClock(exam.opens_at) }),
       createdAt: new Date(now).toISOString(),
     })
+    // Each minute's run also picks up what a run stopped half-way left unsent; nothing goes twice.
+    await queueNoticeMessages(db, `live_test_opening:${exam.id}`, now)
   }
 }

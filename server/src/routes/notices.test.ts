@@ -155,3 +155,24 @@ describe('a doubt', () => {
     ])
   })
 })
+
+describe("a notice's e-mail and text message", () => {
+  const messages = (recipient: string) =>
+    service.db.all<{ channel: string; subject: string }>('SELECT channel, subject FROM outbound_messages WHERE recipient = ? ORDER BY id', recipient)
+
+  it("go out as each account chose, once however often the event is told", async () => {
+    const { student: aarav, secondStudent } = SEEDED_ACCOUNTS
+    // The second student turns text messages off; Aarav keeps both.
+    await service.injectAs('secondStudent', { method: 'PUT', url: '/api/v1/mobile/me/notice-channels', payload: { email: true, sms: false } })
+    const exam = await examId('jee-physics-diagnostic-test')
+    for (const batch of ['JEE Batch A', 'NEET Batch B']) {
+      await allocate(exam, batch, false)
+      await allocate(exam, batch)
+      await allocate(exam, batch)
+    }
+    expect(await messages(aarav.email)).toEqual([{ channel: 'email', subject: 'New test: JEE Physics Diagnostic Test' }])
+    expect((await messages(aarav.phone ?? '')).map((m) => m.channel)).toEqual(aarav.phone ? ['sms'] : [])
+    expect(await messages(secondStudent.email)).toEqual([{ channel: 'email', subject: 'New test: JEE Physics Diagnostic Test' }])
+    if (secondStudent.phone) expect(await messages(secondStudent.phone)).toEqual([])
+  })
+})
