@@ -17,6 +17,8 @@ const test = base.extend<object, { ownService: ReferenceService }>({
   baseURL: async ({ ownService }, use) => use(ownService.baseUrl),
 })
 test.describe.configure({ mode: 'serial' })
+// A step that cannot be taken fails within seconds rather than at the end of the long wait for the window.
+test.use({ actionTimeout: 15_000 })
 
 const TITLE = 'Sunday JEE Main Live 1'
 const MINUTE = 60_000
@@ -55,7 +57,7 @@ async function asNewPage(browser: Browser, baseURL: string, account: 'student' |
 const liveRow = (page: Page) => page.locator('.exam-row').filter({ hasText: TITLE })
 
 test('an admin builds and schedules a live test, one batch sits it when it opens, and the rank shows for the student, the parent and the admin', async ({ page, browser, request, ownService }) => {
-  test.setTimeout(20 * MINUTE)
+  test.setTimeout(12 * MINUTE)
   await bankQuestions(request)
   // Whole minutes, as the form sets them: it opens two minutes from now and closes three after.
   const opensAt = Math.ceil((Date.now() + 2 * MINUTE) / MINUTE) * MINUTE
@@ -63,6 +65,7 @@ test('an admin builds and schedules a live test, one batch sits it when it opens
 
   // The admin builds it from the bank, schedules it and publishes it.
   await signIn(page, 'admin')
+  await expect(page).toHaveURL(/\/admin\/dashboard$/)
   await page.goto('/admin/tests')
   await page.getByRole('link', { name: 'New test' }).click()
   await expect(page.getByRole('heading', { level: 1, name: 'New test' })).toBeVisible()
@@ -81,11 +84,11 @@ test('an admin builds and schedules a live test, one batch sits it when it opens
   await page.getByLabel('Closes at (IST)').fill(istField(closesAt))
   await page.getByLabel('Results').selectOption({ label: 'When the window closes' })
   await page.getByRole('button', { name: 'Save', exact: true }).click()
-  await expect(page.getByRole('status')).toHaveText('Saved.')
+  await expect(page.locator('.builder__told')).toHaveText('Saved.')
   await expect(page).toHaveURL(/\/admin\/tests\/\d+$/)
   const testPath = new URL(page.url()).pathname
   await page.getByRole('button', { name: 'Publish' }).click()
-  await expect(page.getByRole('status')).toHaveText('The test is now: Published.')
+  await expect(page.locator('.builder__told')).toHaveText('The test is now: Published.')
 
   // It is allocated to JEE Batch A on the allocation screen, beside the seeded papers.
   await page.goto('/admin/exams')

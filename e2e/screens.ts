@@ -1229,6 +1229,21 @@ export const SCREENS: Screen[] = [
         log: { level: 'error', text: 'Failed to load the institute tests:' },
         fallback: 'failure',
       },
+      {
+        name: 'GET admin/leaderboard-names',
+        method: 'GET',
+        path: new RegExp(`${API}/admin/leaderboard-names$`),
+        log: { level: 'warning', text: 'Failed to load how leaderboards name students:' },
+        fallback: 'failure',
+      },
+      {
+        name: 'PUT admin/leaderboard-names',
+        method: 'PUT',
+        path: new RegExp(`${API}/admin/leaderboard-names$`),
+        log: { level: 'warning', text: 'Failed to save how leaderboards name students:' },
+        // Saved as it stands: no other check reads a change.
+        trigger: (page) => page.locator('.names__save').click(),
+      },
     ],
     dialogs: [],
   },

@@ -33,6 +33,7 @@ const bank = { questions: [{ id: 11, version: 1, type: 'numerical', subject: 'ph
 
 let sent: unknown[]
 const server = mockService(
+  http.get(`${API}/leaderboard-names`, () => HttpResponse.json({ leaderboard_names: 'first_initial' })),
   http.get(`${API}/questions`, () => HttpResponse.json(bank)),
   http.get(`${API}/tests/:id`, () => HttpResponse.json(stored())),
 )
@@ -64,6 +65,38 @@ describe('the list of tests', () => {
     server.use(http.get(`${API}/tests`, answer))
     const { wrapper } = await mountScreen(TestsList, '/admin/tests')
     expect(wrapper.get('[role="alert"]').text()).toContain('The tests could not be loaded.')
+  })
+})
+
+describe("the leaderboards' names", () => {
+  it('show the stored choice, send the new one, and say it is saved only once stored', async () => {
+    const sent: unknown[] = []
+    server.use(
+      http.get(`${API}/tests`, () => HttpResponse.json({ tests: [] })),
+      http.get(`${API}/leaderboard-names`, () => HttpResponse.json({ leaderboard_names: 'full' })),
+      http.put(`${API}/leaderboard-names`, async ({ request }) => {
+        sent.push(await request.json())
+        return HttpResponse.json({ leaderboard_names: 'hidden' })
+      }),
+    )
+    const { wrapper } = await mountScreen(TestsList, '/admin/tests')
+    const choice = wrapper.get<HTMLSelectElement>('#leaderboard-names-choice')
+    expect(choice.element.value).toBe('full')
+    await choice.setValue('hidden')
+    await wrapper.get('.names__save').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ leaderboard_names: 'hidden' }])
+    expect(wrapper.get('.names__told').text()).toBe('Saved.')
+  })
+
+  it('offer no choice to save over the real one when it cannot be read', async () => {
+    server.use(
+      http.get(`${API}/tests`, () => HttpResponse.json({ tests: [] })),
+      http.get(`${API}/leaderboard-names`, () => HttpResponse.json({ leaderboard_names: 'everyone' })),
+    )
+    const { wrapper } = await mountScreen(TestsList, '/admin/tests')
+    expect(wrapper.find('#leaderboard-names-choice').exists()).toBe(false)
+    expect(wrapper.text()).toContain('How leaderboards name students could not be loaded.')
   })
 })
 

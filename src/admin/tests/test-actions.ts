@@ -1,5 +1,5 @@
 import { api } from '../../core/api-client'
-import { testOps, type BlueprintBody, type BlueprintDraw, type StoredTest, type TestDraft, type TestStatus } from './test-records'
+import { testOps, type BlueprintBody, type LeaderboardNames, type BlueprintDraw, type StoredTest, type TestDraft, type TestStatus } from './test-records'
 
 /** The test as the service stored it: a new draft, or the stored one replaced. Fails as the request does. */
 export function storeTest(draft: TestDraft, id: number | null): Promise<StoredTest> {
@@ -24,4 +24,9 @@ export function downloadText(text: string, name: string, type = 'text/csv'): voi
   link.download = name
   link.click()
   setTimeout(() => URL.revokeObjectURL(url), 0)
+}
+
+/** How the leaderboards name students, as the service stored it; fails as the request does. */
+export function storeLeaderboardNames(names: LeaderboardNames): Promise<LeaderboardNames> {
+  return api.send(testOps.saveNames, { ...names })
 }

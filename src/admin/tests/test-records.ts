@@ -141,6 +141,11 @@ export const Leaderboard = record({ rows: listOr(LeaderboardRow), sat: num(0) })
 export type Leaderboard = v.InferOutput<typeof Leaderboard>
 
 // A change answers with the test as stored: the screen shows what the service kept, never what it sent.
+/** How the leaderboards name the students: in full, first name and initial, or not at all. */
+export const NAME_STYLES = ['full', 'first_initial', 'hidden'] as const
+export const LeaderboardNames = v.object({ leaderboard_names: v.picklist(NAME_STYLES) })
+export type LeaderboardNames = v.InferOutput<typeof LeaderboardNames>
+
 export const testOps = {
   list: getOperation('/v1/mobile/admin/tests', record({ tests: listOf(TestSummary) })),
   detail: getOperation('/v1/mobile/admin/tests/{id}', StoredTest),
@@ -151,4 +156,6 @@ export const testOps = {
   blueprint: postOperation<BlueprintBody, BlueprintDraw>('/v1/mobile/admin/tests/blueprint', BlueprintDraw),
   bank: getOperation<BankList, { status: 'active' }>('/v1/mobile/admin/questions', BankList),
   leaderboard: getOperation<Leaderboard, { batch: string }>('/v1/mobile/admin/tests/{id}/leaderboard', Leaderboard),
+  names: getOperation<LeaderboardNames>('/v1/mobile/admin/leaderboard-names', LeaderboardNames),
+  saveNames: putOperation<LeaderboardNames, LeaderboardNames>('/v1/mobile/admin/leaderboard-names', LeaderboardNames),
 }
