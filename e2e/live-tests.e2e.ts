@@ -125,7 +125,10 @@ test('an admin builds and schedules a live test, one batch sits it when it opens
     .poll(
       async () => {
         await student.goto('/student/progress')
-        await student.locator('.history__row').filter({ hasText: TITLE }).first().click()
+        // The result is listed once the sweep has released it, after the close and its grace.
+        const row = student.locator('.history__row').filter({ hasText: TITLE }).first()
+        if (!(await row.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) return null
+        await row.click()
         return student.locator('.rank__place').textContent({ timeout: 5_000 }).catch(() => null)
       },
       { timeout: 3 * MINUTE, intervals: [10_000] },
