@@ -137,7 +137,8 @@ test('an admin builds and schedules a live test, one batch sits it when it opens
 
   const parent = await asNewPage(browser, ownService.baseUrl, 'parent')
   await parent.goto('/parent/children')
-  await parent.locator('.children__card').filter({ hasText: SEEDED_ACCOUNTS.student.name }).getByRole('button').first().click()
+  await parent.locator('.children__card').filter({ hasText: SEEDED_ACCOUNTS.student.name }).click()
+  await expect(parent).toHaveURL(/\/parent\/dashboard$/)
   await parent.goto('/parent/reports')
   await expect(parent.locator('.ranks__row').filter({ hasText: TITLE })).toContainText('Rank 1 of 1')
 

@@ -463,7 +463,7 @@ describe('the result of a live test', () => {
           top: [
             { rank: 1, name: 'Aarav S.', score: 290, time_taken_seconds: 7000 },
             { rank: 1, name: 'Diya K.', score: 290, time_taken_seconds: 7000 },
-            { rank: 12, name: 'You', score: 180, time_taken_seconds: 9000 },
+            { rank: 12, name: 'You', score: 180, time_taken_seconds: 9000, you: true },
           ],
         }),
       ),

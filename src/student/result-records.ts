@@ -75,7 +75,8 @@ export const ResultReview = record({ questions: listOf(ReviewQuestion) })
 export type ResultReview = v.InferOutput<typeof ResultReview>
 
 /** One of the ten best of a test, named as the institute chooses (the student's own row says "You"). */
-export const RankRow = record({ rank: numericId(), name: text(''), score: num(0), time_taken_seconds: num(null) })
+// `you` marks the student's own row, which the app names in the reader's language.
+export const RankRow = record({ rank: numericId(), name: text(''), score: num(0), time_taken_seconds: num(null), you: v.fallback(v.boolean(), false) })
 export type RankRow = v.InferOutput<typeof RankRow>
 
 /** The student's place in a ranked test; without a rank and a count it is no rank. */
