@@ -220,7 +220,8 @@ describe('the leaderboard', () => {
     const { wrapper } = await openBuilder('/admin/tests/7')
     await wrapper.get('.board select').setValue('JEE B')
     await flushPromises()
-    expect(batches).toEqual(['', 'JEE B'])
+    // Every batch is asked for with no batch at all: the service refuses an empty name.
+    expect(batches).toEqual([null, 'JEE B'])
     expect(wrapper.get('.board tbody tr').text()).toBe('1Aarav S.JEE B4 / 4501:02:05')
     expect(wrapper.get('.board').text()).toContain('2 sat this test')
   })
