@@ -359,7 +359,8 @@ function printRows(title: string, steps: string[], elapsedMs: number, total: boo
   let worst = 0
   for (const step of total ? [...steps, 'all'] : steps) {
     const list = step === 'all' ? all : [...(samples.get(step) ?? [])]
-    if (step !== 'all') all.push(...list)
+    // One by one: a step of a quarter of a million saves is more arguments than a call can take.
+    if (step !== 'all') for (const value of list) all.push(value)
     const sorted = [...list].sort((a, b) => a - b)
     worst = Math.max(worst, percentile(sorted, 99))
     console.log(
